@@ -1,0 +1,37 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * Ionic's modules are free of side effects except its style sheets: saying so lets the bundler
+ * drop every control the app never renders.
+ */
+function ionicSideEffectFree(): Plugin {
+  return {
+    name: 'quanzo:ionic-side-effect-free',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.startsWith('@ionic/') || source.endsWith('.css')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || resolved.id.endsWith('.css')) return resolved;
+      return { ...resolved, moduleSideEffects: false };
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), ionicSideEffectFree()],
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+  },
+  server: {
+    proxy: {
+      '/mobilebackend': 'http://localhost:8080',
+      '/mobilebackendtest': 'http://localhost:8080',
+      '/index_test.php': 'http://localhost:8080',
+      '/maps': 'http://localhost:8080',
+      '/dev': 'http://localhost:8080',
+    },
+  },
+});
