@@ -32,7 +32,7 @@ export default defineConfig({
     env: {
       PORT: String(E2E_PORT),
       DB_PATH: ':memory:',
-      STATIC_DIR: 'dist',
+      STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
       NODE_ENV: 'development',
       QUIET: '1',
     },

@@ -1,0 +1,4 @@
+import type { ScreenRegistry } from '../../platform/navigation';
+
+// Screens of this area, by registered name.
+export const mapScreens: ScreenRegistry = {};
