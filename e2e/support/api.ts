@@ -1,0 +1,50 @@
+import type { APIRequestContext } from '@playwright/test';
+import type { DemoAccount } from './accounts';
+
+export type Answer = Record<string, unknown>;
+
+/** Logs an account in straight against the reference service, as the login screen would. */
+export async function apiLogin(
+  request: APIRequestContext,
+  account: Pick<DemoAccount, 'phone' | 'password' | 'type'>,
+): Promise<Answer> {
+  const response = await request.post('/mobilebackend/interacted/LoginAction.php', {
+    data: {
+      tag: account.type === 0 ? 'login_user' : 'login_agent',
+      phone: account.phone,
+      password: account.password,
+      lang: 'en',
+      test: true,
+    },
+  });
+  const answer = (await response.json()) as Answer;
+  if (answer.success !== 1) throw new Error(`login of ${account.phone} refused: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+interface OutboxMessage {
+  phone?: string;
+  body?: string;
+  text?: string;
+  message?: string;
+  [field: string]: unknown;
+}
+
+/** The messages the reference service "sent" to a phone (development mode only), oldest first. */
+export async function readOutbox(request: APIRequestContext, phone: string): Promise<OutboxMessage[]> {
+  const response = await request.get(`/dev/outbox?phone=${encodeURIComponent(phone)}`);
+  if (!response.ok()) throw new Error(`outbox of ${phone}: HTTP ${response.status()}`);
+  const body = (await response.json()) as unknown;
+  const list = Array.isArray(body) ? body : ((body as { messages?: unknown }).messages ?? []);
+  return list as OutboxMessage[];
+}
+
+/** The last six-digit code sent to a phone (activation codes). */
+export async function lastCodeSentTo(request: APIRequestContext, phone: string): Promise<string> {
+  const messages = await readOutbox(request, phone);
+  for (const message of [...messages].reverse()) {
+    const found = JSON.stringify(message).match(/\b(\d{6})\b/);
+    if (found?.[1]) return found[1];
+  }
+  throw new Error(`no code was sent to ${phone}`);
+}
