@@ -1,0 +1,102 @@
+import { Capacitor } from '@capacitor/core';
+import { Geolocation, type Position } from '@capacitor/geolocation';
+import { showAlert } from './ui/showAlert';
+
+/** One position fix, in decimal degrees and metres. */
+export interface Fix {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  altitude?: number;
+  heading?: number;
+  speed?: number;
+}
+
+export interface PermissionRationale {
+  title: string;
+  message: string;
+}
+
+/**
+ * Asks for the fine location permission. Completes with whether it is granted; fails only when
+ * asking itself fails. The rationale is shown when the platform says the user needs it (Android,
+ * after a first refusal); browsers show their own prompt.
+ */
+export async function requestLocationPermission(rationale: PermissionRationale): Promise<boolean> {
+  if (Capacitor.isNativePlatform()) return requestOnDevice(rationale);
+  return requestInBrowser();
+}
+
+async function requestOnDevice(rationale: PermissionRationale): Promise<boolean> {
+  const current = await Geolocation.checkPermissions();
+  if (current.location === 'granted') return true;
+  if (current.location === 'prompt-with-rationale') await explain(rationale);
+  const answer = await Geolocation.requestPermissions({ permissions: ['location'] });
+  return answer.location === 'granted';
+}
+
+function explain(rationale: PermissionRationale): Promise<void> {
+  return new Promise((resolve) => {
+    void showAlert({
+      title: rationale.title,
+      message: rationale.message,
+      dismissible: false,
+      buttons: [{ text: 'Ok', handler: resolve }],
+    });
+  });
+}
+
+/** A browser has no permission request of its own: its state, else a position request that prompts. */
+async function requestInBrowser(): Promise<boolean> {
+  if (!('geolocation' in navigator)) return false;
+  const state = await browserPermissionState();
+  if (state === 'granted') return true;
+  if (state === 'denied') return false;
+  return new Promise<boolean>((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      () => resolve(true),
+      // Only a refusal says no; a fix that could not be taken is the position request's concern.
+      (error) => resolve(error.code !== error.PERMISSION_DENIED),
+      { maximumAge: Number.POSITIVE_INFINITY, timeout: 30_000 },
+    );
+  });
+}
+
+async function browserPermissionState(): Promise<PermissionState | 'unknown'> {
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    return status.state;
+  } catch {
+    return 'unknown';
+  }
+}
+
+function toFix(position: Position): Fix {
+  const { coords } = position;
+  const fix: Fix = { latitude: coords.latitude, longitude: coords.longitude };
+  if (typeof coords.accuracy === 'number') fix.accuracy = coords.accuracy;
+  if (typeof coords.altitude === 'number') fix.altitude = coords.altitude;
+  if (typeof coords.heading === 'number') fix.heading = coords.heading;
+  if (typeof coords.speed === 'number') fix.speed = coords.speed;
+  return fix;
+}
+
+/** One current position, with the platform's default options. */
+export async function getCurrentPosition(): Promise<Fix> {
+  return toFix(await Geolocation.getCurrentPosition());
+}
+
+/** Follows the position; completes with the watch id for `clearWatch`. */
+export function watchPosition(
+  onFix: (fix: Fix) => void,
+  onError?: (error: unknown) => void,
+): Promise<string> {
+  return Geolocation.watchPosition({}, (position, error) => {
+    if (position) onFix(toFix(position));
+    else if (error !== undefined && error !== null) onError?.(error);
+  });
+}
+
+export async function clearWatch(id: string): Promise<void> {
+  await Geolocation.clearWatch({ id });
+}

@@ -1,0 +1,59 @@
+import { useId } from 'react';
+
+export interface DropDownItem {
+  label: string;
+  value: string;
+}
+
+export interface DropDownProps {
+  label: string;
+  items: DropDownItem[];
+  /** The chosen value, or null when nothing is chosen yet. */
+  selected: string | null;
+  onSelect: (value: string, item: DropDownItem) => void;
+  /** Shown while nothing is chosen. */
+  placeholder?: string;
+  disabled?: boolean;
+  color?: string;
+}
+
+/** A labelled drop-down list; picking an entry reports its value and the entry. */
+export function DropDown({
+  label,
+  items,
+  selected,
+  onSelect,
+  placeholder = '',
+  disabled,
+  color,
+}: DropDownProps) {
+  const id = useId();
+  return (
+    <div className="qz-dropdown" style={color ? { color, borderColor: color } : undefined}>
+      <label htmlFor={id} className="qz-dropdown-label">
+        {label}
+      </label>
+      <select
+        id={id}
+        className="qz-dropdown-select"
+        value={selected ?? ''}
+        disabled={disabled}
+        onChange={(event) => {
+          const item = items.find((entry) => entry.value === event.target.value);
+          if (item) onSelect(item.value, item);
+        }}
+      >
+        {selected === null ? (
+          <option value="" disabled>
+            {placeholder}
+          </option>
+        ) : null}
+        {items.map((item) => (
+          <option key={item.value} value={item.value}>
+            {item.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}

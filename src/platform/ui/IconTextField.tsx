@@ -1,0 +1,66 @@
+import { IonIcon } from '@ionic/react';
+import { useId, useState } from 'react';
+
+export interface IconTextFieldProps {
+  /** An ionicons icon (its SVG data). */
+  icon: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  inputMode?: 'text' | 'numeric' | 'tel' | 'email' | 'decimal';
+  type?: 'text' | 'email' | 'tel' | 'number';
+  /** Hides what is typed (passwords). */
+  masked?: boolean;
+  disabled?: boolean;
+  name?: string;
+  /** Colour of icon, text, label and line (white on the coloured screens). */
+  color?: string;
+}
+
+/** A text field with an icon on its left and a label that floats up once there is text or focus. */
+export function IconTextField({
+  icon,
+  label,
+  value,
+  onChange,
+  inputMode,
+  type = 'text',
+  masked = false,
+  disabled = false,
+  name,
+  color,
+}: IconTextFieldProps) {
+  const id = useId();
+  const [focused, setFocused] = useState(false);
+  const floated = focused || value.length > 0;
+  return (
+    <div
+      className={`qz-field${floated ? ' qz-field-floated' : ''}${disabled ? ' qz-field-disabled' : ''}`}
+      style={color ? { color, borderColor: color } : undefined}
+    >
+      <IonIcon icon={icon} className="qz-field-icon" aria-hidden="true" />
+      <div className="qz-field-box">
+        <label htmlFor={id} className="qz-field-label">
+          {label}
+        </label>
+        <input
+          id={id}
+          name={name}
+          className="qz-field-input"
+          type={masked ? 'password' : type}
+          inputMode={inputMode}
+          value={value}
+          disabled={disabled}
+          autoCapitalize="off"
+          autoCorrect="off"
+          autoComplete="off"
+          spellCheck={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(event) => onChange(event.target.value)}
+          style={color ? { color } : undefined}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import './ui.css';
+
+export { BusyButton, type BusyButtonProps } from './BusyButton';
+export { DropDown, type DropDownItem, type DropDownProps } from './DropDown';
+export { IconTextField, type IconTextFieldProps } from './IconTextField';
+export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
+export { type DialogAction, ModalDialog, type ModalDialogProps } from './ModalDialog';
+export {
+  NOTICE_SHOWN_MS,
+  NOTICE_SLIDE_MS,
+  type Notice,
+  NoticeBanner,
+  type NoticeBannerProps,
+} from './NoticeBanner';
+export { showNotice } from './noticeHost';
+export { ProgressBar } from './ProgressBar';
+export { SHAKE_MS, Shakeable, type ShakeableProps, type ShakeHandle } from './Shakeable';
+export { Snackbar, type SnackbarProps } from './Snackbar';
+export { type AlertButton, type AlertRequest, showAlert } from './showAlert';
+export { hideSnackbar, showSnackbar, snackbarDuration } from './snackbarHost';
