@@ -1,0 +1,143 @@
+import 'leaflet/dist/leaflet.css';
+import './map.css';
+import type { Map as LeafletMap } from 'leaflet';
+import { type CSSProperties, type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import { MapContainer, TileLayer, useMap } from 'react-leaflet';
+import { settings } from '../../app/settings';
+import { OfflineBaseLayer } from './OfflineBaseLayer';
+import { boundsToRegion, isValidLatLng, regionToBounds } from './region';
+import { tileSourcesFor } from './tileSources';
+import type { Camera, MapType, MapViewHandle, Region } from './types';
+
+export interface MapViewProps {
+  mapType?: MapType;
+  /** Read once, when the map is created. */
+  initialRegion?: Region;
+  minZoom?: number;
+  maxZoom?: number;
+  /** A still picture of the region: no dragging, zooming or keyboard. Read once, at creation. */
+  liteMode?: boolean;
+  /** Called once each move has ended (drag, zoom or animation), never during it. */
+  onRegionChangeComplete?: (region: Region) => void;
+  className?: string;
+  style?: CSSProperties;
+  /** Accessible name of the map area. */
+  label?: string;
+  ref?: Ref<MapViewHandle>;
+  children?: ReactNode;
+}
+
+const WORLD_VIEW = { center: [0, 0] as [number, number], zoom: 2 };
+
+/** A map of tiles over offline country shapes, with markers, camera moves and region reports. */
+export function MapView({
+  mapType = 'standard',
+  initialRegion,
+  minZoom = 1,
+  maxZoom = 19,
+  liteMode = false,
+  onRegionChangeComplete,
+  className,
+  style,
+  label,
+  ref,
+  children,
+}: MapViewProps) {
+  const start = initialView(initialRegion);
+  const interactive = !liteMode;
+  return (
+    <MapContainer
+      {...start}
+      minZoom={minZoom}
+      maxZoom={maxZoom}
+      className={['quanzo-map', liteMode ? 'quanzo-map--lite' : '', className ?? ''].join(' ').trim()}
+      style={style}
+      dragging={interactive}
+      touchZoom={interactive}
+      doubleClickZoom={interactive}
+      scrollWheelZoom={interactive}
+      boxZoom={interactive}
+      keyboard={interactive}
+      zoomControl={false}
+      worldCopyJump
+      aria-label={label}
+    >
+      <OfflineBaseLayer />
+      {tileSourcesFor(mapType, settings.tiles).map((url, layer) => (
+        <TileLayer key={url} url={url} zIndex={layer + 1} maxZoom={maxZoom} />
+      ))}
+      <MapController handleRef={ref} onRegionChangeComplete={onRegionChangeComplete} />
+      {children}
+    </MapContainer>
+  );
+}
+
+function initialView(region: Region | undefined) {
+  if (!region || !isValidLatLng(region) || !(region.latitudeDelta > 0) || !(region.longitudeDelta > 0)) {
+    return region && isValidLatLng(region)
+      ? { center: [region.latitude, region.longitude] as [number, number], zoom: 13 }
+      : WORLD_VIEW;
+  }
+  const box = regionToBounds(region);
+  return {
+    bounds: [
+      [box.south, box.west],
+      [box.north, box.east],
+    ] as [[number, number], [number, number]],
+  };
+}
+
+interface MapControllerProps {
+  handleRef: Ref<MapViewHandle> | undefined;
+  onRegionChangeComplete: ((region: Region) => void) | undefined;
+}
+
+/** Gives the parent its camera handle and reports the region after every finished move. */
+function MapController({ handleRef, onRegionChangeComplete }: MapControllerProps) {
+  const map = useMap();
+  const report = useRef(onRegionChangeComplete);
+  report.current = onRegionChangeComplete;
+
+  useImperativeHandle(handleRef, () => cameraHandle(map), [map]);
+
+  useEffect(() => {
+    const onMoveEnd = () => report.current?.(currentRegion(map));
+    map.on('moveend', onMoveEnd);
+    return () => {
+      map.off('moveend', onMoveEnd);
+    };
+  }, [map]);
+  return null;
+}
+
+function cameraHandle(map: LeafletMap): MapViewHandle {
+  return {
+    animateCamera(camera: Camera, durationMs: number) {
+      if (!isValidLatLng(camera.center)) return;
+      const target: [number, number] = [camera.center.latitude, camera.center.longitude];
+      const zoom = camera.zoom ?? map.getZoom();
+      if (durationMs > 0) map.flyTo(target, zoom, { duration: durationMs / 1000 });
+      else map.setView(target, zoom, { animate: false });
+    },
+    animateToRegion(region: Region, durationMs: number) {
+      if (!isValidLatLng(region)) return;
+      const box = regionToBounds(region);
+      const bounds: [[number, number], [number, number]] = [
+        [box.south, box.west],
+        [box.north, box.east],
+      ];
+      if (durationMs > 0) map.flyToBounds(bounds, { duration: durationMs / 1000 });
+      else map.fitBounds(bounds, { animate: false });
+    },
+  };
+}
+
+function currentRegion(map: LeafletMap): Region {
+  const bounds = map.getBounds();
+  return boundsToRegion({
+    south: bounds.getSouth(),
+    west: bounds.getWest(),
+    north: bounds.getNorth(),
+    east: bounds.getEast(),
+  });
+}

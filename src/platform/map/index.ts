@@ -1,0 +1,8 @@
+export { MapDirections, type MapDirectionsProps } from './MapDirections';
+export { MapMarker, type MapMarkerProps } from './MapMarker';
+export { MapPointLayer, type MapPointLayerProps } from './MapPointLayer';
+export { MapView, type MapViewProps } from './MapView';
+export type { MapPoint } from './pointClusters';
+export { STREET_ZOOM } from './pointClusters';
+export { isValidLatLng } from './region';
+export type { Anchor, Camera, LatLng, MapType, MapViewHandle, Region } from './types';

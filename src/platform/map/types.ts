@@ -1,0 +1,37 @@
+/** A position in decimal degrees. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A centre with the latitude and longitude spans around it, in degrees. */
+export interface Region extends LatLng {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+/**
+ * A camera target. The map is flat and seen from straight above, so `pitch`, `heading` and
+ * `altitude` are accepted for callers written for tilting maps and have no effect.
+ */
+export interface Camera {
+  center: LatLng;
+  zoom?: number;
+  pitch?: number;
+  heading?: number;
+  altitude?: number;
+}
+
+export type MapType = 'standard' | 'satellite' | 'hybrid';
+
+/** What a parent can ask of a mounted map view through its ref. */
+export interface MapViewHandle {
+  animateCamera(camera: Camera, durationMs: number): void;
+  animateToRegion(region: Region, durationMs: number): void;
+}
+
+/** Where on a marker's picture its position lies, as fractions of the picture (0.5, 0.5 = centre). */
+export interface Anchor {
+  x: number;
+  y: number;
+}
