@@ -1,8 +1,11 @@
+import { ar } from './ar';
 import type { CatalogueTree } from './catalogueKeys';
 import { en } from './en';
+import { fr } from './fr';
 import { findText, missingText } from './lookup';
+import { zh } from './zh';
 
-const catalogues: Readonly<Record<string, CatalogueTree>> = { en };
+const catalogues: Readonly<Record<string, CatalogueTree>> = { en, fr, ar, zh };
 
 const fallbackLocale = 'en';
 
