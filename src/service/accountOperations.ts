@@ -1,0 +1,163 @@
+import { readUser } from '../store';
+import { postAccount, postMemberList, type RequestOptions } from './channel';
+import { fieldOf, type GivenRecord } from './fields';
+import type { ServiceAnswer } from './guards';
+import { servicePaths } from './paths';
+import type { RequestRecord } from './requestRecord';
+import { requireSavedUser, userField } from './savedUser';
+
+/** Account type 0 logs in a simple user; any other value an agent. */
+export function login(phone: string, password: string, accountType: number): Promise<ServiceAnswer> {
+  return postAccount(servicePaths.login, {
+    tag: accountType === 0 ? 'login_user' : 'login_agent',
+    phone,
+    password,
+  });
+}
+
+/** Asks for a new password, sent to `number`; `typeaccount` is "user" or "agent". */
+export function reinitpassword(number: string, typeaccount: string): Promise<ServiceAnswer> {
+  return postAccount(servicePaths.login, { tag: 'forgot_pass', number, typeaccount });
+}
+
+/** Activates a simple user; the service, not the phone, judges the typed code. */
+export function validateUser(user: GivenRecord, code: string): Promise<ServiceAnswer> {
+  return postAccount(servicePaths.validateSimpleUser, {
+    tag: 'valider_simple',
+    phone: fieldOf(user, 'phone'),
+    active: 'oui',
+    code_validation: code,
+  });
+}
+
+/** Code counts handed to an agent's activation. */
+export interface CodeCounts {
+  nbre_code?: number | string | null;
+  nbre_code_superviseur?: number | string | null;
+}
+
+/** The counts sent with an agent's activation: the given ones when `nbre_code` has a value, else 10/0 for a supervisor, else 0/0. */
+export function activationCounts(user: GivenRecord, counts: CodeCounts | null | undefined): RequestRecord {
+  if (counts && counts.nbre_code !== undefined && counts.nbre_code !== null) {
+    return { nbre_code: counts.nbre_code, nbre_code_superviseur: counts.nbre_code_superviseur };
+  }
+  if (user.category === 'super') return { nbre_code: 10, nbre_code_superviseur: 0 };
+  return { nbre_code: 0, nbre_code_superviseur: 0 };
+}
+
+/** Activates an agent with the code as typed; the service judges it. */
+export function valifateAgent(
+  user: GivenRecord,
+  counts: CodeCounts | null | undefined,
+  code: string,
+): Promise<ServiceAnswer> {
+  return postAccount(servicePaths.members, {
+    tag: 'member',
+    type: 'validate_agent',
+    phone: fieldOf(user, 'phone'),
+    code_validation: code,
+    ...activationCounts(user, counts),
+  });
+}
+
+/** Saves the logged-in agent's new position. Fails without sending when no user is saved. */
+export async function updatePosition(longitude: number, latitude: number): Promise<ServiceAnswer> {
+  const user = await requireSavedUser();
+  return postAccount(servicePaths.members, {
+    tag: 'member',
+    type: 'update_position',
+    agentId: userField(user, 'agentId'),
+    longitude,
+    latitude,
+  });
+}
+
+/** Creates a simple user's account from the record the registration's last step built. */
+export function createUserAccount(record: RequestRecord): Promise<ServiceAnswer> {
+  return postAccount(servicePaths.members, record);
+}
+
+/** Creates an agent's account from the record the registration's last step built. */
+export function createGeolocatedAccount(record: RequestRecord): Promise<ServiceAnswer> {
+  return postAccount(servicePaths.members, record);
+}
+
+/** Accepts the membership request of `member`. */
+export function acceptDemandAdhesion(member: GivenRecord): Promise<ServiceAnswer> {
+  return postAccount(servicePaths.members, {
+    tag: 'member',
+    type: 'activeSupervisor',
+    code: fieldOf(member, 'code_membre'),
+    phone: fieldOf(member, 'phone'),
+  });
+}
+
+/** Refuses the membership request of `request`. */
+export function refuseDemandAdhesion(request: GivenRecord): Promise<ServiceAnswer> {
+  return postAccount(servicePaths.members, {
+    tag: 'member',
+    type: 'refuseSupervisor',
+    code: fieldOf(request, 'code_membre'),
+    phone: fieldOf(request, 'phone'),
+  });
+}
+
+/** The membership requests sent to the logged-in user. Fails without sending when no user is saved. */
+export async function listDemandAdhesion(): Promise<ServiceAnswer> {
+  const user = await requireSavedUser();
+  return postAccount(servicePaths.members, {
+    tag: 'member',
+    type: 'list_demande_adhesion',
+    codeparrain: userField(user, 'code_membre'),
+  });
+}
+
+/** The category an account created under sponsor code `code` gets (`child`). */
+export function categoryChild(code: string): Promise<ServiceAnswer> {
+  return postAccount(servicePaths.members, { tag: 'member', type: 'get_category_child', codeparrain: code });
+}
+
+/** Attaches the logged-in geolocated agent to a further network. Fails without sending when no user is saved. */
+export async function AssignAgentGeo(code: string, phone: string): Promise<ServiceAnswer> {
+  const user = await requireSavedUser();
+  return postAccount(servicePaths.members, {
+    tag: 'member',
+    type: 'assignNetworkAgentToGeo',
+    agentId: userField(user, 'agentId'),
+    code_parrain: code,
+    phone,
+  });
+}
+
+/**
+ * The members of the logged-in user's group: their `datas` list, the whole answer when `success`
+ * is not 1, `{ error: -3, content }` on a failure, and no value (nothing sent) when no user is saved.
+ */
+export async function listAllMembers(): Promise<ServiceAnswer> {
+  const user = await readUser();
+  if (!user) return undefined;
+  return postMemberList(servicePaths.members, {
+    tag: 'member',
+    type: 'all_geolocated',
+    codeparrain: userField(user, 'code_membre'),
+  });
+}
+
+/** Deletes `member` from the logged-in user's group. */
+export function deleteUser(member: GivenRecord): Promise<ServiceAnswer> {
+  return postAccount(servicePaths.members, {
+    tag: 'member',
+    type: 'delete_member',
+    code: fieldOf(member, 'code_membre'),
+    phone: fieldOf(member, 'phone'),
+  });
+}
+
+/**
+ * The up-to-date record of the user `agentId` (shaped like a login answer). Before a user is saved
+ * the caller passes the login answer's token.
+ */
+export function getUser(agentId: number | string, token?: string): Promise<ServiceAnswer> {
+  const options: RequestOptions = token === undefined ? {} : { token };
+  return postAccount(servicePaths.members, { tag: 'member', type: 'get_user', agentId }, options);
+}

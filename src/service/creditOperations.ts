@@ -1,0 +1,60 @@
+import { readUser, type SessionUser } from '../store';
+import { postCreditList, postCreditUpdate } from './channel';
+import type { ServiceAnswer } from './guards';
+import { servicePaths } from './paths';
+import { requireSavedUser, userField } from './savedUser';
+
+/** The demands received by the logged-in user (sent with its member code). */
+export async function loadDemandeCredit(): Promise<ServiceAnswer> {
+  const user = await requireSavedUser();
+  return postCreditList(servicePaths.credit, { tag: 'credit_demands', id: userField(user, 'code_membre') });
+}
+
+/** The demands the logged-in user sent (sent with its agent id). */
+export async function loadMyDemandeCredit(): Promise<ServiceAnswer> {
+  const user = await requireSavedUser();
+  return postCreditList(servicePaths.credit, {
+    tag: 'credit_demands_of_agent',
+    id: userField(user, 'agentId'),
+  });
+}
+
+/** Marks the received demand `id` as treated. Never fails: no value on any failure. */
+export function updateCreditDemand(phone: string, id: number | string): Promise<ServiceAnswer> {
+  return postCreditUpdate(servicePaths.credit, { tag: 'update_ask_credit', phone, id });
+}
+
+function hasCode(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
+
+/** Whether the user may ask its sponsor for credit: it has both codes and is not its own sponsor. */
+export function canAskSponsor(user: SessionUser | null): user is SessionUser {
+  if (!user || !hasCode(user.code_parrain) || !hasCode(user.code_membre)) return false;
+  return String(user.code_membre) !== String(user.code_parrain);
+}
+
+/** Asks the logged-in user's sponsor for `amount`; -1 without sending when it has no sponsor to ask. */
+export async function sendDemande(amount: number): Promise<ServiceAnswer> {
+  const user = await readUser();
+  if (!canAskSponsor(user)) return -1;
+  return postCreditList(servicePaths.credit, {
+    tag: 'ask_credit',
+    phone: userField(user, 'phone'),
+    montant: amount,
+  });
+}
+
+/** Asks one of a geolocated agent's networks (its `phone` and `code_membre`) for `amount`. */
+export function sendDemandeSpecificque(
+  amount: number,
+  phone: string,
+  memberCode: string,
+): Promise<ServiceAnswer> {
+  return postCreditList(servicePaths.credit, {
+    tag: 'ask_credit',
+    phone,
+    montant: amount,
+    code_membre: memberCode,
+  });
+}

@@ -1,0 +1,61 @@
+export {
+  AssignAgentGeo,
+  acceptDemandAdhesion,
+  activationCounts,
+  type CodeCounts,
+  categoryChild,
+  createGeolocatedAccount,
+  createUserAccount,
+  deleteUser,
+  getUser,
+  listAllMembers,
+  listDemandAdhesion,
+  login,
+  refuseDemandAdhesion,
+  reinitpassword,
+  updatePosition,
+  validateUser,
+  valifateAgent,
+} from './accountOperations';
+export {
+  type ChannelConfig,
+  configureChannel,
+  DecodingError,
+  defaultTimeLimitMs,
+  resetChannel,
+  TransportError,
+} from './channel';
+export {
+  canAskSponsor,
+  loadDemandeCredit,
+  loadMyDemandeCredit,
+  sendDemande,
+  sendDemandeSpecificque,
+  updateCreditDemand,
+} from './creditOperations';
+export type { GivenRecord } from './fields';
+export {
+  isList,
+  isRecord,
+  type JsonRecord,
+  type JsonValue,
+  readList,
+  readNumber,
+  readRecord,
+  readText,
+  type ServiceAnswer,
+} from './guards';
+export {
+  type GeoPosition,
+  getAgentNetworksList,
+  getCountryNetwork,
+  getListCountriesActive,
+  getPositionInformation,
+  getTownInformationName,
+  listFreeCodesSuperViseur,
+  loadGroupeAgent,
+  loadMarkers,
+  loadNetwork,
+} from './networkOperations';
+export type { RequestRecord, RequestValue } from './requestRecord';
+export { NoSavedUserError } from './savedUser';

@@ -1,0 +1,11 @@
+/** Endpoint paths on the central service base address. */
+export const servicePaths = {
+  login: '/mobilebackend/interacted/LoginAction.php',
+  members: '/mobilebackend/interacted/MembersAction.php',
+  validateSimpleUser: '/index_test.php',
+  network: '/mobilebackend/interacted/NetworkAction.php',
+  /** The town lookup; the point queries have their own path under "/mobilebackendtest/". */
+  town: '/mobilebackend/interacted/LocationAction.php',
+  points: '/mobilebackendtest/interacted/LocationAction.php',
+  credit: '/mobilebackend/interacted/DemandeAction.php',
+} as const;

@@ -1,0 +1,73 @@
+import { settings } from '../app/settings';
+import type { StoreBackend } from './backend';
+import { DocumentStore } from './documentStore';
+import { PreferencesBackend } from './preferencesBackend';
+import type { StoredDocument } from './query';
+import { createSessionStore, type LanguageEntry, type SessionStore } from './sessionStore';
+import type { SessionUser } from './sessionUser';
+
+export type { StoreBackend } from './backend';
+export { DocumentStore } from './documentStore';
+export { MemoryBackend } from './memoryBackend';
+export type { Query, StoredDocument } from './query';
+export type { LanguageEntry, SessionStore } from './sessionStore';
+export { isPositionMissing, readCoordinate, type SessionUser } from './sessionUser';
+
+let current: SessionStore | null = null;
+
+/** The app's store, opened on the device storage under the store name at first use. */
+function sessionStore(): SessionStore {
+  current ??= createSessionStore(new DocumentStore(new PreferencesBackend(settings.storeName)));
+  return current;
+}
+
+/** Reopens the app's store on another backend (tests use a MemoryBackend). */
+export function openStoreOn(backend: StoreBackend): void {
+  current = createSessionStore(new DocumentStore(backend));
+}
+
+/** The saved user, or null when nobody is logged in. Never fails. */
+export function readUser(): Promise<SessionUser | null> {
+  return sessionStore().readUser();
+}
+
+/** Saves the logged-in user, replacing any user saved before. Does not wait for the store. */
+export function saveNewuser(user: SessionUser): void {
+  sessionStore().saveNewuser(user);
+}
+
+/** Sets the saved user's position in one write; nothing when no user is saved. Never fails. */
+export function updateUserData(position: { longitude: number; latitude: number }): Promise<void> {
+  return sessionStore().updateUserData(position);
+}
+
+/** Erases the saved user (the configuration stays). Fails only when the store fails. */
+export function disconnect(): Promise<void> {
+  return sessionStore().disconnect();
+}
+
+/** The saved language choice `{ name, value }`, or null. Never fails. */
+export function readLanguageChoice(): Promise<LanguageEntry | null> {
+  return sessionStore().readLanguageChoice();
+}
+
+/** The language chosen on the configuration screen. Usable as `LanguagePreference.x()` or on an instance. */
+export class LanguagePreference {
+  /** Saves `entry` as the one configuration document. Does not wait for the store. */
+  static setCurrentLangue(entry: LanguageEntry): void {
+    sessionStore().setCurrentLangue(entry);
+  }
+
+  /** The whole configuration document; fails when none is saved. */
+  static getCurrentLangue(): Promise<StoredDocument> {
+    return sessionStore().getCurrentLangue();
+  }
+
+  setCurrentLangue(entry: LanguageEntry): void {
+    LanguagePreference.setCurrentLangue(entry);
+  }
+
+  getCurrentLangue(): Promise<StoredDocument> {
+    return LanguagePreference.getCurrentLangue();
+  }
+}

@@ -1,0 +1,59 @@
+/**
+ * The logged-in user's record, kept as the central service sent it at login (or as the activation
+ * completed it). Every field is optional: a field the service did not send is absent.
+ */
+export interface SessionUser {
+  id?: number | string;
+  agentId?: number | string;
+  code_membre?: string;
+  code_parrain?: string;
+  /** "geolocated", "super" or "hyper" for agents; absent or null for a simple user. */
+  category?: string | null;
+  phone?: string;
+  phoneTransaction?: string;
+  firstname?: string;
+  lastname?: string;
+  email?: string;
+  country?: string;
+  network?: string;
+  network_id?: number | string;
+  balance?: number | string;
+  nbre_reseau?: number | string;
+  nbre_membre?: number | string;
+  latitude?: number | string;
+  longitude?: number | string;
+  validation_code?: string;
+  /** 1 or "1": the account is active. */
+  etat?: number | string;
+  /** For a supervisor: 0 or "0" while the membership request is not yet validated. */
+  etat_demande?: number | string;
+  active?: string;
+  success?: number;
+  /** Bearer token of the session, given by the service at login. */
+  token?: string;
+  /** Fields the app does not read are kept as they came. */
+  [field: string]: unknown;
+}
+
+const decimalText = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
+
+/** A coordinate as a decimal number: numbers and decimal texts ("5.3") count; anything else is null. */
+export function readCoordinate(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && decimalText.test(value.trim())) {
+    const parsed = Number(value.trim());
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+/**
+ * Whether a saved position must be asked for: a coordinate is absent or not a number, or both are
+ * exactly 0 (the service's "never positioned"). Negative coordinates are real places.
+ */
+export function isPositionMissing(latitude: unknown, longitude: unknown): boolean {
+  const lat = readCoordinate(latitude);
+  const lng = readCoordinate(longitude);
+  if (lat === null || lng === null) return true;
+  return lat === 0 && lng === 0;
+}
