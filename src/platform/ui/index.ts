@@ -5,6 +5,7 @@ export { DropDown, type DropDownItem, type DropDownProps } from './DropDown';
 export { IconTextField, type IconTextFieldProps } from './IconTextField';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { type DialogAction, ModalDialog, type ModalDialogProps } from './ModalDialog';
+export { ModelState, useModelState } from './modelState';
 export {
   NOTICE_SHOWN_MS,
   NOTICE_SLIDE_MS,

@@ -1,0 +1,15 @@
+import type { AlertRequest } from '../platform/ui/showAlert';
+
+const texts: Record<string, { title: string; message: string }> = {
+  fr: {
+    title: 'Pas encore disponible',
+    message: "Cet écran n'est pas encore disponible dans cette version.",
+  },
+  en: { title: 'Not available yet', message: 'This screen is not available in this version yet.' },
+};
+
+/** The alert shown when a screen that this build does not hold yet is asked for. */
+export function unavailableScreenAlert(locale: string): AlertRequest {
+  const chosen = texts[locale] ?? (texts.en as { title: string; message: string });
+  return { title: chosen.title, message: chosen.message, dismissible: true, buttons: [{ text: 'Ok' }] };
+}
