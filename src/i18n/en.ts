@@ -5,7 +5,8 @@ import type { EnglishCatalogue } from './catalogueKeys';
 export const en = {
   ACCOUNT_INFO: ' My account Informations ',
   ACCOUNT_NOT_ACTIVE: 'Account not active',
-  ACCOUNT_SUCCESSFULL_CREATED: 'Your agent account was created successfully.',
+  ACCOUNT_SUCCESSFULL_CREATED:
+    'Your account was created successfully. Log in to activate it with the code you will receive.',
   ACTIVATE_ACCOUNT: 'Activate account',
   ACTIVATED: 'was been activated',
   ACTIVE_ACCOUNT: 'Active account',
@@ -190,7 +191,7 @@ export const en = {
   TEXT_GUIDE_USER_2: 'The points of your network around you appear on the map. Tap one to see its details.',
   TEXT_GUIDE_USER_3: 'Type a name in the search field to find a point among those shown.',
   TEXT_GUIDE_USER_4:
-    'The button at the bottom of the map filters by distance, brings you back to your position and changes the map type.',
+    "The map's action button filters the points by distance, brings you back to your position and changes the map type.",
   TEXT_GUIDE_USER_5: "In a point's details, tap Route to draw the way from you to the point.",
   TEXT_GUIDE_USER_6: 'Tap Call to phone the point directly.',
   TEXT_GUIDE_USER_7: 'Change the network to see the points of another network.',
@@ -221,7 +222,7 @@ export const en = {
   WAY: 'Route',
   WELCOME: 'Welcome to Quanzo',
   WRONG_PASSWORD: 'Wrong password',
-  WRONG_PHONE_NUMBER: 'Unknown phone number',
+  WRONG_PHONE_NUMBER: 'Wrong phone number',
   YES: 'Yes',
   YOU_ARE: 'You are',
   YOUR_GEOLOCATION: 'Your geolocation',

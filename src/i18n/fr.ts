@@ -6,10 +6,11 @@ import type { FrenchCatalogue } from './catalogueKeys';
 export const fr = {
   ACCOUNT_ACTIVATE_TEXT: 'Votre compte a été activé avec succès',
   ACCOUNT_CREATED_SUCCESS:
-    "Votre compte a été créé avec succès. Vous allez recevoir un code d'activation par SMS.",
+    "Votre compte a été créé avec succès. Connectez-vous pour l'activer avec le code reçu par SMS.",
   ACCOUNT_INFO: ' Information sur mon compte',
   ACCOUNT_NOT_ACTIVE: 'Compte non actif',
-  ACCOUNT_SUCCESSFULL_CREATED: 'Votre compte agent a été créé avec succès.',
+  ACCOUNT_SUCCESSFULL_CREATED:
+    "Votre compte a été créé avec succès. Connectez-vous pour l'activer avec le code que vous allez recevoir.",
   ACTIVATE_ACCOUNT: 'Activer le compte',
   ACTIVATED: 'a été activé',
   ACTIVE_ACCOUNT: 'Compte actif',
@@ -48,8 +49,8 @@ export const fr = {
   CONFIGURATIONS: 'Configurations',
   CONFIRM_NEW_PASSWORD: 'Confirmer le nouveau mot de passe',
   CONFIRM_PASSWORD: 'Confirmer le mot de passe',
-  CONNECT: 'Se connecter',
-  CONNECT_USER: 'Connexion',
+  CONNECT: 'Connexion',
+  CONNECT_USER: 'Se connecter',
   CONNEXION_LOST_CHECK: 'Connexion perdue, vérifiez votre accès à Internet',
   CONNEXION_SUCCESSFUL: 'Connexion réussie',
   CONNEXION_SUCCESSFULL_TEXT: 'Connexion reussi, Bienvenue dans Quanzo World ! ',
@@ -204,7 +205,7 @@ export const fr = {
   TEXT_GUIDE_USER_3:
     'Saisissez un nom dans le champ de recherche pour retrouver un point parmi ceux affichés.',
   TEXT_GUIDE_USER_4:
-    'Le bouton en bas de la carte filtre par distance, vous ramène à votre position et change le type de carte.',
+    "Le bouton d'actions de la carte filtre les points par distance, vous ramène à votre position et change le type de carte.",
   TEXT_GUIDE_USER_5: "Dans les détails d'un point, touchez Itinéraire pour tracer le chemin jusqu'à lui.",
   TEXT_GUIDE_USER_6: 'Touchez Appeler pour téléphoner directement au point.',
   TEXT_GUIDE_USER_7: "Changez de réseau pour voir les points d'un autre réseau.",
@@ -236,7 +237,7 @@ export const fr = {
   WAY: 'Itinéraire',
   WELCOME: 'Bienvenue sur Quanzo',
   WRONG_PASSWORD: 'Mot de passe incorrect',
-  WRONG_PHONE_NUMBER: 'Numéro de téléphone inconnu',
+  WRONG_PHONE_NUMBER: 'Numéro de téléphone incorrect',
   YES: 'Oui',
   YOU_ARE: 'Vous êtes',
   YOUR_GEOLOCATION: 'Votre géolocalisation',
