@@ -62,6 +62,8 @@ describe('edge cases screens rely on', () => {
     ['fr', 'NO_TREAT', 'Non Traité'],
     ['ci', 'TREAT', 'Treated'],
     ['ci', 'LOGOUT', 'Déconnexion'],
+    ['FR', 'CANCEL', 'Cancel'],
+    ['fr-FR', 'CANCEL', 'Cancel'],
     ['ar', 'GUIDE_TITLE', missing('GUIDE_TITLE')],
     ['fr', 'langue', missing('langue')],
     ['fr', 'langue.german', missing('langue.german')],
