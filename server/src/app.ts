@@ -1,0 +1,56 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { type Clock, systemClock } from './clock.ts';
+import type { Db } from './db/database.ts';
+import { registerDevRoutes } from './outbox/devRoutes.ts';
+import { Outbox, type OutboxMessage } from './outbox/outbox.ts';
+import { registerProtocol } from './protocol/protocolRoutes.ts';
+import { serveBuiltApp } from './web/staticFiles.ts';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export interface ServerOptions {
+  db: Db;
+  /** The key the geocoding and directions stand-ins accept. */
+  apiKey: string;
+  /** Development mode: the outbox can be read over HTTP. */
+  dev: boolean;
+  /** Folder of the built app served at "/"; nothing is served when absent. */
+  staticDir?: string;
+  /** Fastify's logger; off when absent. */
+  logger?: FastifyServerOptions['logger'];
+  clock?: Clock;
+  /** Called with every message the outbox "sends" (the console in development). */
+  onOutboxMessage?: (message: OutboxMessage) => void;
+}
+
+/** The reference central service: the protocol, the stand-ins, the outbox and the built app. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const clock = options.clock ?? systemClock;
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: options.logger ?? false,
+  });
+  const outbox = new Outbox(options.db, clock, options.onOutboxMessage);
+
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  registerProtocol(app, { db: options.db, clock, outbox });
+  if (options.dev) registerDevRoutes(app, outbox);
+  app.register(async (scope) => {
+    await registerGeo(scope, options.apiKey);
+  });
+  if (options.staticDir) serveBuiltApp(app, options.staticDir);
+  return app;
+}
+
+/** The geocoding and directions stand-ins live in their own module beside this one. */
+async function registerGeo(app: FastifyInstance, apiKey: string): Promise<void> {
+  const modulePath = './geo/index.ts';
+  try {
+    const geo = (await import(modulePath)) as {
+      registerGeoRoutes?: (instance: FastifyInstance, opts: { apiKey: string }) => void;
+    };
+    geo.registerGeoRoutes?.(app, { apiKey });
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'ERR_MODULE_NOT_FOUND') throw error;
+  }
+}

@@ -1,0 +1,134 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * Schema changes in order. The database's `user_version` is the number of migrations applied;
+ * a new change is appended here, never edited in place once released.
+ */
+export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
+  (db) => {
+    db.exec(`
+      CREATE TABLE countries (
+        code TEXT PRIMARY KEY,
+        dial TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        active INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE TABLE networks (
+        id INTEGER PRIMARY KEY,
+        country_code TEXT NOT NULL REFERENCES countries(code),
+        name TEXT NOT NULL,
+        UNIQUE (country_code, name)
+      );
+      CREATE TABLE towns (
+        id INTEGER PRIMARY KEY,
+        country_code TEXT NOT NULL REFERENCES countries(code),
+        name TEXT NOT NULL,
+        search_name TEXT NOT NULL,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL
+      );
+      CREATE INDEX towns_by_name ON towns(search_name);
+
+      CREATE TABLE accounts (
+        id INTEGER PRIMARY KEY,
+        phone TEXT NOT NULL UNIQUE,
+        phone_transaction TEXT,
+        category TEXT CHECK (category IN ('geolocated', 'super', 'hyper')),
+        firstname TEXT,
+        lastname TEXT NOT NULL,
+        email TEXT,
+        address TEXT,
+        country_code TEXT REFERENCES countries(code),
+        town_id INTEGER REFERENCES towns(id),
+        password_hash TEXT,
+        etat INTEGER NOT NULL DEFAULT 0,
+        etat_demande INTEGER NOT NULL DEFAULT 1,
+        latitude REAL,
+        longitude REAL,
+        quota_supervisors INTEGER,
+        quota_points INTEGER,
+        created_at TEXT NOT NULL
+      );
+
+      -- An account's place in a network: its member code, its sponsor's code, its balance there.
+      -- Every account has one (its first, the primary); geolocated agents may have more.
+      CREATE TABLE memberships (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        network_id INTEGER NOT NULL REFERENCES networks(id),
+        phone TEXT NOT NULL,
+        code_membre TEXT NOT NULL UNIQUE,
+        code_parrain TEXT,
+        solde REAL NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX memberships_by_account ON memberships(account_id);
+      CREATE INDEX memberships_by_sponsor ON memberships(code_parrain);
+      CREATE INDEX memberships_by_network ON memberships(network_id);
+
+      -- Positions of the geolocated agents' memberships, for the queries around a place.
+      CREATE VIRTUAL TABLE point_positions USING rtree(id, min_lat, max_lat, min_lon, max_lon);
+
+      -- Point codes a supervisor has not handed out yet; the validation code is shown to that
+      -- supervisor only, and becomes the activation code of the agent who takes the slot.
+      CREATE TABLE free_codes (
+        id INTEGER PRIMARY KEY,
+        supervisor_membership_id INTEGER NOT NULL REFERENCES memberships(id) ON DELETE CASCADE,
+        code_membre TEXT NOT NULL UNIQUE,
+        validation_code TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX free_codes_by_supervisor ON free_codes(supervisor_membership_id);
+
+      CREATE TABLE activation_codes (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- A new password asked for by recovery: it works beside the old one until it is first
+      -- used or expires, so nobody can lock an account out by asking for a reset.
+      CREATE TABLE pending_passwords (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        password_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_by_account ON sessions(account_id);
+
+      CREATE TABLE login_throttle (
+        phone TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        window_start INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE demands (
+        id INTEGER PRIMARY KEY,
+        membership_id INTEGER NOT NULL REFERENCES memberships(id) ON DELETE CASCADE,
+        sponsor_code TEXT NOT NULL,
+        montant REAL NOT NULL,
+        status INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        treated_at TEXT
+      );
+      CREATE INDEX demands_by_sponsor ON demands(sponsor_code);
+      CREATE INDEX demands_by_membership ON demands(membership_id);
+
+      CREATE TABLE outbox (
+        id INTEGER PRIMARY KEY,
+        phone TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        body TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX outbox_by_phone ON outbox(phone);
+    `);
+  },
+];

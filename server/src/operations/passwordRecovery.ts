@@ -1,0 +1,35 @@
+import type { OperationContext } from '../protocol/context.ts';
+import { Fields, normalisePhone } from '../protocol/fields.ts';
+import { messages, say } from '../protocol/messages.ts';
+import { Refusal } from '../protocol/refusal.ts';
+import { accountByPhone } from '../records/rows.ts';
+import { newPassword } from '../security/randomValues.ts';
+import { hashSecret } from '../security/secrets.ts';
+
+export const RECOVERY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * `forgot_pass`: sends a new password to the account's phone. The old password keeps working
+ * until the new one is first used, so a stranger asking for a reset cannot lock the owner out.
+ */
+export async function forgotPassword(context: OperationContext): Promise<unknown> {
+  const { db, clock, lang } = context;
+  const fields = new Fields(context.body, -1);
+  const phone = normalisePhone(fields.text('number', { max: 30 }));
+  const kind = fields.optionalText('typeaccount', { max: 20 });
+  const account = accountByPhone(db, phone);
+  const wantsAgent = kind !== null && kind.toLowerCase() !== 'user';
+  if (!account?.password_hash || (account.category !== null) !== wantsAgent) {
+    throw new Refusal(-1, messages.recoveryUnknown);
+  }
+  const password = newPassword();
+  const hash = await hashSecret(password);
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO pending_passwords (account_id, password_hash, expires_at) VALUES (?, ?, ?)
+       ON CONFLICT (account_id) DO UPDATE SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`,
+    ).run(account.id, hash, clock() + RECOVERY_LIFETIME_MS);
+    context.outbox.send(account.phone, 'new_password', say(messages.recoveryMessage(password), lang));
+  })();
+  return { success: 1, message: say(messages.recoverySent(account.phone), lang) };
+}

@@ -1,0 +1,24 @@
+import type { Clock } from '../clock.ts';
+import type { Db } from '../db/database.ts';
+import type { Outbox } from '../outbox/outbox.ts';
+import { type Body, Fields } from './fields.ts';
+import type { Lang } from './lang.ts';
+
+/** Everything one operation needs: the request, its language and bearer, and the service's parts. */
+export interface OperationContext {
+  db: Db;
+  clock: Clock;
+  outbox: Outbox;
+  lang: Lang;
+  body: Body;
+  fields: Fields;
+  /** The token of an "Authorization: Bearer" header, when the request has one. */
+  bearer: string | null;
+}
+
+/** An operation answers a JSON value: a record or a list. Refusals are thrown as `Refusal`. */
+export type Operation = (context: OperationContext) => unknown | Promise<unknown>;
+
+export function contextFor(base: Omit<OperationContext, 'fields' | 'body'>, body: Body): OperationContext {
+  return { ...base, body, fields: new Fields(body) };
+}

@@ -1,0 +1,139 @@
+import { messages, type Text } from './messages.ts';
+import { Code, Refusal } from './refusal.ts';
+
+export type Body = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Removes the separators people type inside phone numbers. */
+export function normalisePhone(value: string): string {
+  return value.replace(/[\s.\-()]/g, '');
+}
+
+const PHONE_SHAPE = /^\+\d{7,15}$/;
+
+interface TextRule {
+  min?: number;
+  max?: number;
+}
+
+/**
+ * Reads one request's fields, refusing the first that is missing or malformed with a text
+ * naming it. The refusal code is the operation's own (login reads a bad phone as "wrong phone").
+ */
+export class Fields {
+  readonly body: Body;
+  private readonly refusalCode: number;
+
+  constructor(body: Body, code: number = Code.malformed) {
+    this.body = body;
+    this.refusalCode = code;
+  }
+
+  has(name: string): boolean {
+    return this.body[name] !== undefined && this.body[name] !== null;
+  }
+
+  fail(name: string, rule?: Text): never {
+    throw new Refusal(
+      this.refusalCode,
+      rule ? messages.fieldInvalid(name, rule) : messages.fieldMissing(name),
+    );
+  }
+
+  text(name: string, rule: TextRule = {}): string {
+    const value = this.body[name];
+    if (value === undefined || value === null) this.fail(name);
+    if (typeof value !== 'string' && typeof value !== 'number') this.fail(name, messages.ruleText);
+    const text = String(value).trim();
+    const min = rule.min ?? 1;
+    const max = rule.max ?? 200;
+    if (text.length < min || text.length > max) {
+      if (text.length === 0) this.fail(name);
+      this.fail(name, messages.ruleTextLength(min, max));
+    }
+    return text;
+  }
+
+  optionalText(name: string, rule: TextRule = {}): string | null {
+    const value = this.body[name];
+    if (value === undefined || value === null || value === '') return null;
+    return this.text(name, { ...rule, min: rule.min ?? 0 });
+  }
+
+  /** A secret is taken exactly as typed: no trimming. */
+  secret(name: string, rule: TextRule = {}): string {
+    const value = this.body[name];
+    if (value === undefined || value === null || value === '') this.fail(name);
+    if (typeof value !== 'string') this.fail(name, messages.ruleText);
+    const min = rule.min ?? 1;
+    const max = rule.max ?? 128;
+    if (value.length < min || value.length > max) this.fail(name, messages.ruleTextLength(min, max));
+    return value;
+  }
+
+  number(name: string, min: number, max: number): number {
+    const value = this.body[name];
+    if (value === undefined || value === null || value === '') this.fail(name);
+    const number =
+      typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : Number.NaN;
+    if (!Number.isFinite(number)) this.fail(name, messages.ruleNumber);
+    if (number < min || number > max) this.fail(name, messages.ruleRange(min, max));
+    return number;
+  }
+
+  whole(name: string, min: number, max: number): number {
+    const number = this.number(name, min, max);
+    if (!Number.isInteger(number)) this.fail(name, messages.ruleWhole(min, max));
+    return number;
+  }
+
+  optionalWhole(name: string, min: number, max: number): number | null {
+    const value = this.body[name];
+    if (value === undefined || value === null || value === '') return null;
+    return this.whole(name, min, max);
+  }
+
+  /** A record id as the service gave it: a positive whole number, or its digits as a text. */
+  id(name: string): number {
+    const value = this.body[name];
+    if (value === undefined || value === null || value === '') this.fail(name);
+    const number =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && /^\d+$/.test(value.trim())
+          ? Number(value)
+          : Number.NaN;
+    if (!Number.isSafeInteger(number) || number <= 0) this.fail(name, messages.ruleId);
+    return number;
+  }
+
+  record(name: string): Body {
+    const value = this.body[name];
+    if (value === undefined || value === null) this.fail(name);
+    if (!isRecord(value)) this.fail(name, messages.ruleRecord);
+    return value;
+  }
+
+  /** A phone number in stored form: "+", the dialling code and the number, 7 to 15 digits. */
+  phone(name: string): string {
+    const phone = normalisePhone(this.text(name, { max: 30 }));
+    if (!PHONE_SHAPE.test(phone)) this.fail(name, messages.rulePhone);
+    return phone;
+  }
+
+  /** A six-digit code, taken as typed apart from surrounding blanks. */
+  code(name: string): string {
+    const code = this.text(name, { max: 20 });
+    if (!/^\d{6}$/.test(code)) this.fail(name, messages.ruleCode);
+    return code;
+  }
+
+  email(name: string): string {
+    const email = this.text(name, { max: 200 });
+    if (!/^[^\s@]+@[^\s@]+$/.test(email)) this.fail(name, messages.ruleEmail);
+    return email;
+  }
+}

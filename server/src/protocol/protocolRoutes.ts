@@ -1,0 +1,88 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from '../clock.ts';
+import type { Db } from '../db/database.ts';
+import type { Outbox } from '../outbox/outbox.ts';
+import { contextFor } from './context.ts';
+import { endpointPaths, resolveOperation } from './endpoints.ts';
+import { isRecord } from './fields.ts';
+import { type Lang, pickLang } from './lang.ts';
+import { messages, say, type Text } from './messages.ts';
+import { Code, Refusal } from './refusal.ts';
+
+interface ProtocolParts {
+  db: Db;
+  clock: Clock;
+  outbox: Outbox;
+}
+
+export function errorRecord(
+  code: number | string,
+  text: Text,
+  lang: Lang,
+  extra: Record<string, unknown> = {},
+) {
+  const sentence = say(text, lang);
+  return { ...extra, error: code, error_msg: sentence, message: sentence };
+}
+
+function bearerOf(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
+  return match?.[1] ?? null;
+}
+
+/** Answers failures to read a body (bad JSON, too large, not JSON) with a JSON error, never a trace. */
+function bodyErrorText(error: FastifyError): Text | null {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return messages.badJson;
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return messages.bodyTooLarge;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_TYPE':
+      return messages.notJson;
+    default:
+      return error instanceof SyntaxError ? messages.badJson : null;
+  }
+}
+
+/**
+ * Every endpoint path of the protocol: JSON bodies only, dispatched on `tag` and `type`.
+ * Protocol answers, refusals included, go out with status 200 (the app reads the body only).
+ */
+export function registerProtocol(app: FastifyInstance, parts: ProtocolParts): void {
+  // Only JSON is read; Fastify's plain-text parser is removed so other types get a clear refusal.
+  app.removeContentTypeParser('text/plain');
+
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const bodyText = bodyErrorText(error);
+    if (bodyText) {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      return reply.code(status).send(errorRecord(Code.malformed, bodyText, 'en'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorRecord(Code.internal, messages.internal, 'en'));
+  });
+
+  for (const path of endpointPaths()) {
+    app.post(path, async (request) => {
+      const body: unknown = request.body;
+      if (!isRecord(body)) return errorRecord(Code.malformed, messages.notRecord, 'en');
+      // The member list sends its language under `la`.
+      const lang = pickLang(body.lang ?? body.la);
+      const operation = resolveOperation(path, body);
+      if (!operation) return errorRecord(Code.malformed, messages.unknownOperation, lang);
+      try {
+        const context = contextFor({ ...parts, lang, bearer: bearerOf(request) }, body);
+        return await operation(context);
+      } catch (error) {
+        if (error instanceof Refusal) return errorRecord(error.code, error.text, lang, error.extra);
+        request.log.error({ err: error }, 'operation failed');
+        return errorRecord(Code.internal, messages.internal, lang);
+      }
+    });
+  }
+}

@@ -1,0 +1,26 @@
+import type { Text } from './messages.ts';
+
+/**
+ * Refusal codes shared by every operation; operations also use the codes their screens read
+ * (login 1/-1/-2/-3, position update -2/-3, creation -1..-4, and so on: see server/README.md).
+ */
+export const Code = {
+  malformed: -10,
+  authRequired: -11,
+  notFoundOrNotYours: -12,
+  internal: -20,
+} as const;
+
+/** Thrown by an operation to answer with an error record; nothing it started is written. */
+export class Refusal extends Error {
+  readonly code: number | string;
+  readonly text: Text;
+  readonly extra: Record<string, unknown>;
+
+  constructor(code: number | string, text: Text, extra: Record<string, unknown> = {}) {
+    super(text.en);
+    this.code = code;
+    this.text = text;
+    this.extra = extra;
+  }
+}

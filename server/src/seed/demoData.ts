@@ -1,0 +1,352 @@
+import { type Clock, isoText } from '../clock.ts';
+import type { Db } from '../db/database.ts';
+import { insertAccount, insertFreeCodes, insertMembership } from '../records/create.ts';
+import { indexPointsOf } from '../records/points.ts';
+import type { Category } from '../records/rows.ts';
+import { hashSecret } from '../security/secrets.ts';
+import {
+  ABIDJAN,
+  DAKAR,
+  DOUALA,
+  demoCountries,
+  demoNetworks,
+  demoTowns,
+  firstNames,
+  lastNames,
+  PARIS,
+  searchName,
+  streets,
+} from './places.ts';
+import { pickFrom, positionNear, seededRandom } from './random.ts';
+
+/** The accounts people log in with; the README lists them. */
+export const demoAccounts = {
+  user: { phone: '+2250101010101', password: 'demo-user', code: 'QZU0000001' },
+  agent: { phone: '+2250202020202', password: 'demo-agent', code: 'QZG0000001' },
+  supervisor: { phone: '+2250303030303', password: 'demo-super', code: 'QZS0000001' },
+  hypervisor: { phone: '+2250404040404', password: 'demo-hyper', code: 'QZH0000001' },
+} as const;
+
+/** Supervisors who registered under the demo hypervisor and wait for its answer. */
+export const waitingSupervisors = [
+  { phone: '+2250505050501', password: 'demo-waiting', firstname: 'Brice', lastname: 'Kacou' },
+  { phone: '+2250505050502', password: 'demo-waiting', firstname: 'Estelle', lastname: 'Djédjé' },
+] as const;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+interface Person {
+  phone: string;
+  category: Category | null;
+  firstname: string | null;
+  lastname: string;
+  country: string;
+  position: { latitude: number; longitude: number } | null;
+  passwordHash: string | null;
+  etat?: number;
+  etatDemande?: number;
+  network: number;
+  code: string;
+  sponsor: string | null;
+  solde?: number;
+}
+
+/**
+ * Fills an empty database with the demo world: countries, networks, towns, the four demo
+ * accounts, a hierarchy per network, 300+ points around Abidjan (most in the demo user's network),
+ * some in Dakar, Douala and Paris, credit demands in both states, waiting supervisors and free
+ * codes. One transaction; answers false when the database already holds data.
+ */
+export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
+  const isEmpty = (db.prepare('SELECT COUNT(*) AS n FROM countries').get() as { n: number }).n === 0;
+  if (!isEmpty) return false;
+
+  const [userHash, agentHash, superHash, hyperHash, waitingHash] = await Promise.all([
+    hashSecret(demoAccounts.user.password),
+    hashSecret(demoAccounts.agent.password),
+    hashSecret(demoAccounts.supervisor.password),
+    hashSecret(demoAccounts.hypervisor.password),
+    hashSecret(waitingSupervisors[0].password),
+  ]);
+
+  const random = seededRandom(20_240_501);
+  const now = clock();
+  const daysAgo = (days: number) => isoText(now - days * DAY_MS);
+  let serial = 0;
+  const nextCode = () => {
+    serial += 1;
+    return `QZD${String(serial).padStart(7, '0')}`;
+  };
+  let phoneSerial = 0;
+  const nextPhone = (dial: string) => {
+    phoneSerial += 1;
+    return `${dial}07${String(phoneSerial).padStart(8, '0')}`;
+  };
+  const dialOf = (country: string) => demoCountries.find((entry) => entry.code === country)?.dial ?? '+225';
+
+  const membershipIds = new Map<string, number>();
+
+  const addPerson = (person: Person): number => {
+    const first = person.firstname ?? 'agent';
+    const accountId = insertAccount(db, {
+      phone: person.phone,
+      category: person.category,
+      firstname: person.firstname,
+      lastname: person.lastname,
+      email: `${searchName(first)}.${searchName(person.lastname).replace(/[^a-z]/g, '')}@example.org`,
+      address: `${pickFrom(random, streets)}, ${Math.floor(random() * 200) + 1}`,
+      country_code: person.country,
+      password_hash: person.passwordHash,
+      etat: person.etat ?? 1,
+      etat_demande: person.etatDemande ?? 1,
+      latitude: person.position?.latitude ?? null,
+      longitude: person.position?.longitude ?? null,
+      created_at: daysAgo(30 + Math.floor(random() * 300)),
+    });
+    const membershipId = insertMembership(db, {
+      account_id: accountId,
+      network_id: person.network,
+      phone: person.phone,
+      code_membre: person.code,
+      code_parrain: person.sponsor,
+      solde: person.solde ?? Math.round(10_000 + random() * 490_000),
+      created_at: daysAgo(Math.floor(random() * 30)),
+    });
+    membershipIds.set(person.code, membershipId);
+    return accountId;
+  };
+
+  const randomPerson = (country: string) => ({
+    firstname: random() < 0.1 ? null : pickFrom(random, firstNames),
+    lastname: pickFrom(random, lastNames),
+    country,
+  });
+
+  const addPoints = (
+    count: number,
+    network: number,
+    sponsor: string,
+    centre: { latitude: number; longitude: number },
+    radius: number,
+    country: string,
+  ) => {
+    for (let index = 0; index < count; index += 1) {
+      let position = positionNear(random, centre, radius, 0.8);
+      // Abidjan's points stay north of the shore line.
+      while (country === 'CI' && position.latitude < 5.255)
+        position = positionNear(random, centre, radius, 0.8);
+      const accountId = addPerson({
+        ...randomPerson(country),
+        phone: nextPhone(dialOf(country)),
+        category: 'geolocated',
+        position,
+        passwordHash: null,
+        network,
+        code: nextCode(),
+        sponsor,
+      });
+      indexPointsOf(db, accountId);
+    }
+  };
+
+  db.transaction(() => {
+    const insertCountry = db.prepare('INSERT INTO countries (code, dial, name) VALUES (?, ?, ?)');
+    for (const country of demoCountries) insertCountry.run(country.code, country.dial, country.name);
+    const insertNetwork = db.prepare('INSERT INTO networks (id, country_code, name) VALUES (?, ?, ?)');
+    for (const network of demoNetworks) insertNetwork.run(network.id, network.country, network.name);
+    const insertTown = db.prepare(
+      'INSERT INTO towns (country_code, name, search_name, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const [country, name, latitude, longitude] of demoTowns) {
+      insertTown.run(country, name, searchName(name), latitude, longitude);
+    }
+
+    // The demo network "Lagune Money": hypervisor, two supervisors, the demo agent and user.
+    const hyper = demoAccounts.hypervisor;
+    addPerson({
+      phone: hyper.phone,
+      category: 'hyper',
+      firstname: 'Henriette',
+      lastname: 'Assi',
+      country: 'CI',
+      position: { latitude: 5.3231, longitude: -4.0199 },
+      passwordHash: hyperHash,
+      network: 1,
+      code: hyper.code,
+      sponsor: hyper.code,
+    });
+    const supervisor = demoAccounts.supervisor;
+    addPerson({
+      phone: supervisor.phone,
+      category: 'super',
+      firstname: 'Samuel',
+      lastname: 'Ehui',
+      country: 'CI',
+      position: { latitude: 5.3455, longitude: -4.0122 },
+      passwordHash: superHash,
+      network: 1,
+      code: supervisor.code,
+      sponsor: hyper.code,
+    });
+    const secondSupervisor = 'QZS0000002';
+    addPerson({
+      phone: '+2250303030304',
+      category: 'super',
+      firstname: 'Odile',
+      lastname: 'Gbané',
+      country: 'CI',
+      position: { latitude: 5.36, longitude: -3.99 },
+      passwordHash: null,
+      network: 1,
+      code: secondSupervisor,
+      sponsor: hyper.code,
+    });
+    const agent = demoAccounts.agent;
+    const agentId = addPerson({
+      phone: agent.phone,
+      category: 'geolocated',
+      firstname: 'Gilles',
+      lastname: 'Amani',
+      country: 'CI',
+      position: { latitude: 5.34, longitude: -4.02 },
+      passwordHash: agentHash,
+      network: 1,
+      code: agent.code,
+      sponsor: supervisor.code,
+      solde: 250_000,
+    });
+    const user = demoAccounts.user;
+    addPerson({
+      phone: user.phone,
+      category: null,
+      firstname: 'Ursule',
+      lastname: 'Yapo',
+      country: 'CI',
+      position: { ...ABIDJAN },
+      passwordHash: userHash,
+      network: 1,
+      code: user.code,
+      sponsor: null,
+      solde: 0,
+    });
+    for (const waiting of waitingSupervisors) {
+      addPerson({
+        phone: waiting.phone,
+        category: 'super',
+        firstname: waiting.firstname,
+        lastname: waiting.lastname,
+        country: 'CI',
+        position: { latitude: 5.35, longitude: -4.0 },
+        passwordHash: waitingHash,
+        etat: 0,
+        etatDemande: 0,
+        network: 1,
+        code: nextCode(),
+        sponsor: hyper.code,
+      });
+    }
+    for (let index = 0; index < 3; index += 1) {
+      addPerson({
+        ...randomPerson('CI'),
+        phone: nextPhone('+225'),
+        category: null,
+        position: positionNear(random, ABIDJAN, 8000),
+        passwordHash: null,
+        network: 1 + (index % 2),
+        code: nextCode(),
+        sponsor: null,
+        solde: 0,
+      });
+    }
+
+    // Every other network gets a head and one supervisor who sponsors its points.
+    const supervisorOf = new Map<number, string>([[1, supervisor.code]]);
+    for (const network of demoNetworks.filter((entry) => entry.id !== 1)) {
+      const headCode = nextCode();
+      const dial = dialOf(network.country);
+      addPerson({
+        ...randomPerson(network.country),
+        phone: nextPhone(dial),
+        category: 'hyper',
+        position: null,
+        passwordHash: null,
+        network: network.id,
+        code: headCode,
+        sponsor: headCode,
+      });
+      const supervisorCode = nextCode();
+      addPerson({
+        ...randomPerson(network.country),
+        phone: nextPhone(dial),
+        category: 'super',
+        position: null,
+        passwordHash: null,
+        network: network.id,
+        code: supervisorCode,
+        sponsor: headCode,
+      });
+      supervisorOf.set(network.id, supervisorCode);
+    }
+    const sponsorIn = (network: number) => supervisorOf.get(network) ?? supervisor.code;
+
+    // Points: Abidjan (most in Lagune Money), then Dakar, Douala and Paris.
+    addPoints(150, 1, supervisor.code, ABIDJAN, 10_000, 'CI');
+    addPoints(60, 1, secondSupervisor, ABIDJAN, 10_000, 'CI');
+    addPoints(60, 2, sponsorIn(2), ABIDJAN, 10_000, 'CI');
+    addPoints(40, 3, sponsorIn(3), ABIDJAN, 10_000, 'CI');
+    addPoints(15, 4, sponsorIn(4), DAKAR, 6_000, 'SN');
+    addPoints(10, 5, sponsorIn(5), DAKAR, 6_000, 'SN');
+    addPoints(10, 6, sponsorIn(6), DOUALA, 6_000, 'CM');
+    addPoints(15, 8, sponsorIn(8), PARIS, 5_000, 'FR');
+
+    // The demo agent also serves in a second network.
+    insertMembership(db, {
+      account_id: agentId,
+      network_id: 2,
+      phone: '+2250202020299',
+      code_membre: 'QZG0000002',
+      code_parrain: sponsorIn(2),
+      solde: 75_000,
+      created_at: daysAgo(12),
+    });
+    indexPointsOf(db, agentId);
+
+    const supervisorMembership = membershipIds.get(supervisor.code);
+    const secondMembership = membershipIds.get(secondSupervisor);
+    if (supervisorMembership) insertFreeCodes(db, supervisorMembership, 10, daysAgo(20));
+    if (secondMembership) insertFreeCodes(db, secondMembership, 10, daysAgo(20));
+
+    const insertDemand = db.prepare(
+      'INSERT INTO demands (membership_id, sponsor_code, montant, status, created_at, treated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const demand = (fromCode: string, toCode: string, amount: number, treated: boolean, ageDays: number) => {
+      const membership = membershipIds.get(fromCode);
+      if (!membership) return;
+      insertDemand.run(
+        membership,
+        toCode,
+        amount,
+        treated ? 1 : 0,
+        daysAgo(ageDays),
+        treated ? daysAgo(ageDays - 0.5) : null,
+      );
+    };
+    demand(agent.code, supervisor.code, 150_000, true, 9);
+    demand(agent.code, supervisor.code, 50_000, true, 6);
+    demand(agent.code, supervisor.code, 80_000, false, 2);
+    demand(agent.code, supervisor.code, 25_500, false, 0.2);
+    demand(supervisor.code, hyper.code, 1_000_000, true, 8);
+    demand(supervisor.code, hyper.code, 500_000, false, 1);
+    demand(secondSupervisor, hyper.code, 300_000, false, 3);
+    for (let index = 1; index <= 6; index += 1) {
+      demand(
+        `QZD${String(index + 20).padStart(7, '0')}`,
+        supervisor.code,
+        10_000 * index,
+        index % 2 === 0,
+        index,
+      );
+    }
+  })();
+  return true;
+}

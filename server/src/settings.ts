@@ -1,0 +1,44 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export interface ServerSettings {
+  port: number;
+  dbPath: string;
+  staticDir: string;
+  dev: boolean;
+  quiet: boolean;
+  apiKey: string;
+}
+
+export const PROJECT_ROOT = resolve(import.meta.dirname, '..', '..');
+
+/** The app's geocoding key from the committed .env, so the built app and the stand-ins agree. */
+export function keyFromDotEnv(path = resolve(PROJECT_ROOT, '.env')): string | null {
+  if (!existsSync(path)) return null;
+  const line = readFileSync(path, 'utf8')
+    .split(/\r?\n/)
+    .find((entry) => entry.startsWith('VITE_GOOGLE_API_KEY='));
+  return line ? line.slice('VITE_GOOGLE_API_KEY='.length).trim() || null : null;
+}
+
+/** Reads and checks the start settings; a bad one stops the start with a sentence naming it. */
+export function readServerSettings(
+  env: Record<string, string | undefined>,
+  dotEnvKey: string | null,
+): ServerSettings {
+  const portText = env.PORT?.trim() || '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port < 1 || port > 65535) {
+    throw new Error(`PORT must be a port number from 1 to 65535, not "${portText}"`);
+  }
+  const apiKey = env.GOOGLE_API_KEY?.trim() || dotEnvKey;
+  if (!apiKey) throw new Error('GOOGLE_API_KEY is not set and .env holds no VITE_GOOGLE_API_KEY');
+  return {
+    port,
+    dbPath: env.DB_PATH?.trim() || resolve(PROJECT_ROOT, 'data', 'quanzo.sqlite'),
+    staticDir: resolve(PROJECT_ROOT, env.STATIC_DIR?.trim() || 'dist'),
+    dev: env.NODE_ENV !== 'production',
+    quiet: Boolean(env.QUIET && env.QUIET !== '0'),
+    apiKey,
+  };
+}
