@@ -1,7 +1,7 @@
-import { decode } from '@googlemaps/polyline-codec';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerGeoRoutes } from './index.ts';
+import { decodePolyline } from './polyline.ts';
 
 const apiKey = 'test-key-0123456789abcdefghijklmnopqrstu';
 let app: FastifyInstance;
@@ -101,7 +101,7 @@ describe('GET /maps/api/directions/json', () => {
     });
     expect(answer.status).toBe('OK');
     const route = (answer.routes as { overview_polyline: { points: string }; legs: Leg[] }[])[0];
-    const points = decode(route?.overview_polyline.points ?? '', 5);
+    const points = decodePolyline(route?.overview_polyline.points ?? '', 5);
     expect(points.length).toBeGreaterThan(2);
     expect(points[0]).toEqual([5.32451, -4.01732]);
     expect(points.at(-1)).toEqual([5.35993, -3.98761]);

@@ -1,6 +1,6 @@
-import { encode } from '@googlemaps/polyline-codec';
 import type { DirectionsAnswer, LatLng, Route } from './geoTypes.ts';
 import { placeIdFor } from './placeId.ts';
+import { encodePolyline } from './polyline.ts';
 import { locatePlace, type Place } from './reverseGeocode.ts';
 import { lineMetres, routeLine } from './routeLine.ts';
 import { distanceText, durationText } from './travelTexts.ts';
@@ -51,7 +51,7 @@ export function planRoute(
   const to = locatePlace(destination.lat, destination.lng);
   if (!from || !to) return { status: 'ZERO_RESULTS', routes: [] };
   const points = routeLine(origin, destination);
-  const points5 = encode(points, 5);
+  const points5 = encodePolyline(points, 5);
   const metres = lineMetres(points);
   const distance = distanceText(metres);
   const duration = durationText(metres / ((speedKmPerHour[mode] * 1000) / 3600));
