@@ -1,0 +1,353 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLocale } from '../i18n';
+import { MemoryBackend, openStoreOn, type SessionUser, saveNewuser } from '../store';
+import {
+  configureChannel,
+  DecodingError,
+  decimalForm,
+  postAccount,
+  resetChannel,
+  TransportError,
+} from './channel';
+import {
+  createUserAccount,
+  getPositionInformation,
+  getUser,
+  listAllMembers,
+  listFreeCodesSuperViseur,
+  loadDemandeCredit,
+  loadGroupeAgent,
+  login,
+  updateCreditDemand,
+} from './index';
+import {
+  type LocalServer,
+  refusedBaseUrl,
+  type ServerBehaviour,
+  startLocalServer,
+} from './testing/localServer';
+
+const supervisor: SessionUser = {
+  id: 7,
+  agentId: 12,
+  code_membre: 'SUP-1',
+  code_parrain: 'HYP-1',
+  category: 'super',
+  phone: '+2250303030303',
+  token: 'session-token-42',
+};
+
+let server: LocalServer;
+let refused: string;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  refused = await refusedBaseUrl();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  server.received.length = 0;
+  server.answerWith({ kind: 'json', body: { success: 1 } });
+  configureChannel({ serviceBaseUrl: server.baseUrl, googleBaseUrl: server.baseUrl, timeLimitMs: 300 });
+  openStoreOn(new MemoryBackend());
+  saveNewuser(supervisor);
+});
+
+afterEach(() => {
+  resetChannel();
+  setLocale('en');
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function lastBody(): Record<string, unknown> {
+  const body = server.received.at(-1)?.body;
+  if (typeof body !== 'object' || body === null) throw new Error('no JSON request received');
+  return body as Record<string, unknown>;
+}
+
+/** One operation per routine of the channel. */
+const routines = {
+  account: () => login('+2250101010101', 'demo-user', 0),
+  network: () => listFreeCodesSuperViseur('SUP-1'),
+  location: () => loadGroupeAgent('SUP-1'),
+  creditList: () => loadDemandeCredit(),
+  creditUpdate: () => updateCreditDemand('+2250101010101', 3),
+  memberList: () => listAllMembers(),
+  geocoding: () => getPositionInformation({ latitude: 5.3, longitude: -4 }),
+} as const;
+
+type Routine = keyof typeof routines;
+type Outcome = { value: unknown } | { fails: typeof TransportError | typeof DecodingError };
+type Failure = 'html page' | 'empty body' | 'JSON with status 500' | 'refused' | 'reset' | 'silence';
+
+const failures: Record<Failure, ServerBehaviour | 'refused'> = {
+  'html page': { kind: 'text', status: 500, body: '<html><body>Internal error</body></html>' },
+  'empty body': { kind: 'text', status: 200, body: '' },
+  'JSON with status 500': { kind: 'json', status: 500, body: { success: 0, error: -2, error_msg: 'down' } },
+  refused: 'refused',
+  reset: { kind: 'reset' },
+  silence: { kind: 'silence' },
+};
+
+const memberListFailure = { value: { error: -3, content: expect.any(String) } };
+const answered = { value: { success: 0, error: -2, error_msg: 'down' } };
+const undecodable: Record<Routine, Outcome> = {
+  account: { value: { error: 'error' } },
+  network: { value: { error: 'error' } },
+  location: { fails: DecodingError },
+  creditList: { value: [] },
+  creditUpdate: { value: undefined },
+  memberList: memberListFailure,
+  geocoding: { value: undefined },
+};
+const noAnswer: Record<Routine, Outcome> = {
+  account: { fails: TransportError },
+  network: { fails: TransportError },
+  location: { fails: TransportError },
+  creditList: { fails: TransportError },
+  creditUpdate: { value: undefined },
+  memberList: memberListFailure,
+  geocoding: { value: undefined },
+};
+const expectedOutcomes: Record<Failure, Record<Routine, Outcome>> = {
+  'html page': undecodable,
+  'empty body': undecodable,
+  'JSON with status 500': {
+    account: answered,
+    network: answered,
+    location: answered,
+    creditList: answered,
+    creditUpdate: answered,
+    memberList: answered,
+    geocoding: answered,
+  },
+  refused: noAnswer,
+  reset: noAnswer,
+  silence: noAnswer,
+};
+
+const cases = Object.entries(expectedOutcomes).flatMap(([failure, byRoutine]) =>
+  Object.entries(byRoutine).map(([routine, outcome]) => ({
+    failure: failure as Failure,
+    routine: routine as Routine,
+    outcome,
+  })),
+);
+
+describe('failures by routine', () => {
+  it.each(cases)('$routine on $failure', async ({ failure, routine, outcome }) => {
+    const behaviour = failures[failure];
+    if (behaviour === 'refused') configureChannel({ serviceBaseUrl: refused, googleBaseUrl: refused });
+    else server.answerWith(behaviour);
+
+    const result = routines[routine]();
+    if (!('fails' in outcome)) {
+      await expect(result).resolves.toEqual(outcome.value);
+      return;
+    }
+    const error = await result.then(
+      () => undefined,
+      (failed: unknown) => failed,
+    );
+    expect(error).toBeInstanceOf(outcome.fails);
+    // Only a silent service is a time-out; a refused or reset connection fails at once.
+    expect(String(error).includes('No answer within')).toBe(failure === 'silence');
+  });
+
+  it('names the time limit in the failure of a silent service', async () => {
+    server.answerWith({ kind: 'silence' });
+    await expect(login('+2250101010101', 'x', 0)).rejects.toThrow('No answer within 0.3 s');
+  });
+
+  it('gives up on a silent connection after 30 s by default', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    resetChannel();
+    const hanging: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    configureChannel({ serviceBaseUrl: server.baseUrl, fetch: hanging });
+
+    let settled = false;
+    const result = login('+2250101010101', 'x', 0).finally(() => {
+      settled = true;
+    });
+    result.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(result).rejects.toThrow('No answer within 30 s');
+  });
+});
+
+describe('what every central-service request carries', () => {
+  it('is a JSON POST with lang = the current locale and test = true', async () => {
+    setLocale('ci');
+    await login('+2250101010101', 'demo-user', 0);
+    const request = server.received.at(-1);
+    expect(request?.method).toBe('POST');
+    expect(request?.path).toBe('/mobilebackend/interacted/LoginAction.php');
+    expect(request?.headers.accept).toBe('application/json');
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(lastBody()).toEqual({
+      tag: 'login_user',
+      phone: '+2250101010101',
+      password: 'demo-user',
+      lang: 'ci',
+      test: true,
+    });
+  });
+
+  it('replaces a lang the operation set itself', async () => {
+    setLocale('fr');
+    await postAccount('/x', { tag: 't', lang: 'zz' });
+    expect(lastBody().lang).toBe('fr');
+  });
+
+  it('sends the member list locale under la, never lang', async () => {
+    setLocale('fr');
+    await listAllMembers();
+    expect(lastBody()).toEqual({
+      tag: 'member',
+      type: 'all_geolocated',
+      codeparrain: 'SUP-1',
+      la: 'fr',
+      test: true,
+    });
+  });
+
+  it('leaves out fields without a value and keeps null ones, also nested', async () => {
+    await postAccount('/x', {
+      tag: 't',
+      gone: undefined,
+      kept: null,
+      nested: { gone: undefined, kept: null },
+    });
+    expect(server.received.at(-1)?.text).not.toContain('gone');
+    expect(lastBody()).toEqual({ tag: 't', kept: null, nested: { kept: null }, lang: 'en', test: true });
+  });
+
+  it('hands back a decoded answer whatever its shape', async () => {
+    for (const body of [[{ code_dial: '225' }], 'text', 0, null]) {
+      server.answerWith({ kind: 'json', body });
+      await expect(postAccount('/x', { tag: 't' })).resolves.toEqual(body);
+    }
+  });
+});
+
+describe('the session token', () => {
+  it('goes as a Bearer header when the saved user holds one', async () => {
+    await loadGroupeAgent('SUP-1');
+    expect(server.received.at(-1)?.headers.authorization).toBe('Bearer session-token-42');
+  });
+
+  it('is not sent when the saved user holds none, or nobody is saved', async () => {
+    saveNewuser({ ...supervisor, token: undefined });
+    await loadGroupeAgent('SUP-1');
+    openStoreOn(new MemoryBackend());
+    await login('+2250101010101', 'demo-user', 0);
+    expect(server.received.map((request) => request.headers.authorization)).toEqual([undefined, undefined]);
+  });
+
+  it('can be given for one request, over the saved one', async () => {
+    await getUser(12, 'from-login-answer');
+    expect(server.received.at(-1)?.headers.authorization).toBe('Bearer from-login-answer');
+  });
+
+  it('never goes to the geocoding service', async () => {
+    await getPositionInformation({ latitude: 5.3, longitude: -4 });
+    expect(server.received.at(-1)?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('the member list answer', () => {
+  it.each([
+    [{ success: 1, datas: [{ firstname: 'Awa' }] }, [{ firstname: 'Awa' }]],
+    [
+      { success: 0, error: 1, error_msg: 'none' },
+      { success: 0, error: 1, error_msg: 'none' },
+    ],
+    [
+      { success: '1', datas: [] },
+      { success: '1', datas: [] },
+    ],
+    [[{ firstname: 'Awa' }], [{ firstname: 'Awa' }]],
+  ])('%j gives %j', async (body, expected) => {
+    server.answerWith({ kind: 'json', body });
+    await expect(listAllMembers()).resolves.toEqual(expected);
+  });
+});
+
+describe('reverse geocoding', () => {
+  it('asks with latlng in shortest decimal form, latitude first, and the key', async () => {
+    configureChannel({ googleApiKey: 'g'.repeat(39) });
+    server.answerWith({ kind: 'json', body: { results: [], status: 'ZERO_RESULTS' } });
+    await expect(getPositionInformation({ latitude: 5.3, longitude: -4.0 })).resolves.toEqual({
+      results: [],
+      status: 'ZERO_RESULTS',
+    });
+    const request = server.received.at(-1);
+    expect(request?.method).toBe('GET');
+    expect(request?.path).toBe('/maps/api/geocode/json');
+    expect(Object.fromEntries(request?.query ?? [])).toEqual({ latlng: '5.3,-4', key: 'g'.repeat(39) });
+    expect(request?.headers.accept).toBe('application/json');
+    expect(request?.text).toBe('');
+  });
+
+  it.each([
+    [5.3, '5.3'],
+    [-4, '-4'],
+    [-0, '0'],
+    [1e-7, '0.0000001'],
+    [-1.5e-7, '-0.00000015'],
+    [5.123456789012, '5.123456789012'],
+  ])('writes %d as %s', (value, text) => {
+    expect(decimalForm(value)).toBe(text);
+  });
+});
+
+describe('the debug log', () => {
+  function captureConsole(): string[] {
+    const lines: string[] = [];
+    for (const method of ['debug', 'warn', 'log', 'info', 'error'] as const) {
+      vi.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
+        lines.push(parts.map((part) => JSON.stringify(part)).join(' '));
+      });
+    }
+    return lines;
+  }
+
+  it('writes requests and answers without the password or the token', async () => {
+    const lines = captureConsole();
+    server.answerWith({
+      kind: 'json',
+      body: { success: 1, phone: '+2250101010101', token: 'fresh-token-99' },
+    });
+    await login('+2250101010101', 'S3cret-word', 0);
+    const output = lines.join('\n');
+    expect(output).toContain('login_user');
+    expect(output).toContain('+2250101010101');
+    expect(output).not.toContain('S3cret-word');
+    expect(output).not.toContain('fresh-token-99');
+    expect(output).not.toContain('session-token-42');
+  });
+
+  it('writes nothing of a creation record', async () => {
+    const lines = captureConsole();
+    await createUserAccount({
+      tag: 'member',
+      type: 'create_user',
+      firstname: 'Awa',
+      password: 'S3cret-word',
+    });
+    expect(server.received).toHaveLength(1);
+    expect(lines.join('\n')).not.toMatch(/Awa|S3cret-word/);
+  });
+});
