@@ -1,0 +1,113 @@
+import type { ModelState } from '../../platform/ui/modelState';
+import { SHAKE_MS } from '../../platform/ui/Shakeable';
+import { isRecord } from '../../service/guards';
+
+/** Account kind chosen on the account type screen: 0 user, 1 agent. */
+export type RegistrationType = 0 | 1;
+
+/**
+ * The personal data of a future account, handed to the last step. A field never touched is
+ * absent. It holds a password: never write it to the debug log.
+ */
+export interface RegistrationData {
+  category: string;
+  lastname?: string;
+  address?: string;
+  email?: string;
+  /** The sponsor's code (agent form only). */
+  member?: string;
+  password?: string;
+  confirmpass?: string;
+}
+
+export type RegistrationField = 'lastname' | 'address' | 'email' | 'member' | 'password' | 'confirmpass';
+
+export interface RegistrationFormState {
+  user: RegistrationData;
+  /** True while the agent form waits for the sponsor-code answer. */
+  isLoging: boolean;
+}
+
+export function initialRegistrationFormState(type: RegistrationType): RegistrationFormState {
+  return { user: { category: type === 0 ? 'user' : 'geolocated' }, isLoging: false };
+}
+
+export interface RegistrationFormDeps {
+  categoryChild(code: string): Promise<unknown>;
+  /** Opens the last step with the form's kind and record. */
+  openLastStep(props: { type: RegistrationType; user: RegistrationData }): void;
+  shake(field: RegistrationField, ms: number): void;
+}
+
+/** The registration form's decisions: the field checks, the sponsor-code question, the road on. */
+export class RegistrationFormModel {
+  constructor(
+    readonly type: RegistrationType,
+    readonly state: ModelState<RegistrationFormState>,
+    private readonly deps: RegistrationFormDeps,
+  ) {}
+
+  /** Every keystroke keeps the whole current text of its field. */
+  setField(field: RegistrationField, text: string): void {
+    this.state.update({ user: { ...this.state.get().user, [field]: text } });
+  }
+
+  /** The form's button. */
+  submit(): Promise<void> {
+    return this.type === 1 ? this.checkUserGeolocated() : this._onUserCreateAccount();
+  }
+
+  /** User form: every field filled and the password typed twice alike. */
+  async _onUserCreateAccount(): Promise<void> {
+    if (!this.checkInOrder(['lastname', 'address', 'email', 'password', 'confirmpass'])) return;
+    this.goOnWhenPasswordsMatch();
+  }
+
+  /** Agent form: the sponsor code's category is asked before the passwords are checked. */
+  async checkUserGeolocated(): Promise<void> {
+    if (this.state.get().isLoging) return;
+    this.state.update({ isLoging: true });
+    if (!this.checkInOrder(['lastname', 'address', 'email', 'member'])) {
+      this.state.update({ isLoging: false });
+      return;
+    }
+    let answer: unknown;
+    try {
+      answer = await this.deps.categoryChild(this.state.get().user.member ?? '');
+    } catch {
+      this.state.update({ isLoging: false });
+      return;
+    }
+    const child = isRecord(answer) ? answer.child : undefined;
+    const user = this.state.get().user;
+    this.state.update({
+      isLoging: false,
+      ...(typeof child === 'string' ? { user: { ...user, category: child } } : {}),
+    });
+    if (!this.checkInOrder(['password', 'confirmpass'])) return;
+    this.goOnWhenPasswordsMatch();
+  }
+
+  /** Checks the fields in order; the first empty one shakes and stops the check. */
+  private checkInOrder(fields: RegistrationField[]): boolean {
+    const user = this.state.get().user;
+    for (const field of fields) {
+      const value = user[field];
+      if (value === undefined || value.length === 0) {
+        this.deps.shake(field, SHAKE_MS.short);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  private goOnWhenPasswordsMatch(): void {
+    const { user } = this.state.get();
+    if (user.password === user.confirmpass) {
+      this.deps.openLastStep({ type: this.type, user });
+      return;
+    }
+    this.deps.shake('password', SHAKE_MS.short);
+    this.deps.shake('confirmpass', SHAKE_MS.short);
+  }
+}
