@@ -72,7 +72,7 @@ interface LatLon {
 }
 
 function readPosition(position: DistancePosition, format: string | undefined): LatLon {
-  const record = position as Record<string, unknown> & readonly unknown[];
+  const record = position as unknown as Record<string, unknown> & readonly unknown[];
   switch (format) {
     case '[lat,lon]':
       return { latitude: Number(record[0]), longitude: Number(record[1]) };

@@ -1,0 +1,303 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ABIDJAN,
+  harness,
+  MTN,
+  ORANGE,
+  point,
+  points,
+  regionAt,
+  regionNorthOf,
+  settle,
+} from './homeMapHarness';
+import { FILTER_EMPTY, FILTER_FAILED } from './homeMapModel';
+
+describe('map-move loads', () => {
+  it('loads at once for the first move after the network is known, around the centre, page 0', async () => {
+    const h = harness();
+    await h.ready();
+    h.model.onRegionChangeComplete(regionAt(ABIDJAN));
+    expect(h.state.isLoadingMap).toBe(true);
+    expect(h.loads).toHaveLength(1);
+    expect(h.loads[0]).toMatchObject({ position: ABIDJAN, network: ORANGE, distance: 5000, page: 0 });
+    h.loads[0]?.answer.resolve({ items: points(3), count: 3 });
+    await settle();
+    expect(h.state.markers).toHaveLength(3);
+    expect(h.state.prevRegion).toEqual(ABIDJAN);
+    expect(h.state.isLoadingMap).toBe(false);
+  });
+
+  it('loads for a move that ended before the network list arrived, once it arrives', async () => {
+    const h = harness();
+    await h.model.create();
+    await h.model.appear();
+    await settle();
+    h.fixes[0]?.resolve(ABIDJAN);
+    await settle();
+    h.model.onRegionChangeComplete(regionAt(ABIDJAN));
+    expect(h.loads).toHaveLength(0);
+    expect(h.state.isNeedLoadMore).toBe(true);
+    h.geocode.answer.resolve({
+      results: [{ address_components: [{ types: ['country'], short_name: 'CI' }] }],
+    });
+    await settle();
+    h.countryNetworks.answer.resolve({ a: MTN, b: ORANGE });
+    await settle();
+    expect(h.countryNetworks.calls).toEqual(['+225']);
+    expect(h.loads).toHaveLength(1);
+    expect(h.loads[0]?.network).toBe(ORANGE);
+  });
+
+  it.each([
+    [5999.9, false],
+    [6000.1, true],
+  ])('a move %d m from the last loaded centre loads: %s', async (meters, loads) => {
+    const h = harness();
+    await h.ready();
+    h.model.onRegionChangeComplete(regionAt(ABIDJAN));
+    h.loads[0]?.answer.resolve(points(2));
+    await settle();
+    h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, meters));
+    expect(h.loads).toHaveLength(loads ? 2 : 1);
+    if (!loads) expect(h.state).toMatchObject({ isNeedLoadMore: true, isLoadingMap: false });
+  });
+
+  it.each([
+    [50, false],
+    [51, true],
+  ])('an answer of %d points shows the load-more button: %s', async (count, shown) => {
+    const h = harness();
+    await h.ready();
+    h.model.onRegionChangeComplete(regionAt(ABIDJAN));
+    h.loads[0]?.answer.resolve({ items: points(count), count });
+    await settle();
+    expect(h.state.isNeedLoadMore).toBe(shown);
+  });
+
+  it.each([
+    ['a bare list', [point('A'), point('B')]],
+    ['items and count', { items: [point('A'), point('B')], count: 2 }],
+  ])('accepts %s', async (_shape, answer) => {
+    const h = harness();
+    await h.ready();
+    h.model.onRegionChangeComplete(regionAt(ABIDJAN));
+    h.loads[0]?.answer.resolve(answer);
+    await settle();
+    expect(h.state.markers.map((p) => p.firstname)).toEqual(['A', 'B']);
+  });
+
+  it.each([
+    ['an error record', { error: 'error' }],
+    ['a failed request', new Error('reset')],
+  ])('after %s keeps the points and hides the loading row and the button', async (_case, outcome) => {
+    const h = harness();
+    await h.ready();
+    h.model.onRegionChangeComplete(regionAt(ABIDJAN));
+    h.loads[0]?.answer.resolve([point('Kept')]);
+    await settle();
+    h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 9000));
+    if (outcome instanceof Error) h.loads[1]?.answer.reject(outcome);
+    else h.loads[1]?.answer.resolve(outcome);
+    await settle();
+    expect(h.state).toMatchObject({ isNeedLoadMore: false, isLoadingMap: false });
+    expect(h.state.markers.map((p) => p.firstname)).toEqual(['Kept']);
+  });
+
+  it('lets only the latest map-move load replace the points, whatever the order of answers', async () => {
+    const h = harness();
+    await h.ready();
+    h.model.onRegionChangeComplete(regionAt(ABIDJAN));
+    h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 20000));
+    expect(h.loads).toHaveLength(2);
+    h.loads[1]?.answer.resolve([point('Here')]);
+    await settle();
+    h.loads[0]?.answer.resolve([point('Left behind')]);
+    await settle();
+    expect(h.state.markers.map((p) => p.firstname)).toEqual(['Here']);
+    expect(h.state.prevRegion.latitude).toBeGreaterThan(ABIDJAN.latitude);
+  });
+
+  it('loads nothing for agents and while no user is saved', async () => {
+    for (const user of [{ category: 'super', code_membre: 'S1' }, null]) {
+      const h = harness({ user });
+      await h.model.create();
+      await h.model.appear();
+      await settle();
+      h.model.onRegionChangeComplete(regionAt(ABIDJAN));
+      expect(h.loads).toHaveLength(0);
+    }
+  });
+});
+
+describe('load more', () => {
+  async function loadedFirstPage() {
+    const h = harness();
+    await h.ready();
+    h.model.onRegionChangeComplete(regionAt(ABIDJAN));
+    h.loads[0]?.answer.resolve({ items: points(51), count: 51 });
+    await settle();
+    return h;
+  }
+
+  it('asks for pages 1 then 2 around the user and adds their points', async () => {
+    const h = await loadedFirstPage();
+    h.model.onLoadMore();
+    expect(h.loads[1]).toMatchObject({ position: ABIDJAN, page: 1, distance: 5000, network: ORANGE });
+    h.loads[1]?.answer.resolve({ items: points(51, 'Q'), count: 51 });
+    await settle();
+    h.model.onLoadMore();
+    expect(h.loads[2]?.page).toBe(2);
+    h.loads[2]?.answer.resolve({ items: points(4, 'R'), count: 4 });
+    await settle();
+    expect(h.state.markers).toHaveLength(106);
+    expect(h.state.isNeedLoadMore).toBe(false);
+  });
+
+  it('measures later moves from the position its points were loaded around', async () => {
+    const h = await loadedFirstPage();
+    // The user has walked 3 km north since the first page was loaded around the map centre.
+    h.model.state.update({ myPosition: regionNorthOf(ABIDJAN, 3000) });
+    h.model.onLoadMore();
+    h.loads[1]?.answer.resolve({ items: points(2, 'Q'), count: 2 });
+    await settle();
+    expect(h.state.prevRegion.latitude).toBeCloseTo(regionNorthOf(ABIDJAN, 3000).latitude, 10);
+  });
+
+  it('starts a new centre again at page 0', async () => {
+    const h = await loadedFirstPage();
+    h.model.onLoadMore();
+    h.loads[1]?.answer.resolve({ items: points(51, 'Q'), count: 51 });
+    await settle();
+    h.model.onLoadMore();
+    h.loads[2]?.answer.resolve({ items: points(51, 'R'), count: 51 });
+    await settle();
+    h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 50000));
+    expect(h.loads[3]?.page).toBe(0);
+    expect(h.state.page).toBe(0);
+    h.loads[3]?.answer.resolve(points(51, 'T'));
+    await settle();
+    h.model.onLoadMore();
+    expect(h.loads[4]?.page).toBe(1);
+  });
+
+  it('keeps the points when a page is empty, and the page when nothing could be sent', async () => {
+    const h = await loadedFirstPage();
+    h.model.onLoadMore();
+    h.loads[1]?.answer.resolve({ items: [], count: 0 });
+    await settle();
+    expect(h.state.markers).toHaveLength(51);
+    expect(h.state.isLoadingMap).toBe(false);
+
+    h.model.state.update({ filternetwork: { id: 999 } });
+    h.model.onLoadMore();
+    expect(h.loads).toHaveLength(2);
+    expect(h.state).toMatchObject({ page: 1, isNeedLoadMore: true, isLoadingMap: false });
+  });
+
+  it('drops its answer when a map move has asked for another place since', async () => {
+    const h = await loadedFirstPage();
+    h.model.onLoadMore();
+    h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 40000));
+    h.loads[2]?.answer.resolve([point('There')]);
+    await settle();
+    h.loads[1]?.answer.resolve({ items: [point('Old place')], count: 1 });
+    await settle();
+    expect(h.state.markers.map((p) => p.firstname)).toEqual(['There']);
+  });
+});
+
+describe('distance filter', () => {
+  it('sends the chosen distance in metres, page 0, and shows the list it gets', async () => {
+    const h = harness();
+    await h.ready();
+    h.model.onDistanceChosen(3);
+    expect(h.state).toMatchObject({ value: 25, valuePosition: 3 });
+    h.model.confirmDistanceDialog();
+    expect(h.state.showProgress).toBe(true);
+    expect(h.loads[0]).toMatchObject({ position: ABIDJAN, network: ORANGE, distance: 25000, page: 0 });
+    h.loads[0]?.answer.resolve({ items: [point('Near')], count: 1 });
+    await settle();
+    expect(h.state.markerfilter?.map((p) => p.firstname)).toEqual(['Near']);
+    expect(h.state.showProgress).toBe(false);
+  });
+
+  it.each([
+    ['an empty list', [], FILTER_EMPTY, []],
+    ['an error record', { error: 'error' }, FILTER_FAILED, null],
+    ['a failed request', new Error('refused'), FILTER_FAILED, null],
+  ])('after %s says so', async (_case, outcome, message, markerfilter) => {
+    const h = harness();
+    await h.ready();
+    void h.model.filterPoint();
+    if (outcome instanceof Error) h.loads[0]?.answer.reject(outcome);
+    else h.loads[0]?.answer.resolve(outcome);
+    await settle();
+    expect(h.state).toMatchObject({ snack_visible: true, snack_text_message: message, showProgress: false });
+    expect(h.state.markerfilter).toEqual(markerfilter);
+  });
+
+  it('keeps the map empty after an empty filter until the own network is shown', async () => {
+    const h = harness();
+    await h.ready();
+    void h.model.filterPoint();
+    h.loads[0]?.answer.resolve([]);
+    await settle();
+    h.model.onRegionChangeComplete(regionAt(ABIDJAN));
+    h.loads[1]?.answer.resolve([point('Hidden')]);
+    await settle();
+    expect(h.state.markers).toHaveLength(1);
+    expect(h.state.markerfilter).toEqual([]);
+    void h.model.showMynetworkMap();
+    expect(h.networkLoads[0]).toMatchObject({ networkId: 7, userId: 11 });
+    h.networkLoads[0]?.answer.resolve({ success: 1, datas: [point('Mine')] });
+    await settle();
+    expect(h.state.markerfilter).toBeNull();
+    expect(h.state.markers.map((p) => p.firstname)).toEqual(['Mine']);
+  });
+});
+
+describe('network dialog', () => {
+  it('changes the network of the next map-move load even when cancelled', async () => {
+    const h = harness();
+    await h.ready();
+    h.model.openNetworkDialog();
+    h.model.selectNetwork(MTN);
+    h.model.cancelNetworkDialog();
+    expect(h.state.dialogNetworkVisible).toBe(false);
+    expect(h.networkLoads).toHaveLength(0);
+    h.model.onRegionChangeComplete(regionAt(ABIDJAN));
+    expect(h.loads[0]?.network).toBe(MTN);
+  });
+
+  it('filters by the chosen network on OK and says when it has no point', async () => {
+    const h = harness();
+    await h.ready();
+    h.model.selectNetwork(MTN);
+    h.model.confirmNetworkDialog();
+    expect(h.state.showProgress).toBe(true);
+    expect(h.networkLoads[0]).toMatchObject({ networkId: 8, userId: 11 });
+    h.networkLoads[0]?.answer.resolve({ success: 1, datas: [] });
+    await settle();
+    expect(h.state).toMatchObject({
+      showProgress: false,
+      markerfilter: [],
+      snack_text_message: '<NO_NETWORK_CORRESPONDING>',
+    });
+  });
+});
+
+describe('group points', () => {
+  it('shows a supervisor its group at every appearance', async () => {
+    const h = harness({
+      user: { category: 'super', code_membre: 'SUP-1', latitude: '5.3', longitude: '-4' },
+    });
+    await h.model.create();
+    await h.model.appear();
+    await settle();
+    expect(h.deps.service.loadGroupeAgent).toHaveBeenCalledWith('SUP-1');
+    expect(h.state.markers.map((p) => p.firstname)).toEqual(['Member']);
+    await h.model.appear();
+    await settle();
+    expect(h.deps.service.loadGroupeAgent).toHaveBeenCalledTimes(2);
+  });
+});

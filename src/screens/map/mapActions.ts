@@ -1,0 +1,61 @@
+import type { MapType } from '../../platform/map';
+
+export type UserKind = 'simple' | 'geolocated' | 'super' | 'hyper';
+
+/** A user's kind by its category: absent, null or empty is a simple user. */
+export function userKind(category: unknown): UserKind | 'other' {
+  if (category === undefined || category === null || category === '') return 'simple';
+  if (category === 'geolocated' || category === 'super' || category === 'hyper') return category;
+  return 'other';
+}
+
+export type MapAction =
+  'groupPoints' | 'recentre' | 'nextMapType' | 'distanceDialog' | 'myNetwork' | 'networkDialog';
+
+export interface ActionEntry {
+  /** Catalogue key of the entry's title. */
+  title: string;
+  /** Material icon name. */
+  icon: string;
+  action: MapAction;
+}
+
+const recentre: ActionEntry = { title: 'REPOSITIONNING', icon: 'person-pin', action: 'recentre' };
+const layers: ActionEntry = { title: 'CHANGE_MAP', icon: 'layers', action: 'nextMapType' };
+const group: ActionEntry = { title: 'MY_GROUP', icon: 'group-work', action: 'groupPoints' };
+
+/** The floating button's entries, in order, for a user's category. */
+export function actionEntries(category: unknown): ActionEntry[] {
+  switch (userKind(category)) {
+    case 'super':
+      return [group, recentre, layers];
+    case 'hyper':
+      return [group, recentre, { ...layers, icon: 'map' }];
+    case 'geolocated':
+      return [recentre, layers];
+    default:
+      return [
+        { title: 'FILTER', icon: 'filter-list', action: 'distanceDialog' },
+        recentre,
+        layers,
+        { title: 'PRINT_MY_NETWORK', icon: 'group-work', action: 'myNetwork' },
+        { title: 'CHANGE_NETWORK', icon: 'rss-feed', action: 'networkDialog' },
+      ];
+  }
+}
+
+const MAP_TYPES: readonly MapType[] = ['standard', 'satellite', 'hybrid'];
+
+/** The next map type in the cycle standard, satellite, hybrid. */
+export function nextMapType(indexTypeMap: number): { indexTypeMap: number; typeMap: MapType } {
+  const next = (indexTypeMap + 1) % MAP_TYPES.length;
+  return { indexTypeMap: next, typeMap: MAP_TYPES[next] ?? 'standard' };
+}
+
+/** Distance options of the distance dialog, in kilometres. */
+export const DISTANCE_OPTIONS = [
+  { value: 5, label: '5' },
+  { value: 15, label: '15 ' },
+  { value: 20, label: '20 ' },
+  { value: 25, label: '25 ' },
+] as const;

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { distanceLine, panelHeight } from './detailsPanel';
+import { actionEntries, nextMapType } from './mapActions';
+import { isOwnNetworkPoint, markerTitle, pointName, pointPosition } from './pointRecords';
+import { searchPoints, shownPoints } from './pointSearch';
+
+const awa = {
+  firstname: 'Awa',
+  lastname: 'KONE',
+  adresse: 'Plateau',
+  network: 'Orange',
+  latitude: '5.3',
+  longitude: '-4',
+};
+const shop = {
+  firstname: null,
+  lastname: 'Kiosque',
+  adresse: 'Rue 12',
+  network: 'MTN',
+  latitude: 5.31,
+  longitude: -4.01,
+};
+const yao = { firstname: 'Yao', lastname: 'awana', network: 'Orange', latitude: 'north', longitude: '-4' };
+
+describe('points on the map', () => {
+  it('titles a marker with first and last name, or address and last name', () => {
+    expect(markerTitle(awa)).toBe('Awa KONE');
+    expect(markerTitle(shop)).toBe('Rue 12 Kiosque');
+    expect(pointName(shop)).toBe('Rue 12');
+  });
+
+  it('reads positions from decimal texts and numbers, and refuses the rest', () => {
+    expect(pointPosition(awa)).toEqual({ latitude: 5.3, longitude: -4 });
+    expect(pointPosition(shop)).toEqual({ latitude: 5.31, longitude: -4.01 });
+    expect(pointPosition(yao)).toBeNull();
+    expect(pointPosition({ latitude: '95', longitude: '0' })).toBeNull();
+  });
+
+  it('tells the points of the own network', () => {
+    expect(isOwnNetworkPoint(awa, { id: 1, name: 'Orange' })).toBe(true);
+    expect(isOwnNetworkPoint(shop, { id: 1, name: 'Orange' })).toBe(false);
+    expect(isOwnNetworkPoint(awa, {})).toBe(false);
+  });
+
+  it('shows the filter when there is one, even empty, else the loaded points', () => {
+    expect(shownPoints([awa], null)).toEqual([awa]);
+    expect(shownPoints([awa], [shop])).toEqual([shop]);
+    expect(shownPoints([awa], [])).toEqual([]);
+  });
+});
+
+describe('search by name', () => {
+  const source = [awa, shop, yao];
+  it.each([
+    ['Awa', [awa]],
+    ['awa', [yao]],
+    ['K', [awa, shop]],
+    ['Rue', []],
+    ['', []],
+  ])('"%s" finds %o', (text, expected) => {
+    expect(searchPoints(source, text)).toEqual(expected);
+  });
+});
+
+describe('details panel', () => {
+  it.each([
+    [700, 245],
+    [1100, 300],
+    [1000, 350],
+  ])('a window %d high opens the panel to %d', (windowHeight, height) => {
+    expect(panelHeight(windowHeight)).toBeCloseTo(height, 10);
+  });
+
+  it.each([
+    [1534.28, '1.534 Km to you'],
+    [900, '900m to you'],
+    [900.4, '900m to you'],
+    [900.6, '0.901 Km to you'],
+    [901, '0.901 Km to you'],
+    [1500, '1.5 Km to you'],
+    [0, '0m to you'],
+  ])('reads %d m as "%s"', (meters, line) => {
+    expect(distanceLine(meters, ' to you')).toBe(line);
+  });
+});
+
+describe('actions and map types', () => {
+  it.each([
+    ['super', ['MY_GROUP', 'REPOSITIONNING', 'CHANGE_MAP']],
+    ['hyper', ['MY_GROUP', 'REPOSITIONNING', 'CHANGE_MAP']],
+    ['geolocated', ['REPOSITIONNING', 'CHANGE_MAP']],
+    [null, ['FILTER', 'REPOSITIONNING', 'CHANGE_MAP', 'PRINT_MY_NETWORK', 'CHANGE_NETWORK']],
+    [undefined, ['FILTER', 'REPOSITIONNING', 'CHANGE_MAP', 'PRINT_MY_NETWORK', 'CHANGE_NETWORK']],
+    ['admin', ['FILTER', 'REPOSITIONNING', 'CHANGE_MAP', 'PRINT_MY_NETWORK', 'CHANGE_NETWORK']],
+  ])('a %s user has the entries %o', (category, titles) => {
+    expect(actionEntries(category).map((entry) => entry.title)).toEqual(titles);
+  });
+
+  it('gives the hypervisor the map icon for the map type', () => {
+    expect(actionEntries('hyper').find((e) => e.title === 'CHANGE_MAP')?.icon).toBe('map');
+    expect(actionEntries('super').find((e) => e.title === 'CHANGE_MAP')?.icon).toBe('layers');
+  });
+
+  it('cycles standard, satellite, hybrid, then standard again as the fourth type shown', () => {
+    const seen: string[] = [];
+    let index = 0;
+    for (let press = 0; press < 4; press += 1) {
+      const next = nextMapType(index);
+      index = next.indexTypeMap;
+      seen.push(next.typeMap);
+    }
+    expect(seen).toEqual(['satellite', 'hybrid', 'standard', 'satellite']);
+  });
+});

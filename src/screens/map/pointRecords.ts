@@ -1,0 +1,54 @@
+import type { JsonRecord } from '../../service/guards';
+import { readCoordinate } from '../../store/sessionUser';
+
+/** One agent as point lists give it. Names and coordinates are read through the helpers below. */
+export type PointRecord = JsonRecord;
+
+/** One network of a country; its whole record goes back to the service with point loads. */
+export type NetworkRecord = JsonRecord;
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** The point's position as numbers, or null when either coordinate is unusable. */
+export function pointPosition(point: PointRecord): Position | null {
+  const latitude = readCoordinate(point.latitude);
+  const longitude = readCoordinate(point.longitude);
+  if (latitude === null || longitude === null) return null;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The name a point is known by: its first name, or its address when it has none. */
+export function pointName(point: PointRecord): string {
+  return point.firstname === null || point.firstname === undefined
+    ? textOf(point.adresse)
+    : textOf(point.firstname);
+}
+
+/** A marker's title: first name (or address) and last name. */
+export function markerTitle(point: PointRecord): string {
+  return `${pointName(point)} ${textOf(point.lastname)}`;
+}
+
+export function pointText(point: PointRecord, field: 'lastname' | 'network' | 'phone' | 'solde'): string {
+  return textOf(point[field]);
+}
+
+/** Whether a point belongs to the user's own network (its marker then shows the home picture). */
+export function isOwnNetworkPoint(point: PointRecord, myNetwork: NetworkRecord): boolean {
+  return typeof myNetwork.name === 'string' && point.network === myNetwork.name;
+}
+
+/** Two positions are the same report when both fields are equal. */
+export function samePosition(a: Position | null, b: Position | null): boolean {
+  return a !== null && b !== null && a.latitude === b.latitude && a.longitude === b.longitude;
+}
