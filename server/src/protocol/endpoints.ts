@@ -1,5 +1,26 @@
+import { validateAgent, validateSimpleUser } from '../operations/activation.ts';
+import { askCredit, receivedDemands, sentDemands, treatDemand } from '../operations/demands.ts';
 import { login } from '../operations/login.ts';
+import {
+  acceptSupervisor,
+  deleteMember,
+  getUser,
+  listMembers,
+  listMembershipRequests,
+  refuseSupervisor,
+} from '../operations/membership.ts';
+import {
+  activeCountries,
+  agentNetworks,
+  assignNetwork,
+  countryNetworks,
+  listFreeCodes,
+  townByName,
+} from '../operations/networks.ts';
 import { forgotPassword } from '../operations/passwordRecovery.ts';
+import { groupPoints, networkPoints, pointsAround } from '../operations/points.ts';
+import { updatePosition } from '../operations/position.ts';
+import { categoryChild, createGeolocatedUser, createUser } from '../operations/registration.ts';
 import type { Operation } from './context.ts';
 import type { Body } from './fields.ts';
 
@@ -26,6 +47,61 @@ const table = new Map<string, ReadonlyMap<string, Entry>>([
       ['login_user', (context) => login(context, false)],
       ['login_agent', (context) => login(context, true)],
       ['forgot_pass', forgotPassword],
+    ]),
+  ],
+  [Paths.simpleValidation, new Map<string, Entry>([['valider_simple', validateSimpleUser]])],
+  [
+    Paths.members,
+    new Map<string, Entry>([
+      [
+        'member',
+        byType([
+          ['update_position', updatePosition],
+          ['validate_agent', validateAgent],
+          ['create_user', createUser],
+          ['create_geolocated_user', createGeolocatedUser],
+          ['activeSupervisor', acceptSupervisor],
+          ['refuseSupervisor', refuseSupervisor],
+          ['list_demande_adhesion', listMembershipRequests],
+          ['get_category_child', categoryChild],
+          ['assignNetworkAgentToGeo', assignNetwork],
+          ['all_geolocated', listMembers],
+          ['delete_member', deleteMember],
+          ['get_user', getUser],
+        ]),
+      ],
+    ]),
+  ],
+  [
+    Paths.networks,
+    new Map<string, Entry>([
+      ['avail_countries', activeCountries],
+      ['listnetworkscountryindicatif', countryNetworks],
+      ['supervisor', byType([['listFreeNetwork', listFreeCodes]])],
+      ['geolocated', byType([['listNetwork', agentNetworks]])],
+    ]),
+  ],
+  [Paths.towns, new Map<string, Entry>([['town_information_name', townByName]])],
+  [
+    Paths.points,
+    new Map<string, Entry>([
+      [
+        'location',
+        byType([
+          ['around', pointsAround],
+          ['all_network', groupPoints],
+          ['all_network_point', networkPoints],
+        ]),
+      ],
+    ]),
+  ],
+  [
+    Paths.demands,
+    new Map<string, Entry>([
+      ['credit_demands', receivedDemands],
+      ['credit_demands_of_agent', sentDemands],
+      ['update_ask_credit', treatDemand],
+      ['ask_credit', askCredit],
     ]),
   ],
 ]);

@@ -1,0 +1,117 @@
+import { isoText } from '../clock.ts';
+import type { Db } from '../db/database.ts';
+import type { OperationContext } from '../protocol/context.ts';
+import { type Fields, normalisePhone } from '../protocol/fields.ts';
+import type { Lang } from '../protocol/lang.ts';
+import { messages, say } from '../protocol/messages.ts';
+import { Refusal } from '../protocol/refusal.ts';
+import { type AccountRow, type MembershipRow, membershipByCode, membershipsOf } from '../records/rows.ts';
+import { notYours, requireBearer } from '../security/sessions.ts';
+
+export const MAX_AMOUNT = 100_000_000;
+
+interface DemandRow {
+  id: number;
+  montant: number;
+  status: number;
+  created_at: string;
+  sponsor_code: string;
+  phone: string;
+  code_membre: string;
+  reseau: string;
+}
+
+const DEMAND_QUERY = `SELECT d.id, d.montant, d.status, d.created_at, d.sponsor_code, m.phone, m.code_membre, n.name AS reseau
+  FROM demands d JOIN memberships m ON m.id = d.membership_id JOIN networks n ON n.id = m.network_id`;
+
+/** A demand as the history screens read it; `statut` is the state in the request's language. */
+function demandRecord(row: DemandRow, lang: Lang) {
+  return {
+    id: row.id,
+    phone: row.phone,
+    montant: row.montant,
+    reseau: row.reseau,
+    status: row.status === 1 ? '1' : '0',
+    statut: say(row.status === 1 ? messages.treated : messages.notTreated, lang),
+    date_creation: row.created_at,
+    dateAjout: row.created_at,
+    code_membre: row.code_membre,
+    code_parrain: row.sponsor_code,
+  };
+}
+
+/** `credit_demands`: the demands addressed to the bearer's member code `id`, oldest first. */
+export function receivedDemands(context: OperationContext): unknown {
+  const bearer = requireBearer(context.db, context.clock, context.bearer);
+  const code = context.fields.text('id', { max: 40 });
+  const own = membershipByCode(context.db, code);
+  if (!own || own.account_id !== bearer.id) throw notYours();
+  const rows = context.db
+    .prepare(`${DEMAND_QUERY} WHERE d.sponsor_code = ? ORDER BY d.id`)
+    .all(code) as DemandRow[];
+  return { success: 1, demands: rows.map((row) => demandRecord(row, context.lang)) };
+}
+
+/** `credit_demands_of_agent`: the demands the bearer (`id` = its agent id) sent, oldest first. */
+export function sentDemands(context: OperationContext): unknown {
+  const bearer = requireBearer(context.db, context.clock, context.bearer);
+  if (context.fields.id('id') !== bearer.id) throw notYours();
+  const rows = context.db
+    .prepare(`${DEMAND_QUERY} WHERE m.account_id = ? ORDER BY d.id`)
+    .all(bearer.id) as DemandRow[];
+  return { success: 1, demands: rows.map((row) => demandRecord(row, context.lang)) };
+}
+
+/** `update_ask_credit`: the superior the demand is addressed to marks it treated. */
+export function treatDemand(context: OperationContext): unknown {
+  const { db } = context;
+  const bearer = requireBearer(db, context.clock, context.bearer);
+  const id = context.fields.id('id');
+  const phone = normalisePhone(context.fields.text('phone', { max: 30 }));
+  const row = db.prepare(`${DEMAND_QUERY} WHERE d.id = ?`).get(id) as DemandRow | undefined;
+  const addressee = row ? membershipByCode(db, row.sponsor_code) : undefined;
+  if (!row || addressee?.account_id !== bearer.id || row.phone !== phone) throw notYours();
+  db.prepare('UPDATE demands SET status = 1, treated_at = COALESCE(treated_at, ?) WHERE id = ?').run(
+    isoText(context.clock()),
+    id,
+  );
+  return { success: 1, message: say(messages.demandTreated, context.lang) };
+}
+
+/** Which of the bearer's memberships asks: the one named by `code_membre`, else the one of `phone`. */
+function requester(db: Db, bearer: AccountRow, fields: Fields): MembershipRow {
+  const own = membershipsOf(db, bearer.id);
+  if (fields.has('code_membre')) {
+    const code = fields.text('code_membre', { max: 40 });
+    const named = own.find((membership) => membership.code_membre === code);
+    if (!named) throw notYours();
+    return named;
+  }
+  const phone = normalisePhone(fields.text('phone', { max: 30 }));
+  const byPhone = own.find((membership) => membership.phone === phone);
+  const primary = own[0];
+  if (byPhone) return byPhone;
+  if (primary && phone === bearer.phone) return primary;
+  throw notYours();
+}
+
+/**
+ * `ask_credit`: files a demand to the sponsor of the asking membership. The member code (sent by
+ * the per-network form) tells apart two networks served under the same phone.
+ */
+export function askCredit(context: OperationContext): unknown {
+  const { db } = context;
+  const bearer = requireBearer(db, context.clock, context.bearer);
+  const fields = context.fields;
+  const amount = fields.number('montant', 0, MAX_AMOUNT);
+  if (amount <= 0) fields.fail('montant', messages.ruleRange(0, MAX_AMOUNT));
+  const membership = requester(db, bearer, fields);
+  const sponsor = membership.code_parrain ? membershipByCode(db, membership.code_parrain) : undefined;
+  if (!sponsor || sponsor.id === membership.id) throw new Refusal(-1, messages.noSponsorToAsk);
+  const result = db
+    .prepare(
+      'INSERT INTO demands (membership_id, sponsor_code, montant, status, created_at) VALUES (?, ?, ?, 0, ?)',
+    )
+    .run(membership.id, sponsor.code_membre, amount, isoText(context.clock()));
+  return { success: 1, message: say(messages.demandSent, context.lang), id: Number(result.lastInsertRowid) };
+}

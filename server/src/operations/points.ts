@@ -1,0 +1,113 @@
+import type { Db } from '../db/database.ts';
+import type { OperationContext } from '../protocol/context.ts';
+import { Fields, isRecord } from '../protocol/fields.ts';
+import { boundingBox, distanceMetres, type Position } from '../records/geometry.ts';
+import { POINT_COLUMNS, type PointRow, pointRecord } from '../records/pointRecord.ts';
+import { primaryMembership } from '../records/rows.ts';
+import { notYours, requireBearer } from '../security/sessions.ts';
+import { ownMembership } from './membership.ts';
+
+export const PAGE_SIZE = 100;
+export const MAX_DISTANCE_M = 100_000;
+export const MAX_NETWORK_POINTS = 500;
+
+/** Points of one network inside a box, from the R*Tree; only active agents count. */
+export function pointsInBox(db: Db, networkId: number, box: ReturnType<typeof boundingBox>): PointRow[] {
+  return db
+    .prepare(
+      `SELECT ${POINT_COLUMNS}
+       FROM point_positions r
+       JOIN memberships m ON m.id = r.id
+       JOIN accounts a ON a.id = m.account_id
+       JOIN networks n ON n.id = m.network_id
+       WHERE r.min_lat >= ? AND r.max_lat <= ? AND r.min_lon >= ? AND r.max_lon <= ?
+         AND m.network_id = ? AND a.etat = 1`,
+    )
+    .all(box.minLat, box.maxLat, box.minLon, box.maxLon, networkId) as PointRow[];
+}
+
+function networkIdOf(context: OperationContext, bearerId: number): number {
+  const value = context.body.network;
+  if (isRecord(value)) return new Fields(value).id('id');
+  if (value !== undefined && value !== null) return context.fields.id('network');
+  // The distance filter may run before any network is chosen: the bearer's own one then.
+  const own = primaryMembership(context.db, bearerId);
+  if (!own) context.fields.fail('network');
+  return own.network_id;
+}
+
+/**
+ * `around`: the points of a network within `distance` metres of `position`, nearest first, a
+ * page of 100 (`page` from 0), as `{ items, count }`.
+ */
+export function pointsAround(context: OperationContext): unknown {
+  const { db, fields } = context;
+  const bearer = requireBearer(db, context.clock, context.bearer);
+  if (fields.has('id') && fields.id('id') !== bearer.id) throw notYours();
+  const place = new Fields(fields.record('position'));
+  const centre: Position = {
+    latitude: place.number('latitude', -90, 90),
+    longitude: place.number('longitude', -180, 180),
+  };
+  const distance = fields.number('distance', 1, MAX_DISTANCE_M);
+  const page = fields.has('page') ? fields.whole('page', 0, 100_000) : 0;
+  const networkId = networkIdOf(context, bearer.id);
+
+  const nearest = pointsInBox(db, networkId, boundingBox(centre, distance))
+    .map((row) => ({ row, metres: distanceMetres(centre, row) }))
+    .filter((entry) => entry.metres <= distance)
+    .sort((a, b) => a.metres - b.metres || a.row.membership_id - b.row.membership_id);
+  const items = nearest
+    .slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE)
+    .map((entry) => pointRecord(entry.row, entry.metres));
+  return { success: 1, items, count: items.length };
+}
+
+/** `all_network`: the points of the bearer's group (a hypervisor's reach through its supervisors). */
+export function groupPoints(context: OperationContext): unknown {
+  const { db } = context;
+  const bearer = requireBearer(db, context.clock, context.bearer);
+  const own = ownMembership(context, bearer, 'codeparrain');
+  const rows = db
+    .prepare(
+      `SELECT ${POINT_COLUMNS}
+       FROM memberships m
+       JOIN accounts a ON a.id = m.account_id
+       JOIN networks n ON n.id = m.network_id
+       WHERE a.category = 'geolocated' AND a.etat = 1 AND a.latitude IS NOT NULL AND a.longitude IS NOT NULL
+         AND (m.code_parrain = @code
+           OR m.code_parrain IN (SELECT code_membre FROM memberships WHERE code_parrain = @code AND code_membre <> @code))
+       ORDER BY m.id`,
+    )
+    .all({ code: own.code_membre }) as PointRow[];
+  return { success: 1, datas: rows.map((row) => pointRecord(row)) };
+}
+
+/** `all_network_point`: the points of one network, the 500 nearest to the bearer. */
+export function networkPoints(context: OperationContext): unknown {
+  const { db, fields } = context;
+  const bearer = requireBearer(db, context.clock, context.bearer);
+  if (fields.id('id') !== bearer.id) throw notYours();
+  const networkId = fields.id('network');
+  const rows = db
+    .prepare(
+      `SELECT ${POINT_COLUMNS}
+       FROM memberships m
+       JOIN accounts a ON a.id = m.account_id
+       JOIN networks n ON n.id = m.network_id
+       WHERE m.network_id = ? AND a.category = 'geolocated' AND a.etat = 1
+         AND a.latitude IS NOT NULL AND a.longitude IS NOT NULL`,
+    )
+    .all(networkId) as PointRow[];
+  const from =
+    bearer.latitude !== null && bearer.longitude !== null
+      ? { latitude: bearer.latitude, longitude: bearer.longitude }
+      : null;
+  const ordered = from
+    ? rows
+        .map((row) => ({ row, metres: distanceMetres(from, row) }))
+        .sort((a, b) => a.metres - b.metres)
+        .map((entry) => entry.row)
+    : rows;
+  return { success: 1, datas: ordered.slice(0, MAX_NETWORK_POINTS).map((row) => pointRecord(row)) };
+}

@@ -1,0 +1,185 @@
+import { isoText } from '../clock.ts';
+import type { Db } from '../db/database.ts';
+import type { OperationContext } from '../protocol/context.ts';
+import { Fields, isRecord, normalisePhone } from '../protocol/fields.ts';
+import { messages, say } from '../protocol/messages.ts';
+import { Refusal } from '../protocol/refusal.ts';
+import { insertAccount, insertMembership, uniqueMemberCode } from '../records/create.ts';
+import { indexPointsOf } from '../records/points.ts';
+import { accountByPhone, type CountryRow, countryOfPhone, networkById } from '../records/rows.ts';
+import { resolveSponsor, slotFor } from '../records/sponsors.ts';
+import { prepareActivationCode, storeActivationCode } from '../security/activationCodes.ts';
+import { hashSecret } from '../security/secrets.ts';
+
+/** Creation refusal codes; -3 is the one the screens answer with their own "contact us" text. */
+export const CreationCode = {
+  invalidField: -1,
+  phoneTaken: -2,
+  unknownNetwork: -3,
+  sponsorRefused: -4,
+} as const;
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+interface PersonalData {
+  phone: string;
+  country: CountryRow;
+  lastname: string;
+  firstname: string | null;
+  address: string | null;
+  email: string;
+  password: string;
+  latitude: number;
+  longitude: number;
+  networkId: number;
+  townId: number | null;
+}
+
+/** A phone in stored form whose dialling code is one of the served countries'. */
+export function servedPhone(db: Db, fields: Fields, name: string): { phone: string; country: CountryRow } {
+  const phone = fields.phone(name);
+  const country = countryOfPhone(db, phone);
+  if (!country || phone.length - country.dial.length < 6) fields.fail(name, messages.rulePhone);
+  return { phone, country };
+}
+
+function townId(db: Db, value: unknown): number | null {
+  if (!isRecord(value)) return null;
+  const id = Number(value.id);
+  if (Number.isSafeInteger(id) && id > 0 && db.prepare('SELECT 1 FROM towns WHERE id = ?').get(id)) return id;
+  return null;
+}
+
+function readPersonalData(context: OperationContext): PersonalData {
+  const { db } = context;
+  const fields = new Fields(context.body, CreationCode.invalidField);
+  const { phone, country } = servedPhone(db, fields, 'phone');
+  const network = new Fields(fields.record('network'), CreationCode.invalidField);
+  const networkId = network.id('id');
+  const data: PersonalData = {
+    phone,
+    country,
+    lastname: fields.text('lastname', { max: 100 }),
+    firstname: fields.optionalText('firstname', { max: 100 }),
+    address: fields.optionalText('address', { max: 200 }),
+    email: fields.email('email'),
+    password: fields.secret('password', { min: MIN_PASSWORD_LENGTH }),
+    latitude: fields.number('latitude', -90, 90),
+    longitude: fields.number('longitude', -180, 180),
+    networkId,
+    townId: townId(db, context.body.town),
+  };
+  if (fields.secret('confirmpass') !== data.password)
+    throw new Refusal(CreationCode.invalidField, messages.passwordsDiffer);
+  if (accountByPhone(db, phone)) throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
+  if (!networkById(db, networkId)) throw new Refusal(CreationCode.unknownNetwork, messages.unknownNetwork);
+  return data;
+}
+
+/** The transaction phone of an agent form; a field left empty arrives as the bare dialling code. */
+function transactionPhone(context: OperationContext): string | null {
+  const value = context.body.phone_transaction;
+  if (typeof value !== 'string') return null;
+  const phone = normalisePhone(value);
+  const country = countryOfPhone(context.db, phone);
+  if (phone === '' || (country && phone.length === country.dial.length) || phone.endsWith('undefined'))
+    return null;
+  return servedPhone(context.db, new Fields(context.body, CreationCode.invalidField), 'phone_transaction')
+    .phone;
+}
+
+function accountFields(data: PersonalData, passwordHash: string, createdAt: string) {
+  return {
+    phone: data.phone,
+    firstname: data.firstname,
+    lastname: data.lastname,
+    email: data.email,
+    address: data.address,
+    country_code: data.country.code,
+    town_id: data.townId,
+    password_hash: passwordHash,
+    etat: 0,
+    latitude: data.latitude,
+    longitude: data.longitude,
+    created_at: createdAt,
+  };
+}
+
+/** `create_user`: a simple user of the chosen network, waiting for activation. */
+export async function createUser(context: OperationContext): Promise<unknown> {
+  const { db, clock, lang } = context;
+  const data = readPersonalData(context);
+  const [passwordHash, code] = await Promise.all([hashSecret(data.password), prepareActivationCode()]);
+  return db.transaction(() => {
+    if (accountByPhone(db, data.phone)) throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
+    const createdAt = isoText(clock());
+    const accountId = insertAccount(db, { ...accountFields(data, passwordHash, createdAt), category: null });
+    const code_membre = uniqueMemberCode(db);
+    insertMembership(db, {
+      account_id: accountId,
+      network_id: data.networkId,
+      phone: data.phone,
+      code_membre,
+      code_parrain: null,
+      created_at: createdAt,
+    });
+    storeActivationCode(db, clock, context.outbox, { id: accountId, phone: data.phone }, code, lang);
+    return { success: 1, message: say(messages.creationDone, lang), category: null, code_membre };
+  })();
+}
+
+/**
+ * `create_geolocated_user`: the sponsor code decides what is created. Under a hypervisor: a
+ * supervisor waiting for its acceptance. Under a supervisor (or one of its free codes): a
+ * geolocated agent taking a free point code, whose validation code becomes its activation code.
+ * The account joins the sponsor's network.
+ */
+export async function createGeolocatedUser(context: OperationContext): Promise<unknown> {
+  const { db, clock, lang } = context;
+  const data = readPersonalData(context);
+  const sponsorCode = new Fields(context.body, CreationCode.invalidField).text('member', { max: 40 });
+  const phoneTransaction = transactionPhone(context);
+  const sponsor = resolveSponsor(db, sponsorCode);
+  if (!sponsor) throw new Refusal(CreationCode.sponsorRefused, messages.unknownSponsor);
+  const slot = sponsor.child === 'geolocated' ? slotFor(db, sponsor) : null;
+  if (sponsor.child === 'geolocated' && !slot)
+    throw new Refusal(CreationCode.sponsorRefused, messages.noFreeCode);
+
+  const [passwordHash, code] = await Promise.all([
+    hashSecret(data.password),
+    prepareActivationCode(slot?.validation_code),
+  ]);
+  return db.transaction(() => {
+    if (accountByPhone(db, data.phone)) throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
+    if (slot && !db.prepare('DELETE FROM free_codes WHERE id = ?').run(slot.id).changes) {
+      throw new Refusal(CreationCode.sponsorRefused, messages.noFreeCode);
+    }
+    const createdAt = isoText(clock());
+    const accountId = insertAccount(db, {
+      ...accountFields(data, passwordHash, createdAt),
+      category: sponsor.child,
+      phone_transaction: phoneTransaction,
+      etat_demande: sponsor.child === 'super' ? 0 : 1,
+    });
+    const code_membre = slot?.code_membre ?? uniqueMemberCode(db);
+    insertMembership(db, {
+      account_id: accountId,
+      network_id: sponsor.membership.network_id,
+      phone: phoneTransaction ?? data.phone,
+      code_membre,
+      code_parrain: sponsor.membership.code_membre,
+      created_at: createdAt,
+    });
+    indexPointsOf(db, accountId);
+    storeActivationCode(db, clock, context.outbox, { id: accountId, phone: data.phone }, code, lang);
+    return { success: 1, message: say(messages.creationDone, lang), category: sponsor.child, code_membre };
+  })();
+}
+
+/** `get_category_child`: the category an account created under this code gets. */
+export function categoryChild(context: OperationContext): unknown {
+  const code = new Fields(context.body, CreationCode.invalidField).text('codeparrain', { max: 40 });
+  const sponsor = resolveSponsor(context.db, code);
+  if (!sponsor) throw new Refusal(CreationCode.sponsorRefused, messages.unknownSponsor);
+  return { success: 1, child: sponsor.child };
+}

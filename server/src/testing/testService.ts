@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.ts';
+import type { Clock } from '../clock.ts';
+import { type Db, openDatabase } from '../db/database.ts';
+import { Paths } from '../protocol/endpoints.ts';
+import { demoAccounts, seedDemoData } from '../seed/demoData.ts';
+
+export const TEST_API_KEY = 'test-key-0123456789abcdefghijklmnopqrstu';
+
+export type Answer = Record<string, unknown>;
+
+/** A clock tests move by hand. */
+export function manualClock(start = Date.UTC(2026, 0, 15, 9, 0, 0)): Clock & { advance(ms: number): void } {
+  let now = start;
+  const clock = (() => now) as Clock & { advance(ms: number): void };
+  clock.advance = (ms: number) => {
+    now += ms;
+  };
+  return clock;
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  db: Db;
+  clock: ReturnType<typeof manualClock>;
+  /** Posts a JSON record to a protocol path and decodes the answer. */
+  post(path: string, body: Answer, token?: string): Promise<Answer>;
+  /** Posts and answers the decoded value as it is (records or lists). */
+  postRaw(path: string, body: Answer, token?: string): Promise<unknown>;
+  login(account: keyof typeof demoAccounts): Promise<Answer & { token: string }>;
+  close(): Promise<void>;
+}
+
+/** A fresh in-memory service with the demo data, driven through Fastify's HTTP injection. */
+export async function startTestService(options: { dev?: boolean; db?: Db } = {}): Promise<TestService> {
+  const clock = manualClock();
+  const db = options.db ?? openDatabase(':memory:');
+  await seedDemoData(db, clock);
+  const app = buildServer({ db, apiKey: TEST_API_KEY, dev: options.dev ?? true, clock });
+  await app.ready();
+  const postRaw = async (path: string, body: Answer, token?: string) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      payload: JSON.stringify({ lang: 'en', test: true, ...body }),
+    });
+    return response.json() as unknown;
+  };
+  const post = async (path: string, body: Answer, token?: string) => (await postRaw(path, body, token)) as Answer;
+  return {
+    app,
+    db,
+    clock,
+    post,
+    postRaw,
+    async login(name) {
+      const account = demoAccounts[name];
+      const tag = name === 'user' ? 'login_user' : 'login_agent';
+      const answer = await post(Paths.login, { tag, phone: account.phone, password: account.password });
+      if (answer.success !== 1 || typeof answer.token !== 'string') throw new Error(`login ${name}: ${JSON.stringify(answer)}`);
+      return answer as Answer & { token: string };
+    },
+    async close() {
+      await app.close();
+      if (!options.db) db.close();
+    },
+  };
+}
+
+/** Counts the rows of every table, to show a refused request wrote nothing. */
+export function tableCounts(db: Db): Record<string, number> {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'point_positions_%'")
+    .pluck()
+    .all() as string[];
+  return Object.fromEntries(
+    tables.map((table) => [table, (db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n]),
+  );
+}
