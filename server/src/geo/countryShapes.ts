@@ -25,6 +25,20 @@ export function countryName(code: string, shapeName?: string): string {
   return names[0] ?? shapeName ?? code;
 }
 
+/** Shapes the atlas leaves without an ISO number, by the codes the public services give them. */
+const codesOfUnnumberedShapes: Record<string, string> = {
+  Kosovo: 'XK',
+  Somaliland: 'SO',
+  'N. Cyprus': 'CY',
+  'Siachen Glacier': 'IN',
+  'Indian Ocean Ter.': 'AU',
+};
+
+function shapeCode(id: unknown, name: string | undefined): string | undefined {
+  if (id !== undefined && id !== null) return countries.numericToAlpha2(String(id));
+  return name === undefined ? undefined : codesOfUnnumberedShapes[name];
+}
+
 function loadShapes(): CountryShape[] {
   // 1:50m shapes: fine enough for coastal towns, small enough to load in a few tens of milliseconds.
   const topology = readPackageJson('world-atlas/countries-50m.json') as Topology<{
@@ -33,9 +47,8 @@ function loadShapes(): CountryShape[] {
   const collection = feature(topology, topology.objects.countries);
   const shapes: CountryShape[] = [];
   for (const item of collection.features) {
-    const numeric = item.id === undefined ? undefined : String(item.id);
-    const code = numeric ? countries.numericToAlpha2(numeric) : undefined;
-    if (!code) continue; // disputed areas without an ISO code are left to the gazetteer fallback
+    const code = shapeCode(item.id, item.properties?.name);
+    if (!code) continue;
     const geometry = item.geometry;
     const polygonRings =
       geometry.type === 'Polygon'

@@ -1,3 +1,4 @@
+import { countryAt } from './countryShapes.ts';
 import { metresBetween } from './greatCircle.ts';
 import { readPackageJson } from './packageData.ts';
 
@@ -33,13 +34,16 @@ function loadTowns(): Town[] {
   for (const entry of entries) {
     const { city, lat, lng, pop, iso2, province } = entry;
     if (typeof city !== 'string' || typeof lat !== 'number' || typeof lng !== 'number') continue;
-    if (typeof iso2 !== 'string' || !/^[A-Z]{2}$/.test(iso2)) continue;
+    // a few towns in disputed areas carry no code; their country is the shape that holds them
+    const countryCode =
+      typeof iso2 === 'string' && /^[A-Z]{2}$/.test(iso2) ? iso2 : countryAt(lat, lng)?.code;
+    if (!countryCode) continue;
     towns.push({
       name: city,
       lat,
       lon: lng,
       population: typeof pop === 'number' && pop > 0 ? pop : 0,
-      countryCode: iso2,
+      countryCode,
       province: typeof province === 'string' ? province : '',
     });
   }

@@ -16,6 +16,8 @@ describe('reverseGeocode', () => {
     ['Yaoundé', 3.848, 11.5021, 'CM', 'Cameroon', ['Yaounde', 'Yaoundé']],
     // an enclave: inside South Africa's outline but in its hole
     ['Maseru', -29.31, 27.48, 'LS', 'Lesotho', ['Maseru']],
+    // a shape without an ISO number, and a town the gazetteer leaves without a code
+    ['Pristina', 42.66, 21.17, 'XK', 'Kosovo', ['Pristina']],
     // a small town beside a big city keeps its own name
     ['Grand-Bassam', 5.21, -3.74, 'CI', "Côte d'Ivoire", ['Grand Bassam']],
   ])('%s gives its country and locality', (_place, lat, lon, code, name, localities) => {
