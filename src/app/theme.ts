@@ -1,0 +1,16 @@
+/** The app's named colours. */
+export const palette = {
+  primary: '#2d6c9a',
+  primaryDark: '#0d578a',
+  primaryDarkAdvanced: '#002b4c',
+  accent: '#d0602f',
+  accentLight: '#e27833',
+  purpleLight: '#9b59b6',
+  primaryLight: '#3498db',
+  reddeconnect: '#ba000d',
+} as const;
+
+export type PaletteName = keyof typeof palette;
+
+/** The same palette, under the name the screens import beside the base screen. */
+export const theme = palette;

@@ -1,0 +1,64 @@
+/**
+ * The app's debug output. Whatever is written here may end up in a device log, so:
+ * - a field whose name contains "pass" (password, newpass, ...) or "token" is left out, at any depth;
+ * - a creation record (a record whose `type` is "create_user" or "create_geolocated_user"),
+ *   anywhere in the value, suppresses the whole entry: it holds everything about a future account.
+ */
+const creationTypes: ReadonlySet<string> = new Set(['create_user', 'create_geolocated_user']);
+
+function isSecretField(name: string): boolean {
+  const lower = name.toLowerCase();
+  return lower.includes('pass') || lower.includes('token');
+}
+
+const withheld = Symbol('withheld');
+type Cleaned = unknown | typeof withheld;
+
+function clean(value: unknown, seen: WeakSet<object>): Cleaned {
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (Array.isArray(value)) {
+    const items: unknown[] = [];
+    for (const item of value) {
+      const cleaned = clean(item, seen);
+      if (cleaned === withheld) return withheld;
+      items.push(cleaned);
+    }
+    return items;
+  }
+  const record = value as Record<string, unknown>;
+  if (typeof record.type === 'string' && creationTypes.has(record.type)) return withheld;
+  const out: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(record)) {
+    if (isSecretField(name)) continue;
+    const cleaned = clean(field, seen);
+    if (cleaned === withheld) return withheld;
+    out[name] = cleaned;
+  }
+  return out;
+}
+
+/** The value as it may be written, or `withheld` when nothing of the entry may be written. */
+export function redactForLog(value: unknown): Cleaned {
+  return clean(value, new WeakSet());
+}
+
+function write(sink: (...parts: unknown[]) => void, label: string, args: unknown[]): void {
+  if (args.length === 0) {
+    sink(label);
+    return;
+  }
+  const cleaned = redactForLog(args[0]);
+  if (cleaned === withheld) return;
+  sink(label, cleaned);
+}
+
+export function debugLog(label: string, ...value: [unknown?]): void {
+  write((...parts) => console.debug(...parts), label, value);
+}
+
+export function warnLog(label: string, ...value: [unknown?]): void {
+  write((...parts) => console.warn(...parts), label, value);
+}

@@ -1,0 +1,54 @@
+import { mergeOptionsInto } from './options';
+import type { Options, ScreenComponent, ScreenModule, ScreenProvider } from './types';
+
+export interface ResolvedScreen {
+  component: ScreenComponent;
+  /** The component's static options, then the provider's. */
+  options: Options;
+}
+
+const providers = new Map<string, ScreenProvider>();
+const resolved = new Map<string, ResolvedScreen>();
+
+/** Binds a name to its provider; registering a name twice is a mistake in the caller. */
+export function registerComponent(name: string, provider: ScreenProvider): void {
+  if (providers.has(name)) throw new Error(`Screen "${name}" is already registered`);
+  providers.set(name, provider);
+}
+
+export function isRegistered(name: string): boolean {
+  return providers.has(name);
+}
+
+function staticOptions(component: ScreenComponent): Options {
+  const carried = (component as { options?: unknown }).options;
+  return typeof carried === 'object' && carried !== null ? (carried as Options) : {};
+}
+
+function isWrapped(module: ScreenModule): module is { component: ScreenComponent; options?: Options } {
+  return typeof module === 'object' && module !== null && 'component' in module;
+}
+
+/** The screen behind a name, asking its provider once; null when the name is unknown. */
+export function resolveScreen(name: string): ResolvedScreen | null {
+  const known = resolved.get(name);
+  if (known) return known;
+  const provider = providers.get(name);
+  if (!provider) return null;
+  const module = provider();
+  const component = isWrapped(module) ? module.component : module;
+  const options = isWrapped(module) ? (module.options ?? {}) : {};
+  const screen: ResolvedScreen = { component, options: mergeOptionsInto(staticOptions(component), options) };
+  resolved.set(name, screen);
+  return screen;
+}
+
+export function unknownScreenError(name: string): Error {
+  return new Error(`Screen "${name}" is not registered`);
+}
+
+/** Forgets every registration (tests only). */
+export function clearRegistry(): void {
+  providers.clear();
+  resolved.clear();
+}
