@@ -81,6 +81,8 @@ function actionOf(id: number, text: (key: string) => string): EntryAction {
 
 /** The side menu's decisions: who is shown, which entries, what a choice opens, the logout. */
 export class MenuModel {
+  private started = false;
+
   constructor(
     readonly state: ModelState<MenuState>,
     private readonly deps: MenuDeps,
@@ -88,6 +90,8 @@ export class MenuModel {
 
   /** At creation: disabled until a user is loaded; language; the saved user when there is one. */
   async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
     this.deps.mergeDrawer({ visible: false, enabled: false });
     await applyStartLanguage(this.deps);
     await this.reloadUser();

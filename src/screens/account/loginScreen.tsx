@@ -1,0 +1,130 @@
+import { callOutline, lockClosedOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { BaseScreen } from '../../app/BaseScreen';
+import { responsiveFontSize } from '../../app/sizes';
+import { palette } from '../../app/theme';
+import iconUrl from '../../datas/img/icon.svg';
+import { text } from '../../i18n';
+import type { ScreenProps } from '../../platform/navigation';
+import {
+  BusyButton,
+  IconTextField,
+  LoadingOverlay,
+  ModelState,
+  Shakeable,
+  type ShakeHandle,
+  useModelState,
+} from '../../platform/ui';
+import './login.css';
+import { type AccountType, initialLoginState, type LoginField, LoginModel } from './loginModel';
+import { loginDeps } from './loginWiring';
+
+/** The registered "Login" screen: a full-screen frame around the login form. */
+export class LoginFrame extends BaseScreen<ScreenProps> {
+  override render() {
+    return <LoginUi />;
+  }
+}
+
+const switchOptions: Array<{ key: string; value: AccountType }> = [
+  { key: 'USER', value: 0 },
+  { key: 'AGENT', value: 1 },
+];
+
+export function LoginUi() {
+  const phoneShake = useRef<ShakeHandle>(null);
+  const passwordShake = useRef<ShakeHandle>(null);
+  const [model] = useState(() => {
+    const shakes: Record<LoginField, { current: ShakeHandle | null }> = {
+      phone: phoneShake,
+      password: passwordShake,
+    };
+    return new LoginModel(
+      new ModelState(initialLoginState),
+      loginDeps((field, ms) => shakes[field].current?.shake(ms)),
+    );
+  });
+  const state = useModelState(model.state);
+  // Each choice restarts the background animation; two identical animations take turns.
+  const [choices, setChoices] = useState(0);
+
+  useEffect(() => {
+    void model.start();
+  }, [model]);
+
+  const background =
+    state.stateLogin === -1
+      ? undefined
+      : `qz-login-to-${state.stateLogin === 1 ? 'agent' : 'user'}-${choices % 2} 500ms linear forwards`;
+  const selected = state.stateLogin === -1 ? 0 : state.stateLogin;
+
+  return (
+    <div className="qz-login" style={{ background: palette.primary, animation: background }}>
+      <button
+        type="button"
+        className="qz-login-help"
+        style={{ background: palette.primaryLight }}
+        onClick={() => model.openHelp()}
+      >
+        ?
+      </button>
+      <div className="qz-login-brand">
+        <img src={iconUrl} alt="" width={92} height={92} />
+        <h1 style={{ fontSize: responsiveFontSize(4) }}>Quanzo World</h1>
+      </div>
+      <Shakeable ref={phoneShake}>
+        <IconTextField
+          icon={callOutline}
+          label={text(state.stateLogin === 1 ? 'PHONE_NUMBER_ADMIN' : 'PHONE_NUMBER')}
+          name="phone"
+          value={state.enterPhone}
+          onChange={(value) => model.setPhone(value)}
+          inputMode="numeric"
+          type="tel"
+          disabled={!state.phoneEnabled}
+        />
+      </Shakeable>
+      <Shakeable ref={passwordShake}>
+        <IconTextField
+          icon={lockClosedOutline}
+          label={text('PASSWORD')}
+          name="password"
+          value={state.password}
+          onChange={(value) => model.setPassword(value)}
+          masked
+        />
+      </Shakeable>
+      <button type="button" className="qz-login-link" onClick={() => model.openForgottenPassword()}>
+        {text('FORGOTTEN_PASSWORD')}
+      </button>
+      <div className="qz-login-switch">
+        {switchOptions.map((option) => (
+          <button
+            key={option.value}
+            type="button"
+            aria-pressed={selected === option.value}
+            style={selected === option.value ? { background: palette.accentLight } : undefined}
+            onClick={() => {
+              setChoices((count) => count + 1);
+              model.chooseType(option.value);
+            }}
+          >
+            {text(option.key)}
+          </button>
+        ))}
+      </div>
+      <BusyButton busy={state.isLoging} onPress={() => void model.connect()} color={palette.accentLight}>
+        {text('CONNECT_USER')}
+      </BusyButton>
+      <div className="qz-login-or">
+        <span />
+        {text('OR_BIG')}
+        <span />
+      </div>
+      <button type="button" className="qz-login-create" onClick={() => model.openCreateAccount()}>
+        {text('CREATE_ACCOUNT')}
+      </button>
+      <LoadingOverlay visible={state.loadingDialog} text="Loading..." />
+    </div>
+  );
+}

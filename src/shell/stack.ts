@@ -1,0 +1,62 @@
+import { ScreenNames } from '../app/screenNames';
+import { Navigation, type Options } from '../platform/navigation';
+import { getLayoutState } from '../platform/navigation/layoutStore';
+
+const centre = ScreenNames.stackRoot;
+
+/** Screens drawn full screen: no top bar, content under the status bar. */
+export const fullScreen: Options = {
+  topBar: { visible: false, drawBehind: true },
+  statusBar: { drawBehind: true },
+};
+
+/** Full screen without the status bar and without animation (splash, login frame). */
+export const fullScreenStill: Options = {
+  topBar: { visible: false, drawBehind: true },
+  statusBar: { visible: false, drawBehind: true },
+  animations: { push: { enabled: false }, setStackRoot: { enabled: false }, setRoot: { enabled: false } },
+};
+
+/** A screen of the centre stack with a top bar showing `title`. */
+export function titledTopBar(title: string, hideOnScroll = false): Options {
+  return { topBar: { visible: true, title: { text: title }, hideOnScroll } };
+}
+
+/** Pushes a screen on the centre stack; its registered options apply, `options` over them. */
+export function pushScreen(
+  name: string,
+  passProps: Record<string, unknown> = {},
+  options?: Options,
+): Promise<string> {
+  return Navigation.push(centre, { component: { name, passProps, ...(options ? { options } : {}) } });
+}
+
+/** Makes `name` the only screen of the centre stack. */
+export function setRootScreen(name: string, animated = false): Promise<unknown> {
+  const options: Options = { animations: { setStackRoot: { enabled: animated } } };
+  return Promise.resolve(Navigation.setStackRoot(centre, { component: { name, options } }));
+}
+
+export function popScreen(componentId: string): Promise<unknown> {
+  return Promise.resolve(Navigation.pop(componentId));
+}
+
+export function popToRootScreen(): Promise<unknown> {
+  return Promise.resolve(Navigation.popToRoot(centre));
+}
+
+/** Options of the side menu itself. */
+export function mergeDrawer(left: { visible?: boolean; enabled?: boolean }): void {
+  Navigation.mergeOptions(ScreenNames.drawer, { sideMenu: { left } });
+}
+
+/** Closes a screen with its animation, back to the one under it. */
+export function closeAnimated(componentId: string): Promise<unknown> {
+  Navigation.mergeOptions(componentId, { animations: { pop: { enabled: true } } });
+  return popScreen(componentId);
+}
+
+/** Name of the screen at the bottom of the centre stack, when there is one. */
+export function rootScreenName(): string | null {
+  return getLayoutState().stack?.children[0]?.name ?? null;
+}
