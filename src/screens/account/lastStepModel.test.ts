@@ -1,0 +1,410 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Fix } from '../../platform/location';
+import { ModelState } from '../../platform/ui/modelState';
+import type { AlertRequest } from '../../platform/ui/showAlert';
+import type { RequestRecord } from '../../service/requestRecord';
+import { lastStepDialogs } from './lastStepDialogs';
+import { initialLastStepState, type LastStepDeps, LastStepModel, type LastStepState } from './lastStepModel';
+import type { RegistrationData } from './registrationFormModel';
+
+const ABIDJAN: Fix = { latitude: 5.3364, longitude: -4.0267, accuracy: 10 };
+const CI = { code_country: 'CI', code_dial: '+225', name: "Côte d'Ivoire" };
+const GH = { code_country: 'GH', code_dial: '+233', name: 'Ghana' };
+const ORANGE = { id: 1, name: 'Orange Money' };
+const MTN = { id: 2, name: 'MTN Money' };
+const TOWN = { id: 9, name: 'Abidjan' };
+
+const geocoding = {
+  results: [
+    {
+      formatted_address: 'Plateau, Abidjan',
+      place_id: 'p-1',
+      address_components: [
+        { types: ['locality', 'political'], short_name: 'Abidjan', long_name: 'Abidjan' },
+        { types: ['country', 'political'], short_name: 'CI', long_name: "Côte d'Ivoire" },
+      ],
+    },
+  ],
+};
+
+const person: RegistrationData = {
+  category: 'user',
+  lastname: 'Kouassi',
+  address: 'Plateau',
+  email: 'k@example.ci',
+  password: 'secret',
+  confirmpass: 'secret',
+};
+
+function setup(type: 0 | 1 = 0, overrides: Partial<LastStepDeps> = {}, user: RegistrationData = person) {
+  const alerts: AlertRequest[] = [];
+  const deps: LastStepDeps = {
+    requestLocationPermission: vi.fn(async () => true),
+    getCurrentPosition: vi.fn(async () => ABIDJAN),
+    getPositionInformation: vi.fn(async () => geocoding),
+    getTownInformationName: vi.fn(async () => [TOWN]),
+    getListCountriesActive: vi.fn(async () => [GH, CI]),
+    getCountryNetwork: vi.fn(async () => ({ 1: ORANGE, 2: '', 3: MTN })),
+    createUserAccount: vi.fn(async () => ({ success: 1 })),
+    createGeolocatedAccount: vi.fn(async () => ({ success: 1, category: 'geolocated' })),
+    showAlert: vi.fn((request: AlertRequest) => {
+      alerts.push(request);
+    }),
+    pop: vi.fn(),
+    popToRoot: vi.fn(),
+    leaveApp: vi.fn(),
+    shake: vi.fn(),
+    text: (key: string) => `<${key}>`,
+    ...overrides,
+  };
+  const state = new ModelState<LastStepState>(initialLastStepState(user));
+  const model = new LastStepModel(type, state, deps);
+  return { model, deps, state, alerts };
+}
+
+function press(alert: AlertRequest | undefined, text: string) {
+  const button = alert?.buttons.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(alert)}`);
+  button.handler?.();
+}
+
+/** Lets every pending answer be handled. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+describe('last step: detection', () => {
+  it('finds address, town, country, dial code and the non-empty networks, then closes the loading dialog', async () => {
+    const { model, deps, state, alerts } = setup();
+    expect(state.get().modalVisible).toBe(true);
+    await model.start();
+    await settle();
+    expect(deps.getTownInformationName).toHaveBeenCalledWith('Abidjan');
+    expect(deps.getCountryNetwork).toHaveBeenCalledWith('+225');
+    expect(state.get()).toMatchObject({
+      myPosition: ABIDJAN,
+      textadress: 'Plateau, Abidjan',
+      town: TOWN,
+      countries: [GH, CI],
+      country: CI,
+      indicatif: '+225',
+      networks: [ORANGE, MTN],
+      modalVisible: false,
+    });
+    expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    ['a town answered as a record', TOWN, TOWN],
+    ['a refused town lookup', { error: 'error' }, undefined],
+  ])('keeps %s', async (_case, answer, town) => {
+    const { model, state } = setup(0, { getTownInformationName: vi.fn(async () => answer) });
+    await model.start();
+    await settle();
+    expect(state.get().town).toEqual(town);
+  });
+
+  it.each([
+    [
+      'the permission is refused',
+      { requestLocationPermission: vi.fn(async () => false) },
+      lastStepDialogs.permissionDenied,
+      'pop',
+    ],
+    [
+      'asking for the permission fails',
+      {
+        requestLocationPermission: vi.fn(async () => {
+          throw new Error('no service');
+        }),
+      },
+      lastStepDialogs.permissionFailed,
+      'leaveApp',
+    ],
+  ] as const)(
+    'when %s: a fixed alert that only its button closes',
+    async (_case, overrides, dialog, effect) => {
+      const { model, deps, state, alerts } = setup(0, overrides);
+      await model.start();
+      expect(state.get().modalVisible).toBe(false);
+      expect(alerts).toHaveLength(1);
+      expect(alerts[0]).toMatchObject({ ...dialog, dismissible: false });
+      expect(deps.getCurrentPosition).not.toHaveBeenCalled();
+      press(alerts[0], 'Ok');
+      expect(deps[effect]).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  const failing = async () => {
+    throw new Error('failed');
+  };
+  it.each<[string, Partial<LastStepDeps>]>([
+    ['the position cannot be taken', { getCurrentPosition: vi.fn(failing) }],
+    ['the geocoding gives no answer', { getPositionInformation: vi.fn(async () => undefined) }],
+    ['the geocoding has no results', { getPositionInformation: vi.fn(async () => ({ status: 'DENIED' })) }],
+    ['the geocoding results are empty', { getPositionInformation: vi.fn(async () => ({ results: [] })) }],
+    ['the country list fails', { getListCountriesActive: vi.fn(failing) }],
+    ['the country list is no list', { getListCountriesActive: vi.fn(async () => ({ error: 'error' })) }],
+    ['the network load fails', { getCountryNetwork: vi.fn(failing) }],
+    ['the network load is refused', { getCountryNetwork: vi.fn(async () => ({ error: 'error' })) }],
+  ])(
+    'when %s: the error dialog, whose buttons locate again or close the screen',
+    async (_case, overrides) => {
+      const { model, deps, state, alerts } = setup(0, overrides);
+      await model.start();
+      await settle();
+      expect(state.get().modalVisible).toBe(false);
+      expect(alerts).toHaveLength(1);
+      expect(alerts[0]).toMatchObject(lastStepDialogs.detectionFailed);
+      press(alerts[0], 'Recommencer');
+      expect(state.get().modalVisible).toBe(false);
+      expect(deps.getCurrentPosition).toHaveBeenCalledTimes(2);
+      press(alerts[0], 'Annuler');
+      expect(deps.pop).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('says the country is unknown when no active country matches, and leaves the list usable', async () => {
+    const { model, deps, state, alerts } = setup(0, { getListCountriesActive: vi.fn(async () => [GH]) });
+    await model.start();
+    expect(alerts[0]).toMatchObject({ ...lastStepDialogs.countryUnknown, dismissible: true });
+    expect(state.get()).toMatchObject({ modalVisible: false, countries: [GH] });
+    expect(state.get().indicatif).toBeUndefined();
+    expect(deps.getCountryNetwork).not.toHaveBeenCalled();
+    model.chooseCountry(GH);
+    await settle();
+    expect(state.get()).toMatchObject({ indicatif: '+233', networks: [ORANGE, MTN] });
+  });
+
+  it('asks to start again when the matched country has no dial code; "Recommencer" shows the loading dialog', async () => {
+    const { model, deps, state, alerts } = setup(0, {
+      getListCountriesActive: vi.fn(async () => [{ ...CI, code_dial: '' }]),
+    });
+    await model.start();
+    expect(state.get().modalVisible).toBe(false);
+    expect(alerts[0]).toMatchObject(lastStepDialogs.detectionFailed);
+    expect(deps.getCountryNetwork).not.toHaveBeenCalled();
+    press(alerts[0], 'Recommencer');
+    expect(state.get().modalVisible).toBe(true);
+    await settle();
+    expect(deps.getCurrentPosition).toHaveBeenCalledTimes(2);
+    // The same answer again: the dialog comes back instead of an endless loading dialog.
+    expect(state.get().modalVisible).toBe(false);
+    expect(alerts).toHaveLength(2);
+  });
+
+  it('does not look anything up again for a retry with the same fix once the detection is done', async () => {
+    const { model, deps, state } = setup();
+    await model.start();
+    await settle();
+    state.update({ modalVisible: true });
+    await model.watchLocation();
+    expect(state.get().modalVisible).toBe(false);
+    expect(deps.getPositionInformation).toHaveBeenCalledTimes(1);
+    expect(deps.getListCountriesActive).toHaveBeenCalledTimes(1);
+  });
+
+  it('finishes a detection left undone when the retry brings the same fix', async () => {
+    const getPositionInformation = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValue(geocoding);
+    const { model, state, alerts } = setup(0, { getPositionInformation });
+    await model.start();
+    press(alerts[0], 'Recommencer');
+    await settle();
+    expect(getPositionInformation).toHaveBeenCalledTimes(2);
+    expect(state.get()).toMatchObject({ indicatif: '+225', networks: [ORANGE, MTN], modalVisible: false });
+  });
+});
+
+describe('last step: choosing a country', () => {
+  it('empties network and networks at once, without the loading dialog, and loads the new list', async () => {
+    const { model, deps, state } = setup();
+    await model.start();
+    await settle();
+    model.chooseNetwork(ORANGE);
+    const load = deferred<unknown>();
+    vi.mocked(deps.getCountryNetwork).mockReturnValueOnce(load.promise);
+    model.chooseCountry(GH);
+    expect(state.get()).toMatchObject({ country: GH, indicatif: '+233', networks: [], modalVisible: false });
+    expect(state.get().network).toBeUndefined();
+    load.resolve([{ id: 5, name: 'Ghana Pay' }]);
+    await settle();
+    expect(state.get().networks).toEqual([{ id: 5, name: 'Ghana Pay' }]);
+  });
+
+  it('applies only the answer for the latest dial code asked', async () => {
+    const detection = deferred<unknown>();
+    const { model, deps, state } = setup(0, { getCountryNetwork: vi.fn(() => detection.promise) });
+    void model.start();
+    await settle();
+    const chosen = deferred<unknown>();
+    vi.mocked(deps.getCountryNetwork).mockReturnValueOnce(chosen.promise);
+    model.chooseCountry(GH);
+    chosen.resolve([{ id: 5, name: 'Ghana Pay' }]);
+    await settle();
+    detection.resolve([ORANGE]);
+    await settle();
+    expect(state.get().networks).toEqual([{ id: 5, name: 'Ghana Pay' }]);
+    expect(state.get().indicatif).toBe('+233');
+    expect(state.get().modalVisible).toBe(false);
+  });
+});
+
+async function readyToCreate(type: 0 | 1, overrides: Partial<LastStepDeps> = {}, user = person) {
+  const context = setup(type, overrides, user);
+  await context.model.start();
+  await settle();
+  context.model.setPhone('0707070707');
+  context.model.chooseNetwork(ORANGE);
+  return context;
+}
+
+function sentRecord(deps: LastStepDeps, type: 0 | 1): RequestRecord {
+  const send = type === 0 ? deps.createUserAccount : deps.createGeolocatedAccount;
+  const record = vi.mocked(send).mock.calls[0]?.[0];
+  if (!record) throw new Error('nothing was sent');
+  return record;
+}
+
+describe('last step: creation request', () => {
+  it('sends the user request with every registration field, in order', async () => {
+    const { model, deps } = await readyToCreate(0);
+    await model.submit();
+    const record = sentRecord(deps, 0);
+    expect(record).toEqual({
+      tag: 'member',
+      type: 'create_user',
+      phone: '+2250707070707',
+      network: ORANGE,
+      town: TOWN,
+      latitude: ABIDJAN.latitude,
+      longitude: ABIDJAN.longitude,
+      ...person,
+    });
+    expect(Object.keys(record).slice(0, 7)).toEqual([
+      'tag',
+      'type',
+      'phone',
+      'network',
+      'town',
+      'latitude',
+      'longitude',
+    ]);
+  });
+
+  it('sends the agent request with the dial code alone for an untouched transaction phone', async () => {
+    const agent = { ...person, category: 'super', member: 'HYP-1' };
+    const { model, deps } = await readyToCreate(1, { getTownInformationName: vi.fn(async () => []) }, agent);
+    await model.submit();
+    const record = sentRecord(deps, 1);
+    expect(record).toMatchObject({
+      type: 'create_geolocated_user',
+      phone: '+2250707070707',
+      phone_transaction: '+225',
+      member: 'HYP-1',
+      category: 'super',
+      active: '0',
+    });
+    expect(record).not.toHaveProperty('town');
+  });
+
+  it('sends the phone field once typed in, even emptied', async () => {
+    const { model, deps } = await readyToCreate(1, {}, { ...person, category: 'geolocated' });
+    model.setPhone('');
+    model.setPhoneTransaction('0505050505');
+    await model.submit();
+    expect(sentRecord(deps, 1)).toMatchObject({ phone: '+225', phone_transaction: '+2250505050505' });
+  });
+
+  it.each([
+    [0, 'position', undefined],
+    [1, 'position', 'map'],
+    [0, 'phone', 'phone'],
+    [1, 'network', 'network'],
+  ] as const)('form %i without %s shakes %s and sends nothing', async (type, missing, target) => {
+    const { model, deps, state } = await readyToCreate(type);
+    if (missing === 'position') state.update({ myPosition: undefined });
+    if (missing === 'phone') state.update({ phone: undefined });
+    if (missing === 'network') model.chooseCountry(GH);
+    await model.submit();
+    expect(deps.createUserAccount).not.toHaveBeenCalled();
+    expect(deps.createGeolocatedAccount).not.toHaveBeenCalled();
+    expect(vi.mocked(deps.shake).mock.calls).toEqual(target ? [[target, 800]] : []);
+    expect(state.get().isLoading).toBe(false);
+  });
+});
+
+describe('last step: creation answers', () => {
+  it.each([
+    [0, { success: 1 }, { title: '<CONNEXION_SUCCESSFUL>', message: '<ACCOUNT_CREATED_SUCCESS>' }, 'OK'],
+    [1, { success: 1, category: 'super' }, { message: '<HYPERVISOR_MUST_VALIDATE_SUPERVISOR>' }, 'Ok'],
+    [1, { success: 1, category: 'geolocated' }, { message: '<ACCOUNT_SUCCESSFULL_CREATED>' }, 'Ok'],
+  ] as const)(
+    'form %i, answer %j: an alert only its button closes; busy until it goes to the root',
+    async (type, answer, shown, button) => {
+      const { model, deps, state, alerts } = await readyToCreate(type, {
+        createUserAccount: vi.fn(async () => answer),
+        createGeolocatedAccount: vi.fn(async () => answer),
+      });
+      await model.submit();
+      expect(alerts.at(-1)).toMatchObject({ ...shown, dismissible: false });
+      expect(state.get().isLoading).toBe(true);
+      await model.submit();
+      expect(deps.createUserAccount).toHaveBeenCalledTimes(type === 0 ? 1 : 0);
+      expect(deps.createGeolocatedAccount).toHaveBeenCalledTimes(type === 1 ? 1 : 0);
+      press(alerts.at(-1), button);
+      expect(deps.popToRoot).toHaveBeenCalledTimes(1);
+      expect(state.get().isLoading).toBe(false);
+    },
+  );
+
+  it.each([
+    [0, { error: -3 }, '<FAILED_TEXT_CONTACT_ADMIN>', false],
+    [0, { error: 2, error_msg: 'Phone already used' }, 'Phone already used', false],
+    [0, { error: 2 }, '<UNABLE_TO_CREATE_ACCOUNT>', false],
+    [0, { success: 0 }, '<UNABLE_TO_CREATE_ACCOUNT>', false],
+    [0, { success: '1' }, '<UNABLE_TO_CREATE_ACCOUNT>', false],
+    [1, { error: -3, error_msg: 'ignored' }, '<UNABLE_TO_CREATE_ACCOUNT>', true],
+    [1, { error: 2, error_msg: 'Unknown sponsor' }, 'Unknown sponsor', true],
+    [1, { error: 2 }, '<UNABLE_TO_CREATE_ACCOUNT>', true],
+    [1, undefined, '<UNABLE_TO_CREATE_ACCOUNT>', true],
+  ] as const)(
+    'form %i, answer %j says "%s" and frees the button',
+    async (type, answer, message, dismissible) => {
+      const { model, deps, state, alerts } = await readyToCreate(type, {
+        createUserAccount: vi.fn(async () => answer),
+        createGeolocatedAccount: vi.fn(async () => answer),
+      });
+      await model.submit();
+      expect(alerts.at(-1)).toMatchObject({ message, dismissible });
+      expect(state.get().isLoading).toBe(false);
+      expect(deps.popToRoot).not.toHaveBeenCalled();
+    },
+  );
+
+  it('frees the button and shows nothing when the request fails', async () => {
+    const { model, state, alerts } = await readyToCreate(0, {
+      createUserAccount: vi.fn(async () => {
+        throw new Error('reset');
+      }),
+    });
+    const before = alerts.length;
+    await model.submit();
+    expect(alerts).toHaveLength(before);
+    expect(state.get().isLoading).toBe(false);
+  });
+});
+
+describe('last step: network choice dialog', () => {
+  it('changes the choice on a row without closing, and closes on confirm or cancel', async () => {
+    const { model, state } = await readyToCreate(1);
+    model.openNetworkPicker();
+    model.chooseNetwork(MTN);
+    expect(state.get()).toMatchObject({ network: MTN, networksinglePickerVisible: true });
+    model.closeNetworkPicker();
+    expect(state.get().networksinglePickerVisible).toBe(false);
+  });
+});
