@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NOTICE_SHOWN_MS, NOTICE_SLIDE_MS, type Notice, NoticeBanner } from './NoticeBanner';
 
@@ -16,6 +16,8 @@ function advance(ms: number) {
     vi.advanceTimersByTime(ms);
   });
 }
+
+afterEach(cleanup);
 
 describe('NoticeBanner', () => {
   beforeEach(() => {

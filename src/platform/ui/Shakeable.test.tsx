@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SHAKE_MS, Shakeable, type ShakeHandle } from './Shakeable';
@@ -8,6 +8,8 @@ function container() {
   if (!element) throw new Error('no container');
   return element;
 }
+
+afterEach(cleanup);
 
 describe('Shakeable', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Snackbar } from './Snackbar';
 import { hideSnackbar, snackbarDuration } from './snackbarHost';
@@ -6,6 +6,8 @@ import { hideSnackbar, snackbarDuration } from './snackbarHost';
 function bar() {
   return screen.getByTestId('snackbar');
 }
+
+afterEach(cleanup);
 
 describe('Snackbar', () => {
   beforeEach(() => vi.useFakeTimers());
