@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { type Clock, systemClock } from './clock.ts';
 import type { Db } from './db/database.ts';
+import { registerGeoRoutes } from './geo/index.ts';
 import { registerDevRoutes } from './outbox/devRoutes.ts';
 import { Outbox, type OutboxMessage } from './outbox/outbox.ts';
 import { registerProtocol } from './protocol/protocolRoutes.ts';
@@ -35,22 +36,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.get('/healthz', async () => ({ status: 'ok' }));
   registerProtocol(app, { db: options.db, clock, outbox });
   if (options.dev) registerDevRoutes(app, outbox);
-  app.register(async (scope) => {
-    await registerGeo(scope, options.apiKey);
-  });
+  registerGeoRoutes(app, { apiKey: options.apiKey });
   if (options.staticDir) serveBuiltApp(app, options.staticDir);
   return app;
-}
-
-/** The geocoding and directions stand-ins live in their own module beside this one. */
-async function registerGeo(app: FastifyInstance, apiKey: string): Promise<void> {
-  const modulePath = './geo/index.ts';
-  try {
-    const geo = (await import(modulePath)) as {
-      registerGeoRoutes?: (instance: FastifyInstance, opts: { apiKey: string }) => void;
-    };
-    geo.registerGeoRoutes?.(app, { apiKey });
-  } catch (error) {
-    if ((error as { code?: string }).code !== 'ERR_MODULE_NOT_FOUND') throw error;
-  }
 }

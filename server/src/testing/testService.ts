@@ -47,7 +47,8 @@ export async function startTestService(options: { dev?: boolean; db?: Db } = {})
     });
     return response.json() as unknown;
   };
-  const post = async (path: string, body: Answer, token?: string) => (await postRaw(path, body, token)) as Answer;
+  const post = async (path: string, body: Answer, token?: string) =>
+    (await postRaw(path, body, token)) as Answer;
   return {
     app,
     db,
@@ -58,7 +59,8 @@ export async function startTestService(options: { dev?: boolean; db?: Db } = {})
       const account = demoAccounts[name];
       const tag = name === 'user' ? 'login_user' : 'login_agent';
       const answer = await post(Paths.login, { tag, phone: account.phone, password: account.password });
-      if (answer.success !== 1 || typeof answer.token !== 'string') throw new Error(`login ${name}: ${JSON.stringify(answer)}`);
+      if (answer.success !== 1 || typeof answer.token !== 'string')
+        throw new Error(`login ${name}: ${JSON.stringify(answer)}`);
       return answer as Answer & { token: string };
     },
     async close() {
@@ -71,10 +73,15 @@ export async function startTestService(options: { dev?: boolean; db?: Db } = {})
 /** Counts the rows of every table, to show a refused request wrote nothing. */
 export function tableCounts(db: Db): Record<string, number> {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'point_positions_%'")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'point_positions_%'",
+    )
     .pluck()
     .all() as string[];
   return Object.fromEntries(
-    tables.map((table) => [table, (db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n]),
+    tables.map((table) => [
+      table,
+      (db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n,
+    ]),
   );
 }
