@@ -302,6 +302,14 @@ describe('reverse geocoding', () => {
   });
 
   it.each([
+    [Number.NaN, -4],
+    [5.3, Number.POSITIVE_INFINITY],
+  ])('asks nothing for latitude %d, longitude %d', async (latitude, longitude) => {
+    await expect(getPositionInformation({ latitude, longitude })).resolves.toBeUndefined();
+    expect(server.received).toEqual([]);
+  });
+
+  it.each([
     [5.3, '5.3'],
     [-4, '-4'],
     [-0, '0'],

@@ -218,9 +218,14 @@ export function decimalForm(value: number): string {
 
 /**
  * Reverse geocoding: GET with `latlng` (latitude first) and the key. No session token goes to this
- * outside service. Any failure completes with no value.
+ * outside service, and no Content-Type either (there is no body, and it would cost a CORS
+ * preflight). Any failure, or a position that is not a pair of numbers, completes with no value.
  */
 export async function getGeocoding(latitude: number, longitude: number): Promise<ServiceAnswer> {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+    warnLog('geocoding skipped: the position is not a pair of numbers', { latitude, longitude });
+    return undefined;
+  }
   const query = new URLSearchParams({
     latlng: `${decimalForm(latitude)},${decimalForm(longitude)}`,
     key: config.googleApiKey,
