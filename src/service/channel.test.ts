@@ -161,6 +161,14 @@ describe('failures by routine', () => {
     expect(String(error).includes('No answer within')).toBe(failure === 'silence');
   });
 
+  it('says why a refused connection failed, once', async () => {
+    configureChannel({ serviceBaseUrl: refused });
+    await expect(listAllMembers()).resolves.toEqual({
+      error: -3,
+      content: expect.stringMatching(/^fetch failed: connect ECONNREFUSED 127\.0\.0\.1:\d+$/),
+    });
+  });
+
   it('names the time limit in the failure of a silent service', async () => {
     server.answerWith({ kind: 'silence' });
     await expect(login('+2250101010101', 'x', 0)).rejects.toThrow('No answer within 0.3 s');

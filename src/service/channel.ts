@@ -61,7 +61,9 @@ export interface RequestOptions {
 
 type Exchange = { decoded: true; value: JsonValue } | { decoded: false; error: DecodingError };
 
+/** A readable text of a failure; the platform's own errors name their cause (ECONNREFUSED, ...). */
 function failureText(error: unknown): string {
+  if (error instanceof TransportError || error instanceof DecodingError) return error.message;
   if (error instanceof Error) {
     const cause = error.cause instanceof Error ? `: ${error.cause.message}` : '';
     return `${error.message}${cause}`;
