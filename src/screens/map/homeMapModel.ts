@@ -15,12 +15,24 @@ import {
   networksFromAnswer,
 } from './networkLookup';
 import { readGroupPoints, readNetworkPoints, readPointPage } from './pointAnswers';
-import { type PointRecord, type Position, pointPosition, samePosition } from './pointRecords';
+import {
+  type NetworkRecord,
+  type PointRecord,
+  type Position,
+  pointPosition,
+  samePosition,
+} from './pointRecords';
 import { searchPoints, shownPoints } from './pointSearch';
 
 /** The operations of the central and geocoding services the home map uses. */
 export interface HomeMapService {
-  loadMarkers(position: Position, network: unknown, distance: number, page: number): Promise<ServiceAnswer>;
+  /** `network` is null when none is chosen. */
+  loadMarkers(
+    position: Position,
+    network: NetworkRecord | null,
+    distance: number,
+    page: number,
+  ): Promise<ServiceAnswer>;
   loadGroupeAgent(code: string): Promise<ServiceAnswer>;
   loadNetwork(networkId: unknown, userId: unknown): Promise<ServiceAnswer>;
   getPositionInformation(position: Position): Promise<ServiceAnswer>;
@@ -36,7 +48,8 @@ export interface TimerClock {
 export interface HomeMapDeps {
   service: HomeMapService;
   readUser(): Promise<SessionUser | null>;
-  requestLocationPermission(rationale: { title: string; message: string }): Promise<boolean>;
+  /** Asks for the fine location permission, with the platform's rationale. */
+  requestLocationPermission(): Promise<boolean>;
   getCurrentPosition(): Promise<Position>;
   watchPosition(onFix: (fix: Position) => void, onError?: (error: unknown) => void): Promise<string>;
   clearWatch(id: string): Promise<void>;
@@ -68,12 +81,6 @@ export const PAGE_SIZE = 50;
 
 const USER_SPAN = { latitudeDelta: 0.03, longitudeDelta: 0.01 };
 
-/** Shown by the platform before it asks again for a location permission that was refused once. */
-export const LOCATION_RATIONALE = {
-  title: 'Quanzo',
-  message: 'Quanzo needs the position of your device to show you the points around you.',
-};
-
 export const FILTER_FAILED = 'impossible de filtrer les élements';
 export const FILTER_EMPTY = "Ce réseau n'a aucun point";
 
@@ -104,6 +111,7 @@ export class HomeMapModel {
 
   /** The screen was built: read the user once and keep the side menu shut. */
   async create(): Promise<void> {
+    this.destroyed = false;
     this.deps.hideSideMenu();
     const user = await this.deps.readUser();
     if (user) this.set({ user, network: user.network });
@@ -121,7 +129,7 @@ export class HomeMapModel {
 
     let granted: boolean;
     try {
-      granted = await this.deps.requestLocationPermission(LOCATION_RATIONALE);
+      granted = await this.deps.requestLocationPermission();
     } catch (error) {
       this.deps.log('location permission request failed', error);
       return;

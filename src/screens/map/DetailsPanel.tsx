@@ -1,0 +1,110 @@
+import { IonIcon } from '@ionic/react';
+import { call, close, navigate } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { palette } from '../../app/theme';
+import { distanceLine } from './detailsPanel';
+import { distance } from './distance';
+import { type PointRecord, type Position, pointName, pointPosition, pointText } from './pointRecords';
+
+export interface DetailsPanelProps {
+  point: PointRecord | null;
+  /** Open height; 0 while closed. */
+  height: number;
+  myPosition: Position | null;
+  needRoad: boolean;
+  text(key: string): string;
+  log(label: string, value?: unknown): void;
+  onClose(): void;
+  onItinerary(): void;
+  onCancelItinerary(): void;
+  onCall(): void;
+}
+
+/** The metres from the user to the point, or null when either position is unknown. */
+function metresTo(point: PointRecord, myPosition: Position | null): number | null {
+  const target = pointPosition(point);
+  if (!target || !myPosition) return null;
+  return distance(myPosition, target, { unit: 'meter' });
+}
+
+/** The panel that slides up with a point's details, its itinerary button and its call button. */
+export function DetailsPanel(props: DetailsPanelProps) {
+  const { point, height, myPosition, needRoad, text } = props;
+  // Mounted anew for every opening (keyed by the parent): it starts from 0 and springs up.
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(height));
+    return () => cancelAnimationFrame(frame);
+  }, [height]);
+
+  const metres = point ? metresTo(point, myPosition) : null;
+  const { log } = props;
+  useEffect(() => {
+    if (metres !== null) log('distance to the point', { shown: metres, greatCircleMeters: metres });
+  }, [metres, log]);
+
+  return (
+    <section
+      className="home-details"
+      style={{ height: shown }}
+      aria-hidden={height === 0}
+      aria-label={point ? pointName(point) : undefined}
+    >
+      {point && height > 0 ? (
+        <div className="home-details__card" role="dialog" aria-label={pointName(point)}>
+          <div className="home-details__title-row">
+            <strong className="home-details__title">{pointName(point)}</strong>
+            <button
+              type="button"
+              className="home-icon-button home-details__close"
+              aria-label="close"
+              onClick={props.onClose}
+            >
+              <IonIcon icon={close} />
+            </button>
+          </div>
+          <strong className="home-details__lastname">{pointText(point, 'lastname')}</strong>
+          <small className="home-details__line" style={{ color: palette.accent }}>
+            {pointText(point, 'solde')}
+          </small>
+          <small className="home-details__line" style={{ color: palette.accent }}>
+            {pointText(point, 'network')}
+          </small>
+          {metres !== null ? (
+            <small className="home-details__line home-details__distance" style={{ color: palette.accent }}>
+              {distanceLine(metres, text('TO_YOU'))}
+            </small>
+          ) : null}
+          <div className="home-details__buttons">
+            {needRoad ? (
+              <button
+                type="button"
+                className="home-details__button"
+                style={{ background: palette.reddeconnect, color: '#fff' }}
+                onClick={props.onCancelItinerary}
+              >
+                <IonIcon icon={close} /> {text('CANCEL')}
+              </button>
+            ) : (
+              <button
+                type="button"
+                className="home-details__button"
+                style={{ background: palette.primary, color: '#fff' }}
+                onClick={props.onItinerary}
+              >
+                <IonIcon icon={navigate} /> {text('WAY')}
+              </button>
+            )}
+            <button
+              type="button"
+              className="home-details__button home-details__button--call"
+              onClick={props.onCall}
+            >
+              <IonIcon icon={call} style={{ color: palette.primary }} /> {text('CALL')}
+            </button>
+          </div>
+        </div>
+      ) : null}
+    </section>
+  );
+}

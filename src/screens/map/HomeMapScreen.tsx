@@ -1,0 +1,187 @@
+import './homeMap.css';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { settings } from '../../app/settings';
+import { palette } from '../../app/theme';
+import homeNetworkPicture from '../../datas/img/home_network.svg';
+import otherNetworkPicture from '../../datas/img/other_net.svg';
+import userPlacePicture from '../../datas/img/user_place.svg';
+import { text } from '../../i18n';
+import { debugLog } from '../../platform/debugLog';
+import {
+  MapDirections,
+  MapMarker,
+  type MapPoint,
+  MapPointLayer,
+  MapView,
+  type MapViewHandle,
+} from '../../platform/map';
+import { type Options, type ScreenProps, useScreenEvents } from '../../platform/navigation';
+import { useModelState } from '../../platform/ui/modelState';
+import { Snackbar } from '../../platform/ui/Snackbar';
+import { DetailsPanel } from './DetailsPanel';
+import { DistanceDialog } from './DistanceDialog';
+import { homeMapDeps } from './homeMapDeps';
+import { HomeMapModel, SNACK_MS } from './homeMapModel';
+import { INITIAL_REGION } from './homeMapState';
+import { MapActionButton } from './MapActionButton';
+import { type ActionEntry, actionEntries, type MapAction } from './mapActions';
+import { NetworkDialog } from './NetworkDialog';
+import { ProgressDialog } from './ProgressDialog';
+import { isOwnNetworkPoint, markerTitle, pointPosition } from './pointRecords';
+import { shownPoints } from './pointSearch';
+import { SearchCard } from './SearchCard';
+
+const USER_PICTURE_SIZE = { width: 52, height: 52 };
+const CENTRE = { x: 0.5, y: 0.5 };
+
+/** The home map: the user's position, the points of a network, search, filters and details. */
+export function HomeMapScreen({ componentId }: ScreenProps) {
+  const mapRef = useRef<MapViewHandle>(null);
+  const [model] = useState(() => new HomeMapModel(homeMapDeps(componentId, () => mapRef.current)));
+  const state = useModelState(model.state);
+
+  useEffect(() => {
+    void model.create();
+    return () => model.destroy();
+  }, [model]);
+  useScreenEvents(componentId, {
+    onAppear: () => void model.appear(),
+    onDisappear: () => model.disappear(),
+  });
+
+  const shown = shownPoints(state.markers, state.markerfilter);
+  const mapPoints = useMemo(
+    () =>
+      shown.flatMap((point, index): MapPoint[] => {
+        const position = pointPosition(point);
+        if (!position) return [];
+        const picture = isOwnNetworkPoint(point, state.myNetwork) ? homeNetworkPicture : otherNetworkPicture;
+        return [{ key: String(index), position, picture, title: markerTitle(point) }];
+      }),
+    [shown, state.myNetwork],
+  );
+  const onPointPress = useCallback(
+    (key: string) => {
+      const point = shown[Number(key)];
+      if (point) model.onMarkerPress(point);
+    },
+    [shown, model],
+  );
+
+  const entries: ActionEntry[] = state.user ? actionEntries(state.user.category) : [];
+  const onAction = (action: MapAction) => {
+    switch (action) {
+      case 'groupPoints':
+        return void model.showMyMembers();
+      case 'recentre':
+        return model.refocusMap();
+      case 'nextMapType':
+        return model.onMapTypeChange();
+      case 'distanceDialog':
+        return model.openDistanceDialog();
+      case 'myNetwork':
+        return void model.showMynetworkMap();
+      case 'networkDialog':
+        return model.openNetworkDialog();
+    }
+  };
+
+  const destination = state.currentMarker ? pointPosition(state.currentMarker) : null;
+
+  return (
+    <div className="home-map" data-map-type={state.typeMap}>
+      <MapView
+        ref={mapRef}
+        mapType={state.typeMap}
+        initialRegion={INITIAL_REGION}
+        minZoom={1}
+        label="map"
+        onRegionChangeComplete={(region) => model.onRegionChangeComplete(region)}
+      >
+        <MapPointLayer points={mapPoints} onPress={onPointPress} />
+        {state.myPosition ? (
+          <MapMarker
+            position={state.myPosition}
+            picture={userPlacePicture}
+            size={USER_PICTURE_SIZE}
+            anchor={CENTRE}
+            title={text('YOUR_THERE')}
+            calloutOpen
+            zIndexOffset={1000}
+          />
+        ) : null}
+        {state.needRoad && state.myPosition && destination ? (
+          <MapDirections
+            origin={state.myPosition}
+            destination={destination}
+            apiKey={settings.googleApiKey}
+            strokeWidth={3}
+            strokeColor={palette.primary}
+            onReady={() => model.onDirectionsReady()}
+            onError={(message) => model.onDirectionsError(message)}
+          />
+        ) : null}
+      </MapView>
+      <SearchCard
+        placeholder={text('HINT_HOME_SEARCH')}
+        textreach={state.textreach}
+        texta={state.texta}
+        results={state.markersearchfilter}
+        isLoadingMap={state.isLoadingMap}
+        isNeedLoadMore={state.isNeedLoadMore}
+        onMenu={() => model.openSideMenu()}
+        onText={(value) => model.onSearchText(value)}
+        onSearchIcon={() => model.onSearchIcon()}
+        onClearIcon={() => model.onClearIcon()}
+        onResult={(point) => model.moveToMarker(point)}
+        onLoadMore={() => model.onLoadMore()}
+      />
+      <DetailsPanel
+        key={state.panelOpenings}
+        point={state.currentMarker}
+        height={state.animation}
+        myPosition={state.myPosition}
+        needRoad={state.needRoad}
+        text={text}
+        log={debugLog}
+        onClose={() => model.toggleSlidingUp(false)}
+        onItinerary={() => model.onItinerary()}
+        onCancelItinerary={() => model.onCancelItinerary()}
+        onCall={() => model.callItem()}
+      />
+      <ProgressDialog open={state.showProgress} />
+      <DistanceDialog
+        open={state.dialogSliderVisible}
+        value={state.value}
+        valuePosition={state.valuePosition}
+        text={text}
+        onChosen={(index) => model.onDistanceChosen(index)}
+        onFilter={() => model.confirmDistanceDialog()}
+        onDismiss={() => model.closeDistanceDialog()}
+      />
+      <NetworkDialog
+        open={state.dialogNetworkVisible}
+        networks={state.networks}
+        chosen={state.filternetwork}
+        text={text}
+        onSelect={(network) => model.selectNetwork(network)}
+        onCancel={() => model.cancelNetworkDialog()}
+        onOk={() => model.confirmNetworkDialog()}
+      />
+      <Snackbar
+        visible={state.snack_visible}
+        text={state.snack_text_message}
+        duration={SNACK_MS}
+        onHide={() => model.onSnackHidden()}
+      />
+      <MapActionButton entries={entries} text={text} onAction={onAction} />
+    </div>
+  );
+}
+
+/** No top bar; the status bar is drawn over the map, translucent with light content. */
+export const homeMapOptions: Options = {
+  topBar: { visible: false, drawBehind: true },
+  statusBar: { visible: true, drawBehind: true, backgroundColor: '#00000030', style: 'light' },
+  animations: { push: { enabled: false }, setStackRoot: { enabled: false } },
+};

@@ -1,0 +1,67 @@
+import { IonIcon } from '@ionic/react';
+import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { palette } from '../../app/theme';
+import { ModalDialog } from '../../platform/ui/ModalDialog';
+import type { NetworkRecord } from './pointRecords';
+
+export interface NetworkDialogProps {
+  open: boolean;
+  networks: readonly NetworkRecord[];
+  chosen: NetworkRecord;
+  text(key: string): string;
+  onSelect(network: NetworkRecord): void;
+  onCancel(): void;
+  onOk(): void;
+}
+
+function nameOf(network: NetworkRecord): string {
+  return typeof network.name === 'string' ? network.name : '';
+}
+
+/** The networks of the country: a tap chooses one at once; OK also filters the map by it. */
+export function NetworkDialog({
+  open,
+  networks,
+  chosen,
+  text,
+  onSelect,
+  onCancel,
+  onOk,
+}: NetworkDialogProps) {
+  return (
+    <ModalDialog
+      open={open}
+      title={text('CHOICE_NETWORK')}
+      dismissible={false}
+      actions={[
+        { text: text('CANCEL'), onPress: onCancel },
+        { text: 'OK', onPress: onOk },
+      ]}
+    >
+      <p className="home-dialog__text">{text('CHOICE_NETWORK_TEXT')}</p>
+      <div className="home-networks" role="radiogroup" aria-label={text('CHOICE_NETWORK')}>
+        {networks.map((network, index) => {
+          const checked = nameOf(network) === nameOf(chosen) && nameOf(chosen) !== '';
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: network names may repeat
+            <label key={index} className="home-networks__row">
+              <input
+                type="radio"
+                className="home-networks__input"
+                name="home-network"
+                checked={checked}
+                onChange={() => onSelect(network)}
+              />
+              <IonIcon
+                aria-hidden="true"
+                icon={checked ? radioButtonOn : radioButtonOff}
+                style={{ color: checked ? palette.accent : undefined }}
+              />
+              <span>{nameOf(network)}</span>
+            </label>
+          );
+        })}
+      </div>
+    </ModalDialog>
+  );
+}

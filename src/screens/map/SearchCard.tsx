@@ -1,0 +1,94 @@
+import { IonIcon } from '@ionic/react';
+import { closeCircle, menu, refresh, search } from 'ionicons/icons';
+import { palette } from '../../app/theme';
+import { ProgressBar } from '../../platform/ui/ProgressBar';
+import { type PointRecord, pointName, pointText } from './pointRecords';
+
+export const LOADING_POINTS_TEXT = 'Chargements des points geolocalisés';
+
+export interface SearchCardProps {
+  placeholder: string;
+  textreach: string;
+  texta: boolean;
+  results: readonly PointRecord[];
+  isLoadingMap: boolean;
+  isNeedLoadMore: boolean;
+  onMenu(): void;
+  onText(text: string): void;
+  onSearchIcon(): void;
+  onClearIcon(): void;
+  onResult(point: PointRecord): void;
+  onLoadMore(): void;
+}
+
+/** The card at the top of the map: menu, search by name, results, loading row and load-more. */
+export function SearchCard(props: SearchCardProps) {
+  const { textreach, texta, results, isLoadingMap, isNeedLoadMore } = props;
+  return (
+    <div className="home-search">
+      <div className="home-search__card">
+        <div className="home-search__row">
+          <button type="button" className="home-icon-button" aria-label="menu" onClick={props.onMenu}>
+            <IonIcon icon={menu} />
+          </button>
+          <input
+            className="home-search__field"
+            type="search"
+            aria-label={props.placeholder}
+            placeholder={props.placeholder}
+            value={textreach}
+            onChange={(event) => props.onText(event.currentTarget.value)}
+          />
+          {texta ? (
+            <button type="button" className="home-icon-button" aria-label="clear" onClick={props.onClearIcon}>
+              <IonIcon icon={closeCircle} />
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="home-icon-button"
+              aria-label="search"
+              onClick={props.onSearchIcon}
+            >
+              <IonIcon icon={search} />
+            </button>
+          )}
+        </div>
+        {results.length > 0 ? (
+          <ul className="home-search__results" aria-label="search results">
+            {results.map((point, index) => (
+              // Points may come twice (a page sent again): the place in the list tells them apart.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <li key={index}>
+                <button type="button" className="home-search__result" onClick={() => props.onResult(point)}>
+                  <span className="home-search__names">
+                    <span>{pointName(point)}</span> <span>{pointText(point, 'lastname')}</span>
+                  </span>
+                  <span className="home-search__network" style={{ color: palette.accent }}>
+                    {pointText(point, 'network')}
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        ) : null}
+        {isLoadingMap ? (
+          <div className="home-search__loading">
+            <span>{LOADING_POINTS_TEXT}</span>
+            <ProgressBar label={LOADING_POINTS_TEXT} />
+          </div>
+        ) : null}
+      </div>
+      {isNeedLoadMore ? (
+        <button
+          type="button"
+          className="home-load-more"
+          aria-label="load more points"
+          onClick={props.onLoadMore}
+        >
+          <IonIcon icon={refresh} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
