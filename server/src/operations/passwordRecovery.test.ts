@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Paths } from '../protocol/endpoints.ts';
+import { demoAccounts } from '../seed/demoData.ts';
+import { startTestService, type TestService } from '../testing/testService.ts';
+import { RECOVERY_LIFETIME_MS } from './passwordRecovery.ts';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+const recover = (number: unknown, typeaccount: unknown, lang = 'en') =>
+  service.post(Paths.login, { tag: 'forgot_pass', number, typeaccount, lang });
+
+async function sentPassword(phone: string): Promise<string> {
+  const response = await service.app.inject({
+    method: 'GET',
+    url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+  });
+  const { messages } = response.json() as { messages: Array<{ kind: string; body: string }> };
+  const body = messages.filter((message) => message.kind === 'new_password').at(-1)?.body ?? '';
+  const password = /password is (\S+)\./.exec(body)?.[1];
+  if (!password) throw new Error(`no password sent to ${phone}`);
+  return password;
+}
+
+const login = (tag: string, phone: string, password: string) =>
+  service.post(Paths.login, { tag, phone, password });
+
+describe('password recovery', () => {
+  it('sends a new password; the old one works until the new one is used', async () => {
+    const { phone, password } = demoAccounts.agent;
+    const answer = await recover(phone, 'agent');
+    expect(answer).toEqual({ success: 1, message: `A new password has been sent to ${phone}.` });
+    const fresh = await sentPassword(phone);
+    expect(fresh).not.toMatch(/\d{6}/);
+
+    expect((await login('login_agent', phone, password)).success).toBe(1);
+    expect((await login('login_agent', phone, fresh)).success).toBe(1);
+    expect((await login('login_agent', phone, password)).error).toBe(-3);
+    expect((await login('login_agent', phone, fresh)).success).toBe(1);
+  });
+
+  it('lets an unused new password expire after a day', async () => {
+    const { phone, password } = demoAccounts.user;
+    await recover(phone, 'user');
+    const fresh = await sentPassword(phone);
+    service.clock.advance(RECOVERY_LIFETIME_MS + 1);
+    expect((await login('login_user', phone, fresh)).error).toBe(-3);
+    expect((await login('login_user', phone, password)).success).toBe(1);
+  });
+
+  it.each([
+    ['an unknown phone', '+2250999999999', 'user', /No account of this type/],
+    ['a user number asked as an agent', demoAccounts.user.phone, 'agent', /No account of this type/],
+    ['an agent number asked as a user', demoAccounts.supervisor.phone, 'user', /No account of this type/],
+    ['no number', undefined, 'user', /"number" is missing/],
+  ])('refuses %s with an error and a message, and sends nothing', async (_, number, kind, text) => {
+    const before = (service.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
+    const answer = await recover(number, kind);
+    expect(answer.success).toBeUndefined();
+    expect(answer.error).toBe(-1);
+    expect(answer.message).toMatch(text);
+    expect((service.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n).toBe(before);
+  });
+});

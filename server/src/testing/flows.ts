@@ -1,0 +1,59 @@
+import { Paths } from '../protocol/endpoints.ts';
+import type { Answer, TestService } from './testService.ts';
+
+export const PASSWORD = 'secret-pass';
+
+/** A creation record as the registration screens build it. */
+export function creationRecord(phone: string, overrides: Answer = {}): Answer {
+  return {
+    tag: 'member',
+    type: 'create_user',
+    phone,
+    network: { id: 1, name: 'Lagune Money' },
+    town: { id: 1, name: 'Abidjan' },
+    latitude: 5.34,
+    longitude: -4.01,
+    category: 'user',
+    lastname: 'Kassi',
+    address: 'Rue des Jardins',
+    email: 'kassi@example.org',
+    password: PASSWORD,
+    confirmpass: PASSWORD,
+    ...overrides,
+  };
+}
+
+/** The last six-digit code the outbox holds for a phone. */
+export async function lastCode(service: TestService, phone: string): Promise<string> {
+  const response = await service.app.inject({
+    method: 'GET',
+    url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+  });
+  const { messages } = response.json() as { messages: Array<{ body: string }> };
+  const code = /\b(\d{6})\b/.exec(messages.at(-1)?.body ?? '')?.[1];
+  if (!code) throw new Error(`no code sent to ${phone}`);
+  return code;
+}
+
+export async function createSimpleUser(service: TestService, phone: string): Promise<string> {
+  const answer = await service.post(Paths.members, creationRecord(phone));
+  if (answer.success !== 1) throw new Error(`creation of ${phone}: ${JSON.stringify(answer)}`);
+  return lastCode(service, phone);
+}
+
+/** Registers, activates and logs in a simple user; answers its login record. */
+export async function activeSimpleUser(
+  service: TestService,
+  phone: string,
+): Promise<Answer & { token: string }> {
+  const code = await createSimpleUser(service, phone);
+  const activated = await service.post(Paths.simpleValidation, {
+    tag: 'valider_simple',
+    phone,
+    active: 'oui',
+    code_validation: code,
+  });
+  if (activated.success !== 1) throw new Error(`activation of ${phone}: ${JSON.stringify(activated)}`);
+  const answer = await service.post(Paths.login, { tag: 'login_user', phone, password: PASSWORD });
+  return answer as Answer & { token: string };
+}
