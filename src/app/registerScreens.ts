@@ -1,0 +1,35 @@
+import { Navigation, type ScreenRegistry } from '../platform/navigation';
+import { loginScreens } from '../screens/account/loginScreens';
+import { registrationScreens } from '../screens/account/registrationScreens';
+import { mapScreens } from '../screens/map/mapScreens';
+import { shellScreens } from '../shell/shellScreens';
+
+/** Every area's screens, by registered name. */
+export const screenRegistries: readonly ScreenRegistry[] = [
+  shellScreens,
+  loginScreens,
+  registrationScreens,
+  mapScreens,
+];
+
+type Register = (name: string, provider: ScreenRegistry[string]) => void;
+
+/**
+ * Registers every screen of the given registries once. A name found in two registries is a
+ * mistake: it fails here, before anything is registered.
+ */
+export function registerScreens(
+  registries: readonly ScreenRegistry[] = screenRegistries,
+  register: Register = Navigation.registerComponent,
+): void {
+  const seen = new Set<string>();
+  for (const registry of registries) {
+    for (const name of Object.keys(registry)) {
+      if (seen.has(name)) throw new Error(`Screen "${name}" is registered by two areas`);
+      seen.add(name);
+    }
+  }
+  for (const registry of registries) {
+    for (const [name, provider] of Object.entries(registry)) register(name, provider);
+  }
+}

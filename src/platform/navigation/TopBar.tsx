@@ -1,0 +1,55 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { fireEvent } from './events';
+import type { TopBarOptions } from './types';
+
+interface TopBarProps {
+  componentId: string;
+  options: TopBarOptions;
+  /** Whether a back button belongs here at all (the screen is above its stack's root). */
+  canGoBack: boolean;
+  onBack: () => void;
+}
+
+export function TopBar({ componentId, options, canGoBack, onBack }: TopBarProps) {
+  const background = options.background?.color;
+  const style = background ? ({ '--background': background } as CSSProperties) : undefined;
+  const textColor = options.title?.color ?? (background ? '#fff' : undefined);
+  const showBack = canGoBack && options.backButton?.visible !== false;
+  return (
+    <IonHeader className="qz-topbar">
+      <IonToolbar style={{ ...style, ...(textColor ? { '--color': textColor } : {}) }}>
+        {showBack && (
+          <IonButtons slot="start">
+            <IonButton
+              aria-label="Back"
+              onClick={onBack}
+              style={{ color: options.backButton?.color ?? textColor }}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>{options.title?.text ?? ''}</IonTitle>
+        {options.rightButtons && options.rightButtons.length > 0 && (
+          <IonButtons slot="end">
+            {options.rightButtons.map((button) => (
+              <IonButton
+                key={button.id}
+                aria-label={button.text ?? button.id}
+                style={{ color: button.color ?? textColor }}
+                onClick={() => fireEvent('navigationButtonPressed', { componentId, buttonId: button.id })}
+              >
+                {button.icon ? (
+                  <IonIcon slot={button.text ? 'start' : 'icon-only'} icon={button.icon} />
+                ) : null}
+                {button.text}
+              </IonButton>
+            ))}
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
