@@ -27,8 +27,7 @@ export const DEFAULT_FREE_CODES = 10;
 export const MAX_FREE_CODES = 100;
 
 /** Checks the typed code; the service decides, whatever the phone holds. */
-async function verifyCode(context: OperationContext, account: AccountRow): Promise<void> {
-  const typed = new Fields(context.body, ActivationCode.malformed).text('code_validation', { max: 20 });
+async function verifyCode(context: OperationContext, account: AccountRow, typed: string): Promise<void> {
   const check = await checkActivationCode(context.db, context.clock, account.id, typed);
   switch (check.outcome) {
     case 'right':
@@ -42,13 +41,18 @@ async function verifyCode(context: OperationContext, account: AccountRow): Promi
   }
 }
 
-function accountToActivate(context: OperationContext, agent: boolean): AccountRow {
-  const phone = normalisePhone(new Fields(context.body, ActivationCode.malformed).text('phone', { max: 30 }));
+function accountToActivate(
+  context: OperationContext,
+  agent: boolean,
+): { account: AccountRow; typed: string } {
+  const fields = new Fields(context.body, ActivationCode.malformed);
+  const phone = normalisePhone(fields.text('phone', { max: 30 }));
+  const typed = fields.text('code_validation', { max: 20 });
   const account = accountByPhone(context.db, phone);
   if (!account || (account.category !== null) !== agent) {
     throw new Refusal(ActivationCode.unknownAccount, messages.activationUnknown);
   }
-  return account;
+  return { account, typed };
 }
 
 const done = (context: OperationContext, text: Text = messages.activationDone) => ({
@@ -58,10 +62,10 @@ const done = (context: OperationContext, text: Text = messages.activationDone) =
 
 /** `valider_simple`: activates a simple user with the code sent at registration. */
 export async function validateSimpleUser(context: OperationContext): Promise<unknown> {
-  const account = accountToActivate(context, false);
+  const { account, typed } = accountToActivate(context, false);
   // A second tap after a success finds the account active: that is a success too.
   if (account.etat === 1) return done(context, messages.activationAlready);
-  await verifyCode(context, account);
+  await verifyCode(context, account, typed);
   const { db } = context;
   db.transaction(() => {
     db.prepare('UPDATE accounts SET etat = 1 WHERE id = ?').run(account.id);
@@ -77,7 +81,7 @@ export async function validateSimpleUser(context: OperationContext): Promise<unk
  */
 export async function validateAgent(context: OperationContext): Promise<unknown> {
   const { db, clock } = context;
-  const account = accountToActivate(context, true);
+  const { account, typed } = accountToActivate(context, true);
   const counts = new Fields(context.body, ActivationCode.malformed);
   const pointCodes = counts.optionalWhole('nbre_code', 0, MAX_FREE_CODES);
   const supervisors = counts.optionalWhole('nbre_code_superviseur', 0, MAX_FREE_CODES);
@@ -85,7 +89,7 @@ export async function validateAgent(context: OperationContext): Promise<unknown>
   if (account.category === 'super' && account.etat_demande !== 1) {
     throw new Refusal(ActivationCode.waitsForHypervisor, messages.activationWaitsForHypervisor);
   }
-  await verifyCode(context, account);
+  await verifyCode(context, account, typed);
   db.transaction(() => {
     db.prepare('UPDATE accounts SET etat = 1 WHERE id = ?').run(account.id);
     useUpActivationCode(db, account.id);

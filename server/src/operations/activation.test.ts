@@ -1,0 +1,196 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Paths } from '../protocol/endpoints.ts';
+import { CODE_LIFETIME_MS } from '../security/activationCodes.ts';
+import { demoAccounts, waitingSupervisors } from '../seed/demoData.ts';
+import { createSimpleUser, creationRecord, lastCode, PASSWORD } from '../testing/flows.ts';
+import { type Answer, startTestService, type TestService, tableCounts } from '../testing/testService.ts';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+let serial = 0;
+const freshPhone = () => `+22507${String(66_000_000 + (serial += 1))}`;
+
+const validateSimple = (phone: string, code: unknown) =>
+  service.post(Paths.simpleValidation, {
+    tag: 'valider_simple',
+    phone,
+    active: 'oui',
+    code_validation: code,
+  });
+const validateAgent = (phone: string, code: unknown, counts: Answer = {}) =>
+  service.post(Paths.members, {
+    tag: 'member',
+    type: 'validate_agent',
+    phone,
+    code_validation: code,
+    ...counts,
+  });
+const etat = (phone: string) =>
+  service.db.prepare('SELECT etat FROM accounts WHERE phone = ?').pluck().get(phone);
+const wrongCodeFor = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+async function createAgent(phone: string, sponsor: string): Promise<string> {
+  const answer = await service.post(
+    Paths.members,
+    creationRecord(phone, { type: 'create_geolocated_user', member: sponsor, phone_transaction: '+225' }),
+  );
+  if (answer.success !== 1) throw new Error(JSON.stringify(answer));
+  return lastCode(service, phone);
+}
+
+describe('valider_simple', () => {
+  it('activates with the code sent at registration; a second tap is a success too', async () => {
+    const phone = freshPhone();
+    const code = await createSimpleUser(service, phone);
+    expect(await validateSimple(phone, code)).toEqual({ success: 1, message: 'Your account is now active.' });
+    expect(etat(phone)).toBe(1);
+    expect(await validateSimple(phone, code)).toEqual({
+      success: 1,
+      message: 'This account is already active.',
+    });
+    const login = await service.post(Paths.login, { tag: 'login_user', phone, password: PASSWORD });
+    expect(login).toMatchObject({ success: 1, etat: 1, active: 'oui' });
+  });
+
+  it('refuses a wrong code without a `success` field, and locks the code after 5 wrong tries', async () => {
+    const phone = freshPhone();
+    const code = await createSimpleUser(service, phone);
+    for (let left = 4; left >= 1; left -= 1) {
+      const answer = await validateSimple(phone, wrongCodeFor(code));
+      expect(answer).toEqual({
+        error: -3,
+        error_msg: `Wrong activation code. ${left} attempt(s) left.`,
+        message: expect.any(String),
+      });
+    }
+    expect(await validateSimple(phone, wrongCodeFor(code))).toMatchObject({ error: -4 });
+    // Locked: even the right code is refused now.
+    const locked = await validateSimple(phone, code);
+    expect(locked).toMatchObject({
+      error: -4,
+      message: expect.stringMatching(/Log in again to receive a new code/),
+    });
+    expect(locked.success).toBeUndefined();
+    expect(etat(phone)).toBe(0);
+
+    // A login of the waiting account sends a fresh code, which works.
+    const login = await service.post(Paths.login, { tag: 'login_user', phone, password: PASSWORD });
+    expect(login).toMatchObject({ success: 1, etat: 0, active: '0' });
+    expect(login).not.toHaveProperty('validation_code');
+    const fresh = await lastCode(service, phone);
+    expect((await validateSimple(phone, fresh)).success).toBe(1);
+  });
+
+  it('lets a code expire after 24 hours', async () => {
+    const phone = freshPhone();
+    const code = await createSimpleUser(service, phone);
+    service.clock.advance(CODE_LIFETIME_MS);
+    expect(await validateSimple(phone, code)).toMatchObject({
+      error: -5,
+      error_msg: expect.stringMatching(/expired/),
+    });
+    expect(etat(phone)).toBe(0);
+  });
+
+  it('keeps the code when a login happens while it is still usable', async () => {
+    const phone = freshPhone();
+    const code = await createSimpleUser(service, phone);
+    await service.post(Paths.login, { tag: 'login_user', phone, password: PASSWORD });
+    expect(await lastCode(service, phone)).toBe(code);
+    expect((await validateSimple(phone, code)).success).toBe(1);
+  });
+
+  it.each([
+    ['no code at all', demoAccounts.user.phone, undefined, -2],
+    ['an agent phone', demoAccounts.agent.phone, '123456', -1],
+    ['an unknown phone', '+2250999999998', '123456', -1],
+  ])('refuses %s and changes nothing', async (_, phone, code, error) => {
+    const before = tableCounts(service.db);
+    const answer = await validateSimple(phone, code);
+    expect(answer).toMatchObject({ error, error_msg: expect.any(String) });
+    expect(answer.success).toBeUndefined();
+    expect(tableCounts(service.db)).toEqual(before);
+  });
+});
+
+describe('validate_agent', () => {
+  it('refuses a supervisor its hypervisor has not accepted yet', async () => {
+    const waiting = waitingSupervisors[1];
+    const answer = await validateAgent(waiting.phone, '000000', { nbre_code: 10, nbre_code_superviseur: 0 });
+    expect(answer).toMatchObject({
+      error: -6,
+      error_msg: 'Your hypervisor has not accepted your membership yet.',
+    });
+  });
+
+  it('activates an accepted supervisor and creates its free codes from nbre_code', async () => {
+    const phone = freshPhone();
+    const code = await createAgent(phone, demoAccounts.hypervisor.code);
+    const hyper = await service.login('hypervisor');
+    const code_membre = service.db
+      .prepare('SELECT code_membre FROM memberships WHERE phone = ?')
+      .pluck()
+      .get(phone) as string;
+    await service.post(
+      Paths.members,
+      { tag: 'member', type: 'activeSupervisor', code: code_membre, phone },
+      hyper.token,
+    );
+
+    expect(await validateAgent(phone, code, { nbre_code: 4, nbre_code_superviseur: 0 })).toMatchObject({
+      success: 1,
+    });
+    const login = await service.post(Paths.login, { tag: 'login_agent', phone, password: PASSWORD });
+    expect(login).toMatchObject({ success: 1, etat: 1, category: 'super', nbre_reseau: 4 });
+    const free = await service.post(
+      Paths.networks,
+      { tag: 'supervisor', type: 'listFreeNetwork', code_parrain: code_membre },
+      login.token as string,
+    );
+    expect(free.networks).toHaveLength(4);
+    for (const slot of free.networks as Array<Record<string, unknown>>) {
+      expect(slot).toMatchObject({
+        code_membre: expect.stringMatching(/^QZ/),
+        phone,
+        validation_code: expect.stringMatching(/^\d{6}$/),
+      });
+    }
+  });
+
+  it('activates a geolocated agent whose code came from a free point code', async () => {
+    const phone = freshPhone();
+    const code = await createAgent(phone, demoAccounts.supervisor.code);
+    expect(
+      await validateAgent(phone, wrongCodeFor(code), { nbre_code: 0, nbre_code_superviseur: 0 }),
+    ).toMatchObject({ error: -3 });
+    expect(await validateAgent(phone, code, { nbre_code: 0, nbre_code_superviseur: 0 })).toMatchObject({
+      success: 1,
+    });
+    expect(etat(phone)).toBe(1);
+  });
+
+  it.each([
+    ['a count that is not whole', { nbre_code: 2.5 }, /"nbre_code" is not valid/],
+    ['a negative count', { nbre_code_superviseur: -1 }, /"nbre_code_superviseur" is not valid/],
+    ['a count that is a word', { nbre_code: 'ten' }, /"nbre_code" is not valid/],
+  ])('refuses %s before looking at the code', async (_, counts, text) => {
+    const phone = freshPhone();
+    const code = await createAgent(phone, demoAccounts.supervisor.code);
+    expect(await validateAgent(phone, code, counts)).toMatchObject({
+      error: -2,
+      error_msg: expect.stringMatching(text),
+    });
+    expect(etat(phone)).toBe(0);
+  });
+
+  it('refuses the simple-user form of activation for an agent and the agent form for a user', async () => {
+    const phone = freshPhone();
+    const code = await createSimpleUser(service, phone);
+    expect(await validateAgent(phone, code)).toMatchObject({ error: -1 });
+    expect(etat(phone)).toBe(0);
+  });
+});
