@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
 import { CODE_LIFETIME_MS } from '../security/activationCodes.ts';
 import { demoAccounts, waitingSupervisors } from '../seed/demoData.ts';
-import { createSimpleUser, creationRecord, lastCode, PASSWORD } from '../testing/flows.ts';
+import { createSimpleUser, creationRecord, freshPhone, lastCode, PASSWORD } from '../testing/flows.ts';
 import { type Answer, startTestService, type TestService, tableCounts } from '../testing/testService.ts';
 
 let service: TestService;
@@ -10,9 +10,6 @@ beforeAll(async () => {
   service = await startTestService();
 });
 afterAll(() => service.close());
-
-let serial = 0;
-const freshPhone = () => `+22507${String(66_000_000 + (serial += 1))}`;
 
 const validateSimple = (phone: string, code: unknown) =>
   service.post(Paths.simpleValidation, {

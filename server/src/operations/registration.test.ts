@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts } from '../seed/demoData.ts';
-import { creationRecord, lastCode, PASSWORD } from '../testing/flows.ts';
+import { creationRecord, freshPhone, lastCode, PASSWORD } from '../testing/flows.ts';
 import { type Answer, startTestService, type TestService, tableCounts } from '../testing/testService.ts';
 
 let service: TestService;
@@ -9,9 +9,6 @@ beforeAll(async () => {
   service = await startTestService();
 });
 afterAll(() => service.close());
-
-let serial = 0;
-const freshPhone = () => `+22507${String(55_000_000 + (serial += 1))}`;
 
 const agentRecord = (phone: string, sponsor: string, overrides: Answer = {}) =>
   creationRecord(phone, {

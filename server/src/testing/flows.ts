@@ -57,3 +57,11 @@ export async function activeSimpleUser(
   const answer = await service.post(Paths.login, { tag: 'login_user', phone, password: PASSWORD });
   return answer as Answer & { token: string };
 }
+
+let phoneSerial = 0;
+
+/** A phone number no other account of the test database holds ("+22507" and eight digits). */
+export function freshPhone(): string {
+  phoneSerial += 1;
+  return `+22507${String(90_000_000 + phoneSerial)}`;
+}
