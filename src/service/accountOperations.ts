@@ -1,6 +1,6 @@
 import { readUser } from '../store';
 import { postAccount, postMemberList, type RequestOptions } from './channel';
-import { fieldOf, type GivenRecord } from './fields';
+import { type AccountRef, fieldOf, type MemberRef } from './fields';
 import type { ServiceAnswer } from './guards';
 import { servicePaths } from './paths';
 import type { RequestRecord } from './requestRecord';
@@ -21,7 +21,7 @@ export function reinitpassword(number: string, typeaccount: string): Promise<Ser
 }
 
 /** Activates a simple user; the service, not the phone, judges the typed code. */
-export function validateUser(user: GivenRecord, code: string): Promise<ServiceAnswer> {
+export function validateUser(user: AccountRef, code: string): Promise<ServiceAnswer> {
   return postAccount(servicePaths.validateSimpleUser, {
     tag: 'valider_simple',
     phone: fieldOf(user, 'phone'),
@@ -37,7 +37,7 @@ export interface CodeCounts {
 }
 
 /** The counts sent with an agent's activation: the given ones when `nbre_code` has a value, else 10/0 for a supervisor, else 0/0. */
-export function activationCounts(user: GivenRecord, counts: CodeCounts | null | undefined): RequestRecord {
+export function activationCounts(user: AccountRef, counts: CodeCounts | null | undefined): RequestRecord {
   if (counts && counts.nbre_code !== undefined && counts.nbre_code !== null) {
     return { nbre_code: counts.nbre_code, nbre_code_superviseur: counts.nbre_code_superviseur };
   }
@@ -47,7 +47,7 @@ export function activationCounts(user: GivenRecord, counts: CodeCounts | null | 
 
 /** Activates an agent with the code as typed; the service judges it. */
 export function valifateAgent(
-  user: GivenRecord,
+  user: AccountRef,
   counts: CodeCounts | null | undefined,
   code: string,
 ): Promise<ServiceAnswer> {
@@ -83,7 +83,7 @@ export function createGeolocatedAccount(record: RequestRecord): Promise<ServiceA
 }
 
 /** Accepts the membership request of `member`. */
-export function acceptDemandAdhesion(member: GivenRecord): Promise<ServiceAnswer> {
+export function acceptDemandAdhesion(member: MemberRef): Promise<ServiceAnswer> {
   return postAccount(servicePaths.members, {
     tag: 'member',
     type: 'activeSupervisor',
@@ -93,7 +93,7 @@ export function acceptDemandAdhesion(member: GivenRecord): Promise<ServiceAnswer
 }
 
 /** Refuses the membership request of `request`. */
-export function refuseDemandAdhesion(request: GivenRecord): Promise<ServiceAnswer> {
+export function refuseDemandAdhesion(request: MemberRef): Promise<ServiceAnswer> {
   return postAccount(servicePaths.members, {
     tag: 'member',
     type: 'refuseSupervisor',
@@ -144,7 +144,7 @@ export async function listAllMembers(): Promise<ServiceAnswer> {
 }
 
 /** Deletes `member` from the logged-in user's group. */
-export function deleteUser(member: GivenRecord): Promise<ServiceAnswer> {
+export function deleteUser(member: MemberRef): Promise<ServiceAnswer> {
   return postAccount(servicePaths.members, {
     tag: 'member',
     type: 'delete_member',

@@ -33,7 +33,7 @@ export {
   sendDemandeSpecificque,
   updateCreditDemand,
 } from './creditOperations';
-export type { GivenRecord } from './fields';
+export type { AccountRef, MemberRef } from './fields';
 export {
   isList,
   isRecord,
@@ -56,6 +56,7 @@ export {
   loadGroupeAgent,
   loadMarkers,
   loadNetwork,
+  type NetworkChoice,
 } from './networkOperations';
 export type { RequestRecord, RequestValue } from './requestRecord';
 export { NoSavedUserError } from './savedUser';

@@ -1,7 +1,8 @@
 import { readUser } from '../store';
 import { getGeocoding, postAccount, postLocation, postNetwork } from './channel';
-import type { JsonRecord, ServiceAnswer } from './guards';
+import type { ServiceAnswer } from './guards';
 import { servicePaths } from './paths';
+import type { RequestValue } from './requestRecord';
 import { userField } from './savedUser';
 
 /** The countries where the service is open (`code_country`, `code_dial`, `name`). */
@@ -33,6 +34,12 @@ export function getAgentNetworksList(agentId: number | string): Promise<ServiceA
   return postNetwork(servicePaths.network, { tag: 'geolocated', type: 'listNetwork', id: agentId });
 }
 
+/** A network as `getCountryNetwork` gave it; sent whole. */
+export interface NetworkChoice {
+  readonly id?: unknown;
+  readonly name?: unknown;
+}
+
 export interface GeoPosition {
   latitude: number;
   longitude: number;
@@ -44,7 +51,7 @@ export interface GeoPosition {
  */
 export async function loadMarkers(
   position: GeoPosition,
-  network: JsonRecord,
+  network: NetworkChoice,
   distance: number,
   page: number,
 ): Promise<ServiceAnswer> {
@@ -56,7 +63,8 @@ export async function loadMarkers(
     page,
     id: userField(user, 'id'),
     position: { latitude: position.latitude, longitude: position.longitude },
-    network,
+    // Sent as it came: JSON text keeps what a decoded answer held.
+    network: network as RequestValue,
     distance,
   });
 }
