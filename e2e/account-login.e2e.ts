@@ -1,0 +1,127 @@
+import { expect, type Page, test } from '@playwright/test';
+import { en } from '../src/i18n/en';
+import { fr } from '../src/i18n/fr';
+import { demoAccounts, screen } from './support';
+
+const LOGIN_PATH = '**/mobilebackend/interacted/LoginAction.php';
+
+/** Opens the app with nobody saved and waits for the login form to be ready for typing. */
+async function openLogin(page: Page) {
+  await page.goto('/');
+  const login = screen(page, 'Login');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  await expect(login.locator('input[name="phone"]')).toBeEnabled();
+  return login;
+}
+
+/** Counts the login requests the page sends. */
+function countLoginRequests(page: Page) {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/LoginAction.php')) sent.push(request.postData() ?? '');
+  });
+  return sent;
+}
+
+function alert(page: Page) {
+  return page.locator('ion-alert');
+}
+
+test.describe('login in the device language', () => {
+  test.describe('France', () => {
+    test.use({ locale: 'fr-FR' });
+    test('shows French texts and the dialling code of the place', async ({ page }) => {
+      const login = await openLogin(page);
+      await expect(login.getByRole('button', { name: fr.CONNECT_USER })).toBeVisible();
+      await expect(login.getByLabel(fr.PHONE_NUMBER)).toBeVisible();
+      await expect(login.locator('input[name="phone"]')).toHaveValue('+225');
+    });
+  });
+
+  test.describe("Côte d'Ivoire", () => {
+    test.use({ locale: 'fr-CI' });
+    test('"ci" names no catalogue, so the texts are English', async ({ page }) => {
+      const login = await openLogin(page);
+      await expect(login.getByRole('button', { name: en.CONNECT_USER })).toBeVisible();
+      await expect(login.getByText(fr.CONNECT_USER)).toHaveCount(0);
+      await expect(login.locator('input[name="phone"]')).toHaveValue('+225');
+    });
+  });
+});
+
+test.describe('login refusals', () => {
+  test('a 2-character password shakes the field and sends nothing', async ({ page }) => {
+    const login = await openLogin(page);
+    const sent = countLoginRequests(page);
+    await login.locator('input[name="phone"]').fill(demoAccounts.user.phone);
+    await login.locator('input[name="password"]').fill('ab');
+    await login.getByRole('button', { name: en.CONNECT_USER }).click();
+    const passwordBox = login.locator('[data-shaking="true"]', {
+      has: page.locator('input[name="password"]'),
+    });
+    await expect(passwordBox).toHaveCount(1);
+    await expect(
+      login.locator('[data-shaking="true"]', { has: page.locator('input[name="phone"]') }),
+    ).toHaveCount(0);
+    await expect(passwordBox).toHaveCount(0);
+    expect(sent).toEqual([]);
+    await expect(alert(page)).toHaveCount(0);
+  });
+
+  test('a wrong password says so', async ({ page }) => {
+    const login = await openLogin(page);
+    await login.locator('input[name="phone"]').fill(demoAccounts.supervisor.phone);
+    await login.locator('input[name="password"]').fill('not-the-password');
+    await login.getByRole('button', { name: en.AGENT, exact: true }).click();
+    await login.getByRole('button', { name: en.CONNECT_USER }).click();
+    await expect(alert(page)).toContainText(en.UNABLE_TO_CONNECT_TITLE);
+    await expect(alert(page)).toContainText(en.WRONG_PASSWORD);
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(login.getByRole('button', { name: en.CONNECT_USER })).toBeEnabled();
+  });
+
+  test('a service answering an HTML page shows "error"', async ({ page }) => {
+    await page.route(LOGIN_PATH, (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }),
+    );
+    const login = await openLogin(page);
+    await login.locator('input[name="phone"]').fill(demoAccounts.user.phone);
+    await login.locator('input[name="password"]').fill(demoAccounts.user.password);
+    await login.getByRole('button', { name: en.CONNECT_USER }).click();
+    await expect(alert(page)).toContainText(en.UNABLE_TO_CONNECT_TITLE);
+    await expect(alert(page).locator('.alert-message')).toHaveText('error');
+  });
+});
+
+test('password recovery shows the service message and returns to the login screen', async ({ page }) => {
+  const login = await openLogin(page);
+  await login.getByRole('button', { name: en.FORGOTTEN_PASSWORD }).click();
+  const recovery = screen(page, 'forgottenpass');
+  await expect(recovery).toBeVisible();
+  await recovery.locator('input[name="phone"]').fill(demoAccounts.user.phone);
+  await recovery.getByRole('button', { name: 'Envoyer !' }).click();
+  const snackbar = page.getByTestId('snackbar');
+  await expect(snackbar).toHaveText(`A new password has been sent to ${demoAccounts.user.phone}.`);
+  await expect(screen(page, 'Login')).toBeVisible();
+  await expect(page.locator('[data-screen="forgottenpass"]')).toHaveCount(0);
+  // The message is still there once the screen has closed.
+  await expect(snackbar).toHaveText(/new password has been sent/);
+});
+
+test.describe('location permission denied', () => {
+  test.use({ permissions: [] });
+  test('the login screen says the app is not allowed and offers only to close it', async ({ page }) => {
+    await page.goto('/');
+    await expect(alert(page)).toContainText("Echec à l'autorisation", { timeout: 15_000 });
+    await expect(alert(page)).toContainText("L'application n'est pas autorisé à acceder à votre position");
+    await expect(screen(page, 'Login')).toBeVisible();
+    await expect(screen(page, 'Login').locator('input[name="phone"]')).toBeDisabled();
+    // Neither Escape nor a tap outside closes it.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await expect(alert(page)).toBeVisible();
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText('The application has stopped.')).toBeVisible();
+  });
+});

@@ -1,0 +1,88 @@
+import { expect, type Page, test } from '@playwright/test';
+import { en } from '../src/i18n/en';
+import { type DemoAccount, demoAccounts, openAppAs, readSavedUser, screen } from './support';
+
+test('with nobody saved the splash leads, about 3 s later, to the login screen alone', async ({ page }) => {
+  await page.goto('/');
+  const splash = screen(page, 'spashscreen');
+  await expect(splash).toContainText('Quanzo World');
+  const splashSeenAt = Date.now();
+  await expect(screen(page, 'Login')).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - splashSeenAt).toBeGreaterThan(2000);
+  await expect(page.locator('[data-screen="spashscreen"]')).toHaveCount(0);
+  await expect(page.locator('[data-screen]:not([data-screen="menu"])')).toHaveCount(1);
+
+  // Back from a screen above the login screen stops at the login screen: the splash is gone.
+  await screen(page, 'Login').getByRole('button', { name: en.FORGOTTEN_PASSWORD }).click();
+  await expect(screen(page, 'forgottenpass')).toBeVisible();
+  await page.goBack();
+  await expect(screen(page, 'Login')).toBeVisible();
+  await expect(page.locator('[data-screen]:not([data-screen="menu"])')).toHaveCount(1);
+  await expect(page.locator('[data-screen="spashscreen"]')).toHaveCount(0);
+});
+
+async function openMenu(page: Page) {
+  await screen(page, 'first').getByRole('button', { name: 'menu', exact: true }).click();
+  const menu = screen(page, 'menu');
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+const menuCases: Array<[string, DemoAccount, string[]]> = [
+  ['a simple user', demoAccounts.user, [en.MAP, en.MY_ACCOUNT, en.NOTIFICATIONS, en.CONFIGURATIONS]],
+  [
+    'a geolocated agent',
+    demoAccounts.agent,
+    [
+      en.MAP,
+      en.MY_ACCOUNT,
+      en.CREDIT_MANAGE,
+      en.ADD_NETWORK,
+      en.CHANGE_INFORMATION,
+      en.NOTIFICATIONS,
+      en.CONFIGURATIONS,
+    ],
+  ],
+  [
+    'a supervisor',
+    demoAccounts.supervisor,
+    [en.MAP, en.MY_ACCOUNT, en.CREDIT_MANAGE, en.GROUP_MANAGE, en.NOTIFICATIONS, en.CONFIGURATIONS],
+  ],
+  [
+    'a hypervisor',
+    demoAccounts.hypervisor,
+    [en.MAP, en.MY_ACCOUNT, en.CREDIT_MANAGE, en.GROUP_MANAGE, en.NOTIFICATIONS, en.CONFIGURATIONS],
+  ],
+];
+
+for (const [who, account, titles] of menuCases) {
+  test(`the side menu of ${who} holds ${titles.length} entries`, async ({ page }) => {
+    const user = await openAppAs(page, account);
+    const menu = await openMenu(page);
+    await expect(menu.locator('nav button')).toHaveText(titles);
+    await expect(menu.getByTestId('menu-phone')).toHaveText(account.phone);
+    await expect(menu.getByTestId('menu-firstname')).toHaveText(String(user.firstname ?? ''));
+  });
+}
+
+test('logout erases the user, returns to the login screen and the menu no longer opens', async ({ page }) => {
+  await openAppAs(page, demoAccounts.user);
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: en.DISCONNEXION }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText(en.DISCONNEXION_TEXT);
+  await dialog.getByRole('button', { name: en.YES }).click();
+
+  await expect(screen(page, 'Login')).toBeVisible();
+  await expect(page.locator('[data-screen]:not([data-screen="menu"])')).toHaveCount(1);
+  expect(await readSavedUser(page)).toBeNull();
+  await expect(page.locator('ion-menu')).toHaveAttribute('data-menu-enabled', 'false');
+
+  // A swipe from the left edge, as a finger would open it.
+  await page.mouse.move(2, 300);
+  await page.mouse.down();
+  await page.mouse.move(150, 300, { steps: 8 });
+  await page.mouse.move(300, 300, { steps: 8 });
+  await page.mouse.up();
+  await expect(screen(page, 'menu')).toBeHidden();
+});
