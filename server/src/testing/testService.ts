@@ -85,3 +85,14 @@ export function tableCounts(db: Db): Record<string, number> {
     ]),
   );
 }
+
+/** Every row of every table, to show a refused request changed nothing at all. */
+export function snapshot(db: Db): string {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return JSON.stringify(
+    tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all()]),
+  );
+}
