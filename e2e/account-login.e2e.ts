@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
-import { demoAccounts, screen } from './support';
+import { demoAccounts, readSavedUser, screen } from './support';
 
 const LOGIN_PATH = '**/mobilebackend/interacted/LoginAction.php';
 
@@ -124,4 +124,28 @@ test.describe('location permission denied', () => {
     await alert(page).getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByText('The application has stopped.')).toBeVisible();
   });
+});
+
+test('an active agent logs in, is saved, and the side menu follows the login', async ({ page }) => {
+  const login = await openLogin(page);
+  const account = demoAccounts.agent;
+  await login.getByRole('button', { name: en.AGENT, exact: true }).click();
+  await expect(login.getByLabel(en.PHONE_NUMBER_ADMIN)).toBeVisible();
+  await login.locator('input[name="phone"]').fill(account.phone);
+  await login.locator('input[name="password"]').fill(account.password);
+  await login.getByRole('button', { name: en.CONNECT_USER }).click();
+
+  await expect(alert(page)).toContainText(en.CONNEXION_SUCCESSFUL);
+  await expect(alert(page)).toContainText(en.CONNEXION_SUCCESSFULL_TEXT);
+  expect(await readSavedUser(page)).toMatchObject({ phone: account.phone, category: 'geolocated' });
+  // Only its button closes it.
+  await page.keyboard.press('Escape');
+  await expect(alert(page)).toBeVisible();
+  await alert(page).getByRole('button', { name: 'Ok' }).click();
+
+  await expect(screen(page, 'first')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-screen]:not([data-screen="menu"])')).toHaveCount(1);
+  await expect(page.locator('ion-menu')).toHaveAttribute('data-menu-enabled', 'true');
+  await expect(page.locator('[data-screen="menu"] nav button')).toHaveCount(7);
+  await expect(page.locator('[data-screen="menu"]').getByTestId('menu-phone')).toHaveText(account.phone);
 });

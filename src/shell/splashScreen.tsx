@@ -42,7 +42,7 @@ export function SplashScreen(_props: ScreenProps) {
     <div className="qz-splash" style={{ background: palette.primary }}>
       <img src={iconUrl} alt="" width={92} height={92} />
       <h1 style={{ fontSize: responsiveFontSize(4) }}>Quanzo World</h1>
-      <IonSpinner name="dots" style={{ color: '#FFF', width: 28, height: 10 }} aria-label="loading" />
+      <IonSpinner name="dots" style={{ color: '#FFF' }} aria-label="loading" />
     </div>
   );
 }
