@@ -1,0 +1,141 @@
+import { keyOutline, peopleCircleOutline, peopleOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { clock } from '../../app/clock';
+import { QuanzoEmitter } from '../../app/emitter';
+import { responsiveFontSize } from '../../app/sizes';
+import { palette } from '../../app/theme';
+import iconUrl from '../../datas/img/icon.svg';
+import { text } from '../../i18n';
+import { debugLog } from '../../platform/debugLog';
+import type { ScreenProps } from '../../platform/navigation';
+import {
+  BusyButton,
+  IconTextField,
+  ModelState,
+  Shakeable,
+  showNotice,
+  useModelState,
+} from '../../platform/ui';
+import { getUser, validateUser, valifateAgent } from '../../service';
+import { isRecord } from '../../service/guards';
+import { reportUnavailable } from '../../shell/reportUnavailable';
+import { setRootScreen } from '../../shell/stack';
+import { saveNewuser } from '../../store';
+import type { SessionUser } from '../../store/sessionUser';
+import { type ActivationField, ActivationModel, type ActivationVariant } from './activationModel';
+import './registration.css';
+import { useShakeHandles } from './registrationShakes';
+
+const fields: readonly ActivationField[] = ['code', 'nbre_code_superviseur', 'nbre_code'];
+
+const variantTexts: Record<ActivationVariant, { title: () => string; description: string; run: string }> = {
+  simple: { title: () => text('LAST_STEP'), description: 'LAST_STEP_TEXT', run: 'tryToActive' },
+  geolocated: { title: () => text('LAST_STEP'), description: 'LAST_STEP_TEXT', run: 'tryToActiveGeolocated' },
+  hyper: {
+    title: () => 'Derniere étape',
+    description: 'SUBTITLE_ACTIVE_ACCOUNT',
+    run: 'tryToActivateHypervisor',
+  },
+};
+
+function backgroundOf(variant: ActivationVariant, type: unknown): string {
+  if (variant === 'simple') return palette.primary;
+  if (variant === 'hyper') return type === 1 ? palette.primaryDarkAdvanced : palette.primary;
+  return palette.primaryDarkAdvanced;
+}
+
+/** "activateaccout": the code of a new account (and a hypervisor's code counts), then home. */
+export function ActivationScreen({ type, user }: ScreenProps<{ type?: unknown; user?: SessionUser }>) {
+  const shakes = useShakeHandles(fields);
+  const [model] = useState(
+    () =>
+      new ActivationModel(
+        type,
+        new ModelState({ user: isRecord(user) ? user : {}, userSimpleLoading: false }),
+        {
+          validateUser: (record, code) => validateUser(record, code),
+          valifateAgent: (record, counts, code) => valifateAgent(record, counts, code),
+          getUser: (agentId, token) => getUser(agentId, token),
+          saveNewuser,
+          emitUserConnect: () => QuanzoEmitter.emit('userconnect'),
+          setHomeAsRoot: () => {
+            setRootScreen('first').catch((failure: unknown) => reportUnavailable('first', failure));
+          },
+          showNotice: (message) => showNotice({ message }),
+          shake: (field, ms) => shakes[field].current?.shake(ms),
+          text,
+          debugLog,
+          setTimeout: (fn, ms) => clock.setTimeout(fn, ms),
+        },
+      ),
+  );
+  const state = useModelState(model.state);
+  const { variant } = model;
+  const texts = variantTexts[variant];
+
+  return (
+    <div
+      className="qz-reg-page qz-reg-centred"
+      data-variant={variant}
+      data-runs={texts.run}
+      style={{ background: backgroundOf(variant, type) }}
+    >
+      <div className="qz-reg-brand">
+        <img src={iconUrl} alt="" width={72} height={72} />
+        <h1 style={{ fontSize: responsiveFontSize(3.5) }}>Quanzo World</h1>
+      </div>
+      <h2 className="qz-reg-title">{texts.title()}</h2>
+      <p className="qz-reg-subtitle">{text(texts.description)}</p>
+      <Shakeable ref={shakes.code}>
+        <IconTextField
+          icon={keyOutline}
+          label={text('ENTER_VALIDATION_CODE')}
+          name="code"
+          value={state.activateSimple ?? ''}
+          onChange={(value) => model.setField('code', value)}
+          inputMode="numeric"
+          color="#fff"
+        />
+      </Shakeable>
+      {variant === 'hyper' ? (
+        <div className="qz-reg-counts">
+          <div>
+            <p className="qz-reg-count-label">{text('SUPERVISOR_NUMBER')}</p>
+            <Shakeable ref={shakes.nbre_code_superviseur}>
+              <IconTextField
+                icon={peopleOutline}
+                label=""
+                name="nbre_code_superviseur"
+                value={state.nbre_code_superviseur ?? ''}
+                onChange={(value) => model.setField('nbre_code_superviseur', value)}
+                inputMode="numeric"
+                color="#fff"
+              />
+            </Shakeable>
+          </div>
+          <div>
+            <p className="qz-reg-count-label">{text('GEOLOCATED_NUMBER')}</p>
+            <Shakeable ref={shakes.nbre_code}>
+              <IconTextField
+                icon={peopleCircleOutline}
+                label=""
+                name="nbre_code"
+                value={state.nbre_code ?? ''}
+                onChange={(value) => model.setField('nbre_code', value)}
+                inputMode="numeric"
+                color="#fff"
+              />
+            </Shakeable>
+          </div>
+        </div>
+      ) : null}
+      <BusyButton
+        busy={state.userSimpleLoading}
+        onPress={() => void model.activate()}
+        color={palette.accentLight}
+      >
+        {text('ACTIVATE_ACCOUNT')}
+      </BusyButton>
+    </div>
+  );
+}

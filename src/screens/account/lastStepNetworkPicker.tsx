@@ -1,0 +1,64 @@
+import { IonIcon } from '@ionic/react';
+import { radioButtonOffOutline, radioButtonOnOutline } from 'ionicons/icons';
+import { responsiveHeight } from '../../app/sizes';
+import { palette } from '../../app/theme';
+import { text } from '../../i18n';
+import { ModalDialog } from '../../platform/ui';
+import { type JsonRecord, readText } from '../../service/guards';
+import { networkChoiceTexts } from './lastStepDialogs';
+
+export interface LastStepNetworkPickerProps {
+  open: boolean;
+  networks: JsonRecord[];
+  chosen?: JsonRecord;
+  onRowPress: (network: JsonRecord) => void;
+  onClose: () => void;
+}
+
+/** The agent form's network choice: one row per network; a tap chooses it and the dialog stays open. */
+export function LastStepNetworkPicker({
+  open,
+  networks,
+  chosen,
+  onRowPress,
+  onClose,
+}: LastStepNetworkPickerProps) {
+  const chosenName = chosen ? readText(chosen, 'name') : undefined;
+  return (
+    <ModalDialog
+      open={open}
+      title={networkChoiceTexts.dialogTitle}
+      dismissible
+      onDismiss={onClose}
+      actions={[
+        { text: text('VALIDATE'), onPress: onClose },
+        { text: text('CANCEL'), onPress: onClose },
+      ]}
+    >
+      <ul className="qz-reg-network-list" style={{ maxHeight: responsiveHeight(40) }}>
+        {networks.map((network, index) => {
+          const name = readText(network, 'name') ?? '';
+          const checked = chosenName !== undefined && name === chosenName;
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+            <li key={index}>
+              <button
+                type="button"
+                className="qz-reg-network-row"
+                aria-pressed={checked}
+                onClick={() => onRowPress(network)}
+              >
+                <IonIcon
+                  icon={checked ? radioButtonOnOutline : radioButtonOffOutline}
+                  style={{ color: checked ? palette.accent : undefined }}
+                  aria-hidden="true"
+                />
+                {name}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,105 @@
+import {
+  lockClosedOutline,
+  lockOpenOutline,
+  mailOutline,
+  medkitOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { palette } from '../../app/theme';
+import { text } from '../../i18n';
+import type { ScreenProps } from '../../platform/navigation';
+import { BusyButton, IconTextField, ModelState, Shakeable, useModelState } from '../../platform/ui';
+import { categoryChild } from '../../service';
+import { reportUnavailable } from '../../shell/reportUnavailable';
+import { pushScreen } from '../../shell/stack';
+import './registration.css';
+import {
+  initialRegistrationFormState,
+  type RegistrationField,
+  RegistrationFormModel,
+  type RegistrationType,
+} from './registrationFormModel';
+import { useShakeHandles } from './registrationShakes';
+
+const fields: readonly RegistrationField[] = [
+  'lastname',
+  'address',
+  'email',
+  'member',
+  'password',
+  'confirmpass',
+];
+
+interface FieldRow {
+  field: RegistrationField;
+  label: string;
+  icon: string;
+  inputMode?: 'email';
+  masked?: boolean;
+}
+
+const userRows: FieldRow[] = [
+  { field: 'lastname', label: 'NAME', icon: personOutline },
+  { field: 'address', label: 'ADDRESS', icon: medkitOutline, inputMode: 'email' },
+  { field: 'email', label: 'EMAIL', icon: mailOutline, inputMode: 'email' },
+  { field: 'password', label: 'PASSWORD', icon: lockClosedOutline, masked: true },
+  { field: 'confirmpass', label: 'CONFIRM_PASSWORD', icon: lockClosedOutline, masked: true },
+];
+
+const agentRows: FieldRow[] = [
+  ...userRows.slice(0, 3),
+  { field: 'member', label: 'SPONSOR_CODE', icon: lockOpenOutline },
+  ...userRows.slice(3),
+];
+
+/** The account kind a screen was opened with: 1 is the agent form, anything else the user form. */
+export function registrationTypeOf(type: unknown): RegistrationType {
+  return type === 1 ? 1 : 0;
+}
+
+/** "simpleusercreate": the personal data of the future account, then the last step. */
+export function RegistrationFormScreen({ type }: ScreenProps<{ type?: unknown }>) {
+  const kind = registrationTypeOf(type);
+  const shakes = useShakeHandles(fields);
+  const [model] = useState(
+    () =>
+      new RegistrationFormModel(kind, new ModelState(initialRegistrationFormState(kind)), {
+        categoryChild: (code) => categoryChild(code),
+        openLastStep: (props) => {
+          pushScreen('step2', { ...props }).catch((failure: unknown) => reportUnavailable('step2', failure));
+        },
+        shake: (field, ms) => shakes[field].current?.shake(ms),
+      }),
+  );
+  const state = useModelState(model.state);
+  const rows = kind === 1 ? agentRows : userRows;
+
+  return (
+    <div
+      className="qz-reg-page qz-reg-centred"
+      data-form={kind === 1 ? 'agent' : 'user'}
+      style={{ background: kind === 1 ? palette.primaryDarkAdvanced : palette.primary }}
+    >
+      <h1 className="qz-reg-title">{text(kind === 1 ? 'TEXT_BIG_CREATE_AGENT_1' : 'TEXT_BIG_CREATE_1')}</h1>
+      <p className="qz-reg-subtitle">{text('TEXT_SUBTITLE_CREATE_1')}</p>
+      {rows.map((row) => (
+        <Shakeable key={row.field} ref={shakes[row.field]}>
+          <IconTextField
+            icon={row.icon}
+            label={text(row.label)}
+            name={row.field}
+            value={state.user[row.field] ?? ''}
+            onChange={(value) => model.setField(row.field, value)}
+            inputMode={row.inputMode}
+            masked={row.masked}
+            color="#fff"
+          />
+        </Shakeable>
+      ))}
+      <BusyButton busy={state.isLoging} onPress={() => void model.submit()} color={palette.accentLight}>
+        {text('NEXT')}
+      </BusyButton>
+    </div>
+  );
+}
