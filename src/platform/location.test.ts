@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const device = vi.hoisted(() => ({
+  native: false,
+  checkPermissions: vi.fn(),
+  requestPermissions: vi.fn(),
+  showAlert: vi.fn(),
+}));
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => device.native } }));
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: {
+    checkPermissions: device.checkPermissions,
+    requestPermissions: device.requestPermissions,
+    getCurrentPosition: vi.fn(async () => ({
+      timestamp: 1,
+      coords: { latitude: 5.3, longitude: -4, accuracy: 12, altitude: null, heading: null, speed: 0 },
+    })),
+  },
+}));
+vi.mock('./ui/showAlert', () => ({ showAlert: device.showAlert }));
+
+const { getCurrentPosition, requestLocationPermission } = await import('./location');
+
+const rationale = { title: 'Position', message: 'We need it' };
+const PERMISSION_DENIED = 1;
+const TIMEOUT = 3;
+
+/** A browser whose permission state is `state` and whose position request ends as `outcome`. */
+function browser(state: PermissionState | 'throws', outcome: 'fix' | number) {
+  vi.stubGlobal('navigator', {
+    permissions: {
+      query: vi.fn(async () => {
+        if (state === 'throws') throw new TypeError('not supported');
+        return { state };
+      }),
+    },
+    geolocation: {
+      getCurrentPosition: vi.fn((onFix: () => void, onError: (error: object) => void) => {
+        if (outcome === 'fix') onFix();
+        else onError({ code: outcome, PERMISSION_DENIED });
+      }),
+    },
+  });
+}
+
+describe('requestLocationPermission in a browser', () => {
+  beforeEach(() => {
+    device.native = false;
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['granted', TIMEOUT, true],
+    ['denied', 'fix', false],
+    ['prompt', 'fix', true],
+    ['prompt', PERMISSION_DENIED, false],
+    ['prompt', TIMEOUT, true],
+    ['throws', PERMISSION_DENIED, false],
+    ['throws', 'fix', true],
+  ] as const)('state %s with a position request ending in %s gives %s', async (state, outcome, granted) => {
+    browser(state, outcome);
+    await expect(requestLocationPermission(rationale)).resolves.toBe(granted);
+  });
+});
+
+describe('requestLocationPermission on a device', () => {
+  beforeEach(() => {
+    device.native = true;
+    device.checkPermissions.mockReset();
+    device.requestPermissions.mockReset();
+    device.showAlert.mockReset();
+  });
+
+  it('asks nothing more when already granted', async () => {
+    device.checkPermissions.mockResolvedValue({ location: 'granted' });
+    await expect(requestLocationPermission(rationale)).resolves.toBe(true);
+    expect(device.requestPermissions).not.toHaveBeenCalled();
+  });
+
+  it('explains first when the platform says so, then asks', async () => {
+    device.checkPermissions.mockResolvedValue({ location: 'prompt-with-rationale' });
+    device.requestPermissions.mockResolvedValue({ location: 'denied' });
+    device.showAlert.mockImplementation(async (request: { buttons: Array<{ handler?: () => void }> }) => {
+      request.buttons[0]?.handler?.();
+    });
+    await expect(requestLocationPermission(rationale)).resolves.toBe(false);
+    expect(device.showAlert).toHaveBeenCalledWith(
+      expect.objectContaining({ ...rationale, dismissible: false }),
+    );
+    expect(device.requestPermissions).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails when asking itself fails', async () => {
+    device.checkPermissions.mockRejectedValue(new Error('Location services are not enabled'));
+    await expect(requestLocationPermission(rationale)).rejects.toThrow('Location services are not enabled');
+  });
+});
+
+describe('getCurrentPosition', () => {
+  it('keeps the measures that are numbers', async () => {
+    await expect(getCurrentPosition()).resolves.toEqual({
+      latitude: 5.3,
+      longitude: -4,
+      accuracy: 12,
+      speed: 0,
+    });
+  });
+});
