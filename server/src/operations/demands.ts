@@ -40,14 +40,14 @@ function demandRecord(row: DemandRow, lang: Lang) {
   };
 }
 
-/** `credit_demands`: the demands addressed to the bearer's member code `id`, oldest first. */
+/** `credit_demands`: the demands addressed to the bearer's member code `id`, in creation order. */
 export function receivedDemands(context: OperationContext): unknown {
   const bearer = requireBearer(context.db, context.clock, context.bearer);
   const code = context.fields.text('id', { max: 40 });
   const own = membershipByCode(context.db, code);
   if (!own || own.account_id !== bearer.id) throw notYours();
   const rows = context.db
-    .prepare(`${DEMAND_QUERY} WHERE d.sponsor_code = ? ORDER BY d.id`)
+    .prepare(`${DEMAND_QUERY} WHERE d.sponsor_code = ? ORDER BY d.created_at, d.id`)
     .all(code) as DemandRow[];
   return { success: 1, demands: rows.map((row) => demandRecord(row, context.lang)) };
 }
@@ -57,7 +57,7 @@ export function sentDemands(context: OperationContext): unknown {
   const bearer = requireBearer(context.db, context.clock, context.bearer);
   if (context.fields.id('id') !== bearer.id) throw notYours();
   const rows = context.db
-    .prepare(`${DEMAND_QUERY} WHERE m.account_id = ? ORDER BY d.id`)
+    .prepare(`${DEMAND_QUERY} WHERE m.account_id = ? ORDER BY d.created_at, d.id`)
     .all(bearer.id) as DemandRow[];
   return { success: 1, demands: rows.map((row) => demandRecord(row, context.lang)) };
 }
