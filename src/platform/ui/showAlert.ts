@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { Navigation } from '../navigation';
 
 export interface AlertButton {
   text: string;
@@ -17,6 +18,8 @@ export interface AlertRequest {
 
 /**
  * Shows an alert from anywhere (screen models included); it needs no host in the React tree.
+ * While it is open the back key belongs to it: it closes a dismissible alert and does nothing
+ * under one that only its buttons may close, so the screen below is never popped from under it.
  * Resolves once the alert is on screen.
  */
 export async function showAlert(request: AlertRequest): Promise<void> {
@@ -33,5 +36,10 @@ export async function showAlert(request: AlertRequest): Promise<void> {
       },
     })),
   });
+  const releaseBack = Navigation.registerBackHandler(() => {
+    if (request.dismissible) void alert.dismiss(undefined, 'backdrop');
+    return true;
+  });
+  void alert.onDidDismiss().then(releaseBack);
   await alert.present();
 }
