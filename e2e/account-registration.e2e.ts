@@ -1,0 +1,242 @@
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { en } from '../src/i18n/en';
+import {
+  ABIDJAN,
+  type Answer,
+  apiLogin,
+  demoAccounts,
+  lastCodeSentTo,
+  readSavedUser,
+  screen,
+  uniquePhone,
+} from './support';
+
+const DIAL = '+225';
+const PASSWORD = 'new-secret-1';
+
+/** The alert that says `text` (a closing alert may still be on the page for a moment). */
+function alert(page: Page, text: string): Locator {
+  return page.locator('ion-alert', { hasText: text });
+}
+
+/** The login form, ready for typing (the phone field is unlocked once the country is known). */
+async function openLogin(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const login = screen(page, 'Login');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  await expect(login.locator('input[name="phone"]')).toBeEnabled();
+  return login;
+}
+
+/** Type choice and the registration form, up to the last step. */
+async function fillRegistrationForm(page: Page, kind: 'user' | 'agent', sponsor?: string): Promise<Locator> {
+  const login = await openLogin(page);
+  await login.getByRole('button', { name: en.CREATE_ACCOUNT }).click();
+  const choice = screen(page, 'typeaccountcreate');
+  await choice.getByRole('button', { name: kind === 'user' ? en.USER_ACCOUNT : en.AGENT_ACCOUNT }).click();
+  const form = screen(page, 'simpleusercreate');
+  await expect(form.getByRole('heading')).toHaveText(
+    kind === 'user' ? en.TEXT_BIG_CREATE_1 : en.TEXT_BIG_CREATE_AGENT_1,
+  );
+  await form.locator('input[name="lastname"]').fill('Kouassi Awa');
+  await form.locator('input[name="address"]').fill('Rue des Jardins, Cocody');
+  await form.locator('input[name="email"]').fill('awa@example.ci');
+  if (sponsor !== undefined) await form.locator('input[name="member"]').fill(sponsor);
+  await form.locator('input[name="password"]').fill(PASSWORD);
+  await form.locator('input[name="confirmpass"]').fill(PASSWORD);
+  await form.getByRole('button', { name: en.NEXT }).click();
+  const step = screen(page, 'step2');
+  await expect(step).toBeVisible();
+  // The loading dialog goes once the country and its networks are known.
+  await expect(step.getByRole('dialog', { name: en.LOADING_INFO })).toHaveCount(0, { timeout: 15_000 });
+  await expect(step.getByLabel(en.COUNTRY_CHOICE)).toHaveValue(/.+/);
+  await expect(step.getByLabel(en.COUNTRY_CHOICE).locator('option:checked')).toHaveText("Côte d'Ivoire");
+  await expect(step.locator('input[name="indicatif"]')).toHaveValue(DIAL);
+  return step;
+}
+
+/** The login of a new account, which leads to the activation screen. */
+async function logInToActivation(page: Page, phone: string, kind: 'user' | 'agent'): Promise<Locator> {
+  const login = screen(page, 'Login');
+  await expect(login.locator('input[name="phone"]')).toBeEnabled();
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.locator('input[name="password"]').fill(PASSWORD);
+  if (kind === 'agent') await login.getByRole('button', { name: en.AGENT, exact: true }).click();
+  await login.getByRole('button', { name: en.CONNECT_USER }).click();
+  const activation = screen(page, 'activateaccout');
+  await expect(activation).toBeVisible();
+  return activation;
+}
+
+async function activate(page: Page, activation: Locator, phone: string): Promise<void> {
+  const code = await lastCodeSentTo(page.request, phone);
+  await activation.locator('input[name="code"]').fill(code);
+  await activation.getByRole('button', { name: en.ACTIVATE_ACCOUNT }).click();
+  await expect(screen(page, 'first')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The digits of a phone after the dialling code. */
+function localPart(phone: string): string {
+  return phone.slice(DIAL.length);
+}
+
+test.describe('registration road', () => {
+  test('a new simple user registers, logs in, activates with the code sent and lands home', async ({
+    page,
+  }) => {
+    const phone = uniquePhone();
+    const sent: Answer[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/MembersAction.php')) sent.push(request.postDataJSON() as Answer);
+    });
+    const step = await fillRegistrationForm(page, 'user');
+
+    // Creating before any network is chosen shakes the network box and sends nothing.
+    await step.locator('input[name="phone"]').fill(localPart(phone));
+    await step.getByRole('button', { name: en.CREATE_ACCOUNT }).click();
+    await expect(
+      step.locator('[data-shaking="true"]', { has: page.getByLabel(en.NETWORK_CHOICE) }),
+    ).toHaveCount(1);
+    expect(sent.filter((record) => record.type === 'create_user')).toEqual([]);
+
+    const networks = step.getByLabel(en.NETWORK_CHOICE);
+    await expect(networks.locator('option:not([disabled])').first()).toBeAttached();
+    const firstNetwork = (await networks.locator('option:not([disabled])').first().textContent()) ?? '';
+    await networks.selectOption({ label: firstNetwork });
+    await step.getByRole('button', { name: en.CREATE_ACCOUNT }).click();
+
+    const createdAlert = alert(page, en.CONNEXION_SUCCESSFUL);
+    await expect(createdAlert).toBeVisible();
+    const created = sent.find((record) => record.type === 'create_user');
+    expect(created).toMatchObject({
+      tag: 'member',
+      phone,
+      category: 'user',
+      lastname: 'Kouassi Awa',
+      confirmpass: PASSWORD,
+      network: { name: firstNetwork },
+    });
+    expect(created?.latitude).toBeCloseTo(ABIDJAN.latitude, 3);
+    // Only its button closes the alert; it leads back to the login screen, the stack's only screen.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await expect(createdAlert).toBeVisible();
+    await createdAlert.getByRole('button', { name: 'OK' }).click();
+    await expect(screen(page, 'Login')).toBeVisible();
+    await expect(page.locator('[data-screen="step2"], [data-screen="simpleusercreate"]')).toHaveCount(0);
+
+    const activation = await logInToActivation(page, phone, 'user');
+    await expect(activation.locator('[data-variant="simple"]')).toBeVisible();
+    await activate(page, activation, phone);
+    const saved = await readSavedUser(page);
+    expect(saved).toMatchObject({ phone, etat: 1 });
+    expect(saved?.token).toEqual(expect.any(String));
+  });
+
+  test('a new geolocated agent registers under a supervisor code and gets the same road', async ({
+    page,
+  }) => {
+    const supervisor = await apiLogin(page.request, demoAccounts.supervisor);
+    const sponsor = String(supervisor.code_membre);
+    const phone = uniquePhone();
+    const step = await fillRegistrationForm(page, 'agent', sponsor);
+
+    await expect(step.getByTestId('address')).not.toHaveText(en.TAKE_MY_PLACE);
+    await step.locator('input[name="phone"]').fill(localPart(phone));
+    await step.getByRole('button', { name: 'Selectionner un reseau' }).click();
+    const picker = page.getByRole('dialog', { name: 'Selecionner un reseau' });
+    const rows = picker.getByRole('button', { pressed: false });
+    const name = (await rows.first().textContent()) ?? '';
+    await rows.first().click();
+    await expect(picker.getByRole('button', { name, pressed: true })).toBeVisible();
+    await picker.getByRole('button', { name: en.VALIDATE }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(step.getByTestId('chosen-network')).toHaveText(name);
+
+    await step.getByRole('button', { name: en.CREATE_ACCOUNT }).click();
+    await alert(page, en.ACCOUNT_SUCCESSFULL_CREATED).getByRole('button', { name: 'Ok' }).click();
+    await expect(screen(page, 'Login')).toBeVisible();
+
+    const activation = await logInToActivation(page, phone, 'agent');
+    await expect(activation.locator('[data-variant="geolocated"]')).toBeVisible();
+    await activate(page, activation, phone);
+    expect(await readSavedUser(page)).toMatchObject({ phone, category: 'geolocated', active: 'oui' });
+  });
+});
+
+/** An active geolocated agent created straight against the service, never positioned (0, 0). */
+async function unpositionedAgent(request: APIRequestContext): Promise<string> {
+  const supervisor = await apiLogin(request, demoAccounts.supervisor);
+  const phone = uniquePhone();
+  const members = '/mobilebackend/interacted/MembersAction.php';
+  const created = (await (
+    await request.post(members, {
+      data: {
+        tag: 'member',
+        type: 'create_geolocated_user',
+        phone,
+        phone_transaction: DIAL,
+        network: { id: supervisor.network_id },
+        latitude: 0,
+        longitude: 0,
+        category: 'geolocated',
+        lastname: 'Yao',
+        address: 'Treichville',
+        email: 'yao@example.ci',
+        member: supervisor.code_membre,
+        password: PASSWORD,
+        confirmpass: PASSWORD,
+        active: '0',
+        lang: 'en',
+        test: true,
+      },
+    })
+  ).json()) as Answer;
+  expect(created.success).toBe(1);
+  const validated = (await (
+    await request.post(members, {
+      data: {
+        tag: 'member',
+        type: 'validate_agent',
+        phone,
+        code_validation: await lastCodeSentTo(request, phone),
+        nbre_code: 0,
+        nbre_code_superviseur: 0,
+        lang: 'en',
+        test: true,
+      },
+    })
+  ).json()) as Answer;
+  expect(validated.success).toBe(1);
+  return phone;
+}
+
+test('an active agent without a position lands on the update screen, and updating saves the position', async ({
+  page,
+}) => {
+  const phone = await unpositionedAgent(page.request);
+  const login = await openLogin(page);
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.locator('input[name="password"]').fill(PASSWORD);
+  await login.getByRole('button', { name: en.AGENT, exact: true }).click();
+  await login.getByRole('button', { name: en.CONNECT_USER }).click();
+  await alert(page, en.CONNEXION_SUCCESSFUL).getByRole('button', { name: 'Ok' }).click();
+
+  const update = screen(page, 'updateinformation');
+  await expect(update).toBeVisible();
+  await expect(page.locator('[data-screen]:not([data-screen="menu"])')).toHaveCount(1);
+  const needed = alert(page, en.TITLE_NEED_POSITION);
+  await needed.getByRole('button', { name: 'Ok' }).click();
+  await expect(needed).toHaveCount(0);
+
+  await update.getByRole('button', { name: en.UPDATE_POSITION_TEXT }).click();
+  const updated = alert(page, en.UPDATE_SUCCESS);
+  await expect(updated).toContainText(en.POSITION_UPDATE_SUCCESS_TEXT);
+  await expect.poll(async () => (await readSavedUser(page))?.latitude).toBeCloseTo(ABIDJAN.latitude, 3);
+  expect((await readSavedUser(page))?.longitude).toBeCloseTo(ABIDJAN.longitude, 3);
+
+  // Alone on the stack, "Ok" makes the home map the root instead of staying here.
+  await updated.getByRole('button', { name: 'Ok' }).click();
+  await expect(screen(page, 'first')).toBeVisible();
+  await expect(page.locator('[data-screen="updateinformation"]')).toHaveCount(0);
+});
