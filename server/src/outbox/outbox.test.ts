@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import { openDatabase } from '../db/database.ts';
+import { Paths } from '../protocol/endpoints.ts';
+import { seedDemoData } from '../seed/demoData.ts';
+import { creationRecord, freshPhone } from '../testing/flows.ts';
+import { manualClock, TEST_API_KEY } from '../testing/testService.ts';
+import type { OutboxMessage } from './outbox.ts';
+
+const opened: Array<() => Promise<void>> = [];
+afterEach(async () => {
+  for (const close of opened.splice(0)) await close();
+});
+
+async function service(dev: boolean, printed: OutboxMessage[] = []) {
+  const db = openDatabase(':memory:');
+  const clock = manualClock();
+  await seedDemoData(db, clock);
+  const app = buildServer({
+    db,
+    apiKey: TEST_API_KEY,
+    dev,
+    clock,
+    onOutboxMessage: (message) => printed.push(message),
+  });
+  opened.push(async () => {
+    await app.close();
+    db.close();
+  });
+  return app;
+}
+
+const create = (app: Awaited<ReturnType<typeof service>>, phone: string) =>
+  app.inject({
+    method: 'POST',
+    url: Paths.members,
+    headers: { 'content-type': 'application/json' },
+    payload: creationRecord(phone),
+  });
+
+describe('the outbox', () => {
+  it('lists in development what was sent to a phone, oldest first, and hands each message to the console', async () => {
+    const printed: OutboxMessage[] = [];
+    const app = await service(true, printed);
+    const phone = freshPhone();
+    await create(app, phone);
+    await create(app, freshPhone());
+    const response = await app.inject({
+      method: 'GET',
+      url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+    });
+    expect(response.statusCode).toBe(200);
+    const { messages } = response.json() as { messages: OutboxMessage[] };
+    expect(messages).toEqual([
+      {
+        id: expect.any(Number),
+        phone,
+        kind: 'activation_code',
+        body: expect.stringMatching(/activation code is \d{6}\./),
+        created_at: expect.any(String),
+      },
+    ]);
+    expect(printed.map((message) => message.phone)).toContain(phone);
+    expect(printed).toHaveLength(2);
+  });
+
+  it('reads a phone whose plus sign arrived as a blank', async () => {
+    const app = await service(true);
+    const phone = freshPhone();
+    await create(app, phone);
+    const response = await app.inject({ method: 'GET', url: `/dev/outbox?phone=${phone}` });
+    expect((response.json() as { messages: unknown[] }).messages).toHaveLength(1);
+  });
+
+  it('is not reachable in production, where messages are still kept', async () => {
+    const app = await service(false);
+    const phone = freshPhone();
+    await create(app, phone);
+    const response = await app.inject({
+      method: 'GET',
+      url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+    });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toMatch(/activation code|messages/);
+  });
+});

@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/database.ts';
+import { distanceMetres, type Position } from '../records/geometry.ts';
+import { manualClock } from '../testing/testService.ts';
+import { demoAccounts, seedDemoData } from './demoData.ts';
+import { addGeneratedPoints, GENERATED_AREA } from './generatedPoints.ts';
+import { ABIDJAN, DAKAR, PARIS } from './places.ts';
+
+const db = openDatabase(':memory:');
+const clock = manualClock();
+beforeAll(async () => {
+  expect(await seedDemoData(db, clock)).toBe(true);
+});
+afterAll(() => db.close());
+
+interface PointRow {
+  network_id: number;
+  latitude: number;
+  longitude: number;
+  code_parrain: string;
+}
+const points = () =>
+  db
+    .prepare(
+      `SELECT m.network_id, a.latitude, a.longitude, m.code_parrain FROM memberships m JOIN accounts a ON a.id = m.account_id
+       JOIN point_positions r ON r.id = m.id WHERE a.category = 'geolocated' AND a.etat = 1`,
+    )
+    .all() as PointRow[];
+const within = (rows: PointRow[], centre: Position, metres: number) =>
+  rows.filter((row) => distanceMetres(centre, row) <= metres);
+
+describe('demo data', () => {
+  it('holds 300+ points within 10 km of Abidjan, most in the demo user network, 60+ of those within 5 km', () => {
+    const abidjan = within(points(), ABIDJAN, 10_000);
+    expect(abidjan.length).toBeGreaterThanOrEqual(300);
+    const own = abidjan.filter((row) => row.network_id === 1);
+    expect(own.length).toBeGreaterThan(abidjan.length / 2);
+    expect(within(own, ABIDJAN, 5_000).length).toBeGreaterThanOrEqual(60);
+    expect(new Set(abidjan.map((row) => row.network_id)).size).toBeGreaterThanOrEqual(3);
+  });
+
+  it('holds points in Dakar and Paris', () => {
+    expect(within(points(), DAKAR, 10_000).length).toBeGreaterThanOrEqual(10);
+    expect(within(points(), PARIS, 10_000).length).toBeGreaterThanOrEqual(10);
+  });
+
+  it('places the four demo accounts, active, in Abidjan', () => {
+    for (const account of Object.values(demoAccounts)) {
+      const row = db
+        .prepare('SELECT etat, latitude, longitude FROM accounts WHERE phone = ?')
+        .get(account.phone) as PointRow & {
+        etat: number;
+      };
+      expect(row.etat).toBe(1);
+      expect(distanceMetres(ABIDJAN, row)).toBeLessThan(10_000);
+    }
+  });
+
+  it('has demands in both states, waiting supervisors and free codes', () => {
+    const states = db.prepare('SELECT DISTINCT status FROM demands ORDER BY status').pluck().all();
+    expect(states).toEqual([0, 1]);
+    expect(
+      db.prepare("SELECT COUNT(*) FROM accounts WHERE category = 'super' AND etat_demande = 0").pluck().get(),
+    ).toBe(2);
+    expect(db.prepare('SELECT COUNT(*) FROM free_codes').pluck().get()).toBe(20);
+  });
+
+  it('is seeded once only', async () => {
+    const accounts = db.prepare('SELECT COUNT(*) FROM accounts').pluck().get();
+    expect(await seedDemoData(db, clock)).toBe(false);
+    expect(db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(accounts);
+  });
+});
+
+describe('generated points', () => {
+  it('adds active indexed points over the area, continuing codes and phones on a second run', () => {
+    const before = points().length;
+    addGeneratedPoints(db, clock, 500);
+    addGeneratedPoints(db, clock, 500);
+    expect(points()).toHaveLength(before + 1000);
+    const added = db
+      .prepare(
+        `SELECT m.network_id, a.latitude, a.longitude FROM memberships m JOIN accounts a ON a.id = m.account_id
+         WHERE m.code_membre LIKE 'QZB%'`,
+      )
+      .all() as PointRow[];
+    expect(added).toHaveLength(1000);
+    for (const row of added) {
+      expect(row.latitude).toBeGreaterThanOrEqual(GENERATED_AREA.minLat);
+      expect(row.latitude).toBeLessThanOrEqual(GENERATED_AREA.maxLat);
+      expect(row.longitude).toBeGreaterThanOrEqual(GENERATED_AREA.minLon);
+      expect(row.longitude).toBeLessThanOrEqual(GENERATED_AREA.maxLon);
+    }
+    const own = added.filter((row) => row.network_id === 1).length;
+    expect(own).toBeGreaterThan(400);
+    expect(own).toBeLessThan(600);
+  });
+});

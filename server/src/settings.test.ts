@@ -1,0 +1,43 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { keyFromDotEnv, PROJECT_ROOT, readServerSettings } from './settings.ts';
+
+const KEY = 'k'.repeat(39);
+
+describe('start settings', () => {
+  it('defaults to port 8080, the data folder, dist, development and the .env key', () => {
+    expect(readServerSettings({}, KEY)).toEqual({
+      port: 8080,
+      dbPath: resolve(PROJECT_ROOT, 'data', 'quanzo.sqlite'),
+      staticDir: resolve(PROJECT_ROOT, 'dist'),
+      dev: true,
+      quiet: false,
+      apiKey: KEY,
+    });
+  });
+
+  it.each([
+    [{ PORT: '9090' }, { port: 9090 }],
+    [{ DB_PATH: ':memory:' }, { dbPath: ':memory:' }],
+    [{ STATIC_DIR: '/tmp/dist-x' }, { staticDir: '/tmp/dist-x' }],
+    [{ NODE_ENV: 'production' }, { dev: false }],
+    [{ NODE_ENV: 'test' }, { dev: true }],
+    [{ QUIET: '1' }, { quiet: true }],
+    [{ QUIET: '0' }, { quiet: false }],
+    [{ GOOGLE_API_KEY: 'other-key' }, { apiKey: 'other-key' }],
+  ])('reads %j', (env, expected) => {
+    expect(readServerSettings(env, KEY)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, KEY, 'PORT must be a port number from 1 to 65535, not "eighty"'],
+    [{ PORT: '70000' }, KEY, /PORT must be a port number/],
+    [{}, null, 'GOOGLE_API_KEY is not set and .env holds no VITE_GOOGLE_API_KEY'],
+  ])('stops on %j with a sentence naming the setting', (env, key, message) => {
+    expect(() => readServerSettings(env, key)).toThrow(message);
+  });
+
+  it('takes the key of the committed .env, the one the built app sends', () => {
+    expect(keyFromDotEnv()).toMatch(/^.{39}$/);
+  });
+});
