@@ -36,7 +36,8 @@ const close = async () => {
 process.on('SIGINT', close);
 process.on('SIGTERM', close);
 
-await app.listen({ port: settings.port, host: process.env.HOST?.trim() || '0.0.0.0' });
+// Loopback unless HOST says otherwise (HOST=0.0.0.0 lets a phone on the same network reach it).
+await app.listen({ port: settings.port, host: process.env.HOST?.trim() || 'localhost' });
 
 if (!settings.quiet) {
   const where = settings.dbPath === ':memory:' ? 'in memory' : settings.dbPath;
