@@ -111,7 +111,9 @@ export function LastStepScreen({
             </span>
           </button>
         ) : (
-          <NetworkDropDown model={model} state={state} />
+          <div className="qz-reg-box">
+            <NetworkDropDown model={model} state={state} />
+          </div>
         )}
       </Shakeable>
       {agent ? (
