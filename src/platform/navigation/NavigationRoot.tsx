@@ -33,11 +33,11 @@ export function NavigationRoot({ onMounted }: NavigationRootProps) {
   const children = layout.stack?.children ?? [];
   return (
     <IonApp>
-      {layout.menu && <SideMenu menu={layout.menu} contentId={contentId} />}
+      {layout.menu && <SideMenu key={layout.menu.entry.instance} menu={layout.menu} contentId={contentId} />}
       <div id={contentId} className="qz-nav-stack" data-stack={layout.stack?.id}>
         {children.map((entry, index) => (
           <ScreenView
-            key={entry.id}
+            key={entry.instance}
             entry={entry}
             shown={index === children.length - 1}
             canGoBack={index > 0}

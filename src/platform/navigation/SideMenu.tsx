@@ -1,5 +1,6 @@
 import { IonMenu } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { warnLog } from '../debugLog';
 import { menuShown } from './commands';
 import type { MenuState } from './layoutStore';
 import { ScreenView } from './ScreenView';
@@ -24,7 +25,10 @@ export function SideMenu({ menu, contentId }: SideMenuProps) {
   const element = useRef<HTMLIonMenuElement>(null);
   useEffect(() => {
     const current = element.current;
-    if (current) void follow(current, menu.visible && menu.enabled);
+    if (current)
+      follow(current, menu.visible && menu.enabled).catch((error: unknown) =>
+        warnLog('navigation: menu', error),
+      );
   }, [menu.visible, menu.enabled]);
   return (
     <IonMenu

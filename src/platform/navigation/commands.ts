@@ -7,6 +7,7 @@ import {
   type LayoutState,
   type MenuState,
   makeComponentId,
+  makeInstanceNumber,
   type ScreenEntry,
   type StackState,
 } from './layoutStore';
@@ -67,6 +68,7 @@ function makeEntry(
   const merged = mergeOptionsInto(screen?.options ?? {}, options);
   return {
     id: chooseId(layout.component.id, taken),
+    instance: makeInstanceNumber(),
     name,
     passProps: { ...(passProps ?? {}) },
     options: merged,

@@ -3,6 +3,8 @@ import type { Options, ScreenComponent } from './types';
 /** One mounted screen. `component` is null when its name has no registration (an error text shows). */
 export interface ScreenEntry {
   readonly id: string;
+  /** Unique per mounting: a screen installed again under the same id is a new screen. */
+  readonly instance: number;
   readonly name: string;
   readonly passProps: Readonly<Record<string, unknown>>;
   readonly options: Options;
@@ -65,6 +67,13 @@ export function resetLayoutStore(): void {
 }
 
 let nextId = 1;
+let nextInstance = 1;
+
+export function makeInstanceNumber(): number {
+  const instance = nextInstance;
+  nextInstance += 1;
+  return instance;
+}
 
 export function makeComponentId(): string {
   const id = `Component${nextId}`;
