@@ -28,8 +28,12 @@ async function openLogin(page: Page): Promise<Locator> {
   return login;
 }
 
-/** Type choice and the registration form, up to the last step. */
-async function fillRegistrationForm(page: Page, kind: 'user' | 'agent', sponsor?: string): Promise<Locator> {
+/** Type choice and the registration form, up to the opening of the last step. */
+async function fillRegistrationForm(
+  page: Page,
+  kind: 'user' | 'agent',
+  { sponsor, beforeNext }: { sponsor?: string; beforeNext?: () => void } = {},
+): Promise<Locator> {
   const login = await openLogin(page);
   await login.getByRole('button', { name: en.CREATE_ACCOUNT }).click();
   const choice = screen(page, 'typeaccountcreate');
@@ -44,15 +48,18 @@ async function fillRegistrationForm(page: Page, kind: 'user' | 'agent', sponsor?
   if (sponsor !== undefined) await form.locator('input[name="member"]').fill(sponsor);
   await form.locator('input[name="password"]').fill(PASSWORD);
   await form.locator('input[name="confirmpass"]').fill(PASSWORD);
+  beforeNext?.();
   await form.getByRole('button', { name: en.NEXT }).click();
   const step = screen(page, 'step2');
   await expect(step).toBeVisible();
-  // The loading dialog goes once the country and its networks are known.
+  return step;
+}
+
+/** The loading dialog goes once the country of the place and its networks are known. */
+async function waitForDetection(step: Locator): Promise<void> {
   await expect(step.getByRole('dialog', { name: en.LOADING_INFO })).toHaveCount(0, { timeout: 15_000 });
-  await expect(step.getByLabel(en.COUNTRY_CHOICE)).toHaveValue(/.+/);
   await expect(step.getByLabel(en.COUNTRY_CHOICE).locator('option:checked')).toHaveText("Côte d'Ivoire");
   await expect(step.locator('input[name="indicatif"]')).toHaveValue(DIAL);
-  return step;
 }
 
 /** The login of a new account, which leads to the activation screen. */
@@ -90,6 +97,7 @@ test.describe('registration road', () => {
       if (request.url().includes('/MembersAction.php')) sent.push(request.postDataJSON() as Answer);
     });
     const step = await fillRegistrationForm(page, 'user');
+    await waitForDetection(step);
 
     // Creating before any network is chosen shakes the network box and sends nothing.
     await step.locator('input[name="phone"]').fill(localPart(phone));
@@ -127,6 +135,17 @@ test.describe('registration road', () => {
 
     const activation = await logInToActivation(page, phone, 'user');
     await expect(activation.locator('[data-variant="simple"]')).toBeVisible();
+    // A wrong code: the service's refusal in the banner, nothing saved, the form usable again.
+    const code = await lastCodeSentTo(page.request, phone);
+    const wrong = `${code.slice(0, 5)}${(Number(code[5]) + 1) % 10}`;
+    await activation.locator('input[name="code"]').fill(wrong);
+    await activation.getByRole('button', { name: en.ACTIVATE_ACCOUNT }).click();
+    await expect(page.getByTestId('notice-banner')).toHaveText(/\S/);
+    await expect(activation.getByRole('button', { name: en.ACTIVATE_ACCOUNT })).toHaveAttribute(
+      'aria-busy',
+      'false',
+    );
+    expect(await readSavedUser(page)).toBeNull();
     await activate(page, activation, phone);
     const saved = await readSavedUser(page);
     expect(saved).toMatchObject({ phone, etat: 1 });
@@ -139,9 +158,25 @@ test.describe('registration road', () => {
     const supervisor = await apiLogin(page.request, demoAccounts.supervisor);
     const sponsor = String(supervisor.code_membre);
     const phone = uniquePhone();
-    const step = await fillRegistrationForm(page, 'agent', sponsor);
-
-    await expect(step.getByTestId('address')).not.toHaveText(en.TAKE_MY_PLACE);
+    // The place's address is held back until the form has been seen without it.
+    let holding = false;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/maps/api/geocode/json**', async (route) => {
+      if (holding) await held;
+      await route.continue();
+    });
+    const step = await fillRegistrationForm(page, 'agent', {
+      sponsor,
+      beforeNext: () => {
+        holding = true;
+      },
+    });
+    await expect(step.getByRole('dialog', { name: en.LOADING_INFO })).toBeVisible();
+    await expect(step.getByTestId('address')).toHaveText(en.TAKE_MY_PLACE);
+    release();
+    await waitForDetection(step);
+    await expect(step.getByTestId('address')).toHaveText(/Abidjan/);
     await step.locator('input[name="phone"]').fill(localPart(phone));
     await step.getByRole('button', { name: 'Selectionner un reseau' }).click();
     const picker = page.getByRole('dialog', { name: 'Selecionner un reseau' });
