@@ -1,0 +1,178 @@
+// loadMarkers ("around", 5000 m, a page of 100) on 1,000,000 points: the service as it is (R*Tree)
+// beside the same service and query on a copy whose positions sit in a plain table (a scan),
+// both over loopback HTTP under autocannon, one after the other in the same run.
+import { mkdirSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { demoAccounts } from '../server/src/seed/demoData.ts';
+import { type Figures, figuresTable } from './support/figuresTable.ts';
+import { loadRun } from './support/loadRun.ts';
+import { countPoints, pointQueryPlan, scanDatabase, seededDatabase } from './support/pointDatabases.ts';
+import { writeSection } from './support/readmeSection.ts';
+import { startServer } from './support/serverProcess.ts';
+import { type Answer, loginSimpleUser, postJson } from './support/serviceCalls.ts';
+
+const POINTS = Number(process.env.BENCH_POINTS ?? 1_000_000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+/** one request at a time shows a query's own latency; ten at once show throughput under load */
+const CONNECTION_COUNTS = (process.env.BENCH_CONNECTIONS ?? '1,10').split(',').map(Number);
+const PORT = Number(process.env.BENCH_PORT ?? 8201);
+const DATA_DIR = process.env.BENCH_DIR ?? join(tmpdir(), 'quanzo-bench');
+const DISTANCE_M = 5000;
+const POINTS_PATH = '/mobilebackendtest/interacted/LocationAction.php';
+
+/** Towns spread over the generated area, so the runs do not hit one cached corner of the index. */
+const POSITIONS = [
+  { latitude: 5.3364, longitude: -4.0267 }, // Abidjan
+  { latitude: 7.69, longitude: -5.03 }, // Bouaké
+  { latitude: 6.82, longitude: -5.276 }, // Yamoussoukro
+  { latitude: 4.748, longitude: -6.636 }, // San-Pédro
+  { latitude: 9.458, longitude: -5.629 }, // Korhogo
+  { latitude: 6.877, longitude: -6.45 }, // Daloa
+  { latitude: 7.412, longitude: -7.554 }, // Man
+  { latitude: 6.729, longitude: -3.496 }, // Abengourou
+];
+
+interface Variant {
+  label: string;
+  dbPath: string;
+}
+
+interface Measured {
+  /** one run per connection count, in the order of CONNECTION_COUNTS */
+  runs: Figures[];
+  answers: unknown[];
+}
+
+function itemsOf(answer: unknown): unknown[] {
+  const items = (answer as Answer | null)?.items;
+  if (!Array.isArray(items))
+    throw new Error(`loadMarkers gave no items: ${JSON.stringify(answer).slice(0, 300)}`);
+  return items;
+}
+
+async function measure(variant: Variant, port: number): Promise<Measured> {
+  const server = await startServer({
+    port,
+    dbPath: variant.dbPath,
+    env: { STATIC_DIR: join(DATA_DIR, 'no-app') },
+  });
+  try {
+    const user = await loginSimpleUser(server.baseUrl, demoAccounts.user.phone, demoAccounts.user.password);
+    const headers = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${String(user.token)}`,
+    };
+    const network = { id: user.network_id, name: user.network };
+    const bodies = POSITIONS.map((position) =>
+      JSON.stringify({
+        tag: 'location',
+        type: 'around',
+        page: 0,
+        id: user.id,
+        position,
+        network,
+        distance: DISTANCE_M,
+        lang: 'en',
+        test: true,
+      }),
+    );
+    const url = `${server.baseUrl}${POINTS_PATH}`;
+    const answers: unknown[] = [];
+    for (const body of bodies)
+      answers.push(await postJson(url, JSON.parse(body), { Authorization: headers.Authorization }));
+    for (const answer of answers) itemsOf(answer);
+    // a short warm-up so both variants are measured with their pages in the cache
+    await loadRun({ label: 'warm-up', url, bodies, headers, seconds: 2, connections: 1 });
+    const runs: Figures[] = [];
+    for (const connections of CONNECTION_COUNTS) {
+      const label = `${variant.label}, ${connections} connection${connections === 1 ? '' : 's'}`;
+      runs.push(await loadRun({ label, url, bodies, headers, seconds: SECONDS, connections }));
+    }
+    return { runs, answers };
+  } finally {
+    await server.stop();
+  }
+}
+
+function completed(run: Figures | undefined): run is Figures {
+  return run !== undefined && run.requests > 0 && run.errors === 0;
+}
+
+/** autocannon counts latency in whole milliseconds: below 1 ms only a lower bound is known */
+function ratio(slow: number, fast: number): string {
+  return fast > 0 ? `${(slow / fast).toFixed(1)}x` : `over ${slow.toFixed(0)}x`;
+}
+
+/** The ratios and the targets at one connection count; a run with failures meets nothing. */
+function compare(connections: number, rtree: Figures | undefined, scan: Figures | undefined): string {
+  const at = `At ${connections} connection${connections === 1 ? '' : 's'}:`;
+  if (!completed(rtree) || !completed(scan)) {
+    return `${at} no comparison, a run had failed or no completed requests; targets NOT met.`;
+  }
+  const speed = rtree.requestsPerSecond / scan.requestsPerSecond;
+  return [
+    `${at} R*Tree against the scan ${ratio(scan.p50Ms, rtree.p50Ms)} at p50, ${ratio(scan.p99Ms, rtree.p99Ms)} at p99,`,
+    `${ratio(rtree.requestsPerSecond, scan.requestsPerSecond)} the requests per second;`,
+    `p99 <= 10 ms ${rtree.p99Ms <= 10 ? 'met' : 'NOT met'}, >= 50x the scan ${speed >= 50 ? 'met' : 'NOT met'}.`,
+  ].join(' ');
+}
+
+async function main(): Promise<void> {
+  mkdirSync(join(DATA_DIR, 'no-app'), { recursive: true });
+  const rtreePath = seededDatabase(DATA_DIR, POINTS);
+  const scanPath = scanDatabase(rtreePath);
+  const total = countPoints(rtreePath);
+  if (countPoints(scanPath) !== total) throw new Error('the scan copy does not hold the same points');
+
+  const box = [5.29, 5.38, -4.07, -3.98, 1];
+  const planSql = `SELECT m.id FROM point_positions r JOIN memberships m ON m.id = r.id JOIN accounts a ON a.id = m.account_id
+    JOIN networks n ON n.id = m.network_id WHERE r.min_lat >= ? AND r.max_lat <= ? AND r.min_lon >= ? AND r.max_lon <= ? AND m.network_id = ? AND a.etat = 1`;
+  const scanPlan = pointQueryPlan(scanPath, planSql, box);
+  const rtreePlan = pointQueryPlan(rtreePath, planSql, box);
+
+  const rtree = await measure({ label: 'loadMarkers, R*Tree (the service)', dbPath: rtreePath }, PORT);
+  const scan = await measure(
+    { label: 'loadMarkers, scan (positions in a plain table)', dbPath: scanPath },
+    PORT + 1,
+  );
+
+  const sameAnswers = JSON.stringify(rtree.answers) === JSON.stringify(scan.answers);
+  const pageSizes = rtree.answers.map((answer) => itemsOf(answer).length);
+  const comparisons = CONNECTION_COUNTS.map((connections, index) =>
+    compare(connections, rtree.runs[index], scan.runs[index]),
+  );
+
+  const lines = [
+    '## Point queries',
+    '',
+    `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}.`,
+    '',
+    `\`loadMarkers\` (type "around", ${DISTANCE_M} m, page 0 of 100) over loopback HTTP with autocannon, ${SECONDS} s per run (after a 2 s warm-up), cycling through ${POSITIONS.length} positions across the seeded area; ${total.toLocaleString('en-US')} points (${POINTS.toLocaleString('en-US')} generated by \`npm run seed -- --points ${POINTS}\` plus the demo data), file database in WAL mode.`,
+    '',
+    figuresTable([...rtree.runs, ...scan.runs]),
+    '',
+    ...comparisons,
+    `Same answers from both: ${sameAnswers ? 'yes' : 'NO'} (points on the page at the ${POSITIONS.length} positions: ${pageSizes.join(', ')}).`,
+    '',
+    'The scan is the same server and the same SQL on a copy of the database whose `point_positions` is a',
+    `plain table instead of the R*Tree; SQLite runs it there as: ${scanPlan.join('; ')}.`,
+    `On the service's own database SQLite runs it as: ${rtreePlan.join('; ')}.`,
+    '',
+    `Run it with \`npm run bench\` (or \`npm run bench -- markers\`); the databases are made once under ${DATA_DIR === join(tmpdir(), 'quanzo-bench') ? 'the temp folder (`quanzo-bench/`)' : `\`${DATA_DIR}\``} and reused. Settings: BENCH_POINTS, BENCH_SECONDS, BENCH_CONNECTIONS (a list, "1,10"), BENCH_PORT, BENCH_DIR.`,
+  ];
+  const section = lines.join('\n');
+  console.log(`\n${section}\n`);
+  writeSection(join(import.meta.dirname, 'README.md'), '## Point queries', section, '# Benchmarks');
+  if (!sameAnswers) {
+    console.error('The two variants answered differently: the figures compare different work.');
+    process.exitCode = 1;
+  }
+  if ([...rtree.runs, ...scan.runs].some((run) => !completed(run))) {
+    console.error('Some requests failed or none completed: see the errors column.');
+    process.exitCode = 1;
+  }
+}
+
+await main();
