@@ -19,8 +19,11 @@ interface CountryShape extends Country {
 }
 
 /** The English name for an alpha-2 code, preferring the shapes' spelling when it is one of the known names. */
+let englishNames: Record<string, string[]> | undefined;
+
 export function countryName(code: string, shapeName?: string): string {
-  const names = countries.getNames('en', { select: 'all' })[code] ?? [];
+  englishNames ??= countries.getNames('en', { select: 'all' });
+  const names = englishNames[code] ?? [];
   if (shapeName && names.includes(shapeName)) return shapeName;
   return names[0] ?? shapeName ?? code;
 }
