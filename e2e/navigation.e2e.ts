@@ -1,14 +1,49 @@
 import { expect, test } from '@playwright/test';
+import { en } from '../src/i18n/en';
+import { screen } from './support';
 
-test('the built app starts on the splash screen with the side menu mounted', async ({ page }) => {
+test('the built app starts on the splash screen with the side menu mounted, then routes', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  await expect(page.locator('[data-screen="spashscreen"]')).toBeVisible();
-  await expect(page.locator('[data-screen="menu"]')).toHaveCount(1);
-  await page.screenshot({ path: 'test-results/foundation-start.png' });
-  await expect(page.locator('[data-screen="Login"]')).toBeVisible({ timeout: 8000 });
+  await expect(screen(page, 'spashscreen')).toBeVisible();
+  await expect(page.locator('ion-menu [data-screen="menu"]')).toHaveCount(1);
+  await expect(screen(page, 'Login')).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('[data-screen="spashscreen"]')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/foundation-login.png' });
   expect(errors).toEqual([]);
+});
+
+test('a pushed screen covers the one below, which keeps its state, and both back buttons pop it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const login = screen(page, 'Login');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  const phone = login.getByLabel(en.PHONE_NUMBER);
+  await phone.fill('+2250707');
+
+  await login.getByRole('button', { name: en.FORGOTTEN_PASSWORD }).click();
+  const recovery = screen(page, 'forgottenpass');
+  await expect(recovery).toBeVisible();
+  // The login screen is still there, hidden from sight and from assistive technology.
+  const covered = page.locator('[data-screen="Login"]');
+  await expect(covered).toBeHidden();
+  await expect(covered).toHaveAttribute('aria-hidden', 'true');
+  await expect(covered).toHaveAttribute('inert', '');
+
+  // The top bar's back button.
+  await recovery.locator('ion-header').getByRole('button', { name: 'Back' }).click();
+  await expect(login).toBeVisible();
+  await expect(page.locator('[data-screen="forgottenpass"]')).toHaveCount(0);
+  await expect(phone).toHaveValue('+2250707');
+
+  // The browser's back button.
+  await login.getByRole('button', { name: en.FORGOTTEN_PASSWORD }).click();
+  await expect(screen(page, 'forgottenpass')).toBeVisible();
+  await page.goBack();
+  await expect(login).toBeVisible();
+  await expect(page.locator('[data-screen="forgottenpass"]')).toHaveCount(0);
+  await expect(phone).toHaveValue('+2250707');
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigation } from './index';
 import { registerTestScreens, testRoot } from './navigationTestScreens';
-import { resetNavigation, stackNames } from './testing';
+import { getLayoutState, resetNavigation, stackNames } from './testing';
 import { startWebHistory } from './webHistory';
 
 /** The depth mark this layer keeps on the current history entry. */
@@ -91,5 +91,21 @@ describe('browser history as the back button', () => {
     expect(currentDepth()).toBe(1);
     await browserBack();
     expect(stackNames()).toEqual(['login']);
+  });
+
+  it('closes an open side menu on back, before popping any screen', async () => {
+    await push('details');
+    Navigation.mergeOptions('drawer', { sideMenu: { left: { visible: true } } });
+    expect(currentDepth()).toBe(2);
+    await browserBack();
+    expect(getLayoutState().menu?.visible).toBe(false);
+    expect(stackNames()).toEqual(['home', 'details']);
+    // Closed from the app: its entry goes too.
+    Navigation.mergeOptions('drawer', { sideMenu: { left: { visible: true } } });
+    Navigation.mergeOptions('drawer', { sideMenu: { left: { visible: false } } });
+    await settled();
+    expect(currentDepth()).toBe(1);
+    await browserBack();
+    expect(stackNames()).toEqual(['home']);
   });
 });

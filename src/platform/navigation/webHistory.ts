@@ -3,7 +3,8 @@ import { handleBackPress } from './backButton';
 import { getLayoutState, subscribeLayout } from './layoutStore';
 
 /**
- * Browser history as the back button: one history entry per screen above the stack's root, and a
+ * Browser history as the back button: one history entry per screen above the stack's root (and
+ * one while the side menu is open), and a
  * `popstate` to an earlier entry is a back press. When the app itself removes screens (pop, set
  * stack root), history is walked back to match, so no entry leads back to a removed screen; a
  * forward move onto such a stale entry is walked back the same way.
@@ -35,7 +36,11 @@ export function startWebHistory(win: Window = window): () => void {
   // While back presses are being handled the stack shrinks step by step; follow once at the end.
   let handlingBack = false;
 
-  const targetDepth = () => Math.max(0, (getLayoutState().stack?.children.length ?? 1) - 1);
+  // An open side menu counts as one more level, so the browser's back closes it first.
+  const targetDepth = () => {
+    const { stack, menu } = getLayoutState();
+    return Math.max(0, (stack?.children.length ?? 1) - 1) + (menu?.visible ? 1 : 0);
+  };
 
   const follow = () => {
     if (awaiting !== undefined || handlingBack) return;
