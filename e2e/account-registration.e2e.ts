@@ -227,7 +227,7 @@ async function unpositionedAgent(request: APIRequestContext): Promise<string> {
       },
     })
   ).json()) as Answer;
-  expect(created.success).toBe(1);
+  expect(created).toMatchObject({ success: 1 });
   const validated = (await (
     await request.post(members, {
       data: {
@@ -242,7 +242,7 @@ async function unpositionedAgent(request: APIRequestContext): Promise<string> {
       },
     })
   ).json()) as Answer;
-  expect(validated.success).toBe(1);
+  expect(validated).toMatchObject({ success: 1 });
   return phone;
 }
 
