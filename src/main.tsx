@@ -11,5 +11,15 @@ setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
-startApp();
-startNavigation(container);
+try {
+  startApp();
+  startNavigation(container);
+} catch (error) {
+  // Never a blank page: say what stopped the start.
+  const message = document.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.style.cssText = 'padding:24px;color:#ba000d;font-family:sans-serif';
+  message.textContent = `Quanzo could not start: ${error instanceof Error ? error.message : String(error)}`;
+  container.replaceChildren(message);
+  throw error;
+}

@@ -1,6 +1,7 @@
 import { type ComponentType, memo } from 'react';
 import type { ScreenEntry } from './layoutStore';
 import { mergeOptionsInto } from './options';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { TopBar } from './TopBar';
 import type { Options, ScreenProps } from './types';
 
@@ -53,7 +54,9 @@ export const ScreenView = memo(function ScreenView({
       )}
       <div className="qz-screen-body">
         {Screen ? (
-          <Screen {...entry.passProps} componentId={entry.id} />
+          <ScreenErrorBoundary name={entry.name}>
+            <Screen {...entry.passProps} componentId={entry.id} />
+          </ScreenErrorBoundary>
         ) : (
           <MissingScreen name={entry.name} />
         )}

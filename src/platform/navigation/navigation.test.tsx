@@ -18,6 +18,10 @@ function Listening({ componentId }: ScreenProps) {
   return <p>listening</p>;
 }
 
+function Broken(): never {
+  throw new Error('no data');
+}
+
 function WithStatic() {
   return <p>static</p>;
 }
@@ -83,6 +87,16 @@ describe('root layout', () => {
     );
     expect(only('nomenu').textContent).toBe('Screen "nomenu" is not registered.');
     expect(only('nosplash').textContent).toBe('Screen "nosplash" is not registered.');
+  });
+
+  it('shows a text in place of a screen that throws while drawing, and the rest stays usable', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Navigation.registerComponent('broken', () => Broken);
+    await run(() => Navigation.push('stackcenter', screenOf('broken')));
+    expect(only('broken').textContent).toBe('Screen "broken" failed: no data');
+    await run(() => Navigation.pop('stackcenter'));
+    expect(isShown(only('home'))).toBe(true);
   });
 
   it('installing the root again unmounts every old screen and starts the stack afresh', async () => {
