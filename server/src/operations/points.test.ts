@@ -3,6 +3,7 @@ import { Paths } from '../protocol/endpoints.ts';
 import { distanceMetres } from '../records/geometry.ts';
 import { ABIDJAN } from '../seed/places.ts';
 import { startTestService, type TestService } from '../testing/testService.ts';
+import { POINTS_IN_BOX_SQL } from './points.ts';
 
 let service: TestService;
 let user: Awaited<ReturnType<TestService['login']>>;
@@ -100,6 +101,15 @@ describe('points around a position', () => {
     const ids = ((await around({})).items as Point[]).map((point) => point.id);
     expect(ids).not.toContain(nearest?.id);
     service.db.prepare('UPDATE accounts SET etat = 1 WHERE id = ?').run(nearest?.agentId);
+  });
+
+  it('drives the query from the R*Tree with the box as its constraint', () => {
+    const plan = service.db
+      .prepare(`EXPLAIN QUERY PLAN ${POINTS_IN_BOX_SQL}`)
+      .all(5, 6, -5, -4, 1)
+      .map((step) => (step as { detail: string }).detail);
+    expect(plan[0]).toMatch(/^SCAN r VIRTUAL TABLE INDEX \d+:D0B1D2B3$/);
+    expect(plan.slice(1).every((step) => step.startsWith('SEARCH'))).toBe(true);
   });
 
   it.each([

@@ -11,18 +11,22 @@ export const PAGE_SIZE = 100;
 export const MAX_DISTANCE_M = 100_000;
 export const MAX_NETWORK_POINTS = 500;
 
-/** Points of one network inside a box, from the R*Tree; only active agents count. */
+/**
+ * Points of one network inside a box, from the R*Tree; only active agents count. CROSS JOIN keeps
+ * the R*Tree as the outer loop: left to itself the planner walks every membership of the network
+ * and probes the tree for each, which is a scan of the network.
+ */
+export const POINTS_IN_BOX_SQL = `SELECT ${POINT_COLUMNS}
+  FROM point_positions r
+  CROSS JOIN memberships m ON m.id = r.id
+  CROSS JOIN accounts a ON a.id = m.account_id
+  CROSS JOIN networks n ON n.id = m.network_id
+  WHERE r.min_lat >= ? AND r.max_lat <= ? AND r.min_lon >= ? AND r.max_lon <= ?
+    AND m.network_id = ? AND a.etat = 1`;
+
 export function pointsInBox(db: Db, networkId: number, box: ReturnType<typeof boundingBox>): PointRow[] {
   return db
-    .prepare(
-      `SELECT ${POINT_COLUMNS}
-       FROM point_positions r
-       JOIN memberships m ON m.id = r.id
-       JOIN accounts a ON a.id = m.account_id
-       JOIN networks n ON n.id = m.network_id
-       WHERE r.min_lat >= ? AND r.max_lat <= ? AND r.min_lon >= ? AND r.max_lon <= ?
-         AND m.network_id = ? AND a.etat = 1`,
-    )
+    .prepare(POINTS_IN_BOX_SQL)
     .all(box.minLat, box.maxLat, box.minLon, box.maxLon, networkId) as PointRow[];
 }
 
