@@ -408,3 +408,28 @@ describe('last step: network choice dialog', () => {
     expect(state.get().networksinglePickerVisible).toBe(false);
   });
 });
+
+describe('last step: screen life', () => {
+  it('opens no dialog and changes nothing once the screen has gone', async () => {
+    const position = deferred<Fix>();
+    const { model, state, alerts } = setup(0, { getCurrentPosition: vi.fn(() => position.promise) });
+    const started = model.start();
+    model.dispose();
+    position.resolve(ABIDJAN);
+    await started;
+    await settle();
+    expect(state.get().myPosition).toBeUndefined();
+    expect(alerts).toEqual([]);
+  });
+
+  it('detects once when the view mounts twice', async () => {
+    const { model, deps, state } = setup();
+    const first = model.start();
+    model.dispose();
+    await model.start();
+    await first;
+    await settle();
+    expect(deps.getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(state.get().networks).toEqual([ORANGE, MTN]);
+  });
+});

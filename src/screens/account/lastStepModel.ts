@@ -79,6 +79,9 @@ export class LastStepModel {
   private networkLoad = 0;
   /** True once the detection from the current fix has come to its end (networks or "unknown country"). */
   private detectionDone = false;
+  /** Set when the screen has gone: late answers then change nothing and open no dialog. */
+  private disposed = false;
+  private started = false;
 
   constructor(
     readonly type: RegistrationType,
@@ -91,18 +94,31 @@ export class LastStepModel {
   }
 
   private update(change: Partial<LastStepState>): void {
-    this.state.update(change);
+    if (!this.disposed) this.state.update(change);
+  }
+
+  private alert(request: AlertRequest): void {
+    if (!this.disposed) this.deps.showAlert(request);
+  }
+
+  /** The screen has been closed. */
+  dispose(): void {
+    this.disposed = true;
   }
 
   // --- Start and detection -------------------------------------------------------------------
 
+  /** Runs once per screen; a view mounted again (development double mount) only comes back to life. */
   async start(): Promise<void> {
+    this.disposed = false;
+    if (this.started) return;
+    this.started = true;
     let granted: boolean;
     try {
       granted = await this.deps.requestLocationPermission();
     } catch {
       this.update({ modalVisible: false });
-      this.deps.showAlert({
+      this.alert({
         ...lastStepDialogs.permissionFailed,
         dismissible: false,
         buttons: [{ text: 'Ok', handler: () => this.deps.leaveApp() }],
@@ -111,7 +127,7 @@ export class LastStepModel {
     }
     if (!granted) {
       this.update({ modalVisible: false });
-      this.deps.showAlert({
+      this.alert({
         ...lastStepDialogs.permissionDenied,
         dismissible: false,
         buttons: [{ text: 'Ok', handler: () => this.deps.pop() }],
@@ -180,7 +196,7 @@ export class LastStepModel {
     if (!match) {
       this.detectionDone = true;
       this.update({ modalVisible: false });
-      this.deps.showAlert({
+      this.alert({
         ...lastStepDialogs.countryUnknown,
         dismissible: true,
         buttons: [{ text: 'OK' }],
@@ -205,7 +221,7 @@ export class LastStepModel {
     const load = ++this.networkLoad;
     if (dial.length === 0) {
       this.update({ modalVisible: false });
-      this.deps.showAlert({
+      this.alert({
         ...lastStepDialogs.detectionFailed,
         dismissible: true,
         buttons: [
@@ -246,7 +262,7 @@ export class LastStepModel {
   /** Closes the loading dialog and offers to locate again or to leave. */
   private showErrorDialog(): void {
     this.update({ modalVisible: false });
-    this.deps.showAlert({
+    this.alert({
       ...lastStepDialogs.detectionFailed,
       // Dismissed, it leaves the form usable: a country can still be chosen in the list.
       dismissible: true,
@@ -305,7 +321,7 @@ export class LastStepModel {
     }
     if (isRecord(answer) && answer.success === 1) {
       // The button stays busy until "OK": the alert takes every touch, and a second account is never created.
-      this.deps.showAlert({
+      this.alert({
         title: text('CONNEXION_SUCCESSFUL'),
         message: text('ACCOUNT_CREATED_SUCCESS'),
         dismissible: false,
@@ -319,7 +335,7 @@ export class LastStepModel {
           ? text('FAILED_TEXT_CONTACT_ADMIN')
           : this.errorMessage(answer)
         : text('UNABLE_TO_CREATE_ACCOUNT');
-    this.deps.showAlert({ message, dismissible: false, buttons: [{ text: 'OK' }] });
+    this.alert({ message, dismissible: false, buttons: [{ text: 'OK' }] });
     this.update({ isLoading: false });
   }
 
@@ -336,7 +352,7 @@ export class LastStepModel {
     }
     if (isRecord(answer) && answer.success === 1) {
       // Not dismissible: a dismissed alert left the filled form usable and a second press created a second account.
-      this.deps.showAlert({
+      this.alert({
         title: '',
         message: text(
           answer.category === 'super' ? 'HYPERVISOR_MUST_VALIDATE_SUPERVISOR' : 'ACCOUNT_SUCCESSFULL_CREATED',
@@ -350,7 +366,7 @@ export class LastStepModel {
       isRecord(answer) && 'error' in answer && answer.error !== -3
         ? this.errorMessage(answer)
         : text('UNABLE_TO_CREATE_ACCOUNT');
-    this.deps.showAlert({ title: '', message, dismissible: true, buttons: [{ text: 'Ok' }] });
+    this.alert({ title: '', message, dismissible: true, buttons: [{ text: 'Ok' }] });
     this.update({ isLoading: false });
   }
 

@@ -52,6 +52,7 @@ export function LastStepScreen({
 
   useEffect(() => {
     void model.start();
+    return () => model.dispose();
   }, [model]);
 
   const agent = kind === 1;

@@ -123,3 +123,11 @@ describe('position update: the button', () => {
     expect(deps[effect === 'popToRoot' ? 'setHomeAsRoot' : 'popToRoot']).not.toHaveBeenCalled();
   });
 });
+
+describe('position update: creation', () => {
+  it('asks for the position once even when the view mounts twice', async () => {
+    const { model, alerts } = setup({ agentId: 7, latitude: 0, longitude: 0 });
+    await Promise.all([model.showUserState(), model.showUserState()]);
+    expect(alerts).toHaveLength(1);
+  });
+});

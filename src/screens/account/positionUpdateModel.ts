@@ -40,6 +40,8 @@ const positionNotTaken = {
 
 /** Sends the phone's position as the agent's position and keeps it in the saved user. */
 export class PositionUpdateModel {
+  private shown = false;
+
   constructor(
     readonly state: ModelState<PositionUpdateState>,
     private readonly deps: PositionUpdateDeps,
@@ -47,6 +49,8 @@ export class PositionUpdateModel {
 
   /** On creation: the saved user, and a word when its position is missing. */
   async showUserState(): Promise<void> {
+    if (this.shown) return;
+    this.shown = true;
     const user = await this.deps.readUser();
     this.state.update({ user });
     if (user && isPositionMissing(user.latitude, user.longitude)) {
