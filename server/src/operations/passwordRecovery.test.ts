@@ -51,6 +51,15 @@ describe('password recovery', () => {
     expect((await login('login_user', phone, password)).success).toBe(1);
   });
 
+  it('sends at most 3 new passwords per phone and hour', async () => {
+    const { phone } = demoAccounts.hypervisor;
+    for (let request = 1; request <= 3; request += 1) expect((await recover(phone, 'agent')).success).toBe(1);
+    const refused = await recover(phone, 'agent');
+    expect(refused).toMatchObject({ error: -2, message: expect.stringMatching(/try again later/) });
+    service.clock.advance(60 * 60 * 1000 + 1);
+    expect((await recover(phone, 'agent')).success).toBe(1);
+  });
+
   it.each([
     ['an unknown phone', '+2250999999999', 'user', /No account of this type/],
     ['a user number asked as an agent', demoAccounts.user.phone, 'agent', /No account of this type/],

@@ -1,3 +1,4 @@
+import { isoText } from '../clock.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { Fields, normalisePhone } from '../protocol/fields.ts';
 import { messages, say } from '../protocol/messages.ts';
@@ -7,6 +8,8 @@ import { newPassword } from '../security/randomValues.ts';
 import { hashSecret } from '../security/secrets.ts';
 
 export const RECOVERY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** At most this many new passwords per phone and hour, so nobody floods a phone with messages. */
+export const MAX_RECOVERIES_PER_HOUR = 3;
 
 /**
  * `forgot_pass`: sends a new password to the account's phone. The old password keeps working
@@ -22,6 +25,12 @@ export async function forgotPassword(context: OperationContext): Promise<unknown
   if (!account?.password_hash || (account.category !== null) !== wantsAgent) {
     throw new Refusal(-1, messages.recoveryUnknown);
   }
+  const hourAgo = isoText(clock() - 60 * 60 * 1000);
+  const recent = db
+    .prepare("SELECT COUNT(*) FROM outbox WHERE phone = ? AND kind = 'new_password' AND created_at > ?")
+    .pluck()
+    .get(account.phone, hourAgo) as number;
+  if (recent >= MAX_RECOVERIES_PER_HOUR) throw new Refusal(-2, messages.recoveryTooOften);
   const password = newPassword();
   const hash = await hashSecret(password);
   db.transaction(() => {

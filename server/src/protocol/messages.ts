@@ -91,6 +91,10 @@ export const messages = {
     en: 'No account of this type uses this phone number.',
     fr: "Aucun compte de ce type n'utilise ce numéro.",
   },
+  recoveryTooOften: {
+    en: 'A new password was already sent several times this hour. Please try again later.',
+    fr: 'Un nouveau mot de passe a déjà été envoyé plusieurs fois cette heure-ci. Réessayez plus tard.',
+  },
   recoveryMessage: ((password: string) => ({
     en: `Quanzo: your new password is ${password}. Your old password works until you use this one.`,
     fr: `Quanzo : votre nouveau mot de passe est ${password}. L'ancien reste valable jusqu'à ce que vous utilisiez celui-ci.`,
