@@ -5,6 +5,7 @@ import { registerGeoRoutes } from './geo/index.ts';
 import { registerDevRoutes } from './outbox/devRoutes.ts';
 import { Outbox, type OutboxMessage } from './outbox/outbox.ts';
 import { registerProtocol } from './protocol/protocolRoutes.ts';
+import { APP_ORIGINS, allowAppOrigins } from './web/crossOrigin.ts';
 import { serveBuiltApp } from './web/staticFiles.ts';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -20,6 +21,8 @@ export interface ServerOptions {
   /** Fastify's logger; off when absent. */
   logger?: FastifyServerOptions['logger'];
   clock?: Clock;
+  /** Origins allowed to call across origins (the packaged app's web view by default). */
+  allowedOrigins?: readonly string[];
   /** Called with every message the outbox "sends" (the console in development). */
   onOutboxMessage?: (message: OutboxMessage) => void;
 }
@@ -33,6 +36,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   const outbox = new Outbox(options.db, clock, options.onOutboxMessage);
 
+  allowAppOrigins(app, options.allowedOrigins ?? APP_ORIGINS);
   app.get('/healthz', async () => ({ status: 'ok' }));
   registerProtocol(app, { db: options.db, clock, outbox });
   if (options.dev) registerDevRoutes(app, outbox);

@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+
+/** The origins a packaged app's web view runs under (Android, iOS), allowed by default. */
+export const APP_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'] as const;
+
+/**
+ * Lets the packaged app, whose pages come from its own web-view origin, call this service.
+ * Only the listed origins are allowed (never "*"); sessions travel in a header, not in cookies.
+ */
+export function allowAppOrigins(app: FastifyInstance, origins: readonly string[]): void {
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !allowed.has(origin)) return;
+    reply.header('access-control-allow-origin', origin);
+    reply.header('vary', 'Origin');
+  });
+  app.options('/*', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !allowed.has(origin)) return reply.code(404).send();
+    return reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', 'accept, authorization, content-type')
+      .header('access-control-max-age', '600')
+      .send();
+  });
+}
