@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
 import { distanceMetres } from '../records/geometry.ts';
+import { addGeneratedPoints } from '../seed/generatedPoints.ts';
 import { ABIDJAN } from '../seed/places.ts';
 import { startTestService, type TestService } from '../testing/testService.ts';
 import { POINTS_IN_BOX_SQL } from './points.ts';
@@ -154,5 +155,32 @@ describe('group and network points', () => {
     expect(datas.every((point) => point.network === 'Savane Cash')).toBe(true);
     const distances = datas.map(metresFromAbidjan);
     expect(distances[0]).toBeLessThanOrEqual(distances.at(-1) ?? 0);
+  });
+});
+
+describe('a network larger than one answer', () => {
+  it('answers exactly the 500 points of the network nearest to the bearer', async () => {
+    const large = await startTestService();
+    addGeneratedPoints(large.db, large.clock, 3000);
+    const bearer = await large.login('user');
+    const answer = await large.post(
+      Paths.points,
+      { tag: 'location', type: 'all_network_point', id: bearer.id, network: 1 },
+      bearer.token,
+    );
+    const datas = answer.datas as Point[];
+    expect(datas).toHaveLength(500);
+    const everyPoint = large.db
+      .prepare(
+        `SELECT a.latitude, a.longitude FROM memberships m JOIN accounts a ON a.id = m.account_id
+         WHERE m.network_id = 1 AND a.category = 'geolocated' AND a.etat = 1`,
+      )
+      .all() as Array<{ latitude: number; longitude: number }>;
+    expect(everyPoint.length).toBeGreaterThan(1000);
+    const cutoff = everyPoint.map((point) => distanceMetres(ABIDJAN, point)).sort((a, b) => a - b)[499] ?? 0;
+    const distances = datas.map(metresFromAbidjan);
+    expect(distances.every((metres) => metres <= cutoff + 1)).toBe(true);
+    expect([...distances].sort((a, b) => a - b)).toEqual(distances);
+    await large.close();
   });
 });

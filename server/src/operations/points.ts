@@ -10,6 +10,7 @@ import { ownMembership } from './membership.ts';
 export const PAGE_SIZE = 100;
 export const MAX_DISTANCE_M = 100_000;
 export const MAX_NETWORK_POINTS = 500;
+const HALF_EARTH_M = 20_037_508;
 
 /**
  * Points of one network inside a box, from the R*Tree; only active agents count. CROSS JOIN keeps
@@ -87,31 +88,39 @@ export function groupPoints(context: OperationContext): unknown {
   return { success: 1, datas: rows.map((row) => pointRecord(row)) };
 }
 
-/** `all_network_point`: the points of one network, the 500 nearest to the bearer. */
+/**
+ * `all_network_point`: the points of one network, the 500 nearest to the bearer. The search grows
+ * from 5 km until it holds 500 points, so a large network is never read whole.
+ */
 export function networkPoints(context: OperationContext): unknown {
   const { db, fields } = context;
   const bearer = requireBearer(db, context.clock, context.bearer);
   if (fields.id('id') !== bearer.id) throw notYours();
   const networkId = fields.id('network');
-  const rows = db
-    .prepare(
-      `SELECT ${POINT_COLUMNS}
-       FROM memberships m
-       JOIN accounts a ON a.id = m.account_id
-       JOIN networks n ON n.id = m.network_id
-       WHERE m.network_id = ? AND a.category = 'geolocated' AND a.etat = 1
-         AND a.latitude IS NOT NULL AND a.longitude IS NOT NULL`,
-    )
-    .all(networkId) as PointRow[];
-  const from =
-    bearer.latitude !== null && bearer.longitude !== null
-      ? { latitude: bearer.latitude, longitude: bearer.longitude }
-      : null;
-  const ordered = from
-    ? rows
-        .map((row) => ({ row, metres: distanceMetres(from, row) }))
-        .sort((a, b) => a.metres - b.metres)
-        .map((entry) => entry.row)
-    : rows;
-  return { success: 1, datas: ordered.slice(0, MAX_NETWORK_POINTS).map((row) => pointRecord(row)) };
+  if (bearer.latitude === null || bearer.longitude === null) {
+    const rows = db
+      .prepare(
+        `SELECT ${POINT_COLUMNS}
+         FROM memberships m
+         JOIN accounts a ON a.id = m.account_id
+         JOIN networks n ON n.id = m.network_id
+         WHERE m.network_id = ? AND a.category = 'geolocated' AND a.etat = 1
+           AND a.latitude IS NOT NULL AND a.longitude IS NOT NULL
+         ORDER BY m.id LIMIT ?`,
+      )
+      .all(networkId, MAX_NETWORK_POINTS) as PointRow[];
+    return { success: 1, datas: rows.map((row) => pointRecord(row)) };
+  }
+  const from: Position = { latitude: bearer.latitude, longitude: bearer.longitude };
+  let nearest: Array<{ row: PointRow; metres: number }> = [];
+  for (let radius = 5_000; ; radius *= 4) {
+    const whole = radius >= HALF_EARTH_M;
+    const box = whole ? { minLat: -90, maxLat: 90, minLon: -180, maxLon: 180 } : boundingBox(from, radius);
+    nearest = pointsInBox(db, networkId, box)
+      .map((row) => ({ row, metres: distanceMetres(from, row) }))
+      .filter((entry) => whole || entry.metres <= radius);
+    if (whole || nearest.length >= MAX_NETWORK_POINTS) break;
+  }
+  nearest.sort((a, b) => a.metres - b.metres || a.row.membership_id - b.row.membership_id);
+  return { success: 1, datas: nearest.slice(0, MAX_NETWORK_POINTS).map((entry) => pointRecord(entry.row)) };
 }
