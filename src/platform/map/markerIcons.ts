@@ -9,8 +9,8 @@ export interface PictureSize {
 const cache = new Map<string, L.Icon>();
 
 /** One shared icon per picture, size and anchor: thousands of markers reuse a handful of icons. */
-export function pictureIcon(picture: string, size: PictureSize, anchor: Anchor): L.Icon {
-  const key = `${picture}|${size.width}x${size.height}|${anchor.x},${anchor.y}`;
+export function pictureIcon(picture: string, size: PictureSize, anchor: Anchor, className = ''): L.Icon {
+  const key = `${picture}|${size.width}x${size.height}|${anchor.x},${anchor.y}|${className}`;
   let icon = cache.get(key);
   if (!icon) {
     icon = L.icon({
@@ -18,6 +18,7 @@ export function pictureIcon(picture: string, size: PictureSize, anchor: Anchor):
       iconSize: [size.width, size.height],
       iconAnchor: [size.width * anchor.x, size.height * anchor.y],
       tooltipAnchor: [size.width * (0.5 - anchor.x), -size.height * anchor.y],
+      className,
     });
     cache.set(key, icon);
   }

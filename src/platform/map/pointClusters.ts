@@ -8,6 +8,8 @@ export interface MapPoint {
   position: LatLng;
   picture: string;
   title: string;
+  /** Extra class of the marker's picture, for styles and for finding it. */
+  className?: string;
 }
 
 export type VisibleItem =

@@ -55,8 +55,16 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
       shown.flatMap((point, index): MapPoint[] => {
         const position = pointPosition(point);
         if (!position) return [];
-        const picture = isOwnNetworkPoint(point, state.myNetwork) ? homeNetworkPicture : otherNetworkPicture;
-        return [{ key: String(index), position, picture, title: markerTitle(point) }];
+        const own = isOwnNetworkPoint(point, state.myNetwork);
+        return [
+          {
+            key: String(index),
+            position,
+            picture: own ? homeNetworkPicture : otherNetworkPicture,
+            className: own ? 'home-point home-point--own' : 'home-point home-point--other',
+            title: markerTitle(point),
+          },
+        ];
       }),
     [shown, state.myNetwork],
   );

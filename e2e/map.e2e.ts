@@ -1,0 +1,327 @@
+import { expect, type Page, type Request, test } from '@playwright/test';
+import { en } from '../src/i18n/en';
+import { apiLogin, demoAccounts, openAppAs, screen, seedSavedUser } from './support';
+
+const POINTS_PATH = '/mobilebackendtest/interacted/LocationAction.php';
+/** Yamoussoukro: in the same country as the demo points, but far from all of them. */
+const YAMOUSSOUKRO = { latitude: 6.8276, longitude: -5.2893 };
+
+interface PointRequest {
+  type?: string;
+  page?: number;
+  distance?: number;
+  network?: { id?: number; name?: string };
+}
+
+/** Every point request the app sends, in order. */
+function recordPointRequests(page: Page): PointRequest[] {
+  const seen: PointRequest[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && request.url().endsWith(POINTS_PATH)) {
+      seen.push(request.postDataJSON() as PointRequest);
+    }
+  });
+  return seen;
+}
+
+function home(page: Page) {
+  return screen(page, 'first');
+}
+
+/** The point markers on the map, named by the person they stand for. */
+function pointMarkers(page: Page) {
+  return home(page).locator('.leaflet-marker-icon.home-point');
+}
+
+async function openActions(page: Page) {
+  await home(page).getByRole('button', { name: 'actions' }).click();
+}
+
+async function chooseAction(page: Page, title: string) {
+  await openActions(page);
+  await home(page).getByRole('button', { name: title, exact: true }).click();
+}
+
+/** Taps the first marker that no other marker covers, as a person would; gives its title. */
+async function tapFreeMarker(page: Page): Promise<string> {
+  const markers = pointMarkers(page);
+  const count = await markers.count();
+  for (let index = 0; index < count; index += 1) {
+    const marker = markers.nth(index);
+    try {
+      await marker.click({ timeout: 500 });
+      return (await marker.getAttribute('title')) ?? '';
+    } catch {
+      // Covered by another marker or a card: try the next one.
+    }
+  }
+  throw new Error('every marker is covered');
+}
+
+async function waitForFirstPoints(page: Page) {
+  await expect(pointMarkers(page).first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** The names of all points shown, as the search icon lists them. */
+async function listedPointNames(page: Page): Promise<string[]> {
+  await home(page).getByRole('button', { name: 'search', exact: true }).click();
+  const rows = home(page).getByRole('list', { name: 'search results' }).getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  const names = await rows.allInnerTexts();
+  await home(page).getByRole('button', { name: 'clear', exact: true }).click();
+  return names;
+}
+
+test.describe('a simple user in Abidjan', () => {
+  test('sees the points of its network around it, its own place, and five actions', async ({ page }) => {
+    const requests = recordPointRequests(page);
+    const user = await openAppAs(page, demoAccounts.user);
+    await waitForFirstPoints(page);
+    await expect(home(page).getByText(en.YOUR_THERE)).toBeVisible();
+    const first = requests.find((request) => request.type === 'around');
+    expect(first).toMatchObject({
+      page: 0,
+      distance: 5000,
+      network: { id: user.network_id, name: user.network },
+    });
+    // Points of the user's own network carry the home picture and a readable title.
+    const own = home(page).locator('.leaflet-marker-icon.home-point--own');
+    expect(await own.count()).toBeGreaterThan(5);
+    await expect(own.first()).toHaveAttribute('title', /\S+ \S+/);
+
+    await openActions(page);
+    for (const title of [
+      en.FILTER,
+      en.REPOSITIONNING,
+      en.CHANGE_MAP,
+      en.PRINT_MY_NETWORK,
+      en.CHANGE_NETWORK,
+    ]) {
+      await expect(home(page).getByRole('button', { name: title, exact: true })).toBeVisible();
+    }
+  });
+
+  test('gets a load-more button after a page of more than 50 and adds the next page', async ({ page }) => {
+    const requests = recordPointRequests(page);
+    await openAppAs(page, demoAccounts.user);
+    await waitForFirstPoints(page);
+    const loadMore = home(page).getByRole('button', { name: 'load more points' });
+    await expect(loadMore).toBeVisible();
+    const before = await listedPointNames(page);
+    expect(before.length).toBeGreaterThan(50);
+
+    const answer = page.waitForResponse((response) => response.url().endsWith(POINTS_PATH));
+    await loadMore.click();
+    const next = (await (await answer).json()) as { items: unknown[] };
+    expect(requests.at(-1)).toMatchObject({ type: 'around', page: 1 });
+    await expect(home(page).getByText('Chargements des points geolocalisés')).toBeHidden();
+    const after = await listedPointNames(page);
+    expect(after).toHaveLength(before.length + next.items.length);
+  });
+
+  test('filters by distance with the snap slider, and says when nothing can be shown', async ({ page }) => {
+    const requests = recordPointRequests(page);
+    await openAppAs(page, demoAccounts.user);
+    await waitForFirstPoints(page);
+
+    for (const [fraction, km] of [
+      [0.02, 5],
+      [0.3, 15],
+      [0.7, 20],
+      [0.98, 25],
+    ] as const) {
+      await chooseAction(page, en.FILTER);
+      const dialog = page.getByRole('dialog', { name: en.MENU_FILTER });
+      const slider = dialog.getByRole('slider');
+      const box = await slider.boundingBox();
+      if (!box) throw new Error('the slider has no box');
+      await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+      await expect(dialog.getByText(`${km} km ${en.DISTANCE_ARROUND}`)).toBeVisible();
+      const answer = page.waitForResponse((response) => response.url().endsWith(POINTS_PATH));
+      await dialog.getByRole('button', { name: en.FILTER, exact: true }).click();
+      await answer;
+      expect(requests.at(-1)).toMatchObject({ type: 'around', page: 0, distance: km * 1000 });
+      await expect(page.getByRole('dialog', { name: 'Chargement en cours' })).toBeHidden();
+    }
+
+    // A failed request.
+    await page.route(`**${POINTS_PATH}`, (route) => route.abort('connectionreset'));
+    await chooseAction(page, en.FILTER);
+    await page
+      .getByRole('dialog', { name: en.MENU_FILTER })
+      .getByRole('button', { name: en.FILTER, exact: true })
+      .click();
+    await expect(page.getByText('impossible de filtrer les élements')).toBeVisible();
+  });
+
+  test('far from every point, a distance filter says the network has no point', async ({ page, context }) => {
+    await context.setGeolocation(YAMOUSSOUKRO);
+    await openAppAs(page, demoAccounts.user);
+    await expect(home(page).getByText(en.YOUR_THERE)).toBeVisible({ timeout: 15_000 });
+    await chooseAction(page, en.FILTER);
+    const dialog = page.getByRole('dialog', { name: en.MENU_FILTER });
+    await dialog.getByRole('button', { name: en.FILTER, exact: true }).click();
+    await expect(page.getByText("Ce réseau n'a aucun point")).toBeVisible();
+    await expect(pointMarkers(page)).toHaveCount(0);
+  });
+
+  test('keeps a network picked in the network dialog for the next map move, even after Cancel', async ({
+    page,
+  }) => {
+    const requests = recordPointRequests(page);
+    await openAppAs(page, demoAccounts.user);
+    await waitForFirstPoints(page);
+    await chooseAction(page, en.CHANGE_NETWORK);
+    const dialog = page.getByRole('dialog', { name: en.CHOICE_NETWORK });
+    await expect(dialog.getByRole('radio', { name: 'Lagune Money' })).toBeChecked();
+    await dialog.getByText('Savane Cash').click();
+    await expect(dialog.getByRole('radio', { name: 'Savane Cash' })).toBeChecked();
+    await dialog.getByRole('button', { name: en.CANCEL, exact: true }).click();
+    await expect(dialog).toBeHidden();
+
+    // Drag the map about 9 km north.
+    const answer = page.waitForResponse((response) => response.url().endsWith(POINTS_PATH));
+    await page.mouse.move(200, 300);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step += 1) await page.mouse.move(200, 300 + step * 25);
+    await page.mouse.up();
+    await answer;
+    expect(requests.at(-1)).toMatchObject({
+      type: 'around',
+      page: 0,
+      network: { id: 2, name: 'Savane Cash' },
+    });
+  });
+
+  test('searches the shown points by name, case-sensitive, and opens a result', async ({ page }) => {
+    await openAppAs(page, demoAccounts.user);
+    await waitForFirstPoints(page);
+    const names = await listedPointNames(page);
+    const [firstname] = (names[0] ?? '').split(/\s+/);
+    if (!firstname) throw new Error('no point name to search for');
+
+    const field = home(page).getByRole('searchbox', { name: en.HINT_HOME_SEARCH });
+    const results = home(page).getByRole('list', { name: 'search results' });
+    await field.fill(
+      firstname.toLowerCase() === firstname ? firstname.toUpperCase() : firstname.toLowerCase(),
+    );
+    await expect(results).toHaveCount(0);
+    await expect(home(page).getByRole('button', { name: 'clear', exact: true })).toBeVisible();
+    await field.fill(firstname);
+    await expect(results.getByRole('button').first()).toContainText(firstname);
+    await results.getByRole('button').first().click();
+    await expect(results).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: firstname, exact: false })).toBeVisible();
+  });
+});
+
+test.describe('the details of a point', () => {
+  test.beforeEach(async ({ page }) => {
+    // Stands in for the phone's dialer: records the tel: links the app opens.
+    await page.addInitScript(() => {
+      const follow = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
+        if (this.href.startsWith('tel:')) {
+          const record = window as unknown as { dialled?: string[] };
+          record.dialled = [...(record.dialled ?? []), this.href];
+          return;
+        }
+        follow.call(this);
+      };
+    });
+  });
+
+  test('show name, distance "to you", draw and cancel the itinerary, and call', async ({ page }) => {
+    await openAppAs(page, demoAccounts.user);
+    await waitForFirstPoints(page);
+    const title = await tapFreeMarker(page);
+    const name = title.slice(0, title.lastIndexOf(' '));
+    const details = page.getByRole('dialog', { name, exact: true });
+    await expect(details).toBeVisible();
+    await expect(details).toContainText(title.slice(title.lastIndexOf(' ') + 1));
+    await expect(details.getByText(/^(\d+(\.\d+)? Km|\d+m) to you$/)).toBeVisible();
+
+    const route = home(page).locator('.leaflet-overlay-pane path[stroke="#2d6c9a"]');
+    await details.getByRole('button', { name: en.WAY }).click();
+    await expect(route).toHaveCount(1);
+    await expect(page.getByRole('dialog', { name: 'Chargement en cours' })).toBeHidden();
+    await details.getByRole('button', { name: en.CANCEL }).click();
+    await expect(route).toHaveCount(0);
+    await expect(details.getByRole('button', { name: en.WAY })).toBeVisible();
+
+    await details.getByRole('button', { name: en.CALL }).click();
+    const dialled = await page.evaluate(() => (window as unknown as { dialled?: string[] }).dialled ?? []);
+    expect(dialled).toHaveLength(1);
+    expect(dialled[0]).toMatch(/^tel:\+225\d{8,10}$/);
+
+    await details.getByRole('button', { name: 'close' }).click();
+    await expect(details).toBeHidden();
+  });
+});
+
+test('the map type cycles standard, satellite, hybrid and back to standard', async ({ page }) => {
+  await openAppAs(page, demoAccounts.user);
+  const map = home(page).locator('.home-map');
+  const tiles = home(page).locator('img.leaflet-tile');
+  await expect(map).toHaveAttribute('data-map-type', 'standard');
+  await expect(tiles.first()).toHaveAttribute('src', /openstreetmap/);
+  const seen: string[] = [];
+  for (let press = 0; press < 3; press += 1) {
+    await chooseAction(page, en.CHANGE_MAP);
+    seen.push((await map.getAttribute('data-map-type')) ?? '');
+  }
+  expect(seen).toEqual(['satellite', 'hybrid', 'standard']);
+  await expect(tiles.first()).toHaveAttribute('src', /openstreetmap/);
+});
+
+test.describe('agents', () => {
+  test('a supervisor sees the points of its group and three actions', async ({ page }) => {
+    await openAppAs(page, demoAccounts.supervisor);
+    await expect(pointMarkers(page).first()).toBeAttached({ timeout: 15_000 });
+    await openActions(page);
+    for (const title of [en.MY_GROUP, en.REPOSITIONNING, en.CHANGE_MAP]) {
+      await expect(home(page).getByRole('button', { name: title, exact: true })).toBeVisible();
+    }
+    await expect(home(page).getByRole('button', { name: en.FILTER, exact: true })).toHaveCount(0);
+  });
+
+  test('a geolocated agent has two actions and its own place', async ({ page }) => {
+    await openAppAs(page, demoAccounts.agent);
+    await expect(home(page).getByText(en.YOUR_THERE)).toBeVisible({ timeout: 15_000 });
+    await openActions(page);
+    for (const title of [en.REPOSITIONNING, en.CHANGE_MAP]) {
+      await expect(home(page).getByRole('button', { name: title, exact: true })).toBeVisible();
+    }
+    await expect(home(page).getByRole('button', { name: en.MY_GROUP, exact: true })).toHaveCount(0);
+    await expect(pointMarkers(page)).toHaveCount(0);
+  });
+
+  test('a geolocated agent whose saved position is unset gets the position update screen', async ({
+    page,
+  }) => {
+    const user = await apiLogin(page.request, demoAccounts.agent);
+    await seedSavedUser(page, { ...user, latitude: '0', longitude: '0' });
+    await page.goto('/');
+    await expect(screen(page, 'updateinformation')).toBeVisible({ timeout: 15_000 });
+    // The map stays under it, for when the position is set.
+    await expect(page.locator('[data-screen="first"]')).toHaveCount(1);
+  });
+});
+
+// On the web the back button is the browser's history, and the map is the root of the stack:
+// the navigation layer keeps no history entry there, so the browser's back leaves the page before
+// the app can ask. The exit dialog itself (NO keeps the map, YES leaves) is covered by the home
+// map's model tests; this flow runs once the layer keeps a guard entry at the root.
+test.fixme('the back button on the map asks before leaving; NO keeps the map as it was', async ({ page }) => {
+  await openAppAs(page, demoAccounts.user);
+  await waitForFirstPoints(page);
+  await page.goBack();
+  const exit = page.getByRole('alertdialog', { name: en.EXIT_TITLE });
+  await expect(exit).toContainText(en.EXIT_DESC);
+  await exit.getByRole('button', { name: en.NO }).click();
+  await expect(exit).toBeHidden();
+  await expect(home(page)).toBeVisible();
+  await page.goBack();
+  await page.getByRole('alertdialog', { name: en.EXIT_TITLE }).getByRole('button', { name: en.YES }).click();
+  await expect(page.locator('[data-screen="stopped"]')).toBeVisible();
+});
