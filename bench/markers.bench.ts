@@ -4,6 +4,8 @@
 import { mkdirSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { POINTS_IN_BOX_SQL } from '../server/src/operations/points.ts';
+import { boundingBox } from '../server/src/records/geometry.ts';
 import { demoAccounts } from '../server/src/seed/demoData.ts';
 import { type Figures, figuresTable } from './support/figuresTable.ts';
 import { loadRun } from './support/loadRun.ts';
@@ -100,9 +102,8 @@ function completed(run: Figures | undefined): run is Figures {
   return run !== undefined && run.requests > 0 && run.errors === 0;
 }
 
-/** autocannon counts latency in whole milliseconds: below 1 ms only a lower bound is known */
 function ratio(slow: number, fast: number): string {
-  return fast > 0 ? `${(slow / fast).toFixed(1)}x` : `over ${slow.toFixed(0)}x`;
+  return `${(slow / fast).toFixed(1)}x`;
 }
 
 /** The ratios and the targets at one connection count; a run with failures meets nothing. */
@@ -126,11 +127,12 @@ async function main(): Promise<void> {
   const total = countPoints(rtreePath);
   if (countPoints(scanPath) !== total) throw new Error('the scan copy does not hold the same points');
 
-  const box = [5.29, 5.38, -4.07, -3.98, 1];
-  const planSql = `SELECT m.id FROM point_positions r JOIN memberships m ON m.id = r.id JOIN accounts a ON a.id = m.account_id
-    JOIN networks n ON n.id = m.network_id WHERE r.min_lat >= ? AND r.max_lat <= ? AND r.min_lon >= ? AND r.max_lon <= ? AND m.network_id = ? AND a.etat = 1`;
-  const scanPlan = pointQueryPlan(scanPath, planSql, box);
-  const rtreePlan = pointQueryPlan(rtreePath, planSql, box);
+  const first = POSITIONS[0] ?? { latitude: 0, longitude: 0 };
+  const box = boundingBox(first, DISTANCE_M);
+  const planSql = POINTS_IN_BOX_SQL;
+  const planParameters = [box.minLat, box.maxLat, box.minLon, box.maxLon, 1];
+  const scanPlan = pointQueryPlan(scanPath, planSql, planParameters);
+  const rtreePlan = pointQueryPlan(rtreePath, planSql, planParameters);
 
   const rtree = await measure({ label: 'loadMarkers, R*Tree (the service)', dbPath: rtreePath }, PORT);
   const scan = await measure(
@@ -156,7 +158,7 @@ async function main(): Promise<void> {
     ...comparisons,
     `Same answers from both: ${sameAnswers ? 'yes' : 'NO'} (points on the page at the ${POSITIONS.length} positions: ${pageSizes.join(', ')}).`,
     '',
-    'The scan is the same server and the same SQL on a copy of the database whose `point_positions` is a',
+    "The scan is the same server and the same SQL (the service's own query text) on a copy of the database whose `point_positions` is a",
     `plain table instead of the R*Tree; SQLite runs it there as: ${scanPlan.join('; ')}.`,
     `On the service's own database SQLite runs it as: ${rtreePlan.join('; ')}.`,
     '',

@@ -1,8 +1,18 @@
 import autocannon from 'autocannon';
 import type { Figures } from './figuresTable.ts';
 
-/** A bounded autocannon run of one POST against a loopback server. */
-export async function loadRun(options: {
+/** The value below which `fraction` of the sorted samples lie (nearest rank). */
+export function percentile(sorted: readonly number[], fraction: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const rank = Math.min(sorted.length, Math.max(1, Math.ceil(fraction * sorted.length)));
+  return sorted[rank - 1] ?? Number.NaN;
+}
+
+/**
+ * A bounded autocannon run of POSTs against a loopback server. Latencies are taken from each
+ * response event (sub-millisecond), since autocannon's own histogram keeps whole milliseconds.
+ */
+export function loadRun(options: {
   label: string;
   url: string;
   /** one request body per position; each connection cycles through them */
@@ -11,22 +21,34 @@ export async function loadRun(options: {
   seconds: number;
   connections: number;
 }): Promise<Figures> {
-  const result = await autocannon({
-    url: options.url,
-    method: 'POST',
-    headers: options.headers,
-    requests: options.bodies.map((body) => ({ method: 'POST' as const, body })),
-    duration: options.seconds,
-    connections: options.connections,
-    // a scan request may take seconds: count it late rather than as an error
-    timeout: 60,
+  const samples: number[] = [];
+  return new Promise((resolve, reject) => {
+    const instance = autocannon(
+      {
+        url: options.url,
+        method: 'POST',
+        headers: options.headers,
+        requests: options.bodies.map((body) => ({ method: 'POST' as const, body })),
+        duration: options.seconds,
+        connections: options.connections,
+        // a scan request may take seconds: count it late rather than as an error
+        timeout: 60,
+      },
+      (error: unknown, result: autocannon.Result) => {
+        if (error) return reject(error);
+        const sorted = [...samples].sort((a, b) => a - b);
+        resolve({
+          label: options.label,
+          p50Ms: percentile(sorted, 0.5),
+          p99Ms: percentile(sorted, 0.99),
+          requestsPerSecond: samples.length / (result.duration > 0 ? result.duration : options.seconds),
+          requests: samples.length,
+          errors: result.errors + result.timeouts + result.non2xx,
+        });
+      },
+    );
+    instance.on('response', (_client, statusCode, _bytes, responseTime) => {
+      if (statusCode >= 200 && statusCode < 300) samples.push(responseTime);
+    });
   });
-  return {
-    label: options.label,
-    p50Ms: result.latency.p50,
-    p99Ms: result.latency.p99,
-    requestsPerSecond: result.requests.average,
-    requests: result.requests.total,
-    errors: result.errors + result.timeouts + result.non2xx,
-  };
 }
