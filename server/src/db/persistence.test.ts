@@ -59,7 +59,8 @@ describe('the file database', () => {
     ).toMatchObject({ montant: 4321 });
     await second.close();
     secondDb.close();
-  });
+    // Two seedings and a dozen scrypt hashes: slow when the whole suite shares the CPU.
+  }, 30_000);
 
   it('records the migrations applied and does not run them twice', () => {
     const path = join(folder, 'migrations.sqlite');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
 import { CODE_LIFETIME_MS } from '../security/activationCodes.ts';
-import { demoAccounts, waitingSupervisors } from '../seed/demoData.ts';
+import { demoAccounts, inactiveHypervisor, waitingSupervisors } from '../seed/demoData.ts';
 import { createSimpleUser, creationRecord, freshPhone, lastCode, PASSWORD } from '../testing/flows.ts';
 import { type Answer, startTestService, type TestService, tableCounts } from '../testing/testService.ts';
 
@@ -168,6 +168,45 @@ describe('validate_agent', () => {
       success: 1,
     });
     expect(etat(phone)).toBe(1);
+  });
+
+  it('activates a hypervisor with its counts; its supervisors then get its points per supervisor', async () => {
+    const login = await service.post(Paths.login, {
+      tag: 'login_agent',
+      phone: inactiveHypervisor.phone,
+      password: inactiveHypervisor.password,
+    });
+    expect(login).toMatchObject({ success: 1, category: 'hyper', etat: 0 });
+    const code = await lastCode(service, inactiveHypervisor.phone);
+    const counts = { nbre_code: '5', nbre_code_superviseur: '3' };
+    expect(await validateAgent(inactiveHypervisor.phone, code, counts)).toMatchObject({ success: 1 });
+    expect(
+      service.db
+        .prepare('SELECT quota_supervisors, quota_points FROM accounts WHERE phone = ?')
+        .get(inactiveHypervisor.phone),
+    ).toEqual({ quota_supervisors: 3, quota_points: 5 });
+
+    const phone = freshPhone();
+    const supervisorCode = await createAgent(phone, inactiveHypervisor.code);
+    const hyper = await service.post(Paths.login, {
+      tag: 'login_agent',
+      phone: inactiveHypervisor.phone,
+      password: inactiveHypervisor.password,
+    });
+    const membership = service.db
+      .prepare('SELECT code_membre FROM memberships WHERE phone = ?')
+      .pluck()
+      .get(phone);
+    await service.post(
+      Paths.members,
+      { tag: 'member', type: 'activeSupervisor', code: membership, phone },
+      hyper.token as string,
+    );
+    expect(
+      await validateAgent(phone, supervisorCode, { nbre_code: 0, nbre_code_superviseur: 0 }),
+    ).toMatchObject({ success: 1 });
+    const supervisor = await service.post(Paths.login, { tag: 'login_agent', phone, password: PASSWORD });
+    expect(supervisor).toMatchObject({ category: 'super', etat: 1, nbre_reseau: 5, network_id: 3 });
   });
 
   it.each([

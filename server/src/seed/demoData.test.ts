@@ -65,6 +65,15 @@ describe('demo data', () => {
     expect(db.prepare('SELECT COUNT(*) FROM free_codes').pluck().get()).toBe(20);
   });
 
+  it('salts every password apart, even equal ones', () => {
+    const hashes = db
+      .prepare('SELECT password_hash FROM accounts WHERE password_hash IS NOT NULL')
+      .pluck()
+      .all() as string[];
+    expect(hashes.length).toBeGreaterThanOrEqual(7);
+    expect(new Set(hashes.map((hash) => hash.split('$')[1])).size).toBe(hashes.length);
+  });
+
   it('is seeded once only', async () => {
     const accounts = db.prepare('SELECT COUNT(*) FROM accounts').pluck().get();
     expect(await seedDemoData(db, clock)).toBe(false);

@@ -27,6 +27,13 @@ export const demoAccounts = {
   hypervisor: { phone: '+2250404040404', password: 'demo-hyper', code: 'QZH0000001' },
 } as const;
 
+/** A hypervisor whose account is not active yet, for the hypervisor's activation. */
+export const inactiveHypervisor = {
+  phone: '+2250404040405',
+  password: 'demo-hyper',
+  code: 'QZH0000002',
+} as const;
+
 /** Supervisors who registered under the demo hypervisor and wait for its answer. */
 export const waitingSupervisors = [
   { phone: '+2250505050501', password: 'demo-waiting', firstname: 'Brice', lastname: 'Kacou' },
@@ -61,12 +68,14 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
   const isEmpty = (db.prepare('SELECT COUNT(*) AS n FROM countries').get() as { n: number }).n === 0;
   if (!isEmpty) return false;
 
-  const [userHash, agentHash, superHash, hyperHash, waitingHash] = await Promise.all([
+  // Each record gets its own salt, even where two passwords are the same.
+  const [userHash, agentHash, superHash, hyperHash, inactiveHyperHash, ...waitingHashes] = await Promise.all([
     hashSecret(demoAccounts.user.password),
     hashSecret(demoAccounts.agent.password),
     hashSecret(demoAccounts.supervisor.password),
     hashSecret(demoAccounts.hypervisor.password),
-    hashSecret(waitingSupervisors[0].password),
+    hashSecret(inactiveHypervisor.password),
+    ...waitingSupervisors.map((waiting) => hashSecret(waiting.password)),
   ]);
 
   const random = seededRandom(20_240_501);
@@ -229,7 +238,7 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
       sponsor: null,
       solde: 0,
     });
-    for (const waiting of waitingSupervisors) {
+    waitingSupervisors.forEach((waiting, index) => {
       addPerson({
         phone: waiting.phone,
         category: 'super',
@@ -237,14 +246,28 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
         lastname: waiting.lastname,
         country: 'CI',
         position: { latitude: 5.35, longitude: -4.0 },
-        passwordHash: waitingHash,
+        passwordHash: waitingHashes[index] ?? null,
         etat: 0,
         etatDemande: 0,
         network: 1,
         code: nextCode(),
         sponsor: hyper.code,
       });
-    }
+    });
+    // A hypervisor still to activate (its code comes with its first login), heading no one yet.
+    addPerson({
+      phone: inactiveHypervisor.phone,
+      category: 'hyper',
+      firstname: 'Hortense',
+      lastname: 'Lath',
+      country: 'CI',
+      position: { latitude: 5.33, longitude: -4.03 },
+      passwordHash: inactiveHyperHash,
+      etat: 0,
+      network: 3,
+      code: inactiveHypervisor.code,
+      sponsor: inactiveHypervisor.code,
+    });
     for (let index = 0; index < 3; index += 1) {
       addPerson({
         ...randomPerson('CI'),
