@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
-import { screen } from './support';
+import { demoAccounts, openAppAs, screen } from './support';
 
 test('the built app starts on the splash screen with the side menu mounted, then routes', async ({
   page,
@@ -46,4 +46,29 @@ test('a pushed screen covers the one below, which keeps its state, and both back
   await expect(login).toBeVisible();
   await expect(page.locator('[data-screen="forgottenpass"]')).toHaveCount(0);
   await expect(phone).toHaveValue('+2250707');
+});
+
+test('the browser back button closes the open side menu first, then pops what the menu opened', async ({
+  page,
+}) => {
+  await openAppAs(page, demoAccounts.agent);
+  const home = screen(page, 'first');
+  const menu = page.locator('ion-menu');
+  await home.getByRole('button', { name: 'menu', exact: true }).click();
+  await expect(menu).toHaveAttribute('data-menu-open', 'true');
+  await expect(screen(page, 'menu')).toBeVisible();
+  // Pressed while the menu may still be sliding open.
+  await page.goBack();
+  await expect(menu).toHaveAttribute('data-menu-open', 'false');
+  await expect(screen(page, 'menu')).toBeHidden();
+  await expect(home).toBeVisible();
+
+  await home.getByRole('button', { name: 'menu', exact: true }).click();
+  await screen(page, 'menu').getByRole('button', { name: en.CHANGE_INFORMATION }).click();
+  await expect(screen(page, 'updateinformation')).toBeVisible();
+  await expect(menu).toHaveAttribute('data-menu-open', 'false');
+  await expect(screen(page, 'menu')).toBeHidden();
+  await page.goBack();
+  await expect(home).toBeVisible();
+  await expect(page.locator('[data-screen="updateinformation"]')).toHaveCount(0);
 });

@@ -1,8 +1,8 @@
 import { IonMenu } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { warnLog } from '../debugLog';
 import { menuShown } from './commands';
 import type { MenuState } from './layoutStore';
+import { MenuDriver } from './menuDriver';
 import { ScreenView } from './ScreenView';
 
 interface SideMenuProps {
@@ -12,24 +12,40 @@ interface SideMenuProps {
 
 const noBack = () => {};
 
-/** Keeps Ionic's menu element open or closed as the layout says. */
-async function follow(element: HTMLIonMenuElement, visible: boolean): Promise<void> {
-  // Before Ionic has upgraded the element (or where it cannot, as in a bare DOM) there is nothing to drive.
-  if (typeof element.isOpen !== 'function') return;
-  const open = await element.isOpen();
-  if (visible && !open) await element.open();
-  else if (!visible && open) await element.close();
+function canDrive(element: HTMLIonMenuElement | null): element is HTMLIonMenuElement {
+  // Before Ionic has upgraded the element there is nothing to drive.
+  return element !== null && typeof element.isOpen === 'function';
 }
 
 export function SideMenu({ menu, contentId }: SideMenuProps) {
   const element = useRef<HTMLIonMenuElement>(null);
+  const driver = useRef<MenuDriver | null>(null);
+
+  useEffect(() => {
+    // Listened to on the element itself, whatever way the Ionic wrapper binds its events.
+    const current = element.current;
+    if (!current) return;
+    const changed = (visible: boolean) => {
+      if (driver.current) driver.current.elementChanged(visible);
+      else menuShown(visible);
+    };
+    const opened = () => changed(true);
+    const closed = () => changed(false);
+    current.addEventListener('ionDidOpen', opened);
+    current.addEventListener('ionDidClose', closed);
+    return () => {
+      current.removeEventListener('ionDidOpen', opened);
+      current.removeEventListener('ionDidClose', closed);
+    };
+  }, []);
+
   useEffect(() => {
     const current = element.current;
-    if (current)
-      follow(current, menu.visible && menu.enabled).catch((error: unknown) =>
-        warnLog('navigation: menu', error),
-      );
+    if (!canDrive(current)) return;
+    if (!driver.current) driver.current = new MenuDriver(current, menuShown);
+    driver.current.want(menu.visible && menu.enabled);
   }, [menu.visible, menu.enabled]);
+
   return (
     <IonMenu
       ref={element}
@@ -39,8 +55,6 @@ export function SideMenu({ menu, contentId }: SideMenuProps) {
       disabled={!menu.enabled}
       data-menu-open={menu.visible ? 'true' : 'false'}
       data-menu-enabled={menu.enabled ? 'true' : 'false'}
-      onIonDidOpen={() => menuShown(true)}
-      onIonDidClose={() => menuShown(false)}
     >
       <ScreenView entry={menu.entry} shown canGoBack={false} onBack={noBack} />
     </IonMenu>

@@ -351,6 +351,18 @@ describe('options', () => {
     expect(menu().dataset.menuOpen).toBe('true');
   });
 
+  it.each([
+    { event: 'ionDidOpen', from: false, open: 'true' },
+    { event: 'ionDidClose', from: true, open: 'false' },
+  ])('follows the menu when Ionic reports $event', async ({ event, from, open }) => {
+    await act(async () => Navigation.mergeOptions('drawer', { sideMenu: { left: { visible: from } } }));
+    const menu = document.querySelector('ion-menu') as HTMLElement;
+    await act(async () => {
+      menu.dispatchEvent(new CustomEvent(event, { detail: {} }));
+    });
+    expect(menu.dataset.menuOpen).toBe(open);
+  });
+
   it('ignores an unknown layout id', async () => {
     const before = getLayoutState();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MenuDriver, type MenuElement } from './menuDriver';
+
+/** A menu that takes `moveMs` to open or close and refuses orders while moving, as Ionic's does. */
+function fakeMenu(moveMs: number) {
+  let open = false;
+  let moving = false;
+  const seen: boolean[] = [];
+  const move = async (to: boolean) => {
+    if (moving || open === to) return false;
+    moving = true;
+    await new Promise((resolve) => setTimeout(resolve, moveMs));
+    moving = false;
+    open = to;
+    seen.push(to);
+    return true;
+  };
+  const element: MenuElement = {
+    isOpen: async () => open,
+    open: () => move(true),
+    close: () => move(false),
+  };
+  return { element, seen, isOpen: () => open };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('MenuDriver', () => {
+  it('ends closed when asked to close while still opening', async () => {
+    vi.useFakeTimers();
+    const menu = fakeMenu(300);
+    const report = vi.fn();
+    const driver = new MenuDriver(menu.element, report);
+    driver.want(true);
+    await vi.advanceTimersByTimeAsync(100);
+    driver.want(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(menu.isOpen()).toBe(false);
+    expect(menu.seen).toEqual([true, false]);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('reports a change the user made by hand', async () => {
+    const report = vi.fn();
+    const driver = new MenuDriver(fakeMenu(0).element, report);
+    driver.elementChanged(true);
+    expect(report).toHaveBeenCalledWith(true);
+  });
+
+  it('reports what is really shown when the menu never obeys', async () => {
+    vi.useFakeTimers();
+    const stuck: MenuElement = {
+      isOpen: async () => false,
+      open: async () => false,
+      close: async () => false,
+    };
+    const report = vi.fn();
+    new MenuDriver(stuck, report).want(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(report).toHaveBeenCalledWith(false);
+  });
+});
