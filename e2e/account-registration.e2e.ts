@@ -1,7 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import {
-  ABIDJAN,
   type Answer,
   apiLogin,
   demoAccounts,
@@ -12,6 +11,13 @@ import {
 } from './support';
 
 const DIAL = '+225';
+
+/**
+ * The new accounts become points where the phone stands: far from the places where the other tests
+ * look at the points around them, yet in the same country.
+ */
+const KORHOGO = { latitude: 9.458, longitude: -5.6296 } as const;
+test.use({ geolocation: KORHOGO });
 const PASSWORD = 'new-secret-1';
 
 /** The alert that says `text` (a closing alert may still be on the page for a moment). */
@@ -124,7 +130,7 @@ test.describe('registration road', () => {
       confirmpass: PASSWORD,
       network: { name: firstNetwork },
     });
-    expect(created?.latitude).toBeCloseTo(ABIDJAN.latitude, 3);
+    expect(created?.latitude).toBeCloseTo(KORHOGO.latitude, 3);
     // Only its button closes the alert; it leads back to the login screen, the stack's only screen.
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
@@ -176,7 +182,7 @@ test.describe('registration road', () => {
     await expect(step.getByTestId('address')).toHaveText(en.TAKE_MY_PLACE);
     release();
     await waitForDetection(step);
-    await expect(step.getByTestId('address')).toHaveText(/Abidjan/);
+    await expect(step.getByTestId('address')).toHaveText(/Korhogo/);
     await step.locator('input[name="phone"]').fill(localPart(phone));
     await step.getByRole('button', { name: 'Selectionner un reseau' }).click();
     const picker = page.getByRole('dialog', { name: 'Selecionner un reseau' });
@@ -267,8 +273,8 @@ test('an active agent without a position lands on the update screen, and updatin
   await update.getByRole('button', { name: en.UPDATE_POSITION_TEXT }).click();
   const updated = alert(page, en.UPDATE_SUCCESS);
   await expect(updated).toContainText(en.POSITION_UPDATE_SUCCESS_TEXT);
-  await expect.poll(async () => (await readSavedUser(page))?.latitude).toBeCloseTo(ABIDJAN.latitude, 3);
-  expect((await readSavedUser(page))?.longitude).toBeCloseTo(ABIDJAN.longitude, 3);
+  await expect.poll(async () => (await readSavedUser(page))?.latitude).toBeCloseTo(KORHOGO.latitude, 3);
+  expect((await readSavedUser(page))?.longitude).toBeCloseTo(KORHOGO.longitude, 3);
 
   // Alone on the stack, "Ok" makes the home map the root instead of staying here.
   await updated.getByRole('button', { name: 'Ok' }).click();
