@@ -21,9 +21,13 @@ const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0;
 const changedAt = Math.max(...sources.map(newestChange));
 if (builtAt < changedAt) {
   console.log(builtAt ? 'Sources changed since the last build: building the app…' : 'Building the app…');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', staticDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', staticDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
