@@ -18,6 +18,9 @@ describe('reverseGeocode', () => {
     ['Maseru', -29.31, 27.48, 'LS', 'Lesotho', ['Maseru']],
     // a shape without an ISO number, and a town the gazetteer leaves without a code
     ['Pristina', 42.66, 21.17, 'XK', 'Kosovo', ['Pristina']],
+    // outside the 1:50m coastline, so the nearby town decides: a harbour, a city-state
+    ['Dakar harbour', 14.675, -17.42, 'SN', 'Senegal', ['Dakar']],
+    ['Monaco', 43.7384, 7.4246, 'MC', 'Monaco', ['Monaco']],
     // a small town beside a big city keeps its own name
     ['Grand-Bassam', 5.21, -3.74, 'CI', "Côte d'Ivoire", ['Grand Bassam']],
   ])('%s gives its country and locality', (_place, lat, lon, code, name, localities) => {
