@@ -37,8 +37,8 @@ describe('activation screen', () => {
   it('shows the hypervisor form with both count fields and sends the counts read as numbers', async () => {
     render(<ActivationScreen componentId="c1" type={1} user={hyper} />);
     expect(screen.getByRole('heading', { name: 'Derniere étape' })).toBeTruthy();
-    expect(screen.getByText(text('SUPERVISOR_NUMBER'))).toBeTruthy();
-    expect(screen.getByText(text('GEOLOCATED_NUMBER'))).toBeTruthy();
+    expect(screen.getByLabelText(text('SUPERVISOR_NUMBER'))).toBe(field('nbre_code_superviseur'));
+    expect(screen.getByLabelText(text('GEOLOCATED_NUMBER'))).toBe(field('nbre_code'));
 
     fireEvent.change(field('code'), { target: { value: '123456' } });
     fireEvent.change(field('nbre_code_superviseur'), { target: { value: '4' } });

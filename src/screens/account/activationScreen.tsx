@@ -100,11 +100,10 @@ export function ActivationScreen({ type, user }: ScreenProps<{ type?: unknown; u
       {variant === 'hyper' ? (
         <div className="qz-reg-counts">
           <div>
-            <p className="qz-reg-count-label">{text('SUPERVISOR_NUMBER')}</p>
             <Shakeable ref={shakes.nbre_code_superviseur}>
               <IconTextField
                 icon={peopleOutline}
-                label=""
+                label={text('SUPERVISOR_NUMBER')}
                 name="nbre_code_superviseur"
                 value={state.nbre_code_superviseur ?? ''}
                 onChange={(value) => model.setField('nbre_code_superviseur', value)}
@@ -114,11 +113,10 @@ export function ActivationScreen({ type, user }: ScreenProps<{ type?: unknown; u
             </Shakeable>
           </div>
           <div>
-            <p className="qz-reg-count-label">{text('GEOLOCATED_NUMBER')}</p>
             <Shakeable ref={shakes.nbre_code}>
               <IconTextField
                 icon={peopleCircleOutline}
-                label=""
+                label={text('GEOLOCATED_NUMBER')}
                 name="nbre_code"
                 value={state.nbre_code ?? ''}
                 onChange={(value) => model.setField('nbre_code', value)}
