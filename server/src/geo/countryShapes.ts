@@ -18,9 +18,9 @@ interface CountryShape extends Country {
   polygons: FlatPolygon[];
 }
 
-/** The English name for an alpha-2 code, preferring the shapes' spelling when it is one of the known names. */
 let englishNames: Record<string, string[]> | undefined;
 
+/** The English name for an alpha-2 code, preferring the shapes' spelling when it is one of the known names. */
 export function countryName(code: string, shapeName?: string): string {
   englishNames ??= countries.getNames('en', { select: 'all' });
   const names = englishNames[code] ?? [];

@@ -28,7 +28,7 @@ const localityReachMetres = 75_000;
 const coastReachMetres = 20_000;
 
 function loadTowns(): Town[] {
-  // ~7,300 towns of the world with their population (public-domain populated places).
+  // ~7,300 towns of the world with their position, population and first-level area.
   const entries = readPackageJson('city-timezones/data/cityMap.json') as GazetteerEntry[];
   const towns: Town[] = [];
   for (const entry of entries) {
