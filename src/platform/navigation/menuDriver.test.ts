@@ -42,10 +42,25 @@ describe('MenuDriver', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
-  it('reports a change the user made by hand', async () => {
+  it('ignores the report of its own move but passes on the user closing the menu meanwhile', async () => {
+    vi.useFakeTimers();
+    const menu = fakeMenu(300);
     const report = vi.fn();
-    const driver = new MenuDriver(fakeMenu(0).element, report);
+    const driver = new MenuDriver(menu.element, report);
+    driver.want(true);
+    await vi.advanceTimersByTimeAsync(100);
     driver.elementChanged(true);
+    expect(report).not.toHaveBeenCalled();
+    driver.elementChanged(false);
+    expect(report).toHaveBeenCalledWith(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    // The user's wish stands: the driver does not open it again.
+    expect(menu.isOpen()).toBe(false);
+  });
+
+  it('passes on a change the user made while it was idle', () => {
+    const report = vi.fn();
+    new MenuDriver(fakeMenu(0).element, report).elementChanged(true);
     expect(report).toHaveBeenCalledWith(true);
   });
 

@@ -14,12 +14,14 @@ const attempts = 6;
 
 /**
  * Brings Ionic's menu to the state the layout wants, also when the wish changes while the menu
- * is still moving. Opened/closed reports from the element count as the user's doing (a swipe, a
- * tap beside the menu) only while the driver itself is not moving it.
+ * is still moving. An opened/closed report from the element is the driver's own doing when it
+ * matches the move under way; any other is the user's (a swipe, a tap beside the menu).
  */
 export class MenuDriver {
   private wanted = false;
   private busy = false;
+  /** Where the move under way goes (open = true), if one is. */
+  private moving: boolean | null = null;
 
   constructor(
     private readonly element: MenuElement,
@@ -32,7 +34,9 @@ export class MenuDriver {
   }
 
   elementChanged(visible: boolean): void {
-    if (!this.busy) this.report(visible);
+    if (this.busy && visible === this.moving) return;
+    if (this.busy) this.wanted = visible;
+    this.report(visible);
   }
 
   private async run(): Promise<void> {
@@ -42,7 +46,9 @@ export class MenuDriver {
       for (let attempt = 0; attempt < attempts; attempt += 1) {
         const open = await this.element.isOpen();
         if (open === this.wanted) return;
+        this.moving = this.wanted;
         const done = this.wanted ? await this.element.open() : await this.element.close();
+        this.moving = null;
         if (!done) await new Promise<void>((resolve) => clock.setTimeout(resolve, retryAfterMs));
       }
       // Still not there: the layout follows what is really shown.
@@ -51,6 +57,7 @@ export class MenuDriver {
     } catch (error) {
       warnLog('navigation: menu', error);
     } finally {
+      this.moving = null;
       this.busy = false;
     }
   }
