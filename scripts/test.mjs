@@ -10,9 +10,9 @@ if (!chromium) {
   process.exit(1);
 }
 
-mkdirSync('test-results', { recursive: true });
-const vitestReport = 'test-results/vitest.json';
-const playwrightReport = 'test-results/playwright.json';
+mkdirSync('reports', { recursive: true });
+const vitestReport = 'reports/vitest.json';
+const playwrightReport = 'reports/playwright.json';
 rmSync(vitestReport, { force: true });
 rmSync(playwrightReport, { force: true });
 
