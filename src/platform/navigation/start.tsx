@@ -21,7 +21,9 @@ export function startNavigation(container: HTMLElement): NavigationHandle {
   const launch = () => {
     if (launched) return;
     launched = true;
-    fireEvent('appLaunched', undefined);
+    // After the current commit: StrictMode mounts, unmounts and mounts again within it, and the
+    // first screens must find the view in place.
+    queueMicrotask(() => fireEvent('appLaunched', undefined));
   };
   const root = createRoot(container);
   root.render(
