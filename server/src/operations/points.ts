@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { statement } from '../db/statements.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { Fields, isRecord } from '../protocol/fields.ts';
 import { boundingBox, distanceMetres, type Position } from '../records/geometry.ts';
@@ -13,22 +14,53 @@ export const MAX_NETWORK_POINTS = 500;
 const HALF_EARTH_M = 20_037_508;
 
 /**
- * Points of one network inside a box, from the R*Tree; only active agents count. CROSS JOIN keeps
- * the R*Tree as the outer loop: left to itself the planner walks every membership of the network
- * and probes the tree for each, which is a scan of the network.
+ * Positions of one network's active points inside a box, from the R*Tree. CROSS JOIN keeps the
+ * R*Tree as the outer loop: left to itself the planner walks every membership of the network and
+ * probes the tree for each, which is a scan of the network. Only ids and coordinates are read
+ * here; the details are read for the page answered only.
  */
-export const POINTS_IN_BOX_SQL = `SELECT ${POINT_COLUMNS}
+export const POINTS_IN_BOX_SQL = `SELECT r.id, r.min_lat AS latitude, r.min_lon AS longitude
   FROM point_positions r
   CROSS JOIN memberships m ON m.id = r.id
   CROSS JOIN accounts a ON a.id = m.account_id
-  CROSS JOIN networks n ON n.id = m.network_id
   WHERE r.min_lat >= ? AND r.max_lat <= ? AND r.min_lon >= ? AND r.max_lon <= ?
     AND m.network_id = ? AND a.etat = 1`;
 
-export function pointsInBox(db: Db, networkId: number, box: ReturnType<typeof boundingBox>): PointRow[] {
-  return db
-    .prepare(POINTS_IN_BOX_SQL)
-    .all(box.minLat, box.maxLat, box.minLon, box.maxLon, networkId) as PointRow[];
+const POINT_DETAILS_SQL = `SELECT ${POINT_COLUMNS}
+  FROM json_each(?) ids
+  CROSS JOIN memberships m ON m.id = ids.value
+  CROSS JOIN accounts a ON a.id = m.account_id
+  CROSS JOIN networks n ON n.id = m.network_id`;
+
+interface NearPoint {
+  id: number;
+  metres: number;
+}
+
+/** The network's points within `metres` of the centre, nearest first (ties by id). */
+export function nearestPoints(db: Db, networkId: number, centre: Position, metres: number): NearPoint[] {
+  const whole = metres >= HALF_EARTH_M;
+  const box = whole ? { minLat: -90, maxLat: 90, minLon: -180, maxLon: 180 } : boundingBox(centre, metres);
+  const rows = statement(db, POINTS_IN_BOX_SQL).all(
+    box.minLat,
+    box.maxLat,
+    box.minLon,
+    box.maxLon,
+    networkId,
+  ) as Array<Position & { id: number }>;
+  const near: NearPoint[] = [];
+  for (const row of rows) {
+    const distance = distanceMetres(centre, row);
+    if (whole || distance <= metres) near.push({ id: row.id, metres: distance });
+  }
+  return near.sort((a, b) => a.metres - b.metres || a.id - b.id);
+}
+
+/** The details of these points, in the order given. */
+export function pointDetails(db: Db, ids: readonly number[]): PointRow[] {
+  const rows = statement(db, POINT_DETAILS_SQL).all(JSON.stringify(ids)) as PointRow[];
+  const byId = new Map(rows.map((row) => [row.membership_id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 function networkIdOf(context: OperationContext, bearerId: number): number {
@@ -58,13 +90,15 @@ export function pointsAround(context: OperationContext): unknown {
   const page = fields.has('page') ? fields.whole('page', 0, 100_000) : 0;
   const networkId = networkIdOf(context, bearer.id);
 
-  const nearest = pointsInBox(db, networkId, boundingBox(centre, distance))
-    .map((row) => ({ row, metres: distanceMetres(centre, row) }))
-    .filter((entry) => entry.metres <= distance)
-    .sort((a, b) => a.metres - b.metres || a.row.membership_id - b.row.membership_id);
-  const items = nearest
-    .slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE)
-    .map((entry) => pointRecord(entry.row, entry.metres));
+  const pagePoints = nearestPoints(db, networkId, centre, distance).slice(
+    page * PAGE_SIZE,
+    (page + 1) * PAGE_SIZE,
+  );
+  const metres = new Map(pagePoints.map((point) => [point.id, point.metres]));
+  const items = pointDetails(
+    db,
+    pagePoints.map((point) => point.id),
+  ).map((row) => pointRecord(row, metres.get(row.membership_id)));
   return { success: 1, items, count: items.length };
 }
 
@@ -112,15 +146,11 @@ export function networkPoints(context: OperationContext): unknown {
     return { success: 1, datas: rows.map((row) => pointRecord(row)) };
   }
   const from: Position = { latitude: bearer.latitude, longitude: bearer.longitude };
-  let nearest: Array<{ row: PointRow; metres: number }> = [];
+  let nearest: NearPoint[] = [];
   for (let radius = 5_000; ; radius *= 4) {
-    const whole = radius >= HALF_EARTH_M;
-    const box = whole ? { minLat: -90, maxLat: 90, minLon: -180, maxLon: 180 } : boundingBox(from, radius);
-    nearest = pointsInBox(db, networkId, box)
-      .map((row) => ({ row, metres: distanceMetres(from, row) }))
-      .filter((entry) => whole || entry.metres <= radius);
-    if (whole || nearest.length >= MAX_NETWORK_POINTS) break;
+    nearest = nearestPoints(db, networkId, from, radius);
+    if (radius >= HALF_EARTH_M || nearest.length >= MAX_NETWORK_POINTS) break;
   }
-  nearest.sort((a, b) => a.metres - b.metres || a.row.membership_id - b.row.membership_id);
-  return { success: 1, datas: nearest.slice(0, MAX_NETWORK_POINTS).map((entry) => pointRecord(entry.row)) };
+  const ids = nearest.slice(0, MAX_NETWORK_POINTS).map((point) => point.id);
+  return { success: 1, datas: pointDetails(db, ids).map((row) => pointRecord(row)) };
 }

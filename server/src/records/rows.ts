@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { statement } from '../db/statements.ts';
 
 export type Category = 'geolocated' | 'super' | 'hyper';
 
@@ -48,7 +49,7 @@ export interface CountryRow {
 }
 
 export function accountById(db: Db, id: number): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+  return statement(db, 'SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
 }
 
 export function accountByPhone(db: Db, phone: string): AccountRow | undefined {

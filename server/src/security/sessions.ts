@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
+import { statement } from '../db/statements.ts';
 import { messages } from '../protocol/messages.ts';
 import { Code, Refusal } from '../protocol/refusal.ts';
 import { type AccountRow, accountById } from '../records/rows.ts';
@@ -37,9 +38,9 @@ export function requireBearer(
   options: BearerOptions = {},
 ): AccountRow {
   if (!bearer) throw new Refusal(Code.authRequired, messages.authRequired);
-  const session = db
-    .prepare('SELECT account_id, expires_at FROM sessions WHERE token_hash = ?')
-    .get(tokenDigest(bearer)) as { account_id: number; expires_at: number } | undefined;
+  const session = statement(db, 'SELECT account_id, expires_at FROM sessions WHERE token_hash = ?').get(
+    tokenDigest(bearer),
+  ) as { account_id: number; expires_at: number } | undefined;
   if (!session || session.expires_at <= clock()) throw new Refusal(Code.authRequired, messages.authRequired);
   const account = accountById(db, session.account_id);
   if (!account) throw new Refusal(Code.authRequired, messages.authRequired);
