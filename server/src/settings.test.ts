@@ -13,7 +13,13 @@ describe('start settings', () => {
       dev: true,
       quiet: false,
       apiKey: KEY,
+      workers: 4,
     });
+  });
+
+  it('uses as many processes as processors, at most 8', () => {
+    expect(readServerSettings({}, KEY, 2).workers).toBe(2);
+    expect(readServerSettings({}, KEY, 16).workers).toBe(8);
   });
 
   it.each([
@@ -25,6 +31,8 @@ describe('start settings', () => {
     [{ QUIET: '1' }, { quiet: true }],
     [{ QUIET: '0' }, { quiet: false }],
     [{ GOOGLE_API_KEY: 'other-key' }, { apiKey: 'other-key' }],
+    [{ WORKERS: '2' }, { workers: 2 }],
+    [{ WORKERS: '8', DB_PATH: ':memory:' }, { workers: 1 }],
   ])('reads %j', (env, expected) => {
     expect(readServerSettings(env, KEY)).toMatchObject(expected);
   });
@@ -33,6 +41,8 @@ describe('start settings', () => {
     [{ PORT: 'eighty' }, KEY, 'PORT must be a port number from 1 to 65535, not "eighty"'],
     [{ PORT: '70000' }, KEY, /PORT must be a port number/],
     [{}, null, 'GOOGLE_API_KEY is not set and .env holds no VITE_GOOGLE_API_KEY'],
+    [{ WORKERS: 'many' }, KEY, 'WORKERS must be a whole number from 1 to 64, not "many"'],
+    [{ WORKERS: '0' }, KEY, /WORKERS must be a whole number/],
   ])('stops on %j with a sentence naming the setting', (env, key, message) => {
     expect(() => readServerSettings(env, key)).toThrow(message);
   });

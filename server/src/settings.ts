@@ -8,6 +8,8 @@ export interface ServerSettings {
   dev: boolean;
   quiet: boolean;
   apiKey: string;
+  /** Processes serving requests; one for an in-memory database, which cannot be shared. */
+  workers: number;
 }
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..', '..');
@@ -25,6 +27,7 @@ export function keyFromDotEnv(path = resolve(PROJECT_ROOT, '.env')): string | nu
 export function readServerSettings(
   env: Record<string, string | undefined>,
   dotEnvKey: string | null,
+  processors = 4,
 ): ServerSettings {
   const portText = env.PORT?.trim() || '8080';
   const port = Number(portText);
@@ -33,12 +36,19 @@ export function readServerSettings(
   }
   const apiKey = env.GOOGLE_API_KEY?.trim() || dotEnvKey;
   if (!apiKey) throw new Error('GOOGLE_API_KEY is not set and .env holds no VITE_GOOGLE_API_KEY');
+  const dbPath = env.DB_PATH?.trim() || resolve(PROJECT_ROOT, 'data', 'quanzo.sqlite');
+  const workersText = env.WORKERS?.trim();
+  const workers = workersText ? Number(workersText) : Math.max(1, Math.min(8, processors));
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
+    throw new Error(`WORKERS must be a whole number from 1 to 64, not "${workersText}"`);
+  }
   return {
     port,
-    dbPath: env.DB_PATH?.trim() || resolve(PROJECT_ROOT, 'data', 'quanzo.sqlite'),
+    dbPath,
     staticDir: resolve(PROJECT_ROOT, env.STATIC_DIR?.trim() || 'dist'),
     dev: env.NODE_ENV !== 'production',
     quiet: Boolean(env.QUIET && env.QUIET !== '0'),
     apiKey,
+    workers: dbPath === ':memory:' ? 1 : workers,
   };
 }

@@ -1,54 +1,106 @@
+import cluster from 'node:cluster';
+import { availableParallelism } from 'node:os';
 import { buildServer } from './app.ts';
 import { systemClock } from './clock.ts';
-import { openDatabase } from './db/database.ts';
+import { type Db, openDatabase } from './db/database.ts';
 import { demoAccounts, seedDemoData } from './seed/demoData.ts';
-import { keyFromDotEnv, readServerSettings } from './settings.ts';
+import { keyFromDotEnv, readServerSettings, type ServerSettings } from './settings.ts';
 
 const settings = (() => {
   try {
-    return readServerSettings(process.env, keyFromDotEnv());
+    return readServerSettings(process.env, keyFromDotEnv(), availableParallelism());
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);
   }
 })();
 
-const db = openDatabase(settings.dbPath);
-const seeded = await seedDemoData(db, systemClock);
-
-const app = buildServer({
-  db,
-  apiKey: settings.apiKey,
-  dev: settings.dev,
-  staticDir: settings.staticDir,
-  logger: settings.quiet ? false : { level: 'warn' },
-  onOutboxMessage:
-    settings.dev && !settings.quiet
-      ? (message) => console.log(`[outbox] to ${message.phone} (${message.kind}): ${message.body}`)
-      : undefined,
-});
-
-const close = async () => {
-  await app.close();
-  db.close();
-  process.exit(0);
-};
-process.on('SIGINT', close);
-process.on('SIGTERM', close);
-
 // Loopback unless HOST says otherwise (HOST=0.0.0.0 lets a phone on the same network reach it).
-await app.listen({ port: settings.port, host: process.env.HOST?.trim() || 'localhost' });
+const host = process.env.HOST?.trim() || 'localhost';
 
-if (!settings.quiet) {
-  const where = settings.dbPath === ':memory:' ? 'in memory' : settings.dbPath;
+/** Answers requests on this database until told to stop. */
+async function serve(db: Db): Promise<void> {
+  const app = buildServer({
+    db,
+    apiKey: settings.apiKey,
+    dev: settings.dev,
+    staticDir: settings.staticDir,
+    logger: settings.quiet ? false : { level: 'warn' },
+    onOutboxMessage:
+      settings.dev && !settings.quiet
+        ? (message) => console.log(`[outbox] to ${message.phone} (${message.kind}): ${message.body}`)
+        : undefined,
+  });
+  const close = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+  // A worker whose primary went away stops too.
+  process.on('disconnect', close);
+  await app.listen({ port: settings.port, host });
+}
+
+function printBanner(current: ServerSettings, seeded: boolean): void {
+  if (current.quiet) return;
+  const where = current.dbPath === ':memory:' ? 'in memory' : current.dbPath;
+  const mode = current.dev ? 'development' : 'production';
   console.log(
-    `Quanzo reference service on http://localhost:${settings.port}/ (${settings.dev ? 'development' : 'production'})`,
+    `Quanzo reference service on http://localhost:${current.port}/ (${mode}, ${current.workers} process(es))`,
   );
-  console.log(`Database ${where}${seeded ? ', demo data seeded' : ''}; app from ${settings.staticDir}`);
+  console.log(`Database ${where}${seeded ? ', demo data seeded' : ''}; app from ${current.staticDir}`);
   console.log('Demo accounts (phone / password):');
   for (const [kind, account] of Object.entries(demoAccounts)) {
     console.log(`  ${kind.padEnd(11)} ${account.phone}  ${account.password}`);
   }
-  if (settings.dev)
-    console.log(`Outbox: http://localhost:${settings.port}/dev/outbox?phone=%2B2250101010101`);
+  if (current.dev) console.log(`Outbox: http://localhost:${current.port}/dev/outbox?phone=%2B2250101010101`);
+}
+
+/**
+ * A file database is served by several processes sharing the port (SQLite in WAL mode lets them
+ * read at once and takes turns for writes); all state lives in the database. The primary only
+ * migrates, seeds and keeps the workers running.
+ */
+async function supervise(): Promise<void> {
+  const db = openDatabase(settings.dbPath);
+  const seeded = await seedDemoData(db, systemClock);
+  db.close();
+  let stopping = false;
+  const fork = () => cluster.fork();
+  for (let index = 0; index < settings.workers; index += 1) fork();
+  let listening = 0;
+  cluster.on('listening', () => {
+    listening += 1;
+    if (listening === settings.workers) printBanner(settings, seeded);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
+    fork();
+  });
+  const stop = () => {
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    for (const worker of workers) worker?.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (settings.workers > 1 && cluster.isPrimary) {
+  await supervise();
+} else if (cluster.isPrimary) {
+  // One process: an in-memory database lives in it, so it is seeded and served by the same one.
+  const db = openDatabase(settings.dbPath);
+  const seeded = await seedDemoData(db, systemClock);
+  await serve(db);
+  printBanner(settings, seeded);
+} else {
+  await serve(openDatabase(settings.dbPath));
 }
