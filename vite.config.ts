@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readSettings } from './src/app/readSettings';
 
 /**
  * Ionic's modules are free of side effects except its style sheets: saying so lets the bundler
@@ -18,8 +19,18 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
+/** A missing or malformed build setting stops the build with the sentence that names it. */
+function checkedSettings(): Plugin {
+  return {
+    name: 'quanzo:checked-settings',
+    configResolved(config) {
+      readSettings(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'), 'http://localhost');
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicSideEffectFree()],
+  plugins: [react(), ionicSideEffectFree(), checkedSettings()],
   build: {
     outDir: 'dist',
     sourcemap: false,

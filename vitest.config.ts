@@ -20,7 +20,10 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          // The browser builds of Ionic's web components and their React wrappers, as the app gets them.
+          server: { deps: { inline: [/@ionic\//, /@stencil\//, /@lit\//, /ionicons/] } },
         },
+        resolve: { conditions: ['browser', 'module', 'import', 'default'] },
       },
     ],
   },
