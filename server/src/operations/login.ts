@@ -7,7 +7,7 @@ import { accountByPhone } from '../records/rows.ts';
 import { hasUsableCode, prepareActivationCode, storeActivationCode } from '../security/activationCodes.ts';
 import { clearFailures, lockedFor, recordFailure } from '../security/loginThrottle.ts';
 import { verifySecret } from '../security/secrets.ts';
-import { openSession } from '../security/sessions.ts';
+import { closeSessionsOf, openSession } from '../security/sessions.ts';
 
 /** Login refusal codes, as the login screen reads them. */
 export const LoginCode = {
@@ -38,15 +38,15 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
   }
   if (!account.password_hash) throw new Refusal(LoginCode.unableToConnect, messages.loginNoPassword);
 
-  let usedPending = false;
+  // The recovery password that was used, when it was that one and not the account's own.
+  let newHash: string | null = null;
   if (!(await verifySecret(password, account.password_hash))) {
     const pending = db
       .prepare('SELECT password_hash, expires_at FROM pending_passwords WHERE account_id = ?')
       .get(account.id) as { password_hash: string; expires_at: number } | undefined;
-    usedPending = Boolean(
-      pending && pending.expires_at > clock() && (await verifySecret(password, pending.password_hash)),
-    );
-    if (!usedPending) {
+    const usable = pending && pending.expires_at > clock() ? pending.password_hash : null;
+    newHash = usable && (await verifySecret(password, usable)) ? usable : null;
+    if (!newHash) {
       recordFailure(db, phone, clock());
       throw new Refusal(LoginCode.wrongPassword, messages.loginWrongPassword);
     }
@@ -66,11 +66,11 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
 
   return db.transaction(() => {
     clearFailures(db, phone);
-    if (usedPending) {
-      db.prepare(
-        'UPDATE accounts SET password_hash = (SELECT password_hash FROM pending_passwords WHERE account_id = ?) WHERE id = ?',
-      ).run(account.id, account.id);
+    if (newHash) {
+      // The new password replaces the old one, and sessions opened with the old one end.
+      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(newHash, account.id);
       db.prepare('DELETE FROM pending_passwords WHERE account_id = ?').run(account.id);
+      closeSessionsOf(db, account.id);
     }
     if (freshCode) storeActivationCode(db, clock, context.outbox, account, freshCode, context.lang);
     const token = openSession(db, clock, account.id);

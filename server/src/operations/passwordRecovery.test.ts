@@ -36,9 +36,17 @@ describe('password recovery', () => {
     const fresh = await sentPassword(phone);
     expect(fresh).not.toMatch(/\d{6}/);
 
-    expect((await login('login_agent', phone, password)).success).toBe(1);
+    const before = await login('login_agent', phone, password);
+    expect(before.success).toBe(1);
     expect((await login('login_agent', phone, fresh)).success).toBe(1);
     expect((await login('login_agent', phone, password)).error).toBe(-3);
+    // Sessions opened with the old password end with it.
+    const record = await service.post(
+      Paths.members,
+      { tag: 'member', type: 'get_user', agentId: before.agentId },
+      before.token as string,
+    );
+    expect(record.error).toBe(-11);
     expect((await login('login_agent', phone, fresh)).success).toBe(1);
   });
 
