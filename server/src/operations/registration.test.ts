@@ -50,6 +50,16 @@ describe('create_user', () => {
     expect(again).toMatchObject({ error: -2, error_msg: 'An account already uses this phone number.' });
   });
 
+  it('creates one account when two creations of the same phone arrive together', async () => {
+    const phone = freshPhone();
+    const answers = await Promise.all([
+      service.post(Paths.members, creationRecord(phone)),
+      service.post(Paths.members, creationRecord(phone, { lastname: 'Other' })),
+    ]);
+    expect(answers.map((answer) => answer.success ?? answer.error).sort()).toEqual([-2, 1]);
+    expect(service.db.prepare('SELECT COUNT(*) FROM accounts WHERE phone = ?').pluck().get(phone)).toBe(1);
+  });
+
   it.each([
     [
       'a phone without plus sign',

@@ -35,6 +35,24 @@ interface PersonalData {
   townId: number | null;
 }
 
+/**
+ * Runs a creation; another process creating the same phone at the same moment meets the unique
+ * index, which is answered as the phone being taken.
+ */
+function inWriteTransaction<T>(db: Db, write: () => T): T {
+  try {
+    return db.transaction(write).immediate();
+  } catch (error) {
+    if (
+      (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+      /accounts\.phone/.test(String(error))
+    ) {
+      throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
+    }
+    throw error;
+  }
+}
+
 /** A phone in stored form whose dialling code is one of the served countries'. */
 export function servedPhone(db: Db, fields: Fields, name: string): { phone: string; country: CountryRow } {
   const phone = fields.phone(name);
@@ -110,7 +128,7 @@ export async function createUser(context: OperationContext): Promise<unknown> {
   const { db, clock, lang } = context;
   const data = readPersonalData(context);
   const [passwordHash, code] = await Promise.all([hashSecret(data.password), prepareActivationCode()]);
-  return db.transaction(() => {
+  return inWriteTransaction(db, () => {
     if (accountByPhone(db, data.phone)) throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
     const createdAt = isoText(clock());
     const accountId = insertAccount(db, { ...accountFields(data, passwordHash, createdAt), category: null });
@@ -125,7 +143,7 @@ export async function createUser(context: OperationContext): Promise<unknown> {
     });
     storeActivationCode(db, clock, context.outbox, { id: accountId, phone: data.phone }, code, lang);
     return { success: 1, message: say(messages.creationDone, lang), category: null, code_membre };
-  })();
+  });
 }
 
 /**
@@ -149,7 +167,7 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
     hashSecret(data.password),
     prepareActivationCode(slot?.validation_code),
   ]);
-  return db.transaction(() => {
+  return inWriteTransaction(db, () => {
     if (accountByPhone(db, data.phone)) throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
     if (slot && !db.prepare('DELETE FROM free_codes WHERE id = ?').run(slot.id).changes) {
       throw new Refusal(CreationCode.sponsorRefused, messages.noFreeCode);
@@ -173,7 +191,7 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
     indexPointsOf(db, accountId);
     storeActivationCode(db, clock, context.outbox, { id: accountId, phone: data.phone }, code, lang);
     return { success: 1, message: say(messages.creationDone, lang), category: sponsor.child, code_membre };
-  })();
+  });
 }
 
 /** `get_category_child`: the category an account created under this code gets. */
