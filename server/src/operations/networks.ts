@@ -6,9 +6,9 @@ import { Refusal } from '../protocol/refusal.ts';
 import { insertMembership } from '../records/create.ts';
 import { indexPointsOf } from '../records/points.ts';
 import { type CountryRow, membershipsOf, type NetworkRow, networkById } from '../records/rows.ts';
+import { searchName } from '../records/searchName.ts';
 import { freeCodesOf, resolveSponsor, slotFor } from '../records/sponsors.ts';
 import { notYours, requireBearer } from '../security/sessions.ts';
-import { searchName } from '../seed/places.ts';
 import { ownMembership } from './membership.ts';
 import { servedPhone } from './registration.ts';
 

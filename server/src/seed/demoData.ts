@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts';
 import { insertAccount, insertFreeCodes, insertMembership } from '../records/create.ts';
 import { indexPointsOf } from '../records/points.ts';
 import type { Category } from '../records/rows.ts';
+import { searchName } from '../records/searchName.ts';
 import { hashSecret } from '../security/secrets.ts';
 import {
   ABIDJAN,
@@ -14,7 +15,6 @@ import {
   firstNames,
   lastNames,
   PARIS,
-  searchName,
   streets,
 } from './places.ts';
 import { pickFrom, positionNear, seededRandom } from './random.ts';

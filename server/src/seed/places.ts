@@ -112,12 +112,3 @@ export const streets = [
   'Rue Pierre et Marie Curie',
   'Avenue Noguès',
 ] as const;
-
-/** Town names compared without case or accents. */
-export function searchName(name: string): string {
-  return name
-    .normalize('NFD')
-    .replace(/\p{Diacritic}/gu, '')
-    .toLowerCase()
-    .trim();
-}
