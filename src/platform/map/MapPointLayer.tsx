@@ -14,10 +14,8 @@ export interface MapPointLayerProps {
 
 const DEFAULT_SIZE: PictureSize = { width: 40, height: 40 };
 const BOTTOM_CENTRE: Anchor = { x: 0.5, y: 1 };
-/** Markers are kept a quarter of a screen beyond each edge so a short pan shows no gaps. */
-const VIEW_PADDING = 0.25;
-/** Time given to adding markers in one frame. */
-const FRAME_BUDGET_MS = 6;
+/** Markers are kept a tenth of a screen beyond each edge so a short pan shows no gaps. */
+const VIEW_PADDING = 0.1;
 
 /**
  * Many points at once: grouped below street level, and only what lies in and around the view
@@ -59,35 +57,14 @@ export function MapPointLayer({
         keyboard: true,
         title: point.title,
         alt: point.title,
-        riseOnHover: true,
       });
       marker.on('click', () => press.current?.(point.key));
       return marker;
     };
 
-    // Markers still to add, nearest the view first; added a slice per frame so no frame runs long.
-    let queue: Array<[string, VisibleItem]> = [];
-    let frame: number | null = null;
-
-    const drain = () => {
-      frame = null;
-      const until = performance.now() + FRAME_BUDGET_MS;
-      while (queue.length > 0 && performance.now() < until) {
-        const next = queue.shift();
-        if (!next) break;
-        const [key, item] = next;
-        if (shown.has(key)) continue;
-        const marker = markerFor(item);
-        shown.set(key, marker);
-        layer.addLayer(marker);
-      }
-      if (queue.length > 0) frame = requestAnimationFrame(drain);
-    };
-
     const refresh = () => {
       const zoom = map.getZoom();
-      const inView = map.getBounds();
-      const view = inView.pad(VIEW_PADDING);
+      const view = map.getBounds().pad(VIEW_PADDING);
       const items = index.items(
         { south: view.getSouth(), west: view.getWest(), north: view.getNorth(), east: view.getEast() },
         zoom,
@@ -100,15 +77,12 @@ export function MapPointLayer({
           shown.delete(key);
         }
       }
-      const missing = [...wanted].filter(([key]) => !shown.has(key));
-      const seen = (item: VisibleItem) => {
-        const { latitude, longitude } = item.kind === 'point' ? item.point.position : item.position;
-        return inView.contains([latitude, longitude]);
-      };
-      queue = [...missing.filter(([, item]) => seen(item)), ...missing.filter(([, item]) => !seen(item))];
-      if (frame === null && queue.length > 0) {
-        // The first slice goes at once, so what is in view shows without waiting a frame.
-        drain();
+      // All at once: spreading the additions over frames makes every one of those frames repaint.
+      for (const [key, item] of wanted) {
+        if (shown.has(key)) continue;
+        const marker = markerFor(item);
+        shown.set(key, marker);
+        layer.addLayer(marker);
       }
     };
 
@@ -116,7 +90,6 @@ export function MapPointLayer({
     map.on('moveend', refresh);
     return () => {
       map.off('moveend', refresh);
-      if (frame !== null) cancelAnimationFrame(frame);
       layer.remove();
     };
   }, [map, index, width, height, x, y]);

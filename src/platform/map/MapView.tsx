@@ -60,13 +60,12 @@ export function MapView({
       keyboard={interactive}
       zoomControl={false}
       worldCopyJump
-      aria-label={label}
     >
       <OfflineBaseLayer />
       {tileSourcesFor(mapType, settings.tiles).map((url, layer) => (
         <TileLayer key={url} url={url} zIndex={layer + 1} maxZoom={maxZoom} />
       ))}
-      <MapController handleRef={ref} onRegionChangeComplete={onRegionChangeComplete} />
+      <MapController handleRef={ref} onRegionChangeComplete={onRegionChangeComplete} label={label} />
       {children}
     </MapContainer>
   );
@@ -90,11 +89,22 @@ function initialView(region: Region | undefined) {
 interface MapControllerProps {
   handleRef: Ref<MapViewHandle> | undefined;
   onRegionChangeComplete: ((region: Region) => void) | undefined;
+  label: string | undefined;
 }
 
 /** Gives the parent its camera handle and reports the region after every finished move. */
-function MapController({ handleRef, onRegionChangeComplete }: MapControllerProps) {
+function MapController({ handleRef, onRegionChangeComplete, label }: MapControllerProps) {
   const map = useMap();
+
+  useEffect(() => {
+    const container = map.getContainer();
+    if (label) {
+      container.setAttribute('role', 'region');
+      container.setAttribute('aria-label', label);
+    } else {
+      container.removeAttribute('aria-label');
+    }
+  }, [map, label]);
   const report = useRef(onRegionChangeComplete);
   report.current = onRegionChangeComplete;
 
