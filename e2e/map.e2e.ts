@@ -196,22 +196,24 @@ test.describe('a simple user in Abidjan', () => {
   test('searches the shown points by name, case-sensitive, and opens a result', async ({ page }) => {
     await openAppAs(page, demoAccounts.user);
     await waitForFirstPoints(page);
-    const names = await listedPointNames(page);
-    const [firstname] = (names[0] ?? '').split(/\s+/);
-    if (!firstname) throw new Error('no point name to search for');
+    // A last name as the search list shows it (first names may be missing, addresses stand in).
+    await home(page).getByRole('button', { name: 'search', exact: true }).click();
+    const lastname = await home(page).locator('.home-search__names span').nth(1).innerText();
+    await home(page).getByRole('button', { name: 'clear', exact: true }).click();
+    if (!/[a-z]/i.test(lastname)) throw new Error(`no last name to search for: "${lastname}"`);
 
     const field = home(page).getByRole('searchbox', { name: en.HINT_HOME_SEARCH });
     const results = home(page).getByRole('list', { name: 'search results' });
-    await field.fill(
-      firstname.toLowerCase() === firstname ? firstname.toUpperCase() : firstname.toLowerCase(),
-    );
+    await field.fill(lastname.toLowerCase() === lastname ? lastname.toUpperCase() : lastname.toLowerCase());
     await expect(results).toHaveCount(0);
     await expect(home(page).getByRole('button', { name: 'clear', exact: true })).toBeVisible();
-    await field.fill(firstname);
-    await expect(results.getByRole('button').first()).toContainText(firstname);
-    await results.getByRole('button').first().click();
+    await field.fill(lastname);
+    const first = results.getByRole('button').first();
+    await expect(first).toContainText(lastname);
+    await first.click();
     await expect(results).toHaveCount(0);
-    await expect(page.getByRole('dialog', { name: firstname, exact: false })).toBeVisible();
+    await expect(field).toHaveValue(lastname);
+    await expect(home(page).locator('.home-details__card')).toContainText(lastname);
   });
 });
 
@@ -229,6 +231,20 @@ test.describe('the details of a point', () => {
         follow.call(this);
       };
     });
+  });
+
+  test('show a directions error in the snackbar and keep the panel', async ({ page }) => {
+    await page.route('**/maps/api/directions/json**', (route) =>
+      route.fulfill({ json: { status: 'ZERO_RESULTS', routes: [] } }),
+    );
+    await openAppAs(page, demoAccounts.user);
+    await waitForFirstPoints(page);
+    const title = await tapFreeMarker(page);
+    const details = page.getByRole('dialog', { name: title.slice(0, title.lastIndexOf(' ')), exact: true });
+    await details.getByRole('button', { name: en.WAY }).click();
+    await expect(page.getByText('ZERO_RESULTS')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Chargement en cours' })).toBeHidden();
+    await expect(details.getByRole('button', { name: en.CANCEL })).toBeVisible();
   });
 
   test('show name, distance "to you", draw and cancel the itinerary, and call', async ({ page }) => {
