@@ -88,6 +88,14 @@ test.describe('a simple user in Abidjan', () => {
     const own = home(page).locator('.leaflet-marker-icon.home-point--own');
     expect(await own.count()).toBeGreaterThan(5);
     await expect(own.first()).toHaveAttribute('title', /\S+ \S+/);
+    // A keyboard user reaches a point too: Enter on a focused marker opens its details.
+    const title = (await own.first().getAttribute('title')) ?? '';
+    await own.first().focus();
+    await page.keyboard.press('Enter');
+    await expect(home(page).locator('.home-details__card')).toContainText(
+      title.slice(title.lastIndexOf(' ') + 1),
+    );
+    await home(page).locator('.home-details__card').getByRole('button', { name: 'close' }).click();
 
     await openActions(page);
     for (const title of [

@@ -46,7 +46,7 @@ export function MapPointLayer({
           title: `${item.count} points`,
           alt: `${item.count} points`,
         });
-        marker.on('click', () => {
+        onActivate(marker, () => {
           map.flyTo(marker.getLatLng(), Math.max(index.expansionZoom(item.id), map.getZoom() + 1));
         });
         return marker;
@@ -58,7 +58,7 @@ export function MapPointLayer({
         title: point.title,
         alt: point.title,
       });
-      marker.on('click', () => press.current?.(point.key));
+      onActivate(marker, () => press.current?.(point.key));
       return marker;
     };
 
@@ -95,6 +95,14 @@ export function MapPointLayer({
   }, [map, index, width, height, x, y]);
 
   return null;
+}
+
+/** A tap, a click, or Enter on the focused marker. */
+function onActivate(marker: L.Marker, action: () => void): void {
+  marker.on('click', action);
+  marker.on('keypress', (event: L.LeafletKeyboardEvent) => {
+    if (event.originalEvent.key === 'Enter') action();
+  });
 }
 
 /** Groups are only the same group at the same zoom; a point is itself at any zoom. */
