@@ -144,10 +144,13 @@ function cameraHandle(map: LeafletMap): MapViewHandle {
 
 function currentRegion(map: LeafletMap): Region {
   const bounds = map.getBounds();
-  return boundsToRegion({
+  const spans = boundsToRegion({
     south: bounds.getSouth(),
     west: bounds.getWest(),
     north: bounds.getNorth(),
     east: bounds.getEast(),
   });
+  // After panning round the world the view's longitudes run past 180: report the earth's own.
+  const centre = map.wrapLatLng(bounds.getCenter());
+  return { ...spans, latitude: centre.lat, longitude: centre.lng };
 }
