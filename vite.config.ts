@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { readSettings } from './src/app/readSettings';
+import { readSettings } from './src/app/readSettings.ts';
 
 /**
  * Ionic's modules are free of side effects except its style sheets: saying so lets the bundler
