@@ -1,6 +1,5 @@
 import { ScreenNames } from '../app/screenNames';
 import { Navigation, type Options } from '../platform/navigation';
-import { getLayoutState } from '../platform/navigation/layoutStore';
 
 const centre = ScreenNames.stackRoot;
 
@@ -58,5 +57,5 @@ export function closeAnimated(componentId: string): Promise<unknown> {
 
 /** Name of the screen at the bottom of the centre stack, when there is one. */
 export function rootScreenName(): string | null {
-  return getLayoutState().stack?.children[0]?.name ?? null;
+  return Navigation.getStack(centre)[0]?.name ?? null;
 }

@@ -17,11 +17,13 @@
  * - Back press: an open side menu closes; else handlers from `registerBackHandler`, last first;
  *   else a pop when the stack holds more than one screen; on the root the native app exits and the
  *   web page does nothing. The view itself is started by `startNavigation` (./start).
+ * - `getStack(layoutId)` lists a stack's screens (`componentId`, `name`), root first.
  */
 import { registerBackHandler } from './backButton';
 import { mergeOptions, pop, popToRoot, push, setRoot, setStackRoot } from './commands';
 import { navigationEvents } from './events';
 import { registerComponent } from './registry';
+import { getStack } from './stackQuery';
 
 export const Navigation = {
   registerComponent,
@@ -33,9 +35,11 @@ export const Navigation = {
   mergeOptions,
   events: () => navigationEvents,
   registerBackHandler,
+  getStack,
 };
 
 export type { NavigationEvents } from './events';
+export type { StackScreen } from './stackQuery';
 export type {
   BackHandler,
   CommandCompletedEvent,

@@ -217,6 +217,36 @@ describe('stack commands', () => {
   });
 });
 
+describe('stack query', () => {
+  it('lists the stack root first, by the stack id or the id of any of its screens', async () => {
+    const detailsId = await run(() => Navigation.push('stackcenter', screenOf('details')));
+    const expected = [
+      { componentId: 'home1', name: 'home' },
+      { componentId: detailsId, name: 'details' },
+    ];
+    expect(Navigation.getStack('stackcenter')).toEqual(expected);
+    expect(Navigation.getStack(detailsId)).toEqual(expected);
+    expect(Navigation.getStack('home1')).toEqual(expected);
+  });
+
+  it('answers a snapshot that later commands leave as it was', async () => {
+    const before = Navigation.getStack('stackcenter');
+    await run(() => Navigation.push('stackcenter', screenOf('details')));
+    await run(() => Navigation.setStackRoot('stackcenter', screenOf('login', { id: 'l1' })));
+    expect(before).toEqual([{ componentId: 'home1', name: 'home' }]);
+    expect(Navigation.getStack('stackcenter')).toEqual([{ componentId: 'l1', name: 'login' }]);
+  });
+
+  it.each(['drawer', 'nostack', ''])('answers an empty list for %j, which names no stack', (layoutId) => {
+    expect(Navigation.getStack(layoutId)).toEqual([]);
+  });
+
+  it('answers an empty list before any root is set', () => {
+    resetNavigation();
+    expect(Navigation.getStack('stackcenter')).toEqual([]);
+  });
+});
+
 describe('events', () => {
   it('reports disappear, appear and command completion in order for each command', async () => {
     const log: string[] = [];

@@ -1,6 +1,7 @@
-import { getLayoutState } from '../../platform/navigation/layoutStore';
+import { ScreenNames } from '../../app/screenNames';
+import { Navigation } from '../../platform/navigation';
 
 /** How many screens the centre stack holds now. */
 export function centreStackSize(): number {
-  return getLayoutState().stack?.children.length ?? 0;
+  return Navigation.getStack(ScreenNames.stackRoot).length;
 }
