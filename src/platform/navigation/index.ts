@@ -16,7 +16,9 @@
  *   options say `topBar.visible: true`.
  * - Back press: an open side menu closes; else handlers from `registerBackHandler`, last first;
  *   else a pop when the stack holds more than one screen; on the root the native app exits and the
- *   web page does nothing. The view itself is started by `startNavigation` (./start).
+ *   browser leaves the page. On the web a root with handlers keeps a history entry for them, so
+ *   the browser's back asks them first (./webHistory). The view itself is started by
+ *   `startNavigation` (./start).
  * - `getStack(layoutId)` lists a stack's screens (`componentId`, `name`), root first.
  */
 import { registerBackHandler } from './backButton';
