@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
 import { LOCK_MS } from '../security/loginThrottle.ts';
 import { demoAccounts } from '../seed/demoData.ts';
+import { createSimpleUser, freshPhone, PASSWORD } from '../testing/flows.ts';
 import { startTestService, type TestService } from '../testing/testService.ts';
 
 let service: TestService;
@@ -162,6 +163,26 @@ describe('login throttling', () => {
     expect((await loginAs('login_agent', phone, password)).success).toBe(1);
     for (let attempt = 1; attempt <= 4; attempt += 1) await loginAs('login_agent', phone, 'wrong');
     expect((await loginAs('login_agent', phone, password)).success).toBe(1);
+  });
+
+  it('lets at most 5 of many attempts sent at once reach the password check', async () => {
+    const phone = freshPhone();
+    await createSimpleUser(service, phone);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, attempt) => loginAs('login_user', phone, `wrong-${attempt}`)),
+    );
+    expect(answers.filter((answer) => answer.error === -3)).toHaveLength(5);
+    expect(answers.filter((answer) => answer.error === 1)).toHaveLength(7);
+    expect((await loginAs('login_user', phone, PASSWORD)).error).toBe(1);
+  });
+
+  it('does not count a right password given with the wrong account type', async () => {
+    const phone = freshPhone();
+    await createSimpleUser(service, phone);
+    for (let attempt = 1; attempt <= 4; attempt += 1) await loginAs('login_user', phone, 'wrong');
+    expect((await loginAs('login_agent', phone, PASSWORD)).error).toBe(-2);
+    for (let attempt = 1; attempt <= 4; attempt += 1) await loginAs('login_user', phone, 'wrong');
+    expect((await loginAs('login_user', phone, PASSWORD)).success).toBe(1);
   });
 
   it('counts unknown phones too, so probing numbers is slowed the same way', async () => {

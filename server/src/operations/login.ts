@@ -5,7 +5,7 @@ import { Refusal } from '../protocol/refusal.ts';
 import { accountAnswer } from '../records/accountAnswer.ts';
 import { accountByPhone } from '../records/rows.ts';
 import { hasUsableCode, prepareActivationCode, storeActivationCode } from '../security/activationCodes.ts';
-import { clearFailures, lockedFor, recordFailure } from '../security/loginThrottle.ts';
+import { beginAttempt, clearFailures } from '../security/loginThrottle.ts';
 import { verifySecret } from '../security/secrets.ts';
 import { closeSessionsOf, openSession } from '../security/sessions.ts';
 
@@ -26,14 +26,14 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
   const phone = normalisePhone(new Fields(context.body, LoginCode.unknownPhone).text('phone', { max: 30 }));
   const password = new Fields(context.body, LoginCode.wrongPassword).secret('password');
 
-  const lockLeft = lockedFor(db, phone, clock());
+  // Counted before the password is checked: see beginAttempt.
+  const lockLeft = beginAttempt(db, phone, clock());
   if (lockLeft > 0) {
     throw new Refusal(LoginCode.unableToConnect, messages.loginThrottled(Math.ceil(lockLeft / 60_000)));
   }
 
   const account = accountByPhone(db, phone);
   if (!account) {
-    recordFailure(db, phone, clock());
     throw new Refusal(LoginCode.unknownPhone, messages.loginUnknownPhone);
   }
   if (!account.password_hash) throw new Refusal(LoginCode.unableToConnect, messages.loginNoPassword);
@@ -47,11 +47,12 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
     const usable = pending && pending.expires_at > clock() ? pending.password_hash : null;
     newHash = usable && (await verifySecret(password, usable)) ? usable : null;
     if (!newHash) {
-      recordFailure(db, phone, clock());
       throw new Refusal(LoginCode.wrongPassword, messages.loginWrongPassword);
     }
   }
 
+  // Whoever knows the password is no guesser, whichever account type was chosen.
+  clearFailures(db, phone);
   const isAgent = account.category !== null;
   if (isAgent !== asAgent) {
     throw new Refusal(
@@ -65,7 +66,6 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
     account.etat !== 1 && !hasUsableCode(db, clock, account.id) ? await prepareActivationCode() : null;
 
   return db.transaction(() => {
-    clearFailures(db, phone);
     if (newHash) {
       // The new password replaces the old one, and sessions opened with the old one end.
       db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(newHash, account.id);
