@@ -82,6 +82,18 @@ describe('valider_simple', () => {
     expect((await validateSimple(phone, fresh)).success).toBe(1);
   });
 
+  it('counts wrong codes sent at the same moment, so a burst cannot outrun the lock', async () => {
+    const phone = freshPhone();
+    const code = await createSimpleUser(service, phone);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => validateSimple(phone, wrongCodeFor(code))),
+    );
+    expect(answers.filter((answer) => answer.error === -3)).toHaveLength(4);
+    expect(answers.filter((answer) => answer.error === -4)).toHaveLength(8);
+    expect(await validateSimple(phone, code)).toMatchObject({ error: -4 });
+    expect(etat(phone)).toBe(0);
+  });
+
   it('lets a code expire after 24 hours', async () => {
     const phone = freshPhone();
     const code = await createSimpleUser(service, phone);

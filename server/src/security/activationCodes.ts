@@ -50,25 +50,35 @@ export type CodeCheck =
   | { outcome: 'locked' }
   | { outcome: 'expired' };
 
-/** Checks a typed code. A wrong one counts toward the lock; a right one is used up. */
+/**
+ * Checks a typed code. The try is counted before the slow hash comparison, in the same write
+ * that checks the lock and the expiry, so tries sent at the same moment (or to several
+ * processes) cannot all pass a lock read before any of them failed. A right code is used up by
+ * the caller; its counted try goes with it.
+ */
 export async function checkActivationCode(
   db: Db,
   clock: Clock,
   accountId: number,
   typed: string,
 ): Promise<CodeCheck> {
-  const row = db.prepare('SELECT * FROM activation_codes WHERE account_id = ?').get(accountId) as
-    | { code_hash: string; expires_at: number; failed_attempts: number }
-    | undefined;
-  if (!row) return { outcome: 'expired' };
-  if (row.failed_attempts >= MAX_CODE_ATTEMPTS) return { outcome: 'locked' };
-  if (row.expires_at <= clock()) return { outcome: 'expired' };
-  if (await verifySecret(typed, row.code_hash)) return { outcome: 'right' };
-  const failures = row.failed_attempts + 1;
-  db.prepare('UPDATE activation_codes SET failed_attempts = ? WHERE account_id = ?').run(failures, accountId);
-  return failures >= MAX_CODE_ATTEMPTS
+  const counted = db
+    .prepare(
+      `UPDATE activation_codes SET failed_attempts = failed_attempts + 1
+       WHERE account_id = ? AND failed_attempts < ? AND expires_at > ?
+       RETURNING code_hash, failed_attempts`,
+    )
+    .get(accountId, MAX_CODE_ATTEMPTS, clock()) as { code_hash: string; failed_attempts: number } | undefined;
+  if (!counted) {
+    const row = db
+      .prepare('SELECT failed_attempts FROM activation_codes WHERE account_id = ?')
+      .get(accountId) as { failed_attempts: number } | undefined;
+    return row && row.failed_attempts >= MAX_CODE_ATTEMPTS ? { outcome: 'locked' } : { outcome: 'expired' };
+  }
+  if (await verifySecret(typed, counted.code_hash)) return { outcome: 'right' };
+  return counted.failed_attempts >= MAX_CODE_ATTEMPTS
     ? { outcome: 'locked' }
-    : { outcome: 'wrong', attemptsLeft: MAX_CODE_ATTEMPTS - failures };
+    : { outcome: 'wrong', attemptsLeft: MAX_CODE_ATTEMPTS - counted.failed_attempts };
 }
 
 export function useUpActivationCode(db: Db, accountId: number): void {
