@@ -68,6 +68,18 @@ describe('password recovery', () => {
     expect((await recover(phone, 'agent')).success).toBe(1);
   });
 
+  it('sends at most 3 new passwords an hour even when many are asked for at once', async () => {
+    const { phone } = demoAccounts.supervisor;
+    const answers = await Promise.all(Array.from({ length: 8 }, () => recover(phone, 'agent')));
+    expect(answers.filter((answer) => answer.success === 1)).toHaveLength(3);
+    expect(answers.filter((answer) => answer.error === -2)).toHaveLength(5);
+    const sent = service.db
+      .prepare("SELECT COUNT(*) FROM outbox WHERE phone = ? AND kind = 'new_password'")
+      .pluck()
+      .get(phone);
+    expect(sent).toBe(3);
+  });
+
   it.each([
     ['an unknown phone', '+2250999999999', 'user', /No account of this type/],
     ['a user number asked as an agent', demoAccounts.user.phone, 'agent', /No account of this type/],

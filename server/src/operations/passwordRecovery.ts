@@ -26,19 +26,22 @@ export async function forgotPassword(context: OperationContext): Promise<unknown
     throw new Refusal(-1, messages.recoveryUnknown);
   }
   const hourAgo = isoText(clock() - 60 * 60 * 1000);
-  const recent = db
-    .prepare("SELECT COUNT(*) FROM outbox WHERE phone = ? AND kind = 'new_password' AND created_at > ?")
-    .pluck()
-    .get(account.phone, hourAgo) as number;
-  if (recent >= MAX_RECOVERIES_PER_HOUR) throw new Refusal(-2, messages.recoveryTooOften);
+  const sentThisHour = () =>
+    db
+      .prepare("SELECT COUNT(*) FROM outbox WHERE phone = ? AND kind = 'new_password' AND created_at > ?")
+      .pluck()
+      .get(account.phone, hourAgo) as number;
+  if (sentThisHour() >= MAX_RECOVERIES_PER_HOUR) throw new Refusal(-2, messages.recoveryTooOften);
   const password = newPassword();
   const hash = await hashSecret(password);
   db.transaction(() => {
+    // Counted again in the write: requests sent together all passed the first count while hashing.
+    if (sentThisHour() >= MAX_RECOVERIES_PER_HOUR) throw new Refusal(-2, messages.recoveryTooOften);
     db.prepare(
       `INSERT INTO pending_passwords (account_id, password_hash, expires_at) VALUES (?, ?, ?)
        ON CONFLICT (account_id) DO UPDATE SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`,
     ).run(account.id, hash, clock() + RECOVERY_LIFETIME_MS);
     context.outbox.send(account.phone, 'new_password', say(messages.recoveryMessage(password), lang));
-  })();
+  }).immediate();
   return { success: 1, message: say(messages.recoverySent(account.phone), lang) };
 }
