@@ -333,10 +333,9 @@ test.describe('agents', () => {
 });
 
 // On the web the back button is the browser's history, and the map is the root of the stack:
-// the navigation layer keeps no history entry there, so the browser's back leaves the page before
-// the app can ask. The exit dialog itself (NO keeps the map, YES leaves) is covered by the home
-// map's model tests; this flow runs once the layer keeps a guard entry at the root.
-test.fixme('the back button on the map asks before leaving; NO keeps the map as it was', async ({ page }) => {
+// while the map listens for back the navigation layer keeps a guard entry there, so the browser's
+// back opens the exit dialog before the page is left.
+test('the back button on the map asks before leaving; NO keeps the map as it was', async ({ page }) => {
   await openAppAs(page, demoAccounts.user);
   await waitForFirstPoints(page);
   await page.goBack();
