@@ -27,6 +27,18 @@ describe('details panel, itinerary and call', () => {
     expect(h.state).toMatchObject({ needRoad: true, showProgress: false });
   });
 
+  it.each([
+    ['no latitude', { latitude: undefined }],
+    ['a latitude that is not a number', { latitude: 'north' }],
+    ['a longitude off the earth', { longitude: '250' }],
+  ])('asks no itinerary to a point with %s, so no progress dialog is left open', (_case, change) => {
+    const h = harness();
+    h.model.state.update({ myPosition: ABIDJAN });
+    h.model.onMarkerPress({ ...point('A'), ...change });
+    h.model.onItinerary();
+    expect(h.state).toMatchObject({ needRoad: false, showProgress: false });
+  });
+
   it('shows a directions error in the snackbar and keeps the panel and the itinerary state', () => {
     const h = harness();
     h.model.state.update({ myPosition: ABIDJAN });

@@ -528,7 +528,10 @@ export class HomeMapModel {
   }
 
   onItinerary(): void {
-    if (!this.s.myPosition) return;
+    // The overlay is only drawn between two usable positions; without one it would never report
+    // and the progress dialog, which nothing else closes, would hold the screen.
+    const { myPosition, currentMarker } = this.s;
+    if (!myPosition || !currentMarker || !pointPosition(currentMarker)) return;
     this.set({ needRoad: true, showProgress: true });
   }
 
