@@ -68,6 +68,19 @@ async function waitForDetection(step: Locator): Promise<void> {
   await expect(step.locator('input[name="indicatif"]')).toHaveValue(DIAL);
 }
 
+/** Every floating label of `area` keeps to one line, however narrow its field, and so never runs over the field's line. */
+async function expectOneLineLabels(area: Locator): Promise<void> {
+  const heights = await area
+    .locator('.qz-field-label')
+    .evaluateAll((labels) =>
+      labels.map(
+        (label) => label.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(label).fontSize),
+      ),
+    );
+  expect(heights.length).toBeGreaterThan(0);
+  for (const ratio of heights) expect(ratio).toBeLessThan(1.6);
+}
+
 /** The login of a new account, which leads to the activation screen. */
 async function logInToActivation(page: Page, phone: string, kind: 'user' | 'agent'): Promise<Locator> {
   const login = screen(page, 'Login');
@@ -183,6 +196,7 @@ test.describe('registration road', () => {
     release();
     await waitForDetection(step);
     await expect(step.getByTestId('address')).toHaveText(/Korhogo/);
+    await expectOneLineLabels(step);
     await step.locator('input[name="phone"]').fill(localPart(phone));
     await step.getByRole('button', { name: 'Selectionner un reseau' }).click();
     const picker = page.getByRole('dialog', { name: 'Selecionner un reseau' });
