@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { demoAccounts, openAppAs, screen } from './support';
 
@@ -71,4 +71,47 @@ test('the browser back button closes the open side menu first, then pops what th
   await page.goBack();
   await expect(home).toBeVisible();
   await expect(page.locator('[data-screen="updateinformation"]')).toHaveCount(0);
+});
+
+/** The depth mark the layer keeps on the current history entry (1 = the root's guard). */
+function historyDepth(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const state = window.history.state as { quanzoNavigation?: { depth?: number } } | null;
+    return state?.quanzoNavigation?.depth ?? null;
+  });
+}
+
+test('the browser back on a root that has no back handler leaves the page at once', async ({ page }) => {
+  await page.goto('/healthz');
+  await page.goto('/');
+  await expect(screen(page, 'Login')).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(page).toHaveURL(/\/healthz$/);
+});
+
+test('the map root asks on every browser back, also once a screen opened over it is closed', async ({
+  page,
+}) => {
+  await openAppAs(page, demoAccounts.agent);
+  const home = screen(page, 'first');
+  const exit = page.getByRole('alertdialog', { name: en.EXIT_TITLE });
+  const pressBackAndRefuse = async () => {
+    await expect.poll(() => historyDepth(page)).toBe(1);
+    await page.goBack();
+    await exit.getByRole('button', { name: en.NO }).click();
+    await expect(exit).toBeHidden();
+    await expect(home).toBeVisible();
+  };
+  await pressBackAndRefuse();
+  await pressBackAndRefuse();
+
+  await home.getByRole('button', { name: 'menu', exact: true }).click();
+  await screen(page, 'menu').getByRole('button', { name: en.CHANGE_INFORMATION }).click();
+  await expect(screen(page, 'updateinformation')).toBeVisible();
+  // The screen on top pops without a question, then the map asks again.
+  await page.goBack();
+  await expect(home).toBeVisible();
+  await expect(exit).toHaveCount(0);
+  await pressBackAndRefuse();
+  await expect(page).toHaveURL(/\/$/);
 });
