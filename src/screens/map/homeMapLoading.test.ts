@@ -117,6 +117,22 @@ describe('map-move loads', () => {
     expect(h.state.prevRegion.latitude).toBeGreaterThan(ABIDJAN.latitude);
   });
 
+  it('drops the answer for a far place once the map has come back near the loaded points', async () => {
+    const h = harness();
+    await h.ready();
+    h.model.onRegionChangeComplete(regionAt(ABIDJAN));
+    h.loads[0]?.answer.resolve([point('Abidjan')]);
+    await settle();
+    h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 20000));
+    // Back within reach of the loaded points before the far answer comes: nothing new is sent.
+    h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 1000));
+    expect(h.loads).toHaveLength(2);
+    h.loads[1]?.answer.resolve([point('Far away')]);
+    await settle();
+    expect(h.state.markers.map((p) => p.firstname)).toEqual(['Abidjan']);
+    expect(h.state).toMatchObject({ prevRegion: ABIDJAN, isNeedLoadMore: true, isLoadingMap: false });
+  });
+
   it('loads nothing for agents and while no user is saved', async () => {
     for (const user of [{ category: 'super', code_membre: 'S1' }, null]) {
       const h = harness({ user });

@@ -92,7 +92,9 @@ export class HomeMapModel {
   private removeBackHandler: (() => void) | null = null;
   private snackTimer: unknown = null;
   private lookupRunning = false;
-  /** Serial of the last map-move load sent: only its answer may replace the points. */
+  /** Grows with every finished map move: only the answer of a load sent for the latest may apply. */
+  private regionMoves = 0;
+  /** Grows with every map-move load sent: a load-more answer for the place before is dropped. */
   private regionLoads = 0;
   /** The region of the map's last finished move, to load from once the network is known. */
   private lastRegion: Region | null = null;
@@ -287,6 +289,8 @@ export class HomeMapModel {
   /** A map move has ended. */
   onRegionChangeComplete(region: Region): void {
     this.lastRegion = region;
+    // Whatever this move does, a load still in flight is for a place the user has left.
+    const move = ++this.regionMoves;
     if (!this.isSimpleUserLoaded()) return;
     this.set({ isNeedLoadMore: false, isLoadingMap: true });
     const centre = { latitude: region.latitude, longitude: region.longitude };
@@ -302,10 +306,10 @@ export class HomeMapModel {
     }
     // A new centre starts again at its first page.
     this.set({ page: 0 });
-    const serial = ++this.regionLoads;
+    this.regionLoads += 1;
     this.deps.service.loadMarkers(centre, network, AROUND_M, 0).then(
       (answer) => {
-        if (serial !== this.regionLoads) return;
+        if (move !== this.regionMoves) return;
         const page = readPointPage(answer);
         if (!page) {
           this.set({ isNeedLoadMore: false, isLoadingMap: false });
@@ -323,7 +327,7 @@ export class HomeMapModel {
         });
       },
       (error) => {
-        if (serial !== this.regionLoads) return;
+        if (move !== this.regionMoves) return;
         this.deps.log('points around the map centre failed', error);
         this.set({ isNeedLoadMore: false, isLoadingMap: false });
       },
