@@ -5,7 +5,8 @@ const DIALABLE = /^\+?[0-9*#]+$/;
 export function telUrl(phone: string): string {
   const number = phone.replace(/[\s().-]/g, '');
   if (!DIALABLE.test(number)) throw new Error(`"${phone}" is not a phone number that can be called`);
-  return `tel:${number}`;
+  // A bare "#" would start the address's fragment and be cut off the number that is dialled.
+  return `tel:${number.replaceAll('#', '%23')}`;
 }
 
 /**
