@@ -73,6 +73,18 @@ describe('start and appearance of a simple user', () => {
     expect(h.cleared).toEqual(['watch-1', 'watch-2']);
   });
 
+  it('logs a watch that cannot be cleared instead of leaving its failure unhandled', async () => {
+    const h = harness();
+    const failure = new Error('plugin gone');
+    h.deps.clearWatch = () => Promise.reject(failure);
+    await h.model.create();
+    await h.model.appear();
+    await settle();
+    h.model.destroy();
+    await settle();
+    expect(h.deps.log).toHaveBeenCalledWith('clearing the position watch failed', failure);
+  });
+
   it.each([
     ['refused', false, undefined],
     ['failed', undefined, new Error('no service')],
@@ -164,6 +176,16 @@ describe('hardware back, menu, camera, map type', () => {
     expect(h.deps.leaveApp).not.toHaveBeenCalled();
     alert?.buttons[1]?.handler?.();
     expect(h.deps.leaveApp).toHaveBeenCalledOnce();
+  });
+
+  it('logs an exit dialog that cannot be shown, still keeping the back press', async () => {
+    const h = harness();
+    const failure = new Error('no overlay');
+    h.deps.showAlert = () => Promise.reject(failure);
+    await h.model.appear();
+    expect(h.backHandler?.()).toBe(true);
+    await settle();
+    expect(h.deps.log).toHaveBeenCalledWith('exit dialog failed', failure);
   });
 
   it('gives the back button back to other screens while hidden', async () => {

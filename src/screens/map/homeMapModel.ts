@@ -158,7 +158,7 @@ export class HomeMapModel {
     this.disappear();
     this.destroyed = true;
     if (this.snackTimer !== null) this.deps.clock.clearTimeout(this.snackTimer);
-    if (this.watchId !== null) void this.deps.clearWatch(this.watchId);
+    if (this.watchId !== null) this.clearWatch(this.watchId);
     this.watchId = null;
   }
 
@@ -212,14 +212,20 @@ export class HomeMapModel {
           // One watch at most: the newest replaces the one before, and none outlives the screen.
           const previous = this.watchId;
           if (this.destroyed) {
-            void this.deps.clearWatch(id);
+            this.clearWatch(id);
             return;
           }
           this.watchId = id;
-          if (previous !== null) void this.deps.clearWatch(previous);
+          if (previous !== null) this.clearWatch(previous);
         },
         (error) => this.deps.log('position watch failed', error),
       );
+  }
+
+  private clearWatch(id: string): void {
+    this.deps
+      .clearWatch(id)
+      .catch((error: unknown) => this.deps.log('clearing the position watch failed', error));
   }
 
   private onWatchReport(fix: Position): void {
@@ -580,15 +586,17 @@ export class HomeMapModel {
 
   /** Hardware back while the map is shown: ask before leaving. */
   backPressed(): boolean {
-    void this.deps.showAlert({
-      title: this.deps.text('EXIT_TITLE'),
-      message: this.deps.text('EXIT_DESC'),
-      dismissible: false,
-      buttons: [
-        { text: this.deps.text('NO'), role: 'cancel' },
-        { text: this.deps.text('YES'), handler: () => this.deps.leaveApp() },
-      ],
-    });
+    this.deps
+      .showAlert({
+        title: this.deps.text('EXIT_TITLE'),
+        message: this.deps.text('EXIT_DESC'),
+        dismissible: false,
+        buttons: [
+          { text: this.deps.text('NO'), role: 'cancel' },
+          { text: this.deps.text('YES'), handler: () => this.deps.leaveApp() },
+        ],
+      })
+      .catch((error: unknown) => this.deps.log('exit dialog failed', error));
     return true;
   }
 
