@@ -136,14 +136,16 @@ describe('login start-up', () => {
     expect(state.get().loadingDialog).toBe(false);
   });
 
-  it('no geocoding answer: the phone field opens and "Ok" retries the country', async () => {
+  it('no geocoding answer: the phone field opens and "Ok" retries the country, the form left usable', async () => {
     const { model, state, deps, alerts } = setup({ getPositionInformation: vi.fn(async () => undefined) });
     await model.start();
     expect(state.get()).toMatchObject({ loadingDialog: false, phoneEnabled: true, enterPhone: '' });
     expect(alerts[0]).toMatchObject({ ...loginDialogs.countryFailed, dismissible: false });
     deps.getPositionInformation = vi.fn(async () => geocoding('CI', "Côte d'Ivoire"));
     press(alerts[0], 'Ok');
+    expect(state.get()).toMatchObject({ loadingDialog: false, phoneEnabled: true });
     await vi.waitFor(() => expect(state.get().enterPhone).toBe('+225'));
+    expect(state.get().loadingDialog).toBe(false);
   });
 
   it('keeps the phone field locked until the country is known', () => {

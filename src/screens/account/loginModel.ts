@@ -161,22 +161,23 @@ export class LoginModel {
     });
   }
 
-  private retryLater(dialog: { title: string; message: string }, button: string): void {
+  private retryLater(dialog: { title: string; message: string }, button: string, withOverlay: boolean): void {
     this.deps.showAlert({
       ...dialog,
       dismissible: false,
-      buttons: [{ text: button, handler: () => void this.findPosition() }],
+      buttons: [{ text: button, handler: () => void this.findPosition(withOverlay) }],
     });
   }
 
-  async findPosition(): Promise<void> {
-    this.state.update({ loadingDialog: true });
+  /** Locates the device and prefills its dialling code; `withOverlay` veils the form meanwhile. */
+  async findPosition(withOverlay = true): Promise<void> {
+    if (withOverlay) this.state.update({ loadingDialog: true });
     let fix: Fix;
     try {
       fix = await this.deps.getCurrentPosition();
     } catch {
       this.state.update({ loadingDialog: false });
-      this.retryLater(loginDialogs.positionFailed, 'RECOMMENCER');
+      this.retryLater(loginDialogs.positionFailed, 'RECOMMENCER', true);
       return;
     }
     let answer: Answer;
@@ -186,13 +187,14 @@ export class LoginModel {
       answer = undefined;
     }
     if (answer === undefined || answer === null) {
+      // The phone field stays usable while the country is asked again.
       this.state.update({ phoneEnabled: true, loadingDialog: false });
-      this.retryLater(loginDialogs.countryFailed, 'Ok');
+      this.retryLater(loginDialogs.countryFailed, 'Ok', false);
       return;
     }
     if (!isRecord(answer) || !('results' in answer)) {
       this.state.update({ loadingDialog: false });
-      this.retryLater(loginDialogs.positionFailed, 'RECOMMENCER');
+      this.retryLater(loginDialogs.positionFailed, 'RECOMMENCER', true);
       return;
     }
     const country = isList(answer.results) ? countryOfGeocoding(answer.results) : null;
