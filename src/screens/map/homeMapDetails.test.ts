@@ -28,7 +28,7 @@ describe('details panel, itinerary and call', () => {
   });
 
   it.each([
-    ['no latitude', { latitude: undefined }],
+    ['no latitude', { latitude: null }],
     ['a latitude that is not a number', { latitude: 'north' }],
     ['a longitude off the earth', { longitude: '250' }],
   ])('asks no itinerary to a point with %s, so no progress dialog is left open', (_case, change) => {
