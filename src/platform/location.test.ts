@@ -91,6 +91,23 @@ describe('requestLocationPermission on a device', () => {
     expect(device.requestPermissions).toHaveBeenCalledTimes(1);
   });
 
+  it('words a rationale given as a function when it is shown, in the language set meanwhile', async () => {
+    let language = 'en';
+    device.checkPermissions.mockImplementation(async () => {
+      language = 'fr';
+      return { location: 'prompt-with-rationale' };
+    });
+    device.requestPermissions.mockResolvedValue({ location: 'granted' });
+    device.showAlert.mockImplementation(async (request: { buttons: Array<{ handler?: () => void }> }) => {
+      request.buttons[0]?.handler?.();
+    });
+    const worded = () => ({ title: `title-${language}`, message: `message-${language}` });
+    await expect(requestLocationPermission(worded)).resolves.toBe(true);
+    expect(device.showAlert).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'title-fr', message: 'message-fr' }),
+    );
+  });
+
   it('fails when asking itself fails', async () => {
     device.checkPermissions.mockRejectedValue(new Error('Location services are not enabled'));
     await expect(requestLocationPermission(rationale)).rejects.toThrow('Location services are not enabled');

@@ -20,17 +20,23 @@ export interface PermissionRationale {
 /**
  * Asks for the fine location permission. Completes with whether it is granted; fails only when
  * asking itself fails. The rationale is shown when the platform says the user needs it (Android,
- * after a first refusal); browsers show their own prompt.
+ * after a first refusal); browsers show their own prompt. Given as a function, the rationale is
+ * worded when it is shown, so a language set meanwhile (at start-up) is the one it speaks.
  */
-export async function requestLocationPermission(rationale: PermissionRationale): Promise<boolean> {
+export async function requestLocationPermission(
+  rationale: PermissionRationale | (() => PermissionRationale),
+): Promise<boolean> {
   if (Capacitor.isNativePlatform()) return requestOnDevice(rationale);
   return requestInBrowser();
 }
 
-async function requestOnDevice(rationale: PermissionRationale): Promise<boolean> {
+async function requestOnDevice(
+  rationale: PermissionRationale | (() => PermissionRationale),
+): Promise<boolean> {
   const current = await Geolocation.checkPermissions();
   if (current.location === 'granted') return true;
-  if (current.location === 'prompt-with-rationale') await explain(rationale);
+  if (current.location === 'prompt-with-rationale')
+    await explain(typeof rationale === 'function' ? rationale() : rationale);
   const answer = await Geolocation.requestPermissions({ permissions: ['location'] });
   return answer.location === 'granted';
 }

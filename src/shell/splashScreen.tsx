@@ -23,7 +23,8 @@ export function SplashScreen(_props: ScreenProps) {
     if (started.current) return;
     started.current = true;
     runSplash({
-      requestLocationPermission: () => requestLocationPermission(locationRationale(getLocale())),
+      // Worded when shown: the device's language is being set at the same time.
+      requestLocationPermission: () => requestLocationPermission(() => locationRationale(getLocale())),
       getDeviceCountryCode,
       readLanguageChoice,
       setLocale,
