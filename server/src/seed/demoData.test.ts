@@ -1,5 +1,9 @@
+import { feature } from 'topojson-client';
+import type { GeometryCollection, Topology } from 'topojson-specification';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.ts';
+import { readPackageJson } from '../geo/packageData.ts';
+import { type FlatPolygon, polygonHolds, toFlatPolygon } from '../geo/pointInPolygon.ts';
 import { distanceMetres, type Position } from '../records/geometry.ts';
 import { manualClock } from '../testing/testService.ts';
 import { demoAccounts, seedDemoData } from './demoData.ts';
@@ -26,6 +30,18 @@ const points = () =>
        JOIN point_positions r ON r.id = m.id WHERE a.category = 'geolocated' AND a.etat = 1`,
     )
     .all() as PointRow[];
+/** The atlas's 1:10m land, finer than the 1:50m country shapes the seed itself checks with. */
+function fineLandPolygons(): FlatPolygon[] {
+  const topology = readPackageJson('world-atlas/land-10m.json') as Topology<{ land: GeometryCollection }>;
+  return feature(topology, topology.objects.land).features.flatMap((item) =>
+    item.geometry.type === 'Polygon'
+      ? [toFlatPolygon(item.geometry.coordinates)]
+      : item.geometry.type === 'MultiPolygon'
+        ? item.geometry.coordinates.map(toFlatPolygon)
+        : [],
+  );
+}
+
 const within = (rows: PointRow[], centre: Position, metres: number) =>
   rows.filter((row) => distanceMetres(centre, row) <= metres);
 
@@ -42,6 +58,30 @@ describe('demo data', () => {
   it('holds points in Dakar and Paris', () => {
     expect(within(points(), DAKAR, 10_000).length).toBeGreaterThanOrEqual(10);
     expect(within(points(), PARIS, 10_000).length).toBeGreaterThanOrEqual(10);
+  });
+
+  it.each([
+    ['the lagoon between Cocody and Marcory', 5.318, -3.975, 600],
+    ['the lagoon between Plateau and Treichville', 5.309, -4.022, 250],
+    ['the lagoon west of Yopougon', 5.298, -4.12, 400],
+    ['the bay of Biétry', 5.275, -3.97, 300],
+    ['the sea off Port-Bouët', 5.215, -3.98, 2000],
+    ['the sea south of Dakar', 14.64, -17.44, 1000],
+    ['the Atlantic west of Dakar', 14.7, -17.5, 1000],
+  ])('puts no point in %s', (_, latitude, longitude, metres) => {
+    expect(within(points(), { latitude, longitude }, metres)).toEqual([]);
+  });
+
+  it('puts every point and every account position on land by the finer 1:10m shapes', () => {
+    const positions = db
+      .prepare('SELECT phone, latitude, longitude FROM accounts WHERE latitude IS NOT NULL')
+      .all() as Array<Position & { phone: string }>;
+    expect(positions.length).toBeGreaterThan(350);
+    const land = fineLandPolygons();
+    const wet = positions.filter(
+      (row) => !land.some((polygon) => polygonHolds(polygon, row.longitude, row.latitude)),
+    );
+    expect(wet).toEqual([]);
   });
 
   it('places the four demo accounts, active, in Abidjan', () => {

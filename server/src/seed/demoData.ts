@@ -5,19 +5,9 @@ import { indexPointsOf } from '../records/points.ts';
 import type { Category } from '../records/rows.ts';
 import { searchName } from '../records/searchName.ts';
 import { hashSecret } from '../security/secrets.ts';
-import {
-  ABIDJAN,
-  DAKAR,
-  DOUALA,
-  demoCountries,
-  demoNetworks,
-  demoTowns,
-  firstNames,
-  lastNames,
-  PARIS,
-  streets,
-} from './places.ts';
-import { pickFrom, positionNear, seededRandom } from './random.ts';
+import { abidjanLand, dakarLand, doualaLand, type LandArea, parisLand, positionOnLand } from './landAreas.ts';
+import { ABIDJAN, demoCountries, demoNetworks, demoTowns, firstNames, lastNames, streets } from './places.ts';
+import { pickFrom, seededRandom } from './random.ts';
 
 /** The accounts people log in with; the README lists them. */
 export const demoAccounts = {
@@ -135,20 +125,15 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
     count: number,
     network: number,
     sponsor: string,
-    centre: { latitude: number; longitude: number },
-    radius: number,
+    land: readonly LandArea[],
     country: string,
   ) => {
     for (let index = 0; index < count; index += 1) {
-      let position = positionNear(random, centre, radius, 0.8);
-      // Abidjan's points stay north of the shore line.
-      while (country === 'CI' && position.latitude < 5.255)
-        position = positionNear(random, centre, radius, 0.8);
       const accountId = addPerson({
         ...randomPerson(country),
         phone: nextPhone(dialOf(country)),
         category: 'geolocated',
-        position,
+        position: positionOnLand(random, land),
         passwordHash: null,
         network,
         code: nextCode(),
@@ -273,7 +258,7 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
         ...randomPerson('CI'),
         phone: nextPhone('+225'),
         category: null,
-        position: positionNear(random, ABIDJAN, 8000),
+        position: positionOnLand(random, abidjanLand),
         passwordHash: null,
         network: 1 + (index % 2),
         code: nextCode(),
@@ -313,14 +298,14 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
     const sponsorIn = (network: number) => supervisorOf.get(network) ?? supervisor.code;
 
     // Points: Abidjan (most in Lagune Money), then Dakar, Douala and Paris.
-    addPoints(150, 1, supervisor.code, ABIDJAN, 10_000, 'CI');
-    addPoints(60, 1, secondSupervisor, ABIDJAN, 10_000, 'CI');
-    addPoints(60, 2, sponsorIn(2), ABIDJAN, 10_000, 'CI');
-    addPoints(40, 3, sponsorIn(3), ABIDJAN, 10_000, 'CI');
-    addPoints(15, 4, sponsorIn(4), DAKAR, 6_000, 'SN');
-    addPoints(10, 5, sponsorIn(5), DAKAR, 6_000, 'SN');
-    addPoints(10, 6, sponsorIn(6), DOUALA, 6_000, 'CM');
-    addPoints(15, 8, sponsorIn(8), PARIS, 5_000, 'FR');
+    addPoints(150, 1, supervisor.code, abidjanLand, 'CI');
+    addPoints(60, 1, secondSupervisor, abidjanLand, 'CI');
+    addPoints(60, 2, sponsorIn(2), abidjanLand, 'CI');
+    addPoints(40, 3, sponsorIn(3), abidjanLand, 'CI');
+    addPoints(15, 4, sponsorIn(4), dakarLand, 'SN');
+    addPoints(10, 5, sponsorIn(5), dakarLand, 'SN');
+    addPoints(10, 6, sponsorIn(6), doualaLand, 'CM');
+    addPoints(15, 8, sponsorIn(8), parisLand, 'FR');
 
     // The demo agent also serves in a second network.
     insertMembership(db, {
