@@ -72,6 +72,24 @@ describe('the outbox', () => {
     expect((response.json() as { messages: unknown[] }).messages).toHaveLength(1);
   });
 
+  it.each([
+    ['another machine', '192.168.1.20', 404],
+    ['another machine over IPv6', 'fe80::1', 404],
+    ['this machine', '127.0.0.1', 200],
+    ['this machine over IPv6', '::1', 200],
+  ])('answers the list in development to %s (%s) with %i', async (_, remoteAddress, status) => {
+    const app = await service(true);
+    const phone = freshPhone();
+    await create(app, phone);
+    const response = await app.inject({
+      method: 'GET',
+      url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+      remoteAddress,
+    });
+    expect(response.statusCode).toBe(status);
+    if (status === 404) expect(response.body).not.toMatch(/activation code|messages/);
+  });
+
   it('is not reachable in production, where messages are still kept', async () => {
     const app = await service(false);
     const phone = freshPhone();
