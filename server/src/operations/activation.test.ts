@@ -170,6 +170,34 @@ describe('validate_agent', () => {
     }
   });
 
+  it('creates the free codes once when the same activation arrives twice at once', async () => {
+    const phone = freshPhone();
+    const code = await createAgent(phone, demoAccounts.hypervisor.code);
+    const hyper = await service.login('hypervisor');
+    const code_membre = service.db
+      .prepare('SELECT code_membre FROM memberships WHERE phone = ?')
+      .pluck()
+      .get(phone) as string;
+    await service.post(
+      Paths.members,
+      { tag: 'member', type: 'activeSupervisor', code: code_membre, phone },
+      hyper.token,
+    );
+    const counts = { nbre_code: 3, nbre_code_superviseur: 0 };
+    const answers = await Promise.all([
+      validateAgent(phone, code, counts),
+      validateAgent(phone, code, counts),
+    ]);
+    expect(answers.map((answer) => answer.success)).toEqual([1, 1]);
+    const freeCodes = service.db
+      .prepare(
+        'SELECT COUNT(*) FROM free_codes f JOIN memberships m ON m.id = f.supervisor_membership_id WHERE m.phone = ?',
+      )
+      .pluck()
+      .get(phone);
+    expect(freeCodes).toBe(3);
+  });
+
   it('activates a geolocated agent whose code came from a free point code', async () => {
     const phone = freshPhone();
     const code = await createAgent(phone, demoAccounts.supervisor.code);

@@ -1,4 +1,5 @@
 import { isoText } from '../clock.ts';
+import type { Db } from '../db/database.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { Fields, normalisePhone } from '../protocol/fields.ts';
 import { messages, say, type Text } from '../protocol/messages.ts';
@@ -12,7 +13,7 @@ import {
   membershipByCode,
   primaryMembership,
 } from '../records/rows.ts';
-import { checkActivationCode, useUpActivationCode } from '../security/activationCodes.ts';
+import { checkActivationCode, discardActivationCode } from '../security/activationCodes.ts';
 
 export const ActivationCode = {
   unknownAccount: -1,
@@ -68,10 +69,18 @@ export async function validateSimpleUser(context: OperationContext): Promise<unk
   await verifyCode(context, account, typed);
   const { db } = context;
   db.transaction(() => {
-    db.prepare('UPDATE accounts SET etat = 1 WHERE id = ?').run(account.id);
-    useUpActivationCode(db, account.id);
+    activate(db, account.id);
+    discardActivationCode(db, account.id);
   })();
   return done(context);
+}
+
+/**
+ * Marks the account active; false when a request that arrived at the same time (a second tap)
+ * already did, so what an activation creates is created once.
+ */
+function activate(db: Db, accountId: number): boolean {
+  return db.prepare('UPDATE accounts SET etat = 1 WHERE id = ? AND etat <> 1').run(accountId).changes > 0;
 }
 
 /**
@@ -91,8 +100,8 @@ export async function validateAgent(context: OperationContext): Promise<unknown>
   }
   await verifyCode(context, account, typed);
   db.transaction(() => {
-    db.prepare('UPDATE accounts SET etat = 1 WHERE id = ?').run(account.id);
-    useUpActivationCode(db, account.id);
+    if (!activate(db, account.id)) return;
+    discardActivationCode(db, account.id);
     const membership = primaryMembership(db, account.id);
     if (account.category === 'super' && membership) {
       const sponsor = membership.code_parrain ? membershipByCode(db, membership.code_parrain) : undefined;

@@ -81,6 +81,6 @@ export async function checkActivationCode(
     : { outcome: 'wrong', attemptsLeft: MAX_CODE_ATTEMPTS - counted.failed_attempts };
 }
 
-export function useUpActivationCode(db: Db, accountId: number): void {
+export function discardActivationCode(db: Db, accountId: number): void {
   db.prepare('DELETE FROM activation_codes WHERE account_id = ?').run(accountId);
 }
