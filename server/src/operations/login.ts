@@ -66,10 +66,15 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
     account.etat !== 1 && !hasUsableCode(db, clock, account.id) ? await prepareActivationCode() : null;
 
   return db.transaction(() => {
-    if (newHash) {
-      // The new password replaces the old one, and sessions opened with the old one end.
+    // The new password replaces the old one, and sessions opened with the old one end; a second
+    // login with it at the same moment finds it taken already and must not end the first's session.
+    const takesNewPassword =
+      newHash !== null &&
+      db
+        .prepare('DELETE FROM pending_passwords WHERE account_id = ? AND password_hash = ?')
+        .run(account.id, newHash).changes > 0;
+    if (takesNewPassword) {
       db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(newHash, account.id);
-      db.prepare('DELETE FROM pending_passwords WHERE account_id = ?').run(account.id);
       closeSessionsOf(db, account.id);
     }
     if (freshCode) storeActivationCode(db, clock, context.outbox, account, freshCode, context.lang);

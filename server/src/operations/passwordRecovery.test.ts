@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
-import { demoAccounts } from '../seed/demoData.ts';
+import { demoAccounts, inactiveHypervisor } from '../seed/demoData.ts';
 import { startTestService, type TestService } from '../testing/testService.ts';
 import { RECOVERY_LIFETIME_MS } from './passwordRecovery.ts';
 
@@ -47,6 +47,25 @@ describe('password recovery', () => {
       before.token as string,
     );
     expect(record.error).toBe(-11);
+    expect((await login('login_agent', phone, fresh)).success).toBe(1);
+  });
+
+  it('keeps both sessions when two logins take the new password at the same moment', async () => {
+    const { phone } = inactiveHypervisor;
+    await recover(phone, 'agent');
+    const fresh = await sentPassword(phone);
+    const logins = await Promise.all([
+      login('login_agent', phone, fresh),
+      login('login_agent', phone, fresh),
+    ]);
+    for (const answer of logins) {
+      const record = await service.post(
+        Paths.members,
+        { tag: 'member', type: 'get_user', agentId: answer.agentId },
+        answer.token as string,
+      );
+      expect(record.success).toBe(1);
+    }
     expect((await login('login_agent', phone, fresh)).success).toBe(1);
   });
 
