@@ -289,10 +289,18 @@ test('the map type cycles standard, satellite, hybrid and back to standard', asy
   const tiles = home(page).locator('img.leaflet-tile');
   await expect(map).toHaveAttribute('data-map-type', 'standard');
   await expect(tiles.first()).toHaveAttribute('src', /openstreetmap/);
+  // The tile servers' credit is shown, and the action button does not cover it.
+  const credit = home(page).locator('.leaflet-control-attribution');
+  await expect(credit).toContainText('© OpenStreetMap contributors');
+  const creditBox = await credit.boundingBox();
+  const fabBox = await home(page).getByRole('button', { name: 'actions' }).boundingBox();
+  if (!creditBox || !fabBox) throw new Error('the credit or the action button has no box');
+  expect(creditBox.x + creditBox.width <= fabBox.x || fabBox.y + fabBox.height <= creditBox.y).toBe(true);
   const seen: string[] = [];
   for (let press = 0; press < 3; press += 1) {
     await chooseAction(page, en.CHANGE_MAP);
     seen.push((await map.getAttribute('data-map-type')) ?? '');
+    if (press === 0) await expect(credit).toContainText('Tiles © Esri');
   }
   expect(seen).toEqual(['satellite', 'hybrid', 'standard']);
   await expect(tiles.first()).toHaveAttribute('src', /openstreetmap/);

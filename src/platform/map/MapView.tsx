@@ -2,11 +2,11 @@ import 'leaflet/dist/leaflet.css';
 import './map.css';
 import type { Map as LeafletMap } from 'leaflet';
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
-import { MapContainer, TileLayer, useMap } from 'react-leaflet';
+import { AttributionControl, MapContainer, TileLayer, useMap } from 'react-leaflet';
 import { settings } from '../../app/settings';
 import { OfflineBaseLayer } from './OfflineBaseLayer';
 import { boundsToRegion, isValidLatLng, regionToBounds } from './region';
-import { tileSourcesFor } from './tileSources';
+import { tileCredit, tileSourcesFor } from './tileSources';
 import type { Camera, MapType, MapViewHandle, Region } from './types';
 
 export interface MapViewProps {
@@ -59,11 +59,14 @@ export function MapView({
       boxZoom={interactive}
       keyboard={interactive}
       zoomControl={false}
+      attributionControl={false}
       worldCopyJump
     >
+      {/* Bottom left: the bottom right corner is where screens put their action buttons. */}
+      <AttributionControl position="bottomleft" />
       <OfflineBaseLayer />
       {tileSourcesFor(mapType, settings.tiles).map((url, layer) => (
-        <TileLayer key={url} url={url} zIndex={layer + 1} maxZoom={maxZoom} />
+        <TileLayer key={url} url={url} zIndex={layer + 1} maxZoom={maxZoom} attribution={tileCredit(url)} />
       ))}
       <MapController handleRef={ref} onRegionChangeComplete={onRegionChangeComplete} label={label} />
       {children}

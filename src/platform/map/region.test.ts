@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boundsToRegion, isValidLatLng, regionToBounds } from './region';
-import { tileSourcesFor } from './tileSources';
+import { tileCredit, tileSourcesFor } from './tileSources';
 
 describe('regions and bounds', () => {
   it('turns a region into its box and back', () => {
@@ -42,5 +42,21 @@ describe('tile sources by map type', () => {
     ['hybrid', ['sat/{z}', 'labels/{z}']],
   ] as const)('%s draws %o', (mapType, expected) => {
     expect(tileSourcesFor(mapType, tiles)).toEqual(expected);
+  });
+});
+
+describe('tile credits', () => {
+  it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', '© OpenStreetMap contributors'],
+    ['https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', '© OpenStreetMap contributors'],
+    [
+      'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+      'Tiles © Esri',
+    ],
+    ['https://tiles.example.net/{z}/{x}/{y}.png', undefined],
+    ['https://notopenstreetmap.org/{z}/{x}/{y}.png', undefined],
+    ['not an address', undefined],
+  ])('%s is credited %o', (template, credit) => {
+    expect(tileCredit(template)).toBe(credit);
   });
 });
