@@ -41,11 +41,19 @@ describe('debug log', () => {
       value: { success: 1, user: { firstname: 'Ama', token: 't0k3n' } },
       written: { success: 1, user: { firstname: 'Ama' } },
     },
+    {
+      what: 'activation codes, asked for and given',
+      value: {
+        record: { type: 'validate_agent', code_validation: '480213' },
+        answer: { networks: [{ code_membre: 'F-1', validation_code: '731905' }] },
+      },
+      written: { record: { type: 'validate_agent' }, answer: { networks: [{ code_membre: 'F-1' }] } },
+    },
     { what: 'plain values', value: 42, written: 42 },
   ])('leaves out $what', ({ value, written }) => {
     debugLog('request', value);
     expect(debug).toHaveBeenCalledWith('request', written);
-    expect(JSON.stringify(debug.mock.calls)).not.toMatch(/demo-user|t0k3n|"a"|"b"/);
+    expect(JSON.stringify(debug.mock.calls)).not.toMatch(/demo-user|t0k3n|"a"|"b"|480213|731905/);
   });
 
   it.each([

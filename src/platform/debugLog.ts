@@ -1,14 +1,17 @@
 /**
  * The app's debug output. Whatever is written here may end up in a device log, so:
- * - a field whose name contains "pass" (password, newpass, ...) or "token" is left out, at any depth;
+ * - a field whose name contains "pass" (password, newpass, ...) or "token" is left out, at any depth,
+ *   and so is an activation code (`validation_code`, `code_validation`): it opens an account;
  * - a creation record (a record whose `type` is "create_user" or "create_geolocated_user"),
  *   anywhere in the value, suppresses the whole entry: it holds everything about a future account.
  */
 const creationTypes: ReadonlySet<string> = new Set(['create_user', 'create_geolocated_user']);
 
+const activationCodeFields: ReadonlySet<string> = new Set(['validation_code', 'code_validation']);
+
 function isSecretField(name: string): boolean {
   const lower = name.toLowerCase();
-  return lower.includes('pass') || lower.includes('token');
+  return lower.includes('pass') || lower.includes('token') || activationCodeFields.has(lower);
 }
 
 const withheld = Symbol('withheld');

@@ -340,11 +340,11 @@ describe('the debug log', () => {
     return lines;
   }
 
-  it('writes requests and answers without the password or the token', async () => {
+  it('writes requests and answers without the password, the token or the activation code', async () => {
     const lines = captureConsole();
     server.answerWith({
       kind: 'json',
-      body: { success: 1, phone: '+2250101010101', token: 'fresh-token-99' },
+      body: { success: 1, phone: '+2250101010101', token: 'fresh-token-99', validation_code: '480213' },
     });
     await login('+2250101010101', 'S3cret-word', 0);
     const output = lines.join('\n');
@@ -353,6 +353,7 @@ describe('the debug log', () => {
     expect(output).not.toContain('S3cret-word');
     expect(output).not.toContain('fresh-token-99');
     expect(output).not.toContain('session-token-42');
+    expect(output).not.toContain('480213');
   });
 
   it('writes nothing of a creation record', async () => {
