@@ -82,6 +82,12 @@ describe('debug log', () => {
     expect(warn).toHaveBeenCalledWith('failed', 'TypeError: fetch failed');
   });
 
+  it('writes an object met twice side by side in full both times', () => {
+    const position = { latitude: 5.3, longitude: -4 };
+    debugLog('move', { from: position, to: position, path: [position] });
+    expect(debug).toHaveBeenCalledWith('move', { from: position, to: position, path: [position] });
+  });
+
   it('does not change the value it was given', () => {
     const record = { phone: '+225', password: 'secret' };
     debugLog('request', record);

@@ -17,15 +17,25 @@ function isSecretField(name: string): boolean {
 const withheld = Symbol('withheld');
 type Cleaned = unknown | typeof withheld;
 
-function clean(value: unknown, seen: WeakSet<object>): Cleaned {
+/** `ancestors`: the objects on the path down to `value`; only a way back to one of them is a cycle. */
+function clean(value: unknown, ancestors: WeakSet<object>): Cleaned {
   if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return '[circular]';
-  seen.add(value);
+  if (ancestors.has(value)) return '[circular]';
   if (value instanceof Error) return `${value.name}: ${value.message}`;
+  ancestors.add(value);
+  try {
+    return cleanObject(value, ancestors);
+  } finally {
+    // The same object met again beside this one (not inside it) is written in full.
+    ancestors.delete(value);
+  }
+}
+
+function cleanObject(value: object, ancestors: WeakSet<object>): Cleaned {
   if (Array.isArray(value)) {
     const items: unknown[] = [];
     for (const item of value) {
-      const cleaned = clean(item, seen);
+      const cleaned = clean(item, ancestors);
       if (cleaned === withheld) return withheld;
       items.push(cleaned);
     }
@@ -36,7 +46,7 @@ function clean(value: unknown, seen: WeakSet<object>): Cleaned {
   const out: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(record)) {
     if (isSecretField(name)) continue;
-    const cleaned = clean(field, seen);
+    const cleaned = clean(field, ancestors);
     if (cleaned === withheld) return withheld;
     out[name] = cleaned;
   }
