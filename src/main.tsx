@@ -3,7 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { startApp } from './app/entry';
+import { startApp } from './boot/entry';
 import { startNavigation } from './platform/navigation/start';
 
 // The navigation layer handles the back button itself (menu, handlers, pop, exit).

@@ -1,7 +1,7 @@
 import { settings } from '../app/settings';
+import { PreferencesBackend } from '../platform/preferencesBackend';
 import type { StoreBackend } from './backend';
 import { DocumentStore } from './documentStore';
-import { PreferencesBackend } from './preferencesBackend';
 import type { StoredDocument } from './query';
 import { createSessionStore, type LanguageEntry, type SessionStore } from './sessionStore';
 import type { SessionUser } from './sessionUser';

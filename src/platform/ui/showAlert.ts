@@ -14,6 +14,8 @@ export interface AlertRequest {
   buttons: AlertButton[];
   /** When false, only a button closes the alert: no back key, no Escape, no tap outside. */
   dismissible: boolean;
+  /** Called once the alert has closed, whichever way it closed. */
+  onDismissed?: () => void;
 }
 
 /**
@@ -40,6 +42,9 @@ export async function showAlert(request: AlertRequest): Promise<void> {
     if (request.dismissible) void alert.dismiss(undefined, 'backdrop');
     return true;
   });
-  void alert.onDidDismiss().then(releaseBack);
+  void alert.onDidDismiss().then(() => {
+    releaseBack();
+    request.onDismissed?.();
+  });
   await alert.present();
 }

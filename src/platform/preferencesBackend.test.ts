@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { disconnect, openStoreOn, readUser, saveNewuser } from './index';
+import { disconnect, openStoreOn, readUser, saveNewuser } from '../store';
 import { PreferencesBackend } from './preferencesBackend';
 
 afterEach(() => {

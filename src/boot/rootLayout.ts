@@ -1,5 +1,5 @@
+import { ScreenNames } from '../app/screenNames';
 import type { SideMenuLayout } from '../platform/navigation';
-import { ScreenNames } from './screenNames';
 
 /** The side menu on the left, and the centre stack that starts at the splash screen. */
 export function rootLayout(): SideMenuLayout {

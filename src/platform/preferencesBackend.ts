@@ -1,11 +1,10 @@
 import { Preferences } from '@capacitor/preferences';
-import type { StoreBackend } from './backend';
 
 /**
  * The device's key-value storage (SharedPreferences on Android, localStorage on the web): the whole
  * document set is one value under `key`, so every write is atomic.
  */
-export class PreferencesBackend implements StoreBackend {
+export class PreferencesBackend {
   constructor(private readonly key: string) {}
 
   async load(): Promise<string | null> {

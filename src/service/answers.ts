@@ -1,0 +1,93 @@
+import { warnLog } from '../platform/debugLog';
+import { isRecord, readNumber, readText } from './guards';
+
+/**
+ * What a screen learns from an operation. Readers turn the service's raw answer into one of these,
+ * so no screen reads `success`, `error` or `etat` itself and no answer shape can throw in a screen.
+ */
+export type Answer<T> =
+  | { kind: 'ok'; value: T }
+  | {
+      kind: 'refused';
+      /** The service's error value when it gave one (a number or a code text). */
+      error?: number | string;
+      /** The service's own words for the refusal, when it gave any. */
+      message?: string;
+    }
+  | { kind: 'unreachable' };
+
+export type Refusal = Extract<Answer<unknown>, { kind: 'refused' }>;
+
+export function accepted<T>(value: T): Answer<T> {
+  return { kind: 'ok', value };
+}
+
+export const unreachable: Answer<never> = { kind: 'unreachable' };
+
+/** `success` counts only as 1 or "1". */
+export function isSuccess(answer: unknown): boolean {
+  return isRecord(answer) && readNumber(answer, 'success') === 1;
+}
+
+/** The service's message for a refusal: `error_msg`, else `message`, when it is a non-blank text. */
+export function serviceMessage(answer: unknown): string | undefined {
+  for (const field of ['error_msg', 'message']) {
+    const message = readText(answer, field)?.trim();
+    if (message) return message;
+  }
+  return undefined;
+}
+
+/** A refusal carrying the answer's `error` value and message, whatever else the answer holds. */
+export function refusalOf(answer: unknown): Refusal {
+  const error = isRecord(answer) ? answer.error : undefined;
+  const message = serviceMessage(answer);
+  return {
+    kind: 'refused',
+    ...(typeof error === 'number' || typeof error === 'string' ? { error } : {}),
+    ...(message !== undefined ? { message } : {}),
+  };
+}
+
+/**
+ * The fixed values the posting routines give when the service gave no usable answer: a body that
+ * is not JSON (`{ error: "error" }`), a member list that failed (`{ error: -3, content }`), or a
+ * credit update without any answer (undefined).
+ */
+export function isNoAnswer(answer: unknown): boolean {
+  if (answer === undefined) return true;
+  if (!isRecord(answer)) return false;
+  const fields = Object.keys(answer);
+  if (answer.error === 'error' && fields.length === 1) return true;
+  return answer.error === -3 && fields.length === 2 && typeof answer.content === 'string';
+}
+
+/**
+ * Runs an operation and reads its answer. Never throws: a transport failure and the posting
+ * routines' no-answer values are `unreachable`, and a reader that throws anyway (a fault of ours)
+ * is logged and counted as unreachable, so the screen still ends its wait with a message.
+ */
+export async function settle<T>(
+  call: () => Promise<unknown>,
+  read: (answer: unknown) => Answer<T>,
+): Promise<Answer<T>> {
+  let answer: unknown;
+  try {
+    answer = await call();
+  } catch (failure) {
+    warnLog('operation failed', failure instanceof Error ? failure.message : String(failure));
+    return unreachable;
+  }
+  if (isNoAnswer(answer)) return unreachable;
+  try {
+    return read(answer);
+  } catch (failure) {
+    warnLog('answer not readable', failure instanceof Error ? failure.message : String(failure));
+    return unreachable;
+  }
+}
+
+/** The reader of operations whose success carries nothing: `success` 1 is ok, anything else a refusal. */
+export function readDone(answer: unknown): Answer<void> {
+  return isSuccess(answer) ? accepted(undefined) : refusalOf(answer);
+}

@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScreenNames } from '../../app/screenNames';
+import { Navigation } from '../../platform/navigation';
+import { resetNavigation, stackNames } from '../../platform/navigation/testing';
+import { accepted, readDone, settle, unreachable } from '../../service/answers';
+
+const shown = vi.hoisted(() => ({ alerts: [] as Array<{ title?: string; press: (text?: string) => void }> }));
+
+vi.mock('../../platform/ui/showAlert', () => ({
+  showAlert: async (request: {
+    title?: string;
+    buttons: { text: string; handler?: () => void }[];
+    onDismissed?: () => void;
+  }) => {
+    shown.alerts.push({
+      title: request.title,
+      press: (text) => {
+        request.buttons.find((button) => button.text === text)?.handler?.();
+        request.onDismissed?.();
+      },
+    });
+  },
+}));
+
+const { screenNavigator } = await import('./navigator');
+const { ask } = await import('./alerts');
+
+afterEach(() => {
+  resetNavigation();
+  shown.alerts = [];
+});
+
+describe('the screen navigator', () => {
+  it('reports a push of a screen this build does not hold, and says it did not happen', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Navigation.registerComponent(ScreenNames.first, () => () => null);
+    await Navigation.setRoot({
+      stack: { id: ScreenNames.stackRoot, children: [{ component: { name: ScreenNames.first } }] },
+    });
+    const nav = screenNavigator('any');
+
+    await expect(nav.push(ScreenNames.notification)).resolves.toBe(false);
+    expect(stackNames()).toEqual([ScreenNames.first]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"notification"'), expect.anything());
+    expect(shown.alerts.map((alert) => alert.title)).toEqual(['Not available yet']);
+    warn.mockRestore();
+  });
+
+  it('pushes a registered screen and says so', async () => {
+    Navigation.registerComponent(ScreenNames.first, () => () => null);
+    Navigation.registerComponent(ScreenNames.notification, () => () => null);
+    await Navigation.setRoot({
+      stack: { id: ScreenNames.stackRoot, children: [{ component: { name: ScreenNames.first } }] },
+    });
+
+    await expect(screenNavigator('any').push(ScreenNames.notification)).resolves.toBe(true);
+    expect(stackNames()).toEqual([ScreenNames.first, ScreenNames.notification]);
+  });
+});
+
+describe('alerts through the kit', () => {
+  it.each([
+    ['the button pressed', 'Non', 'no'],
+    ['undefined when closed without a button', undefined, undefined],
+  ])('resolve with %s', async (_case, pressed, expected) => {
+    const answer = ask({
+      title: 'Quitter ?',
+      dismissible: true,
+      buttons: [
+        { text: 'Oui', value: 'yes' },
+        { text: 'Non', value: 'no' },
+      ],
+    });
+    await vi.waitFor(() => expect(shown.alerts).toHaveLength(1));
+    shown.alerts[0]?.press(pressed);
+    await expect(answer).resolves.toBe(expected);
+  });
+});
+
+describe('settling an operation', () => {
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['success 1', async () => ({ success: 1 }), accepted(undefined)],
+    ['success "1"', async () => ({ success: '1' }), accepted(undefined)],
+    [
+      'a refusal with its words',
+      async () => ({ success: 0, error: 2, error_msg: 'Non' }),
+      {
+        kind: 'refused',
+        error: 2,
+        message: 'Non',
+      },
+    ],
+    ['a list where a record was expected', async () => [1, 2], { kind: 'refused' }],
+    ['an HTML page (the poster gives { error: "error" })', async () => ({ error: 'error' }), unreachable],
+    ['a failed member list', async () => ({ error: -3, content: 'HTTP 500' }), unreachable],
+    ['no answer at all', async () => undefined, unreachable],
+    ['a transport failure', async () => Promise.reject(new Error('ECONNRESET')), unreachable],
+  ])('%s', async (_case, call, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(settle(call, readDone)).resolves.toEqual(expected);
+  });
+
+  it('counts a reader that throws as no answer instead of throwing into the screen', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const broken = () => {
+      throw new TypeError('fault of ours');
+    };
+    await expect(settle(async () => ({ success: 1 }), broken)).resolves.toEqual(unreachable);
+  });
+});
