@@ -2,6 +2,7 @@
 // in the system Chromium. Ends with one summary line over both runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const chromium = findChromium();
@@ -27,12 +28,20 @@ const steps = [
   ['browser tests', 'npx', ['playwright', 'test', '--reporter=list,json']],
 ];
 
+// The browser tests' service takes a port the system hands out, so checkouts can test side by side.
+const e2ePort = process.env.E2E_PORT ?? String(await freePort());
+
 let failedStep = null;
 for (const [label, command, args] of steps) {
   console.log(`\n== ${label} ==`);
   const run = spawnSync(command, args, {
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport },
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
+      E2E_PORT: e2ePort,
+    },
   });
   if (run.status !== 0) {
     failedStep = label;
@@ -70,4 +79,15 @@ function readPlaywright(path) {
     failed: stats?.unexpected ?? 0,
     skipped: stats?.skipped ?? 0,
   };
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
 }
