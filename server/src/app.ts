@@ -4,7 +4,7 @@ import type { Db } from './db/database.ts';
 import { registerGeoRoutes } from './geo/index.ts';
 import { registerDevRoutes } from './outbox/devRoutes.ts';
 import { Outbox, type OutboxMessage } from './outbox/outbox.ts';
-import { registerProtocol } from './protocol/protocolRoutes.ts';
+import { protocolRoutes } from './protocol/protocolRoutes.ts';
 import { APP_ORIGINS, allowAppOrigins } from './web/crossOrigin.ts';
 import { serveBuiltApp } from './web/staticFiles.ts';
 
@@ -38,7 +38,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   allowAppOrigins(app, options.allowedOrigins ?? APP_ORIGINS);
   app.get('/healthz', async () => ({ status: 'ok' }));
-  registerProtocol(app, { db: options.db, clock, outbox });
+  app.register(protocolRoutes, { db: options.db, clock, outbox });
   if (options.dev) registerDevRoutes(app, outbox);
   registerGeoRoutes(app, { apiKey: options.apiKey });
   if (options.staticDir) serveBuiltApp(app, options.staticDir);

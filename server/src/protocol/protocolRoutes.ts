@@ -9,7 +9,7 @@ import { type Lang, pickLang } from './lang.ts';
 import { messages, say, type Text } from './messages.ts';
 import { Code, Refusal } from './refusal.ts';
 
-interface ProtocolParts {
+export interface ProtocolParts {
   db: Db;
   clock: Clock;
   outbox: Outbox;
@@ -51,8 +51,10 @@ function bodyErrorText(error: FastifyError): Text | null {
 /**
  * Every endpoint path of the protocol: JSON bodies only, dispatched on `tag` and `type`.
  * Protocol answers, refusals included, go out with status 200 (the app reads the body only).
+ * A plugin of its own (`app.register`), so its body parsers and error handler stay with the
+ * protocol paths and do not reach the app's pages or the stand-ins.
  */
-export function registerProtocol(app: FastifyInstance, parts: ProtocolParts): void {
+export async function protocolRoutes(app: FastifyInstance, parts: ProtocolParts): Promise<void> {
   // Only JSON is read; Fastify's plain-text parser is removed so other types get a clear refusal.
   app.removeContentTypeParser('text/plain');
 
