@@ -24,6 +24,7 @@ describe('start settings', () => {
 
   it.each([
     [{ PORT: '9090' }, { port: 9090 }],
+    [{ PORT: '0' }, { port: 0 }],
     [{ DB_PATH: ':memory:' }, { dbPath: ':memory:' }],
     [{ STATIC_DIR: '/tmp/dist-x' }, { staticDir: '/tmp/dist-x' }],
     [{ NODE_ENV: 'production' }, { dev: false }],
@@ -38,7 +39,7 @@ describe('start settings', () => {
   });
 
   it.each([
-    [{ PORT: 'eighty' }, KEY, 'PORT must be a port number from 1 to 65535, not "eighty"'],
+    [{ PORT: 'eighty' }, KEY, 'PORT must be a port number from 0 to 65535, not "eighty"'],
     [{ PORT: '70000' }, KEY, /PORT must be a port number/],
     [{}, null, 'GOOGLE_API_KEY is not set and .env holds no VITE_GOOGLE_API_KEY'],
     [{ WORKERS: 'many' }, KEY, 'WORKERS must be a whole number from 1 to 64, not "many"'],

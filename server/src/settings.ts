@@ -31,8 +31,9 @@ export function readServerSettings(
 ): ServerSettings {
   const portText = env.PORT?.trim() || '8080';
   const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port < 1 || port > 65535) {
-    throw new Error(`PORT must be a port number from 1 to 65535, not "${portText}"`);
+  // 0: the system hands out a free port, which the start line names.
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    throw new Error(`PORT must be a port number from 0 to 65535, not "${portText}"`);
   }
   const apiKey = env.GOOGLE_API_KEY?.trim() || dotEnvKey;
   if (!apiKey) throw new Error('GOOGLE_API_KEY is not set and .env holds no VITE_GOOGLE_API_KEY');
