@@ -83,7 +83,7 @@ const exists = (member: Member) =>
 
 const races: Array<[string, () => Race]> = [
   [
-    'one agent adds the same network twice',
+    'one agent adds the same network twice: one success, one -3',
     () => {
       const { supervisor } = hierarchy();
       addFreeCode(supervisor);
@@ -99,7 +99,7 @@ const races: Array<[string, () => Race]> = [
     },
   ],
   [
-    "two agents take a supervisor's last free code",
+    "two agents take a supervisor's last free code: one success, one -4",
     () => {
       const { supervisor } = hierarchy();
       const [first, second] = [homeAgent(), homeAgent()];
@@ -119,7 +119,7 @@ const races: Array<[string, () => Race]> = [
     },
   ],
   [
-    'a member deleted twice',
+    'a member deleted twice: one success, one -12',
     () => {
       const { supervisor } = hierarchy();
       const agent = agentAt(OTHER, supervisor);
@@ -133,7 +133,7 @@ const races: Array<[string, () => Race]> = [
     },
   ],
   [
-    'a supervisor deleted while an agent joins under it',
+    'a supervisor deleted while an agent joins under it: one success, one -2',
     () => {
       const { hyper, supervisor } = hierarchy();
       const agent = homeAgent();
@@ -153,7 +153,7 @@ const races: Array<[string, () => Race]> = [
     },
   ],
   [
-    'a waiting supervisor accepted and refused at once',
+    'a waiting supervisor accepted and refused at once: one success, one -1 or -12',
     () => {
       const { hyper } = hierarchy();
       const waiting = addMember(db, {
@@ -226,7 +226,7 @@ function addFreeCode(supervisor: Member): void {
 describe('two writes at once over three service processes', () => {
   // Several rounds, so the two requests overlap in at least some of them on any machine.
   it.each(races)(
-    '%s: one takes effect, the other is refused properly',
+    '%s',
     async (_, setUp) => {
       for (let round = 0; round < 4; round += 1) {
         const race = setUp();
