@@ -18,7 +18,6 @@ const POINTS = Number(process.env.BENCH_POINTS ?? 1_000_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 /** one request at a time shows a query's own latency; ten at once show throughput under load */
 const CONNECTION_COUNTS = (process.env.BENCH_CONNECTIONS ?? '1,10').split(',').map(Number);
-const PORT = Number(process.env.BENCH_PORT ?? 8201);
 const DATA_DIR = process.env.BENCH_DIR ?? join(tmpdir(), 'quanzo-bench');
 const DISTANCE_M = 5000;
 const POINTS_PATH = '/mobilebackendtest/interacted/LocationAction.php';
@@ -53,9 +52,8 @@ function itemsOf(answer: unknown): unknown[] {
   return items;
 }
 
-async function measure(variant: Variant, port: number): Promise<Measured> {
+async function measure(variant: Variant): Promise<Measured> {
   const server = await startServer({
-    port,
     dbPath: variant.dbPath,
     env: { STATIC_DIR: join(DATA_DIR, 'no-app') },
   });
@@ -134,11 +132,8 @@ async function main(): Promise<void> {
   const scanPlan = pointQueryPlan(scanPath, planSql, planParameters);
   const rtreePlan = pointQueryPlan(rtreePath, planSql, planParameters);
 
-  const rtree = await measure({ label: 'loadMarkers, R*Tree (the service)', dbPath: rtreePath }, PORT);
-  const scan = await measure(
-    { label: 'loadMarkers, scan (positions in a plain table)', dbPath: scanPath },
-    PORT + 1,
-  );
+  const rtree = await measure({ label: 'loadMarkers, R*Tree (the service)', dbPath: rtreePath });
+  const scan = await measure({ label: 'loadMarkers, scan (positions in a plain table)', dbPath: scanPath });
 
   const sameAnswers = JSON.stringify(rtree.answers) === JSON.stringify(scan.answers);
   const pageSizes = rtree.answers.map((answer) => itemsOf(answer).length);
@@ -162,7 +157,7 @@ async function main(): Promise<void> {
     `plain table instead of the R*Tree; SQLite runs it there as: ${scanPlan.join('; ')}.`,
     `On the service's own database SQLite runs it as: ${rtreePlan.join('; ')}.`,
     '',
-    `Run it with \`npm run bench\` (or \`npm run bench -- markers\`); the databases are made once under ${DATA_DIR === join(tmpdir(), 'quanzo-bench') ? 'the temp folder (`quanzo-bench/`)' : `\`${DATA_DIR}\``} and reused. Settings: BENCH_POINTS, BENCH_SECONDS, BENCH_CONNECTIONS (a list, "1,10"), BENCH_PORT, BENCH_DIR.`,
+    `Run it with \`npm run bench\` (or \`npm run bench -- markers\`); the databases are made once under ${DATA_DIR === join(tmpdir(), 'quanzo-bench') ? 'the temp folder (`quanzo-bench/`)' : `\`${DATA_DIR}\``} and reused. Settings: BENCH_POINTS, BENCH_SECONDS, BENCH_CONNECTIONS (a list, "1,10"), BENCH_DIR.`,
   ];
   const section = lines.join('\n');
   console.log(`\n${section}\n`);
