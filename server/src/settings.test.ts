@@ -11,6 +11,7 @@ describe('start settings', () => {
       dbPath: resolve(PROJECT_ROOT, 'data', 'quanzo.sqlite'),
       staticDir: resolve(PROJECT_ROOT, 'dist'),
       dev: true,
+      outbox: false,
       quiet: false,
       apiKey: KEY,
       workers: 4,
@@ -29,6 +30,9 @@ describe('start settings', () => {
     [{ STATIC_DIR: '/tmp/dist-x' }, { staticDir: '/tmp/dist-x' }],
     [{ NODE_ENV: 'production' }, { dev: false }],
     [{ NODE_ENV: 'test' }, { dev: true }],
+    [{ OUTBOX: '1' }, { dev: true, outbox: true }],
+    [{ OUTBOX: '0' }, { outbox: false }],
+    [{ NODE_ENV: 'production' }, { outbox: false }],
     [{ QUIET: '1' }, { quiet: true }],
     [{ QUIET: '0' }, { quiet: false }],
     [{ GOOGLE_API_KEY: 'other-key' }, { apiKey: 'other-key' }],
@@ -44,6 +48,8 @@ describe('start settings', () => {
     [{}, null, 'GOOGLE_API_KEY is not set and .env holds no VITE_GOOGLE_API_KEY'],
     [{ WORKERS: 'many' }, KEY, 'WORKERS must be a whole number from 1 to 64, not "many"'],
     [{ WORKERS: '0' }, KEY, /WORKERS must be a whole number/],
+    [{ OUTBOX: 'yes' }, KEY, 'OUTBOX must be 0 or 1, not "yes"'],
+    [{ OUTBOX: '1', NODE_ENV: 'production' }, KEY, 'OUTBOX=1 cannot be used with NODE_ENV=production'],
   ])('stops on %j with a sentence naming the setting', (env, key, message) => {
     expect(() => readServerSettings(env, key)).toThrow(message);
   });

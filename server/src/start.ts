@@ -24,10 +24,11 @@ async function serve(db: Db): Promise<number> {
     db,
     apiKey: settings.apiKey,
     dev: settings.dev,
+    outbox: settings.outbox,
     staticDir: settings.staticDir,
     logger: settings.quiet ? false : { level: 'warn' },
     onOutboxMessage:
-      settings.dev && !settings.quiet
+      settings.outbox && !settings.quiet
         ? (message) => console.log(`[outbox] to ${message.phone} (${message.kind}): ${message.body}`)
         : undefined,
   });
@@ -58,7 +59,7 @@ function printBanner(current: ServerSettings, seeded: boolean, port: number): vo
   for (const [kind, account] of Object.entries(demoAccounts)) {
     console.log(`  ${kind.padEnd(11)} ${account.phone}  ${account.password}`);
   }
-  if (current.dev) console.log(`Outbox: http://localhost:${port}/dev/outbox?phone=%2B2250101010101`);
+  if (current.outbox) console.log(`Outbox: http://localhost:${port}/dev/outbox?phone=%2B2250101010101`);
 }
 
 /**

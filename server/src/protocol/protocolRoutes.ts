@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import type { Outbox } from '../outbox/outbox.ts';
+import type { ServiceLimits } from '../security/limits.ts';
 import { contextFor } from './context.ts';
 import { endpointPaths, resolveOperation } from './endpoints.ts';
 import { isRecord } from './fields.ts';
@@ -13,6 +14,7 @@ export interface ProtocolParts {
   db: Db;
   clock: Clock;
   outbox: Outbox;
+  limits: ServiceLimits;
 }
 
 export function errorRecord(
@@ -78,7 +80,15 @@ export async function protocolRoutes(app: FastifyInstance, parts: ProtocolParts)
       const operation = resolveOperation(path, body);
       if (!operation) return errorRecord(Code.malformed, messages.unknownOperation, lang);
       try {
-        const context = contextFor({ ...parts, lang, bearer: bearerOf(request) }, body);
+        const context = contextFor(
+          {
+            ...parts,
+            lang,
+            bearer: bearerOf(request),
+            clientAddress: request.socket.remoteAddress ?? 'unknown',
+          },
+          body,
+        );
         return await operation(context);
       } catch (error) {
         if (error instanceof Refusal) return errorRecord(error.code, error.text, lang, error.extra);

@@ -36,7 +36,7 @@ export async function startTestService(options: { dev?: boolean; db?: Db } = {})
   const clock = manualClock();
   const db = options.db ?? openDatabase(':memory:');
   await seedDemoData(db, clock);
-  const app = buildServer({ db, apiKey: TEST_API_KEY, dev: options.dev ?? true, clock });
+  const app = buildServer({ db, apiKey: TEST_API_KEY, dev: options.dev ?? true, outbox: true, clock });
   await app.ready();
   const postRaw = async (path: string, body: Answer, token?: string) => {
     const response = await app.inject({
