@@ -13,6 +13,7 @@ import {
   networkById,
 } from '../records/rows.ts';
 import { isSponsorOf } from '../records/sponsors.ts';
+import { sixDigitCode } from '../security/randomValues.ts';
 import { closeSessionsOf, notYours, requireBearer } from '../security/sessions.ts';
 
 /** The membership a code names when the bearer owns it. */
@@ -132,6 +133,12 @@ export function deleteMember(context: OperationContext): unknown {
       .get(membership.code_membre, membership.code_membre) as { n: number };
     if (sponsored.n > 0) throw new Refusal(-2, messages.memberStillSponsors);
     db.prepare('DELETE FROM point_positions WHERE id = ?').run(membership.id);
+    // A member that never activated gives its free code back (the delete clears `taken_by`),
+    // with a new validation code: the one handed out may be known to the member removed.
+    db.prepare('UPDATE free_codes SET validation_code = ? WHERE taken_by = ?').run(
+      sixDigitCode(),
+      membership.id,
+    );
     db.prepare('DELETE FROM memberships WHERE id = ?').run(membership.id);
     if (membershipsOf(db, account.id).length === 0) {
       closeSessionsOf(db, account.id);
