@@ -31,6 +31,10 @@ export const messages = {
     fr: `il doit contenir de ${min} à ${max} caractères`,
   })) as TextWith<[number, number]>,
   ruleNumber: { en: 'it must be a number', fr: 'il doit être un nombre' },
+  ruleAmount: ((max: number) => ({
+    en: `it must be an amount from 0.01 to ${max}, in hundredths at most`,
+    fr: `il doit être un montant de 0,01 à ${max}, au centième au plus`,
+  })) as TextWith<[number]>,
   ruleRange: ((min: number, max: number) => ({
     en: `it must be a number from ${min} to ${max}`,
     fr: `il doit être un nombre de ${min} à ${max}`,
