@@ -7,6 +7,8 @@ import type { Lang } from '../protocol/lang.ts';
 import { messages, say } from '../protocol/messages.ts';
 import { Refusal } from '../protocol/refusal.ts';
 import { type AccountRow, type MembershipRow, membershipByCode, membershipsOf } from '../records/rows.ts';
+import { HOUR, Keys } from '../security/limits.ts';
+import { minutesOf, takeRate } from '../security/rateLimits.ts';
 import { notYours, requireBearer } from '../security/sessions.ts';
 
 export const MAX_AMOUNT = 100_000_000;
@@ -112,11 +114,18 @@ export function askCredit(context: OperationContext): unknown {
   return writeTransaction(db, () => {
     const bearer = requireBearer(db, context.clock, context.bearer);
     const fields = context.fields;
-    const amount = fields.number('montant', 0, MAX_AMOUNT);
-    if (amount <= 0) fields.fail('montant', messages.ruleRange(0, MAX_AMOUNT));
+    const amount = fields.amount('montant', MAX_AMOUNT);
     const membership = requester(db, bearer, fields);
     const sponsor = membership.code_parrain ? membershipByCode(db, membership.code_parrain) : undefined;
     if (!sponsor || sponsor.id === membership.id) throw new Refusal(-1, messages.noSponsorToAsk);
+    // A few an hour per agent, so nobody buries a superior's list.
+    const perHour = context.limits.demandsPerAgentPerHour;
+    const wait = takeRate(
+      db,
+      [{ key: Keys.demandsOf(bearer.id), max: perHour, windowMs: HOUR }],
+      context.clock(),
+    );
+    if (wait > 0) throw new Refusal(-1, messages.demandsThrottled(perHour, minutesOf(wait)));
     const result = db
       .prepare(
         'INSERT INTO demands (membership_id, sponsor_code, montant, status, created_at) VALUES (?, ?, ?, 0, ?)',
