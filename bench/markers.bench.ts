@@ -110,11 +110,19 @@ function compare(connections: number, rtree: Figures | undefined, scan: Figures 
   if (!completed(rtree) || !completed(scan)) {
     return `${at} no comparison, a run had failed or no completed requests; targets NOT met.`;
   }
-  const speed = rtree.requestsPerSecond / scan.requestsPerSecond;
+  const ratios = {
+    p50: scan.p50Ms / rtree.p50Ms,
+    p99: scan.p99Ms / rtree.p99Ms,
+    'requests per second': rtree.requestsPerSecond / scan.requestsPerSecond,
+  };
+  const short = Object.entries(ratios)
+    .filter(([, value]) => value < 50)
+    .map(([name]) => name);
   return [
     `${at} R*Tree against the scan ${ratio(scan.p50Ms, rtree.p50Ms)} at p50, ${ratio(scan.p99Ms, rtree.p99Ms)} at p99,`,
     `${ratio(rtree.requestsPerSecond, scan.requestsPerSecond)} the requests per second;`,
-    `p99 <= 10 ms ${rtree.p99Ms <= 10 ? 'met' : 'NOT met'}, >= 50x the scan ${speed >= 50 ? 'met' : 'NOT met'}.`,
+    `p99 <= 10 ms ${rtree.p99Ms <= 10 ? 'met' : 'NOT met'};`,
+    `>= 50x the scan at p50, at p99 and in requests per second ${short.length === 0 ? 'met' : `NOT met (${short.join(', ')})`}.`,
   ].join(' ');
 }
 
@@ -128,7 +136,7 @@ async function main(): Promise<void> {
   const first = POSITIONS[0] ?? { latitude: 0, longitude: 0 };
   const box = boundingBox(first, DISTANCE_M);
   const planSql = POINTS_IN_BOX_SQL;
-  const planParameters = [box.minLat, box.maxLat, box.minLon, box.maxLon, 1];
+  const planParameters = [box.minLat, box.maxLat, box.minLon, box.maxLon, 1, 1];
   const scanPlan = pointQueryPlan(scanPath, planSql, planParameters);
   const rtreePlan = pointQueryPlan(rtreePath, planSql, planParameters);
 

@@ -13,6 +13,11 @@ export type Db = Database.Database;
 export const WAL_SIZE_LIMIT = 4 * 1024 * 1024;
 /** Pages written before a commit checkpoints the log (SQLite's own default, stated here). */
 export const WAL_CHECKPOINT_PAGES = 1000;
+/**
+ * Reads go through a memory map of the file (address space, not memory: the processes share the
+ * system's page cache), so a point query reads its pages without a system call each.
+ */
+export const MEMORY_MAP_BYTES = 1024 * 1024 * 1024;
 
 /** Opens (creating when needed) and migrates the service's database; ":memory:" for tests. */
 export function openDatabase(path: string): Db {
@@ -22,6 +27,7 @@ export function openDatabase(path: string): Db {
     db.pragma('journal_mode = WAL');
     db.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
     db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
+    db.pragma(`mmap_size = ${MEMORY_MAP_BYTES}`);
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -192,7 +192,7 @@ describe('a service killed while writes are in flight', () => {
           db,
           `SELECT m.id FROM memberships m JOIN accounts a ON a.id = m.account_id
            LEFT JOIN point_positions p ON p.id = m.id
-           WHERE a.category = 'geolocated' AND a.latitude IS NOT NULL
+           WHERE a.category = 'geolocated' AND a.etat = 1 AND a.latitude IS NOT NULL
              AND (p.id IS NULL OR abs(p.min_lat - a.latitude) > 0.00001)`,
         ),
       ).toEqual([]);

@@ -173,4 +173,17 @@ export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
       ALTER TABLE pending_passwords ADD COLUMN failed_attempts INTEGER NOT NULL DEFAULT 0;
     `);
   },
+  (db) => {
+    db.exec(`
+      -- The point index gets the network as a third dimension and holds active agents only, so a
+      -- query around a place finds one network's points in the tree alone, with no join per point.
+      CREATE VIRTUAL TABLE point_index USING rtree(id, min_lat, max_lat, min_lon, max_lon, min_net, max_net);
+      INSERT INTO point_index
+        SELECT r.id, r.min_lat, r.max_lat, r.min_lon, r.max_lon, m.network_id, m.network_id
+        FROM point_positions r JOIN memberships m ON m.id = r.id JOIN accounts a ON a.id = m.account_id
+        WHERE a.etat = 1;
+      DROP TABLE point_positions;
+      ALTER TABLE point_index RENAME TO point_positions;
+    `);
+  },
 ];
