@@ -3,6 +3,7 @@ import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import type { ServiceLimits } from '../security/limits.ts';
+import { isClientAbort, markProtocolAnswers } from './answerHeaders.ts';
 import { contextFor } from './context.ts';
 import { endpointPaths, resolveOperation } from './endpoints.ts';
 import { isRecord } from './fields.ts';
@@ -60,7 +61,14 @@ export async function protocolRoutes(app: FastifyInstance, parts: ProtocolParts)
   // Only JSON is read; Fastify's plain-text parser is removed so other types get a clear refusal.
   app.removeContentTypeParser('text/plain');
 
+  markProtocolAnswers(app);
+
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (isClientAbort(error)) {
+      // Told without a stack trace: there is no one left to answer.
+      request.log.info({ reason: error.message }, 'the client aborted its request');
+      return reply.code(400).send(errorRecord(Code.malformed, messages.badJson, 'en'));
+    }
     const bodyText = bodyErrorText(error);
     if (bodyText) {
       const status =
