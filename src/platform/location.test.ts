@@ -115,12 +115,7 @@ describe('requestLocationPermission on a device', () => {
 });
 
 describe('getCurrentPosition', () => {
-  it('keeps the measures that are numbers', async () => {
-    await expect(getCurrentPosition()).resolves.toEqual({
-      latitude: 5.3,
-      longitude: -4,
-      accuracy: 12,
-      speed: 0,
-    });
+  it('gives the place of the fix alone', async () => {
+    await expect(getCurrentPosition()).resolves.toEqual({ latitude: 5.3, longitude: -4 });
   });
 });

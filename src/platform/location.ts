@@ -1,16 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
+import type { LatLng } from '../app/latLng';
 import { showAlert } from './ui/showAlert';
-
-/** One position fix, in decimal degrees and metres. */
-export interface Fix {
-  latitude: number;
-  longitude: number;
-  accuracy?: number;
-  altitude?: number;
-  heading?: number;
-  speed?: number;
-}
 
 export interface PermissionRationale {
   title: string;
@@ -77,28 +68,23 @@ async function browserPermissionState(): Promise<PermissionState | 'unknown'> {
   }
 }
 
-function toFix(position: Position): Fix {
-  const { coords } = position;
-  const fix: Fix = { latitude: coords.latitude, longitude: coords.longitude };
-  if (typeof coords.accuracy === 'number') fix.accuracy = coords.accuracy;
-  if (typeof coords.altitude === 'number') fix.altitude = coords.altitude;
-  if (typeof coords.heading === 'number') fix.heading = coords.heading;
-  if (typeof coords.speed === 'number') fix.speed = coords.speed;
-  return fix;
+/** The place of a fix; its accuracy, altitude, heading and speed serve no screen. */
+function toLatLng(position: Position): LatLng {
+  return { latitude: position.coords.latitude, longitude: position.coords.longitude };
 }
 
 /** One current position, with the platform's default options. */
-export async function getCurrentPosition(): Promise<Fix> {
-  return toFix(await Geolocation.getCurrentPosition());
+export async function getCurrentPosition(): Promise<LatLng> {
+  return toLatLng(await Geolocation.getCurrentPosition());
 }
 
 /** Follows the position; completes with the watch id for `clearWatch`. */
 export function watchPosition(
-  onFix: (fix: Fix) => void,
+  onFix: (fix: LatLng) => void,
   onError?: (error: unknown) => void,
 ): Promise<string> {
   return Geolocation.watchPosition({}, (position, error) => {
-    if (position) onFix(toFix(position));
+    if (position) onFix(toLatLng(position));
     else if (error !== undefined && error !== null) onError?.(error);
   });
 }

@@ -46,7 +46,6 @@ export {
   type ServiceAnswer,
 } from './guards';
 export {
-  type GeoPosition,
   getAgentNetworksList,
   getCountryNetwork,
   getListCountriesActive,

@@ -1,4 +1,4 @@
-import type { Fix } from '../../platform/location';
+import type { LatLng } from '../../app/latLng';
 import type { ModelState } from '../../platform/ui/modelState';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { AlertRequest } from '../../platform/ui/showAlert';
@@ -37,8 +37,8 @@ type Answer = unknown;
 
 export interface LoginDeps {
   requestLocationPermission(): Promise<boolean>;
-  getCurrentPosition(): Promise<Fix>;
-  getPositionInformation(fix: Fix): Promise<Answer>;
+  getCurrentPosition(): Promise<LatLng>;
+  getPositionInformation(fix: LatLng): Promise<Answer>;
   login(phone: string, password: string, type: AccountType): Promise<Answer>;
   saveNewuser(user: Record<string, unknown>): void;
   readUser(): Promise<Record<string, unknown> | null>;
@@ -172,7 +172,7 @@ export class LoginModel {
   /** Locates the device and prefills its dialling code; `withOverlay` veils the form meanwhile. */
   async findPosition(withOverlay = true): Promise<void> {
     if (withOverlay) this.state.update({ loadingDialog: true });
-    let fix: Fix;
+    let fix: LatLng;
     try {
       fix = await this.deps.getCurrentPosition();
     } catch {

@@ -1,4 +1,4 @@
-import type { Fix } from '../../platform/location';
+import type { LatLng } from '../../app/latLng';
 import type { ModelState } from '../../platform/ui/modelState';
 import type { AlertRequest } from '../../platform/ui/showAlert';
 import { isRecord } from '../../service/guards';
@@ -14,7 +14,7 @@ export const initialPositionUpdateState: PositionUpdateState = { user: null, pos
 
 export interface PositionUpdateDeps {
   readUser(): Promise<SessionUser | null>;
-  getCurrentPosition(): Promise<Fix>;
+  getCurrentPosition(): Promise<LatLng>;
   updatePosition(longitude: number, latitude: number): Promise<unknown>;
   updateUserData(position: { longitude: number; latitude: number }): Promise<void>;
   showAlert(request: AlertRequest): void;
@@ -67,7 +67,7 @@ export class PositionUpdateModel {
   async onClickUpdatePosition(): Promise<void> {
     if (this.state.get().positionEnabled) return;
     this.state.update({ positionEnabled: true });
-    let fix: Fix;
+    let fix: LatLng;
     try {
       fix = await this.deps.getCurrentPosition();
     } catch {

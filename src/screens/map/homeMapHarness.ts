@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
+import type { LatLng } from '../../app/latLng';
 import type { Camera, MapViewHandle, Region } from '../../platform/map';
 import type { AlertRequest } from '../../platform/ui/showAlert';
 import type { ServiceAnswer } from '../../service/guards';
 import type { SessionUser } from '../../store/sessionUser';
 import { type HomeMapDeps, HomeMapModel } from './homeMapModel';
-import type { Position } from './pointRecords';
 
 /** A promise settled by the test, to play answers in any order. */
 export interface Pending<T> {
@@ -28,7 +28,7 @@ export async function settle(): Promise<void> {
   for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
 }
 
-export const ABIDJAN: Position = { latitude: 5.3364, longitude: -4.0267 };
+export const ABIDJAN: LatLng = { latitude: 5.3364, longitude: -4.0267 };
 export const ORANGE = { id: 7, name: 'Orange Money CI' };
 export const MTN = { id: 8, name: 'MTN Money' };
 
@@ -66,12 +66,12 @@ export function points(count: number, prefix = 'P') {
   return Array.from({ length: count }, (_, index) => point(`${prefix}${index}`));
 }
 
-export function regionAt(position: Position): Region {
+export function regionAt(position: LatLng): Region {
   return { ...position, latitudeDelta: 0.03, longitudeDelta: 0.01 };
 }
 
 /** A region whose centre is `meters` north of `from`. */
-export function regionNorthOf(from: Position, meters: number): Region {
+export function regionNorthOf(from: LatLng, meters: number): Region {
   return regionAt({
     latitude: from.latitude + (meters / 6371000) * (180 / Math.PI),
     longitude: from.longitude,
@@ -79,7 +79,7 @@ export function regionNorthOf(from: Position, meters: number): Region {
 }
 
 export interface LoadCall {
-  position: Position;
+  position: LatLng;
   network: unknown;
   distance: number;
   page: number;
@@ -93,12 +93,12 @@ export function harness(
   let user = options.user === undefined ? simpleUser : options.user;
   const loads: LoadCall[] = [];
   const networkLoads: Array<{ networkId: unknown; userId: unknown; answer: Pending<ServiceAnswer> }> = [];
-  const fixes: Array<Pending<Position>> = [];
-  const watches: Array<{ id: string; report: (fix: Position) => void; started: Pending<string> }> = [];
+  const fixes: Array<Pending<LatLng>> = [];
+  const watches: Array<{ id: string; report: (fix: LatLng) => void; started: Pending<string> }> = [];
   const cleared: string[] = [];
   const alerts: AlertRequest[] = [];
   const cameraMoves: Array<{ kind: 'camera'; camera: Camera } | { kind: 'region'; region: Region }> = [];
-  const geocode = { answer: pending<ServiceAnswer>(), calls: [] as Position[] };
+  const geocode = { answer: pending<ServiceAnswer>(), calls: [] as LatLng[] };
   const countryNetworks = { answer: pending<ServiceAnswer>(), calls: [] as string[] };
   let backHandler: (() => boolean) | null = null;
   let watchSerial = 0;
@@ -133,7 +133,7 @@ export function harness(
     readUser: async () => user,
     requestLocationPermission: vi.fn(async () => options.granted ?? true),
     getCurrentPosition: () => {
-      const fix = pending<Position>();
+      const fix = pending<LatLng>();
       fixes.push(fix);
       return fix.promise;
     },

@@ -1,3 +1,4 @@
+import type { LatLng } from '../../app/latLng';
 import type { MapViewHandle, Region } from '../../platform/map';
 import { ModelState } from '../../platform/ui/modelState';
 import type { AlertRequest } from '../../platform/ui/showAlert';
@@ -15,27 +16,21 @@ import {
   networksFromAnswer,
 } from './networkLookup';
 import { readGroupPoints, readNetworkPoints, readPointPage } from './pointAnswers';
-import {
-  type NetworkRecord,
-  type PointRecord,
-  type Position,
-  pointPosition,
-  samePosition,
-} from './pointRecords';
+import { type NetworkRecord, type PointRecord, pointPosition, samePosition } from './pointRecords';
 import { searchPoints, shownPoints } from './pointSearch';
 
 /** The operations of the central and geocoding services the home map uses. */
 export interface HomeMapService {
   /** `network` is null when none is chosen. */
   loadMarkers(
-    position: Position,
+    position: LatLng,
     network: NetworkRecord | null,
     distance: number,
     page: number,
   ): Promise<ServiceAnswer>;
   loadGroupeAgent(code: string): Promise<ServiceAnswer>;
   loadNetwork(networkId: unknown, userId: unknown): Promise<ServiceAnswer>;
-  getPositionInformation(position: Position): Promise<ServiceAnswer>;
+  getPositionInformation(position: LatLng): Promise<ServiceAnswer>;
   getCountryNetwork(dialCode: string): Promise<ServiceAnswer>;
 }
 
@@ -50,8 +45,8 @@ export interface HomeMapDeps {
   readUser(): Promise<SessionUser | null>;
   /** Asks for the fine location permission, with the platform's rationale. */
   requestLocationPermission(): Promise<boolean>;
-  getCurrentPosition(): Promise<Position>;
-  watchPosition(onFix: (fix: Position) => void, onError?: (error: unknown) => void): Promise<string>;
+  getCurrentPosition(): Promise<LatLng>;
+  watchPosition(onFix: (fix: LatLng) => void, onError?: (error: unknown) => void): Promise<string>;
   clearWatch(id: string): Promise<void>;
   /** The mounted map's camera, or null while there is no map. */
   camera(): MapViewHandle | null;
@@ -228,7 +223,7 @@ export class HomeMapModel {
       .catch((error: unknown) => this.deps.log('clearing the position watch failed', error));
   }
 
-  private onWatchReport(fix: Position): void {
+  private onWatchReport(fix: LatLng): void {
     const position = { latitude: fix.latitude, longitude: fix.longitude };
     if (this.destroyed || !isUsable(position) || samePosition(position, this.s.myPosition)) return;
     const first = this.s.myPosition === null;
@@ -242,7 +237,7 @@ export class HomeMapModel {
 
   // ---- country and networks --------------------------------------------------------------
 
-  private lookUpNetworks(position: Position): void {
+  private lookUpNetworks(position: LatLng): void {
     if (this.lookupRunning) return;
     this.lookupRunning = true;
     void this.runLookup(position).finally(() => {
@@ -250,7 +245,7 @@ export class HomeMapModel {
     });
   }
 
-  private async runLookup(position: Position): Promise<void> {
+  private async runLookup(position: LatLng): Promise<void> {
     let geocode: ServiceAnswer;
     try {
       geocode = await this.deps.service.getPositionInformation(position);
@@ -617,10 +612,10 @@ export class HomeMapModel {
   }
 }
 
-function isOrigin(position: Position): boolean {
+function isOrigin(position: LatLng): boolean {
   return position.latitude === 0 && position.longitude === 0;
 }
 
-function isUsable(position: Position): boolean {
+function isUsable(position: LatLng): boolean {
   return !isPositionMissing(position.latitude, position.longitude) && Math.abs(position.latitude) <= 90;
 }

@@ -1,16 +1,17 @@
+import type { LatLng } from '../../app/latLng';
 import type { MapType, Region } from '../../platform/map';
 import type { SessionUser } from '../../store/sessionUser';
-import type { NetworkRecord, PointRecord, Position } from './pointRecords';
+import type { NetworkRecord, PointRecord } from './pointRecords';
 
 /** The home map's state. Field names are the product's own. */
 export interface HomeMapState {
   user: SessionUser | null;
   network: string | undefined;
-  myPosition: Position | null;
+  myPosition: LatLng | null;
   region: Region;
   typeMap: MapType;
   indexTypeMap: number;
-  prevRegion: Position;
+  prevRegion: LatLng;
   networks: NetworkRecord[];
   filternetwork: NetworkRecord;
   myNetwork: NetworkRecord;
