@@ -68,9 +68,45 @@ async function browserPermissionState(): Promise<PermissionState | 'unknown'> {
   }
 }
 
-/** The place of a fix; its accuracy, altitude, heading and speed serve no screen. */
+/** Where the last fix is kept between runs, so a map can open near the user before a new fix. */
+const LAST_FIX_KEY = 'quanzo.lastFix';
+
+/** The place of a fix, kept as the last known one; its accuracy, altitude, heading and speed serve no screen. */
 function toLatLng(position: Position): LatLng {
-  return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+  const fix = { latitude: position.coords.latitude, longitude: position.coords.longitude };
+  remember(fix);
+  return fix;
+}
+
+function remember(fix: LatLng): void {
+  if (!isOnEarth(fix)) return;
+  try {
+    globalThis.localStorage?.setItem(LAST_FIX_KEY, JSON.stringify(fix));
+  } catch {
+    // Storage full or refused: the next start opens on the country instead.
+  }
+}
+
+function isOnEarth(value: unknown): value is LatLng {
+  if (typeof value !== 'object' || value === null) return false;
+  const { latitude, longitude } = value as Record<string, unknown>;
+  return (
+    typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180 &&
+    !(latitude === 0 && longitude === 0)
+  );
+}
+
+/** The last fix this device gave, in this run or an earlier one; null when there is none. */
+export function lastKnownPosition(): LatLng | null {
+  try {
+    const kept: unknown = JSON.parse(globalThis.localStorage?.getItem(LAST_FIX_KEY) ?? 'null');
+    return isOnEarth(kept) ? { latitude: kept.latitude, longitude: kept.longitude } : null;
+  } catch {
+    return null;
+  }
 }
 
 /** One current position, with the platform's default options. */

@@ -1,12 +1,8 @@
 import type { LatLng } from '../../app/latLng';
-import type { JsonRecord } from '../../service/guards';
+import type { NetworkRecord, PointRecord } from '../../service/pointAnswers';
 import { readCoordinate } from '../../store/sessionUser';
 
-/** One agent as point lists give it. Names and coordinates are read through the helpers below. */
-export type PointRecord = JsonRecord;
-
-/** One network of a country; its whole record goes back to the service with point loads. */
-export type NetworkRecord = JsonRecord;
+export type { NetworkRecord, PointRecord };
 
 /** The point's position as numbers, or null when either coordinate is unusable. */
 export function pointPosition(point: PointRecord): LatLng | null {
