@@ -51,13 +51,18 @@ export function readLogin(answer: unknown): Answer<LoginResult> {
 }
 
 /**
- * `forgot_pass`: a set `error` is a refusal, success 1 the promise of a new password; the
- * service's `message` comes with either. Any other answer is a refusal without words.
+ * `forgot_pass`: a set `error` is a refusal carrying it, success 1 the promise of a new password;
+ * the service's `message` comes with either. Any other answer is a refusal without an error.
  */
 export function readNewPassword(answer: unknown): Answer<{ message?: string }> {
   const message = readText(answer, 'message')?.trim() || undefined;
   const words = message !== undefined ? { message } : {};
-  if (isRecord(answer) && hasError(answer)) return { ...refusalOf(answer), ...words };
+  if (isRecord(answer) && hasError(answer)) {
+    // Whatever its type, a set `error` is told apart from an answer that merely lacks success.
+    const { error: value } = answer;
+    const error = typeof value === 'number' || typeof value === 'string' ? value : 'unreadable';
+    return { kind: 'refused', error, ...words };
+  }
   if (isSuccess(answer)) return accepted(words);
   return { kind: 'refused', ...words };
 }
