@@ -12,10 +12,10 @@ import type { ScreenModel } from './screenModel';
  * disposed then would be dead for good (its timers cancelled, its updates dropped) on a screen
  * that is still there. A mount within that tick keeps the model as it was, started once.
  */
-export function useScreenModel<S extends object, M extends ScreenModel<S>>(
+export function useScreenModel<M extends ScreenModel<object>>(
   componentId: string,
   make: (kit: ScreenKit) => M,
-): [M, S] {
+): [M, ReturnType<M['state']['get']>] {
   const [model] = useState(() => make(createScreenKit(componentId)));
   const pendingDispose = useRef<TimerId | undefined>(undefined);
   useEffect(() => {
@@ -26,5 +26,5 @@ export function useScreenModel<S extends object, M extends ScreenModel<S>>(
       pendingDispose.current = clock.setTimeout(() => model.dispose(), 0);
     };
   }, [model]);
-  return [model, useModelState(model.state)];
+  return [model, useModelState(model.state) as ReturnType<M['state']['get']>];
 }
