@@ -7,7 +7,14 @@ import { type ScreenKit, ScreenModel } from '../../shell/kit';
 import { isPositionMissing, readCoordinate, type SessionUser } from '../../store/sessionUser';
 import { panelHeight } from './detailsPanel';
 import { distance } from './distance';
-import { type HomeMapState, initialHomeMapState, regionAround, WORLD_REGION } from './homeMapState';
+import {
+  CAMERA_MS,
+  type HomeMapState,
+  initialHomeMapState,
+  OPENING_ZOOM,
+  regionAround,
+  WORLD_REGION,
+} from './homeMapState';
 import { homeMapTexts } from './homeMapTexts';
 import { DISTANCE_OPTIONS, nextMapType, userKind } from './mapActions';
 import { chosenNetwork, dialCodeFor, findOwnNetwork } from './networkLookup';
@@ -44,10 +51,6 @@ export interface HomeMapPorts {
   windowHeight(): number;
 }
 
-/** Time of every camera move of the screen. */
-export const CAMERA_MS = 1000;
-/** The zoom the map comes to on the first fix. */
-export const OPENING_ZOOM = 13;
 /** Points are loaded again once the map's centre is this far (metres) from the last loaded one. */
 export const RELOAD_DISTANCE_M = 6000;
 /** Radius of the points loaded around a centre, in metres. */

@@ -41,6 +41,11 @@ export interface HomeMapState {
   showProgress: boolean;
 }
 
+/** Time of every camera move of the screen. */
+export const CAMERA_MS = 1000;
+/** The zoom the map comes to on the first fix. */
+export const OPENING_ZOOM = 13;
+
 export const INITIAL_REGION: Region = {
   latitude: 0,
   longitude: 0,
