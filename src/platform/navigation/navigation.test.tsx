@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBackPress } from './backButton';
+import { CounterScreen, mountLog, registerTestScreens, testRoot } from './fixtures/testScreens';
 import { Navigation } from './index';
 import { NavigationRoot } from './NavigationRoot';
-import { CounterScreen, mountLog, registerTestScreens, testRoot } from './navigationTestScreens';
 import { getLayoutState, resetNavigation, stackNames } from './testing';
 import type { ComponentLayout, ScreenProps } from './types';
 import { useScreenEvents } from './useScreenEvents';
