@@ -60,6 +60,6 @@ export class ScriptedCalls<T> {
 
 /** Lets every settled promise run its continuations. */
 export async function flush(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await Promise.resolve();
-  await new Promise((done) => setTimeout(done, 0));
+  // Microtasks only, so tests that fake the timers can flush too.
+  for (let round = 0; round < 30; round += 1) await Promise.resolve();
 }
