@@ -1,9 +1,10 @@
 import { commonTexts } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { AgentNetwork } from '../../service/creditReaders';
-import { type ScreenKit, ScreenModel } from '../../shell/kit';
+import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { parseAmount } from './amount';
+import { CreditScreenModel } from './creditScreenModel';
 
 export interface CreditRequestPorts {
   readUser(): Promise<SessionUser | null>;
@@ -46,7 +47,7 @@ const failureTitle = "Erreur survenu lors de l'envoie ";
 const failureMessage = "Une erreur est survenu lors de l'envoie de la demande";
 
 /** The credit request form: one amount to the sponsor, or one card per network for a geolocated agent. */
-export class CreditRequestModel extends ScreenModel<CreditRequestState> {
+export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
   private shakes = 0;
 
   constructor(
@@ -57,6 +58,7 @@ export class CreditRequestModel extends ScreenModel<CreditRequestState> {
   }
 
   override start(): void {
+    this.kit.nav.mergeOptions({ topBar: { title: { text: this.kit.text('MAKE_REQUEST') } } });
     void this.load();
   }
 

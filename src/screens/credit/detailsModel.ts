@@ -1,8 +1,9 @@
 import { commonTexts } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditReaders';
-import { type ScreenKit, ScreenModel } from '../../shell/kit';
+import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
+import { CreditScreenModel } from './creditScreenModel';
 import { creditTexts } from './creditTexts';
 import { isTreated } from './historyFilters';
 import { detailsTitle } from './historyItem';
@@ -42,7 +43,7 @@ export function isAddressedTo(request: CreditRequest, user: SessionUser | null):
 }
 
 /** One request in full, and its treatment by the superior it was addressed to. */
-export class DetailsModel extends ScreenModel<DetailsState> {
+export class DetailsModel extends CreditScreenModel<DetailsState> {
   constructor(
     kit: ScreenKit,
     readonly request: CreditRequest,

@@ -18,7 +18,7 @@ function setup(user: SessionUser | null = { category: 'super' }) {
     sentRequests: sent.call,
     saveFile: async (name, contents) => {
       files.push({ name, contents });
-      return true;
+      return 'saved' as const;
     },
     zone: () => 'Europe/Paris',
   });

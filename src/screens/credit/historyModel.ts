@@ -1,10 +1,11 @@
 import { ScreenNames } from '../../app/screenNames';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditReaders';
-import { type ScreenKit, ScreenModel } from '../../shell/kit';
+import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { type DayText, localZone } from './creditDates';
 import { initialListStatus, type ListStatus, type PageKey, pagesFor } from './creditPages';
+import { CreditScreenModel } from './creditScreenModel';
 import { creditTexts } from './creditTexts';
 import { historyCsv, historyFileName } from './historyCsv';
 import { applyFilter, type HistoryFilter, type SectionKey } from './historyFilters';
@@ -14,8 +15,8 @@ export interface HistoryPorts {
   readUser(): Promise<SessionUser | null>;
   receivedRequests(): Promise<Answer<CreditRequest[]>>;
   sentRequests(): Promise<Answer<CreditRequest[]>>;
-  /** Hands a text file to the share sheet or the browser's downloads. */
-  saveFile(name: string, contents: string): Promise<boolean>;
+  /** Hands a text file to the share sheet or the browser's downloads; rejects when it could not. */
+  saveFile(name: string, contents: string): Promise<'saved' | 'cancelled'>;
   /** The device's time zone (the period's days are local days). */
   zone?(): string;
 }
@@ -93,7 +94,7 @@ export function filterButtons(filter: HistoryFilter | null, text: (key: string) 
 }
 
 /** The history of credit requests: both lists, their filters and forms, and what a tap opens. */
-export class HistoryModel extends ScreenModel<HistoryState> {
+export class HistoryModel extends CreditScreenModel<HistoryState> {
   private readonly loads: Record<PageKey, NumberedLoads> = {
     sent: new NumberedLoads(),
     received: new NumberedLoads(),
@@ -250,10 +251,17 @@ export class HistoryModel extends ScreenModel<HistoryState> {
         return;
       }
       const now = this.kit.clock.now();
-      const saved = await this.ports
+      const outcome = await this.ports
         .saveFile(historyFileName(now), historyCsv(rows, this.kit.text))
-        .catch(() => false);
-      this.kit.snackbar(this.kit.say(saved ? creditTexts.exported : creditTexts.exportFailed));
+        .catch((failure: unknown) => {
+          this.kit.log.warn(
+            'history not saved',
+            failure instanceof Error ? failure.message : String(failure),
+          );
+          return 'failed' as const;
+        });
+      if (outcome === 'cancelled') return;
+      this.kit.snackbar(this.kit.say(outcome === 'saved' ? creditTexts.exported : creditTexts.exportFailed));
     });
   }
 

@@ -1,9 +1,10 @@
 import { ScreenNames } from '../../app/screenNames';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditReaders';
-import { type ScreenKit, ScreenModel } from '../../shell/kit';
+import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { type PageKey, pagesFor } from './creditPages';
+import { CreditScreenModel } from './creditScreenModel';
 import { creditTexts } from './creditTexts';
 import { isTreated } from './historyFilters';
 import { NumberedLoads } from './numberedLoads';
@@ -44,7 +45,7 @@ export interface NotificationState {
 }
 
 /** The notification screen: the latest events of the credit road, from the two history lists. */
-export class NotificationModel extends ScreenModel<NotificationState> {
+export class NotificationModel extends CreditScreenModel<NotificationState> {
   private readonly loads = new NumberedLoads();
 
   constructor(
