@@ -8,15 +8,19 @@ import type { ViewTexts } from './creditScreenModel';
 import { creditTexts } from './creditTexts';
 
 // The calendar's texts, fetched the first time the panel opens in that language.
-const calendarLocales: Record<CatalogueLanguage, () => Promise<Partial<DayPickerLocale>>> = {
-  en: async () => (await import('react-day-picker/locale/en-US')).enUS,
+// English is the calendar's own.
+const calendarLocales: Record<CatalogueLanguage, () => Promise<Partial<DayPickerLocale> | undefined>> = {
+  en: async () => undefined,
   fr: async () => (await import('react-day-picker/locale/fr')).fr,
   ar: async () => (await import('react-day-picker/locale/ar')).ar,
   zh: async () => (await import('react-day-picker/locale/zh-CN')).zhCN,
 };
 
 function useCalendarLocale(language: CatalogueLanguage): Partial<DayPickerLocale> | undefined {
-  const [locale, setLocale] = useState<{ language: CatalogueLanguage; value: Partial<DayPickerLocale> }>();
+  const [locale, setLocale] = useState<{
+    language: CatalogueLanguage;
+    value: Partial<DayPickerLocale> | undefined;
+  }>();
   useEffect(() => {
     let current = true;
     calendarLocales[language]()

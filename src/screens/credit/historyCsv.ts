@@ -8,7 +8,7 @@ export interface CsvRow {
   request: CreditRequest;
 }
 
-export const CSV_COLUMNS = ['list', 'date', 'amount', 'state', 'member', 'phone', 'network'] as const;
+export const CSV_COLUMNS = ['list', 'id', 'date', 'amount', 'state', 'member', 'phone', 'network'] as const;
 
 const needsQuotes = /[",\r\n]/;
 const numberLike = /^[+-]?[\d\s.,]+$/;
@@ -31,7 +31,7 @@ export function historyCsv(rows: readonly CsvRow[], text: (key: string) => strin
     const date = request.createdAt === undefined ? request.date_creation : isoText(request.createdAt);
     const state = text(isTreated(request) ? 'TREAT' : 'NO_TREAT');
     lines.push(
-      [list, date, request.montant, state, request.code_membre, request.phone, request.reseau]
+      [list, request.id, date, request.montant, state, request.code_membre, request.phone, request.reseau]
         .map(csvField)
         .join(','),
     );

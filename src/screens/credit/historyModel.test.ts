@@ -238,9 +238,9 @@ describe('saving the history', () => {
     expect(files).toHaveLength(1);
     expect(files[0]?.name).toMatch(/^quanzo-history-\d{8}-\d{4}\.csv$/);
     expect(files[0]?.contents.split('\r\n')).toEqual([
-      'list,date,amount,state,member,phone,network',
-      'sent,2026-12-10T10:00:00.000Z,1500.5,No Treated,QZG0000001,+2250202020202,"Réseau, ""Sud"""',
-      'received,2026-12-20T10:00:00.000Z,1000,Treated,QZG0000001,+2250202020202,Lagune Money',
+      'list,id,date,amount,state,member,phone,network',
+      'sent,9,2026-12-10T10:00:00.000Z,1500.5,No Treated,QZG0000001,+2250202020202,"Réseau, ""Sud"""',
+      'received,3,2026-12-20T10:00:00.000Z,1000,Treated,QZG0000001,+2250202020202,Lagune Money',
       '',
     ]);
   });
@@ -253,5 +253,27 @@ describe('saving the history', () => {
     await model.saveHistory();
     expect(files).toEqual([]);
     expect(kit.of('snackbar')).toHaveLength(1);
+  });
+
+  it('says so when the file could not be handed over, and nothing when the share sheet was closed', async () => {
+    const kit = createTestKit();
+    const outcomes: Array<() => Promise<'saved' | 'cancelled'>> = [
+      async () => {
+        throw new Error('disk full');
+      },
+      async () => 'cancelled',
+    ];
+    const model = new HistoryModel(kit, {
+      readUser: async () => ({ category: 'hyper' }),
+      receivedRequests: async () => ok([request(1)]),
+      sentRequests: async () => ok([]),
+      saveFile: () => (outcomes.shift() as () => Promise<'saved' | 'cancelled'>)(),
+    });
+    model.start();
+    await flush();
+    await model.saveHistory();
+    await model.saveHistory();
+    expect(kit.of('snackbar').map((event) => event.message)).toEqual(['The history could not be saved.']);
+    expect(model.state.get().busy).toBe(false);
   });
 });
