@@ -1,6 +1,7 @@
 import { Navigation, type ScreenRegistry } from '../platform/navigation';
 import { loginScreens } from '../screens/account/loginScreens';
 import { registrationScreens } from '../screens/account/registrationScreens';
+import { groupScreens } from '../screens/group/groupScreens';
 import { mapScreens } from '../screens/map/mapScreens';
 import { shellScreens } from '../shell/shellScreens';
 
@@ -10,6 +11,7 @@ export const screenRegistries: readonly ScreenRegistry[] = [
   loginScreens,
   registrationScreens,
   mapScreens,
+  groupScreens,
 ];
 
 type Register = (name: string, provider: ScreenRegistry[string]) => void;
