@@ -1,5 +1,6 @@
 import { Navigation, type ScreenRegistry } from '../platform/navigation';
 import { loginScreens } from '../screens/account/loginScreens';
+import { profileScreens } from '../screens/account/profileScreens';
 import { registrationScreens } from '../screens/account/registrationScreens';
 import { groupScreens } from '../screens/group/groupScreens';
 import { mapScreens } from '../screens/map/mapScreens';
@@ -12,6 +13,7 @@ export const screenRegistries: readonly ScreenRegistry[] = [
   registrationScreens,
   mapScreens,
   groupScreens,
+  profileScreens,
 ];
 
 type Register = (name: string, provider: ScreenRegistry[string]) => void;
