@@ -1,7 +1,9 @@
 import { Navigation, type ScreenRegistry } from '../platform/navigation';
 import { loginScreens } from '../screens/account/loginScreens';
+import { profileScreens } from '../screens/account/profileScreens';
 import { registrationScreens } from '../screens/account/registrationScreens';
 import { creditScreens } from '../screens/credit/creditScreens';
+import { groupScreens } from '../screens/group/groupScreens';
 import { mapScreens } from '../screens/map/mapScreens';
 import { shellScreens } from '../shell/shellScreens';
 
@@ -12,6 +14,8 @@ export const screenRegistries: readonly ScreenRegistry[] = [
   registrationScreens,
   mapScreens,
   creditScreens,
+  groupScreens,
+  profileScreens,
 ];
 
 type Register = (name: string, provider: ScreenRegistry[string]) => void;
