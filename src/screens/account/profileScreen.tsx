@@ -37,7 +37,7 @@ function Line({ icon, value, name }: { icon: string; value: string; name: string
 
 /** "useraccount": the logged-in user's account; pulling down reads it again from the service. */
 export function ProfileScreen({ componentId }: ScreenProps) {
-  const [model, state] = useScreenModel<ProfileState, ProfileModel>(
+  const [model, state] = useScreenModel(
     componentId,
     (kit) => new ProfileModel(kit, profilePorts),
   );

@@ -18,7 +18,7 @@ import { creditRequestPorts } from './creditWiring';
 
 /** "creditrequest": asks the sponsor for an amount, or each network for its own. */
 export function CreditRequestScreen({ componentId }: ScreenProps) {
-  const [model, state] = useScreenModel<CreditRequestState, CreditRequestModel>(
+  const [model, state] = useScreenModel(
     componentId,
     (kit) => new CreditRequestModel(kit, creditRequestPorts),
   );

@@ -54,7 +54,7 @@ function UnreadableRequest() {
 }
 
 function RequestDetails({ componentId, request }: { componentId: string; request: CreditRequest }) {
-  const [model, state] = useScreenModel<DetailsState, DetailsModel>(
+  const [model, state] = useScreenModel(
     componentId,
     (kit) => new DetailsModel(kit, request, detailsPorts),
   );

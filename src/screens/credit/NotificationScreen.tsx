@@ -10,7 +10,7 @@ import { useDateLanguage } from './useDateLanguage';
 
 /** "notification": the latest events of the user's credit road; a tap opens the request. */
 export function NotificationScreen({ componentId }: ScreenProps) {
-  const [model, state] = useScreenModel<NotificationState, NotificationModel>(
+  const [model, state] = useScreenModel(
     componentId,
     (kit) => new NotificationModel(kit, notificationPorts),
   );

@@ -23,7 +23,7 @@ function useShake(count: number) {
 
 /** "addNetwork": a geolocated agent joins a further network with a sponsor code and a phone. */
 export function AddNetworkScreen({ componentId }: ScreenProps) {
-  const [model, state] = useScreenModel<AddNetworkState, AddNetworkModel>(
+  const [model, state] = useScreenModel(
     componentId,
     (kit) => new AddNetworkModel(kit, addNetworkPorts),
   );

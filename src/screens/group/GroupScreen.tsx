@@ -48,7 +48,7 @@ function Page({
 
 /** "superviseurgroup": the members of the group, then the requests (hypervisor) or the free codes. */
 export function GroupScreen({ componentId }: ScreenProps) {
-  const [model, state] = useScreenModel<GroupState, GroupModel>(
+  const [model, state] = useScreenModel(
     componentId,
     (kit) => new GroupModel(kit, groupPorts),
   );
