@@ -37,10 +37,7 @@ function Line({ icon, value, name }: { icon: string; value: string; name: string
 
 /** "useraccount": the logged-in user's account; pulling down reads it again from the service. */
 export function ProfileScreen({ componentId }: ScreenProps) {
-  const [model, state] = useScreenModel(
-    componentId,
-    (kit) => new ProfileModel(kit, profilePorts),
-  );
+  const [model, state] = useScreenModel(componentId, (kit) => new ProfileModel(kit, profilePorts));
   const view = profileView(state.user, text);
   return (
     <IonContent className="qz-profile">

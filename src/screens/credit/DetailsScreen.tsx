@@ -54,10 +54,7 @@ function UnreadableRequest() {
 }
 
 function RequestDetails({ componentId, request }: { componentId: string; request: CreditRequest }) {
-  const [model, state] = useScreenModel(
-    componentId,
-    (kit) => new DetailsModel(kit, request, detailsPorts),
-  );
+  const [model, state] = useScreenModel(componentId, (kit) => new DetailsModel(kit, request, detailsPorts));
   const { texts } = model;
   const language = texts.language();
   useDateLanguage(language);

@@ -14,10 +14,7 @@ import { useDateLanguage } from './useDateLanguage';
 
 /** "Historique": the requests sent and received, their filters and forms, and the actions. */
 export function HistoryScreen({ componentId }: ScreenProps) {
-  const [model, state] = useScreenModel(
-    componentId,
-    (kit) => new HistoryModel(kit, historyPorts),
-  );
+  const [model, state] = useScreenModel(componentId, (kit) => new HistoryModel(kit, historyPorts));
   useScreenEvents(componentId, { onAppear: () => model.appear() });
   const { texts } = model;
   useDateLanguage(texts.language());

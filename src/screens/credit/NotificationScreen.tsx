@@ -10,10 +10,7 @@ import { useDateLanguage } from './useDateLanguage';
 
 /** "notification": the latest events of the user's credit road; a tap opens the request. */
 export function NotificationScreen({ componentId }: ScreenProps) {
-  const [model, state] = useScreenModel(
-    componentId,
-    (kit) => new NotificationModel(kit, notificationPorts),
-  );
+  const [model, state] = useScreenModel(componentId, (kit) => new NotificationModel(kit, notificationPorts));
   const { texts } = model;
   useDateLanguage(texts.language());
   const describe = (event: CreditEvent) =>

@@ -23,10 +23,7 @@ function useShake(count: number) {
 
 /** "addNetwork": a geolocated agent joins a further network with a sponsor code and a phone. */
 export function AddNetworkScreen({ componentId }: ScreenProps) {
-  const [model, state] = useScreenModel(
-    componentId,
-    (kit) => new AddNetworkModel(kit, addNetworkPorts),
-  );
+  const [model, state] = useScreenModel(componentId, (kit) => new AddNetworkModel(kit, addNetworkPorts));
   const codeShake = useShake(state.shakes.code);
   const phoneShake = useShake(state.shakes.phone);
   return (

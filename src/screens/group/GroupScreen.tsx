@@ -48,10 +48,7 @@ function Page({
 
 /** "superviseurgroup": the members of the group, then the requests (hypervisor) or the free codes. */
 export function GroupScreen({ componentId }: ScreenProps) {
-  const [model, state] = useScreenModel(
-    componentId,
-    (kit) => new GroupModel(kit, groupPorts),
-  );
+  const [model, state] = useScreenModel(componentId, (kit) => new GroupModel(kit, groupPorts));
   const [emblaRef, embla] = useEmblaCarousel({
     loop: false,
     // A drag that starts on a member opens its delete button, not the next page.
