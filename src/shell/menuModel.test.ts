@@ -11,8 +11,10 @@ function setup(overrides: Partial<MenuDeps> = {}, saved: MenuUser | null = null)
   const calls: string[] = [];
   const deps: MenuDeps = {
     getDeviceCountryCode: vi.fn(async () => null),
+    getDeviceLanguageTag: vi.fn(async () => null),
     readLanguageChoice: vi.fn(async () => null),
     setLocale: vi.fn(),
+    setDisplayLanguage: vi.fn(),
     readUser: vi.fn(async () => saved),
     disconnect: vi.fn(async () => {
       calls.push('disconnect');
@@ -99,13 +101,15 @@ describe('menu lifecycle', () => {
     expect(state.get().menu).toHaveLength(6);
   });
 
-  it('applies the device country, then the stored language choice', async () => {
+  it('applies the stored language choice over the device language', async () => {
     const { model, deps } = setup({
       getDeviceCountryCode: vi.fn(async () => 'CI'),
-      readLanguageChoice: vi.fn(async () => ({ name: 'Français', value: 'fr' })),
+      getDeviceLanguageTag: vi.fn(async () => 'fr-CI'),
+      readLanguageChoice: vi.fn(async () => ({ name: 'العربية', value: 'ar' })),
     });
     await model.start();
-    expect(vi.mocked(deps.setLocale).mock.calls).toEqual([['ci'], ['fr']]);
+    expect(vi.mocked(deps.setLocale).mock.calls).toEqual([['ar']]);
+    expect(vi.mocked(deps.setDisplayLanguage).mock.calls).toEqual([['ar']]);
   });
 
   it('rebuilds the titles in the current language on "userconnect" and keeps them after logout', async () => {

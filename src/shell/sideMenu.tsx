@@ -4,12 +4,11 @@ import { useEffect, useState } from 'react';
 import { QuanzoEmitter } from '../app/emitter';
 import { responsiveFontSize, responsiveHeight } from '../app/sizes';
 import { palette } from '../app/theme';
-import { setLocale, text } from '../i18n';
+import { text } from '../i18n';
 import { debugLog, warnLog } from '../platform/debugLog';
-import { getDeviceCountryCode } from '../platform/deviceCountry';
 import { Navigation, type ScreenProps } from '../platform/navigation';
 import { ModelState, showAlert, useModelState } from '../platform/ui';
-import { disconnect, readLanguageChoice, readUser } from '../store';
+import { disconnect, readUser } from '../store';
 import type { MenuIcon } from './menuEntries';
 import { initialMenuState, MenuModel } from './menuModel';
 import { reportUnavailable } from './reportUnavailable';
@@ -22,15 +21,14 @@ import {
   setRootScreen,
   titledTopBar,
 } from './stack';
+import { startLanguageDeps } from './startLanguageDeps';
 import './shell.css';
 
 const icons: Record<MenuIcon, string> = { map, person, card, people, notifications, settings };
 
 function createMenuModel(): MenuModel {
   return new MenuModel(new ModelState(initialMenuState), {
-    getDeviceCountryCode,
-    readLanguageChoice,
-    setLocale,
+    ...startLanguageDeps,
     readUser,
     disconnect,
     text,

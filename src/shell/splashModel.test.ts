@@ -5,8 +5,10 @@ function setup(overrides: Partial<SplashDeps> = {}) {
   const deps: SplashDeps = {
     requestLocationPermission: vi.fn(async () => true),
     getDeviceCountryCode: vi.fn(async () => 'FR'),
+    getDeviceLanguageTag: vi.fn(async () => 'fr-FR'),
     readLanguageChoice: vi.fn(async () => null),
     setLocale: vi.fn(),
+    setDisplayLanguage: vi.fn(),
     readUser: vi.fn(async () => null),
     setTimeout: (run, ms) => setTimeout(run, ms),
     setStackRoot: vi.fn(),
@@ -53,19 +55,25 @@ describe('splash start-up', () => {
   });
 
   it.each([
-    ['FR', null, ['fr']],
-    ['CI', null, ['ci']],
-    ['CI', { name: 'Français', value: 'fr' }, ['ci', 'fr']],
-    [null, null, []],
-    [null, { name: 'English', value: 'en' }, ['en']],
-  ])('country %j with stored choice %j sets the locales %j', async (country, choice, locales) => {
-    const deps = setup({
-      getDeviceCountryCode: vi.fn(async () => country),
-      readLanguageChoice: vi.fn(async () => choice),
-    });
-    await runSplash(deps).routing;
-    expect(vi.mocked(deps.setLocale).mock.calls.map(([code]) => code)).toEqual(locales);
-  });
+    ['fr-FR', 'FR', null, ['fr'], 'fr'],
+    ['fr-CI', 'CI', null, ['ci'], 'fr'],
+    ['es-AR', 'AR', null, ['ar'], 'en'],
+    ['fr-CI', 'CI', { name: 'العربية', value: 'ar' }, ['ar'], 'ar'],
+    [null, null, null, [], 'en'],
+    [null, null, { name: 'English', value: 'en' }, ['en'], 'en'],
+  ])(
+    'device %j (country %j) with stored choice %j sets lang %j and shows %s',
+    async (tag, country, choice, locales, shown) => {
+      const deps = setup({
+        getDeviceLanguageTag: vi.fn(async () => tag),
+        getDeviceCountryCode: vi.fn(async () => country),
+        readLanguageChoice: vi.fn(async () => choice),
+      });
+      await runSplash(deps).routing;
+      expect(vi.mocked(deps.setLocale).mock.calls.map(([code]) => code)).toEqual(locales);
+      expect(vi.mocked(deps.setDisplayLanguage).mock.calls).toEqual([[shown]]);
+    },
+  );
 
   it('sets the language before the user is read', async () => {
     const order: string[] = [];
@@ -82,11 +90,16 @@ describe('splash start-up', () => {
     expect(order).toEqual(['locale', 'user']);
   });
 
-  it('routes on when the country cannot be had', async () => {
-    const deps = setup({ getDeviceCountryCode: vi.fn(() => Promise.reject(new Error('no SIM'))) });
+  it('routes on when the device cannot tell its country or language', async () => {
+    const deps = setup({
+      getDeviceCountryCode: vi.fn(() => Promise.reject(new Error('no SIM'))),
+      getDeviceLanguageTag: vi.fn(() => Promise.reject(new Error('no SIM'))),
+      readLanguageChoice: vi.fn(() => Promise.reject(new Error('store gone'))),
+    });
     await runSplash(deps).routing;
     vi.advanceTimersByTime(SPLASH_DELAY_MS);
     expect(deps.setLocale).not.toHaveBeenCalled();
+    expect(deps.setDisplayLanguage).toHaveBeenCalledWith('en');
     expect(deps.setStackRoot).toHaveBeenCalledWith('Login');
   });
 });

@@ -4,16 +4,16 @@ import { clock } from '../app/clock';
 import { responsiveFontSize } from '../app/sizes';
 import { palette } from '../app/theme';
 import iconUrl from '../datas/img/icon.svg';
-import { getLocale, setLocale } from '../i18n';
+import { displayLanguage } from '../i18n';
 import { debugLog } from '../platform/debugLog';
-import { getDeviceCountryCode } from '../platform/deviceCountry';
 import { requestLocationPermission } from '../platform/location';
 import type { ScreenProps } from '../platform/navigation';
-import { readLanguageChoice, readUser } from '../store';
+import { readUser } from '../store';
 import { locationRationale } from './locationRationale';
 import { reportUnavailable } from './reportUnavailable';
 import { runSplash } from './splashModel';
 import { setRootScreen } from './stack';
+import { startLanguageDeps } from './startLanguageDeps';
 import './shell.css';
 
 /** "spashscreen": the logo while the start-up decides where to go. */
@@ -24,10 +24,8 @@ export function SplashScreen(_props: ScreenProps) {
     started.current = true;
     runSplash({
       // Worded when shown: the device's language is being set at the same time.
-      requestLocationPermission: () => requestLocationPermission(() => locationRationale(getLocale())),
-      getDeviceCountryCode,
-      readLanguageChoice,
-      setLocale,
+      requestLocationPermission: () => requestLocationPermission(() => locationRationale(displayLanguage())),
+      ...startLanguageDeps,
       readUser,
       setTimeout: (run, ms) => {
         clock.setTimeout(run, ms);

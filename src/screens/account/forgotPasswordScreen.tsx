@@ -2,7 +2,7 @@ import { callOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { clock } from '../../app/clock';
 import { palette } from '../../app/theme';
-import { getLocale } from '../../i18n';
+import { displayLanguage } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
 import {
   BusyButton,
@@ -34,7 +34,7 @@ export function ForgotPasswordScreen({ componentId, type }: ForgotPasswordProps)
           clock.setTimeout(run, ms);
         },
         close: () => closeAnimated(componentId),
-        locale: getLocale,
+        locale: displayLanguage,
       }),
   );
   const state = useModelState(model.state);

@@ -1,5 +1,5 @@
 import { QuanzoEmitter } from '../../app/emitter';
-import { getLocale, text } from '../../i18n';
+import { displayLanguage, text } from '../../i18n';
 import { leaveApp } from '../../platform/leaveApp';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { showAlert } from '../../platform/ui/showAlert';
@@ -14,7 +14,7 @@ import type { LoginDeps, LoginField } from './loginModel';
 /** The login model's real collaborators; `shake` reaches the view's fields. */
 export function loginDeps(shake: (field: LoginField, ms: number) => void): LoginDeps {
   return {
-    requestLocationPermission: () => requestLocationPermission(locationRationale(getLocale())),
+    requestLocationPermission: () => requestLocationPermission(locationRationale(displayLanguage())),
     getCurrentPosition,
     getPositionInformation: (fix) => getPositionInformation(fix),
     login: (phone, password, type) => login(phone, password, type),

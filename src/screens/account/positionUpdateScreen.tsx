@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { palette } from '../../app/theme';
-import { getLocale, text } from '../../i18n';
+import { displayLanguage, text } from '../../i18n';
 import { getCurrentPosition } from '../../platform/location';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, ModelState, showAlert, useModelState } from '../../platform/ui';
@@ -32,7 +32,7 @@ export function PositionUpdateScreen(_props: ScreenProps) {
           void popToRootScreen();
         },
         text,
-        locale: getLocale,
+        locale: displayLanguage,
       }),
   );
   const state = useModelState(model.state);

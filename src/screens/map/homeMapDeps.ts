@@ -1,6 +1,6 @@
 import { clock } from '../../app/clock';
 import { ScreenNames } from '../../app/screenNames';
-import { getLocale, text } from '../../i18n';
+import { displayLanguage, text } from '../../i18n';
 import { debugLog } from '../../platform/debugLog';
 import { dial } from '../../platform/dialer';
 import { leaveApp } from '../../platform/leaveApp';
@@ -46,7 +46,7 @@ export function homeMapDeps(componentId: string, camera: () => MapViewHandle | n
       getCountryNetwork,
     },
     readUser,
-    requestLocationPermission: () => requestLocationPermission(locationRationale(getLocale())),
+    requestLocationPermission: () => requestLocationPermission(locationRationale(displayLanguage())),
     getCurrentPosition,
     watchPosition,
     clearWatch,
