@@ -1,7 +1,9 @@
 import { Navigation, type ScreenRegistry } from '../platform/navigation';
 import { loginScreens } from '../screens/account/loginScreens';
 import { registrationScreens } from '../screens/account/registrationScreens';
+import { helpScreens } from '../screens/help/helpScreens';
 import { mapScreens } from '../screens/map/mapScreens';
+import { settingsScreens } from '../screens/settings/settingsScreens';
 import { shellScreens } from '../shell/shellScreens';
 
 /** Every area's screens, by registered name. */
@@ -10,6 +12,8 @@ export const screenRegistries: readonly ScreenRegistry[] = [
   loginScreens,
   registrationScreens,
   mapScreens,
+  settingsScreens,
+  helpScreens,
 ];
 
 type Register = (name: string, provider: ScreenRegistry[string]) => void;
