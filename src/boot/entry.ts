@@ -1,4 +1,5 @@
 import { Navigation } from '../platform/navigation';
+import { followDisplayLanguage } from './documentLanguage';
 import { registerScreens } from './registerScreens';
 import { rootLayout } from './rootLayout';
 
@@ -11,6 +12,7 @@ let started = false;
 export function startApp(): void {
   if (started) return;
   started = true;
+  followDisplayLanguage();
   registerScreens();
   Navigation.events().registerAppLaunchedListener(() => {
     void Navigation.setRoot(rootLayout());

@@ -4,7 +4,9 @@ import { profileScreens } from '../screens/account/profileScreens';
 import { registrationScreens } from '../screens/account/registrationScreens';
 import { creditScreens } from '../screens/credit/creditScreens';
 import { groupScreens } from '../screens/group/groupScreens';
+import { helpScreens } from '../screens/help/helpScreens';
 import { mapScreens } from '../screens/map/mapScreens';
+import { settingsScreens } from '../screens/settings/settingsScreens';
 import { shellScreens } from '../shell/shellScreens';
 
 /** Every area's screens, by registered name. */
@@ -16,6 +18,8 @@ export const screenRegistries: readonly ScreenRegistry[] = [
   creditScreens,
   groupScreens,
   profileScreens,
+  settingsScreens,
+  helpScreens,
 ];
 
 type Register = (name: string, provider: ScreenRegistry[string]) => void;

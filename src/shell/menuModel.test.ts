@@ -22,8 +22,10 @@ function setup(overrides: Partial<MenuPorts> = {}, saved: MenuUser | null = null
   events.on('userdisconnect', () => calls.push('userdisconnect'));
   const ports: MenuPorts = {
     getDeviceCountryCode: vi.fn(async () => null),
+    getDeviceLanguageTag: vi.fn(async () => null),
     readLanguageChoice: vi.fn(async () => null),
     setLocale: vi.fn(),
+    setDisplayLanguage: vi.fn(),
     readUser: vi.fn(async () => saved),
     logout: vi.fn(async () => {
       calls.push('logout');
@@ -117,14 +119,16 @@ describe('menu lifecycle', () => {
     expect(model.state.get().menu).toHaveLength(6);
   });
 
-  it('applies the device country, then the stored language choice', async () => {
+  it('applies the stored language choice over the device language', async () => {
     const { model, ports } = setup({
       getDeviceCountryCode: vi.fn(async () => 'CI'),
-      readLanguageChoice: vi.fn(async () => ({ name: 'Français', value: 'fr' })),
+      getDeviceLanguageTag: vi.fn(async () => 'fr-CI'),
+      readLanguageChoice: vi.fn(async () => ({ name: 'العربية', value: 'ar' })),
     });
     model.start();
     await model.ready;
-    expect(vi.mocked(ports.setLocale).mock.calls).toEqual([['ci'], ['fr']]);
+    expect(vi.mocked(ports.setLocale).mock.calls).toEqual([['ar']]);
+    expect(vi.mocked(ports.setDisplayLanguage).mock.calls).toEqual([['ar']]);
   });
 
   it('rebuilds the titles in the current language on "userconnect" and keeps them after logout', async () => {

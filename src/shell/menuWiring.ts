@@ -1,16 +1,13 @@
 import { QuanzoEmitter } from '../app/emitter';
-import { setLocale } from '../i18n';
-import { getDeviceCountryCode } from '../platform/deviceCountry';
 import { accountAnswers } from '../service/accountAnswers';
-import { disconnect, readLanguageChoice, readUser } from '../store';
+import { disconnect, readUser } from '../store';
 import type { MenuPorts } from './menuModel';
+import { startLanguageDeps } from './startLanguageDeps';
 
 /** The side menu's real collaborators. */
 export function menuPorts(): MenuPorts {
   return {
-    getDeviceCountryCode,
-    readLanguageChoice,
-    setLocale,
+    ...startLanguageDeps,
     readUser,
     logout: accountAnswers.logout,
     disconnect,

@@ -6,8 +6,10 @@ function setup(overrides: Partial<SplashPorts> = {}) {
   const ports: SplashPorts = {
     requestLocationPermission: vi.fn(async () => true),
     getDeviceCountryCode: vi.fn(async () => 'FR'),
+    getDeviceLanguageTag: vi.fn(async () => 'fr-FR'),
     readLanguageChoice: vi.fn(async () => null),
     setLocale: vi.fn(),
+    setDisplayLanguage: vi.fn(),
     readUser: vi.fn(async () => null),
     ...overrides,
   };
@@ -59,20 +61,26 @@ describe('splash start-up', () => {
   });
 
   it.each([
-    ['FR', null, ['fr']],
-    ['CI', null, ['ci']],
-    ['CI', { name: 'Français', value: 'fr' }, ['ci', 'fr']],
-    [null, null, []],
-    [null, { name: 'English', value: 'en' }, ['en']],
-  ])('country %j with stored choice %j sets the locales %j', async (country, choice, locales) => {
-    const { model, ports } = setup({
-      getDeviceCountryCode: vi.fn(async () => country),
-      readLanguageChoice: vi.fn(async () => choice),
-    });
-    model.start();
-    await model.routing;
-    expect(vi.mocked(ports.setLocale).mock.calls.map(([code]) => code)).toEqual(locales);
-  });
+    ['fr-FR', 'FR', null, ['fr'], 'fr'],
+    ['fr-CI', 'CI', null, ['ci'], 'fr'],
+    ['es-AR', 'AR', null, ['ar'], 'en'],
+    ['fr-CI', 'CI', { name: 'العربية', value: 'ar' }, ['ar'], 'ar'],
+    [null, null, null, [], 'en'],
+    [null, null, { name: 'English', value: 'en' }, ['en'], 'en'],
+  ])(
+    'device %j (country %j) with stored choice %j sets lang %j and shows %s',
+    async (tag, country, choice, locales, shown) => {
+      const { model, ports } = setup({
+        getDeviceLanguageTag: vi.fn(async () => tag),
+        getDeviceCountryCode: vi.fn(async () => country),
+        readLanguageChoice: vi.fn(async () => choice),
+      });
+      model.start();
+      await model.routing;
+      expect(vi.mocked(ports.setLocale).mock.calls.map(([code]) => code)).toEqual(locales);
+      expect(vi.mocked(ports.setDisplayLanguage).mock.calls).toEqual([[shown]]);
+    },
+  );
 
   it('sets the language before the user is read', async () => {
     const order: string[] = [];
@@ -90,14 +98,17 @@ describe('splash start-up', () => {
     expect(order).toEqual(['locale', 'user']);
   });
 
-  it('routes on when the country cannot be had', async () => {
+  it('routes on when the device cannot tell its country or language', async () => {
     const { model, ports, kit } = setup({
       getDeviceCountryCode: vi.fn(() => Promise.reject(new Error('no SIM'))),
+      getDeviceLanguageTag: vi.fn(() => Promise.reject(new Error('no SIM'))),
+      readLanguageChoice: vi.fn(() => Promise.reject(new Error('store gone'))),
     });
     model.start();
     await model.routing;
     vi.advanceTimersByTime(SPLASH_DELAY_MS);
     expect(ports.setLocale).not.toHaveBeenCalled();
+    expect(ports.setDisplayLanguage).toHaveBeenCalledWith('en');
     expect(roots(kit)).toEqual(['Login']);
   });
 

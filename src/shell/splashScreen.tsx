@@ -2,14 +2,14 @@ import { IonSpinner } from '@ionic/react';
 import { responsiveFontSize } from '../app/sizes';
 import { palette } from '../app/theme';
 import iconUrl from '../datas/img/icon.svg';
-import { getLocale, setLocale } from '../i18n';
-import { getDeviceCountryCode } from '../platform/deviceCountry';
+import { displayLanguage } from '../i18n';
 import { requestLocationPermission } from '../platform/location';
 import type { ScreenProps } from '../platform/navigation';
-import { readLanguageChoice, readUser } from '../store';
+import { readUser } from '../store';
 import { useScreenModel } from './kit';
 import { locationRationale } from './locationRationale';
 import { SplashModel } from './splashModel';
+import { startLanguageDeps } from './startLanguageDeps';
 import './shell.css';
 
 /** "spashscreen": the logo while the start-up decides where to go. */
@@ -19,10 +19,9 @@ export function SplashScreen({ componentId }: ScreenProps) {
     (kit) =>
       new SplashModel(kit, {
         // Worded when shown: the device's language is being set at the same time.
-        requestLocationPermission: () => requestLocationPermission(() => locationRationale(getLocale())),
-        getDeviceCountryCode,
-        readLanguageChoice,
-        setLocale,
+        requestLocationPermission: () =>
+          requestLocationPermission(() => locationRationale(displayLanguage())),
+        ...startLanguageDeps,
         readUser,
       }),
   );

@@ -1,5 +1,5 @@
 import { QuanzoEmitter } from '../../app/emitter';
-import { getLocale } from '../../i18n';
+import { displayLanguage } from '../../i18n';
 import { leaveApp } from '../../platform/leaveApp';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { accountAnswers } from '../../service/accountAnswers';
@@ -12,7 +12,7 @@ import type { LoginField, LoginPorts } from './loginModel';
 /** The login model's real collaborators; `shake` reaches the view's fields. */
 export function loginPorts(shake: (field: LoginField, ms: number) => void): LoginPorts {
   return {
-    requestLocationPermission: () => requestLocationPermission(locationRationale(getLocale())),
+    requestLocationPermission: () => requestLocationPermission(locationRationale(displayLanguage())),
     getCurrentPosition,
     geocoding: placeAnswers.geocoding,
     login: accountAnswers.login,

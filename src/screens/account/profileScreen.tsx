@@ -21,7 +21,7 @@ import { say } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
 import { useScreenModel } from '../../shell/kit';
 import { LoadedListView } from '../group/LoadedListView';
-import { ProfileModel, type ProfileState, profileTexts } from './profileModel';
+import { ProfileModel, profileTexts } from './profileModel';
 import { profileView } from './profileView';
 import { profilePorts } from './profileWiring';
 import './profile.css';

@@ -12,7 +12,7 @@ import {
 } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
 import './credit.css';
-import { CreditRequestModel, type CreditRequestState } from './creditRequestModel';
+import { CreditRequestModel } from './creditRequestModel';
 import { creditTexts } from './creditTexts';
 import { creditRequestPorts } from './creditWiring';
 

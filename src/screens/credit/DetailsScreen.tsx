@@ -17,7 +17,7 @@ import { useScreenModel } from '../../shell/kit';
 import './credit.css';
 import { localZone } from './creditDates';
 import { detailsPorts } from './creditWiring';
-import { DetailsModel, type DetailsState, treatButton } from './detailsModel';
+import { DetailsModel, treatButton } from './detailsModel';
 import { madeOn, madeWhen } from './historyItem';
 import { useDateLanguage } from './useDateLanguage';
 

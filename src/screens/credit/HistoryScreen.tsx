@@ -8,7 +8,7 @@ import { type PageKey, pageTitleKey } from './creditPages';
 import { creditTexts } from './creditTexts';
 import { historyPorts } from './creditWiring';
 import { HistoryPage } from './HistoryPage';
-import { filterButtons, HistoryModel, type HistoryState } from './historyModel';
+import { filterButtons, HistoryModel } from './historyModel';
 import { PeriodPanel } from './PeriodPanel';
 import { useDateLanguage } from './useDateLanguage';
 

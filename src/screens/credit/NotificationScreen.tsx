@@ -5,7 +5,7 @@ import './credit.css';
 import { creditTexts, fill } from './creditTexts';
 import { notificationPorts } from './creditWiring';
 import { madeWhen } from './historyItem';
-import { type CreditEvent, NotificationModel, type NotificationState } from './notificationModel';
+import { type CreditEvent, NotificationModel } from './notificationModel';
 import { useDateLanguage } from './useDateLanguage';
 
 /** "notification": the latest events of the user's credit road; a tap opens the request. */

@@ -6,7 +6,7 @@ import { text } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, SHAKE_MS, Shakeable, type ShakeHandle } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
-import { AddNetworkModel, type AddNetworkState } from './addNetworkModel';
+import { AddNetworkModel } from './addNetworkModel';
 import { addNetworkPorts } from './addNetworkWiring';
 import './group.css';
 

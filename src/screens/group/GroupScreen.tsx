@@ -11,7 +11,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { ScreenProps } from '../../platform/navigation';
 import { useScreenModel } from '../../shell/kit';
 import { FreeCodeCard, MemberCard, RequestCard } from './groupEntries';
-import { GroupModel, type GroupState } from './groupModel';
+import { GroupModel } from './groupModel';
 import { groupTexts } from './groupTexts';
 import { groupPorts } from './groupWiring';
 import { LoadedListView } from './LoadedListView';

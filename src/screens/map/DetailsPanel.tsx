@@ -93,7 +93,7 @@ export function DetailsPanel(props: DetailsPanelProps) {
                 style={{ background: palette.primary, color: '#fff' }}
                 onClick={props.onItinerary}
               >
-                <IonIcon icon={navigate} /> {text('WAY')}
+                <IonIcon icon={navigate} flipRtl /> {text('WAY')}
               </button>
             )}
             <button

@@ -1,4 +1,4 @@
-import { getLocale } from '../../i18n';
+import { displayLanguage } from '../../i18n';
 import { getDeviceCountryCode } from '../../platform/deviceCountry';
 import { dial } from '../../platform/dialer';
 import { leaveApp } from '../../platform/leaveApp';
@@ -25,7 +25,7 @@ export function homeMapPorts(camera: () => MapViewHandle | null): HomeMapPorts {
     positionCountry: pointAnswers.country,
     countryNetworks: placeAnswers.networks,
     readUser,
-    requestLocationPermission: () => requestLocationPermission(() => locationRationale(getLocale())),
+    requestLocationPermission: () => requestLocationPermission(() => locationRationale(displayLanguage())),
     getCurrentPosition,
     watchPosition,
     clearWatch,
