@@ -34,6 +34,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // Read by scripts/startupWeight.mjs to weigh what the login route loads.
+    manifest: true,
     chunkSizeWarningLimit: 1500,
   },
   server: {

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { card, map, notifications, people, person, settings } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { QuanzoEmitter } from '../app/emitter';
@@ -9,6 +8,7 @@ import { debugLog, warnLog } from '../platform/debugLog';
 import { getDeviceCountryCode } from '../platform/deviceCountry';
 import { Navigation, type ScreenProps } from '../platform/navigation';
 import { ModelState, showAlert, useModelState } from '../platform/ui';
+import { IonIcon } from '../platform/ui/ionic';
 import { disconnect, readLanguageChoice, readUser } from '../store';
 import type { MenuIcon } from './menuEntries';
 import { initialMenuState, MenuModel } from './menuModel';

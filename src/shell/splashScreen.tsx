@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { clock } from '../app/clock';
 import { responsiveFontSize } from '../app/sizes';
@@ -9,6 +8,7 @@ import { debugLog } from '../platform/debugLog';
 import { getDeviceCountryCode } from '../platform/deviceCountry';
 import { requestLocationPermission } from '../platform/location';
 import type { ScreenProps } from '../platform/navigation';
+import { IonSpinner } from '../platform/ui/ionic';
 import { readLanguageChoice, readUser } from '../store';
 import { locationRationale } from './locationRationale';
 import { reportUnavailable } from './reportUnavailable';

@@ -1,5 +1,5 @@
-import { IonMenu } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { IonMenu } from '../ui/ionic';
 import { menuShown } from './commands';
 import type { MenuState } from './layoutStore';
 import { MenuDriver } from './menuDriver';

@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../ui/ionic';
+import { backArrow } from './backArrow';
 import { fireEvent } from './events';
 import type { TopBarOptions } from './types';
 
@@ -27,7 +27,7 @@ export function TopBar({ componentId, options, canGoBack, onBack }: TopBarProps)
               onClick={onBack}
               style={{ color: options.backButton?.color ?? textColor }}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={backArrow} />
             </IonButton>
           </IonButtons>
         )}

@@ -8,7 +8,7 @@ import { locationRationale } from '../../shell/locationRationale';
 import { reportUnavailable } from '../../shell/reportUnavailable';
 import { pushScreen, setRootScreen } from '../../shell/stack';
 import { readUser, saveNewuser } from '../../store';
-import { dialCodeOf } from './loginDialCode';
+import { dialCodeOf, loadDialCodes } from './loginDialCode';
 import type { LoginDeps, LoginField } from './loginModel';
 
 /** The login model's real collaborators; `shake` reaches the view's fields. */
@@ -16,7 +16,9 @@ export function loginDeps(shake: (field: LoginField, ms: number) => void): Login
   return {
     requestLocationPermission: () => requestLocationPermission(locationRationale(getLocale())),
     getCurrentPosition,
-    getPositionInformation: (fix) => getPositionInformation(fix),
+    // The dialling code is read from the position's country: its tables come with that answer.
+    getPositionInformation: async (fix) =>
+      (await Promise.all([getPositionInformation(fix), loadDialCodes()]))[0],
     login: (phone, password, type) => login(phone, password, type),
     saveNewuser: (user) => saveNewuser(user),
     readUser,

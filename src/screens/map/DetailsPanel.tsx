@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { call, close, navigate } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { palette } from '../../app/theme';
+import { IonIcon } from '../../platform/ui/ionic';
 import { distanceLine } from './detailsPanel';
 import { distance } from './distance';
 import { type PointRecord, type Position, pointName, pointPosition, pointText } from './pointRecords';

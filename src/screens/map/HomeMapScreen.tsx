@@ -15,7 +15,7 @@ import {
   MapView,
   type MapViewHandle,
 } from '../../platform/map';
-import { type Options, type ScreenProps, useScreenEvents } from '../../platform/navigation';
+import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
 import { useModelState } from '../../platform/ui/modelState';
 import { Snackbar } from '../../platform/ui/Snackbar';
 import { DetailsPanel } from './DetailsPanel';
@@ -187,9 +187,4 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
   );
 }
 
-/** No top bar; the status bar is drawn over the map, translucent with light content. */
-export const homeMapOptions: Options = {
-  topBar: { visible: false, drawBehind: true },
-  statusBar: { visible: true, drawBehind: true, backgroundColor: '#00000030', style: 'light' },
-  animations: { push: { enabled: false }, setStackRoot: { enabled: false } },
-};
+export { homeMapOptions } from './homeMapOptions';
