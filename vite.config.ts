@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readSettings } from './src/app/readSettings.ts';
@@ -19,6 +22,57 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
+const ICON_PREFIX = '\0quanzo-icon:';
+
+/**
+ * Gives each ionicons icon a module of its own. The icon set is one module, so the bundler would
+ * put every icon any screen uses wherever one of them is needed first (the start-up code); one
+ * module per icon lets each travel with the screens that draw it.
+ */
+function iconPerModule(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const readIcons = (): Map<string, string> => {
+    if (icons) return icons;
+    const folder = dirname(createRequire(import.meta.url).resolve('ionicons/icons'));
+    const source = readFileSync(join(folder, 'index.mjs'), 'utf8');
+    const read = new Map<string, string>();
+    for (const [, name, data] of source.matchAll(/const (\w+) = ("[^"]*")/g)) {
+      if (name && data) read.set(name, data);
+    }
+    icons = read;
+    return read;
+  };
+  return {
+    name: 'quanzo:icon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.tsx?$/.test(id) || !code.includes("'ionicons/icons'"))
+        return null;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name !== '')
+          .map((name) => {
+            const [imported, local = imported] = name.split(/\s+as\s+/);
+            return `import { icon as ${local} } from '${ICON_PREFIX}${imported}';`;
+          })
+          .join('\n'),
+      );
+    },
+    resolveId(source) {
+      return source.startsWith(ICON_PREFIX) ? source : null;
+    },
+    load(id) {
+      if (!id.startsWith(ICON_PREFIX)) return null;
+      const name = id.slice(ICON_PREFIX.length);
+      const data = readIcons().get(name);
+      if (!data) throw new Error(`ionicons has no icon named ${name}`);
+      return `export const icon = ${data};`;
+    },
+  };
+}
+
 /** A missing or malformed build setting stops the build with the sentence that names it. */
 function checkedSettings(): Plugin {
   return {
@@ -30,7 +84,7 @@ function checkedSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicSideEffectFree(), checkedSettings()],
+  plugins: [react(), ionicSideEffectFree(), iconPerModule(), checkedSettings()],
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -6,7 +6,11 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** Source modules of the screens drawn from launch to a usable login screen. */
-export const LOGIN_ROUTE_SCREENS = ['src/shell/sideMenu.tsx', 'src/shell/splashScreen.tsx', 'src/screens/account/loginScreen.tsx'];
+export const LOGIN_ROUTE_SCREENS = [
+  'src/shell/sideMenu.tsx',
+  'src/shell/splashScreen.tsx',
+  'src/screens/account/loginScreen.tsx',
+];
 
 export const JS_BUDGET_KB = 150;
 export const CSS_BUDGET_KB = 15;
@@ -16,7 +20,9 @@ export const CSS_BUDGET_KB = 15;
  * static imports followed to the end; dynamic imports are left out (they load on demand).
  */
 export function loginRouteFiles(manifest, screens = LOGIN_ROUTE_SCREENS) {
-  const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry).map(([key]) => key);
+  const entries = Object.entries(manifest)
+    .filter(([, chunk]) => chunk.isEntry)
+    .map(([key]) => key);
   if (entries.length === 0) throw new Error('The build manifest names no entry');
   const missing = screens.filter((screen) => !manifest[screen]);
   if (missing.length > 0) throw new Error(`The build manifest has no chunk for ${missing.join(', ')}`);
@@ -55,8 +61,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       `CSS ${kb(weight.cssBytes)} KB gzip (budget ${CSS_BUDGET_KB} KB) in ${weight.css.length} files`,
   );
   const over = [];
-  if (weight.jsBytes > JS_BUDGET_KB * 1024) over.push(`JavaScript is ${kb(weight.jsBytes)} KB, over ${JS_BUDGET_KB} KB`);
-  if (weight.cssBytes > CSS_BUDGET_KB * 1024) over.push(`CSS is ${kb(weight.cssBytes)} KB, over ${CSS_BUDGET_KB} KB`);
+  if (weight.jsBytes > JS_BUDGET_KB * 1024)
+    over.push(`JavaScript is ${kb(weight.jsBytes)} KB, over ${JS_BUDGET_KB} KB`);
+  if (weight.cssBytes > CSS_BUDGET_KB * 1024)
+    over.push(`CSS is ${kb(weight.cssBytes)} KB, over ${CSS_BUDGET_KB} KB`);
   if (over.length > 0) {
     console.error(`The login route is over its budget: ${over.join('; ')}.`);
     process.exit(1);

@@ -1,6 +1,8 @@
-import { Navigation } from '../platform/navigation';
+import { Navigation, setScreenLoadTexts } from '../platform/navigation';
+import { prefetchMap } from './prefetchMap';
 import { registerScreens } from './registerScreens';
 import { rootLayout } from './rootLayout';
+import { screenLoadTexts } from './screenLoadTexts';
 
 let started = false;
 
@@ -11,8 +13,13 @@ let started = false;
 export function startApp(): void {
   if (started) return;
   started = true;
+  setScreenLoadTexts(screenLoadTexts);
   registerScreens();
+  let prefetching = false;
   Navigation.events().registerAppLaunchedListener(() => {
     void Navigation.setRoot(rootLayout());
+    if (prefetching) return;
+    prefetching = true;
+    void prefetchMap();
   });
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../ui/ionic';
+import { IonIcon } from '../ui/ionic';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/ionicToolbar';
 import { backArrow } from './backArrow';
 import { fireEvent } from './events';
 import type { TopBarOptions } from './types';

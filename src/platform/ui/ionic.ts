@@ -6,18 +6,6 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp, IonApp as IonAppElement } from '@ionic/core/components/ion-app.js';
 import {
-  defineCustomElement as defineButton,
-  IonButton as IonButtonElement,
-} from '@ionic/core/components/ion-button.js';
-import {
-  defineCustomElement as defineButtons,
-  IonButtons as IonButtonsElement,
-} from '@ionic/core/components/ion-buttons.js';
-import {
-  defineCustomElement as defineHeader,
-  IonHeader as IonHeaderElement,
-} from '@ionic/core/components/ion-header.js';
-import {
   defineCustomElement as defineMenu,
   IonMenu as IonMenuElement,
 } from '@ionic/core/components/ion-menu.js';
@@ -25,14 +13,6 @@ import {
   defineCustomElement as defineSpinner,
   IonSpinner as IonSpinnerElement,
 } from '@ionic/core/components/ion-spinner.js';
-import {
-  defineCustomElement as defineTitle,
-  IonTitle as IonTitleElement,
-} from '@ionic/core/components/ion-title.js';
-import {
-  defineCustomElement as defineToolbar,
-  IonToolbar as IonToolbarElement,
-} from '@ionic/core/components/ion-toolbar.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import {
   defineCustomElement as defineIcon,
@@ -46,30 +26,6 @@ export const IonApp = /*@__PURE__*/ createComponent({
   react: React,
   events: {},
   defineCustomElement: defineApp,
-});
-
-export const IonButton = /*@__PURE__*/ createComponent({
-  tagName: 'ion-button',
-  elementClass: IonButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButton,
-});
-
-export const IonButtons = /*@__PURE__*/ createComponent({
-  tagName: 'ion-buttons',
-  elementClass: IonButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButtons,
-});
-
-export const IonHeader = /*@__PURE__*/ createComponent({
-  tagName: 'ion-header',
-  elementClass: IonHeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineHeader,
 });
 
 export const IonIcon = /*@__PURE__*/ createComponent({
@@ -99,22 +55,6 @@ export const IonSpinner = /*@__PURE__*/ createComponent({
   react: React,
   events: {},
   defineCustomElement: defineSpinner,
-});
-
-export const IonTitle = /*@__PURE__*/ createComponent({
-  tagName: 'ion-title',
-  elementClass: IonTitleElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineTitle,
-});
-
-export const IonToolbar = /*@__PURE__*/ createComponent({
-  tagName: 'ion-toolbar',
-  elementClass: IonToolbarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineToolbar,
 });
 
 /** Ionic's global set-up (mode, hardware back button…), as its React package does it. */

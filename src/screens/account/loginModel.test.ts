@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ModelState } from '../../platform/ui/modelState';
 import type { AlertRequest } from '../../platform/ui/showAlert';
-import { dialCodeOf } from './loginDialCode';
+import { dialCodeOf, loadDialCodes } from './loginDialCode';
 import { initialLoginState, type LoginDeps, LoginModel, type LoginState, loginDialogs } from './loginModel';
+
+// The dialling-code tables arrive on demand; the wiring fetches them with the position's country.
+beforeAll(() => loadDialCodes());
 
 const ABIDJAN = { latitude: 5.3364, longitude: -4.0267 };
 
