@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { card, map, notifications, people, person, settings } from 'ionicons/icons';
 import { responsiveFontSize, responsiveHeight } from '../app/sizes';
 import { palette } from '../app/theme';
 import { text } from '../i18n';
 import type { ScreenProps } from '../platform/navigation';
+import { IonIcon } from '../platform/ui/ionic';
 import { useScreenModel } from './kit';
 import type { MenuIcon } from './menuEntries';
 import { MenuModel } from './menuModel';

@@ -1,10 +1,10 @@
-import { IonSpinner } from '@ionic/react';
 import { responsiveFontSize } from '../app/sizes';
 import { palette } from '../app/theme';
 import iconUrl from '../datas/img/icon.svg';
 import { displayLanguage } from '../i18n';
 import { requestLocationPermission } from '../platform/location';
 import type { ScreenProps } from '../platform/navigation';
+import { IonSpinner } from '../platform/ui/ionic';
 import { readUser } from '../store';
 import { useScreenModel } from './kit';
 import { locationRationale } from './locationRationale';

@@ -1,6 +1,6 @@
-import { IonMenu } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useDocumentDirection } from '../documentLanguage';
+import { IonMenu } from '../ui/ionic';
 import { menuShown } from './commands';
 import type { MenuState } from './layoutStore';
 import { MenuDriver } from './menuDriver';

@@ -1,13 +1,16 @@
 import * as fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { commonTexts } from '../../i18n/ownText';
 import { type LoginResult, readLogin } from '../../service/accountAnswers';
 import { type Answer, settle, unreachable } from '../../service/answers';
 import { readGeocoding } from '../../service/placeAnswers';
 import { answerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testKit';
-import { dialCodeOf } from './loginDialCode';
+import { dialCodeOf, loadDialCodes } from './loginDialCode';
 import { LoginModel, type LoginPorts, type LoginState, loginDialogs } from './loginModel';
+
+// The dialling-code tables arrive on demand; the wiring fetches them with the position's country.
+beforeAll(() => loadDialCodes());
 
 const ABIDJAN = { latitude: 5.3364, longitude: -4.0267 };
 

@@ -6,7 +6,7 @@ import { accountAnswers } from '../../service/accountAnswers';
 import { placeAnswers } from '../../service/placeAnswers';
 import { locationRationale } from '../../shell/locationRationale';
 import { readUser, saveNewuser } from '../../store';
-import { dialCodeOf } from './loginDialCode';
+import { dialCodeOf, loadDialCodes } from './loginDialCode';
 import type { LoginField, LoginPorts } from './loginModel';
 
 /** The login model's real collaborators; `shake` reaches the view's fields. */
@@ -14,7 +14,8 @@ export function loginPorts(shake: (field: LoginField, ms: number) => void): Logi
   return {
     requestLocationPermission: () => requestLocationPermission(locationRationale(displayLanguage())),
     getCurrentPosition,
-    geocoding: placeAnswers.geocoding,
+    // The dialling code is read from the position's country: its tables come with that answer.
+    geocoding: async (fix) => (await Promise.all([placeAnswers.geocoding(fix), loadDialCodes()]))[0],
     login: accountAnswers.login,
     saveNewuser,
     readUser,

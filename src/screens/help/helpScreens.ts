@@ -1,15 +1,6 @@
-import { createElement, lazy, Suspense } from 'react';
 import { ScreenNames } from '../../app/screenNames';
 import { palette } from '../../app/theme';
-import type { Options, ScreenProps, ScreenRegistry } from '../../platform/navigation';
-import { HelpMenuScreen } from './HelpMenuScreen';
-
-// The guide, its carousel and its pictures come when it is first opened.
-const HelpBoxScreen = lazy(() => import('./HelpBoxScreen'));
-
-function HelpBox(props: ScreenProps<{ type?: unknown }>) {
-  return createElement(Suspense, { fallback: null }, createElement(HelpBoxScreen, props));
-}
+import { lazyScreen, type Options, type ScreenRegistry } from '../../platform/navigation';
 
 const backOnPrimary: Options = {
   topBar: {
@@ -21,8 +12,9 @@ const backOnPrimary: Options = {
   statusBar: { drawBehind: true },
 };
 
-// Screens of this area, by registered name.
+// Screens of this area, by registered name. The guide, its carousel and its pictures come when
+// it is first opened.
 export const helpScreens: ScreenRegistry = {
-  [ScreenNames.helpmenu]: () => ({ component: HelpMenuScreen, options: backOnPrimary }),
-  [ScreenNames.help]: () => ({ component: HelpBox, options: backOnPrimary }),
+  [ScreenNames.helpmenu]: lazyScreen(() => import('./HelpMenuScreen'), 'HelpMenuScreen', backOnPrimary),
+  [ScreenNames.help]: lazyScreen(() => import('./HelpBoxScreen'), 'default', backOnPrimary),
 };

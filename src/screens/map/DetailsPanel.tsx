@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { call, close, navigate } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { LatLng } from '../../app/latLng';
 import { palette } from '../../app/theme';
+import { IonIcon } from '../../platform/ui/ionic';
 import { distanceLine } from './detailsPanel';
 import { distance } from './distance';
 import { type PointRecord, pointName, pointPosition, pointText } from './pointRecords';

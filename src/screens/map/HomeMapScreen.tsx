@@ -184,9 +184,4 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
   );
 }
 
-/** No top bar; the status bar is drawn over the map, translucent with light content. */
-export const homeMapOptions: Options = {
-  topBar: { visible: false, drawBehind: true },
-  statusBar: { visible: true, drawBehind: true, backgroundColor: '#00000030', style: 'light' },
-  animations: { push: { enabled: false }, setStackRoot: { enabled: false } },
-};
+export { homeMapOptions } from './homeMapOptions';

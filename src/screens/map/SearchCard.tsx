@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle, menu, refresh, search } from 'ionicons/icons';
 import { palette } from '../../app/theme';
+import { IonIcon } from '../../platform/ui/ionic';
 import { ProgressBar } from '../../platform/ui/ProgressBar';
 import { type PointRecord, pointName, pointText } from './pointRecords';
 

@@ -1,8 +1,7 @@
 import { ScreenNames } from '../../app/screenNames';
-import type { ScreenRegistry } from '../../platform/navigation';
-import { ConfigurationScreen } from './ConfigurationScreen';
+import { lazyScreen, type ScreenRegistry } from '../../platform/navigation';
 
 // Screens of this area, by registered name.
 export const settingsScreens: ScreenRegistry = {
-  [ScreenNames.configurations]: () => ConfigurationScreen,
+  [ScreenNames.configurations]: lazyScreen(() => import('./ConfigurationScreen'), 'ConfigurationScreen'),
 };
