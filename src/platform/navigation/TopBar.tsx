@@ -27,7 +27,7 @@ export function TopBar({ componentId, options, canGoBack, onBack }: TopBarProps)
               onClick={onBack}
               style={{ color: options.backButton?.color ?? textColor }}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}
