@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
@@ -80,6 +81,15 @@ test.describe('the guide in English', () => {
     await expect.poll(() => currentDot(guide)).toBe(1);
     await expect(shownPage(guide, 1)).toContainText(fr.TEXT_GUIDE_USER_10);
     await expect(page.locator('.qz-helpbox-text', { hasText: '[missing' })).toHaveCount(0);
+  });
+
+  test('the help menu and the guide hold no accessibility fault', async ({ page }) => {
+    const menu = await openHelpMenu(page);
+    const audit = (include: string) => new AxeBuilder({ page }).include(include).analyze();
+    expect((await audit('[data-screen="helpmenu"]')).violations).toEqual([]);
+    await menu.getByRole('button', { name: fr.GUIDE_USER_SIMPLE }).click();
+    await expect(dots(screen(page, 'helpbox'))).toHaveCount(9);
+    expect((await audit('[data-screen="helpbox"]')).violations).toEqual([]);
   });
 
   test('a double tap on a guide button opens one guide', async ({ page }) => {

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ar } from '../src/i18n/ar';
 import { en } from '../src/i18n/en';
@@ -92,6 +93,8 @@ test.describe("a French phone in Côte d'Ivoire", () => {
     expect(await menuEdge(page, await openSideMenu(page))).toBe('left');
     const configuration = await openConfiguration(page, page.locator('[data-screen="menu"]'));
     await expect(configuration.getByRole('heading', { name: fr.CHOOSE_LANGUAGE })).toBeVisible();
+    const audit = await new AxeBuilder({ page }).include('[data-screen="configuration"]').analyze();
+    expect(audit.violations).toEqual([]);
     await chooseLanguage(configuration, 'العربية');
     expect(await pageLanguage(page)).toEqual(['ar', 'rtl']);
     await expect(configuration.getByRole('heading')).toHaveText(en.CHOOSE_LANGUAGE);

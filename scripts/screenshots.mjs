@@ -105,21 +105,16 @@ async function waitForPoints(page) {
   await page.waitForTimeout(1500);
 }
 
-/** Taps the first marker nothing covers; gives the details card. */
-async function openPoint(page, skip = 0) {
+/** Taps the first marker nothing covers (or the last, `fromEnd`); gives the details card. */
+async function openPoint(page, fromEnd = false) {
   const markers = home(page).locator('.leaflet-marker-icon.home-point');
   const count = await markers.count();
-  let skipped = 0;
-  for (let index = 0; index < count; index += 1) {
+  for (let step = 0; step < count; step += 1) {
+    const marker = markers.nth(fromEnd ? count - 1 - step : step);
     try {
-      await markers.nth(index).click({ timeout: 500, trial: true });
-      if (skipped < skip) {
-        skipped += 1;
-        continue;
-      }
-      await markers.nth(index).click({ timeout: 500 });
+      await marker.click({ timeout: 500 });
       const card = home(page).locator('.home-details__card');
-      await card.waitFor();
+      await card.waitFor({ timeout: 2000 });
       await page.waitForTimeout(800);
       return card;
     } catch {
@@ -164,8 +159,7 @@ async function takeUserGuide() {
   const { page, context } = await phoneAs(demo.user);
   // You are here, in the middle of the map.
   await home(page).getByText('You are here').first().waitFor({ timeout: 20_000 });
-  await home(page).locator('.leaflet-overlay-pane path').first().waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(2500);
+  await page.waitForTimeout(3000);
   await shoot(page, 'guide_user_1');
   // The points of the network around you.
   await waitForPoints(page);
@@ -196,7 +190,7 @@ async function takeUserGuide() {
   await card.getByRole('button', { name: 'Cancel' }).click();
   await closePoint(page);
   // Calling another point.
-  await openPoint(page, 1);
+  await openPoint(page, true);
   await shoot(page, 'guide_user_8');
   await context.close();
 }

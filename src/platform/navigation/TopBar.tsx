@@ -28,7 +28,7 @@ export function TopBar({ componentId, options, canGoBack, onBack }: TopBarProps)
               onClick={onBack}
               style={{ color: options.backButton?.color ?? textColor }}
             >
-              <IonIcon slot="icon-only" icon={backArrow} flipRtl />
+              <IonIcon slot="icon-only" icon={backArrow} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}
