@@ -94,7 +94,9 @@ test.describe('membership requests', () => {
     await page.reload();
     const again = await openFromMenu(page, en.GROUP_MANAGE, 'superviseurgroup');
     await again.getByRole('tab', { name: en.MEMBERSHIP_REQUEST }).click();
-    await expect(again.locator('article.qz-request').first()).toBeVisible();
+    // Both lists have loaded (other requests may or may not be waiting).
+    await expect(again.getByRole('progressbar')).toHaveCount(0);
+    await expect(again.getByRole('alert')).toHaveCount(0);
     await expect(again.locator('article.qz-request').filter({ hasText: waiting.phone })).toHaveCount(0);
   });
 
