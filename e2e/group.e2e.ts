@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import {
   activate,
@@ -6,6 +6,7 @@ import {
   activeSupervisor,
   type DemoAccount,
   demoAccounts,
+  freeCodesOf,
   loginOf,
   openAppAs,
   readSavedUser,
@@ -25,28 +26,6 @@ async function openFromMenu(page: Page, entry: string, name: string): Promise<Lo
 
 function alert(page: Page, title: string): Locator {
   return page.locator('ion-alert').filter({ hasText: title });
-}
-
-/** The listing of the free codes a supervisor sees, straight from the service. */
-async function freeCodesOf(request: APIRequestContext, phone: string, password: string) {
-  const login = await (
-    await request.post('/mobilebackend/interacted/LoginAction.php', {
-      data: { tag: 'login_agent', phone, password, lang: 'en', test: true },
-    })
-  ).json();
-  const answer = await (
-    await request.post('/mobilebackend/interacted/NetworkAction.php', {
-      data: {
-        tag: 'supervisor',
-        type: 'listFreeNetwork',
-        code_parrain: login.code_membre,
-        lang: 'en',
-        test: true,
-      },
-      headers: { Authorization: `Bearer ${login.token}` },
-    })
-  ).json();
-  return answer.networks as Array<{ code_membre: string; phone: string; validation_code: string }>;
 }
 
 /** Swipes a member card to the right, as a finger would, until its delete button shows. */
@@ -129,7 +108,7 @@ test('a supervisor deletes a member who sponsors no one; the hypervisor is refus
   browser,
 }) => {
   const supervisor = await activeSupervisor(page.request, 2);
-  const agent = await activeAgent(page.request, supervisor.code);
+  const agent = await activeAgent(page.request, supervisor.phone);
 
   // The hypervisor cannot delete the supervisor while it sponsors the agent.
   const hyperPage = await (await browser.newContext({ baseURL: test.info().project.use.baseURL })).newPage();
@@ -194,7 +173,7 @@ test('a geolocated agent joins a further network with a free code of another sup
   page,
 }) => {
   const supervisor = await activeSupervisor(page.request, 1);
-  const agent = await activeAgent(page.request, supervisor.code);
+  const agent = await activeAgent(page.request, supervisor.phone);
   const [free] = await freeCodesOf(page.request, '+2250303030305', 'demo-super');
   if (!free) throw new Error('the supervisor of Eburnie Transfert has no free code left');
   const servedPhone = uniquePhone();

@@ -49,12 +49,17 @@ export async function registerUnder(request: APIRequestContext, sponsorCode: str
   return account;
 }
 
-/** Activates an agent account with the code the service sent it. */
-export async function activate(request: APIRequestContext, phone: string, freeCodes = 0): Promise<Answer> {
+/** Activates an agent account with `code`, else with the code the service sent it. */
+export async function activate(
+  request: APIRequestContext,
+  phone: string,
+  freeCodes = 0,
+  code?: string,
+): Promise<Answer> {
   return postMember(request, {
     type: 'validate_agent',
     phone,
-    code_validation: await lastCodeSentTo(request, phone),
+    code_validation: code ?? (await lastCodeSentTo(request, phone)),
     nbre_code: freeCodes,
     nbre_code_superviseur: 0,
   });
@@ -91,10 +96,43 @@ export async function activeSupervisor(
   return { ...supervisor, code: String(login.code_membre) };
 }
 
-/** An active geolocated agent under the supervisor `sponsorCode`. */
-export async function activeAgent(request: APIRequestContext, sponsorCode: string): Promise<NewAccount> {
-  const agent = await registerUnder(request, sponsorCode);
-  const activated = await activate(request, agent.phone);
+export interface FreeCode {
+  code_membre: string;
+  phone: string;
+  validation_code: string;
+}
+
+/** The free codes a supervisor sees, straight from the service. */
+export async function freeCodesOf(
+  request: APIRequestContext,
+  phone: string,
+  password: string,
+): Promise<FreeCode[]> {
+  const login = await apiLogin(request, { phone, password, type: 1 });
+  const response = await request.post('/mobilebackend/interacted/NetworkAction.php', {
+    data: {
+      tag: 'supervisor',
+      type: 'listFreeNetwork',
+      code_parrain: login.code_membre,
+      lang: 'en',
+      test: true,
+    },
+    headers: { Authorization: `Bearer ${String(login.token)}` },
+  });
+  const answer = (await response.json()) as { networks?: FreeCode[] };
+  return answer.networks ?? [];
+}
+
+/**
+ * An active geolocated agent on one of the free codes of the supervisor `supervisorPhone`
+ * (registered by `activeSupervisor`): the free code's validation code activates it, as the
+ * supervisor would hand it over.
+ */
+export async function activeAgent(request: APIRequestContext, supervisorPhone: string): Promise<NewAccount> {
+  const [free] = await freeCodesOf(request, supervisorPhone, AGENT_PASSWORD);
+  if (!free) throw new Error(`${supervisorPhone} has no free code left`);
+  const agent = await registerUnder(request, free.code_membre);
+  const activated = await activate(request, agent.phone, 0, free.validation_code);
   if (activated.success !== 1) throw new Error(`activation refused: ${JSON.stringify(activated)}`);
   return agent;
 }
