@@ -70,7 +70,7 @@ describe('the group model on any answers', () => {
           portsOf({ category: 'hyper', members: [member], demands: [request], freeCodes: {}, action }),
         );
         model.start();
-        await vi.waitFor(() => expect(model.state.get().demands.status).toBe('ready'));
+        await vi.waitFor(() => expect(model.state.get().demands.status).toBe('ready'), { interval: 1 });
         kit.pressNext('Ok');
         await model.accept('QZD1');
         const { demands, answering } = model.state.get();
