@@ -1,6 +1,8 @@
+import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Answer, settle } from '../../service/answers';
 import { type AgentNetwork, readAgentNetworks } from '../../service/groupReaders';
+import { answerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit, type TestKit } from '../../shell/kit/testKit';
 import type { SessionUser } from '../../store';
 import { ProfileModel, type ProfilePorts } from './profileModel';
@@ -132,7 +134,9 @@ function portsFor(saved: SessionUser | null, networks: unknown[], calls: string[
 
 async function settled(model: ProfileModel): Promise<void> {
   model.start();
-  await vi.waitFor(() => expect(model.state.get().mynetworks?.status ?? 'loading').not.toBe('loading'));
+  await vi.waitFor(() => expect(model.state.get().mynetworks?.status ?? 'loading').not.toBe('loading'), {
+    interval: 1,
+  });
 }
 
 describe('the profile model', () => {
@@ -221,5 +225,27 @@ describe('the profile model', () => {
     answers[0]?.({ kind: 'refused' });
     await pull;
     expect(model.state.get().mynetworks).toEqual({ status: 'ready', items: [] });
+  });
+});
+
+describe('the profile on any answer', () => {
+  it('ends the network loader, and shows any saved record without throwing', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        answerFor(['success', 'networks', 'error_msg']),
+        answerFor(['category', 'balance', 'nbre_reseau', 'phoneTransaction', 'firstname']),
+        async (networks, record) => {
+          const model = new ProfileModel(createTestKit(), portsFor(agent, [networks]));
+          await settled(model);
+          const saved = (
+            typeof record === 'object' && record !== null && !Array.isArray(record) ? record : {}
+          ) as SessionUser;
+          const view = profileView(saved, text);
+          for (const value of [view.firstname, view.network, view.email, view.country])
+            expect(typeof value).toBe('string');
+        },
+      ),
+      { numRuns: 100 },
+    );
   });
 });

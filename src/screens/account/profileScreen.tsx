@@ -72,7 +72,7 @@ export function ProfileScreen({ componentId }: ScreenProps) {
         </div>
       </header>
       <h2 className="qz-profile-heading">{text('ACCOUNT_INFO').trim()}</h2>
-      <section className="qz-profile-card">
+      <section className="qz-profile-card" data-card="account">
         {view.agent && (
           <>
             <Line icon={codeOutline} value={view.agent.sponsorCode} name="code_parrain" />

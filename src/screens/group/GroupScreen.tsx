@@ -66,7 +66,7 @@ export function GroupScreen({ componentId }: ScreenProps) {
   }, [embla]);
 
   const hyper = state.variant === 'hyper';
-  const pageTwoLabel = hyper ? text('MEMBERSHIP_REQUEST') : text('NO_GEO_POINT_CODE');
+  const pageTwoLabel = hyper ? text('MEMBERSHIP_REQUEST') : say(groupTexts.freeCodes);
   const tabs = [{ label: text('MEMBER_LIST'), icon: people }];
   if (hyper) tabs.push({ label: text('MEMBERSHIP_REQUEST'), icon: pieChart });
 

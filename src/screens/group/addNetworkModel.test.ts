@@ -1,5 +1,7 @@
+import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readDone, settle } from '../../service/answers';
+import { isSuccess, readDone, settle } from '../../service/answers';
+import { answerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit, type TestKit } from '../../shell/kit/testKit';
 import { AddNetworkModel, type AddNetworkPorts } from './addNetworkModel';
 
@@ -128,5 +130,24 @@ describe('the answer', () => {
     await model.validateNetwork();
     await first;
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('on any answer', () => {
+  it('ends its wait with one dialog, and empties the fields only after success 1', async () => {
+    await fc.assert(
+      fc.asyncProperty(answerFor(['success', 'error', 'error_msg', 'message']), async (raw) => {
+        kit = createTestKit();
+        const model = modelAnswering(raw);
+        model.setCode('QZF123');
+        model.setPhone('+2250707070707');
+        kit.pressNext(isSuccess(raw) ? 'OK' : 'Ok');
+        await model.validateNetwork();
+        expect(kit.of('alert')).toHaveLength(1);
+        expect(model.state.get().isLoading).toBe(false);
+        expect(model.state.get().validateCode).toBe(isSuccess(raw) ? '' : 'QZF123');
+      }),
+      { numRuns: 150 },
+    );
   });
 });

@@ -50,11 +50,11 @@ export const groupTexts = {
     ar: 'لا يوجد أي عضو في مجموعتك بعد.',
     zh: '您的群组中还没有成员。',
   },
-  noNetwork: {
-    en: 'You serve in no network yet.',
-    fr: "Vous n'êtes encore dans aucun réseau.",
-    ar: 'لست عضوًا في أي شبكة بعد.',
-    zh: '您尚未加入任何网络。',
+  freeCodes: {
+    en: 'Free codes',
+    fr: 'Codes libres',
+    ar: 'الرموز المتاحة',
+    zh: '空闲代码',
   },
   refuse: {
     en: 'Refuse',

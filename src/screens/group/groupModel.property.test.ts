@@ -1,0 +1,89 @@
+import * as fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isSuccess, readDone, settle } from '../../service/answers';
+import { readFreeCodes, readMembers, readMembershipRequests } from '../../service/groupReaders';
+import { answerFor, anyJson } from '../../service/testing/jsonAnswers';
+import { createTestKit } from '../../shell/kit/testKit';
+import { GroupModel, type GroupPorts } from './groupModel';
+
+const request = { firstname: 'Brice', lastname: 'Kacou', phone: '+2250505050501', code_membre: 'QZD1' };
+const member = { firstname: 'Awa', lastname: 'Koné', phone: '+225071', balance: 1, code_membre: 'QZG1' };
+
+function portsOf(answers: {
+  category: unknown;
+  members: unknown;
+  demands: unknown;
+  freeCodes: unknown;
+  action: unknown;
+}): GroupPorts {
+  const done = () => settle(async () => answers.action, readDone);
+  return {
+    readUser: async () => ({ category: answers.category as string, code_membre: 'QZ1' }),
+    listAllMembers: () => settle(async () => answers.members, readMembers),
+    listDemandAdhesion: () => settle(async () => answers.demands, readMembershipRequests),
+    listFreeCodes: () => settle(async () => answers.freeCodes, readFreeCodes),
+    acceptDemandAdhesion: done,
+    refuseDemandAdhesion: done,
+    deleteUser: done,
+  };
+}
+
+beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
+
+const listAnswer = (fields: string[]) =>
+  fc.oneof(answerFor(fields), fc.array(answerFor(fields), { maxLength: 3 }));
+
+describe('the group model on any answers', () => {
+  it('ends every loader, whatever the lists answer', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('hyper', 'super', null, 7),
+        listAnswer(['firstname', 'phone', 'balance', 'code_membre']),
+        listAnswer(['firstname', 'email', 'code_membre']),
+        answerFor(['success', 'networks', 'error_msg']),
+        async (category, members, demands, freeCodes) => {
+          const model = new GroupModel(
+            createTestKit(),
+            portsOf({ category, members, demands, freeCodes, action: {} }),
+          );
+          model.start();
+          await vi.waitFor(() => {
+            const state = model.state.get();
+            expect(state.members.status).not.toBe('loading');
+            expect(state.variant === 'hyper' ? state.demands.status : state.freeCodes.status).not.toBe(
+              'loading',
+            );
+          });
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  it('takes a request or a member off only on success 1, and is never left busy', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(anyJson, answerFor(['success', 'error', 'error_msg'])), async (action) => {
+        const kit = createTestKit();
+        const model = new GroupModel(
+          kit,
+          portsOf({ category: 'hyper', members: [member], demands: [request], freeCodes: {}, action }),
+        );
+        model.start();
+        await vi.waitFor(() => expect(model.state.get().demands.status).toBe('ready'), { interval: 1 });
+        kit.pressNext('Ok');
+        await model.accept('QZD1');
+        const { demands, answering } = model.state.get();
+        const left = demands.status === 'ready' ? demands.items.length : -1;
+        expect(left).toBe(isSuccess(action) ? 0 : 1);
+        expect(answering).toEqual([]);
+
+        kit.pressNext('Oui', 'Ok');
+        await model.deleteMember('QZG1');
+        expect(model.state.get().deleting).toEqual([]);
+        expect(model.state.get().members.status).not.toBe('loading');
+      }),
+      { numRuns: 80 },
+    );
+  });
+});
