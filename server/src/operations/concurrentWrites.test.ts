@@ -53,7 +53,7 @@ const homeAgent = () => {
   const homeSupervisor = addMember(db, { category: 'super', network: HOME, sponsorCode: homeHyper.code });
   return agentAt(HOME, homeSupervisor);
 };
-const join_ = (agent: Member, supervisor: Member): Request => [
+const joinNetwork = (agent: Member, supervisor: Member): Request => [
   Paths.members,
   {
     tag: 'member',
@@ -89,7 +89,7 @@ const races: Array<[string, () => Race]> = [
       addFreeCode(supervisor);
       const agent = homeAgent();
       return {
-        requests: [join_(agent, supervisor), join_(agent, supervisor)],
+        requests: [joinNetwork(agent, supervisor), joinNetwork(agent, supervisor)],
         check(answers) {
           expect(answers.map(outcome).sort()).toEqual([-3, 'success'].sort());
           expect(inNetwork(agent, OTHER)).toBe(1);
@@ -108,7 +108,7 @@ const races: Array<[string, () => Race]> = [
         .pluck()
         .get(supervisor.membershipId);
       return {
-        requests: [join_(first, supervisor), join_(second, supervisor)],
+        requests: [joinNetwork(first, supervisor), joinNetwork(second, supervisor)],
         check(answers) {
           expect(answers.map(outcome).sort()).toEqual([-4, 'success'].sort());
           expect(inNetwork(first, OTHER) + inNetwork(second, OTHER)).toBe(1);
@@ -138,7 +138,7 @@ const races: Array<[string, () => Race]> = [
       const { hyper, supervisor } = hierarchy();
       const agent = homeAgent();
       return {
-        requests: [remove(hyper, supervisor), join_(agent, supervisor)],
+        requests: [remove(hyper, supervisor), joinNetwork(agent, supervisor)],
         check([deleted, joined]) {
           if (deleted.success === 1) {
             expect(joined.error).toBe(-2);
