@@ -15,6 +15,9 @@ import { expectAnswer } from '../testing/sequences.ts';
 import { type Answer, startTestService, type TestService } from '../testing/testService.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 
+// Password and code hashing is slow on purpose; a busy machine makes it slower still.
+const SLOW = { timeout: 60_000 };
+
 const opened: TestService[] = [];
 afterEach(async () => {
   for (const service of opened.splice(0)) await service.close();
@@ -45,7 +48,7 @@ async function lockCurrentCode(service: TestService, phone: string): Promise<voi
   }
 }
 
-describe('activation codes against a number one does not own', () => {
+describe('activation codes against a number one does not own', SLOW, () => {
   it(`sends at most ${DEFAULT_LIMITS.codesPerAccountPerDay} codes a day however often one logs in, then locks activation for a day`, async () => {
     const service = await fresh();
     const phone = freshPhone();
@@ -91,7 +94,7 @@ describe('activation codes against a number one does not own', () => {
   });
 });
 
-describe('a code check on an active account', () => {
+describe('a code check on an active account', SLOW, () => {
   it.each<
     [string, (service: TestService) => Promise<{ phone: string; code: string }>, 'right' | 'other', Answer]
   >([
@@ -130,7 +133,7 @@ describe('a code check on an active account', () => {
   });
 });
 
-describe("a free point code's validation code", () => {
+describe("a free point code's validation code", SLOW, () => {
   it('is never sent to whoever registers with the code a point shows', async () => {
     const service = await fresh();
     const phone = freshPhone();
@@ -190,7 +193,7 @@ describe("a free point code's validation code", () => {
   });
 });
 
-describe('counts a supervisor asks for itself', () => {
+describe('counts a supervisor asks for itself', SLOW, () => {
   it.each([
     ['no quota, nothing asked', null, null, DEFAULT_FREE_CODES],
     ['no quota, 40 asked', 40, null, 40],

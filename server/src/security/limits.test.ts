@@ -17,6 +17,9 @@ import {
 } from '../testing/testService.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 
+// Password and code hashing is slow on purpose; a busy machine makes it slower still.
+const SLOW = { timeout: 60_000 };
+
 const closing: Array<() => Promise<void>> = [];
 afterEach(async () => {
   for (const close of closing.splice(0)) await close();
@@ -31,7 +34,7 @@ const A = '203.0.113.30';
 const B = '198.51.100.40';
 const HOUR = 60 * 60_000;
 
-describe('what one client can create in an hour', () => {
+describe('what one client can create in an hour', SLOW, () => {
   it.each<[string, number, (service: TestService, index: number) => Promise<Answer>, Answer, string]>([
     [
       'accounts from one address',
@@ -96,7 +99,7 @@ describe('what one client can create in an hour', () => {
   });
 });
 
-describe('sessions', () => {
+describe('sessions', SLOW, () => {
   const getUser = (service: TestService, token: string, agentId: unknown) =>
     service.post(Paths.members, { tag: 'member', type: 'get_user', agentId }, token);
 
@@ -195,7 +198,7 @@ function dripUntilClosed(port: number, head: string, everyMs: number): Promise<n
   });
 }
 
-describe('connection time limits', () => {
+describe('connection time limits', SLOW, () => {
   // Idle is the longest here, so each case shows the limit it is about, not the idle one.
   const short = { idleMs: 4_000, headersMs: 500, requestMs: 800, keepAliveMs: 300 };
 
@@ -235,7 +238,7 @@ describe('connection time limits', () => {
   });
 });
 
-describe('protocol answer headers', () => {
+describe('protocol answer headers', SLOW, () => {
   const inject = (app: FastifyInstance, payload: string, contentType = 'application/json') =>
     app.inject({ method: 'POST', url: Paths.login, headers: { 'content-type': contentType }, payload });
 

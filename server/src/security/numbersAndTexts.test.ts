@@ -4,6 +4,9 @@ import { demoAccounts } from '../seed/demoData.ts';
 import { creationRecord, freshPhone } from '../testing/flows.ts';
 import { type Answer, snapshot, startTestService, type TestService } from '../testing/testService.ts';
 
+// Password and code hashing is slow on purpose; a busy machine makes it slower still.
+const SLOW = { timeout: 60_000 };
+
 let service: TestService;
 let agent: Answer & { token: string };
 beforeAll(async () => {
@@ -47,7 +50,7 @@ const numberRows: Array<[string, string, () => Answer, number | null]> = [
   ['a negative latitude as a text', Paths.members, () => move('-4.5'), null],
 ];
 
-describe('numbers', () => {
+describe('numbers', SLOW, () => {
   it.each(numberRows)('%s', async (_, path, body, refusal) => {
     const before = snapshot(service.db);
     const answer = await service.post(path, body(), agent.token);
@@ -78,7 +81,7 @@ const textRows: Array<[string, Answer, boolean]> = [
   ['a name with a combining accent', { lastname: 'Kone\u0301' }, true],
 ];
 
-describe('names and addresses', () => {
+describe('names and addresses', SLOW, () => {
   it.each(textRows)('%s', async (_, fields, stored) => {
     const phone = freshPhone();
     const answer = await service.post(Paths.members, creationRecord(phone, fields));

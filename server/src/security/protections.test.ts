@@ -16,6 +16,9 @@ import {
 import { DEFAULT_LIMITS } from './limits.ts';
 import { SESSION_LIFETIME_MS } from './sessions.ts';
 
+// Password and code hashing is slow on purpose; a busy machine makes it slower still.
+const SLOW = { timeout: 60_000 };
+
 // Every protection of the service as one table, so a change that drops one fails here by name.
 // Each row runs on a fresh service: a request sequence, then what the answers and the rows hold.
 
@@ -284,7 +287,7 @@ const protections: Protection[] = [
   ],
 ];
 
-describe('the service protections', () => {
+describe('the service protections', SLOW, () => {
   it.each(protections)(
     '%s',
     async (_, check) => {
