@@ -215,6 +215,27 @@ const races: Array<[string, () => Race]> = [
       };
     },
   ],
+  [
+    'a credit demand sent while its sender is removed: filed and removed with it, or refused',
+    () => {
+      const { supervisor } = hierarchy();
+      const agent = agentAt(OTHER, supervisor);
+      const ask: Request = [
+        Paths.demands,
+        { tag: 'ask_credit', phone: agent.phone, montant: 500 },
+        agent.token,
+      ];
+      return {
+        requests: [ask, remove(supervisor, agent)],
+        check([asked, removed]) {
+          expect(removed.success).toBe(1);
+          // Sent first, the demand went with its member; sent after, the session was gone.
+          expect([1, -11]).toContain(asked.success ?? asked.error);
+          expect(count('SELECT COUNT(*) FROM demands WHERE membership_id = ?', agent.membershipId)).toBe(0);
+        },
+      };
+    },
+  ],
 ];
 
 function addFreeCode(supervisor: Member): void {
