@@ -118,13 +118,21 @@ describe('a code check on an active account', SLOW, () => {
         return { phone, code };
       },
       'other',
-      { error: -3, success: undefined },
+      {
+        error: -3,
+        error_msg: `Wrong activation code. ${DEFAULT_LIMITS.codeTries - 1} attempt(s) left.`,
+        success: undefined,
+      },
     ],
     [
-      'a seeded account that never had a code: wrong',
+      'a seeded account that never had a code: wrong, with the tries a waiting account would have',
       async () => ({ phone: demoAccounts.user.phone, code: '123456' }),
       'right',
-      { error: -3, success: undefined },
+      {
+        error: -3,
+        error_msg: `Wrong activation code. ${DEFAULT_LIMITS.codeTries - 1} attempt(s) left.`,
+        success: undefined,
+      },
     ],
   ])('%s', async (_, prepare, which, expected) => {
     const service = await fresh();
