@@ -75,6 +75,39 @@ describe('what one client can create in an hour', SLOW, () => {
     expect((await service.post(Paths.members, creationRecord(freshPhone()), undefined, B)).success).toBe(1);
   });
 
+  it(`makes ${DEFAULT_LIMITS.registrationsPerPhonePerHour} accounts an hour for one phone, whatever the address`, async () => {
+    // An account refused by its hypervisor is removed, so the same phone can register again: each
+    // time a code goes to that phone, which may be someone else's.
+    const service = await fresh();
+    const hyper = await service.login('hypervisor');
+    const phone = freshPhone();
+    const register = (index: number) =>
+      service.post(
+        Paths.members,
+        creationRecord(phone, { type: 'create_geolocated_user', member: demoAccounts.hypervisor.code }),
+        undefined,
+        `10.5.0.${index}`,
+      );
+    for (let index = 0; index < DEFAULT_LIMITS.registrationsPerPhonePerHour; index += 1) {
+      const created = await register(index);
+      expect(created).toMatchObject({ success: 1, category: 'super' });
+      const refused = await service.post(
+        Paths.members,
+        { tag: 'member', type: 'refuseSupervisor', code: created.code_membre, phone },
+        hyper.token,
+      );
+      expect(refused.success).toBe(1);
+    }
+    expectAnswer(await register(99), {
+      error: -1,
+      error_msg: expect.stringMatching(/Too many accounts created from this connection or for this number/),
+      success: undefined,
+    });
+    expect(service.db.prepare('SELECT COUNT(*) FROM accounts WHERE phone = ?').pluck().get(phone)).toBe(0);
+    service.clock.advance(HOUR);
+    expect((await register(100)).success).toBe(1);
+  });
+
   it(`files ${DEFAULT_LIMITS.demandsPerAgentPerHour} credit demands per agent and hour, then says when more can be sent`, async () => {
     const service = await fresh();
     const agent = await service.login('agent');
