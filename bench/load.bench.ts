@@ -1,7 +1,7 @@
 // `npm run bench -- load`: a realistic mix from many accounts at once, for a bounded time and
 // count, over loopback, across the service's processes; then the invariants the data must keep.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Db, openDatabase } from '../server/src/db/database.ts';
 import { hashSecret } from '../server/src/security/secrets.ts';
@@ -335,7 +335,7 @@ async function main(): Promise<void> {
     const lines = [
       '## Load',
       '',
-      `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, ${server.workers} service processes, one file database.`,
+      `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, 1-minute load average ${loadavg()[0]?.toFixed(1)} as it ended (a shared machine; this run included), ${server.workers} service processes, one file database.`,
       '',
       `${clients.length} accounts at once for ${elapsed.toFixed(0)} s over loopback (at most ${MAX_REQUESTS.toLocaleString('en-US')} requests), each sending its next request when the last one answered: ${SUPERVISORS} supervisors (logins, map loads, group lists, received demands and their treatment), ${SUPERVISORS * AGENTS_PER_SUPERVISOR} geolocated agents (logins, map loads, credit sends, sent lists, now and then joining a network whose supervisor has ${JOIN_CODES} free codes), ${USERS} simple users (logins, map loads around Abidjan). ${total.toLocaleString('en-US')} requests, ${(total / elapsed).toFixed(0)} a second.`,
       '',

@@ -2,7 +2,7 @@
 // 1,000,000-point database, across the service's processes: password hashing is slow on purpose,
 // and must not take the processors from every other request.
 import { mkdirSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoAccounts } from '../server/src/seed/demoData.ts';
 import { type Figures, figuresTable } from './support/figuresTable.ts';
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
     const lines = [
       '## Login burst',
       '',
-      `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, ${server.workers} service processes.`,
+      `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, 1-minute load average ${loadavg()[0]?.toFixed(1)} as it ended (a shared machine; this run included), ${server.workers} service processes.`,
       '',
       `Map loads ("around" Abidjan, 5000 m) with autocannon for ${SECONDS} s on the ${POINTS.toLocaleString('en-US')}-point database, alone and then while ${LOGINS_AT_ONCE} login loops run beside them (each logs the demo agent in again as soon as its last login answered: one scrypt check per login).`,
       '',

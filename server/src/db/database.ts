@@ -5,6 +5,9 @@ import { migrations } from './migrations.ts';
 
 export type Db = Database.Database;
 
+/** How long a write waits for another process's write before it fails. */
+export const BUSY_TIMEOUT_MS = 5000;
+
 /**
  * The write-ahead log is cut back to this size after a checkpoint: SQLite reuses the log from its
  * start once a checkpoint has copied it into the database, but never shrinks the file, so one large
@@ -30,7 +33,7 @@ export function openDatabase(path: string): Db {
     db.pragma(`mmap_size = ${MEMORY_MAP_BYTES}`);
   }
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   migrate(db);
   return db;
 }

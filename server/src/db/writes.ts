@@ -1,10 +1,47 @@
-import type { Db } from './database.ts';
+import { BUSY_TIMEOUT_MS, type Db } from './database.ts';
+
+const isBusy = (error: unknown) => (error as { code?: string }).code === 'SQLITE_BUSY';
 
 /**
  * Runs the reads, checks and writes of one operation in one immediate transaction: the write
  * lock is taken before the first read, so a request served by another process at the same moment
  * either sees all of this one's writes or waits for them, and every check holds at the write.
+ *
+ * While another process writes, the lock is asked for again after a short pause instead of in
+ * SQLite's own busy wait, which sleeps inside the call and so stops every other request this
+ * process is serving (map loads included) until the lock comes.
  */
-export function writeTransaction<T>(db: Db, work: () => T): T {
-  return db.transaction(work).immediate();
+export async function writeTransaction<T>(db: Db, work: () => T): Promise<T> {
+  const deadline = Date.now() + BUSY_TIMEOUT_MS;
+  for (let attempt = 1; ; attempt += 1) {
+    const outcome = tryWrite(db, work, Date.now() >= deadline);
+    if (outcome.written) return outcome.value;
+    await new Promise((retry) => setTimeout(retry, Math.min(attempt, 10) * Math.random() + 0.5));
+  }
+}
+
+function tryWrite<T>(
+  db: Db,
+  work: () => T,
+  lastTry: boolean,
+): { written: true; value: T } | { written: false } {
+  let began = false;
+  // The last try waits in SQLite's busy wait, so a write that found the lock taken for that long
+  // still fails the way every other write does.
+  if (!lastTry) db.pragma('busy_timeout = 0');
+  try {
+    const value = db
+      .transaction(() => {
+        began = true;
+        db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+        return work();
+      })
+      .immediate();
+    return { written: true, value };
+  } catch (error) {
+    if (!began && !lastTry && isBusy(error)) return { written: false };
+    throw error;
+  } finally {
+    if (!began) db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  }
 }

@@ -42,7 +42,9 @@ async function verifyCode(context: OperationContext, account: AccountRow, typed:
     case 'expired':
       // An active account holds no code to expire: any code on it is a wrong one, so probing
       // phones with made-up codes tells nothing.
-      if (account.etat === 1) throw new Refusal(ActivationCode.wrongCode, messages.activationWrongCode(0));
+      if (account.etat === 1) {
+        throw new Refusal(ActivationCode.wrongCode, messages.activationWrongCode(check.attemptsLeft));
+      }
       throw new Refusal(ActivationCode.expired, messages.activationExpired);
     case 'activationLocked':
       throw new Refusal(ActivationCode.locked, messages.activationBlocked(hoursOf(check.leftMs)));

@@ -53,7 +53,7 @@ const homeAgent = () => {
   const homeSupervisor = addMember(db, { category: 'super', network: HOME, sponsorCode: homeHyper.code });
   return agentAt(HOME, homeSupervisor);
 };
-const join_ = (agent: Member, supervisor: Member): Request => [
+const joinNetwork = (agent: Member, supervisor: Member): Request => [
   Paths.members,
   {
     tag: 'member',
@@ -89,7 +89,7 @@ const races: Array<[string, () => Race]> = [
       addFreeCode(supervisor);
       const agent = homeAgent();
       return {
-        requests: [join_(agent, supervisor), join_(agent, supervisor)],
+        requests: [joinNetwork(agent, supervisor), joinNetwork(agent, supervisor)],
         check(answers) {
           expect(answers.map(outcome).sort()).toEqual([-3, 'success'].sort());
           expect(inNetwork(agent, OTHER)).toBe(1);
@@ -108,7 +108,7 @@ const races: Array<[string, () => Race]> = [
         .pluck()
         .get(supervisor.membershipId);
       return {
-        requests: [join_(first, supervisor), join_(second, supervisor)],
+        requests: [joinNetwork(first, supervisor), joinNetwork(second, supervisor)],
         check(answers) {
           expect(answers.map(outcome).sort()).toEqual([-4, 'success'].sort());
           expect(inNetwork(first, OTHER) + inNetwork(second, OTHER)).toBe(1);
@@ -138,7 +138,7 @@ const races: Array<[string, () => Race]> = [
       const { hyper, supervisor } = hierarchy();
       const agent = homeAgent();
       return {
-        requests: [remove(hyper, supervisor), join_(agent, supervisor)],
+        requests: [remove(hyper, supervisor), joinNetwork(agent, supervisor)],
         check([deleted, joined]) {
           if (deleted.success === 1) {
             expect(joined.error).toBe(-2);
@@ -211,6 +211,27 @@ const races: Array<[string, () => Race]> = [
             status: 1,
             dated: 1,
           });
+        },
+      };
+    },
+  ],
+  [
+    'a credit demand sent while its sender is removed: filed and removed with it, or refused',
+    () => {
+      const { supervisor } = hierarchy();
+      const agent = agentAt(OTHER, supervisor);
+      const ask: Request = [
+        Paths.demands,
+        { tag: 'ask_credit', phone: agent.phone, montant: 500 },
+        agent.token,
+      ];
+      return {
+        requests: [ask, remove(supervisor, agent)],
+        check([asked, removed]) {
+          expect(removed.success).toBe(1);
+          // Sent first, the demand went with its member; sent after, the session was gone.
+          expect([1, -11]).toContain(asked.success ?? asked.error);
+          expect(count('SELECT COUNT(*) FROM demands WHERE membership_id = ?', agent.membershipId)).toBe(0);
         },
       };
     },

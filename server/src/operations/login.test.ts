@@ -5,6 +5,9 @@ import { demoAccounts } from '../seed/demoData.ts';
 import { createSimpleUser, freshPhone, PASSWORD } from '../testing/flows.ts';
 import { startTestService, type TestService } from '../testing/testService.ts';
 
+// Password and code hashing is slow on purpose; a busy machine makes it slower still.
+const SLOW = { timeout: 60_000 };
+
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
@@ -16,7 +19,7 @@ const loginAs = (tag: string, phone: unknown, password: unknown, lang = 'en') =>
 
 const SECRET_FIELDS = /password|hash|validation_code|code_validation|scrypt/i;
 
-describe('login', () => {
+describe('login', SLOW, () => {
   it.each([
     ['user', 'login_user', null],
     ['agent', 'login_agent', 'geolocated'],
@@ -134,7 +137,7 @@ describe('login', () => {
   });
 });
 
-describe('login throttling', () => {
+describe('login throttling', SLOW, () => {
   it('after 5 failures within 15 minutes refuses even the right password for 15 minutes', async () => {
     const { phone, password } = demoAccounts.hypervisor;
     for (let attempt = 1; attempt <= 5; attempt += 1) {

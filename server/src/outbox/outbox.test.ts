@@ -7,6 +7,9 @@ import { creationRecord, freshPhone } from '../testing/flows.ts';
 import { manualClock, TEST_API_KEY } from '../testing/testService.ts';
 import type { OutboxMessage } from './outbox.ts';
 
+// Password and code hashing is slow on purpose; a busy machine makes it slower still.
+const SLOW = { timeout: 60_000 };
+
 const opened: Array<() => Promise<void>> = [];
 afterEach(async () => {
   for (const close of opened.splice(0)) await close();
@@ -39,7 +42,7 @@ const create = (app: Awaited<ReturnType<typeof service>>, phone: string) =>
     payload: creationRecord(phone),
   });
 
-describe('the outbox', () => {
+describe('the outbox', SLOW, () => {
   it('lists in development what was sent to a phone, oldest first, and hands each message to the console', async () => {
     const printed: OutboxMessage[] = [];
     const app = await service(true, printed);

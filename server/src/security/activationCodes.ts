@@ -74,7 +74,7 @@ export type CodeCheck =
   | { outcome: 'right' }
   | { outcome: 'wrong'; attemptsLeft: number }
   | { outcome: 'locked' }
-  | { outcome: 'expired' }
+  | { outcome: 'expired'; attemptsLeft: number }
   | { outcome: 'activationLocked'; leftMs: number }
   | { outcome: 'addressThrottled'; leftMs: number };
 
@@ -127,8 +127,8 @@ export async function checkActivationCode(
     noteLockedCode(db, clock, limits, accountId);
     return { outcome: 'locked' };
   }
-  if (checked.value === 'expired') return { outcome: 'expired' };
-  return { outcome: 'wrong', attemptsLeft: Math.max(0, limits.codeTries - failuresCounted(db, codeKey)) };
+  const attemptsLeft = Math.max(0, limits.codeTries - failuresCounted(db, codeKey));
+  return { outcome: checked.value === 'expired' ? 'expired' : 'wrong', attemptsLeft };
 }
 
 /** A few codes locked within a day lock the account's activation for a long time. */

@@ -22,8 +22,10 @@ interface CountRow {
 /** A check under way that a process lost (it crashed mid-check) stops holding a place after this. */
 const IN_FLIGHT_MS = 60_000;
 /** How long a check waits for the checks under way to end before it is answered as throttled. */
-const MAX_WAIT_MS = 10_000;
-const POLL_MS = 20;
+const MAX_WAIT_MS = 30_000;
+/** A waiting check looks again after this, twice as long each time up to the last. */
+const FIRST_POLL_MS = 10;
+const LAST_POLL_MS = 200;
 
 type Begin =
   { kind: 'go'; ticket: number } | { kind: 'locked'; key: string; leftMs: number } | { kind: 'wait' };
@@ -133,6 +135,7 @@ export async function guardedCheck<T>(
   clearOnRight: readonly string[] = [],
 ): Promise<GuardedCheck<T>> {
   const started = Date.now();
+  let poll = FIRST_POLL_MS;
   for (;;) {
     const start = begin(db, limits, clock());
     if (start.kind === 'locked') return { outcome: 'locked', key: start.key, leftMs: start.leftMs };
@@ -151,7 +154,8 @@ export async function guardedCheck<T>(
       const first = limits[0];
       return { outcome: 'locked', key: first?.key ?? '', leftMs: 60_000 };
     }
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    await new Promise((resolve) => setTimeout(resolve, poll));
+    poll = Math.min(LAST_POLL_MS, poll * 2);
   }
 }
 

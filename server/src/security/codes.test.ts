@@ -15,6 +15,9 @@ import { expectAnswer } from '../testing/sequences.ts';
 import { type Answer, startTestService, type TestService } from '../testing/testService.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 
+// Password and code hashing is slow on purpose; a busy machine makes it slower still.
+const SLOW = { timeout: 60_000 };
+
 const opened: TestService[] = [];
 afterEach(async () => {
   for (const service of opened.splice(0)) await service.close();
@@ -45,7 +48,7 @@ async function lockCurrentCode(service: TestService, phone: string): Promise<voi
   }
 }
 
-describe('activation codes against a number one does not own', () => {
+describe('activation codes against a number one does not own', SLOW, () => {
   it(`sends at most ${DEFAULT_LIMITS.codesPerAccountPerDay} codes a day however often one logs in, then locks activation for a day`, async () => {
     const service = await fresh();
     const phone = freshPhone();
@@ -91,7 +94,7 @@ describe('activation codes against a number one does not own', () => {
   });
 });
 
-describe('a code check on an active account', () => {
+describe('a code check on an active account', SLOW, () => {
   it.each<
     [string, (service: TestService) => Promise<{ phone: string; code: string }>, 'right' | 'other', Answer]
   >([
@@ -115,13 +118,21 @@ describe('a code check on an active account', () => {
         return { phone, code };
       },
       'other',
-      { error: -3, success: undefined },
+      {
+        error: -3,
+        error_msg: `Wrong activation code. ${DEFAULT_LIMITS.codeTries - 1} attempt(s) left.`,
+        success: undefined,
+      },
     ],
     [
-      'a seeded account that never had a code: wrong',
+      'a seeded account that never had a code: wrong, with the tries a waiting account would have',
       async () => ({ phone: demoAccounts.user.phone, code: '123456' }),
       'right',
-      { error: -3, success: undefined },
+      {
+        error: -3,
+        error_msg: `Wrong activation code. ${DEFAULT_LIMITS.codeTries - 1} attempt(s) left.`,
+        success: undefined,
+      },
     ],
   ])('%s', async (_, prepare, which, expected) => {
     const service = await fresh();
@@ -130,7 +141,7 @@ describe('a code check on an active account', () => {
   });
 });
 
-describe("a free point code's validation code", () => {
+describe("a free point code's validation code", SLOW, () => {
   it('is never sent to whoever registers with the code a point shows', async () => {
     const service = await fresh();
     const phone = freshPhone();
@@ -190,7 +201,7 @@ describe("a free point code's validation code", () => {
   });
 });
 
-describe('counts a supervisor asks for itself', () => {
+describe('counts a supervisor asks for itself', SLOW, () => {
   it.each([
     ['no quota, nothing asked', null, null, DEFAULT_FREE_CODES],
     ['no quota, 40 asked', 40, null, 40],

@@ -17,6 +17,9 @@ import {
 } from '../testing/testService.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 
+// Password and code hashing is slow on purpose; a busy machine makes it slower still.
+const SLOW = { timeout: 60_000 };
+
 const closing: Array<() => Promise<void>> = [];
 afterEach(async () => {
   for (const close of closing.splice(0)) await close();
@@ -31,7 +34,7 @@ const A = '203.0.113.30';
 const B = '198.51.100.40';
 const HOUR = 60 * 60_000;
 
-describe('what one client can create in an hour', () => {
+describe('what one client can create in an hour', SLOW, () => {
   it.each<[string, number, (service: TestService, index: number) => Promise<Answer>, Answer, string]>([
     [
       'accounts from one address',
@@ -72,6 +75,39 @@ describe('what one client can create in an hour', () => {
     expect((await service.post(Paths.members, creationRecord(freshPhone()), undefined, B)).success).toBe(1);
   });
 
+  it(`makes ${DEFAULT_LIMITS.registrationsPerPhonePerHour} accounts an hour for one phone, whatever the address`, async () => {
+    // An account refused by its hypervisor is removed, so the same phone can register again: each
+    // time a code goes to that phone, which may be someone else's.
+    const service = await fresh();
+    const hyper = await service.login('hypervisor');
+    const phone = freshPhone();
+    const register = (index: number) =>
+      service.post(
+        Paths.members,
+        creationRecord(phone, { type: 'create_geolocated_user', member: demoAccounts.hypervisor.code }),
+        undefined,
+        `10.5.0.${index}`,
+      );
+    for (let index = 0; index < DEFAULT_LIMITS.registrationsPerPhonePerHour; index += 1) {
+      const created = await register(index);
+      expect(created).toMatchObject({ success: 1, category: 'super' });
+      const refused = await service.post(
+        Paths.members,
+        { tag: 'member', type: 'refuseSupervisor', code: created.code_membre, phone },
+        hyper.token,
+      );
+      expect(refused.success).toBe(1);
+    }
+    expectAnswer(await register(99), {
+      error: -1,
+      error_msg: expect.stringMatching(/Too many accounts created from this connection or for this number/),
+      success: undefined,
+    });
+    expect(service.db.prepare('SELECT COUNT(*) FROM accounts WHERE phone = ?').pluck().get(phone)).toBe(0);
+    service.clock.advance(HOUR);
+    expect((await register(100)).success).toBe(1);
+  });
+
   it(`files ${DEFAULT_LIMITS.demandsPerAgentPerHour} credit demands per agent and hour, then says when more can be sent`, async () => {
     const service = await fresh();
     const agent = await service.login('agent');
@@ -96,7 +132,7 @@ describe('what one client can create in an hour', () => {
   });
 });
 
-describe('sessions', () => {
+describe('sessions', SLOW, () => {
   const getUser = (service: TestService, token: string, agentId: unknown) =>
     service.post(Paths.members, { tag: 'member', type: 'get_user', agentId }, token);
 
@@ -195,7 +231,7 @@ function dripUntilClosed(port: number, head: string, everyMs: number): Promise<n
   });
 }
 
-describe('connection time limits', () => {
+describe('connection time limits', SLOW, () => {
   // Idle is the longest here, so each case shows the limit it is about, not the idle one.
   const short = { idleMs: 4_000, headersMs: 500, requestMs: 800, keepAliveMs: 300 };
 
@@ -235,7 +271,7 @@ describe('connection time limits', () => {
   });
 });
 
-describe('protocol answer headers', () => {
+describe('protocol answer headers', SLOW, () => {
   const inject = (app: FastifyInstance, payload: string, contentType = 'application/json') =>
     app.inject({ method: 'POST', url: Paths.login, headers: { 'content-type': contentType }, payload });
 

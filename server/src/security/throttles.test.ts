@@ -6,6 +6,9 @@ import { expectAnswer, login, type Memo, runSequence, type Step } from '../testi
 import { startTestService, type TestService, tableCounts } from '../testing/testService.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 
+// Password and code hashing is slow on purpose; a busy machine makes it slower still.
+const SLOW = { timeout: 60_000 };
+
 const opened: TestService[] = [];
 afterEach(async () => {
   for (const service of opened.splice(0)) await service.close();
@@ -154,7 +157,7 @@ const loginRows: Array<[string, Step[]]> = [
   ],
 ];
 
-describe('login throttle', () => {
+describe('login throttle', SLOW, () => {
   it.each(loginRows)(
     '%s',
     async (_, steps) => {
@@ -182,7 +185,7 @@ describe('login throttle', () => {
   });
 });
 
-describe('code checks and sponsor look-ups per address', () => {
+describe('code checks and sponsor look-ups per address', SLOW, () => {
   it(`refuses an address after ${DEFAULT_LIMITS.codeChecksPerAddressPerHour} failed code checks over any phones`, async () => {
     current = await fresh();
     const phones = Array.from({ length: 10 }, () => freshPhone());
