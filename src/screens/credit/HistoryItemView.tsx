@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp } from 'ionicons/icons';
+import { memo } from 'react';
 import type { CreditRequest } from '../../service/creditReaders';
 import type { ViewTexts } from './creditScreenModel';
 import type { HistoryRow } from './historyFilters';
@@ -14,7 +15,12 @@ export interface HistoryItemProps {
 }
 
 /** One request: title, request line, state and when it was made; a tap opens its details. */
-export function HistoryItemView({ request, texts, onOpen, inert }: HistoryItemProps) {
+export const HistoryItemView = memo(function HistoryItemView({
+  request,
+  texts,
+  onOpen,
+  inert,
+}: HistoryItemProps) {
   const state = stateLabel(request, texts.text);
   return (
     <button
@@ -40,7 +46,7 @@ export function HistoryItemView({ request, texts, onOpen, inert }: HistoryItemPr
       <span className="history-item-band" aria-hidden="true" />
     </button>
   );
-}
+});
 
 export interface SectionHeaderProps {
   row: Extract<HistoryRow, { kind: 'header' }>;

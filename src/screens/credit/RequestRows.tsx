@@ -26,6 +26,8 @@ export function RequestRows({ rows, scrollElement, renderRow }: RequestRowsProps
       return row ? rowKey(row) : index;
     },
     overscan: 6,
+    // React batches the scroll's re-render with the frame instead of forcing it inside the event.
+    useFlushSync: false,
   });
   return (
     <ul
