@@ -48,6 +48,8 @@ export function RequestRows({ rows, scrollElement, renderRow }: RequestRowsProps
               left: 0,
               width: '100%',
               transform: `translateY(${item.start}px)`,
+              // Each row lays out and paints on its own: a row coming in does not touch the others.
+              contain: 'layout paint',
             }}
           >
             {renderRow(row)}
