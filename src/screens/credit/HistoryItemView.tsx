@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp } from 'ionicons/icons';
 import { memo } from 'react';
 import type { CreditRequest } from '../../service/creditReaders';
+import { creditColors } from './creditColors';
 import type { ViewTexts } from './creditScreenModel';
 import type { HistoryRow } from './historyFilters';
 import { itemTitle, madeWhen, requestLine, stateLabel } from './historyItem';
@@ -37,7 +38,7 @@ export const HistoryItemView = memo(function HistoryItemView({
       <span className="history-item-row">
         <span
           data-state={state.treated ? 'treated' : 'untreated'}
-          style={{ color: state.treated ? 'green' : 'red' }}
+          style={{ color: state.treated ? creditColors.treated : creditColors.untreated }}
         >
           {state.label}
         </span>

@@ -1,6 +1,7 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { ScreenNames } from '../../app/screenNames';
 import { palette } from '../../app/theme';
+import { text } from '../../i18n';
 import type { Options, ScreenProps, ScreenRegistry } from '../../platform/navigation';
 import { ProgressBar } from '../../platform/ui/ProgressBar';
 
@@ -27,7 +28,7 @@ const Notifications = lazy(async () => ({
 }));
 
 function Loading({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<ProgressBar />}>{children}</Suspense>;
+  return <Suspense fallback={<ProgressBar label={text('LOADING_DOTS')} />}>{children}</Suspense>;
 }
 
 function HistoryFrame(props: ScreenProps) {
