@@ -2,7 +2,7 @@
 // Chromium slowed down four times, for the virtual list and for a plain list of the same rows,
 // side by side in one run. Writes the table to bench/README.md.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
@@ -93,6 +93,7 @@ async function main() {
   const folder = await buildBenchPage();
   const server = await serveFolder(folder);
   try {
+    const loadAtStart = loadavg()[0] ?? Number.NaN;
     const runs: Record<Mode, RunFigures[]> = { virtual: [], plain: [] };
     // Interleaved, so a slow moment of the machine falls on both sides alike.
     for (let run = 0; run < RUNS; run += 1) {
@@ -130,8 +131,12 @@ async function main() {
       '',
       table,
       '',
-      `Last run: ${new Date().toISOString().slice(0, 10)}, ${cpus()[0]?.model ?? 'unknown CPU'} x ${cpus().length}.`,
+      `Last run: ${new Date().toISOString().slice(0, 10)}, ${cpus()[0]?.model ?? 'unknown CPU'} x ${cpus().length}, load average ${loadAtStart.toFixed(0)} at the start.`,
       `Target: p95 frame <= ${TARGET_P95_MS} ms for the virtual list (${ms(p95)} ms: ${p95 <= TARGET_P95_MS ? 'met' : 'not met'}).`,
+      '',
+      "The virtual list's fling frames carry the rows coming into view (rendered and measured on the main",
+      'thread); the plain list, once drawn, only scrolls, so its fling is lighter, but it takes far longer',
+      'to appear and holds every item in the page.',
     ].join('\n');
     writeSection(join(repo, 'bench/README.md'), '## Credit history list', section, '# Benchmarks');
   } finally {
