@@ -312,3 +312,29 @@ test('saving the history downloads a CSV file of the rows shown', async ({ page 
     String(firstTreated.reseau),
   ]);
 });
+
+test('the history, the form and the details have no accessibility violations', async ({ page }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const check = async (name: string) => {
+    // The top bar belongs to the navigation layer, checked with it.
+    const result = await new AxeBuilder({ page })
+      .include(`[data-screen="${name}"]:not([hidden])`)
+      .exclude('.qz-topbar')
+      .analyze();
+    expect(result.violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.html}`)).toEqual([]);
+  };
+  const history = await openHistory(page, demoAccounts.supervisor);
+  await expect(history.locator('.history-item').first()).toBeVisible();
+  await check('Historique');
+  await history.getByRole('button', { name: 'Sections' }).click();
+  await expect(history.locator('.history-section').first()).toBeVisible();
+  await check('Historique');
+  await history.locator('.history-item').first().click();
+  await expect(screen(page, 'historyItemDetails').getByText(en.MEMBER_INFO)).toBeVisible();
+  await check('historyItemDetails');
+  await page.goBack();
+  await history.getByRole('button', { name: 'Actions' }).click();
+  await history.getByRole('button', { name: en.MAKE_REQUEST }).click();
+  await expect(screen(page, 'creditrequest').getByText('Demande de credit')).toBeVisible();
+  await check('creditrequest');
+});

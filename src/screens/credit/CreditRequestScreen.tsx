@@ -1,6 +1,5 @@
 import { cashOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { palette } from '../../app/theme';
 import type { ScreenProps } from '../../platform/navigation';
 import {
   BusyButton,
@@ -12,7 +11,8 @@ import {
 } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
 import './credit.css';
-import { CreditRequestModel } from './creditRequestModel';
+import { creditColors } from './creditColors';
+import { CreditRequestModel, type CreditRequestState } from './creditRequestModel';
 import { creditTexts } from './creditTexts';
 import { creditRequestPorts } from './creditWiring';
 
@@ -49,10 +49,10 @@ export function CreditRequestScreen({ componentId }: ScreenProps) {
   }
   const buttons = (busy: boolean, disabled: boolean, send: () => void) => (
     <div className="credit-buttons">
-      <BusyButton busy={false} onPress={() => void model.cancel()} color="#888">
+      <BusyButton busy={false} onPress={() => void model.cancel()} color={creditColors.cancel}>
         {kit.text('CANCEL')}
       </BusyButton>
-      <BusyButton busy={busy} disabled={disabled} onPress={send} color={palette.accentLight}>
+      <BusyButton busy={busy} disabled={disabled} onPress={send} color={creditColors.send}>
         {kit.text('SEND')}
       </BusyButton>
     </div>

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp } from 'ionicons/icons';
+import { memo } from 'react';
 import type { CreditRequest } from '../../service/creditReaders';
+import { creditColors } from './creditColors';
 import type { ViewTexts } from './creditScreenModel';
 import type { HistoryRow } from './historyFilters';
 import { itemTitle, madeWhen, requestLine, stateLabel } from './historyItem';
@@ -14,7 +16,12 @@ export interface HistoryItemProps {
 }
 
 /** One request: title, request line, state and when it was made; a tap opens its details. */
-export function HistoryItemView({ request, texts, onOpen, inert }: HistoryItemProps) {
+export const HistoryItemView = memo(function HistoryItemView({
+  request,
+  texts,
+  onOpen,
+  inert,
+}: HistoryItemProps) {
   const state = stateLabel(request, texts.text);
   return (
     <button
@@ -31,7 +38,7 @@ export function HistoryItemView({ request, texts, onOpen, inert }: HistoryItemPr
       <span className="history-item-row">
         <span
           data-state={state.treated ? 'treated' : 'untreated'}
-          style={{ color: state.treated ? 'green' : 'red' }}
+          style={{ color: state.treated ? creditColors.treated : creditColors.untreated }}
         >
           {state.label}
         </span>
@@ -40,7 +47,7 @@ export function HistoryItemView({ request, texts, onOpen, inert }: HistoryItemPr
       <span className="history-item-band" aria-hidden="true" />
     </button>
   );
-}
+});
 
 export interface SectionHeaderProps {
   row: Extract<HistoryRow, { kind: 'header' }>;

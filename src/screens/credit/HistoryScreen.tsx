@@ -79,7 +79,7 @@ export function HistoryScreen({ componentId }: ScreenProps) {
       >
         <IonFab vertical="bottom" horizontal="end" slot="fixed" className="history-fab">
           <IonFabButton aria-label={texts.say(creditTexts.actions)}>
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
           <IonFabList side="top">
             {isHyper ? null : (
@@ -93,7 +93,7 @@ export function HistoryScreen({ componentId }: ScreenProps) {
                   disabled={state.busy}
                   onClick={() => void model.makeRequest()}
                 >
-                  <IonIcon icon={createOutline} />
+                  <IonIcon icon={createOutline} aria-hidden="true" />
                 </IonFabButton>
               </div>
             )}
@@ -107,7 +107,7 @@ export function HistoryScreen({ componentId }: ScreenProps) {
                 disabled={state.busy}
                 onClick={() => void model.saveHistory()}
               >
-                <IonIcon icon={saveOutline} />
+                <IonIcon icon={saveOutline} aria-hidden="true" />
               </IonFabButton>
             </div>
           </IonFabList>

@@ -3,6 +3,7 @@ import { type DateRange, DayPicker, type DayPickerLocale } from 'react-day-picke
 import 'react-day-picker/style.css';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { BusyButton } from '../../platform/ui';
+import { creditColors } from './creditColors';
 import { type DayText, dateOfDay, dayOfDate } from './creditDates';
 import type { ViewTexts } from './creditScreenModel';
 import { creditTexts } from './creditTexts';
@@ -132,7 +133,7 @@ export function PeriodPanel({ open, start, end, texts, onRange, onApply, onClose
         ) : null}
       </div>
       <div className="period-panel-bar">
-        <BusyButton busy={false} onPress={onClose} color="#888">
+        <BusyButton busy={false} onPress={onClose} color={creditColors.cancel}>
           {texts.text('CANCEL')}
         </BusyButton>
         <BusyButton busy={false} disabled={start === null} onPress={onApply} color="green">

@@ -26,6 +26,8 @@ export function RequestRows({ rows, scrollElement, renderRow }: RequestRowsProps
       return row ? rowKey(row) : index;
     },
     overscan: 6,
+    // React batches the scroll's re-render with the frame instead of forcing it inside the event.
+    useFlushSync: false,
   });
   return (
     <ul
@@ -46,6 +48,8 @@ export function RequestRows({ rows, scrollElement, renderRow }: RequestRowsProps
               left: 0,
               width: '100%',
               transform: `translateY(${item.start}px)`,
+              // Each row lays out and paints on its own: a row coming in does not touch the others.
+              contain: 'layout paint',
             }}
           >
             {renderRow(row)}

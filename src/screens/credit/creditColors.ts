@@ -1,0 +1,10 @@
+import { palette } from '../../app/theme';
+
+/** Colours of the credit screens' buttons, dark enough for their white text. */
+export const creditColors = {
+  cancel: '#616161',
+  send: '#a8461b',
+  /** The state colours of a request. */
+  treated: '#1b7a1b',
+  untreated: palette.reddeconnect,
+} as const;

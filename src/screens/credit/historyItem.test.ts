@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { createTestKit } from '../../shell/kit/testKit';
+import { loadDateLanguage } from './creditDates';
+import { detailsTitle, itemTitle, madeOn, madeWhen, requestLine, stateLabel } from './historyItem';
+import { request } from './testing/requests';
+
+const text = createTestKit().text;
+
+describe('a history item', () => {
+  it('keeps the blanks of the catalogue around the amount and the network', () => {
+    const item = request(7, { phone: '+2250202020202', montant: '1500.5', reseau: 'Lagune Money' });
+    expect(itemTitle(item)).toBe(' Transaction 7');
+    expect(detailsTitle(item)).toBe('Transaction 7');
+    expect(requestLine(item, text)).toBe(
+      'Phone +2250202020202 made a credit request of  1500.5  to  Lagune Money',
+    );
+  });
+
+  it.each([
+    ['1', 'Non Traité', 'Treated', true],
+    ['0', 'Treated', 'No Treated', false],
+    ['', '', 'No Treated', false],
+  ])('labels status "%s" (statut "%s") by the code', (status, statut, label, treated) => {
+    expect(stateLabel(request(1, { status, statut }), text)).toEqual({ label, treated });
+  });
+});
+
+describe('dates of a request, read as UTC and shown in local time', () => {
+  it('shows 23:30 UTC as the next day at 00:30 one hour east of UTC', () => {
+    const late = request(1, { created: '2026-12-23T23:30:00.000Z' });
+    expect(madeOn(late, 'en', 'Africa/Lagos')).toBe(' 24th December 2026 à 00:30');
+    expect(madeOn(late, 'en', 'America/New_York')).toBe(' 23rd December 2026 à 18:30');
+  });
+
+  it('counts from the instant whatever the zone: stamped 10:00 UTC, seen at 12:30 two hours east', () => {
+    const stamped = request(1, { created: '2026-12-23T10:00:00.000Z' });
+    const seen = Date.UTC(2026, 11, 23, 10, 30);
+    expect(madeWhen(stamped, seen, 'en')).toBe('30 minutes ago');
+  });
+
+  it('writes them in the display language once its texts are fetched', async () => {
+    const stamped = request(1, { created: '2026-12-01T10:00:00.000Z' });
+    await loadDateLanguage('fr');
+    expect(madeOn(stamped, 'fr', 'UTC')).toBe(' 1er décembre 2026 à 10:00');
+    expect(madeWhen(stamped, Date.UTC(2026, 11, 1, 12), 'fr')).toBe('il y a 2 heures');
+    await loadDateLanguage('zh');
+    expect(madeWhen(stamped, Date.UTC(2026, 11, 1, 12), 'zh')).toBe('2 小时前');
+  });
+
+  it('shows the service text as it came when it is not a date', () => {
+    const undated = request(1, { date_creation: 'bientôt', createdAt: undefined });
+    expect(madeOn(undated, 'en', 'UTC')).toBe('bientôt');
+    expect(madeWhen(undated, Date.now(), 'en')).toBe('');
+  });
+});
