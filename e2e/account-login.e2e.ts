@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
+import { commonTexts } from '../src/i18n/ownText';
 import { demoAccounts, readSavedUser, screen } from './support';
 
 const LOGIN_PATH = '**/mobilebackend/interacted/LoginAction.php';
@@ -81,7 +82,9 @@ test.describe('login refusals', () => {
     await expect(login.getByRole('button', { name: en.CONNECT_USER })).toBeEnabled();
   });
 
-  test('a service answering an HTML page shows "error"', async ({ page }) => {
+  test('a service answering an HTML page says it could not be reached, and the button is free again', async ({
+    page,
+  }) => {
     await page.route(LOGIN_PATH, (route) =>
       route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }),
     );
@@ -90,7 +93,9 @@ test.describe('login refusals', () => {
     await login.locator('input[name="password"]').fill(demoAccounts.user.password);
     await login.getByRole('button', { name: en.CONNECT_USER }).click();
     await expect(alert(page)).toContainText(en.UNABLE_TO_CONNECT_TITLE);
-    await expect(alert(page).locator('.alert-message')).toHaveText('error');
+    await expect(alert(page).locator('.alert-message')).toHaveText(commonTexts.unreachable.en);
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(login.getByRole('button', { name: en.CONNECT_USER })).toBeEnabled();
   });
 });
 
