@@ -99,6 +99,30 @@ test.describe('login refusals', () => {
   });
 });
 
+test('a phone typed while the country is asked again is kept when the country comes', async ({ page }) => {
+  let geocodings = 0;
+  await page.route('**/maps/api/geocode/json**', async (route) => {
+    geocodings += 1;
+    if (geocodings === 1) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await page.goto('/');
+  const login = screen(page, 'Login');
+  await expect(alert(page)).toContainText('Impossible de recupéré les informations de votre pays');
+  const phone = login.locator('input[name="phone"]');
+  await expect(phone).toBeEnabled();
+  await expect(phone).toHaveValue('');
+  await phone.fill('+2250707070707');
+  const answered = page.waitForResponse('**/maps/api/geocode/json**');
+  await alert(page).getByRole('button', { name: 'Ok' }).click();
+  expect((await answered).ok()).toBe(true);
+  await expect(alert(page)).toHaveCount(0);
+  // A few frames for the answer to be applied: the field keeps what was typed.
+  await page.waitForTimeout(300);
+  await expect(phone).toHaveValue('+2250707070707');
+  expect(geocodings).toBe(2);
+});
+
 test('password recovery shows the service message and returns to the login screen', async ({ page }) => {
   const login = await openLogin(page);
   await login.getByRole('button', { name: en.FORGOTTEN_PASSWORD }).click();
