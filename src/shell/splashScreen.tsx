@@ -2,30 +2,15 @@ import { IonSpinner } from '@ionic/react';
 import { responsiveFontSize } from '../app/sizes';
 import { palette } from '../app/theme';
 import iconUrl from '../datas/img/icon.svg';
-import { getLocale, setLocale } from '../i18n';
-import { getDeviceCountryCode } from '../platform/deviceCountry';
-import { requestLocationPermission } from '../platform/location';
 import type { ScreenProps } from '../platform/navigation';
-import { readLanguageChoice, readUser } from '../store';
 import { useScreenModel } from './kit';
-import { locationRationale } from './locationRationale';
 import { SplashModel } from './splashModel';
+import { splashPorts } from './splashWiring';
 import './shell.css';
 
 /** "spashscreen": the logo while the start-up decides where to go. */
 export function SplashScreen({ componentId }: ScreenProps) {
-  useScreenModel(
-    componentId,
-    (kit) =>
-      new SplashModel(kit, {
-        // Worded when shown: the device's language is being set at the same time.
-        requestLocationPermission: () => requestLocationPermission(() => locationRationale(getLocale())),
-        getDeviceCountryCode,
-        readLanguageChoice,
-        setLocale,
-        readUser,
-      }),
-  );
+  useScreenModel(componentId, (kit) => new SplashModel(kit, splashPorts()));
 
   return (
     <div className="qz-splash" style={{ background: palette.primary }}>
