@@ -163,7 +163,7 @@ async function main() {
       '## Map rendering',
       '',
       `\`npm run bench -- mapRender\`: headless Chromium with the CPU slowed down ${CPU_SLOWDOWN} times (CDP`,
-      '`Emulation.setCPUThrottlingRate`), a 393 x 851 phone viewport, no tiles (the bundled country shapes only).',
+      '`Emulation.setCPUThrottlingRate`), a 393 x 851 phone viewport, no tiles (the bundled country shapes only: the 110m set plus the small countries it leaves out).',
       `${POINTS.toLocaleString('en')} points over greater Abidjan; "time to show" runs from handing the points to the`,
       'map to the second painted frame after; the pan is a drag across the map and back, one step per frame, and',
       `its frames include the half second after the drag ends. It pans at every zoom from 11 to 16 and at the`,

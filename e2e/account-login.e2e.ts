@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
+import { commonTexts } from '../src/i18n/ownText';
 import { demoAccounts, readSavedUser, screen } from './support';
 
 const LOGIN_PATH = '**/mobilebackend/interacted/LoginAction.php';
@@ -81,7 +82,9 @@ test.describe('login refusals', () => {
     await expect(login.getByRole('button', { name: en.CONNECT_USER })).toBeEnabled();
   });
 
-  test('a service answering an HTML page shows "error"', async ({ page }) => {
+  test('a service answering an HTML page says it could not be reached, and the button is free again', async ({
+    page,
+  }) => {
     await page.route(LOGIN_PATH, (route) =>
       route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }),
     );
@@ -90,8 +93,34 @@ test.describe('login refusals', () => {
     await login.locator('input[name="password"]').fill(demoAccounts.user.password);
     await login.getByRole('button', { name: en.CONNECT_USER }).click();
     await expect(alert(page)).toContainText(en.UNABLE_TO_CONNECT_TITLE);
-    await expect(alert(page).locator('.alert-message')).toHaveText('error');
+    await expect(alert(page).locator('.alert-message')).toHaveText(commonTexts.unreachable.en);
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(login.getByRole('button', { name: en.CONNECT_USER })).toBeEnabled();
   });
+});
+
+test('a phone typed while the country is asked again is kept when the country comes', async ({ page }) => {
+  let geocodings = 0;
+  await page.route('**/maps/api/geocode/json**', async (route) => {
+    geocodings += 1;
+    if (geocodings === 1) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await page.goto('/');
+  const login = screen(page, 'Login');
+  await expect(alert(page)).toContainText('Impossible de recupéré les informations de votre pays');
+  const phone = login.locator('input[name="phone"]');
+  await expect(phone).toBeEnabled();
+  await expect(phone).toHaveValue('');
+  await phone.fill('+2250707070707');
+  const answered = page.waitForResponse('**/maps/api/geocode/json**');
+  await alert(page).getByRole('button', { name: 'Ok' }).click();
+  expect((await answered).ok()).toBe(true);
+  await expect(alert(page)).toHaveCount(0);
+  // A few frames for the answer to be applied: the field keeps what was typed.
+  await page.waitForTimeout(300);
+  await expect(phone).toHaveValue('+2250707070707');
+  expect(geocodings).toBe(2);
 });
 
 test('password recovery shows the service message and returns to the login screen', async ({ page }) => {

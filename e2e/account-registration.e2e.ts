@@ -197,13 +197,23 @@ test.describe('registration road', () => {
     });
     await expect(step.getByRole('dialog', { name: en.LOADING_INFO })).toBeVisible();
     await expect(step.getByTestId('address')).toHaveText(en.TAKE_MY_PLACE);
+    // Back under the loading dialog, which only the detection closes, does nothing.
+    await page.goBack();
+    await expect(step.getByRole('dialog', { name: en.LOADING_INFO })).toBeVisible();
+    await expect(screen(page, 'step2')).toBeVisible();
     release();
     await waitForDetection(step);
     await expect(step.getByTestId('address')).toHaveText(/Korhogo/);
     await expectOneLineLabels(step);
     await step.locator('input[name="phone"]').fill(localPart(phone));
-    await step.getByRole('button', { name: 'Selectionner un reseau' }).click();
     const picker = page.getByRole('dialog', { name: 'Selecionner un reseau' });
+    // Back closes the network choice, which may be dismissed, and leaves the form where it was.
+    await step.getByRole('button', { name: 'Selectionner un reseau' }).click();
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(picker).toHaveCount(0);
+    await expect(screen(page, 'step2')).toBeVisible();
+    await step.getByRole('button', { name: 'Selectionner un reseau' }).click();
     const rows = picker.getByRole('button', { pressed: false });
     const name = (await rows.first().textContent()) ?? '';
     await rows.first().click();

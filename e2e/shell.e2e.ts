@@ -86,3 +86,48 @@ test('logout erases the user, returns to the login screen and the menu no longer
   await page.mouse.up();
   await expect(screen(page, 'menu')).toBeHidden();
 });
+
+test('a user of an unreadable category gets a menu without entries that still logs out', async ({ page }) => {
+  await openAppAs(page, demoAccounts.user, (user) => ({ ...user, category: { toString: 'x' } }));
+  const menu = await openMenu(page);
+  await expect(menu.getByTestId('menu-phone')).toHaveText(demoAccounts.user.phone);
+  await expect(menu.locator('nav button')).toHaveCount(0);
+  await menu.getByRole('button', { name: en.DISCONNEXION }).click();
+  await page.locator('ion-alert').getByRole('button', { name: en.YES }).click();
+  await expect(screen(page, 'Login')).toBeVisible();
+});
+
+const LOGIN_PATH = '**/mobilebackend/interacted/LoginAction.php';
+
+test('logout ends the session on the service with its token before the user is erased', async ({ page }) => {
+  const user = await openAppAs(page, demoAccounts.agent);
+  const logouts: Array<{ authorization?: string; savedMeanwhile: boolean }> = [];
+  await page.route(LOGIN_PATH, async (route) => {
+    const body = route.request().postDataJSON() as { tag?: unknown };
+    if (body.tag === 'logout') {
+      logouts.push({
+        authorization: route.request().headers().authorization,
+        savedMeanwhile: (await readSavedUser(page)) !== null,
+      });
+    }
+    await route.continue();
+  });
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: en.DISCONNEXION }).click();
+  await page.locator('ion-alert').getByRole('button', { name: en.YES }).click();
+  await expect(screen(page, 'Login')).toBeVisible();
+  expect(logouts).toEqual([{ authorization: `Bearer ${String(user.token)}`, savedMeanwhile: true }]);
+  expect(await readSavedUser(page)).toBeNull();
+});
+
+test('logout does not wait for a service that never answers beyond a short moment', async ({ page }) => {
+  await openAppAs(page, demoAccounts.user);
+  await page.route(LOGIN_PATH, () => {
+    // Held: the request neither succeeds nor fails.
+  });
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: en.DISCONNEXION }).click();
+  await page.locator('ion-alert').getByRole('button', { name: en.YES }).click();
+  await expect(screen(page, 'Login')).toBeVisible({ timeout: 6_000 });
+  expect(await readSavedUser(page)).toBeNull();
+});

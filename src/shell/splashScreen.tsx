@@ -1,30 +1,16 @@
 import { responsiveFontSize } from '../app/sizes';
 import { palette } from '../app/theme';
 import iconUrl from '../datas/img/icon.svg';
-import { displayLanguage } from '../i18n';
-import { requestLocationPermission } from '../platform/location';
 import type { ScreenProps } from '../platform/navigation';
 import { IonSpinner } from '../platform/ui/ionic';
-import { readUser } from '../store';
 import { useScreenModel } from './kit';
-import { locationRationale } from './locationRationale';
 import { SplashModel } from './splashModel';
-import { startLanguageDeps } from './startLanguageDeps';
+import { splashPorts } from './splashWiring';
 import './shell.css';
 
 /** "spashscreen": the logo while the start-up decides where to go. */
 export function SplashScreen({ componentId }: ScreenProps) {
-  useScreenModel(
-    componentId,
-    (kit) =>
-      new SplashModel(kit, {
-        // Worded when shown: the device's language is being set at the same time.
-        requestLocationPermission: () =>
-          requestLocationPermission(() => locationRationale(displayLanguage())),
-        ...startLanguageDeps,
-        readUser,
-      }),
-  );
+  useScreenModel(componentId, (kit) => new SplashModel(kit, splashPorts()));
 
   return (
     <div className="qz-splash" style={{ background: palette.primary }}>

@@ -21,21 +21,6 @@ export function titledTopBar(title: string, hideOnScroll = false): Options {
   return { topBar: { visible: true, title: { text: title }, hideOnScroll } };
 }
 
-/** Pushes a screen on the centre stack; its registered options apply, `options` over them. */
-export function pushScreen(
-  name: string,
-  passProps: Record<string, unknown> = {},
-  options?: Options,
-): Promise<string> {
-  return Navigation.push(centre, { component: { name, passProps, ...(options ? { options } : {}) } });
-}
-
-/** Makes `name` the only screen of the centre stack. */
-export function setRootScreen(name: string, animated = false): Promise<unknown> {
-  const options: Options = { animations: { setStackRoot: { enabled: animated } } };
-  return Promise.resolve(Navigation.setStackRoot(centre, { component: { name, options } }));
-}
-
 export function popScreen(componentId: string): Promise<unknown> {
   return Promise.resolve(Navigation.pop(componentId));
 }

@@ -1,10 +1,14 @@
+import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../../app/latLng';
-import { ModelState } from '../../platform/ui/modelState';
-import type { AlertRequest } from '../../platform/ui/showAlert';
+import { readCreation } from '../../service/accountAnswers';
+import { settle as settleAnswer } from '../../service/answers';
+import { readCountries, readGeocoding, readNetworks, readTown } from '../../service/placeAnswers';
 import type { RequestRecord } from '../../service/requestRecord';
+import { answerFor } from '../../service/testing/jsonAnswers';
+import { createTestKit, type TestKit } from '../../shell/kit/testKit';
 import { lastStepDialogs } from './lastStepDialogs';
-import { initialLastStepState, type LastStepDeps, LastStepModel, type LastStepState } from './lastStepModel';
+import { creationUnknownText, LastStepModel } from './lastStepModel';
 import type { RegistrationData } from './registrationFormModel';
 
 const ABIDJAN: LatLng = { latitude: 5.3364, longitude: -4.0267 };
@@ -36,40 +40,66 @@ const person: RegistrationData = {
   confirmpass: 'secret',
 };
 
-function setup(type: 0 | 1 = 0, overrides: Partial<LastStepDeps> = {}, user: RegistrationData = person) {
-  const alerts: AlertRequest[] = [];
-  const deps: LastStepDeps = {
-    requestLocationPermission: vi.fn(async () => true),
-    getCurrentPosition: vi.fn(async () => ABIDJAN),
-    getPositionInformation: vi.fn(async () => geocoding),
-    getTownInformationName: vi.fn(async () => [TOWN]),
-    getListCountriesActive: vi.fn(async () => [GH, CI]),
-    getCountryNetwork: vi.fn(async () => ({ 1: ORANGE, 2: '', 3: MTN })),
-    createUserAccount: vi.fn(async () => ({ success: 1 })),
-    createGeolocatedAccount: vi.fn(async () => ({ success: 1, category: 'geolocated' })),
-    showAlert: vi.fn((request: AlertRequest) => {
-      alerts.push(request);
-    }),
-    pop: vi.fn(),
-    popToRoot: vi.fn(),
-    leaveApp: vi.fn(),
-    shake: vi.fn(),
-    text: (key: string) => `<${key}>`,
-    ...overrides,
-  };
-  const state = new ModelState<LastStepState>(initialLastStepState(user));
-  const model = new LastStepModel(type, state, deps);
-  return { model, deps, state, alerts };
+/** The device and the service as the screen meets them: raw answers, settled by their readers as the wiring does. */
+interface LastStepDeps {
+  requestLocationPermission: () => Promise<boolean>;
+  getCurrentPosition: () => Promise<LatLng>;
+  getPositionInformation: (position: LatLng) => Promise<unknown>;
+  getTownInformationName: (name: string) => Promise<unknown>;
+  getListCountriesActive: () => Promise<unknown>;
+  getCountryNetwork: (dial: string) => Promise<unknown>;
+  createUserAccount: (record: RequestRecord) => Promise<unknown>;
+  createGeolocatedAccount: (record: RequestRecord) => Promise<unknown>;
+  leaveApp: () => void;
+  shake: (target: string, ms: number) => void;
 }
 
-function press(alert: AlertRequest | undefined, text: string) {
-  const button = alert?.buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(alert)}`);
-  button.handler?.();
+function setup(type: 0 | 1 = 0, overrides: Partial<LastStepDeps> = {}, user: RegistrationData = person) {
+  const deps = {
+    requestLocationPermission: vi.fn(async () => true),
+    getCurrentPosition: vi.fn(async () => ABIDJAN),
+    getPositionInformation: vi.fn(async (_position: LatLng): Promise<unknown> => geocoding),
+    getTownInformationName: vi.fn(async (_name: string): Promise<unknown> => [TOWN]),
+    getListCountriesActive: vi.fn(async (): Promise<unknown> => [GH, CI]),
+    getCountryNetwork: vi.fn(async (_dial: string): Promise<unknown> => ({ 1: ORANGE, 2: '', 3: MTN })),
+    createUserAccount: vi.fn(async (_record: RequestRecord): Promise<unknown> => ({ success: 1 })),
+    createGeolocatedAccount: vi.fn(
+      async (_record: RequestRecord): Promise<unknown> => ({ success: 1, category: 'geolocated' }),
+    ),
+    leaveApp: vi.fn(),
+    shake: vi.fn(),
+    ...overrides,
+  };
+  const kit = createTestKit();
+  kit.text = (key: string) => `<${key}>`;
+  const model = new LastStepModel(kit, type, user, {
+    requestLocationPermission: () => deps.requestLocationPermission(),
+    getCurrentPosition: () => deps.getCurrentPosition(),
+    geocoding: (position) => settleAnswer(() => deps.getPositionInformation(position), readGeocoding),
+    town: (name) => settleAnswer(() => deps.getTownInformationName(name), readTown),
+    countries: () => settleAnswer(() => deps.getListCountriesActive(), readCountries),
+    networks: (dial) => settleAnswer(() => deps.getCountryNetwork(dial), readNetworks),
+    createUser: (record) => settleAnswer(() => deps.createUserAccount(record), readCreation),
+    createAgent: (record) => settleAnswer(() => deps.createGeolocatedAccount(record), readCreation),
+    leaveApp: () => deps.leaveApp(),
+    shake: (target, ms) => deps.shake(target, ms),
+  });
+  return { model, deps, state: model.state, kit, alerts: () => kit.of('alert') };
 }
 
 /** Lets every pending answer be handled. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Presses `text` on the oldest alert waiting, then lets what it starts run. */
+async function press(kit: TestKit, text: string) {
+  kit.press(text);
+  await settle();
+}
+
+/** The screens the model left for, by kind. */
+function moves(kit: TestKit): string[] {
+  return kit.events.filter((event) => event.kind !== 'alert').map((event) => event.kind);
+}
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -77,12 +107,17 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** Starts the screen and waits for the detection to come to its end (or to its first dialog). */
+async function started(model: LastStepModel) {
+  model.start();
+  await settle();
+}
+
 describe('last step: detection', () => {
   it('finds address, town, country, dial code and the non-empty networks, then closes the loading dialog', async () => {
     const { model, deps, state, alerts } = setup();
     expect(state.get().modalVisible).toBe(true);
-    await model.start();
-    await settle();
+    await started(model);
     expect(deps.getTownInformationName).toHaveBeenCalledWith('Abidjan');
     expect(deps.getCountryNetwork).toHaveBeenCalledWith('+225');
     expect(state.get()).toMatchObject({
@@ -95,16 +130,16 @@ describe('last step: detection', () => {
       networks: [ORANGE, MTN],
       modalVisible: false,
     });
-    expect(alerts).toEqual([]);
+    expect(alerts()).toEqual([]);
   });
 
   it.each([
     ['a town answered as a record', TOWN, TOWN],
-    ['a refused town lookup', { error: 'error' }, undefined],
+    ['a refused town lookup', { error: -1 }, undefined],
+    ['a town lookup without a JSON answer', { error: 'error' }, undefined],
   ])('keeps %s', async (_case, answer, town) => {
     const { model, state } = setup(0, { getTownInformationName: vi.fn(async () => answer) });
-    await model.start();
-    await settle();
+    await started(model);
     expect(state.get().town).toEqual(town);
   });
 
@@ -128,14 +163,15 @@ describe('last step: detection', () => {
   ] as const)(
     'when %s: a fixed alert that only its button closes',
     async (_case, overrides, dialog, effect) => {
-      const { model, deps, state, alerts } = setup(0, overrides);
-      await model.start();
+      const { model, deps, state, alerts, kit } = setup(0, overrides);
+      await started(model);
       expect(state.get().modalVisible).toBe(false);
-      expect(alerts).toHaveLength(1);
-      expect(alerts[0]).toMatchObject({ ...dialog, dismissible: false });
+      expect(alerts()).toHaveLength(1);
+      expect(alerts()[0]).toMatchObject({ ...dialog, dismissible: false });
       expect(deps.getCurrentPosition).not.toHaveBeenCalled();
-      press(alerts[0], 'Ok');
-      expect(deps[effect]).toHaveBeenCalledTimes(1);
+      await press(kit, 'Ok');
+      if (effect === 'pop') expect(moves(kit)).toEqual(['pop']);
+      else expect(deps.leaveApp).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -150,28 +186,34 @@ describe('last step: detection', () => {
     ['the country list fails', { getListCountriesActive: vi.fn(failing) }],
     ['the country list is no list', { getListCountriesActive: vi.fn(async () => ({ error: 'error' })) }],
     ['the network load fails', { getCountryNetwork: vi.fn(failing) }],
-    ['the network load is refused', { getCountryNetwork: vi.fn(async () => ({ error: 'error' })) }],
+    ['the network load is refused', { getCountryNetwork: vi.fn(async () => ({ error: -1 })) }],
   ])(
     'when %s: the error dialog, whose buttons locate again or close the screen',
     async (_case, overrides) => {
-      const { model, deps, state, alerts } = setup(0, overrides);
-      await model.start();
-      await settle();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { model, deps, state, alerts, kit } = setup(0, overrides);
+      await started(model);
       expect(state.get().modalVisible).toBe(false);
-      expect(alerts).toHaveLength(1);
-      expect(alerts[0]).toMatchObject(lastStepDialogs.detectionFailed);
-      press(alerts[0], 'Recommencer');
+      expect(alerts()).toHaveLength(1);
+      expect(alerts()[0]).toMatchObject({
+        ...lastStepDialogs.detectionFailed,
+        buttons: ['Recommencer', 'Annuler'],
+      });
+      await press(kit, 'Recommencer');
       expect(state.get().modalVisible).toBe(false);
       expect(deps.getCurrentPosition).toHaveBeenCalledTimes(2);
-      press(alerts[0], 'Annuler');
-      expect(deps.pop).toHaveBeenCalledTimes(1);
+      // The same failure again: the dialog again, and this time "Annuler".
+      expect(alerts()).toHaveLength(2);
+      await press(kit, 'Annuler');
+      expect(moves(kit)).toEqual(['pop']);
+      vi.restoreAllMocks();
     },
   );
 
   it('says the country is unknown when no active country matches, and leaves the list usable', async () => {
     const { model, deps, state, alerts } = setup(0, { getListCountriesActive: vi.fn(async () => [GH]) });
-    await model.start();
-    expect(alerts[0]).toMatchObject({ ...lastStepDialogs.countryUnknown, dismissible: true });
+    await started(model);
+    expect(alerts()[0]).toMatchObject({ ...lastStepDialogs.countryUnknown, dismissible: true });
     expect(state.get()).toMatchObject({ modalVisible: false, countries: [GH] });
     expect(state.get().indicatif).toBeUndefined();
     expect(deps.getCountryNetwork).not.toHaveBeenCalled();
@@ -181,26 +223,29 @@ describe('last step: detection', () => {
   });
 
   it('asks to start again when the matched country has no dial code; "Recommencer" shows the loading dialog', async () => {
-    const { model, deps, state, alerts } = setup(0, {
+    const { model, deps, state, alerts, kit } = setup(0, {
       getListCountriesActive: vi.fn(async () => [{ ...CI, code_dial: '' }]),
     });
-    await model.start();
+    let shownWhileLocating: boolean | undefined;
+    await started(model);
     expect(state.get().modalVisible).toBe(false);
-    expect(alerts[0]).toMatchObject(lastStepDialogs.detectionFailed);
+    expect(alerts()[0]).toMatchObject(lastStepDialogs.detectionFailed);
     expect(deps.getCountryNetwork).not.toHaveBeenCalled();
-    press(alerts[0], 'Recommencer');
-    expect(state.get().modalVisible).toBe(true);
-    await settle();
+    vi.mocked(deps.getCurrentPosition).mockImplementation(async () => {
+      shownWhileLocating = state.get().modalVisible;
+      return ABIDJAN;
+    });
+    await press(kit, 'Recommencer');
+    expect(shownWhileLocating).toBe(true);
     expect(deps.getCurrentPosition).toHaveBeenCalledTimes(2);
     // The same answer again: the dialog comes back instead of an endless loading dialog.
     expect(state.get().modalVisible).toBe(false);
-    expect(alerts).toHaveLength(2);
+    expect(alerts()).toHaveLength(2);
   });
 
   it('does not look anything up again for a retry with the same fix once the detection is done', async () => {
     const { model, deps, state } = setup();
-    await model.start();
-    await settle();
+    await started(model);
     state.update({ modalVisible: true });
     await model.watchLocation();
     expect(state.get().modalVisible).toBe(false);
@@ -210,10 +255,9 @@ describe('last step: detection', () => {
 
   it('finishes a detection left undone when the retry brings the same fix', async () => {
     const getPositionInformation = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValue(geocoding);
-    const { model, state, alerts } = setup(0, { getPositionInformation });
-    await model.start();
-    press(alerts[0], 'Recommencer');
-    await settle();
+    const { model, state, kit } = setup(0, { getPositionInformation });
+    await started(model);
+    await press(kit, 'Recommencer');
     expect(getPositionInformation).toHaveBeenCalledTimes(2);
     expect(state.get()).toMatchObject({ indicatif: '+225', networks: [ORANGE, MTN], modalVisible: false });
   });
@@ -222,8 +266,7 @@ describe('last step: detection', () => {
 describe('last step: choosing a country', () => {
   it('empties network and networks at once, without the loading dialog, and loads the new list', async () => {
     const { model, deps, state } = setup();
-    await model.start();
-    await settle();
+    await started(model);
     model.chooseNetwork(ORANGE);
     const load = deferred<unknown>();
     vi.mocked(deps.getCountryNetwork).mockReturnValueOnce(load.promise);
@@ -238,8 +281,7 @@ describe('last step: choosing a country', () => {
   it('applies only the answer for the latest dial code asked', async () => {
     const detection = deferred<unknown>();
     const { model, deps, state } = setup(0, { getCountryNetwork: vi.fn(() => detection.promise) });
-    void model.start();
-    await settle();
+    await started(model);
     const chosen = deferred<unknown>();
     vi.mocked(deps.getCountryNetwork).mockReturnValueOnce(chosen.promise);
     model.chooseCountry(GH);
@@ -255,14 +297,13 @@ describe('last step: choosing a country', () => {
 
 async function readyToCreate(type: 0 | 1, overrides: Partial<LastStepDeps> = {}, user = person) {
   const context = setup(type, overrides, user);
-  await context.model.start();
-  await settle();
+  await started(context.model);
   context.model.setPhone('0707070707');
   context.model.chooseNetwork(ORANGE);
   return context;
 }
 
-function sentRecord(deps: LastStepDeps, type: 0 | 1): RequestRecord {
+function sentRecord(deps: ReturnType<typeof setup>['deps'], type: 0 | 1): RequestRecord {
   const send = type === 0 ? deps.createUserAccount : deps.createGeolocatedAccount;
   const record = vi.mocked(send).mock.calls[0]?.[0];
   if (!record) throw new Error('nothing was sent');
@@ -272,7 +313,8 @@ function sentRecord(deps: LastStepDeps, type: 0 | 1): RequestRecord {
 describe('last step: creation request', () => {
   it('sends the user request with every registration field, in order', async () => {
     const { model, deps } = await readyToCreate(0);
-    await model.submit();
+    void model.submit();
+    await settle();
     const record = sentRecord(deps, 0);
     expect(record).toEqual({
       tag: 'member',
@@ -298,7 +340,8 @@ describe('last step: creation request', () => {
   it('sends the agent request with the dial code alone for an untouched transaction phone', async () => {
     const agent = { ...person, category: 'super', member: 'HYP-1' };
     const { model, deps } = await readyToCreate(1, { getTownInformationName: vi.fn(async () => []) }, agent);
-    await model.submit();
+    void model.submit();
+    await settle();
     const record = sentRecord(deps, 1);
     expect(record).toMatchObject({
       type: 'create_geolocated_user',
@@ -315,7 +358,8 @@ describe('last step: creation request', () => {
     const { model, deps } = await readyToCreate(1, {}, { ...person, category: 'geolocated' });
     model.setPhone('');
     model.setPhoneTransaction('0505050505');
-    await model.submit();
+    void model.submit();
+    await settle();
     expect(sentRecord(deps, 1)).toMatchObject({ phone: '+225', phone_transaction: '+2250505050505' });
   });
 
@@ -340,23 +384,26 @@ describe('last step: creation request', () => {
 describe('last step: creation answers', () => {
   it.each([
     [0, { success: 1 }, { title: '<CONNEXION_SUCCESSFUL>', message: '<ACCOUNT_CREATED_SUCCESS>' }, 'OK'],
+    [0, { success: '1' }, { title: '<CONNEXION_SUCCESSFUL>', message: '<ACCOUNT_CREATED_SUCCESS>' }, 'OK'],
     [1, { success: 1, category: 'super' }, { message: '<HYPERVISOR_MUST_VALIDATE_SUPERVISOR>' }, 'Ok'],
     [1, { success: 1, category: 'geolocated' }, { message: '<ACCOUNT_SUCCESSFULL_CREATED>' }, 'Ok'],
   ] as const)(
     'form %i, answer %j: an alert only its button closes; busy until it goes to the root',
     async (type, answer, shown, button) => {
-      const { model, deps, state, alerts } = await readyToCreate(type, {
+      const { model, deps, state, alerts, kit } = await readyToCreate(type, {
         createUserAccount: vi.fn(async () => answer),
         createGeolocatedAccount: vi.fn(async () => answer),
       });
-      await model.submit();
-      expect(alerts.at(-1)).toMatchObject({ ...shown, dismissible: false });
+      const submitted = model.submit();
+      await settle();
+      expect(alerts().at(-1)).toMatchObject({ ...shown, dismissible: false });
       expect(state.get().isLoading).toBe(true);
       await model.submit();
       expect(deps.createUserAccount).toHaveBeenCalledTimes(type === 0 ? 1 : 0);
       expect(deps.createGeolocatedAccount).toHaveBeenCalledTimes(type === 1 ? 1 : 0);
-      press(alerts.at(-1), button);
-      expect(deps.popToRoot).toHaveBeenCalledTimes(1);
+      await press(kit, button);
+      await submitted;
+      expect(moves(kit)).toEqual(['popToRoot']);
       expect(state.get().isLoading).toBe(false);
     },
   );
@@ -366,36 +413,69 @@ describe('last step: creation answers', () => {
     [0, { error: 2, error_msg: 'Phone already used' }, 'Phone already used', false],
     [0, { error: 2 }, '<UNABLE_TO_CREATE_ACCOUNT>', false],
     [0, { success: 0 }, '<UNABLE_TO_CREATE_ACCOUNT>', false],
-    [0, { success: '1' }, '<UNABLE_TO_CREATE_ACCOUNT>', false],
+    [0, [], '<UNABLE_TO_CREATE_ACCOUNT>', false],
     [1, { error: -3, error_msg: 'ignored' }, '<UNABLE_TO_CREATE_ACCOUNT>', true],
     [1, { error: 2, error_msg: 'Unknown sponsor' }, 'Unknown sponsor', true],
     [1, { error: 2 }, '<UNABLE_TO_CREATE_ACCOUNT>', true],
-    [1, undefined, '<UNABLE_TO_CREATE_ACCOUNT>', true],
+    [1, { success: 2 }, '<UNABLE_TO_CREATE_ACCOUNT>', true],
   ] as const)(
     'form %i, answer %j says "%s" and frees the button',
     async (type, answer, message, dismissible) => {
-      const { model, deps, state, alerts } = await readyToCreate(type, {
+      const { model, state, alerts, kit } = await readyToCreate(type, {
         createUserAccount: vi.fn(async () => answer),
         createGeolocatedAccount: vi.fn(async () => answer),
       });
       await model.submit();
-      expect(alerts.at(-1)).toMatchObject({ message, dismissible });
+      expect(alerts().at(-1)).toMatchObject({ message, dismissible });
       expect(state.get().isLoading).toBe(false);
-      expect(deps.popToRoot).not.toHaveBeenCalled();
+      expect(moves(kit)).toEqual([]);
     },
   );
 
-  it('frees the button and shows nothing when the request fails', async () => {
-    const { model, state, alerts } = await readyToCreate(0, {
-      createUserAccount: vi.fn(async () => {
-        throw new Error('reset');
-      }),
-    });
-    const before = alerts.length;
-    await model.submit();
-    expect(alerts).toHaveLength(before);
-    expect(state.get().isLoading).toBe(false);
-  });
+  it.each<[0 | 1, string, () => Promise<unknown>]>([
+    [0, 'the request fails', () => Promise.reject(new Error('reset'))],
+    [1, 'no value comes', async () => undefined],
+    [1, 'the answer is not JSON', async () => ({ error: 'error' })],
+  ])(
+    'form %i, when %s: says it is not known whether the account exists, and leads to the login',
+    async (type, _case, answer) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { model, state, alerts, kit } = await readyToCreate(type, {
+        createUserAccount: vi.fn(answer),
+        createGeolocatedAccount: vi.fn(answer),
+      });
+      const submitted = model.submit();
+      await settle();
+      expect(alerts().at(-1)).toMatchObject({ message: creationUnknownText.en, dismissible: false });
+      expect(state.get().isLoading).toBe(true);
+      await press(kit, 'Ok');
+      await submitted;
+      expect(moves(kit)).toEqual(['popToRoot']);
+      expect(state.get().isLoading).toBe(false);
+      vi.restoreAllMocks();
+    },
+  );
+
+  it.each([0, 1] as const)(
+    'form %i: any creation answer ends the wait with one alert, and never throws',
+    async (type) => {
+      await fc.assert(
+        fc.asyncProperty(answerFor(['success', 'error', 'error_msg', 'category']), async (answer) => {
+          const { model, state, kit, alerts } = await readyToCreate(type, {
+            createUserAccount: async () => answer,
+            createGeolocatedAccount: async () => answer,
+          });
+          const submitted = model.submit();
+          await settle();
+          expect(alerts()).toHaveLength(1);
+          await press(kit, alerts()[0]?.buttons[0] ?? '');
+          await submitted;
+          expect(state.get().isLoading).toBe(false);
+        }),
+        { numRuns: 60 },
+      );
+    },
+  );
 });
 
 describe('last step: network choice dialog', () => {
@@ -413,21 +493,30 @@ describe('last step: screen life', () => {
   it('opens no dialog and changes nothing once the screen has gone', async () => {
     const position = deferred<LatLng>();
     const { model, state, alerts } = setup(0, { getCurrentPosition: vi.fn(() => position.promise) });
-    const started = model.start();
+    model.start();
     model.dispose();
     position.resolve(ABIDJAN);
-    await started;
+    await model.detection;
     await settle();
     expect(state.get().myPosition).toBeUndefined();
-    expect(alerts).toEqual([]);
+    expect(alerts()).toEqual([]);
   });
 
-  it('detects once when the view mounts twice', async () => {
-    const { model, deps, state } = setup();
-    const first = model.start();
+  it('presses nothing for an alert answered after the screen has gone', async () => {
+    const { model, kit } = setup(0, {
+      getCurrentPosition: vi.fn(async () => Promise.reject(new Error('off'))),
+    });
+    await started(model);
     model.dispose();
-    await model.start();
-    await first;
+    await press(kit, 'Annuler');
+    expect(moves(kit)).toEqual([]);
+  });
+
+  it('detects once when started twice', async () => {
+    const { model, deps, state } = setup();
+    model.start();
+    model.start();
+    await model.detection;
     await settle();
     expect(deps.getCurrentPosition).toHaveBeenCalledTimes(1);
     expect(state.get().networks).toEqual([ORANGE, MTN]);

@@ -1,19 +1,15 @@
 import type { LatLng } from '../../app/latLng';
-import type { ModelState } from '../../platform/ui/modelState';
+import type { OwnText } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
-import type { AlertRequest } from '../../platform/ui/showAlert';
-import { isRecord, type JsonRecord, type JsonValue, readText } from '../../service/guards';
+import type { Answer } from '../../service/answers';
+import type { JsonRecord, JsonValue } from '../../service/guards';
+import type { CountryEntry, GeocodedPlace } from '../../service/placeAnswers';
 import type { RequestRecord } from '../../service/requestRecord';
+import type { AlertQuestion } from '../../shell/kit/alerts';
+import type { ScreenKit } from '../../shell/kit/screenKit';
+import { ScreenModel } from '../../shell/kit/screenModel';
 import { lastStepDialogs } from './lastStepDialogs';
-import {
-  buildCreationRecord,
-  type CountryEntry,
-  readCountries,
-  readGeocodedPlace,
-  readNetworks,
-  readTown,
-  sameFix,
-} from './lastStepRecords';
+import { buildCreationRecord, sameFix } from './lastStepRecords';
 import type { RegistrationData, RegistrationType } from './registrationFormModel';
 
 export interface LastStepState {
@@ -51,87 +47,90 @@ export function initialLastStepState(user: RegistrationData | undefined): LastSt
 /** The containers of this screen that shake. */
 export type LastStepTarget = 'map' | 'phone' | 'network';
 
-export interface LastStepDeps {
+export interface LastStepPorts {
   requestLocationPermission(): Promise<boolean>;
   getCurrentPosition(): Promise<LatLng>;
-  getPositionInformation(fix: LatLng): Promise<unknown>;
-  getTownInformationName(name: string): Promise<unknown>;
-  getListCountriesActive(): Promise<unknown>;
-  getCountryNetwork(dial: string): Promise<unknown>;
-  createUserAccount(record: RequestRecord): Promise<unknown>;
-  createGeolocatedAccount(record: RequestRecord): Promise<unknown>;
-  showAlert(request: AlertRequest): void;
-  /** Closes this screen. */
-  pop(): void;
-  /** Back to the root of the centre stack (the login screen). */
-  popToRoot(): void;
+  geocoding(position: LatLng): Promise<Answer<GeocodedPlace | null>>;
+  town(name: string): Promise<Answer<JsonRecord>>;
+  countries(): Promise<Answer<CountryEntry[]>>;
+  networks(dial: string): Promise<Answer<JsonRecord[]>>;
+  createUser(record: RequestRecord): Promise<Answer<{ category?: string }>>;
+  createAgent(record: RequestRecord): Promise<Answer<{ category?: string }>>;
   leaveApp(): void;
   shake(target: LastStepTarget, ms: number): void;
-  text(key: string): string;
 }
+
+/** Our own words for a creation request that got no answer: it may have been created or not. */
+export const creationUnknownText: OwnText = {
+  en: 'The service did not answer, so it is not known whether your account was created. Log in to find out: if the login fails, create the account again.',
+  fr: "Le service n'a pas répondu : on ne sait pas si votre compte a été créé. Connectez-vous pour le savoir ; si la connexion échoue, créez le compte à nouveau.",
+  ar: 'لم تستجب الخدمة، لذا لا يُعرف ما إذا كان حسابك قد أُنشئ. سجّل الدخول لتعرف: إذا فشل تسجيل الدخول، أنشئ الحساب من جديد.',
+  zh: '服务没有应答，因此无法确定您的账户是否已创建。请登录查看：如果登录失败，请重新创建账户。',
+};
 
 /**
  * The last registration step: finds country, town and networks from the position, then builds
  * and sends the creation request.
  */
-export class LastStepModel {
+export class LastStepModel extends ScreenModel<LastStepState> {
   /** Serial of the latest network load asked; only its answer applies. */
   private networkLoad = 0;
   /** True once the detection from the current fix has come to its end (networks or "unknown country"). */
   private detectionDone = false;
-  /** Set when the screen has gone: late answers then change nothing and open no dialog. */
-  private disposed = false;
   private started = false;
+  /** The detection started on arrival, for whoever must know it is over. */
+  detection: Promise<void> = Promise.resolve();
 
   constructor(
+    kit: ScreenKit,
     readonly type: RegistrationType,
-    readonly state: ModelState<LastStepState>,
-    private readonly deps: LastStepDeps,
-  ) {}
+    user: RegistrationData | undefined,
+    private readonly ports: LastStepPorts,
+  ) {
+    super(kit, initialLastStepState(user));
+  }
 
   private get current(): LastStepState {
     return this.state.get();
   }
 
-  private update(change: Partial<LastStepState>): void {
-    if (!this.disposed) this.state.update(change);
-  }
-
-  private alert(request: AlertRequest): void {
-    if (!this.disposed) this.deps.showAlert(request);
-  }
-
-  /** The screen has been closed. */
-  dispose(): void {
-    this.disposed = true;
+  /** An alert while the screen is there; once it has gone, none, and no button is pressed. */
+  private async ask<V>(question: AlertQuestion<V>): Promise<V | undefined> {
+    if (this.disposed) return undefined;
+    const pressed = await this.kit.alert(question);
+    return this.disposed ? undefined : pressed;
   }
 
   // --- Start and detection -------------------------------------------------------------------
 
-  /** Runs once per screen; a view mounted again (development double mount) only comes back to life. */
-  async start(): Promise<void> {
-    this.disposed = false;
+  override start(): void {
     if (this.started) return;
     this.started = true;
+    this.detection = this.begin();
+  }
+
+  private async begin(): Promise<void> {
     let granted: boolean;
     try {
-      granted = await this.deps.requestLocationPermission();
+      granted = await this.ports.requestLocationPermission();
     } catch {
       this.update({ modalVisible: false });
-      this.alert({
+      const pressed = await this.ask({
         ...lastStepDialogs.permissionFailed,
         dismissible: false,
-        buttons: [{ text: 'Ok', handler: () => this.deps.leaveApp() }],
+        buttons: [{ text: 'Ok', value: true }],
       });
+      if (pressed) this.ports.leaveApp();
       return;
     }
     if (!granted) {
       this.update({ modalVisible: false });
-      this.alert({
+      const pressed = await this.ask({
         ...lastStepDialogs.permissionDenied,
         dismissible: false,
-        buttons: [{ text: 'Ok', handler: () => this.deps.pop() }],
+        buttons: [{ text: 'Ok', value: true }],
       });
+      if (pressed) void this.kit.nav.pop();
       return;
     }
     await this.watchLocation();
@@ -141,9 +140,9 @@ export class LastStepModel {
   async watchLocation(): Promise<void> {
     let fix: LatLng;
     try {
-      fix = await this.deps.getCurrentPosition();
+      fix = await this.ports.getCurrentPosition();
     } catch {
-      this.showErrorDialog();
+      await this.showErrorDialog();
       return;
     }
     if (sameFix(fix, this.current.myPosition)) {
@@ -160,15 +159,10 @@ export class LastStepModel {
   }
 
   private async detectCountry(fix: LatLng): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await this.deps.getPositionInformation(fix);
-    } catch {
-      answer = undefined;
-    }
-    const place = readGeocodedPlace(answer);
+    const found = await this.ports.geocoding(fix);
+    const place = found.kind === 'ok' ? found.value : null;
     if (!place) {
-      this.showErrorDialog();
+      await this.showErrorDialog();
       return;
     }
     this.update({
@@ -180,26 +174,21 @@ export class LastStepModel {
     });
     for (const locality of place.localities) void this.lookUpTown(locality);
 
-    let list: unknown;
-    try {
-      list = await this.deps.getListCountriesActive();
-    } catch {
-      list = undefined;
-    }
-    const countries = readCountries(list);
-    if (!countries) {
-      this.showErrorDialog();
+    const list = await this.ports.countries();
+    if (list.kind !== 'ok') {
+      await this.showErrorDialog();
       return;
     }
+    const countries = list.value;
     this.update({ countries });
     const match = countries.find((entry) => entry.code_country === place.countryCode);
     if (!match) {
       this.detectionDone = true;
       this.update({ modalVisible: false });
-      this.alert({
+      void this.ask({
         ...lastStepDialogs.countryUnknown,
         dismissible: true,
-        buttons: [{ text: 'OK' }],
+        buttons: [{ text: 'OK', value: 'ok' }],
       });
       return;
     }
@@ -207,13 +196,10 @@ export class LastStepModel {
     await this.getNetworks(match.code_dial, true);
   }
 
+  /** A town is optional in the creation request; the form goes on without it. */
   private async lookUpTown(name: string): Promise<void> {
-    try {
-      const town = readTown(await this.deps.getTownInformationName(name));
-      if (town) this.update({ town });
-    } catch {
-      // A town is optional in the creation request; the form goes on without it.
-    }
+    const town = await this.ports.town(name);
+    if (town.kind === 'ok') this.update({ town: town.value });
   }
 
   /** Loads the networks of a dial code; only the latest load asked applies its answer. */
@@ -221,28 +207,21 @@ export class LastStepModel {
     const load = ++this.networkLoad;
     if (dial.length === 0) {
       this.update({ modalVisible: false });
-      this.alert({
+      const again = await this.ask({
         ...lastStepDialogs.detectionFailed,
         dismissible: true,
         buttons: [
-          {
-            text: 'Recommencer',
-            handler: () => {
-              this.update({ modalVisible: true });
-              void this.watchLocation();
-            },
-          },
-          { text: 'Annuler', handler: () => this.deps.pop() },
+          { text: 'Recommencer', value: true },
+          { text: 'Annuler', value: false },
         ],
       });
+      if (again === true) {
+        this.update({ modalVisible: true });
+        await this.watchLocation();
+      } else if (again === false) void this.kit.nav.pop();
       return;
     }
-    let networks: JsonRecord[] | null;
-    try {
-      networks = readNetworks(await this.deps.getCountryNetwork(dial));
-    } catch {
-      networks = null;
-    }
+    const networks = await this.ports.networks(dial);
     if (load !== this.networkLoad) {
       // A later load was asked (a country chosen by hand); the detection has ended all the same.
       if (fromDetection) {
@@ -251,26 +230,28 @@ export class LastStepModel {
       }
       return;
     }
-    if (!networks) {
-      this.showErrorDialog();
+    if (networks.kind !== 'ok') {
+      await this.showErrorDialog();
       return;
     }
     if (fromDetection) this.detectionDone = true;
-    this.update({ networks, modalVisible: false });
+    this.update({ networks: networks.value, modalVisible: false });
   }
 
   /** Closes the loading dialog and offers to locate again or to leave. */
-  private showErrorDialog(): void {
+  private async showErrorDialog(): Promise<void> {
     this.update({ modalVisible: false });
-    this.alert({
+    const again = await this.ask({
       ...lastStepDialogs.detectionFailed,
       // Dismissed, it leaves the form usable: a country can still be chosen in the list.
       dismissible: true,
       buttons: [
-        { text: 'Recommencer', handler: () => void this.watchLocation() },
-        { text: 'Annuler', handler: () => this.deps.pop() },
+        { text: 'Recommencer', value: true },
+        { text: 'Annuler', value: false },
       ],
     });
+    if (again === true) await this.watchLocation();
+    else if (again === false) void this.kit.nav.pop();
   }
 
   // --- The form ----------------------------------------------------------------------------
@@ -311,73 +292,79 @@ export class LastStepModel {
   async _onUserCreateAccount(): Promise<void> {
     const record = this.checkedRecord('user');
     if (!record) return;
-    const { text } = this.deps;
-    let answer: unknown;
-    try {
-      answer = await this.deps.createUserAccount(record);
-    } catch {
-      this.update({ isLoading: false });
+    const { text } = this.kit;
+    const answer = await this.ports.createUser(record);
+    if (answer.kind === 'unreachable') {
+      await this.creationUnknown();
       return;
     }
-    if (isRecord(answer) && answer.success === 1) {
+    if (answer.kind === 'ok') {
       // The button stays busy until "OK": the alert takes every touch, and a second account is never created.
-      this.alert({
+      await this.ask({
         title: text('CONNEXION_SUCCESSFUL'),
         message: text('ACCOUNT_CREATED_SUCCESS'),
         dismissible: false,
-        buttons: [{ text: 'OK', handler: () => this.leaveToRoot() }],
+        buttons: [{ text: 'OK', value: 'ok' }],
       });
+      this.leaveToRoot();
       return;
     }
     const message =
-      isRecord(answer) && 'error' in answer
-        ? answer.error === -3
-          ? text('FAILED_TEXT_CONTACT_ADMIN')
-          : this.errorMessage(answer)
-        : text('UNABLE_TO_CREATE_ACCOUNT');
-    this.alert({ message, dismissible: false, buttons: [{ text: 'OK' }] });
+      answer.error === -3 ? text('FAILED_TEXT_CONTACT_ADMIN') : this.refusalText(answer.message);
     this.update({ isLoading: false });
+    void this.ask({ message, dismissible: false, buttons: [{ text: 'OK', value: 'ok' }] });
   }
 
   async checkUserGeolocated(): Promise<void> {
     const record = this.checkedRecord('agent');
     if (!record) return;
-    const { text } = this.deps;
-    let answer: unknown;
-    try {
-      answer = await this.deps.createGeolocatedAccount(record);
-    } catch {
-      this.update({ isLoading: false });
+    const { text } = this.kit;
+    const answer = await this.ports.createAgent(record);
+    if (answer.kind === 'unreachable') {
+      await this.creationUnknown();
       return;
     }
-    if (isRecord(answer) && answer.success === 1) {
+    if (answer.kind === 'ok') {
       // Not dismissible: a dismissed alert left the filled form usable and a second press created a second account.
-      this.alert({
+      await this.ask({
         title: '',
         message: text(
-          answer.category === 'super' ? 'HYPERVISOR_MUST_VALIDATE_SUPERVISOR' : 'ACCOUNT_SUCCESSFULL_CREATED',
+          answer.value.category === 'super'
+            ? 'HYPERVISOR_MUST_VALIDATE_SUPERVISOR'
+            : 'ACCOUNT_SUCCESSFULL_CREATED',
         ),
         dismissible: false,
-        buttons: [{ text: 'Ok', handler: () => this.leaveToRoot() }],
+        buttons: [{ text: 'Ok', value: 'ok' }],
       });
+      this.leaveToRoot();
       return;
     }
-    const message =
-      isRecord(answer) && 'error' in answer && answer.error !== -3
-        ? this.errorMessage(answer)
-        : text('UNABLE_TO_CREATE_ACCOUNT');
-    this.alert({ title: '', message, dismissible: true, buttons: [{ text: 'Ok' }] });
+    const message = answer.error === -3 ? text('UNABLE_TO_CREATE_ACCOUNT') : this.refusalText(answer.message);
     this.update({ isLoading: false });
+    void this.ask({ title: '', message, dismissible: true, buttons: [{ text: 'Ok', value: 'ok' }] });
+  }
+
+  /**
+   * No answer to a creation: the account may exist already, so the form is not offered again
+   * (a second press could create it twice); the login tells which.
+   */
+  private async creationUnknown(): Promise<void> {
+    await this.ask({
+      message: this.kit.say(creationUnknownText),
+      dismissible: false,
+      buttons: [{ text: 'Ok', value: 'ok' }],
+    });
+    this.leaveToRoot();
   }
 
   private leaveToRoot(): void {
-    this.deps.popToRoot();
+    if (this.disposed) return;
+    void this.kit.nav.popToRoot();
     this.update({ isLoading: false });
   }
 
-  private errorMessage(answer: JsonRecord): string {
-    const message = readText(answer, 'error_msg');
-    return message !== undefined && message.length > 0 ? message : this.deps.text('UNABLE_TO_CREATE_ACCOUNT');
+  private refusalText(message: string | undefined): string {
+    return message !== undefined && message.length > 0 ? message : this.kit.text('UNABLE_TO_CREATE_ACCOUNT');
   }
 
   /** Checks position, phone and network in order (the first missing one shakes); the request, or null. */
@@ -386,7 +373,7 @@ export class LastStepModel {
     if (now.isLoading) return null;
     this.update({ isLoading: true });
     const stop = (target?: LastStepTarget): null => {
-      if (target) this.deps.shake(target, SHAKE_MS.short);
+      if (target) this.ports.shake(target, SHAKE_MS.short);
       this.update({ isLoading: false });
       return null;
     };

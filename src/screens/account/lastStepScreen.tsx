@@ -1,30 +1,16 @@
 import { callOutline, flagOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { palette } from '../../app/theme';
 import userPlaceUrl from '../../datas/img/userplace.svg';
 import { text } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
-import {
-  BusyButton,
-  DropDown,
-  IconTextField,
-  ModalDialog,
-  ModelState,
-  ProgressBar,
-  Shakeable,
-  useModelState,
-} from '../../platform/ui';
+import { BusyButton, DropDown, IconTextField, ModalDialog, ProgressBar, Shakeable } from '../../platform/ui';
 import { readText } from '../../service/guards';
+import { useScreenModel } from '../../shell/kit';
 import { networkChoiceTexts } from './lastStepDialogs';
 import { LastStepMap } from './lastStepMap';
-import {
-  initialLastStepState,
-  LastStepModel,
-  type LastStepState,
-  type LastStepTarget,
-} from './lastStepModel';
+import { LastStepModel, type LastStepState, type LastStepTarget } from './lastStepModel';
 import { LastStepNetworkPicker } from './lastStepNetworkPicker';
-import { lastStepDeps } from './lastStepWiring';
+import { lastStepPorts } from './lastStepWiring';
 import './registration.css';
 import type { RegistrationData } from './registrationFormModel';
 import { registrationTypeOf } from './registrationFormScreen';
@@ -40,20 +26,16 @@ export function LastStepScreen({
 }: ScreenProps<{ type?: unknown; user?: RegistrationData }>) {
   const kind = registrationTypeOf(type);
   const shakes = useShakeHandles(targets);
-  const [model] = useState(
-    () =>
+  const [model, state] = useScreenModel(
+    componentId,
+    (kit) =>
       new LastStepModel(
+        kit,
         kind,
-        new ModelState(initialLastStepState(user)),
-        lastStepDeps(componentId, (target, ms) => shakes[target].current?.shake(ms)),
+        user,
+        lastStepPorts((target, ms) => shakes[target].current?.shake(ms)),
       ),
   );
-  const state = useModelState(model.state);
-
-  useEffect(() => {
-    void model.start();
-    return () => model.dispose();
-  }, [model]);
 
   const agent = kind === 1;
   return (

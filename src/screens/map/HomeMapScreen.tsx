@@ -34,7 +34,7 @@ const CENTRE = { x: 0.5, y: 0.5 };
 
 /** The home map: the user's position, the points of a network, search, filters and details. */
 export function HomeMapScreen({ componentId }: ScreenProps) {
-  const mapRef = useRef<MapViewHandle>(null);
+  const mapRef = useRef<MapViewHandle | null>(null);
   const [model, state] = useScreenModel(
     componentId,
     (kit) =>
@@ -42,6 +42,13 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
         kit,
         homeMapPorts(() => mapRef.current),
       ),
+  );
+  const onMapHandle = useCallback(
+    (handle: MapViewHandle | null) => {
+      mapRef.current = handle;
+      if (handle) model.onMapShown();
+    },
+    [model],
   );
   useScreenEvents(componentId, {
     onAppear: () => void model.appear(),
@@ -100,7 +107,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
       {/* Created once the start is known (last position, country or fix): not over the ocean at 0,0. */}
       {state.regionKnown ? (
         <MapView
-          ref={mapRef}
+          ref={onMapHandle}
           mapType={state.typeMap}
           initialRegion={state.region}
           minZoom={1}

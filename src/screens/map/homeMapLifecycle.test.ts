@@ -180,6 +180,25 @@ describe('where the map opens', () => {
     });
   });
 
+  it.each([
+    ['the one fix', (h: ReturnType<typeof harness>) => h.fixes[0]?.resolve(ABIDJAN), 13],
+    ['the watch', (h: ReturnType<typeof harness>) => h.watches[0]?.report(ABIDJAN), 12],
+  ])('makes the camera move of %s once a map created after it is on screen', async (_case, report, zoom) => {
+    const h = harness({ mapShown: false });
+    h.model.start();
+    await h.model.appear();
+    await flush();
+    report(h);
+    await flush();
+    expect(h.cameraMoves).toEqual([]);
+    h.showMap();
+    expect(h.cameraMoves).toEqual([
+      { kind: 'camera', camera: expect.objectContaining({ center: ABIDJAN, zoom }) },
+    ]);
+    h.showMap();
+    expect(h.cameraMoves).toHaveLength(1);
+  });
+
   it("opens on an agent's saved position without asking the country", async () => {
     const h = harness({ user: { category: 'super', latitude: '5.3', longitude: '-4', code_membre: 'S' } });
     h.model.start();

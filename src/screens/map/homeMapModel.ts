@@ -1,6 +1,6 @@
 import type { LatLng } from '../../app/latLng';
 import { ScreenNames } from '../../app/screenNames';
-import type { MapViewHandle, Region } from '../../platform/map';
+import type { Camera, MapViewHandle, Region } from '../../platform/map';
 import type { Answer } from '../../service/answers';
 import type { NetworkRecord, PointPage, PointRecord } from '../../service/pointAnswers';
 import { type ScreenKit, ScreenModel } from '../../shell/kit';
@@ -74,6 +74,8 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
   private regionLoads = 0;
   /** The region of the map's last finished move, to load from once the network is known. */
   private lastRegion: Region | null = null;
+  /** A camera move asked for before the map was on screen; made once it is. */
+  private pendingCamera: Camera | null = null;
 
   constructor(
     kit: ScreenKit,
@@ -187,12 +189,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
         const first = this.s.myPosition === null;
         this.update({ myPosition: position, region: { ...position, ...USER_SPAN }, regionKnown: true });
         if (first) this.lookUpNetworks(position);
-        this.ports
-          .camera()
-          ?.animateCamera(
-            { center: position, pitch: 0, heading: 0, altitude: 5, zoom: OPENING_ZOOM },
-            CAMERA_MS,
-          );
+        this.moveCamera({ center: position, pitch: 0, heading: 0, altitude: 5, zoom: OPENING_ZOOM });
       },
       () => {
         // A failed fix is ignored: the watch may still report.
@@ -237,9 +234,30 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     this.openOn(regionAround(position));
     if (first) this.lookUpNetworks(position);
     const camera = this.ports.camera();
-    if (!camera) return;
+    const target = { center: position, pitch: 0, heading: 0, altitude: 0, zoom: 12 };
+    if (!camera) {
+      this.pendingCamera = target;
+      return;
+    }
     camera.animateToRegion({ ...position, ...USER_SPAN }, CAMERA_MS);
-    camera.animateCamera({ center: position, pitch: 0, heading: 0, altitude: 0, zoom: 12 }, CAMERA_MS);
+    camera.animateCamera(target, CAMERA_MS);
+  }
+
+  /**
+   * Moves the camera, or keeps the move for when the map is on screen: the map is created once
+   * its first region is known, and the move it then makes is the one that loads the points.
+   */
+  private moveCamera(target: Camera): void {
+    const camera = this.ports.camera();
+    if (camera) camera.animateCamera(target, CAMERA_MS);
+    else this.pendingCamera = target;
+  }
+
+  /** The map is on screen: make the camera move asked for before. */
+  onMapShown(): void {
+    const target = this.pendingCamera;
+    this.pendingCamera = null;
+    if (target) this.ports.camera()?.animateCamera(target, CAMERA_MS);
   }
 
   // ---- country and networks --------------------------------------------------------------

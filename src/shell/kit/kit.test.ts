@@ -59,6 +59,30 @@ describe('the screen navigator', () => {
   });
 });
 
+describe('the navigator reads the stack and hears commands', () => {
+  it('counts the screens of the centre stack and tells each completed command until released', async () => {
+    Navigation.registerComponent(ScreenNames.first, () => () => null);
+    Navigation.registerComponent(ScreenNames.updateinfo, () => () => null);
+    await Navigation.setRoot({
+      stack: { id: ScreenNames.stackRoot, children: [{ component: { name: ScreenNames.first } }] },
+    });
+    const nav = screenNavigator('any');
+    const heard = vi.fn();
+    const release = nav.onNavigated(heard);
+    expect(nav.depth()).toBe(1);
+
+    await nav.push(ScreenNames.updateinfo);
+    expect(nav.depth()).toBe(2);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalled());
+    const calls = heard.mock.calls.length;
+    release();
+    await nav.popToRoot();
+    expect(nav.depth()).toBe(1);
+    expect(nav.rootName()).toBe(ScreenNames.first);
+    expect(heard).toHaveBeenCalledTimes(calls);
+  });
+});
+
 describe('alerts through the kit', () => {
   it.each([
     ['the button pressed', 'Non', 'no'],
