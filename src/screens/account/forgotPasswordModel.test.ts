@@ -74,7 +74,7 @@ describe('password recovery', () => {
 
   it.each([
     [{ error: 1, message: 'Numéro inconnu' }, ['Numéro inconnu']],
-    [{ error: -2 }, []],
+    [{ error: -2 }, [commonTexts.refusedWithoutReason.fr]],
     [{ error: true, success: 1, message: 'Refusé' }, ['Refusé']],
   ])('a refusal %j frees the button, shakes 1200 ms and shows its message', async (answer, shown) => {
     const { model, ports, state, kit, snackbars } = setup(async () => answer);
@@ -87,13 +87,13 @@ describe('password recovery', () => {
   });
 
   it.each([[{ error: 0, success: 0 }], [{ success: 2 }], [null], [[]]])(
-    'any other answer %j only frees the button',
+    'any other answer %j frees the button and says no password was sent',
     async (answer) => {
-      const { model, ports, state, kit } = setup(async () => answer);
+      const { model, ports, state, kit, snackbars } = setup(async () => answer);
       await model.send();
       expect(state.get().isSending).toBe(false);
       expect(ports.shakePhone).not.toHaveBeenCalled();
-      expect(kit.of('snackbar')).toEqual([]);
+      expect(snackbars()).toEqual([commonTexts.refusedWithoutReason.fr]);
       vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS);
       expect(kit.of('close')).toEqual([]);
     },

@@ -55,9 +55,9 @@ export class ForgotPasswordModel extends ScreenModel<ForgotPasswordState> {
       this.kit.snackbar(this.kit.say(commonTexts.unreachable), 'long');
       return;
     }
-    // A refusal that names an error is about the number; an answer without one changes nothing.
-    if (answer.error === undefined) return;
-    this.ports.shakePhone(SHAKE_MS.long);
-    if (answer.message) this.kit.snackbar(answer.message, 'long');
+    // A refusal that names an error is about the number, so the field shakes. Whatever the
+    // answer, the person is told that no password was sent, in the service's words when it gave any.
+    if (answer.error !== undefined) this.ports.shakePhone(SHAKE_MS.long);
+    this.kit.snackbar(answer.message ?? this.kit.say(commonTexts.refusedWithoutReason), 'long');
   }
 }

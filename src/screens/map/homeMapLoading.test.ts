@@ -11,6 +11,7 @@ import {
   regionNorthOf,
 } from './fixtures/homeMapHarness';
 import { FILTER_EMPTY, FILTER_FAILED } from './homeMapModel';
+import { homeMapTexts } from './homeMapTexts';
 
 describe('map-move loads', () => {
   it('loads at once for the first move after the network is known, around the centre, page 0', async () => {
@@ -101,6 +102,7 @@ describe('map-move loads', () => {
     await flush();
     expect(h.state).toMatchObject({ isNeedLoadMore: false, isLoadingMap: false });
     expect(h.state.markers.map((p) => p.firstname)).toEqual(['Kept']);
+    expect(h.snackbars).toEqual([homeMapTexts.pointsNotLoaded.en]);
   });
 
   it('lets only the latest map-move load replace the points, whatever the order of answers', async () => {
@@ -229,6 +231,22 @@ describe('load more', () => {
     h.model.onLoadMore();
     expect(h.loads).toHaveLength(2);
     expect(h.state).toMatchObject({ page: 1, isNeedLoadMore: true, isLoadingMap: false });
+  });
+
+  it.each([
+    ['an error record', { error: 'error' }],
+    ['a failed request', new Error('reset')],
+  ])('after %s says so and keeps the button for the same page', async (_case, outcome) => {
+    const h = await loadedFirstPage();
+    h.model.onLoadMore();
+    if (outcome instanceof Error) h.loads[1]?.answer.reject(outcome);
+    else h.loads[1]?.answer.resolve(outcome);
+    await flush();
+    expect(h.state).toMatchObject({ page: 0, isNeedLoadMore: true, isLoadingMap: false });
+    expect(h.state.markers).toHaveLength(51);
+    expect(h.snackbars).toEqual([homeMapTexts.pointsNotLoaded.en]);
+    h.model.onLoadMore();
+    expect(h.loads[2]?.page).toBe(1);
   });
 
   it('drops its answer when a map move has asked for another place since', async () => {

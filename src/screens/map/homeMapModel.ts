@@ -331,6 +331,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
       if (answer.kind !== 'ok') {
         this.kit.log.debug('points around the map centre failed', answer);
         this.update({ isNeedLoadMore: false, isLoadingMap: false });
+        this.showMessage(this.kit.say(homeMapTexts.pointsNotLoaded));
         return;
       }
       const { items } = answer.value;
@@ -370,7 +371,9 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
       if (sentAfter !== this.regionLoads) return;
       if (answer.kind !== 'ok') {
         this.kit.log.debug('more points failed', answer);
-        this.update({ isNeedLoadMore: false, isLoadingMap: false });
+        // The next page is still to come: the button stays for another try.
+        this.update({ isNeedLoadMore: true, isLoadingMap: false, page: page - 1 });
+        this.showMessage(this.kit.say(homeMapTexts.pointsNotLoaded));
         return;
       }
       this.update({ isLoadingMap: false });
@@ -395,8 +398,12 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     const code = this.s.user?.code_membre;
     if (typeof code !== 'string' || code === '') return;
     const answer = await this.ports.groupPoints(code);
-    if (answer.kind === 'ok') this.update({ markers: answer.value });
-    else this.kit.log.debug('group points failed', answer);
+    if (answer.kind === 'ok') {
+      this.update({ markers: answer.value });
+      return;
+    }
+    this.kit.log.debug('group points failed', answer);
+    this.showMessage(this.kit.say(homeMapTexts.pointsNotLoaded));
   }
 
   /** The simple user's own network, in place of any filter. */
@@ -405,8 +412,12 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     const networkId = user?.network_id;
     const userId = user?.id ?? user?.agentId;
     const answer = await this.ports.networkPoints(networkId, userId);
-    if (answer.kind === 'ok') this.update({ markers: answer.value, markerfilter: null });
-    else this.kit.log.debug('my network failed', { answer, networkId, userId });
+    if (answer.kind === 'ok') {
+      this.update({ markers: answer.value, markerfilter: null });
+      return;
+    }
+    this.kit.log.debug('my network failed', { answer, networkId, userId });
+    this.showMessage(this.kit.say(homeMapTexts.pointsNotLoaded));
   }
 
   // ---- network dialog and filter ---------------------------------------------------------
@@ -436,6 +447,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     this.update({ showProgress: false });
     if (answer.kind !== 'ok') {
       this.kit.log.debug('network filter failed', answer);
+      this.showMessage(this.kit.say(homeMapTexts.pointsNotLoaded));
       return;
     }
     if (answer.value.length === 0) this.showMessage(this.kit.text('NO_NETWORK_CORRESPONDING'));

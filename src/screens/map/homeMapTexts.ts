@@ -14,4 +14,10 @@ export const homeMapTexts = {
     ar: 'لا توجد أي نقطة معروضة على الخريطة بعد.',
     zh: '地图上还没有显示任何网点。',
   },
+  pointsNotLoaded: {
+    en: 'The points could not be loaded. Move the map or try again later.',
+    fr: "Les points n'ont pas pu être chargés. Déplacez la carte ou réessayez plus tard.",
+    ar: 'تعذّر تحميل النقاط. حرّك الخريطة أو حاول مرة أخرى لاحقًا.',
+    zh: '无法加载网点。请移动地图或稍后重试。',
+  },
 } as const satisfies Record<string, OwnText>;
