@@ -4,7 +4,10 @@
 import { mkdirSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { openDatabase } from '../server/src/db/database.ts';
+import { hashSecret } from '../server/src/security/secrets.ts';
 import { demoAccounts } from '../server/src/seed/demoData.ts';
+import { addMember } from '../server/src/testing/memberFixtures.ts';
 import { type Figures, figuresTable } from './support/figuresTable.ts';
 import { loadRun, percentile } from './support/loadRun.ts';
 import { seededDatabase } from './support/pointDatabases.ts';
@@ -18,26 +21,44 @@ const LOGINS_AT_ONCE = Number(process.env.BENCH_LOGINS ?? 50);
 const DATA_DIR = process.env.BENCH_DIR ?? join(tmpdir(), 'quanzo-bench');
 const LOGIN_PATH = '/mobilebackend/interacted/LoginAction.php';
 const POINTS_PATH = '/mobilebackendtest/interacted/LocationAction.php';
+const BURST_PASSWORD = 'burst-pass';
 
-/** `LOGINS_AT_ONCE` loops, each logging the demo agent in again as soon as its last login answered. */
-async function loginBurst(baseUrl: string, until: number): Promise<Figures> {
+/** Accounts of their own for the burst, all with one password (bench data: one hash for all). */
+async function burstAgents(dbPath: string): Promise<string[]> {
+  const db = openDatabase(dbPath);
+  const hash = await hashSecret(BURST_PASSWORD);
+  const phones = Array.from({ length: LOGINS_AT_ONCE }, () => {
+    // Supervisors, not points: the point count of the shared database stays as the other runs expect.
+    const agent = addMember(db, { category: 'super', network: 2, sponsorCode: null });
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, agent.accountId);
+    return agent.phone;
+  });
+  db.close();
+  return phones;
+}
+
+/**
+ * `LOGINS_AT_ONCE` loops, each logging its own account in again as soon as its last login answered
+ * (one phone each: checks of one phone wait for each other, which is not what is measured here).
+ */
+async function loginBurst(baseUrl: string, phones: readonly string[], until: number): Promise<Figures> {
   const samples: number[] = [];
   let errors = 0;
   const started = performance.now();
-  const loop = async () => {
+  const loop = async (phone: string) => {
     while (Date.now() < until) {
       const begun = performance.now();
       const answer = (await postJson(`${baseUrl}${LOGIN_PATH}`, {
         tag: 'login_agent',
-        phone: demoAccounts.agent.phone,
-        password: demoAccounts.agent.password,
+        phone,
+        password: BURST_PASSWORD,
         lang: 'en',
       })) as { success?: number };
       if (answer.success === 1) samples.push(performance.now() - begun);
       else errors += 1;
     }
   };
-  await Promise.all(Array.from({ length: LOGINS_AT_ONCE }, loop));
+  await Promise.all(phones.map(loop));
   const seconds = (performance.now() - started) / 1000;
   const sorted = samples.sort((a, b) => a - b);
   return {
@@ -55,6 +76,7 @@ async function main(): Promise<void> {
   const dbPath = seededDatabase(DATA_DIR, POINTS);
   const server = await startServer({ dbPath, env: { STATIC_DIR: join(DATA_DIR, 'no-app') } });
   try {
+    const phones = await burstAgents(dbPath);
     const user = await loginSimpleUser(server.baseUrl, demoAccounts.user.phone, demoAccounts.user.password);
     const body = JSON.stringify({
       tag: 'location',
@@ -89,14 +111,14 @@ async function main(): Promise<void> {
     const alone = await mapLoads('map loads alone, 10 connections');
     const [during, logins] = await Promise.all([
       mapLoads(`map loads during ${LOGINS_AT_ONCE} logins at once, 10 connections`),
-      loginBurst(server.baseUrl, Date.now() + SECONDS * 1000),
+      loginBurst(server.baseUrl, phones, Date.now() + SECONDS * 1000),
     ]);
     const lines = [
       '## Login burst',
       '',
       `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, 1-minute load average ${loadavg()[0]?.toFixed(1)} as it ended (a shared machine; this run included), ${server.workers} service processes.`,
       '',
-      `Map loads ("around" Abidjan, 5000 m) with autocannon for ${SECONDS} s on the ${POINTS.toLocaleString('en-US')}-point database, alone and then while ${LOGINS_AT_ONCE} login loops run beside them (each logs the demo agent in again as soon as its last login answered: one scrypt check per login).`,
+      `Map loads ("around" Abidjan, 5000 m) with autocannon for ${SECONDS} s on the ${POINTS.toLocaleString('en-US')}-point database, alone and then while ${LOGINS_AT_ONCE} login loops run beside them (each logs an account of its own in again as soon as its last login answered: one scrypt check per login).`,
       '',
       figuresTable([alone, during, logins]),
       '',
