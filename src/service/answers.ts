@@ -1,5 +1,5 @@
 import { warnLog } from '../platform/debugLog';
-import { isRecord, readNumber, readText } from './guards';
+import { isRecord, readNumber } from './guards';
 
 /**
  * What a screen learns from an operation. Readers turn the service's raw answer into one of these,
@@ -29,11 +29,16 @@ export function isSuccess(answer: unknown): boolean {
   return isRecord(answer) && readNumber(answer, 'success') === 1;
 }
 
-/** The service's message for a refusal: `error_msg`, else `message`, when it is a non-blank text. */
+/**
+ * The service's message for a refusal: `error_msg`, else `message`, when it is a text with words
+ * in it. A bare number or a blank is no message: shown alone it would tell a person nothing.
+ */
 export function serviceMessage(answer: unknown): string | undefined {
+  if (!isRecord(answer)) return undefined;
   for (const field of ['error_msg', 'message']) {
-    const message = readText(answer, field)?.trim();
-    if (message) return message;
+    const value = answer[field];
+    const message = typeof value === 'string' ? value.trim() : '';
+    if (/\p{L}/u.test(message)) return message;
   }
   return undefined;
 }

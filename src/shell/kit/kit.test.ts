@@ -116,6 +116,14 @@ describe('settling an operation', () => {
       },
     ],
     ['a list where a record was expected', async () => [1, 2], { kind: 'refused' }],
+    [
+      'a refusal whose words are a bare number',
+      async () => ({ error: 3, error_msg: 42, message: ' 7 ' }),
+      {
+        kind: 'refused',
+        error: 3,
+      },
+    ],
     ['an HTML page (the poster gives { error: "error" })', async () => ({ error: 'error' }), unreachable],
     ['a failed member list', async () => ({ error: -3, content: 'HTTP 500' }), unreachable],
     ['no answer at all', async () => undefined, unreachable],
