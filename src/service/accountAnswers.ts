@@ -13,7 +13,7 @@ import {
   validateUser,
   valifateAgent,
 } from './accountOperations';
-import { type Answer, accepted, isSuccess, readDone, refusalOf, settle } from './answers';
+import { type Answer, accepted, isSuccess, readDone, refusalOf, settle, wordsOf } from './answers';
 import type { AccountRef } from './fields';
 import { isRecord, readNumber, readText } from './guards';
 import type { RequestRecord } from './requestRecord';
@@ -39,7 +39,7 @@ export type LoginResult =
 export function readLogin(answer: unknown): Answer<LoginResult> {
   if (!isSuccess(answer) || !isRecord(answer)) return refusalOf(answer);
   if (hasError(answer)) {
-    const message = readText(answer, 'error_msg');
+    const message = wordsOf(answer, 'error_msg');
     return accepted({ kind: 'withheld', ...(message !== undefined ? { message } : {}) });
   }
   const user: SessionUser = { ...answer };
@@ -55,7 +55,7 @@ export function readLogin(answer: unknown): Answer<LoginResult> {
  * the service's `message` comes with either. Any other answer is a refusal without an error.
  */
 export function readNewPassword(answer: unknown): Answer<{ message?: string }> {
-  const message = readText(answer, 'message')?.trim() || undefined;
+  const message = wordsOf(answer, 'message');
   const words = message !== undefined ? { message } : {};
   if (isRecord(answer) && hasError(answer)) {
     // Whatever its type, a set `error` is told apart from an answer that merely lacks success.

@@ -29,18 +29,16 @@ export function isSuccess(answer: unknown): boolean {
   return isRecord(answer) && readNumber(answer, 'success') === 1;
 }
 
-/**
- * The service's message for a refusal: `error_msg`, else `message`, when it is a text with words
- * in it. A bare number or a blank is no message: shown alone it would tell a person nothing.
- */
+/** The text of `field` when it is a text with words in it: a bare number or a blank tells a person nothing. */
+export function wordsOf(answer: unknown, field: string): string | undefined {
+  const value = isRecord(answer) ? answer[field] : undefined;
+  const words = typeof value === 'string' ? value.trim() : '';
+  return /\p{L}/u.test(words) ? words : undefined;
+}
+
+/** The service's message for a refusal: `error_msg`, else `message`. */
 export function serviceMessage(answer: unknown): string | undefined {
-  if (!isRecord(answer)) return undefined;
-  for (const field of ['error_msg', 'message']) {
-    const value = answer[field];
-    const message = typeof value === 'string' ? value.trim() : '';
-    if (/\p{L}/u.test(message)) return message;
-  }
-  return undefined;
+  return wordsOf(answer, 'error_msg') ?? wordsOf(answer, 'message');
 }
 
 /** A refusal carrying the answer's `error` value and message, whatever else the answer holds. */
