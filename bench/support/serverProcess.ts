@@ -13,10 +13,12 @@ export async function startServer(options: {
   port: number;
   dbPath: string;
   env?: Record<string, string>;
+  /** The checkout whose service runs (this one by default). */
+  root?: string;
 }): Promise<RunningServer> {
   const baseUrl = `http://127.0.0.1:${options.port}`;
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/start.ts'], {
-    cwd: projectRoot,
+    cwd: options.root ?? projectRoot,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,

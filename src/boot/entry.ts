@@ -1,8 +1,11 @@
+import { startServiceWorker } from '../platform/appUpdate';
 import { Navigation, setScreenLoadTexts } from '../platform/navigation';
+import { showUpdateNotice } from '../platform/ui/UpdateNotice';
 import { prefetchMap } from './prefetchMap';
 import { registerScreens } from './registerScreens';
 import { rootLayout } from './rootLayout';
 import { screenLoadTexts } from './screenLoadTexts';
+import { updateNoticeTexts } from './updateTexts';
 
 let started = false;
 
@@ -20,6 +23,9 @@ export function startApp(): void {
     void Navigation.setRoot(rootLayout());
     if (prefetching) return;
     prefetching = true;
-    void prefetchMap();
+    // The worker's precaching would compete with the login's own code: it starts after.
+    void prefetchMap().finally(() =>
+      startServiceWorker((apply) => showUpdateNotice(updateNoticeTexts(), apply)),
+    );
   });
 }
