@@ -24,7 +24,8 @@ const NETWORK = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-const AGENT = { phone: '+2250202020202', password: 'demo-agent' };
+/** The seeded simple user in Abidjan, whose map shows its network's points around it. */
+const USER = { phone: '+2250101010101', password: 'demo-user' };
 
 interface Build {
   label: string;
@@ -86,9 +87,8 @@ async function visit(page: Page, origin: string): Promise<Visit> {
   const login = screenOf(page, 'Login');
   await expect(login.locator('input[name="phone"]')).toBeEnabled({ timeout: 120_000 });
   const loginMs = Date.now() - startedAt;
-  await login.getByRole('button', { name: 'Agent', exact: true }).click();
-  await login.locator('input[name="phone"]').fill(AGENT.phone);
-  await login.locator('input[name="password"]').fill(AGENT.password);
+  await login.locator('input[name="phone"]').fill(USER.phone);
+  await login.locator('input[name="password"]').fill(USER.password);
   await login.getByRole('button', { name: 'Log in' }).click();
   const ok = page.locator('ion-alert').getByRole('button', { name: 'Ok' });
   await ok.click({ timeout: 120_000 });
