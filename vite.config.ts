@@ -237,8 +237,8 @@ export default defineConfig(({ mode }) => ({
     iconPerModule(),
     checkedSettings(),
     appOrigins(),
-    installableApp(mode),
-    precompress(),
+    // The packaged app reads its files from the device: no worker, no compressed copies.
+    ...(mode === 'android' ? [] : [installableApp(mode), precompress()]),
   ],
   build: {
     outDir: 'dist',
