@@ -1,4 +1,5 @@
 import { startServiceWorker } from '../platform/appUpdate';
+import { hideNativeSplash, startNativeChrome } from '../platform/nativeChrome';
 import { Navigation, setScreenLoadTexts } from '../platform/navigation';
 import { showUpdateNotice } from '../platform/ui/UpdateNotice';
 import { prefetchMap } from './prefetchMap';
@@ -18,6 +19,12 @@ export function startApp(): void {
   started = true;
   setScreenLoadTexts(screenLoadTexts);
   registerScreens();
+  void startNativeChrome();
+  // The device's launch splash gives way once the app's own first screen is drawn.
+  const firstAppearance = Navigation.events().registerComponentDidAppearListener(() => {
+    firstAppearance.remove();
+    void hideNativeSplash();
+  });
   let prefetching = false;
   Navigation.events().registerAppLaunchedListener(() => {
     void Navigation.setRoot(rootLayout());
