@@ -128,16 +128,32 @@ async function coldAndWarm(executablePath: string, origin: string): Promise<{ co
   }
 }
 
+/** The commit that added `path`. */
+function firstCommitOf(path: string): string {
+  const added = execFileSync('git', ['log', '--diff-filter=A', '--format=%H', '--', path], {
+    cwd: projectRoot,
+    encoding: 'utf8',
+  })
+    .trim()
+    .split('\n')
+    .at(-1);
+  if (!added) throw new Error(`no commit adds ${path}: set STARTUP_BASELINE_REF`);
+  return added;
+}
+
 const seconds = (ms: number) => (ms / 1000).toFixed(2);
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  // By default the commit before screens were first loaded on demand: the eager build of old.
   const baselineRef =
-    process.env.STARTUP_BASELINE_REF ??
-    execFileSync('git', ['merge-base', 'HEAD', 'main'], { cwd: projectRoot, encoding: 'utf8' }).trim();
-  const shortRef = baselineRef.slice(0, 7);
+    process.env.STARTUP_BASELINE_REF ?? `${firstCommitOf('src/platform/navigation/lazyScreen.tsx')}^`;
+  const shortRef = execFileSync('git', ['rev-parse', '--short', baselineRef], {
+    cwd: projectRoot,
+    encoding: 'utf8',
+  }).trim();
 
   const baselineRoot = checkOut(baselineRef);
   const currentDist = mkdtempSync(join(tmpdir(), 'quanzo-startup-current-'));
