@@ -12,6 +12,16 @@ function run(command, args) {
   }
 }
 
-run('npx', ['vite', 'build', '--mode', 'android', '--outDir', 'dist-android', '--emptyOutDir', '--logLevel', 'warn']);
+run('npx', [
+  'vite',
+  'build',
+  '--mode',
+  'android',
+  '--outDir',
+  'dist-android',
+  '--emptyOutDir',
+  '--logLevel',
+  'warn',
+]);
 const capacitor = ['-y', 'node@22', 'node_modules/@capacitor/cli/bin/capacitor'];
 run('npx', [...capacitor, existsSync('android') ? 'sync' : 'add', 'android']);
