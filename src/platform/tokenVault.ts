@@ -1,3 +1,5 @@
+import { isNativeApp } from './navigation/platformKind';
+
 /**
  * Where the packaged app keeps the session's bearer token: the device's secure storage (Android
  * Keystore-backed), apart from the saved user's document. The plugin loads only on a device.
@@ -30,3 +32,8 @@ export const secureTokenVault: TokenVault = {
     await (await storage()).removeItem(TOKEN_KEY);
   },
 };
+
+/** The secure storage in the packaged app; none in a browser, where the document store keeps the token. */
+export function deviceTokenVault(): TokenVault | null {
+  return isNativeApp() ? secureTokenVault : null;
+}

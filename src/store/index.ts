@@ -1,7 +1,6 @@
 import { settings } from '../app/settings';
-import { isNativeApp } from '../platform/navigation/platformKind';
 import { PreferencesBackend } from '../platform/preferencesBackend';
-import { secureTokenVault, type TokenVault } from '../platform/tokenVault';
+import { deviceTokenVault, type TokenVault } from '../platform/tokenVault';
 import type { StoreBackend } from './backend';
 import { DocumentStore } from './documentStore';
 import type { StoredDocument } from './query';
@@ -24,7 +23,7 @@ let current: SessionStore | null = null;
 function sessionStore(): SessionStore {
   current ??= createSessionStore(
     new DocumentStore(new PreferencesBackend(settings.storeName)),
-    isNativeApp() ? secureTokenVault : null,
+    deviceTokenVault(),
   );
   return current;
 }
