@@ -57,6 +57,15 @@ describe('prefetchMap', () => {
     },
   );
 
+  it('ends quietly when a screen is not registered (any more)', async () => {
+    const { deps, appear } = fakeDeps(false);
+    deps.preload = async (name) => Promise.reject(new Error(`Screen "${name}" is not registered`));
+    const done = prefetchMap(deps);
+    await settle();
+    appear('Login');
+    await expect(done).resolves.toBeUndefined();
+  });
+
   it('leaves the map alone when the login code itself could not be fetched', async () => {
     const { deps, preloaded, appear } = fakeDeps(false, false);
     const done = prefetchMap(deps);

@@ -26,13 +26,15 @@ const realDeps: PrefetchDeps = {
  * login's own code.
  */
 export async function prefetchMap(deps: PrefetchDeps = realDeps): Promise<void> {
+  // A prefetch that fails changes nothing: the screen fetches its code again when shown.
+  const preload = (name: string) => deps.preload(name).catch(() => false);
   const saved = await deps.hasSavedUser().catch(() => false);
   if (saved) {
-    await deps.preload(ScreenNames.first);
+    await preload(ScreenNames.first);
     return;
   }
-  const loginLoaded = deps.preload(ScreenNames.login);
-  void deps.loadDialCodes();
+  const loginLoaded = preload(ScreenNames.login);
+  void deps.loadDialCodes().catch(() => false);
   await new Promise<void>((resolve) => {
     const subscription = deps.onScreenAppeared((name) => {
       if (name !== ScreenNames.login) return;
@@ -40,5 +42,5 @@ export async function prefetchMap(deps: PrefetchDeps = realDeps): Promise<void> 
       resolve();
     });
   });
-  if (await loginLoaded) await deps.preload(ScreenNames.first);
+  if (await loginLoaded) await preload(ScreenNames.first);
 }
