@@ -3,8 +3,10 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { readSettings } from './src/app/readSettings.ts';
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readSettings, type Settings } from './src/app/readSettings.ts';
+import { palette } from './src/app/theme.ts';
 
 /**
  * Ionic's modules are free of side effects except its style sheets: saying so lets the bundler
@@ -159,8 +161,85 @@ function appOrigins(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), ionicSideEffectFree(), iconPerModule(), checkedSettings(), appOrigins(), precompress()],
+/** A {z}/{x}/{y} template's origin as a pattern the service worker matches tile requests with. */
+function tilePattern(settings: Settings): RegExp {
+  const origins = [...new Set(Object.values(settings.tiles).map(originOf))].filter(
+    (origin) => origin !== null,
+  );
+  const escaped = origins.map((origin) =>
+    origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace('\\*', '[^/]+'),
+  );
+  return new RegExp(`^(${escaped.join('|')})/`);
+}
+
+/** Paths of the service and its stand-ins: never answered with the app's page, never cached. */
+const SERVICE_PATHS = [/^\/mobilebackend/, /^\/index_test\.php/, /^\/maps\//, /^\/dev\//, /^\/healthz/];
+
+/**
+ * The installable web app: its manifest, and a service worker that precaches the shell and
+ * every screen's code, keeps the map tiles it has shown (least recently used out past the
+ * bound), caches nothing of the service, and waits for the app's word before taking over.
+ */
+function installableApp(mode: string): PluginOption {
+  const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  return VitePWA({
+    registerType: 'prompt',
+    // The app registers the worker itself (platform/appUpdate.ts), to announce new versions.
+    injectRegister: false,
+    includeAssets: ['icons/*.png'],
+    manifest: {
+      name: 'Quanzo World',
+      short_name: 'Quanzo',
+      description: 'The network of money and credit agents around you.',
+      lang: 'en',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: palette.primary,
+      background_color: palette.primary,
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      // The country shapes weigh more than the default bound; the map needs them offline.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: SERVICE_PATHS,
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: tilePattern(settings),
+          handler: 'CacheFirst',
+          method: 'GET',
+          options: {
+            cacheName: 'map-tiles',
+            expiration: { maxEntries: 1500, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    ionicSideEffectFree(),
+    iconPerModule(),
+    checkedSettings(),
+    appOrigins(),
+    // The packaged app reads its files from the device: no worker, no compressed copies.
+    ...(mode === 'android' ? [] : [installableApp(mode), precompress()]),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: false,
@@ -177,4 +256,4 @@ export default defineConfig({
       '/dev': 'http://localhost:8080',
     },
   },
-});
+}));

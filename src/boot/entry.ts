@@ -1,9 +1,13 @@
+import { startServiceWorker } from '../platform/appUpdate';
+import { hideNativeSplash, startNativeChrome } from '../platform/nativeChrome';
 import { Navigation, setScreenLoadTexts } from '../platform/navigation';
+import { showUpdateNotice } from '../platform/ui/UpdateNotice';
 import { followDisplayLanguage } from './documentLanguage';
 import { prefetchMap } from './prefetchMap';
 import { registerScreens } from './registerScreens';
 import { rootLayout } from './rootLayout';
 import { screenLoadTexts } from './screenLoadTexts';
+import { updateNoticeTexts } from './updateTexts';
 
 let started = false;
 
@@ -17,11 +21,20 @@ export function startApp(): void {
   followDisplayLanguage();
   setScreenLoadTexts(screenLoadTexts);
   registerScreens();
+  void startNativeChrome();
+  // The device's launch splash gives way once the app's own first screen is drawn.
+  const firstAppearance = Navigation.events().registerComponentDidAppearListener(() => {
+    firstAppearance.remove();
+    void hideNativeSplash();
+  });
   let prefetching = false;
   Navigation.events().registerAppLaunchedListener(() => {
     void Navigation.setRoot(rootLayout());
     if (prefetching) return;
     prefetching = true;
-    void prefetchMap();
+    // The worker's precaching would compete with the login's own code: it starts after.
+    void prefetchMap().finally(() =>
+      startServiceWorker((apply) => showUpdateNotice(updateNoticeTexts(), apply)),
+    );
   });
 }

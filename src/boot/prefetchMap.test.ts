@@ -13,6 +13,10 @@ function fakeDeps(savedUser: boolean | 'fails', loginLoads = true) {
       preloaded.push(name);
       return name !== 'Login' || loginLoads;
     },
+    loadDialCodes: async () => {
+      preloaded.push('dialling codes');
+      return true;
+    },
     onScreenAppeared: (listener) => {
       listeners.add(listener);
       return { remove: () => listeners.delete(listener) };
@@ -37,17 +41,29 @@ describe('prefetchMap', () => {
   it.each([
     ['no saved user', false as const],
     ['an unreadable store', 'fails' as const],
-  ])('with %s, waits for the login screen and its code before fetching the map', async (_, saved) => {
-    const { deps, preloaded, appear, listeners } = fakeDeps(saved);
+  ])(
+    'with %s, fetches the login during the splash, and the map once the login is there',
+    async (_, saved) => {
+      const { deps, preloaded, appear, listeners } = fakeDeps(saved);
+      const done = prefetchMap(deps);
+      await settle();
+      appear('spashscreen');
+      await settle();
+      expect(preloaded).toEqual(['Login', 'dialling codes']);
+      appear('Login');
+      await done;
+      expect(preloaded).toEqual(['Login', 'dialling codes', 'first']);
+      expect(listeners.size).toBe(0);
+    },
+  );
+
+  it('ends quietly when a screen is not registered (any more)', async () => {
+    const { deps, appear } = fakeDeps(false);
+    deps.preload = async (name) => Promise.reject(new Error(`Screen "${name}" is not registered`));
     const done = prefetchMap(deps);
     await settle();
-    appear('spashscreen');
-    await settle();
-    expect(preloaded).toEqual([]);
     appear('Login');
-    await done;
-    expect(preloaded).toEqual(['Login', 'first']);
-    expect(listeners.size).toBe(0);
+    await expect(done).resolves.toBeUndefined();
   });
 
   it('leaves the map alone when the login code itself could not be fetched', async () => {
@@ -56,6 +72,6 @@ describe('prefetchMap', () => {
     await settle();
     appear('Login');
     await done;
-    expect(preloaded).toEqual(['Login']);
+    expect(preloaded).toEqual(['Login', 'dialling codes']);
   });
 });

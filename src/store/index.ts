@@ -1,5 +1,6 @@
 import { settings } from '../app/settings';
 import { PreferencesBackend } from '../platform/preferencesBackend';
+import { deviceTokenVault, type TokenVault } from '../platform/tokenVault';
 import type { StoreBackend } from './backend';
 import { DocumentStore } from './documentStore';
 import type { StoredDocument } from './query';
@@ -15,15 +16,21 @@ export { isPositionMissing, readCoordinate, type SessionUser } from './sessionUs
 
 let current: SessionStore | null = null;
 
-/** The app's store, opened on the device storage under the store name at first use. */
+/**
+ * The app's store, opened on the device storage under the store name at first use; in the
+ * packaged app the session token lives in the device's secure storage instead.
+ */
 function sessionStore(): SessionStore {
-  current ??= createSessionStore(new DocumentStore(new PreferencesBackend(settings.storeName)));
+  current ??= createSessionStore(
+    new DocumentStore(new PreferencesBackend(settings.storeName)),
+    deviceTokenVault(),
+  );
   return current;
 }
 
-/** Reopens the app's store on another backend (tests use a MemoryBackend). */
-export function openStoreOn(backend: StoreBackend): void {
-  current = createSessionStore(new DocumentStore(backend));
+/** Reopens the app's store on another backend (tests use a MemoryBackend), with a token vault or none. */
+export function openStoreOn(backend: StoreBackend, vault: TokenVault | null = null): void {
+  current = createSessionStore(new DocumentStore(backend), vault);
 }
 
 /** The saved user, or null when nobody is logged in. Never fails. */

@@ -1,4 +1,5 @@
 import { debugLog, warnLog } from '../platform/debugLog';
+import type { TokenVault } from '../platform/tokenVault';
 import type { DocumentStore } from './documentStore';
 import type { Query, StoredDocument } from './query';
 import type { SessionUser } from './sessionUser';
@@ -35,24 +36,72 @@ export interface SessionStore {
   eraseLanguageChoice(): Promise<void>;
 }
 
-export function createSessionStore(store: DocumentStore): SessionStore {
+/** The user without its token, and the token. */
+function splitToken(user: SessionUser): { record: SessionUser; token: string | null } {
+  const { token, ...record } = user;
+  return { record, token: typeof token === 'string' && token !== '' ? token : null };
+}
+
+/**
+ * The saved user and the language choice. With a `vault` (the packaged app), the user's token is
+ * kept there and never in the document; a login, a logout and a read keep the two in step.
+ */
+export function createSessionStore(store: DocumentStore, vault: TokenVault | null = null): SessionStore {
+  /** The last vault change asked for: a read waits for it, so it never sees the token before. */
+  let vaultChange: Promise<unknown> = Promise.resolve();
+  const changeVault = (change: () => Promise<void>): Promise<void> => {
+    const next = vaultChange.catch(() => undefined).then(change);
+    vaultChange = next;
+    return next;
+  };
+
+  /** The token kept in the vault, the document then rewritten without it (an older app kept it there). */
+  async function moveTokenToVault(vaultOf: TokenVault, user: SessionUser): Promise<string | null> {
+    const { record, token } = splitToken(user);
+    if (token === null) return null;
+    await changeVault(() => vaultOf.write(token));
+    // Only if the document still holds that token: a login meanwhile is not undone.
+    await store.replaceAll(userQuery, (current) =>
+      isRecord(current?.user) && current.user.token === token ? { user: record } : null,
+    );
+    return token;
+  }
+
   return {
     /** The saved user, or null when none is saved, its record is null, or the store fails. */
     async readUser() {
       try {
         const document = await store.findOne(userQuery);
-        return isRecord(document?.user) ? (document.user as SessionUser) : null;
+        if (!isRecord(document?.user)) return null;
+        const user = document.user as SessionUser;
+        if (!vault) return user;
+        const moved = await moveTokenToVault(vault, user);
+        await vaultChange.catch(() => undefined);
+        const token = moved ?? (await vault.read());
+        const { record } = splitToken(user);
+        return token === null ? record : { ...record, token };
       } catch (error) {
         warnLog('error when read user', error);
         return null;
       }
     },
 
-    /** Saves `user` in place of every saved user document, in one write (one saved user at most). */
+    /**
+     * Saves `user` in place of every saved user document, in one write (one saved user at most).
+     * With a vault, the token goes there in the same step, replacing (or erasing) the one before.
+     */
     saveNewuser(user) {
-      store
-        .replaceAll(userQuery, { user })
-        .catch((error: unknown) => debugLog('error when save user', error));
+      if (!vault) {
+        store
+          .replaceAll(userQuery, { user })
+          .catch((error: unknown) => debugLog('error when save user', error));
+        return;
+      }
+      const { record, token } = splitToken(user);
+      Promise.all([
+        changeVault(() => (token === null ? vault.erase() : vault.write(token))),
+        store.replaceAll(userQuery, { user: record }),
+      ]).catch((error: unknown) => warnLog('error when save user', error));
     },
 
     /**
@@ -69,9 +118,12 @@ export function createSessionStore(store: DocumentStore): SessionStore {
       }
     },
 
-    /** Removes every saved user document; completes also when none was saved. */
+    /** Removes every saved user document and its token; completes also when none was saved. */
     async disconnect() {
-      await store.remove(userQuery, { multi: true });
+      await Promise.all([
+        store.remove(userQuery, { multi: true }),
+        vault ? changeVault(() => vault.erase()) : undefined,
+      ]);
     },
 
     setCurrentLangue(entry) {
