@@ -93,6 +93,8 @@ test.describe('membership requests', () => {
     const question = alert(page, 'Refuse this request?');
     await expect(question).toContainText(name);
     await question.getByRole('button', { name: en.NO }).click();
+    // The first question has gone before the second is asked.
+    await expect(question).toHaveCount(0);
     await expect(card).toHaveCount(1);
 
     await card.getByRole('button', { name: `Refuse: ${name}` }).click();
