@@ -103,6 +103,10 @@ test.describe("a French phone in Côte d'Ivoire", () => {
     let menu = await openSideMenu(page);
     await expect(menu.getByRole('button', { name: ar.MY_ACCOUNT })).toBeVisible();
     expect(await menuEdge(page, menu)).toBe('right');
+    // A phone number still reads "+225…" from the left inside the right-to-left page.
+    const phone = menu.getByTestId('menu-phone').locator('bdi');
+    await expect(phone).toHaveText(demoAccounts.user.phone);
+    expect(await phone.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
 
     await page.reload();
     await expect(screen(page, 'first')).toBeVisible({ timeout: 15_000 });

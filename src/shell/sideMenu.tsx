@@ -28,7 +28,9 @@ export function SideMenu({ componentId }: ScreenProps) {
       >
         <strong data-testid="menu-firstname">{shown(state.user?.firstname)}</strong>
         <strong data-testid="menu-lastname">{shown(state.user?.lastname)}</strong>
-        <span data-testid="menu-phone">{shown(state.user?.phone)}</span>
+        <span data-testid="menu-phone">
+          <bdi>{shown(state.user?.phone)}</bdi>
+        </span>
       </header>
       <nav className="qz-menu-entries">
         {state.menu.map((entry) => {

@@ -30,7 +30,9 @@ function Line({ icon, value, name }: { icon: string; value: string; name: string
   return (
     <p className="qz-profile-line" data-line={name}>
       <IonIcon icon={icon} aria-hidden="true" />
-      <span>{value}</span>
+      <span>
+        <bdi>{value}</bdi>
+      </span>
     </p>
   );
 }

@@ -86,7 +86,7 @@ export function CreditRequestScreen({ componentId }: ScreenProps) {
         >
           <h2 className="credit-card-title">{kit.text('ASK_CREDIT')}</h2>
           <p className="credit-card-subtitle">
-            {kit.text('FOR_NUMB')} {card.network.phone}
+            {kit.text('FOR_NUMB')} <bdi>{card.network.phone}</bdi>
             {card.network.name ? ` (${card.network.name})` : ''}
           </p>
           <Shakeable ref={(handle) => void shakes.current.set(index, handle)}>

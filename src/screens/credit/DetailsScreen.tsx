@@ -63,7 +63,9 @@ function RequestDetails({ componentId, request }: { componentId: string; request
     <div className="credit-page details-page">
       <section className="details-card" aria-label={texts.text('MEMBER_INFO')}>
         <h2>{texts.text('MEMBER_INFO')}</h2>
-        <Row icon={callOutline}>{request.phone}</Row>
+        <Row icon={callOutline}>
+          <bdi>{request.phone}</bdi>
+        </Row>
         <Row icon={personOutline}>{request.code_membre}</Row>
       </section>
       <section className="details-card" aria-label={texts.text('DEMAND_INFO')}>

@@ -33,7 +33,7 @@ export function MemberCard({ member, deleteLabel, deleting, onDelete }: MemberCa
           <strong className="qz-member-first">{member.firstname}</strong>
           <span className="qz-member-last">{member.lastname}</span>
           <span className="qz-member-phone">
-            <IonIcon icon={callOutline} aria-hidden="true" /> {member.phone}
+            <IonIcon icon={callOutline} aria-hidden="true" /> <bdi>{member.phone}</bdi>
           </span>
           <span className="qz-member-balance">
             <IonIcon icon={walletOutline} aria-hidden="true" /> <strong>{member.balance}</strong>
@@ -47,7 +47,7 @@ export function MemberCard({ member, deleteLabel, deleting, onDelete }: MemberCa
 function Line({ label, value }: { label: string; value: string }) {
   return (
     <p className="qz-group-line">
-      <span className="qz-group-label">{label}</span> {value}
+      <span className="qz-group-label">{label}</span> <bdi>{value}</bdi>
     </p>
   );
 }
