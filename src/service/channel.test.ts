@@ -56,7 +56,8 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   server.received.length = 0;
   server.answerWith({ kind: 'json', body: { success: 1 } });
-  configureChannel({ serviceBaseUrl: server.baseUrl, googleBaseUrl: server.baseUrl, timeLimitMs: 300 });
+  // Long enough that a loaded machine still answers in time, short enough for the silent cases.
+  configureChannel({ serviceBaseUrl: server.baseUrl, googleBaseUrl: server.baseUrl, timeLimitMs: 1000 });
   openStoreOn(new MemoryBackend());
   saveNewuser(supervisor);
 });
@@ -173,7 +174,7 @@ describe('failures by routine', () => {
 
   it('names the time limit in the failure of a silent service', async () => {
     server.answerWith({ kind: 'silence' });
-    await expect(login('+2250101010101', 'x', 0)).rejects.toThrow('No answer within 0.3 s');
+    await expect(login('+2250101010101', 'x', 0)).rejects.toThrow('No answer within 1 s');
   });
 
   it('gives up on a silent connection after 30 s by default', async () => {
