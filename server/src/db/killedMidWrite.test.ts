@@ -134,7 +134,12 @@ describe('a service killed while writes are in flight', () => {
     setup.close();
     const acked: Acknowledged = { demands: new Map(), joined: new Map(), deleted: [], positions: new Map() };
     const writing = writeUntilKilled(service, members, acked);
-    await new Promise((done) => setTimeout(done, 1500));
+    // Killed once writes are under way, however slow the machine: some answered, more in flight.
+    const started = Date.now();
+    while (acked.demands.size <= 20 && Date.now() - started < 20_000) {
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    await new Promise((done) => setTimeout(done, 300));
     await service.kill();
     await writing;
     expect(acked.demands.size).toBeGreaterThan(20);
