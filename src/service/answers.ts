@@ -1,5 +1,5 @@
 import { warnLog } from '../platform/debugLog';
-import { isRecord, readNumber, readText } from './guards';
+import { isRecord, readNumber } from './guards';
 
 /**
  * What a screen learns from an operation. Readers turn the service's raw answer into one of these,
@@ -29,11 +29,17 @@ export function isSuccess(answer: unknown): boolean {
   return isRecord(answer) && readNumber(answer, 'success') === 1;
 }
 
-/** The service's message for a refusal: `error_msg`, else `message`, when it is a non-blank text. */
+/**
+ * The service's message for a refusal: `error_msg`, else `message`, when it is words a person can
+ * read. A number, or a text without a letter ("0", "-1"), is a code, not a message: showing it
+ * would tell the person nothing, where the screen's own words for the failure do.
+ */
 export function serviceMessage(answer: unknown): string | undefined {
+  if (!isRecord(answer)) return undefined;
   for (const field of ['error_msg', 'message']) {
-    const message = readText(answer, field)?.trim();
-    if (message) return message;
+    const value = answer[field];
+    const message = typeof value === 'string' ? value.trim() : '';
+    if (/\p{L}/u.test(message)) return message;
   }
   return undefined;
 }
