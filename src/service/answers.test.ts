@@ -11,6 +11,10 @@ describe("the service's words for a refusal", () => {
     ['a number', { error_msg: 1, message: 42 }, undefined],
     ['a text of digits only', { error_msg: '0', message: '-1' }, undefined],
     ['punctuation only', { message: '...' }, undefined],
+    // Found by the fuzzing: texts of numbers hold letters too.
+    ['the text of a huge number', { message: '1e999' }, undefined],
+    ['the text of a hexadecimal number', { error_msg: '0x10' }, undefined],
+    ['the text of infinity', { error_msg: ' Infinity ' }, undefined],
     ['a list of words', { error_msg: ['not', 'a', 'text'] }, undefined],
     ['no record', [{ message: 'Wrong code' }], undefined],
   ])('%s', (_case, answer, words) => {

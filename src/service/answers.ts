@@ -31,7 +31,7 @@ export function isSuccess(answer: unknown): boolean {
 
 /**
  * The service's message for a refusal: `error_msg`, else `message`, when it is words a person can
- * read. A number, or a text without a letter ("0", "-1"), is a code, not a message: showing it
+ * read. A number, a text without a letter ("0", "-1") or a number's text ("1e999", "0x10") is a code, not a message: showing it
  * would tell the person nothing, where the screen's own words for the failure do.
  */
 export function serviceMessage(answer: unknown): string | undefined {
@@ -39,7 +39,7 @@ export function serviceMessage(answer: unknown): string | undefined {
   for (const field of ['error_msg', 'message']) {
     const value = answer[field];
     const message = typeof value === 'string' ? value.trim() : '';
-    if (/\p{L}/u.test(message)) return message;
+    if (/\p{L}/u.test(message) && Number.isNaN(Number(message))) return message;
   }
   return undefined;
 }

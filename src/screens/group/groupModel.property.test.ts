@@ -103,6 +103,14 @@ describe('the group model on any answers', () => {
         const { demands, answering } = model.state.get();
         expect(demands.status === 'ready' && demands.items.length).toBe(isSuccess(action) ? 0 : 1);
         expect(answering).toEqual([]);
+        // The service's words when it gave some, else the screen's own.
+        const outcome = await settle(async () => action, readDone);
+        const expected =
+          outcome.kind === 'ok'
+            ? 'The request was refused.'
+            : outcome.kind === 'refused'
+              ? (outcome.message ?? 'The service refused the request.')
+              : 'The service could not be reached. Check your connection and try again.';
         const told = [
           ...kit.of('snackbar').map((event) => event.message),
           ...kit
@@ -110,8 +118,8 @@ describe('the group model on any answers', () => {
             .slice(1)
             .map((event) => event.message ?? ''),
         ];
-        expect(told).toHaveLength(1);
-        expect(told[0]).toMatch(/\p{L}{2,}/u);
+        expect(told).toEqual([expected]);
+        expect(told[0]).toMatch(/\p{L}/u);
       }),
       { numRuns: 120 },
     );
