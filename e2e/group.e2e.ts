@@ -76,6 +76,8 @@ test.describe('membership requests', () => {
     const question = alert(page, 'Refuse this request?');
     await expect(question).toContainText(name);
     await question.getByRole('button', { name: en.NO }).click();
+    // Gone before the second question, so the two are never on screen together.
+    await expect(question).toHaveCount(0);
     await expect(card).toHaveCount(1);
 
     await card.getByRole('button', { name: `Refuse: ${name}` }).click();
