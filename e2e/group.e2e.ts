@@ -12,6 +12,7 @@ import {
   readSavedUser,
   registerUnder,
   screen,
+  swipeOpen,
   uniquePhone,
 } from './support';
 
@@ -26,24 +27,6 @@ async function openFromMenu(page: Page, entry: string, name: string): Promise<Lo
 
 function alert(page: Page, title: string): Locator {
   return page.locator('ion-alert').filter({ hasText: title });
-}
-
-/** Swipes a member card to the right, as a finger would, until its delete button shows. */
-async function swipeOpen(page: Page, card: Locator): Promise<Locator> {
-  const button = card.getByText(en.DELETE_GEOLOCATED_USER);
-  await expect(async () => {
-    await card.scrollIntoViewIfNeeded();
-    const box = await card.boundingBox();
-    if (!box) throw new Error('the member card is not drawn');
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 20, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.3, y, { steps: 6 });
-    await page.mouse.move(box.x + box.width * 0.6, y, { steps: 6 });
-    await page.mouse.up();
-    await expect(button).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
-  return button;
 }
 
 test.describe('membership requests', () => {

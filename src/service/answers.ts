@@ -29,11 +29,15 @@ export function isSuccess(answer: unknown): boolean {
   return isRecord(answer) && readNumber(answer, 'success') === 1;
 }
 
-/** The text of `field` when it is a text with words in it: a bare number or a blank tells a person nothing. */
+/**
+ * The text of `field` when it is words a person can read. A number, a text without a letter
+ * ("0", "-1") or a number's text ("1e999", "0x10") is a code, not a message: shown alone it would
+ * tell the person nothing, where the screen's own words for the failure do.
+ */
 export function wordsOf(answer: unknown, field: string): string | undefined {
   const value = isRecord(answer) ? answer[field] : undefined;
   const words = typeof value === 'string' ? value.trim() : '';
-  return /\p{L}/u.test(words) ? words : undefined;
+  return /\p{L}/u.test(words) && Number.isNaN(Number(words)) ? words : undefined;
 }
 
 /** The service's message for a refusal: `error_msg`, else `message`. */

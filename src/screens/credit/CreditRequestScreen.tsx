@@ -12,7 +12,7 @@ import {
 import { useScreenModel } from '../../shell/kit';
 import './credit.css';
 import { creditColors } from './creditColors';
-import { CreditRequestModel, type CreditRequestState } from './creditRequestModel';
+import { CreditRequestModel } from './creditRequestModel';
 import { creditTexts } from './creditTexts';
 import { creditRequestPorts } from './creditWiring';
 
@@ -38,11 +38,15 @@ export function CreditRequestScreen({ componentId }: ScreenProps) {
     );
   }
   if (state.phase === 'noNetwork' || state.phase === 'networksFailed') {
-    const line = state.phase === 'noNetwork' ? creditTexts.noNetwork : creditTexts.networksFailed;
+    const failed = state.phase === 'networksFailed';
     return (
       <div className="credit-page">
-        <p className="credit-line" role="status">
-          {kit.say(line)}
+        {/* A failure is said at once; the empty list only when asked. */}
+        <p
+          className={failed ? 'credit-line credit-line--failed' : 'credit-line'}
+          role={failed ? 'alert' : 'status'}
+        >
+          {kit.say(failed ? creditTexts.networksFailed : creditTexts.noNetwork)}
         </p>
       </div>
     );

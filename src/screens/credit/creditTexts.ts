@@ -17,6 +17,12 @@ export const creditTexts = {
     ar: 'تعذّر تحديث القائمة: تعرض ما تم تحميله سابقاً.',
     zh: '列表无法更新：显示的是之前加载的内容。',
   },
+  partlyLoaded: {
+    en: 'Some of your requests could not be loaded, so this list may be incomplete.',
+    fr: "Une partie de vos demandes n'a pas pu être chargée : cette liste est peut-être incomplète.",
+    ar: 'تعذّر تحميل بعض طلباتك، لذا قد تكون هذه القائمة غير مكتملة.',
+    zh: '部分申请无法加载，此列表可能不完整。',
+  },
   retry: { en: 'Try again', fr: 'Réessayer', ar: 'إعادة المحاولة', zh: '重试' },
   noNetwork: {
     en: 'You serve in no network yet, so there is nobody to ask for credit.',

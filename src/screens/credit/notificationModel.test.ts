@@ -60,6 +60,27 @@ describe('the notification screen', () => {
     expect(model.state.get().events).toHaveLength(count);
   });
 
+  it.each<[string, Answer<CreditRequest[]>, Answer<CreditRequest[]>, string[]]>([
+    ['both lists', ok([request(1)]), ok([]), []],
+    [
+      'the received list failed',
+      { kind: 'unreachable' },
+      ok([request(2, { status: '1' })]),
+      ['Some of your requests could not be loaded, so this list may be incomplete.'],
+    ],
+    [
+      'the sent list refused',
+      ok([request(1)]),
+      { kind: 'refused', error: 'internal' },
+      ['Some of your requests could not be loaded, so this list may be incomplete.'],
+    ],
+  ])('says what is missing when %s', async (_case, received, sent, said) => {
+    const { model, kit } = setup({ category: 'super' }, received, sent);
+    model.start();
+    await flush();
+    expect(kit.of('snackbar').map((event) => event.message)).toEqual(said);
+  });
+
   it('asks a geolocated agent only for its own requests', async () => {
     const { model, calls } = setup({ category: 'geolocated' }, ok([request(1)]), ok([]));
     model.start();

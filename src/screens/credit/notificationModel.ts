@@ -76,8 +76,9 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
       this.update({ view: 'failed' });
       return;
     }
+    // Nothing was shown before: the events of the list that came are all there is to show.
     if (received.kind !== 'ok' || sent.kind !== 'ok') {
-      this.kit.snackbar(this.kit.say(creditTexts.reloadFailed), 'long');
+      this.kit.snackbar(this.kit.say(creditTexts.partlyLoaded), 'long');
     }
     const list = (answer: Answer<CreditRequest[]>) => (answer.kind === 'ok' ? answer.value : []);
     this.update({ events: creditEvents(list(received), list(sent)), view: 'ready' });

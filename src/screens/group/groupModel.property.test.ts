@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { en } from '../../i18n/en';
 import { isSuccess, readDone, settle } from '../../service/answers';
 import { readFreeCodes, readMembers, readMembershipRequests } from '../../service/groupReaders';
-import { answerFor, anyJson } from '../../service/testing/jsonAnswers';
+import { answerFor, anyAnswerFor, anyJson } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testKit';
 import { GroupModel, type GroupPorts } from './groupModel';
 
@@ -84,6 +85,43 @@ describe('the group model on any answers', () => {
         expect(model.state.get().members.status).not.toBe('loading');
       }),
       { numRuns: 80 },
+    );
+  });
+
+  it('refuses a request off the list only on success 1, and tells every outcome', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyAnswerFor(['error', 'error_msg', 'message']), async (action) => {
+        const kit = createTestKit();
+        const model = new GroupModel(
+          kit,
+          portsOf({ category: 'hyper', members: [member], demands: [request], freeCodes: {}, action }),
+        );
+        model.start();
+        await vi.waitFor(() => expect(model.state.get().demands.status).toBe('ready'), { interval: 1 });
+        kit.pressNext(en.YES, 'Ok');
+        await model.refuse('QZD1');
+        const { demands, answering } = model.state.get();
+        expect(demands.status === 'ready' && demands.items.length).toBe(isSuccess(action) ? 0 : 1);
+        expect(answering).toEqual([]);
+        // The service's words when it gave some, else the screen's own.
+        const outcome = await settle(async () => action, readDone);
+        const expected =
+          outcome.kind === 'ok'
+            ? 'The request was refused.'
+            : outcome.kind === 'refused'
+              ? (outcome.message ?? 'The service refused the request.')
+              : 'The service could not be reached. Check your connection and try again.';
+        const told = [
+          ...kit.of('snackbar').map((event) => event.message),
+          ...kit
+            .of('alert')
+            .slice(1)
+            .map((event) => event.message ?? ''),
+        ];
+        expect(told).toEqual([expected]);
+        expect(told[0]).toMatch(/\p{L}/u);
+      }),
+      { numRuns: 120 },
     );
   });
 });

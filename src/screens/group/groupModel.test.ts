@@ -134,6 +134,13 @@ const failures: Array<[string, Raw, string]> = [
     'The service could not be reached. Check your connection and try again.',
   ],
   ['no answer', noAnswer, 'The service could not be reached. Check your connection and try again.'],
+  // Found by the fuzzing: a number in place of the service's words is no reason to show.
+  ['a number for a message', { error_msg: 1 }, 'The service refused the request.'],
+  [
+    'a digit text and a list for messages',
+    { error_msg: ['not', 'a', 'text'], message: '42' },
+    'The service refused the request.',
+  ],
 ];
 
 describe('accepting a membership request', () => {

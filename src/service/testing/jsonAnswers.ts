@@ -43,3 +43,18 @@ export function recordWithFields(fields: readonly string[]): fc.Arbitrary<Record
 export function answerFor(fields: readonly string[]): fc.Arbitrary<unknown> {
   return fc.oneof(recordWithFields(fields), anyJson, fc.array(recordWithFields(fields), { maxLength: 3 }));
 }
+
+/**
+ * A success (`success` 1 or "1") whose other fields are each missing or any awkward value: the
+ * answers that get past a reader's first check, which plain random answers seldom reach.
+ */
+export function successWith(fields: readonly string[]): fc.Arbitrary<Record<string, unknown>> {
+  return fc
+    .tuple(recordWithFields(fields), fc.constantFrom(1, '1'))
+    .map(([record, success]) => ({ ...record, success }));
+}
+
+/** Any answer for an operation, with successes as often as anything else. */
+export function anyAnswerFor(fields: readonly string[]): fc.Arbitrary<unknown> {
+  return fc.oneof(answerFor(fields), successWith(fields));
+}
