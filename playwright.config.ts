@@ -35,6 +35,7 @@ export default defineConfig({
       DB_PATH: ':memory:',
       STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
       NODE_ENV: 'development',
+      OUTBOX: '1',
       QUIET: '1',
     },
   },

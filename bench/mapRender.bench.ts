@@ -8,6 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
+import { OPENING_ZOOM } from '../src/screens/map/homeMapState';
 import { median, percentile } from './map/frameFigures';
 import { serveFolder } from './map/staticServer';
 import { writeSection } from './support/readmeSection';
@@ -17,9 +18,15 @@ const RUNS = Number(process.env.MAP_BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const repo = join(import.meta.dirname, '..');
 
+/** Every zoom a city is seen at, then the view the home map itself opens on. */
+const PAN_VIEWS = [11, 12, 13, 14, 15, 16, 'opening'] as const;
+type PanView = (typeof PAN_VIEWS)[number];
+
 interface RunFigures {
   showMs: number;
-  panP95Ms: Record<number, number>;
+  panP95Ms: Partial<Record<PanView, number>>;
+  /** Markers in the page while panning each view. */
+  panMarkers: Partial<Record<PanView, number>>;
   markers: number;
 }
 
@@ -77,20 +84,27 @@ async function runOnce(
     console.error(`  ${mode}: showing ${POINTS} points`);
     const showMs = await page.evaluate((count) => window.bench?.showPoints(count) ?? Number.NaN, POINTS);
     const markers = await page.evaluate(() => window.bench?.markerCount() ?? 0);
-    const panP95Ms: Record<number, number> = {};
-    for (const zoom of [12, 14]) {
-      await page.evaluate((z) => window.bench?.setView(z), zoom);
+    const panP95Ms: RunFigures['panP95Ms'] = {};
+    const panMarkers: RunFigures['panMarkers'] = {};
+    for (const view of PAN_VIEWS) {
+      if (view === 'opening') await page.evaluate(() => window.bench?.openAsTheApp());
+      else await page.evaluate((z) => window.bench?.setView(z), view);
       await page.waitForTimeout(300);
-      console.error(`  ${mode}: panning at zoom ${zoom}`);
+      console.error(`  ${mode}: panning at ${label(view)}`);
+      panMarkers[view] = await page.evaluate(() => window.bench?.markerCount() ?? 0);
       await page.evaluate(() => window.bench?.startFrames());
       await pan(page);
       const frames = await page.evaluate(() => window.bench?.stopFrames() ?? []);
-      panP95Ms[zoom] = percentile(frames, 0.95);
+      panP95Ms[view] = percentile(frames, 0.95);
     }
-    return { showMs, panP95Ms, markers };
+    return { showMs, panP95Ms, panMarkers, markers };
   } finally {
     await browser.close();
   }
+}
+
+function label(view: PanView): string {
+  return view === 'opening' ? `the app's opening view (zoom ${OPENING_ZOOM})` : `zoom ${view}`;
 }
 
 function medianOf(runs: readonly RunFigures[], pick: (run: RunFigures) => number): number {
@@ -124,16 +138,11 @@ async function main() {
         medianOf(grouped, (r) => r.showMs),
         medianOf(baseline, (r) => r.showMs),
       ],
-      [
-        'p95 frame while panning, zoom 12 (ms)',
-        medianOf(grouped, (r) => r.panP95Ms[12] ?? Number.NaN),
-        medianOf(baseline, (r) => r.panP95Ms[12] ?? Number.NaN),
-      ],
-      [
-        'p95 frame while panning, zoom 14 (ms)',
-        medianOf(grouped, (r) => r.panP95Ms[14] ?? Number.NaN),
-        medianOf(baseline, (r) => r.panP95Ms[14] ?? Number.NaN),
-      ],
+      ...PAN_VIEWS.map((view): [string, number, number] => [
+        `p95 frame while panning, ${label(view)} (ms)`,
+        medianOf(grouped, (r) => r.panP95Ms[view] ?? Number.NaN),
+        medianOf(baseline, (r) => r.panP95Ms[view] ?? Number.NaN),
+      ]),
     ];
     const table = [
       '| measure | grouped point layer | one DOM marker per point | better by |',
@@ -142,10 +151,14 @@ async function main() {
         ([label, ours, plain]) => `| ${label} | ${ms(ours)} | ${ms(plain)} | ${ratio(plain, ours)} |`,
       ),
       `| markers in the page after showing | ${medianOf(grouped, (r) => r.markers)} | ${medianOf(baseline, (r) => r.markers)} | |`,
+      ...PAN_VIEWS.map(
+        (view) =>
+          `| markers in the page while panning, ${label(view)} | ${medianOf(grouped, (r) => r.panMarkers[view] ?? Number.NaN)} | ${medianOf(baseline, (r) => r.panMarkers[view] ?? Number.NaN)} | |`,
+      ),
     ].join('\n');
     console.log(table);
 
-    const worstP95 = Math.max(rows[1]?.[1] ?? Number.NaN, rows[2]?.[1] ?? Number.NaN);
+    const worstP95 = Math.max(...rows.slice(1).map((row) => row[1]));
     const section = [
       '## Map rendering',
       '',
@@ -153,7 +166,9 @@ async function main() {
       '`Emulation.setCPUThrottlingRate`), a 393 x 851 phone viewport, no tiles (the bundled country shapes only).',
       `${POINTS.toLocaleString('en')} points over greater Abidjan; "time to show" runs from handing the points to the`,
       'map to the second painted frame after; the pan is a drag across the map and back, one step per frame, and',
-      `its frames include the half second after the drag ends. Median of ${RUNS} runs each, interleaved.`,
+      `its frames include the half second after the drag ends. It pans at every zoom from 11 to 16 and at the`,
+      `view the home map opens on (its first region, then the first fix's camera move to zoom ${OPENING_ZOOM}).`,
+      `Median of ${RUNS} runs each, interleaved.`,
       'The baseline draws the same points as one plain Leaflet DOM marker each.',
       '',
       table,

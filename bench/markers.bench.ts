@@ -18,7 +18,6 @@ const POINTS = Number(process.env.BENCH_POINTS ?? 1_000_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 /** one request at a time shows a query's own latency; ten at once show throughput under load */
 const CONNECTION_COUNTS = (process.env.BENCH_CONNECTIONS ?? '1,10').split(',').map(Number);
-const PORT = Number(process.env.BENCH_PORT ?? 8201);
 const DATA_DIR = process.env.BENCH_DIR ?? join(tmpdir(), 'quanzo-bench');
 const DISTANCE_M = 5000;
 const POINTS_PATH = '/mobilebackendtest/interacted/LocationAction.php';
@@ -53,9 +52,8 @@ function itemsOf(answer: unknown): unknown[] {
   return items;
 }
 
-async function measure(variant: Variant, port: number): Promise<Measured> {
+async function measure(variant: Variant): Promise<Measured> {
   const server = await startServer({
-    port,
     dbPath: variant.dbPath,
     env: { STATIC_DIR: join(DATA_DIR, 'no-app') },
   });
@@ -112,11 +110,19 @@ function compare(connections: number, rtree: Figures | undefined, scan: Figures 
   if (!completed(rtree) || !completed(scan)) {
     return `${at} no comparison, a run had failed or no completed requests; targets NOT met.`;
   }
-  const speed = rtree.requestsPerSecond / scan.requestsPerSecond;
+  const ratios = {
+    p50: scan.p50Ms / rtree.p50Ms,
+    p99: scan.p99Ms / rtree.p99Ms,
+    'requests per second': rtree.requestsPerSecond / scan.requestsPerSecond,
+  };
+  const short = Object.entries(ratios)
+    .filter(([, value]) => value < 50)
+    .map(([name]) => name);
   return [
     `${at} R*Tree against the scan ${ratio(scan.p50Ms, rtree.p50Ms)} at p50, ${ratio(scan.p99Ms, rtree.p99Ms)} at p99,`,
     `${ratio(rtree.requestsPerSecond, scan.requestsPerSecond)} the requests per second;`,
-    `p99 <= 10 ms ${rtree.p99Ms <= 10 ? 'met' : 'NOT met'}, >= 50x the scan ${speed >= 50 ? 'met' : 'NOT met'}.`,
+    `p99 <= 10 ms ${rtree.p99Ms <= 10 ? 'met' : 'NOT met'};`,
+    `>= 50x the scan at p50, at p99 and in requests per second ${short.length === 0 ? 'met' : `NOT met (${short.join(', ')})`}.`,
   ].join(' ');
 }
 
@@ -130,15 +136,12 @@ async function main(): Promise<void> {
   const first = POSITIONS[0] ?? { latitude: 0, longitude: 0 };
   const box = boundingBox(first, DISTANCE_M);
   const planSql = POINTS_IN_BOX_SQL;
-  const planParameters = [box.minLat, box.maxLat, box.minLon, box.maxLon, 1];
+  const planParameters = [box.minLat, box.maxLat, box.minLon, box.maxLon, 1, 1];
   const scanPlan = pointQueryPlan(scanPath, planSql, planParameters);
   const rtreePlan = pointQueryPlan(rtreePath, planSql, planParameters);
 
-  const rtree = await measure({ label: 'loadMarkers, R*Tree (the service)', dbPath: rtreePath }, PORT);
-  const scan = await measure(
-    { label: 'loadMarkers, scan (positions in a plain table)', dbPath: scanPath },
-    PORT + 1,
-  );
+  const rtree = await measure({ label: 'loadMarkers, R*Tree (the service)', dbPath: rtreePath });
+  const scan = await measure({ label: 'loadMarkers, scan (positions in a plain table)', dbPath: scanPath });
 
   const sameAnswers = JSON.stringify(rtree.answers) === JSON.stringify(scan.answers);
   const pageSizes = rtree.answers.map((answer) => itemsOf(answer).length);
@@ -162,7 +165,7 @@ async function main(): Promise<void> {
     `plain table instead of the R*Tree; SQLite runs it there as: ${scanPlan.join('; ')}.`,
     `On the service's own database SQLite runs it as: ${rtreePlan.join('; ')}.`,
     '',
-    `Run it with \`npm run bench\` (or \`npm run bench -- markers\`); the databases are made once under ${DATA_DIR === join(tmpdir(), 'quanzo-bench') ? 'the temp folder (`quanzo-bench/`)' : `\`${DATA_DIR}\``} and reused. Settings: BENCH_POINTS, BENCH_SECONDS, BENCH_CONNECTIONS (a list, "1,10"), BENCH_PORT, BENCH_DIR.`,
+    `Run it with \`npm run bench\` (or \`npm run bench -- markers\`); the databases are made once under ${DATA_DIR === join(tmpdir(), 'quanzo-bench') ? 'the temp folder (`quanzo-bench/`)' : `\`${DATA_DIR}\``} and reused. Settings: BENCH_POINTS, BENCH_SECONDS, BENCH_CONNECTIONS (a list, "1,10"), BENCH_DIR.`,
   ];
   const section = lines.join('\n');
   console.log(`\n${section}\n`);

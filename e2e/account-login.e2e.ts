@@ -40,10 +40,10 @@ test.describe('login in the device language', () => {
 
   test.describe("Côte d'Ivoire", () => {
     test.use({ locale: 'fr-CI' });
-    test('"ci" names no catalogue, so the texts are English', async ({ page }) => {
+    test('a French phone reads French, though "ci" names no catalogue', async ({ page }) => {
       const login = await openLogin(page);
-      await expect(login.getByRole('button', { name: en.CONNECT_USER })).toBeVisible();
-      await expect(login.getByText(fr.CONNECT_USER)).toHaveCount(0);
+      await expect(login.getByRole('button', { name: fr.CONNECT_USER })).toBeVisible();
+      await expect(login.getByText(en.CONNECT_USER)).toHaveCount(0);
       await expect(login.locator('input[name="phone"]')).toHaveValue('+225');
     });
   });

@@ -2,6 +2,7 @@ import { type APIRequestContext, expect, type Locator, type Page, test } from '@
 import { en } from '../src/i18n/en';
 import {
   type Answer,
+  agentCodeFromSupervisor,
   apiLogin,
   demoAccounts,
   lastCodeSentTo,
@@ -94,8 +95,11 @@ async function logInToActivation(page: Page, phone: string, kind: 'user' | 'agen
   return activation;
 }
 
-async function activate(page: Page, activation: Locator, phone: string): Promise<void> {
-  const code = await lastCodeSentTo(page.request, phone);
+/** Activates with the code sent to the phone, or for an agent the one its supervisor hands out. */
+async function activate(page: Page, activation: Locator, phone: string, agent = false): Promise<void> {
+  const code = agent
+    ? await agentCodeFromSupervisor(page.request, demoAccounts.supervisor, phone)
+    : await lastCodeSentTo(page.request, phone);
   await activation.locator('input[name="code"]').fill(code);
   await activation.getByRole('button', { name: en.ACTIVATE_ACCOUNT }).click();
   await expect(screen(page, 'first')).toBeVisible({ timeout: 15_000 });
@@ -214,7 +218,7 @@ test.describe('registration road', () => {
 
     const activation = await logInToActivation(page, phone, 'agent');
     await expect(activation.locator('[data-variant="geolocated"]')).toBeVisible();
-    await activate(page, activation, phone);
+    await activate(page, activation, phone, true);
     expect(await readSavedUser(page)).toMatchObject({ phone, category: 'geolocated', active: 'oui' });
   });
 });
@@ -254,7 +258,7 @@ async function unpositionedAgent(request: APIRequestContext): Promise<string> {
         tag: 'member',
         type: 'validate_agent',
         phone,
-        code_validation: await lastCodeSentTo(request, phone),
+        code_validation: await agentCodeFromSupervisor(request, demoAccounts.supervisor, phone),
         nbre_code: 0,
         nbre_code_superviseur: 0,
         lang: 'en',

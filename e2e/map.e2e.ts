@@ -9,6 +9,7 @@ const YAMOUSSOUKRO = { latitude: 6.8276, longitude: -5.2893 };
 interface PointRequest {
   type?: string;
   page?: number;
+  position?: { latitude: number; longitude: number };
   distance?: number;
   network?: { id?: number; name?: string };
 }
@@ -56,6 +57,15 @@ async function tapFreeMarker(page: Page): Promise<string> {
     }
   }
   throw new Error('every marker is covered');
+}
+
+/** Drags the map `dy` pixels down (the view moves north), in small steps as a finger does. */
+async function dragMap(page: Page, dy: number) {
+  await page.mouse.move(200, 300);
+  await page.mouse.down();
+  const steps = 20;
+  for (let step = 1; step <= steps; step += 1) await page.mouse.move(200, 300 + (step * dy) / steps);
+  await page.mouse.up();
 }
 
 async function waitForFirstPoints(page: Page) {
@@ -127,6 +137,32 @@ test.describe('a simple user in Abidjan', () => {
     expect(after).toHaveLength(before.length + next.items.length);
   });
 
+  test('after a pan, load-more asks for the next page around where the shown points were loaded', async ({
+    page,
+  }) => {
+    const requests = recordPointRequests(page);
+    await openAppAs(page, demoAccounts.user);
+    await waitForFirstPoints(page);
+    await expect(home(page).getByText('Chargements des points geolocalisés')).toBeHidden();
+
+    // About 7 km north: a new search around the new centre.
+    const moved = page.waitForResponse((response) => response.url().endsWith(POINTS_PATH));
+    await dragMap(page, 370);
+    const answer = (await (await moved).json()) as { items?: unknown[] };
+    expect(answer.items?.length ?? 0).toBeGreaterThan(0);
+    const search = requests.at(-1);
+    expect(search).toMatchObject({ type: 'around', page: 0 });
+
+    // A short pan on loads nothing and offers more of that search.
+    await dragMap(page, 60);
+    const loadMore = home(page).getByRole('button', { name: 'load more points' });
+    await expect(loadMore).toBeVisible();
+    const more = page.waitForResponse((response) => response.url().endsWith(POINTS_PATH));
+    await loadMore.click();
+    await more;
+    expect(requests.at(-1)).toMatchObject({ type: 'around', page: 1, position: search?.position });
+  });
+
   test('filters by distance with the snap slider, and says when nothing can be shown', async ({ page }) => {
     const requests = recordPointRequests(page);
     await openAppAs(page, demoAccounts.user);
@@ -189,10 +225,7 @@ test.describe('a simple user in Abidjan', () => {
 
     // Drag the map about 9 km north.
     const answer = page.waitForResponse((response) => response.url().endsWith(POINTS_PATH));
-    await page.mouse.move(200, 300);
-    await page.mouse.down();
-    for (let step = 1; step <= 20; step += 1) await page.mouse.move(200, 300 + step * 25);
-    await page.mouse.up();
+    await dragMap(page, 500);
     await answer;
     expect(requests.at(-1)).toMatchObject({
       type: 'around',
@@ -201,27 +234,32 @@ test.describe('a simple user in Abidjan', () => {
     });
   });
 
-  test('searches the shown points by name, case-sensitive, and opens a result', async ({ page }) => {
+  test('searches the shown points by name whatever the case and accents, and opens a result', async ({
+    page,
+  }) => {
     await openAppAs(page, demoAccounts.user);
     await waitForFirstPoints(page);
-    // A last name as the search list shows it (first names may be missing, addresses stand in).
-    await home(page).getByRole('button', { name: 'search', exact: true }).click();
-    const lastname = await home(page).locator('.home-search__names span').nth(1).innerText();
-    await home(page).getByRole('button', { name: 'clear', exact: true }).click();
-    if (!/[a-z]/i.test(lastname)) throw new Error(`no last name to search for: "${lastname}"`);
-
     const field = home(page).getByRole('searchbox', { name: en.HINT_HOME_SEARCH });
     const results = home(page).getByRole('list', { name: 'search results' });
-    await field.fill(lastname.toLowerCase() === lastname ? lastname.toUpperCase() : lastname.toLowerCase());
-    await expect(results).toHaveCount(0);
-    await expect(home(page).getByRole('button', { name: 'clear', exact: true })).toBeVisible();
-    await field.fill(lastname);
+
+    // The demo points hold the last name "Koné": typed without its accent, in any case.
+    for (const typed of ['kone', 'KONE', 'Koné']) {
+      await field.fill(typed);
+      await expect(results.getByRole('button').first()).toContainText('Koné');
+    }
     const first = results.getByRole('button').first();
-    await expect(first).toContainText(lastname);
     await first.click();
     await expect(results).toHaveCount(0);
-    await expect(field).toHaveValue(lastname);
-    await expect(home(page).locator('.home-details__card')).toContainText(lastname);
+    await expect(field).toHaveValue('Koné');
+    await expect(home(page).locator('.home-details__card')).toContainText('Koné');
+
+    await field.fill('Zzyzx');
+    await expect(results).toHaveCount(0);
+    await expect(
+      home(page).getByRole('status').filter({ hasText: 'No point on the map has this name.' }),
+    ).toBeVisible();
+    await home(page).getByRole('button', { name: 'clear', exact: true }).click();
+    await expect(home(page).getByText('No point on the map has this name.')).toBeHidden();
   });
 });
 
@@ -337,6 +375,42 @@ test.describe('agents', () => {
     await expect(screen(page, 'updateinformation')).toBeVisible({ timeout: 15_000 });
     // The map stays under it, for when the position is set.
     await expect(page.locator('[data-screen="first"]')).toHaveCount(1);
+  });
+});
+
+test('the back button closes an open details card before it asks to leave', async ({ page }) => {
+  await openAppAs(page, demoAccounts.user);
+  await waitForFirstPoints(page);
+  await tapFreeMarker(page);
+  const card = home(page).locator('.home-details__card');
+  await expect(card).toBeVisible();
+  await page.goBack();
+  await expect(card).toBeHidden();
+  await expect(page.getByRole('alertdialog', { name: en.EXIT_TITLE })).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('alertdialog', { name: en.EXIT_TITLE })).toBeVisible();
+});
+
+test.describe('before any position', () => {
+  test.use({ locale: 'fr-CI', permissions: [] });
+
+  test('the map opens on the device country, on land, not on the ocean at 0,0', async ({ page }) => {
+    await openAppAs(page, demoAccounts.user);
+    const land = home(page).locator('.leaflet-quanzo-offline-base-pane path');
+    await expect(land.first()).toBeAttached({ timeout: 15_000 });
+    const centreOnLand = await page.evaluate(() => {
+      const map = document.querySelector('[data-screen="first"] .leaflet-container');
+      if (!map) return false;
+      const box = map.getBoundingClientRect();
+      const centre = new DOMPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return [...document.querySelectorAll<SVGPathElement>('.leaflet-quanzo-offline-base-pane path')].some(
+        (path) => {
+          const toPath = path.getScreenCTM()?.inverse();
+          return toPath ? path.isPointInFill(centre.matrixTransform(toPath)) : false;
+        },
+      );
+    });
+    expect(centreOnLand).toBe(true);
   });
 });
 

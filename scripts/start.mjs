@@ -31,8 +31,10 @@ if (builtAt < changedAt) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+// The demo reads its codes from the outbox listing; production never has one.
+const outbox = process.env.OUTBOX ?? (process.env.NODE_ENV === 'production' ? '0' : '1');
 const server = spawnSync('npx', ['tsx', 'server/src/start.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, STATIC_DIR: staticDir },
+  env: { ...process.env, STATIC_DIR: staticDir, OUTBOX: outbox },
 });
 process.exit(server.status ?? 0);

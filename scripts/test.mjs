@@ -25,6 +25,8 @@ const steps = [
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`],
   ],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  // What the login route loads, weighed on the build just made; fails past its budget.
+  ['start-up weight', 'node', ['scripts/startupWeight.mjs', 'dist']],
   ['browser tests', 'npx', ['playwright', 'test', '--reporter=list,json']],
 ];
 

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import homeNetworkPicture from '../../src/datas/img/home_network.svg';
 import { type MapPoint, MapPointLayer, MapView, type MapViewHandle } from '../../src/platform/map';
+import { CAMERA_MS, OPENING_ZOOM, regionAround } from '../../src/screens/map/homeMapState';
 import { BaselineMarkers } from './BaselineMarkers';
 import { BENCH_CENTRE, benchPoints } from './benchPoints';
 
@@ -13,6 +14,11 @@ export interface BenchApi {
   showPoints(count: number): Promise<number>;
   /** Moves the camera at once and completes when the move has been drawn. */
   setView(zoom: number): Promise<void>;
+  /**
+   * The home map's own opening: the region it is created on around the user, then the camera
+   * move of the first fix, as the screen makes them. Completes once the move has ended.
+   */
+  openAsTheApp(): Promise<void>;
   startFrames(): void;
   /** The times between frames since `startFrames`, in ms. */
   stopFrames(): number[];
@@ -63,6 +69,13 @@ window.bench = {
   },
   async setView(zoom) {
     camera.current?.animateCamera({ center: BENCH_CENTRE, zoom }, 0);
+    await nextPaint();
+  },
+  async openAsTheApp() {
+    camera.current?.animateToRegion(regionAround(BENCH_CENTRE), 0);
+    await nextPaint();
+    camera.current?.animateCamera({ center: BENCH_CENTRE, zoom: OPENING_ZOOM }, CAMERA_MS);
+    await new Promise((resolve) => setTimeout(resolve, CAMERA_MS + 200));
     await nextPaint();
   },
   startFrames() {

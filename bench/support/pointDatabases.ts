@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { openDatabase } from '../../server/src/db/database.ts';
 import { projectRoot } from './serverProcess.ts';
 
 function removeDatabase(path: string): void {
@@ -31,11 +32,21 @@ export function seededDatabase(dir: string, points: number): string {
 
 /**
  * A copy of the database whose point positions sit in a plain table with no spatial index:
- * the service then runs the very same query as a scan over every point. Made once, reused.
+ * the service then runs the very same query as a scan over every point. Made once per schema
+ * version (the source is migrated first), then reused.
  */
 export function scanDatabase(source: string): string {
   const path = source.replace(/\.sqlite$/, '-scan.sqlite');
-  if (existsSync(`${path}.ready`) && existsSync(path)) return path;
+  const migrated = openDatabase(source);
+  const version = String(migrated.pragma('user_version', { simple: true }));
+  migrated.close();
+  if (
+    existsSync(path) &&
+    existsSync(`${path}.ready`) &&
+    readFileSync(`${path}.ready`, 'utf8').trim() === version
+  ) {
+    return path;
+  }
   removeDatabase(path);
   const from = new Database(source, { readonly: true });
   from.prepare('VACUUM INTO ?').run(path);
@@ -43,15 +54,16 @@ export function scanDatabase(source: string): string {
   const db = new Database(path);
   db.exec(`
     BEGIN;
-    CREATE TABLE point_positions_plain (id INTEGER PRIMARY KEY, min_lat REAL, max_lat REAL, min_lon REAL, max_lon REAL);
-    INSERT INTO point_positions_plain SELECT id, min_lat, max_lat, min_lon, max_lon FROM point_positions;
+    CREATE TABLE point_positions_plain (id INTEGER PRIMARY KEY, min_lat REAL, max_lat REAL, min_lon REAL, max_lon REAL,
+      min_net REAL, max_net REAL);
+    INSERT INTO point_positions_plain SELECT * FROM point_positions;
     DROP TABLE point_positions;
     ALTER TABLE point_positions_plain RENAME TO point_positions;
     COMMIT;
   `);
   db.pragma('journal_mode = WAL');
   db.close();
-  writeFileSync(`${path}.ready`, 'plain point table\n');
+  writeFileSync(`${path}.ready`, `${version}\n`);
   return path;
 }
 

@@ -1,63 +1,31 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { startServiceProcess } from '../../server/src/testing/serviceProcess.ts';
 
 export const projectRoot = resolve(import.meta.dirname, '..', '..');
 
 export interface RunningServer {
   baseUrl: string;
+  workers: number;
   stop(): Promise<void>;
 }
 
-/** Starts the real reference service on a loopback port and waits until it answers /healthz. */
+/**
+ * Starts the real reference service (production mode, as many processes as `npm start` runs) on
+ * a loopback port the system hands out, and waits until every process listens.
+ */
 export async function startServer(options: {
-  port: number;
   dbPath: string;
+  workers?: number;
   env?: Record<string, string>;
 }): Promise<RunningServer> {
-  const baseUrl = `http://127.0.0.1:${options.port}`;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/start.ts'], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(options.port),
-      HOST: '127.0.0.1',
-      DB_PATH: options.dbPath,
-      NODE_ENV: 'production',
-      QUIET: '1',
-      ...options.env,
-    },
-  });
-  const exited = new Promise<never>((_, reject) => {
-    child.once('exit', (code, signal) => reject(new Error(`server exited early (${signal ?? code})`)));
-  });
-  const deadline = Date.now() + 120_000;
-  const ready = (async () => {
-    while (Date.now() < deadline) {
-      try {
-        const response = await fetch(`${baseUrl}/healthz`);
-        if (response.ok) return;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((done) => setTimeout(done, 100));
-    }
-    throw new Error(`server on ${baseUrl} did not answer /healthz in time`);
-  })();
-  try {
-    await Promise.race([ready, exited]);
-  } catch (error) {
-    child.kill('SIGKILL');
-    throw error;
-  }
-  exited.catch(() => undefined);
+  const workers = options.workers ?? Math.max(1, Math.min(8, availableParallelism()));
+  const service = await startServiceProcess({ dbPath: options.dbPath, workers, env: options.env });
   return {
-    baseUrl,
-    stop: () =>
-      new Promise<void>((done) => {
-        if (child.exitCode !== null || child.signalCode !== null) return done();
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-      }),
+    baseUrl: service.baseUrl,
+    workers,
+    async stop() {
+      await service.stop();
+    },
   };
 }

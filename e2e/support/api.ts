@@ -48,3 +48,38 @@ export async function lastCodeSentTo(request: APIRequestContext, phone: string):
   }
   throw new Error(`no code was sent to ${phone}`);
 }
+
+/**
+ * The activation code of a geolocated agent registered under `supervisor`: the validation code
+ * of the free point code it took, which the service lists to the supervisor (who hands it out)
+ * and never sends to the agent.
+ */
+export async function agentCodeFromSupervisor(
+  request: APIRequestContext,
+  supervisor: Pick<DemoAccount, 'phone' | 'password' | 'type'>,
+  agentPhone: string,
+): Promise<string> {
+  const login = await apiLogin(request, supervisor);
+  const call = async (path: string, data: Answer) =>
+    (await (
+      await request.post(path, {
+        data: { lang: 'en', test: true, ...data },
+        headers: { authorization: `Bearer ${String(login.token)}` },
+      })
+    ).json()) as Answer;
+  const members = await call('/mobilebackend/interacted/MembersAction.php', {
+    tag: 'member',
+    type: 'all_geolocated',
+    codeparrain: login.code_membre,
+  });
+  const member = ((members.datas ?? []) as Answer[]).find((entry) => entry.phone === agentPhone);
+  if (!member) throw new Error(`${agentPhone} is not among the members of ${supervisor.phone}`);
+  const free = await call('/mobilebackend/interacted/NetworkAction.php', {
+    tag: 'supervisor',
+    type: 'listFreeNetwork',
+    code_parrain: login.code_membre,
+  });
+  const slot = ((free.networks ?? []) as Answer[]).find((entry) => entry.code_membre === member.code_membre);
+  if (typeof slot?.validation_code !== 'string') throw new Error(`no free code listed for ${agentPhone}`);
+  return slot.validation_code;
+}

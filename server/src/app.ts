@@ -4,18 +4,47 @@ import type { Db } from './db/database.ts';
 import { registerGeoRoutes } from './geo/index.ts';
 import { registerDevRoutes } from './outbox/devRoutes.ts';
 import { Outbox, type OutboxMessage } from './outbox/outbox.ts';
-import { registerProtocol } from './protocol/protocolRoutes.ts';
+import { protocolRoutes } from './protocol/protocolRoutes.ts';
+import { DEFAULT_LIMITS, type ServiceLimits } from './security/limits.ts';
 import { APP_ORIGINS, allowAppOrigins } from './web/crossOrigin.ts';
 import { serveBuiltApp } from './web/staticFiles.ts';
 
 export const BODY_LIMIT = 64 * 1024;
 
+/** How long a client may hold a connection, so a slow sender cannot keep one open for ever. */
+export interface ConnectionTimeouts {
+  /** Idle socket: no byte in either direction for this long. */
+  idleMs: number;
+  /** The request's headers must have arrived within this. */
+  headersMs: number;
+  /** The whole request (headers and body) must have arrived within this. */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+}
+
+const CHECK_PERIOD_MS = (timeouts: ConnectionTimeouts) =>
+  Math.max(50, Math.min(1_000, Math.floor(Math.min(timeouts.headersMs, timeouts.requestMs) / 4)));
+
+export const DEFAULT_TIMEOUTS: ConnectionTimeouts = {
+  idleMs: 30_000,
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+};
+
 export interface ServerOptions {
   db: Db;
   /** The key the geocoding and directions stand-ins accept. */
   apiKey: string;
-  /** Development mode: the outbox can be read over HTTP. */
+  /** Development mode (`NODE_ENV` other than production): the outbox listing may be turned on. */
   dev: boolean;
+  /** The outbox listing at /dev/outbox, opt-in and only in development. */
+  outbox?: boolean;
+  /** Caps per client, phone and account; the defaults unless a test changes one. */
+  limits?: Partial<ServiceLimits>;
+  /** Connection time limits; the defaults unless a test shortens them. */
+  timeouts?: Partial<ConnectionTimeouts>;
   /** Folder of the built app served at "/"; nothing is served when absent. */
   staticDir?: string;
   /** Fastify's logger; off when absent. */
@@ -30,16 +59,23 @@ export interface ServerOptions {
 /** The reference central service: the protocol, the stand-ins, the outbox and the built app. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const clock = options.clock ?? systemClock;
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: options.logger ?? false,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    // Node checks the header and request limits on this period (30 s by default).
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: CHECK_PERIOD_MS(timeouts) },
   });
   const outbox = new Outbox(options.db, clock, options.onOutboxMessage);
 
   allowAppOrigins(app, options.allowedOrigins ?? APP_ORIGINS);
   app.get('/healthz', async () => ({ status: 'ok' }));
-  registerProtocol(app, { db: options.db, clock, outbox });
-  if (options.dev) registerDevRoutes(app, outbox);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  app.register(protocolRoutes, { db: options.db, clock, outbox, limits });
+  if (options.dev && options.outbox) registerDevRoutes(app, outbox);
   registerGeoRoutes(app, { apiKey: options.apiKey });
   if (options.staticDir) serveBuiltApp(app, options.staticDir);
   return app;

@@ -11,6 +11,7 @@ describe('start settings', () => {
       dbPath: resolve(PROJECT_ROOT, 'data', 'quanzo.sqlite'),
       staticDir: resolve(PROJECT_ROOT, 'dist'),
       dev: true,
+      outbox: false,
       quiet: false,
       apiKey: KEY,
       workers: 4,
@@ -24,10 +25,14 @@ describe('start settings', () => {
 
   it.each([
     [{ PORT: '9090' }, { port: 9090 }],
+    [{ PORT: '0' }, { port: 0 }],
     [{ DB_PATH: ':memory:' }, { dbPath: ':memory:' }],
     [{ STATIC_DIR: '/tmp/dist-x' }, { staticDir: '/tmp/dist-x' }],
     [{ NODE_ENV: 'production' }, { dev: false }],
     [{ NODE_ENV: 'test' }, { dev: true }],
+    [{ OUTBOX: '1' }, { dev: true, outbox: true }],
+    [{ OUTBOX: '0' }, { outbox: false }],
+    [{ NODE_ENV: 'production' }, { outbox: false }],
     [{ QUIET: '1' }, { quiet: true }],
     [{ QUIET: '0' }, { quiet: false }],
     [{ GOOGLE_API_KEY: 'other-key' }, { apiKey: 'other-key' }],
@@ -38,11 +43,13 @@ describe('start settings', () => {
   });
 
   it.each([
-    [{ PORT: 'eighty' }, KEY, 'PORT must be a port number from 1 to 65535, not "eighty"'],
+    [{ PORT: 'eighty' }, KEY, 'PORT must be a port number from 0 to 65535, not "eighty"'],
     [{ PORT: '70000' }, KEY, /PORT must be a port number/],
     [{}, null, 'GOOGLE_API_KEY is not set and .env holds no VITE_GOOGLE_API_KEY'],
     [{ WORKERS: 'many' }, KEY, 'WORKERS must be a whole number from 1 to 64, not "many"'],
     [{ WORKERS: '0' }, KEY, /WORKERS must be a whole number/],
+    [{ OUTBOX: 'yes' }, KEY, 'OUTBOX must be 0 or 1, not "yes"'],
+    [{ OUTBOX: '1', NODE_ENV: 'production' }, KEY, 'OUTBOX=1 cannot be used with NODE_ENV=production'],
   ])('stops on %j with a sentence naming the setting', (env, key, message) => {
     expect(() => readServerSettings(env, key)).toThrow(message);
   });

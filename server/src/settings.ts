@@ -6,6 +6,8 @@ export interface ServerSettings {
   dbPath: string;
   staticDir: string;
   dev: boolean;
+  /** The outbox listing (/dev/outbox): opt-in, never in production. */
+  outbox: boolean;
   quiet: boolean;
   apiKey: string;
   /** Processes serving requests; one for an in-memory database, which cannot be shared. */
@@ -31,8 +33,9 @@ export function readServerSettings(
 ): ServerSettings {
   const portText = env.PORT?.trim() || '8080';
   const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port < 1 || port > 65535) {
-    throw new Error(`PORT must be a port number from 1 to 65535, not "${portText}"`);
+  // 0: the system hands out a free port, which the start line names.
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    throw new Error(`PORT must be a port number from 0 to 65535, not "${portText}"`);
   }
   const apiKey = env.GOOGLE_API_KEY?.trim() || dotEnvKey;
   if (!apiKey) throw new Error('GOOGLE_API_KEY is not set and .env holds no VITE_GOOGLE_API_KEY');
@@ -42,11 +45,16 @@ export function readServerSettings(
   if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
     throw new Error(`WORKERS must be a whole number from 1 to 64, not "${workersText}"`);
   }
+  const dev = env.NODE_ENV !== 'production';
+  const outboxText = env.OUTBOX?.trim() || '0';
+  if (outboxText !== '0' && outboxText !== '1') throw new Error(`OUTBOX must be 0 or 1, not "${outboxText}"`);
+  if (outboxText === '1' && !dev) throw new Error('OUTBOX=1 cannot be used with NODE_ENV=production');
   return {
     port,
     dbPath,
     staticDir: resolve(PROJECT_ROOT, env.STATIC_DIR?.trim() || 'dist'),
-    dev: env.NODE_ENV !== 'production',
+    dev,
+    outbox: outboxText === '1',
     quiet: Boolean(env.QUIET && env.QUIET !== '0'),
     apiKey,
     workers: dbPath === ':memory:' ? 1 : workers,

@@ -18,16 +18,17 @@ const settings = (() => {
 // Loopback unless HOST says otherwise (HOST=0.0.0.0 lets a phone on the same network reach it).
 const host = process.env.HOST?.trim() || 'localhost';
 
-/** Answers requests on this database until told to stop. */
-async function serve(db: Db): Promise<void> {
+/** Answers requests on this database until told to stop; answers the port it listens on. */
+async function serve(db: Db): Promise<number> {
   const app = buildServer({
     db,
     apiKey: settings.apiKey,
     dev: settings.dev,
+    outbox: settings.outbox,
     staticDir: settings.staticDir,
     logger: settings.quiet ? false : { level: 'warn' },
     onOutboxMessage:
-      settings.dev && !settings.quiet
+      settings.outbox && !settings.quiet
         ? (message) => console.log(`[outbox] to ${message.phone} (${message.kind}): ${message.body}`)
         : undefined,
   });
@@ -41,21 +42,24 @@ async function serve(db: Db): Promise<void> {
   // A worker whose primary went away stops too.
   process.on('disconnect', close);
   await app.listen({ port: settings.port, host });
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : settings.port;
 }
 
-function printBanner(current: ServerSettings, seeded: boolean): void {
+/** `port` is the one listened on: PORT=0 lets the system choose it. */
+function printBanner(current: ServerSettings, seeded: boolean, port: number): void {
   if (current.quiet) return;
   const where = current.dbPath === ':memory:' ? 'in memory' : current.dbPath;
   const mode = current.dev ? 'development' : 'production';
   console.log(
-    `Quanzo reference service on http://localhost:${current.port}/ (${mode}, ${current.workers} process(es))`,
+    `Quanzo reference service on http://localhost:${port}/ (${mode}, ${current.workers} process(es))`,
   );
   console.log(`Database ${where}${seeded ? ', demo data seeded' : ''}; app from ${current.staticDir}`);
   console.log('Demo accounts (phone / password):');
   for (const [kind, account] of Object.entries(demoAccounts)) {
     console.log(`  ${kind.padEnd(11)} ${account.phone}  ${account.password}`);
   }
-  if (current.dev) console.log(`Outbox: http://localhost:${current.port}/dev/outbox?phone=%2B2250101010101`);
+  if (current.outbox) console.log(`Outbox: http://localhost:${port}/dev/outbox?phone=%2B2250101010101`);
 }
 
 /**
@@ -71,9 +75,10 @@ async function supervise(): Promise<void> {
   const fork = () => cluster.fork();
   for (let index = 0; index < settings.workers; index += 1) fork();
   let listening = 0;
-  cluster.on('listening', () => {
+  // Workers asking for port 0 all get the one the system gave the first.
+  cluster.on('listening', (_worker, address) => {
     listening += 1;
-    if (listening === settings.workers) printBanner(settings, seeded);
+    if (listening === settings.workers) printBanner(settings, seeded, address.port);
   });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
@@ -99,8 +104,7 @@ if (settings.workers > 1 && cluster.isPrimary) {
   // One process: an in-memory database lives in it, so it is seeded and served by the same one.
   const db = openDatabase(settings.dbPath);
   const seeded = await seedDemoData(db, systemClock);
-  await serve(db);
-  printBanner(settings, seeded);
+  printBanner(settings, seeded, await serve(db));
 } else {
   await serve(openDatabase(settings.dbPath));
 }

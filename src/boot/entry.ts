@@ -1,6 +1,9 @@
-import { Navigation } from '../platform/navigation';
+import { Navigation, setScreenLoadTexts } from '../platform/navigation';
+import { followDisplayLanguage } from './documentLanguage';
+import { prefetchMap } from './prefetchMap';
 import { registerScreens } from './registerScreens';
 import { rootLayout } from './rootLayout';
+import { screenLoadTexts } from './screenLoadTexts';
 
 let started = false;
 
@@ -11,8 +14,14 @@ let started = false;
 export function startApp(): void {
   if (started) return;
   started = true;
+  followDisplayLanguage();
+  setScreenLoadTexts(screenLoadTexts);
   registerScreens();
+  let prefetching = false;
   Navigation.events().registerAppLaunchedListener(() => {
     void Navigation.setRoot(rootLayout());
+    if (prefetching) return;
+    prefetching = true;
+    void prefetchMap();
   });
 }

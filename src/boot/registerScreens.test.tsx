@@ -37,6 +37,12 @@ describe('registerScreens', () => {
   });
 });
 
+describe('the screens of the languages and the guide', () => {
+  it.each(['configuration', 'helpmenu', 'helpbox'])('"%s" is registered by one area', (name) => {
+    expect(screenRegistries.filter((registry) => Object.hasOwn(registry, name))).toHaveLength(1);
+  });
+});
+
 describe('root layout and start', () => {
   it('puts the menu "menu" as "drawer" on the left and "stackcenter" with the splash screen in the centre', () => {
     expect(rootLayout()).toEqual({

@@ -1,7 +1,12 @@
 import { Navigation, type ScreenRegistry } from '../platform/navigation';
 import { loginScreens } from '../screens/account/loginScreens';
+import { profileScreens } from '../screens/account/profileScreens';
 import { registrationScreens } from '../screens/account/registrationScreens';
+import { creditScreens } from '../screens/credit/creditScreens';
+import { groupScreens } from '../screens/group/groupScreens';
+import { helpScreens } from '../screens/help/helpScreens';
 import { mapScreens } from '../screens/map/mapScreens';
+import { settingsScreens } from '../screens/settings/settingsScreens';
 import { shellScreens } from '../shell/shellScreens';
 
 /** Every area's screens, by registered name. */
@@ -10,6 +15,11 @@ export const screenRegistries: readonly ScreenRegistry[] = [
   loginScreens,
   registrationScreens,
   mapScreens,
+  creditScreens,
+  groupScreens,
+  profileScreens,
+  settingsScreens,
+  helpScreens,
 ];
 
 type Register = (name: string, provider: ScreenRegistry[string]) => void;

@@ -10,45 +10,105 @@ import {
   keysInFrenchOnly,
 } from './fixtures/listedKeys';
 import { fr } from './fr';
-import { getLocale, setLocale, TextCatalogue, text } from './index';
+import {
+  applyLanguages,
+  displayLanguage,
+  getLocale,
+  lookupOrder,
+  onDisplayLanguageChange,
+  setDisplayLanguage,
+  setLocale,
+  TextCatalogue,
+  text,
+} from './index';
+import type { CatalogueLanguage } from './languages';
+import { findText } from './lookup';
 import { zh } from './zh';
 
 const missing = (key: string) => `[missing "${key}"]`;
 
-/** The text of `key` with `locale` current. */
-function textIn(locale: string, key: string): string {
-  setLocale(locale);
+/** The text of `key` with `language` as the display language. */
+function textIn(language: CatalogueLanguage, key: string): string {
+  setDisplayLanguage(language);
   return text(key);
 }
 
-afterEach(() => setLocale('en'));
+afterEach(() => applyLanguages({ serviceLang: 'en', display: 'en' }));
 
-describe('locale', () => {
-  it('is "en" before anything sets it', async () => {
+describe('the two language values', () => {
+  it('are "en" before anything sets them', async () => {
     vi.resetModules();
     const fresh = await import('./index');
     expect(fresh.getLocale()).toBe('en');
+    expect(fresh.displayLanguage()).toBe('en');
     expect(fresh.text('CANCEL')).toBe('Cancel');
   });
 
-  it.each(['fr', 'ci', 'FR', 'fr-FR', ''])('is kept exactly as given: %j', (code) => {
+  it.each(['fr', 'ci', 'FR', 'fr-FR', ''])('the service lang is kept exactly as given: %j', (code) => {
     setLocale(code);
     expect(getLocale()).toBe(code);
   });
 
-  it('is the same through the grouped catalogue', () => {
+  it.each([
+    ['fr', 'Cancel'],
+    ['ci', 'Cancel'],
+    ['zh', 'Cancel'],
+  ])('setting the service lang %j leaves the texts in the display language', (code, cancel) => {
+    setLocale(code);
+    expect(text('CANCEL')).toBe(cancel);
+    expect(displayLanguage()).toBe('en');
+  });
+
+  it('setting the display language leaves the service lang alone', () => {
+    setLocale('ci');
+    setDisplayLanguage('fr');
+    expect(text('CANCEL')).toBe('Quitter');
+    expect(getLocale()).toBe('ci');
+  });
+
+  it('applies both at once, and tells listeners of a change only', () => {
+    const heard: string[] = [];
+    const stop = onDisplayLanguageChange((language) => heard.push(language));
+    applyLanguages({ serviceLang: 'eg', display: 'ar' });
+    applyLanguages({ serviceLang: 'ar', display: 'ar' });
+    setDisplayLanguage('zh');
+    stop();
+    setDisplayLanguage('en');
+    expect(heard).toEqual(['ar', 'zh']);
+    expect(getLocale()).toBe('ar');
+  });
+
+  it('is the same service lang through the grouped catalogue', () => {
     TextCatalogue.setLocale('zh');
     expect(getLocale()).toBe('zh');
     expect(TextCatalogue.getLocale()).toBe('zh');
-    expect(TextCatalogue.text('AMOUNT')).toBe(zh.AMOUNT);
+  });
+});
+
+describe('lookup order', () => {
+  it.each<[CatalogueLanguage, CatalogueLanguage[]]>([
+    ['en', ['en', 'fr']],
+    ['fr', ['fr', 'en']],
+    ['ar', ['ar', 'en', 'fr']],
+    ['zh', ['zh', 'en', 'fr']],
+  ])('%s reads %j', (language, order) => {
+    expect(lookupOrder(language)).toEqual(order);
+  });
+});
+
+describe('a key only French holds', () => {
+  it.each<[CatalogueLanguage]>([['en'], ['fr'], ['ar'], ['zh']])('reads French with %s', (language) => {
+    for (const key of ['ACCOUNT_CREATED_SUCCESS', 'GUIDE_TITLE', 'GUIDE_AGENT', 'TEXT_GUIDE_USER_10']) {
+      expect(textIn(language, key)).toBe(findText(fr, key));
+    }
   });
 });
 
 describe('edge cases screens rely on', () => {
-  it.each([
+  it.each<[CatalogueLanguage, string, string]>([
     ['en', 'LOGOUT', 'Déconnexion'],
     ['fr', 'REQUEST_HISTORY', 'Request History'],
-    ['en', 'HISTORY_REQUEST', missing('HISTORY_REQUEST')],
+    ['en', 'HISTORY_REQUEST', 'Historique des demandes'],
     ['en', 'langue.french', 'French'],
     ['fr', 'langue.french', 'Francais'],
     ['ar', 'langue.french', 'French'],
@@ -60,21 +120,17 @@ describe('edge cases screens rely on', () => {
     ['fr', 'CANCEL', 'Quitter'],
     ['fr', 'TREAT', 'Traité'],
     ['fr', 'NO_TREAT', 'Non Traité'],
-    ['ci', 'TREAT', 'Treated'],
-    ['ci', 'LOGOUT', 'Déconnexion'],
-    ['FR', 'CANCEL', 'Cancel'],
-    ['fr-FR', 'CANCEL', 'Cancel'],
-    ['ar', 'GUIDE_TITLE', missing('GUIDE_TITLE')],
+    ['ar', 'GUIDE_TITLE', "Guide d'utilisation de"],
     ['fr', 'langue', missing('langue')],
     ['fr', 'langue.german', missing('langue.german')],
-  ])('with %s, %s reads %j', (locale, key, expected) => {
-    expect(textIn(locale, key)).toBe(expected);
+  ])('with %s, %s reads %j', (language, key, expected) => {
+    expect(textIn(language, key)).toBe(expected);
   });
 
-  it.each(['en', 'fr', 'ar', 'zh', 'ci'])(
+  it.each<[CatalogueLanguage]>([['en'], ['fr'], ['ar'], ['zh']])(
     'with %s, the key no catalogue holds shows the placeholder',
-    (locale) => {
-      expect(textIn(locale, keyInNoCatalogue)).toBe(missing(keyInNoCatalogue));
+    (language) => {
+      expect(textIn(language, keyInNoCatalogue)).toBe(missing(keyInNoCatalogue));
     },
   );
 
@@ -88,28 +144,20 @@ describe('edge cases screens rely on', () => {
     'AMOUNT.value',
     'LOGOUT ',
   ])('an unknown key %j shows the placeholder that names it', (key) => {
-    expect(textIn('fr', key)).toBe(missing(key));
+    expect(textIn('ar', key)).toBe(missing(key));
   });
 
-  it('a locale named like an object member still reads English', () => {
-    for (const locale of ['constructor', '__proto__', 'toString']) {
-      expect(textIn(locale, 'AMOUNT')).toBe('Amount');
-      expect(textIn(locale, 'name')).toBe(missing('name'));
-      expect(getLocale()).toBe(locale);
-    }
-  });
-
-  it('a change of locale changes the next lookup', () => {
+  it('a change of display language changes the next lookup', () => {
     expect(textIn('en', 'YES')).toBe('Yes');
     expect(textIn('fr', 'YES')).toBe('Oui');
     expect(textIn('en', 'YES')).toBe('Yes');
   });
 });
 
-// What each group of keys reads in each locale: its own catalogue when that holds the key,
-// else English, else the placeholder.
+// What each group of keys reads in each display language: its own catalogue when that holds the
+// key, else English, else French, else the placeholder.
 describe('fallback by group of keys', () => {
-  const catalogues: Readonly<Record<string, CatalogueTree>> = { en, fr, ar, zh };
+  const catalogues: Readonly<Record<CatalogueLanguage, CatalogueTree>> = { en, fr, ar, zh };
   // Plain keys and the one two-level group are all the catalogues hold.
   const read = (catalogue: CatalogueTree | undefined, key: string): string | undefined => {
     const [head = '', member] = key.split('.');
@@ -120,37 +168,26 @@ describe('fallback by group of keys', () => {
   };
 
   const groups = [
-    ['held by all four', keysInAllFour, { en: 'own', fr: 'own', ar: 'own', zh: 'own', ci: 'english' }],
-    [
-      'lacking in French',
-      keysInEnglishArabicChinese,
-      { en: 'own', fr: 'english', ar: 'own', zh: 'own', ci: 'english' },
-    ],
-    [
-      'English and French only',
-      keysInEnglishFrench,
-      { en: 'own', fr: 'own', ar: 'english', zh: 'english', ci: 'english' },
-    ],
-    [
-      'French only',
-      keysInFrenchOnly,
-      { en: 'missing', fr: 'own', ar: 'missing', zh: 'missing', ci: 'missing' },
-    ],
+    ['held by all four', keysInAllFour, { en: 'own', fr: 'own', ar: 'own', zh: 'own' }],
+    ['lacking in French', keysInEnglishArabicChinese, { en: 'own', fr: 'english', ar: 'own', zh: 'own' }],
+    ['English and French only', keysInEnglishFrench, { en: 'own', fr: 'own', ar: 'english', zh: 'english' }],
+    ['French only', keysInFrenchOnly, { en: 'french', fr: 'own', ar: 'french', zh: 'french' }],
   ] as const;
 
   const cases = groups.flatMap(([name, keys, outcomes]) =>
-    Object.entries(outcomes).map(([locale, outcome]) => ({ name, keys, locale, outcome })),
+    Object.entries(outcomes).map(([language, outcome]) => ({
+      name,
+      keys,
+      language: language as CatalogueLanguage,
+      outcome,
+    })),
   );
 
-  it.each(cases)('keys $name, with $locale: $outcome', ({ keys, locale, outcome }) => {
+  it.each(cases)('keys $name, with $language: $outcome', ({ keys, language, outcome }) => {
+    const source = outcome === 'own' ? catalogues[language] : outcome === 'english' ? en : fr;
     const wrong = keys.filter((key) => {
-      const expected =
-        outcome === 'own'
-          ? read(catalogues[locale], key)
-          : outcome === 'english'
-            ? read(en, key)
-            : missing(key);
-      return expected === undefined || textIn(locale, key) !== expected;
+      const expected = read(source, key);
+      return expected === undefined || textIn(language, key) !== expected;
     });
     expect(wrong).toEqual([]);
   });

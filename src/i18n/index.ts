@@ -2,37 +2,69 @@ import { ar } from './ar';
 import type { CatalogueTree } from './catalogueKeys';
 import { en } from './en';
 import { fr } from './fr';
-import { type CatalogueLanguage, isCatalogueLanguage } from './languages';
+import type { CatalogueLanguage } from './languages';
 import { findText, missingText } from './lookup';
 import { zh } from './zh';
 
-const catalogues: Readonly<Record<string, CatalogueTree>> = { en, fr, ar, zh };
+const catalogues: Readonly<Record<CatalogueLanguage, CatalogueTree>> = { en, fr, ar, zh };
 
-const fallbackLocale: CatalogueLanguage = 'en';
+// Two values, never confused. The service `lang` is kept exactly as given: start-up sets the
+// lower-cased device country ("ci"), which the service receives as it is. The display language
+// picks the catalogue, the date formatter and the text direction.
+let currentLocale = 'en';
+let currentDisplay: CatalogueLanguage = 'en';
 
-// Kept exactly as given: start-up sets the lower-cased device country ("ci"), which names no
-// catalogue and so reads English, yet is still what the service receives as `lang`.
-let currentLocale: string = fallbackLocale;
+const displayListeners = new Set<(language: CatalogueLanguage) => void>();
 
-/** Makes `code` the current locale. */
+/** Makes `code` the `lang` sent to the service. */
 export function setLocale(code: string): void {
   currentLocale = code;
 }
 
-/** The current locale, as last set ("en" until start-up sets it). */
+/** The `lang` sent to the service, as last set ("en" until start-up sets it). */
 export function getLocale(): string {
   return currentLocale;
 }
 
-/** The text of `key` in the current language, else in English, else a visible placeholder. */
-export function text(key: string): string {
-  const catalogue = Object.hasOwn(catalogues, currentLocale) ? catalogues[currentLocale] : undefined;
-  return findText(catalogue, key) ?? findText(catalogues[fallbackLocale], key) ?? missingText(key);
+/** Makes `language` the display language; listeners hear of a change. */
+export function setDisplayLanguage(language: CatalogueLanguage): void {
+  if (language === currentDisplay) return;
+  currentDisplay = language;
+  for (const listener of [...displayListeners]) listener(language);
 }
 
-/** The catalogue language texts are shown in: the current locale when it names a catalogue, else English. */
+/** The language texts are shown in ("en" until start-up sets it). */
 export function displayLanguage(): CatalogueLanguage {
-  return isCatalogueLanguage(currentLocale) ? currentLocale : fallbackLocale;
+  return currentDisplay;
+}
+
+/** Hears every change of the display language; returns the way to stop. */
+export function onDisplayLanguageChange(listener: (language: CatalogueLanguage) => void): () => void {
+  displayListeners.add(listener);
+  return () => displayListeners.delete(listener);
+}
+
+/** Sets the service `lang` and the display language together. */
+export function applyLanguages(languages: { serviceLang: string; display: CatalogueLanguage }): void {
+  setLocale(languages.serviceLang);
+  setDisplayLanguage(languages.display);
+}
+
+/** The catalogues a lookup reads, in order: the display language's, then English, then French. */
+export function lookupOrder(display: CatalogueLanguage): CatalogueLanguage[] {
+  return [...new Set<CatalogueLanguage>([display, 'en', 'fr'])];
+}
+
+/**
+ * The text of `key` in the display language, else in English, else in French (a few texts only
+ * French holds), else a visible placeholder.
+ */
+export function text(key: string): string {
+  for (const language of lookupOrder(currentDisplay)) {
+    const found = findText(catalogues[language], key);
+    if (found !== undefined) return found;
+  }
+  return missingText(key);
 }
 
 export const TextCatalogue = { text, setLocale, getLocale } as const;

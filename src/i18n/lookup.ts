@@ -1,6 +1,6 @@
 import type { CatalogueTree } from './catalogueKeys';
 
-/** The text shown for a key that neither the current catalogue nor English holds: the gap stays visible. */
+/** The text shown for a key that no catalogue of the lookup holds: the gap stays visible. */
 export function missingText(key: string): string {
   return `[missing "${key}"]`;
 }

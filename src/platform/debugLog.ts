@@ -68,7 +68,11 @@ function write(sink: (...parts: unknown[]) => void, label: string, args: unknown
   sink(label, cleaned);
 }
 
+/** The production build writes no debug entries at all (the bundler drops them). */
+const writesDebug = !import.meta.env.PROD;
+
 export function debugLog(label: string, ...value: [unknown?]): void {
+  if (!writesDebug) return;
   write((...parts) => console.debug(...parts), label, value);
 }
 

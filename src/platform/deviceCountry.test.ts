@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const device = vi.hoisted(() => ({ getLanguageTag: vi.fn<() => Promise<{ value: string }>>() }));
 vi.mock('@capacitor/device', () => ({ Device: device }));
 
-const { getDeviceCountryCode } = await import('./deviceCountry');
+const { getDeviceCountryCode, getDeviceLanguageTag } = await import('./deviceCountry');
 
 beforeEach(() => {
   device.getLanguageTag.mockReset();
@@ -28,5 +28,22 @@ describe('device country code', () => {
   it('gives null when the device cannot tell', async () => {
     device.getLanguageTag.mockRejectedValue(new Error('unavailable'));
     await expect(getDeviceCountryCode()).resolves.toBeNull();
+  });
+});
+
+describe('device language tag', () => {
+  it.each([
+    ['the tag as given', async () => ({ value: 'zh-Hans-CN' }), 'zh-Hans-CN'],
+    ['null for an empty tag', async () => ({ value: '' }), null],
+    [
+      'null when the device cannot tell',
+      async () => {
+        throw new Error('unavailable');
+      },
+      null,
+    ],
+  ])('is %s', async (_case, answer, expected) => {
+    device.getLanguageTag.mockImplementation(answer);
+    await expect(getDeviceLanguageTag()).resolves.toBe(expected);
   });
 });

@@ -5,13 +5,18 @@ import { Device } from '@capacitor/device';
  * else the region the language most likely belongs to ("fr" gives FR). Null when neither is known.
  */
 export async function getDeviceCountryCode(): Promise<string | null> {
-  let tag: string;
+  const tag = await getDeviceLanguageTag();
+  return tag === null ? null : countryOfLanguageTag(tag);
+}
+
+/** The phone's language tag as it gives it ("fr-CI", "zh-Hans-CN"), or null when it gives none. */
+export async function getDeviceLanguageTag(): Promise<string | null> {
   try {
-    ({ value: tag } = await Device.getLanguageTag());
+    const { value } = await Device.getLanguageTag();
+    return typeof value === 'string' && value.length > 0 ? value : null;
   } catch {
     return null;
   }
-  return countryOfLanguageTag(tag);
 }
 
 export function countryOfLanguageTag(tag: string): string | null {

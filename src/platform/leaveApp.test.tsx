@@ -4,7 +4,7 @@ const device = vi.hoisted(() => ({ native: false, exitApp: vi.fn(async () => und
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => device.native } }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp: device.exitApp } }));
-vi.mock('../i18n', () => ({ getLocale: () => device.locale }));
+vi.mock('../i18n', () => ({ displayLanguage: () => device.locale }));
 
 const { leaveApp } = await import('./leaveApp');
 
@@ -26,7 +26,7 @@ describe('leaveApp', () => {
   it.each([
     ['en', 'The application has stopped.', 'Start again'],
     ['fr', "L'application s'est arrêtée.", 'Relancer'],
-    ['ci', 'The application has stopped.', 'Start again'],
+    ['zh', 'The application has stopped.', 'Start again'],
   ])(
     'in a browser (%s) replaces the app by a still screen that can start it again',
     (locale, message, restart) => {

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { getLocale } from '../i18n';
+import { displayLanguage } from '../i18n';
 import './ui/ui.css';
 
 const stoppedTexts = {
@@ -21,7 +21,7 @@ export function leaveApp(): void {
 }
 
 function showStoppedScreen(): void {
-  const language = getLocale() === 'fr' ? 'fr' : 'en';
+  const language = displayLanguage() === 'fr' ? 'fr' : 'en';
   const texts = stoppedTexts[language];
   const screen = document.createElement('div');
   screen.className = 'qz-stopped';

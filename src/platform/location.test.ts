@@ -20,7 +20,7 @@ vi.mock('@capacitor/geolocation', () => ({
 }));
 vi.mock('./ui/showAlert', () => ({ showAlert: device.showAlert }));
 
-const { getCurrentPosition, requestLocationPermission } = await import('./location');
+const { getCurrentPosition, lastKnownPosition, requestLocationPermission } = await import('./location');
 
 const rationale = { title: 'Position', message: 'We need it' };
 const PERMISSION_DENIED = 1;
@@ -115,12 +115,49 @@ describe('requestLocationPermission on a device', () => {
 });
 
 describe('getCurrentPosition', () => {
-  it('keeps the measures that are numbers', async () => {
-    await expect(getCurrentPosition()).resolves.toEqual({
-      latitude: 5.3,
-      longitude: -4,
-      accuracy: 12,
-      speed: 0,
+  it('gives the place of the fix alone', async () => {
+    await expect(getCurrentPosition()).resolves.toEqual({ latitude: 5.3, longitude: -4 });
+  });
+});
+
+describe('the last known position', () => {
+  function memoryStorage(initial: Record<string, string> = {}) {
+    const kept = new Map(Object.entries(initial));
+    return {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+    };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is the last fix taken, kept for the next run', async () => {
+    vi.stubGlobal('localStorage', memoryStorage());
+    expect(lastKnownPosition()).toBeNull();
+    await getCurrentPosition();
+    expect(lastKnownPosition()).toEqual({ latitude: 5.3, longitude: -4 });
+  });
+
+  it.each([
+    ['not JSON', '{latitude'],
+    ['off the earth', '{"latitude":95,"longitude":0}'],
+    ['the origin', '{"latitude":0,"longitude":0}'],
+    ['texts', '{"latitude":"5.3","longitude":"-4"}'],
+  ])('is none when what was kept is %s', (_case, kept) => {
+    vi.stubGlobal('localStorage', memoryStorage({ 'quanzo.lastFix': kept }));
+    expect(lastKnownPosition()).toBeNull();
+  });
+
+  it('is none, and a fix still comes, where nothing can be kept', async () => {
+    vi.stubGlobal('localStorage', {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {
+        throw new Error('denied');
+      },
     });
+    await expect(getCurrentPosition()).resolves.toEqual({ latitude: 5.3, longitude: -4 });
+    expect(lastKnownPosition()).toBeNull();
   });
 });

@@ -1,16 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
+import type { LatLng } from '../app/latLng';
 import { showAlert } from './ui/showAlert';
-
-/** One position fix, in decimal degrees and metres. */
-export interface Fix {
-  latitude: number;
-  longitude: number;
-  accuracy?: number;
-  altitude?: number;
-  heading?: number;
-  speed?: number;
-}
 
 export interface PermissionRationale {
   title: string;
@@ -77,28 +68,59 @@ async function browserPermissionState(): Promise<PermissionState | 'unknown'> {
   }
 }
 
-function toFix(position: Position): Fix {
-  const { coords } = position;
-  const fix: Fix = { latitude: coords.latitude, longitude: coords.longitude };
-  if (typeof coords.accuracy === 'number') fix.accuracy = coords.accuracy;
-  if (typeof coords.altitude === 'number') fix.altitude = coords.altitude;
-  if (typeof coords.heading === 'number') fix.heading = coords.heading;
-  if (typeof coords.speed === 'number') fix.speed = coords.speed;
+/** Where the last fix is kept between runs, so a map can open near the user before a new fix. */
+const LAST_FIX_KEY = 'quanzo.lastFix';
+
+/** The place of a fix, kept as the last known one; its accuracy, altitude, heading and speed serve no screen. */
+function toLatLng(position: Position): LatLng {
+  const fix = { latitude: position.coords.latitude, longitude: position.coords.longitude };
+  remember(fix);
   return fix;
 }
 
+function remember(fix: LatLng): void {
+  if (!isOnEarth(fix)) return;
+  try {
+    globalThis.localStorage?.setItem(LAST_FIX_KEY, JSON.stringify(fix));
+  } catch {
+    // Storage full or refused: the next start opens on the country instead.
+  }
+}
+
+function isOnEarth(value: unknown): value is LatLng {
+  if (typeof value !== 'object' || value === null) return false;
+  const { latitude, longitude } = value as Record<string, unknown>;
+  return (
+    typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180 &&
+    !(latitude === 0 && longitude === 0)
+  );
+}
+
+/** The last fix this device gave, in this run or an earlier one; null when there is none. */
+export function lastKnownPosition(): LatLng | null {
+  try {
+    const kept: unknown = JSON.parse(globalThis.localStorage?.getItem(LAST_FIX_KEY) ?? 'null');
+    return isOnEarth(kept) ? { latitude: kept.latitude, longitude: kept.longitude } : null;
+  } catch {
+    return null;
+  }
+}
+
 /** One current position, with the platform's default options. */
-export async function getCurrentPosition(): Promise<Fix> {
-  return toFix(await Geolocation.getCurrentPosition());
+export async function getCurrentPosition(): Promise<LatLng> {
+  return toLatLng(await Geolocation.getCurrentPosition());
 }
 
 /** Follows the position; completes with the watch id for `clearWatch`. */
 export function watchPosition(
-  onFix: (fix: Fix) => void,
+  onFix: (fix: LatLng) => void,
   onError?: (error: unknown) => void,
 ): Promise<string> {
   return Geolocation.watchPosition({}, (position, error) => {
-    if (position) onFix(toFix(position));
+    if (position) onFix(toLatLng(position));
     else if (error !== undefined && error !== null) onError?.(error);
   });
 }

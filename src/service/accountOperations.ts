@@ -15,6 +15,14 @@ export function login(phone: string, password: string, accountType: number): Pro
   });
 }
 
+/** The longest a logout waits for the service: leaving never hangs on a slow network. */
+export const LOGOUT_TIME_LIMIT_MS = 3000;
+
+/** Ends the saved user's session on the service (its bearer token goes with it); sent before the user is erased. */
+export function logout(): Promise<ServiceAnswer> {
+  return postAccount(servicePaths.login, { tag: 'logout' }, { timeLimitMs: LOGOUT_TIME_LIMIT_MS });
+}
+
 /** Asks for a new password, sent to `number`; `typeaccount` is "user" or "agent". */
 export function reinitpassword(number: string, typeaccount: string): Promise<ServiceAnswer> {
   return postAccount(servicePaths.login, { tag: 'forgot_pass', number, typeaccount });

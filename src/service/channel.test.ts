@@ -13,11 +13,13 @@ import {
   createUserAccount,
   getPositionInformation,
   getUser,
+  LOGOUT_TIME_LIMIT_MS,
   listAllMembers,
   listFreeCodesSuperViseur,
   loadDemandeCredit,
   loadGroupeAgent,
   login,
+  logout,
   updateCreditDemand,
 } from './index';
 import {
@@ -193,6 +195,26 @@ describe('failures by routine', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).rejects.toThrow('No answer within 30 s');
   });
+
+  it("gives up on a logout after its own short limit, not after the channel's 30 s", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    resetChannel();
+    const hanging: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    configureChannel({ serviceBaseUrl: server.baseUrl, fetch: hanging });
+
+    let settled = false;
+    const result = logout().finally(() => {
+      settled = true;
+    });
+    result.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(LOGOUT_TIME_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(result).rejects.toThrow(`No answer within ${LOGOUT_TIME_LIMIT_MS / 1000} s`);
+  });
 });
 
 describe('what every central-service request carries', () => {
@@ -262,6 +284,14 @@ describe('the session token', () => {
     openStoreOn(new MemoryBackend());
     await login('+2250101010101', 'demo-user', 0);
     expect(server.received.map((request) => request.headers.authorization)).toEqual([undefined, undefined]);
+  });
+
+  it('goes with the logout, posted to the login path', async () => {
+    await logout();
+    const request = server.received.at(-1);
+    expect(request?.path).toBe('/mobilebackend/interacted/LoginAction.php');
+    expect(request?.headers.authorization).toBe('Bearer session-token-42');
+    expect(request?.body).toMatchObject({ tag: 'logout' });
   });
 
   it('can be given for one request, over the saved one', async () => {

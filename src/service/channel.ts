@@ -57,6 +57,8 @@ export class DecodingError extends Error {
 export interface RequestOptions {
   /** Bearer token for this request instead of the saved user's (before a user is saved). */
   token?: string;
+  /** A shorter wait than the channel's own, for a request nobody should wait long for. */
+  timeLimitMs?: number;
 }
 
 type Exchange = { decoded: true; value: JsonValue } | { decoded: false; error: DecodingError };
@@ -71,10 +73,14 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
-async function sendAndRead(url: string, init: RequestInit): Promise<{ status: number; body: string }> {
+async function sendAndRead(
+  url: string,
+  init: RequestInit,
+  timeLimitMs: number | undefined,
+): Promise<{ status: number; body: string }> {
   const controller = new AbortController();
   let timedOut = false;
-  const limit = config.timeLimitMs;
+  const limit = Math.min(timeLimitMs ?? config.timeLimitMs, config.timeLimitMs);
   const timer = clock.setTimeout(() => {
     timedOut = true;
     controller.abort();
@@ -120,11 +126,15 @@ async function postToService(
   if (token) headers.Authorization = `Bearer ${token}`;
   let answer: { status: number; body: string };
   try {
-    answer = await sendAndRead(`${config.serviceBaseUrl}${path}`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(record),
-    });
+    answer = await sendAndRead(
+      `${config.serviceBaseUrl}${path}`,
+      {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(record),
+      },
+      options.timeLimitMs,
+    );
   } catch (error) {
     warnLog('request failed', { path, failure: failureText(error) });
     throw error;
@@ -234,10 +244,14 @@ export async function getGeocoding(latitude: number, longitude: number): Promise
   });
   const path = '/maps/api/geocode/json';
   try {
-    const answer = await sendAndRead(`${config.googleBaseUrl}${path}?${query.toString()}`, {
-      method: 'GET',
-      headers: { Accept: 'application/json' },
-    });
+    const answer = await sendAndRead(
+      `${config.googleBaseUrl}${path}?${query.toString()}`,
+      {
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+      },
+      undefined,
+    );
     const exchange = decode(answer.body, answer.status);
     if (!exchange.decoded) {
       warnLog('geocoding answer not decoded', exchange.error.message);

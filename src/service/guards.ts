@@ -1,3 +1,5 @@
+import { decimalOf } from '../app/decimal';
+
 /** A decoded JSON value. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [field: string]: JsonValue };
 
@@ -23,8 +25,6 @@ function pick(source: unknown, field: string | undefined): unknown {
   return isRecord(source) && Object.hasOwn(source, field) ? source[field] : undefined;
 }
 
-const decimalText = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
-
 /**
  * A text: `source` itself, or its `field` when given. Texts come as they are, finite numbers as
  * their decimal form (ids are sent as either); anything else is undefined.
@@ -41,13 +41,7 @@ export function readText(source: unknown, field?: string): string | undefined {
  * "5.3") count; anything else is undefined.
  */
 export function readNumber(source: unknown, field?: string): number | undefined {
-  const value = pick(source, field);
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && decimalText.test(value.trim())) {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
+  return decimalOf(pick(source, field));
 }
 
 /** A list: `source` itself, or its `field` when given; anything else is an empty list. */

@@ -8,9 +8,11 @@ export {
   createUserAccount,
   deleteUser,
   getUser,
+  LOGOUT_TIME_LIMIT_MS,
   listAllMembers,
   listDemandAdhesion,
   login,
+  logout,
   refuseDemandAdhesion,
   reinitpassword,
   updatePosition,
@@ -46,7 +48,6 @@ export {
   type ServiceAnswer,
 } from './guards';
 export {
-  type GeoPosition,
   getAgentNetworksList,
   getCountryNetwork,
   getListCountriesActive,

@@ -1,3 +1,4 @@
+import type { LatLng } from '../app/latLng';
 import { readUser } from '../store';
 import { getGeocoding, postAccount, postLocation, postNetwork } from './channel';
 import type { ServiceAnswer } from './guards';
@@ -40,17 +41,12 @@ export interface NetworkChoice {
   readonly name?: unknown;
 }
 
-export interface GeoPosition {
-  latitude: number;
-  longitude: number;
-}
-
 /**
  * The points of `network` (sent whole, as a nested record) within `distance` metres of `position`,
  * page `page`. Sends nothing and completes with no value when no user is saved.
  */
 export async function loadMarkers(
-  position: GeoPosition,
+  position: LatLng,
   network: NetworkChoice,
   distance: number,
   page: number,
@@ -85,6 +81,6 @@ export function loadNetwork(networkId: number | string, userId: number | string)
 }
 
 /** The address of a position from the reverse geocoding service; no value on any failure. */
-export function getPositionInformation(position: GeoPosition): Promise<ServiceAnswer> {
+export function getPositionInformation(position: LatLng): Promise<ServiceAnswer> {
   return getGeocoding(position.latitude, position.longitude);
 }

@@ -22,8 +22,16 @@ const group: EntryDefinition = { id: 5, key: 'GROUP_MANAGE', icon: 'people' };
 const notifications: EntryDefinition = { id: 3, key: 'NOTIFICATIONS', icon: 'notifications' };
 const configurations: EntryDefinition = { id: 4, key: 'CONFIGURATIONS', icon: 'settings' };
 
+type MenuCategory = 'simple' | 'geolocated' | 'super' | 'hyper';
+
+const agentCategories: readonly MenuCategory[] = ['geolocated', 'super', 'hyper'];
+
+function agentCategory(category: unknown): MenuCategory | null {
+  return agentCategories.find((candidate) => candidate === category) ?? null;
+}
+
 /** The places each kind of user may reach, in display order. */
-const entriesByCategory: Record<string, EntryDefinition[]> = {
+const entriesByCategory: Record<MenuCategory, EntryDefinition[]> = {
   simple: [map, account, notifications, configurations],
   geolocated: [map, account, credit, addNetwork, changeInformation, notifications, configurations],
   super: [map, account, credit, group, notifications, configurations],
@@ -31,12 +39,13 @@ const entriesByCategory: Record<string, EntryDefinition[]> = {
 };
 
 /**
- * The menu entries for a user's category (absent or null: a simple user; an unknown category:
- * none), titled in the current language, the map active.
+ * The menu entries for a user's category, titled in the current language, the map active. Absent
+ * or null is a simple user; a text that is exactly an agent's category gives that agent's
+ * entries; anything else (another text, "simple" itself, a number, a list, a record) gives none.
  */
 export function menuEntriesFor(category: unknown, text: (key: string) => string): MenuEntry[] {
-  const kind = category === undefined || category === null ? 'simple' : String(category);
-  const definitions = Object.hasOwn(entriesByCategory, kind) ? (entriesByCategory[kind] ?? []) : [];
+  const kind = category === undefined || category === null ? 'simple' : agentCategory(category);
+  const definitions = kind === null ? [] : entriesByCategory[kind];
   return definitions.map((definition) => ({
     id: definition.id,
     title: text(definition.key),

@@ -1,53 +1,63 @@
-import { describe, expect, it, vi } from 'vitest';
-import { ModelState } from '../platform/ui/modelState';
-import type { AlertRequest } from '../platform/ui/showAlert';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Emitter, type QuanzoEvents } from '../app/emitter';
+import { accepted, unreachable } from '../service/answers';
+import { createTestKit, type TestKit } from './kit/testKit';
 import { menuEntriesFor } from './menuEntries';
-import { initialMenuState, type MenuDeps, MenuModel, type MenuState, type MenuUser } from './menuModel';
+import {
+  initialMenuState,
+  LOGOUT_WAIT_MS,
+  logoutFailedText,
+  MenuModel,
+  type MenuPorts,
+  type MenuUser,
+} from './menuModel';
 
 const text = (key: string) => `<${key}>`;
 
-function setup(overrides: Partial<MenuDeps> = {}, saved: MenuUser | null = null) {
-  const alerts: AlertRequest[] = [];
+function setup(overrides: Partial<MenuPorts> = {}, saved: MenuUser | null = null) {
   const calls: string[] = [];
-  const deps: MenuDeps = {
+  const events = new Emitter<QuanzoEvents>();
+  const links: string[] = [];
+  events.on('menuLink', (link) => links.push(link));
+  events.on('userdisconnect', () => calls.push('userdisconnect'));
+  const ports: MenuPorts = {
     getDeviceCountryCode: vi.fn(async () => null),
+    getDeviceLanguageTag: vi.fn(async () => null),
     readLanguageChoice: vi.fn(async () => null),
     setLocale: vi.fn(),
+    setDisplayLanguage: vi.fn(),
     readUser: vi.fn(async () => saved),
+    logout: vi.fn(async () => {
+      calls.push('logout');
+      return accepted(undefined);
+    }),
     disconnect: vi.fn(async () => {
       calls.push('disconnect');
     }),
-    text,
-    mergeDrawer: vi.fn((left) => {
-      calls.push(`drawer ${JSON.stringify(left)}`);
-    }),
-    push: vi.fn(async () => 'pushed'),
-    rootScreenName: vi.fn(() => 'first'),
-    popToRoot: vi.fn(async () => undefined),
-    setStackRoot: vi.fn(async (name: string) => {
-      calls.push(`root ${name}`);
-    }),
-    emitMenuLink: vi.fn(),
-    emitUserDisconnect: vi.fn(() => {
-      calls.push('userdisconnect');
-    }),
-    showAlert: vi.fn((request: AlertRequest) => {
-      alerts.push(request);
-    }),
-    reportUnavailable: vi.fn(),
-    debugLog: vi.fn(),
-    warnLog: vi.fn(),
+    events,
     ...overrides,
   };
-  const state = new ModelState<MenuState>(initialMenuState);
-  return { model: new MenuModel(state, deps), deps, state, alerts, calls };
+  const kit = createTestKit();
+  kit.text = text;
+  const model = new MenuModel(kit, ports);
+  return { model, ports, kit, calls, links, events };
 }
 
-function press(alert: AlertRequest | undefined, label: string) {
-  const button = alert?.buttons.find((candidate) => candidate.text === label);
-  if (!button) throw new Error(`no button ${label}`);
-  button.handler?.();
+/** The side menu options the model set last, merged as the navigation layer merges them. */
+function drawer(kit: TestKit): { visible?: boolean; enabled?: boolean } {
+  const merged: { visible?: boolean; enabled?: boolean } = {};
+  for (const event of kit.of('sideMenu')) {
+    if (event.visible !== undefined) merged.visible = event.visible;
+    if (event.enabled !== undefined) merged.enabled = event.enabled;
+  }
+  return merged;
 }
+
+function roots(kit: TestKit): string[] {
+  return kit.of('setStackRoot').map((event) => event.name);
+}
+
+afterEach(() => vi.useRealTimers());
 
 describe('menu entries', () => {
   it.each([
@@ -69,6 +79,15 @@ describe('menu entries', () => {
     ['hyper', ['MAP', 'MY_ACCOUNT', 'CREDIT_MANAGE', 'GROUP_MANAGE', 'NOTIFICATIONS', 'CONFIGURATIONS']],
     ['boss', []],
     ['toString', []],
+    ['simple', []],
+    ['Super', []],
+    [' super', []],
+    [['super'], []],
+    [['geolocated'], []],
+    [{ toString: 'x' }, []],
+    [{ toString: () => 'super' }, []],
+    [0, []],
+    [true, []],
   ])('category %j gets %j', (category, keys) => {
     const entries = menuEntriesFor(category, text);
     expect(entries.map((entry) => entry.title)).toEqual(keys.map(text));
@@ -82,75 +101,123 @@ describe('menu entries', () => {
 
 describe('menu lifecycle', () => {
   it('stays disabled without a saved user, and a loaded user enables it', async () => {
-    const { model, state, deps } = setup();
-    await model.start();
-    expect(deps.mergeDrawer).toHaveBeenLastCalledWith({ visible: false, enabled: false });
-    expect(state.get()).toEqual(initialMenuState);
+    const { model, kit, ports } = setup();
+    model.start();
+    await model.ready;
+    expect(drawer(kit)).toEqual({ visible: false, enabled: false });
+    expect(model.state.get()).toEqual(initialMenuState);
 
-    deps.readUser = vi.fn(async () => ({
+    ports.readUser = vi.fn(async () => ({
       firstname: 'Awa',
       lastname: 'Koné',
       phone: '+2250202020202',
       category: 'super',
     }));
     await model.reloadUser();
-    expect(deps.mergeDrawer).toHaveBeenLastCalledWith({ visible: false, enabled: true });
-    expect(state.get().user).toMatchObject({ firstname: 'Awa' });
-    expect(state.get().menu).toHaveLength(6);
+    expect(drawer(kit)).toEqual({ visible: false, enabled: true });
+    expect(model.state.get().user).toMatchObject({ firstname: 'Awa' });
+    expect(model.state.get().menu).toHaveLength(6);
   });
 
-  it('applies the device country, then the stored language choice', async () => {
-    const { model, deps } = setup({
+  it('applies the stored language choice over the device language', async () => {
+    const { model, ports } = setup({
       getDeviceCountryCode: vi.fn(async () => 'CI'),
-      readLanguageChoice: vi.fn(async () => ({ name: 'Français', value: 'fr' })),
+      getDeviceLanguageTag: vi.fn(async () => 'fr-CI'),
+      readLanguageChoice: vi.fn(async () => ({ name: 'العربية', value: 'ar' })),
     });
-    await model.start();
-    expect(vi.mocked(deps.setLocale).mock.calls).toEqual([['ci'], ['fr']]);
+    model.start();
+    await model.ready;
+    expect(vi.mocked(ports.setLocale).mock.calls).toEqual([['ar']]);
+    expect(vi.mocked(ports.setDisplayLanguage).mock.calls).toEqual([['ar']]);
   });
 
   it('rebuilds the titles in the current language on "userconnect" and keeps them after logout', async () => {
     let language = 'en';
-    const { model, state, deps } = setup(
-      { text: (key) => `${language}:${key}` },
-      { category: null, firstname: 'Ali' },
-    );
-    await model.start();
-    expect(state.get().menu[0]?.title).toBe('en:MAP');
+    const { model, kit, events } = setup({}, { category: null, firstname: 'Ali' });
+    kit.text = (key) => `${language}:${key}`;
+    model.start();
+    await model.ready;
+    expect(model.state.get().menu[0]?.title).toBe('en:MAP');
     language = 'fr';
-    await model.reloadUser();
-    expect(state.get().menu[0]?.title).toBe('fr:MAP');
-    model.disable();
-    expect(deps.mergeDrawer).toHaveBeenLastCalledWith({ visible: false, enabled: false });
-    expect(state.get().user).toMatchObject({ firstname: 'Ali' });
+    events.emit('userconnect');
+    await vi.waitFor(() => expect(model.state.get().menu[0]?.title).toBe('fr:MAP'));
+    events.emit('userdisconnect');
+    expect(drawer(kit)).toEqual({ visible: false, enabled: false });
+    expect(model.state.get().user).toMatchObject({ firstname: 'Ali' });
   });
 
-  it('closes itself after a completed navigation command', () => {
-    const { model, deps } = setup();
-    model.navigationCompleted();
-    expect(deps.warnLog).toHaveBeenCalledWith('appear', 'drawer');
-    expect(deps.mergeDrawer).toHaveBeenLastCalledWith({ visible: false });
+  it('keeps the open screen highlighted when the user is shown again (a language change)', async () => {
+    const { model } = setup({}, { category: 'geolocated' });
+    model.start();
+    await model.ready;
+    model.choose(4);
+    model.updateUser({ category: 'geolocated' });
+    expect(model.state.get().currentId).toBe(4);
+    expect(
+      model.state
+        .get()
+        .menu.filter((entry) => entry.active)
+        .map((entry) => entry.id),
+    ).toEqual([4]);
+  });
+
+  it('a user of a category it cannot read gets a usable menu without entries, and no throw', async () => {
+    const { model, kit } = setup({}, { firstname: 'Zoé', category: { toString: 'x' } });
+    model.start();
+    await model.ready;
+    expect(model.state.get()).toMatchObject({ user: { firstname: 'Zoé' }, menu: [] });
+    expect(drawer(kit)).toEqual({ visible: false, enabled: true });
+  });
+
+  it('closes itself after a completed navigation command, and hears none once gone', async () => {
+    const { model, kit } = setup();
+    const warn = vi.spyOn(kit.log, 'warn');
+    model.start();
+    kit.navigated();
+    expect(warn).toHaveBeenCalledWith('appear', 'drawer');
+    expect(kit.events.at(-1)).toEqual({ kind: 'sideMenu', visible: false });
+    model.dispose();
+    kit.navigated();
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a chosen link closes the menu', async () => {
+    const { model, kit, events } = setup();
+    model.start();
+    kit.events.length = 0;
+    events.emit('menuLink', 'home');
+    expect(kit.events).toEqual([{ kind: 'sideMenu', visible: false }]);
   });
 });
 
 describe('menu choices', () => {
   it.each([
-    [1, 'useraccount', { title: '<MY_ACCOUNT>', hideOnScroll: true }, 'userInfo'],
-    [2, 'Historique', { title: '<CREDIT_MANAGE>' }, undefined],
-    [3, 'notification', { title: '<NOTIFICATIONS>' }, 'notification'],
-    [4, 'configuration', { title: '<CONFIGURATIONS>' }, 'config'],
-    [5, 'superviseurgroup', { title: '<GROUP_MANAGE>' }, 'manage_group'],
-    [11, 'addNetwork', {}, undefined],
-    [13, 'updateinformation', {}, undefined],
-  ])('entry %i pushes %s', async (id, screen, topBar, link) => {
-    const { model, state, deps } = setup({}, { category: 'geolocated' });
-    await model.start();
+    [1, 'useraccount', 'MY_ACCOUNT', true, 'userInfo'],
+    [2, 'Historique', 'CREDIT_MANAGE', false, undefined],
+    [3, 'notification', 'NOTIFICATIONS', false, 'notification'],
+    [4, 'configuration', 'CONFIGURATIONS', false, 'config'],
+    [5, 'superviseurgroup', 'GROUP_MANAGE', false, 'manage_group'],
+    [11, 'addNetwork', undefined, false, undefined],
+    [13, 'updateinformation', undefined, false, undefined],
+  ])('entry %i pushes %s', async (id, screen, title, hideOnScroll, link) => {
+    const { model, kit, links } = setup({}, { category: 'geolocated' });
+    model.start();
+    await model.ready;
+    const pushes: unknown[] = [];
+    const push = kit.nav.push;
+    kit.nav.push = (name, passProps, options) => {
+      pushes.push([name, options]);
+      return push(name, passProps, options);
+    };
     model.choose(id);
-    expect(deps.push).toHaveBeenCalledWith(screen, topBar);
-    if (link) expect(deps.emitMenuLink).toHaveBeenCalledWith(link);
-    else expect(deps.emitMenuLink).not.toHaveBeenCalled();
-    expect(deps.mergeDrawer).toHaveBeenLastCalledWith({ visible: false });
-    expect(state.get().currentId).toBe(id);
-    const active = state
+    const topBar = title
+      ? { topBar: { visible: true, title: { text: `<${title}>` }, hideOnScroll } }
+      : { topBar: { visible: false, drawBehind: true }, statusBar: { drawBehind: true } };
+    expect(pushes).toEqual([[screen, topBar]]);
+    expect(links).toEqual(link ? [link] : []);
+    expect(kit.events.at(-1)).toEqual({ kind: 'sideMenu', visible: false });
+    expect(model.state.get().currentId).toBe(id);
+    const active = model.state
       .get()
       .menu.filter((entry) => entry.active)
       .map((entry) => entry.id);
@@ -158,71 +225,101 @@ describe('menu choices', () => {
   });
 
   it('pushes again when the same entry is chosen twice', async () => {
-    const { model, deps } = setup({}, { category: null });
-    await model.start();
+    const { model, kit } = setup({}, { category: null });
+    model.start();
+    await model.ready;
     model.choose(1);
     model.choose(1);
-    expect(deps.push).toHaveBeenCalledTimes(2);
+    expect(kit.of('push').map((event) => event.name)).toEqual(['useraccount', 'useraccount']);
   });
 
   it.each([
-    ['first', 'pops to it', 1, 0],
-    ['updateinformation', 'makes the map the root', 0, 1],
-  ])('the map entry with "%s" at the root %s', async (root, _what, pops, roots) => {
-    const { model, deps } = setup({ rootScreenName: () => root }, { category: 'geolocated' });
-    await model.start();
+    ['first', 'pops to it', 1, []],
+    ['updateinformation', 'makes the map the root', 0, ['first']],
+  ])('the map entry with "%s" at the root %s', async (root, _what, pops, newRoots) => {
+    const { model, kit, links } = setup({}, { category: 'geolocated' });
+    kit.rootNameValue = root;
+    model.start();
+    await model.ready;
     model.choose(0);
-    expect(deps.popToRoot).toHaveBeenCalledTimes(pops);
-    expect(vi.mocked(deps.setStackRoot).mock.calls).toEqual(roots ? [['first', false]] : []);
-    expect(deps.emitMenuLink).toHaveBeenCalledWith('home');
+    expect(kit.of('popToRoot')).toHaveLength(pops);
+    expect(roots(kit)).toEqual(newRoots);
+    expect(links).toEqual(['home']);
   });
 
-  it('says so when the chosen screen is not in this build', async () => {
-    const failure = new Error('not registered');
-    const { model, deps } = setup({ push: vi.fn(() => Promise.reject(failure)) }, { category: null });
-    await model.start();
+  it('a screen this build does not hold opens nothing and the menu still closes', async () => {
+    const { model, kit } = setup({}, { category: null });
+    kit.unregistered.add('configuration');
+    model.start();
+    await model.ready;
     model.choose(4);
-    await vi.waitFor(() => expect(deps.reportUnavailable).toHaveBeenCalledWith('configuration', failure));
+    expect(kit.of('push')).toEqual([]);
+    expect(kit.events.at(-1)).toEqual({ kind: 'sideMenu', visible: false });
   });
 });
 
 describe('logout', () => {
-  it('asks first, then erases the user, disables the menu and goes to the login screen', async () => {
-    const { model, alerts, calls } = setup();
-    model.logout();
-    expect(alerts[0]).toMatchObject({
-      title: '<DISCONNEXION>',
-      message: '<DISCONNEXION_TEXT>',
-      dismissible: false,
-    });
-    expect(alerts[0]?.buttons.map((button) => button.text)).toEqual(['<NO>', '<YES>']);
-    press(alerts[0], '<YES>');
-    await vi.waitFor(() => expect(calls).toContain('root Login'));
-    expect(calls.filter((call) => !call.startsWith('drawer'))).toEqual([
-      'disconnect',
-      'userdisconnect',
-      'root Login',
+  it('asks first, then ends the session on the service, erases the user, disables the menu and goes to the login screen', async () => {
+    const { model, kit, calls } = setup();
+    kit.pressNext('<YES>');
+    await model.logout();
+    expect(kit.of('alert')).toEqual([
+      {
+        kind: 'alert',
+        title: '<DISCONNEXION>',
+        message: '<DISCONNEXION_TEXT>',
+        buttons: ['<NO>', '<YES>'],
+        dismissible: false,
+      },
     ]);
+    expect(calls).toEqual(['logout', 'disconnect', 'userdisconnect']);
+    expect(roots(kit)).toEqual(['Login']);
   });
 
-  it('"NO" changes nothing', () => {
-    const { model, alerts, deps } = setup();
-    model.logout();
-    press(alerts[0], '<NO>');
-    expect(deps.disconnect).not.toHaveBeenCalled();
-    expect(deps.debugLog).toHaveBeenCalledWith('Cancel Pressed');
+  it('"NO" changes nothing', async () => {
+    const { model, kit, ports } = setup();
+    const debug = vi.spyOn(kit.log, 'debug');
+    kit.pressNext('<NO>');
+    await model.logout();
+    expect(ports.logout).not.toHaveBeenCalled();
+    expect(ports.disconnect).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledWith('Cancel Pressed');
   });
 
-  it('a failed erase leaves everything as it was', async () => {
+  it.each([
+    ['refuses it', async () => ({ kind: 'refused', error: -1, message: 'Unknown operation' }) as const],
+    ['cannot be reached', async () => unreachable],
+  ])('goes on when the service %s', async (_case, logout) => {
+    const { model, kit, calls } = setup({ logout: vi.fn(logout) });
+    kit.pressNext('<YES>');
+    await model.logout();
+    expect(calls).toEqual(['disconnect', 'userdisconnect']);
+    expect(roots(kit)).toEqual(['Login']);
+  });
+
+  it('waits for a silent service only a short moment', async () => {
+    vi.useFakeTimers();
+    const { model, kit, calls } = setup({ logout: vi.fn(() => new Promise<never>(() => {})) });
+    kit.pressNext('<YES>');
+    const done = model.logout();
+    await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(calls).toEqual(['disconnect', 'userdisconnect']);
+    expect(roots(kit)).toEqual(['Login']);
+  });
+
+  it('a failed erase leaves everything as it was and says so', async () => {
     const disconnect = vi.fn(async () => {
       throw new Error('store locked');
     });
-    const { model, alerts, deps } = setup({ disconnect });
-    model.logout();
-    press(alerts[0], '<YES>');
-    await vi.waitFor(() => expect(disconnect).toHaveBeenCalled());
-    await Promise.resolve();
-    expect(deps.emitUserDisconnect).not.toHaveBeenCalled();
-    expect(deps.setStackRoot).not.toHaveBeenCalled();
+    const { model, kit, calls } = setup({ disconnect });
+    kit.pressNext('<YES>');
+    await model.logout();
+    expect(disconnect).toHaveBeenCalled();
+    expect(calls).toEqual(['logout']);
+    expect(roots(kit)).toEqual([]);
+    expect(kit.of('snackbar')).toEqual([{ kind: 'snackbar', message: logoutFailedText.en }]);
   });
 });

@@ -1,6 +1,12 @@
-import type { ModelState } from '../platform/ui/modelState';
-import type { AlertRequest } from '../platform/ui/showAlert';
+import type { Emitter, QuanzoEvents } from '../app/emitter';
+import { type ScreenName, ScreenNames } from '../app/screenNames';
+import type { OwnText } from '../i18n/ownText';
+import type { Options } from '../platform/navigation';
+import type { Answer } from '../service/answers';
+import type { ScreenKit } from './kit/screenKit';
+import { ScreenModel } from './kit/screenModel';
 import { type MenuEntry, menuEntriesFor } from './menuEntries';
+import { fullScreen, titledTopBar } from './stack';
 import { applyStartLanguage, type StartLanguageDeps } from './startLanguage';
 
 export interface MenuUser {
@@ -26,27 +32,28 @@ export interface PushTopBar {
   hideOnScroll?: boolean;
 }
 
-export interface MenuDeps extends StartLanguageDeps {
+export interface MenuPorts extends StartLanguageDeps {
   readUser(): Promise<MenuUser | null>;
+  /** Ends the session on the service; best effort, and never longer than a short moment. */
+  logout(): Promise<Answer<void>>;
+  /** Erases the saved user. */
   disconnect(): Promise<void>;
-  text(key: string): string;
-  /** Options of the side menu itself (layout "drawer"). */
-  mergeDrawer(left: { visible?: boolean; enabled?: boolean }): void;
-  push(name: string, topBar: PushTopBar): Promise<unknown>;
-  /** Name of the screen at the bottom of the centre stack, when known. */
-  rootScreenName(): string | null;
-  popToRoot(): Promise<unknown>;
-  setStackRoot(name: string, animated: boolean): Promise<unknown>;
-  emitMenuLink(link: MenuLink): void;
-  emitUserDisconnect(): void;
-  showAlert(request: AlertRequest): void;
-  reportUnavailable(name: string, failure: unknown): void;
-  debugLog(label: string, value?: unknown): void;
-  warnLog(label: string, value?: unknown): void;
+  events: Emitter<QuanzoEvents>;
 }
 
+/** The longest the logout waits for the service before the user is erased all the same. */
+export const LOGOUT_WAIT_MS = 3000;
+
+/** Our own words for a logout that could not erase the saved user. */
+export const logoutFailedText: OwnText = {
+  en: 'You could not be logged out: this phone could not erase your session. Try again.',
+  fr: "La déconnexion n'a pas pu se faire : ce téléphone n'a pas pu effacer votre session. Réessayez.",
+  ar: 'تعذّر تسجيل الخروج: لم يتمكن هذا الهاتف من مسح جلستك. حاول مرة أخرى.',
+  zh: '无法退出登录：此手机未能清除您的会话。请重试。',
+};
+
 interface EntryAction {
-  screen?: string;
+  screen?: ScreenName;
   topBar?: PushTopBar;
   link?: MenuLink;
 }
@@ -58,116 +65,165 @@ function actionOf(id: number, text: (key: string) => string): EntryAction {
       return { link: 'home' };
     case 1:
       return {
-        screen: 'useraccount',
+        screen: ScreenNames.useraccount,
         topBar: { title: text('MY_ACCOUNT'), hideOnScroll: true },
         link: 'userInfo',
       };
     case 2:
-      return { screen: 'Historique', topBar: { title: text('CREDIT_MANAGE') } };
+      return { screen: ScreenNames.historiques, topBar: { title: text('CREDIT_MANAGE') } };
     case 3:
-      return { screen: 'notification', topBar: { title: text('NOTIFICATIONS') }, link: 'notification' };
+      return {
+        screen: ScreenNames.notification,
+        topBar: { title: text('NOTIFICATIONS') },
+        link: 'notification',
+      };
     case 4:
-      return { screen: 'configuration', topBar: { title: text('CONFIGURATIONS') }, link: 'config' };
+      return {
+        screen: ScreenNames.configurations,
+        topBar: { title: text('CONFIGURATIONS') },
+        link: 'config',
+      };
     case 5:
-      return { screen: 'superviseurgroup', topBar: { title: text('GROUP_MANAGE') }, link: 'manage_group' };
+      return {
+        screen: ScreenNames.superviseurgroup,
+        topBar: { title: text('GROUP_MANAGE') },
+        link: 'manage_group',
+      };
     case 11:
-      return { screen: 'addNetwork', topBar: {} };
+      return { screen: ScreenNames.addNetwork, topBar: {} };
     case 13:
-      return { screen: 'updateinformation', topBar: {} };
+      return { screen: ScreenNames.updateinfo, topBar: {} };
     default:
       return {};
   }
 }
 
+function pushOptions(topBar: PushTopBar): Options {
+  return topBar.title ? titledTopBar(topBar.title, topBar.hideOnScroll) : fullScreen;
+}
+
 /** The side menu's decisions: who is shown, which entries, what a choice opens, the logout. */
-export class MenuModel {
+export class MenuModel extends ScreenModel<MenuState> {
+  /** The language and the saved user at creation, for whoever must know they are applied. */
+  ready: Promise<void> = Promise.resolve();
   private started = false;
+  private leaving = false;
 
   constructor(
-    readonly state: ModelState<MenuState>,
-    private readonly deps: MenuDeps,
-  ) {}
+    kit: ScreenKit,
+    private readonly ports: MenuPorts,
+  ) {
+    super(kit, initialMenuState);
+  }
 
   /** At creation: disabled until a user is loaded; language; the saved user when there is one. */
-  async start(): Promise<void> {
+  override start(): void {
     if (this.started) return;
     this.started = true;
-    this.deps.mergeDrawer({ visible: false, enabled: false });
-    await applyStartLanguage(this.deps);
-    await this.reloadUser();
+    const { events } = this.ports;
+    this.onDispose(events.on('menuLink', () => this.close()));
+    this.onDispose(events.on('userconnect', () => void this.reloadUser()));
+    this.onDispose(events.on('userdisconnect', () => this.disable()));
+    this.onDispose(this.kit.nav.onNavigated(() => this.navigationCompleted()));
+    this.kit.nav.closeSideMenu();
+    this.kit.nav.enableSideMenu(false);
+    this.ready = (async () => {
+      await applyStartLanguage(this.ports);
+      await this.reloadUser();
+    })();
   }
 
   /** "userconnect": the saved user again, titles in the current language. */
   async reloadUser(): Promise<void> {
-    const user = await this.deps.readUser().catch(() => null);
+    const user = await this.ports.readUser().catch(() => null);
     if (user) this.updateUser(user);
   }
 
+  /** Shows `user` and the entries of its category; the highlighted entry stays the open screen's. */
   updateUser(user: MenuUser): void {
-    this.deps.mergeDrawer({ visible: false, enabled: true });
-    this.state.update({ user, menu: menuEntriesFor(user.category, this.deps.text), currentId: 0 });
+    this.kit.nav.closeSideMenu();
+    this.kit.nav.enableSideMenu(true);
+    const { currentId } = this.state.get();
+    const menu = menuEntriesFor(user.category, this.kit.text).map((entry) => ({
+      ...entry,
+      active: entry.id === currentId,
+    }));
+    this.update({ user, menu });
   }
 
   /** "userdisconnect": hidden, and no gesture may open it. The header stays until the next user. */
   disable(): void {
-    this.deps.mergeDrawer({ visible: false, enabled: false });
+    this.kit.nav.closeSideMenu();
+    this.kit.nav.enableSideMenu(false);
   }
 
   close(): void {
-    this.deps.mergeDrawer({ visible: false });
+    this.kit.nav.closeSideMenu();
   }
 
   /** After every completed navigation command. */
   navigationCompleted(): void {
-    this.deps.warnLog('appear', 'drawer');
+    this.kit.log.warn('appear', 'drawer');
     this.close();
   }
 
   choose(id: number): void {
     const { menu } = this.state.get();
-    this.state.update({ currentId: id, menu: menu.map((entry) => ({ ...entry, active: entry.id === id })) });
-    const action = actionOf(id, this.deps.text);
+    this.update({ currentId: id, menu: menu.map((entry) => ({ ...entry, active: entry.id === id })) });
+    const action = actionOf(id, this.kit.text);
     if (id === 0) this.goToMap();
-    else if (action.screen) {
-      const screen = action.screen;
-      this.deps
-        .push(screen, action.topBar ?? {})
-        .catch((failure: unknown) => this.deps.reportUnavailable(screen, failure));
-    }
-    if (action.link) this.deps.emitMenuLink(action.link);
+    else if (action.screen) void this.kit.nav.push(action.screen, {}, pushOptions(action.topBar ?? {}));
+    if (action.link) this.ports.events.emit('menuLink', action.link);
     this.close();
   }
 
   /** The home map: back to the root when it is the map, else the map becomes the root. */
   private goToMap(): void {
-    const failed = (failure: unknown) => this.deps.reportUnavailable('first', failure);
-    if (this.deps.rootScreenName() === 'first') this.deps.popToRoot().catch(failed);
-    else this.deps.setStackRoot('first', false).catch(failed);
+    if (this.kit.nav.rootName() === ScreenNames.first) void this.kit.nav.popToRoot();
+    else void this.kit.nav.setStackRoot(ScreenNames.first, false);
   }
 
-  logout(): void {
-    const { text } = this.deps;
-    this.deps.showAlert({
+  async logout(): Promise<void> {
+    const { text } = this.kit;
+    const confirmed = await this.kit.alert({
       title: text('DISCONNEXION'),
       message: text('DISCONNEXION_TEXT'),
       dismissible: false,
       buttons: [
-        { text: text('NO'), role: 'cancel', handler: () => this.deps.debugLog('Cancel Pressed') },
-        { text: text('YES'), handler: () => void this.confirmLogout() },
+        { text: text('NO'), role: 'cancel', value: false },
+        { text: text('YES'), value: true },
       ],
     });
+    if (confirmed) await this.confirmLogout();
+    else this.kit.log.debug('Cancel Pressed');
   }
 
   private async confirmLogout(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
     try {
-      await this.deps.disconnect();
-    } catch {
-      // The saved user could not be erased: stay as we are.
-      return;
+      await this.endServiceSession();
+      try {
+        await this.ports.disconnect();
+      } catch (failure) {
+        // The saved user is still there: stay as we are, and say so.
+        this.kit.log.warn('logout: the saved user could not be erased', failure);
+        this.kit.snackbar(this.kit.say(logoutFailedText), 'long');
+        return;
+      }
+      this.ports.events.emit('userdisconnect');
+      await this.kit.nav.setStackRoot(ScreenNames.login, true);
+    } finally {
+      this.leaving = false;
     }
-    this.deps.emitUserDisconnect();
-    await this.deps
-      .setStackRoot('Login', true)
-      .catch((failure: unknown) => this.deps.reportUnavailable('Login', failure));
+  }
+
+  /** The service's side of the logout: its answer changes nothing, and it is not waited for long. */
+  private async endServiceSession(): Promise<void> {
+    const answer = await Promise.race([
+      this.ports.logout(),
+      new Promise<'late'>((resolve) => this.later(() => resolve('late'), LOGOUT_WAIT_MS)),
+    ]);
+    if (answer === 'late' || answer.kind !== 'ok') this.kit.log.debug('logout on the service', answer);
   }
 }

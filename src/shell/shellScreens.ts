@@ -1,10 +1,8 @@
-import type { ScreenRegistry } from '../platform/navigation';
-import { SideMenu } from './sideMenu';
-import { SplashScreen } from './splashScreen';
+import { lazyScreen, type ScreenRegistry } from '../platform/navigation';
 import { fullScreenStill } from './stack';
 
 // Screens of this area, by registered name.
 export const shellScreens: ScreenRegistry = {
-  menu: () => SideMenu,
-  spashscreen: () => ({ component: SplashScreen, options: fullScreenStill }),
+  menu: lazyScreen(() => import('./sideMenu'), 'SideMenu'),
+  spashscreen: lazyScreen(() => import('./splashScreen'), 'SplashScreen', fullScreenStill),
 };

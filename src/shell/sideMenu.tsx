@@ -1,78 +1,24 @@
-import { IonIcon } from '@ionic/react';
 import { card, map, notifications, people, person, settings } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { QuanzoEmitter } from '../app/emitter';
 import { responsiveFontSize, responsiveHeight } from '../app/sizes';
 import { palette } from '../app/theme';
-import { setLocale, text } from '../i18n';
-import { debugLog, warnLog } from '../platform/debugLog';
-import { getDeviceCountryCode } from '../platform/deviceCountry';
-import { Navigation, type ScreenProps } from '../platform/navigation';
-import { ModelState, showAlert, useModelState } from '../platform/ui';
-import { disconnect, readLanguageChoice, readUser } from '../store';
+import { text } from '../i18n';
+import type { ScreenProps } from '../platform/navigation';
+import { IonIcon } from '../platform/ui/ionic';
+import { useScreenModel } from './kit';
 import type { MenuIcon } from './menuEntries';
-import { initialMenuState, MenuModel } from './menuModel';
-import { reportUnavailable } from './reportUnavailable';
-import {
-  fullScreen,
-  mergeDrawer,
-  popToRootScreen,
-  pushScreen,
-  rootScreenName,
-  setRootScreen,
-  titledTopBar,
-} from './stack';
+import { MenuModel } from './menuModel';
+import { menuPorts } from './menuWiring';
 import './shell.css';
 
 const icons: Record<MenuIcon, string> = { map, person, card, people, notifications, settings };
-
-function createMenuModel(): MenuModel {
-  return new MenuModel(new ModelState(initialMenuState), {
-    getDeviceCountryCode,
-    readLanguageChoice,
-    setLocale,
-    readUser,
-    disconnect,
-    text,
-    mergeDrawer,
-    push: (name, topBar) =>
-      pushScreen(name, {}, topBar.title ? titledTopBar(topBar.title, topBar.hideOnScroll) : fullScreen),
-    rootScreenName,
-    popToRoot: popToRootScreen,
-    setStackRoot: (name, animated) => setRootScreen(name, animated),
-    emitMenuLink: (link) => QuanzoEmitter.emit('menuLink', link),
-    emitUserDisconnect: () => QuanzoEmitter.emit('userdisconnect'),
-    showAlert: (request) => {
-      void showAlert(request);
-    },
-    reportUnavailable,
-    debugLog,
-    warnLog,
-  });
-}
 
 function shown(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** "menu": who is logged in, the places the user may reach, and the logout. */
-export function SideMenu(_props: ScreenProps) {
-  const [model] = useState(createMenuModel);
-  const state = useModelState(model.state);
-
-  useEffect(() => {
-    void model.start();
-    const unsubscribe = [
-      QuanzoEmitter.on('menuLink', () => model.close()),
-      QuanzoEmitter.on('userconnect', () => void model.reloadUser()),
-      QuanzoEmitter.on('userdisconnect', () => model.disable()),
-    ];
-    const completed = Navigation.events().registerCommandCompletedListener(() => model.navigationCompleted());
-    return () => {
-      for (const off of unsubscribe) off();
-      completed.remove();
-    };
-  }, [model]);
+export function SideMenu({ componentId }: ScreenProps) {
+  const [model, state] = useScreenModel(componentId, (kit) => new MenuModel(kit, menuPorts()));
 
   return (
     <div className="qz-menu">
@@ -107,7 +53,7 @@ export function SideMenu(_props: ScreenProps) {
         type="button"
         className="qz-menu-logout"
         style={{ background: palette.reddeconnect }}
-        onClick={() => model.logout()}
+        onClick={() => void model.logout()}
       >
         {text('DISCONNEXION')}
       </button>

@@ -1,19 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runSplash, SPLASH_DELAY_MS, type SplashDeps } from './splashModel';
+import { createTestKit } from './kit/testKit';
+import { SPLASH_DELAY_MS, SplashModel, type SplashPorts } from './splashModel';
 
-function setup(overrides: Partial<SplashDeps> = {}) {
-  const deps: SplashDeps = {
+function setup(overrides: Partial<SplashPorts> = {}) {
+  const ports: SplashPorts = {
     requestLocationPermission: vi.fn(async () => true),
     getDeviceCountryCode: vi.fn(async () => 'FR'),
+    getDeviceLanguageTag: vi.fn(async () => 'fr-FR'),
     readLanguageChoice: vi.fn(async () => null),
     setLocale: vi.fn(),
+    setDisplayLanguage: vi.fn(),
     readUser: vi.fn(async () => null),
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    setStackRoot: vi.fn(),
-    debugLog: vi.fn(),
     ...overrides,
   };
-  return deps;
+  const kit = createTestKit();
+  const debug = vi.spyOn(kit.log, 'debug');
+  const model = new SplashModel(kit, ports);
+  return { model, ports, kit, debug };
+}
+
+function roots(kit: ReturnType<typeof createTestKit>): string[] {
+  return kit.of('setStackRoot').map((event) => event.name);
 }
 
 describe('splash start-up', () => {
@@ -25,12 +32,13 @@ describe('splash start-up', () => {
     [{ phone: '+2250101010101' }, 'first'],
     [{ category: 'hyper' }, 'first'],
   ])('with the saved user %j it routes to %s after 3 s', async (user, root) => {
-    const deps = setup({ readUser: vi.fn(async () => user) });
-    await runSplash(deps).routing;
+    const { model, kit } = setup({ readUser: vi.fn(async () => user) });
+    model.start();
+    await model.routing;
     vi.advanceTimersByTime(SPLASH_DELAY_MS - 1);
-    expect(deps.setStackRoot).not.toHaveBeenCalled();
+    expect(roots(kit)).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(deps.setStackRoot).toHaveBeenCalledWith(root);
+    expect(roots(kit)).toEqual([root]);
   });
 
   it.each([
@@ -43,33 +51,40 @@ describe('splash start-up', () => {
       'try get information error',
     ],
   ])('a %s permission only writes to the debug log and routing goes on', async (_case, ask, line) => {
-    const deps = setup({ requestLocationPermission: vi.fn(ask) });
-    const { permission, routing } = runSplash(deps);
-    await permission;
-    await routing;
-    expect(vi.mocked(deps.debugLog).mock.calls[0]?.[0]).toBe(line);
+    const { model, kit, debug } = setup({ requestLocationPermission: vi.fn(ask) });
+    model.start();
+    await model.permission;
+    await model.routing;
+    expect(debug.mock.calls[0]?.[0]).toBe(line);
     vi.advanceTimersByTime(SPLASH_DELAY_MS);
-    expect(deps.setStackRoot).toHaveBeenCalledWith('Login');
+    expect(roots(kit)).toEqual(['Login']);
   });
 
   it.each([
-    ['FR', null, ['fr']],
-    ['CI', null, ['ci']],
-    ['CI', { name: 'Français', value: 'fr' }, ['ci', 'fr']],
-    [null, null, []],
-    [null, { name: 'English', value: 'en' }, ['en']],
-  ])('country %j with stored choice %j sets the locales %j', async (country, choice, locales) => {
-    const deps = setup({
-      getDeviceCountryCode: vi.fn(async () => country),
-      readLanguageChoice: vi.fn(async () => choice),
-    });
-    await runSplash(deps).routing;
-    expect(vi.mocked(deps.setLocale).mock.calls.map(([code]) => code)).toEqual(locales);
-  });
+    ['fr-FR', 'FR', null, ['fr'], 'fr'],
+    ['fr-CI', 'CI', null, ['ci'], 'fr'],
+    ['es-AR', 'AR', null, ['ar'], 'en'],
+    ['fr-CI', 'CI', { name: 'العربية', value: 'ar' }, ['ar'], 'ar'],
+    [null, null, null, [], 'en'],
+    [null, null, { name: 'English', value: 'en' }, ['en'], 'en'],
+  ])(
+    'device %j (country %j) with stored choice %j sets lang %j and shows %s',
+    async (tag, country, choice, locales, shown) => {
+      const { model, ports } = setup({
+        getDeviceLanguageTag: vi.fn(async () => tag),
+        getDeviceCountryCode: vi.fn(async () => country),
+        readLanguageChoice: vi.fn(async () => choice),
+      });
+      model.start();
+      await model.routing;
+      expect(vi.mocked(ports.setLocale).mock.calls.map(([code]) => code)).toEqual(locales);
+      expect(vi.mocked(ports.setDisplayLanguage).mock.calls).toEqual([[shown]]);
+    },
+  );
 
   it('sets the language before the user is read', async () => {
     const order: string[] = [];
-    const deps = setup({
+    const { model } = setup({
       setLocale: vi.fn(() => {
         order.push('locale');
       }),
@@ -78,15 +93,33 @@ describe('splash start-up', () => {
         return null;
       }),
     });
-    await runSplash(deps).routing;
+    model.start();
+    await model.routing;
     expect(order).toEqual(['locale', 'user']);
   });
 
-  it('routes on when the country cannot be had', async () => {
-    const deps = setup({ getDeviceCountryCode: vi.fn(() => Promise.reject(new Error('no SIM'))) });
-    await runSplash(deps).routing;
+  it('routes on when the device cannot tell its country or language', async () => {
+    const { model, ports, kit } = setup({
+      getDeviceCountryCode: vi.fn(() => Promise.reject(new Error('no SIM'))),
+      getDeviceLanguageTag: vi.fn(() => Promise.reject(new Error('no SIM'))),
+      readLanguageChoice: vi.fn(() => Promise.reject(new Error('store gone'))),
+    });
+    model.start();
+    await model.routing;
     vi.advanceTimersByTime(SPLASH_DELAY_MS);
-    expect(deps.setLocale).not.toHaveBeenCalled();
-    expect(deps.setStackRoot).toHaveBeenCalledWith('Login');
+    expect(ports.setLocale).not.toHaveBeenCalled();
+    expect(ports.setDisplayLanguage).toHaveBeenCalledWith('en');
+    expect(roots(kit)).toEqual(['Login']);
+  });
+
+  it('starts once, and routes nowhere once the splash has gone', async () => {
+    const { model, ports, kit } = setup();
+    model.start();
+    model.start();
+    await model.routing;
+    model.dispose();
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(ports.readUser).toHaveBeenCalledTimes(1);
+    expect(roots(kit)).toEqual([]);
   });
 });

@@ -1,31 +1,51 @@
+import { ScreenNames } from '../app/screenNames';
+import type { ScreenKit } from './kit/screenKit';
+import { ScreenModel } from './kit/screenModel';
 import { applyStartLanguage, type StartLanguageDeps } from './startLanguage';
 
 /** Time the splash stays once the saved user is known. */
 export const SPLASH_DELAY_MS = 3000;
 
-export interface SplashDeps extends StartLanguageDeps {
+export interface SplashPorts extends StartLanguageDeps {
   requestLocationPermission(): Promise<boolean>;
   readUser(): Promise<unknown>;
-  setTimeout(run: () => void, ms: number): void;
-  setStackRoot(name: 'first' | 'Login'): void;
-  debugLog(label: string, value?: unknown): void;
 }
 
 /**
  * The splash screen's start-up: asks for the location permission (its answer changes nothing
  * here) and, side by side, sets the language, reads the saved user and routes 3 s later.
  */
-export function runSplash(deps: SplashDeps): { permission: Promise<void>; routing: Promise<void> } {
-  const permission = deps.requestLocationPermission().then(
-    (granted) => {
-      if (!granted) deps.debugLog('try get information else');
-    },
-    (failure: unknown) => deps.debugLog('try get information error', failure),
-  );
-  const routing = (async () => {
-    await applyStartLanguage(deps);
-    const user = await deps.readUser().catch(() => null);
-    deps.setTimeout(() => deps.setStackRoot(user ? 'first' : 'Login'), SPLASH_DELAY_MS);
-  })();
-  return { permission, routing };
+export class SplashModel extends ScreenModel<Record<string, never>> {
+  /** The two start-up tasks, for whoever must know they are over. */
+  permission: Promise<void> = Promise.resolve();
+  routing: Promise<void> = Promise.resolve();
+  private started = false;
+
+  constructor(
+    kit: ScreenKit,
+    private readonly ports: SplashPorts,
+  ) {
+    super(kit, {});
+  }
+
+  override start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.permission = this.ports.requestLocationPermission().then(
+      (granted) => {
+        if (!granted) this.kit.log.debug('try get information else');
+      },
+      (failure: unknown) => this.kit.log.debug('try get information error', failure),
+    );
+    this.routing = this.route();
+  }
+
+  private async route(): Promise<void> {
+    await applyStartLanguage(this.ports);
+    const user = await this.ports.readUser().catch(() => null);
+    this.later(
+      () => void this.kit.nav.setStackRoot(user ? ScreenNames.first : ScreenNames.login),
+      SPLASH_DELAY_MS,
+    );
+  }
 }

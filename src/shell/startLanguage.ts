@@ -1,17 +1,29 @@
+import { resolveLanguages } from '../i18n/languageChoice';
+import type { CatalogueLanguage } from '../i18n/languages';
+
 export interface StartLanguageDeps {
   getDeviceCountryCode(): Promise<string | null>;
+  getDeviceLanguageTag(): Promise<string | null>;
   readLanguageChoice(): Promise<{ name?: unknown; value?: unknown } | null>;
+  /** The service `lang`. */
   setLocale(code: string): void;
+  setDisplayLanguage(language: CatalogueLanguage): void;
 }
 
 /**
- * Sets the interface language at start: the device's country code in lower case, then the
- * language chosen on the configuration screen when one is stored, so that a choice lasts across
- * restarts. A device that gives no country keeps the current locale.
+ * Sets the two languages at start. The language chosen on the configuration screen, when one is
+ * stored, sets both, so a choice lasts across restarts. Without one the service `lang` is the
+ * device's country in lower case (kept as it was when the device gives no country), and the
+ * texts are in the device's language when it names a catalogue, else in English.
  */
 export async function applyStartLanguage(deps: StartLanguageDeps): Promise<void> {
-  const country = await deps.getDeviceCountryCode().catch(() => null);
-  if (typeof country === 'string' && country.length > 0) deps.setLocale(country.toLowerCase());
-  const choice = await deps.readLanguageChoice().catch(() => null);
-  if (choice && typeof choice.value === 'string' && choice.value.length > 0) deps.setLocale(choice.value);
+  const [tag, country, choice] = await Promise.all([
+    deps.getDeviceLanguageTag().catch(() => null),
+    deps.getDeviceCountryCode().catch(() => null),
+    deps.readLanguageChoice().catch(() => null),
+  ]);
+  const chosen = typeof choice?.value === 'string' ? choice.value : null;
+  const { display, serviceLang } = resolveLanguages({ tag, country }, chosen);
+  if (serviceLang !== null) deps.setLocale(serviceLang);
+  deps.setDisplayLanguage(display);
 }

@@ -51,6 +51,11 @@ export function readLanguageChoice(): Promise<LanguageEntry | null> {
   return sessionStore().readLanguageChoice();
 }
 
+/** Forgets the language choice: the device's language applies again. Fails only when the store fails. */
+export function eraseLanguageChoice(): Promise<void> {
+  return sessionStore().eraseLanguageChoice();
+}
+
 /** The language chosen on the configuration screen. Usable as `LanguagePreference.x()` or on an instance. */
 export class LanguagePreference {
   /** Saves `entry` as the one configuration document. Does not wait for the store. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   disconnect,
+  eraseLanguageChoice,
   LanguagePreference,
   MemoryBackend,
   openStoreOn,
@@ -178,5 +179,22 @@ describe('the language preference', () => {
     backend.stored = JSON.stringify([{ _id: 'c', configuration: { lang } }]);
     openStoreOn(backend);
     expect(await readLanguageChoice()).toBeNull();
+  });
+
+  it('forgets the choice and keeps the saved user', async () => {
+    saveNewuser(agent);
+    LanguagePreference.setCurrentLangue({ name: 'العربية', value: 'ar' });
+    await eraseLanguageChoice();
+    expect(await readLanguageChoice()).toBeNull();
+    expect(await readUser()).toEqual(agent);
+    await expect(eraseLanguageChoice()).resolves.toBeUndefined();
+  });
+
+  it('fails to forget the choice when the store cannot write, and the choice stays', async () => {
+    LanguagePreference.setCurrentLangue({ name: 'العربية', value: 'ar' });
+    expect(await readLanguageChoice()).toEqual({ name: 'العربية', value: 'ar' });
+    backend.failing = true;
+    await expect(eraseLanguageChoice()).rejects.toThrow('disk full');
+    expect(await readLanguageChoice()).toEqual({ name: 'العربية', value: 'ar' });
   });
 });

@@ -32,6 +32,7 @@ export interface SessionStore {
   setCurrentLangue(entry: LanguageEntry): void;
   getCurrentLangue(): Promise<StoredDocument>;
   readLanguageChoice(): Promise<LanguageEntry | null>;
+  eraseLanguageChoice(): Promise<void>;
 }
 
 export function createSessionStore(store: DocumentStore): SessionStore {
@@ -95,6 +96,11 @@ export function createSessionStore(store: DocumentStore): SessionStore {
         warnLog('error when read language', error);
         return null;
       }
+    },
+
+    /** Removes every configuration document, so the device's language applies again. Fails when the store fails. */
+    async eraseLanguageChoice() {
+      await store.remove(languageQuery, { multi: true });
     },
   };
 }

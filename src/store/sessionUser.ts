@@ -1,3 +1,5 @@
+import { decimalOf } from '../app/decimal';
+
 /**
  * The logged-in user's record, kept as the central service sent it at login (or as the activation
  * completed it). Every field is optional: a field the service did not send is absent.
@@ -35,16 +37,9 @@ export interface SessionUser {
   [field: string]: unknown;
 }
 
-const decimalText = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
-
 /** A coordinate as a decimal number: numbers and decimal texts ("5.3") count; anything else is null. */
 export function readCoordinate(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && decimalText.test(value.trim())) {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
+  return decimalOf(value) ?? null;
 }
 
 /**

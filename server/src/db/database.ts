@@ -5,11 +5,30 @@ import { migrations } from './migrations.ts';
 
 export type Db = Database.Database;
 
+/**
+ * The write-ahead log is cut back to this size after a checkpoint: SQLite reuses the log from its
+ * start once a checkpoint has copied it into the database, but never shrinks the file, so one large
+ * write (a seeding) would leave it that large for good.
+ */
+export const WAL_SIZE_LIMIT = 4 * 1024 * 1024;
+/** Pages written before a commit checkpoints the log (SQLite's own default, stated here). */
+export const WAL_CHECKPOINT_PAGES = 1000;
+/**
+ * Reads go through a memory map of the file (address space, not memory: the processes share the
+ * system's page cache), so a point query reads its pages without a system call each.
+ */
+export const MEMORY_MAP_BYTES = 1024 * 1024 * 1024;
+
 /** Opens (creating when needed) and migrates the service's database; ":memory:" for tests. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
+    db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
+    db.pragma(`mmap_size = ${MEMORY_MAP_BYTES}`);
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -131,4 +131,59 @@ export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
       CREATE INDEX outbox_by_phone ON outbox(phone);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Failed secret checks per key (a phone and client address, a phone, a client, a code),
+      -- replacing the per-phone login counts. Rows are pruned once expired.
+      DROP TABLE login_throttle;
+      CREATE TABLE attempt_counts (
+        key TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        window_start INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL DEFAULT 0,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX attempt_counts_by_expiry ON attempt_counts(expires_at);
+
+      -- Secret checks under way: they hold a place in their keys' budgets until they end, so
+      -- checks sent at once cannot pass a lock, and a right secret is never refused for them.
+      CREATE TABLE checks_in_flight (
+        id INTEGER PRIMARY KEY,
+        ticket INTEGER NOT NULL,
+        key TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX checks_in_flight_by_key ON checks_in_flight(key);
+      CREATE INDEX checks_in_flight_by_ticket ON checks_in_flight(ticket);
+
+      -- Counts of actions per key and fixed window (registrations, messages, demands, codes).
+      CREATE TABLE rate_counts (
+        key TEXT PRIMARY KEY,
+        count INTEGER NOT NULL,
+        window_end INTEGER NOT NULL
+      );
+      CREATE INDEX rate_counts_by_end ON rate_counts(window_end);
+
+      -- A free code taken by an agent that has not activated yet stays listed to its supervisor,
+      -- who hands out its validation code; the agent's removal gives it back.
+      ALTER TABLE free_codes ADD COLUMN taken_by INTEGER REFERENCES memberships(id) ON DELETE SET NULL;
+      CREATE INDEX free_codes_by_taker ON free_codes(taken_by);
+
+      -- Tries of a recovery password used to pass a login lock.
+      ALTER TABLE pending_passwords ADD COLUMN failed_attempts INTEGER NOT NULL DEFAULT 0;
+    `);
+  },
+  (db) => {
+    db.exec(`
+      -- The point index gets the network as a third dimension and holds active agents only, so a
+      -- query around a place finds one network's points in the tree alone, with no join per point.
+      CREATE VIRTUAL TABLE point_index USING rtree(id, min_lat, max_lat, min_lon, max_lon, min_net, max_net);
+      INSERT INTO point_index
+        SELECT r.id, r.min_lat, r.max_lat, r.min_lon, r.max_lon, m.network_id, m.network_id
+        FROM point_positions r JOIN memberships m ON m.id = r.id JOIN accounts a ON a.id = m.account_id
+        WHERE a.etat = 1;
+      DROP TABLE point_positions;
+      ALTER TABLE point_index RENAME TO point_positions;
+    `);
+  },
 ];

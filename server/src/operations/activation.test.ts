@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
 import { CODE_LIFETIME_MS } from '../security/activationCodes.ts';
 import { demoAccounts, inactiveHypervisor, waitingSupervisors } from '../seed/demoData.ts';
-import { createSimpleUser, creationRecord, freshPhone, lastCode, PASSWORD } from '../testing/flows.ts';
+import {
+  createSimpleUser,
+  creationRecord,
+  freshPhone,
+  lastCode,
+  PASSWORD,
+  validationCodeListed,
+} from '../testing/flows.ts';
 import { type Answer, startTestService, type TestService, tableCounts } from '../testing/testService.ts';
 
 let service: TestService;
@@ -36,6 +43,10 @@ async function createAgent(phone: string, sponsor: string): Promise<string> {
     creationRecord(phone, { type: 'create_geolocated_user', member: sponsor, phone_transaction: '+225' }),
   );
   if (answer.success !== 1) throw new Error(JSON.stringify(answer));
+  // An agent's code is its free point code's, which the supervisor hands out; others get theirs sent.
+  if (sponsor === demoAccounts.supervisor.code) {
+    return validationCodeListed(service, await service.login('supervisor'), answer.code_membre);
+  }
   return lastCode(service, phone);
 }
 

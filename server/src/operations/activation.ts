@@ -13,7 +13,8 @@ import {
   membershipByCode,
   primaryMembership,
 } from '../records/rows.ts';
-import { checkActivationCode, discardActivationCode } from '../security/activationCodes.ts';
+import { checkActivationCode } from '../security/activationCodes.ts';
+import { hoursOf, minutesOf } from '../security/rateLimits.ts';
 
 export const ActivationCode = {
   unknownAccount: -1,
@@ -29,7 +30,8 @@ export const MAX_FREE_CODES = 100;
 
 /** Checks the typed code; the service decides, whatever the phone holds. */
 async function verifyCode(context: OperationContext, account: AccountRow, typed: string): Promise<void> {
-  const check = await checkActivationCode(context.db, context.clock, account.id, typed);
+  const { db, clock, limits } = context;
+  const check = await checkActivationCode(db, clock, limits, account.id, context.clientAddress, typed);
   switch (check.outcome) {
     case 'right':
       return;
@@ -38,7 +40,14 @@ async function verifyCode(context: OperationContext, account: AccountRow, typed:
     case 'locked':
       throw new Refusal(ActivationCode.locked, messages.activationLocked);
     case 'expired':
+      // An active account holds no code to expire: any code on it is a wrong one, so probing
+      // phones with made-up codes tells nothing.
+      if (account.etat === 1) throw new Refusal(ActivationCode.wrongCode, messages.activationWrongCode(0));
       throw new Refusal(ActivationCode.expired, messages.activationExpired);
+    case 'activationLocked':
+      throw new Refusal(ActivationCode.locked, messages.activationBlocked(hoursOf(check.leftMs)));
+    case 'addressThrottled':
+      throw new Refusal(ActivationCode.locked, messages.codeChecksThrottled(minutesOf(check.leftMs)));
   }
 }
 
@@ -64,14 +73,11 @@ const done = (context: OperationContext, text: Text = messages.activationDone) =
 /** `valider_simple`: activates a simple user with the code sent at registration. */
 export async function validateSimpleUser(context: OperationContext): Promise<unknown> {
   const { account, typed } = accountToActivate(context, false);
-  // A second tap after a success finds the account active: that is a success too.
-  if (account.etat === 1) return done(context, messages.activationAlready);
+  // A second tap with the code that activated the account is a success too; any other code on
+  // an active account is answered as wrong.
   await verifyCode(context, account, typed);
   const { db } = context;
-  db.transaction(() => {
-    activate(db, account.id);
-    discardActivationCode(db, account.id);
-  })();
+  if (!activate(db, account.id)) return done(context, messages.activationAlready);
   return done(context);
 }
 
@@ -94,30 +100,43 @@ export async function validateAgent(context: OperationContext): Promise<unknown>
   const counts = new Fields(context.body, ActivationCode.malformed);
   const pointCodes = counts.optionalWhole('nbre_code', 0, MAX_FREE_CODES);
   const supervisors = counts.optionalWhole('nbre_code_superviseur', 0, MAX_FREE_CODES);
-  if (account.etat === 1) return done(context, messages.activationAlready);
-  if (account.category === 'super' && account.etat_demande !== 1) {
+  if (account.etat !== 1 && account.category === 'super' && account.etat_demande !== 1) {
     throw new Refusal(ActivationCode.waitsForHypervisor, messages.activationWaitsForHypervisor);
   }
   await verifyCode(context, account, typed);
-  db.transaction(() => {
-    if (!activate(db, account.id)) return;
-    discardActivationCode(db, account.id);
-    const membership = primaryMembership(db, account.id);
-    if (account.category === 'super' && membership) {
-      const sponsor = membership.code_parrain ? membershipByCode(db, membership.code_parrain) : undefined;
-      const quota = sponsor ? accountById(db, sponsor.account_id)?.quota_points : null;
-      const count =
-        pointCodes && pointCodes > 0 ? pointCodes : quota && quota > 0 ? quota : DEFAULT_FREE_CODES;
-      insertFreeCodes(db, membership.id, count, isoText(clock()));
-    }
-    if (account.category === 'hyper') {
-      db.prepare('UPDATE accounts SET quota_supervisors = ?, quota_points = ? WHERE id = ?').run(
-        supervisors ?? 0,
-        pointCodes ?? 0,
-        account.id,
-      );
-    }
-    indexPointsOf(db, account.id);
-  })();
-  return done(context);
+  const first = db
+    .transaction(() => {
+      if (!activate(db, account.id)) return false;
+      const membership = primaryMembership(db, account.id);
+      // The free point code the agent took is handed out now: it leaves its supervisor's list.
+      db.prepare(
+        'DELETE FROM free_codes WHERE taken_by IN (SELECT id FROM memberships WHERE account_id = ?)',
+      ).run(account.id);
+      if (account.category === 'super' && membership) {
+        const sponsor = membership.code_parrain ? membershipByCode(db, membership.code_parrain) : undefined;
+        const quota = sponsor ? accountById(db, sponsor.account_id)?.quota_points : null;
+        insertFreeCodes(db, membership.id, freeCodeCount(pointCodes, quota), isoText(clock()));
+      }
+      if (account.category === 'hyper') {
+        db.prepare('UPDATE accounts SET quota_supervisors = ?, quota_points = ? WHERE id = ?').run(
+          supervisors ?? 0,
+          pointCodes ?? 0,
+          account.id,
+        );
+      }
+      indexPointsOf(db, account.id);
+      return true;
+    })
+    .immediate();
+  return first ? done(context) : done(context, messages.activationAlready);
+}
+
+/**
+ * A supervisor's free point codes: its hypervisor's quota bounds what the supervisor asks for
+ * itself; without a quota, what it asks (at most 100), else 10.
+ */
+export function freeCodeCount(asked: number | null, quota: number | null | undefined): number {
+  const wanted = asked && asked > 0 ? asked : null;
+  if (quota && quota > 0) return Math.min(wanted ?? quota, quota);
+  return wanted ?? DEFAULT_FREE_CODES;
 }

@@ -1,11 +1,14 @@
 import { isoText } from '../clock.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/writes.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { type Fields, normalisePhone } from '../protocol/fields.ts';
 import type { Lang } from '../protocol/lang.ts';
 import { messages, say } from '../protocol/messages.ts';
 import { Refusal } from '../protocol/refusal.ts';
 import { type AccountRow, type MembershipRow, membershipByCode, membershipsOf } from '../records/rows.ts';
+import { HOUR, Keys } from '../security/limits.ts';
+import { minutesOf, takeRate } from '../security/rateLimits.ts';
 import { notYours, requireBearer } from '../security/sessions.ts';
 
 export const MAX_AMOUNT = 100_000_000;
@@ -62,20 +65,25 @@ export function sentDemands(context: OperationContext): unknown {
   return { success: 1, demands: rows.map((row) => demandRecord(row, context.lang)) };
 }
 
-/** `update_ask_credit`: the superior the demand is addressed to marks it treated. */
+/**
+ * `update_ask_credit`: the superior the demand is addressed to marks it treated. Treating twice
+ * keeps the first date; a demand removed meanwhile (its member deleted) is no longer there to treat.
+ */
 export function treatDemand(context: OperationContext): unknown {
   const { db } = context;
-  const bearer = requireBearer(db, context.clock, context.bearer);
-  const id = context.fields.id('id');
-  const phone = normalisePhone(context.fields.text('phone', { max: 30 }));
-  const row = db.prepare(`${DEMAND_QUERY} WHERE d.id = ?`).get(id) as DemandRow | undefined;
-  const addressee = row ? membershipByCode(db, row.sponsor_code) : undefined;
-  if (!row || addressee?.account_id !== bearer.id || row.phone !== phone) throw notYours();
-  db.prepare('UPDATE demands SET status = 1, treated_at = COALESCE(treated_at, ?) WHERE id = ?').run(
-    isoText(context.clock()),
-    id,
-  );
-  return { success: 1, message: say(messages.demandTreated, context.lang) };
+  return writeTransaction(db, () => {
+    const bearer = requireBearer(db, context.clock, context.bearer);
+    const id = context.fields.id('id');
+    const phone = normalisePhone(context.fields.text('phone', { max: 30 }));
+    const row = db.prepare(`${DEMAND_QUERY} WHERE d.id = ?`).get(id) as DemandRow | undefined;
+    const addressee = row ? membershipByCode(db, row.sponsor_code) : undefined;
+    if (!row || addressee?.account_id !== bearer.id || row.phone !== phone) throw notYours();
+    db.prepare('UPDATE demands SET status = 1, treated_at = COALESCE(treated_at, ?) WHERE id = ?').run(
+      isoText(context.clock()),
+      id,
+    );
+    return { success: 1, message: say(messages.demandTreated, context.lang) };
+  });
 }
 
 /** Which of the bearer's memberships asks: the one named by `code_membre`, else the one of `phone`. */
@@ -101,17 +109,32 @@ function requester(db: Db, bearer: AccountRow, fields: Fields): MembershipRow {
  */
 export function askCredit(context: OperationContext): unknown {
   const { db } = context;
-  const bearer = requireBearer(db, context.clock, context.bearer);
-  const fields = context.fields;
-  const amount = fields.number('montant', 0, MAX_AMOUNT);
-  if (amount <= 0) fields.fail('montant', messages.ruleRange(0, MAX_AMOUNT));
-  const membership = requester(db, bearer, fields);
-  const sponsor = membership.code_parrain ? membershipByCode(db, membership.code_parrain) : undefined;
-  if (!sponsor || sponsor.id === membership.id) throw new Refusal(-1, messages.noSponsorToAsk);
-  const result = db
-    .prepare(
-      'INSERT INTO demands (membership_id, sponsor_code, montant, status, created_at) VALUES (?, ?, ?, 0, ?)',
-    )
-    .run(membership.id, sponsor.code_membre, amount, isoText(context.clock()));
-  return { success: 1, message: say(messages.demandSent, context.lang), id: Number(result.lastInsertRowid) };
+  // A member deleted, or a sponsor removed, at the same moment: the demand is filed before (and
+  // goes with the member) or refused after, never filed to a sponsor that is gone.
+  return writeTransaction(db, () => {
+    const bearer = requireBearer(db, context.clock, context.bearer);
+    const fields = context.fields;
+    const amount = fields.amount('montant', MAX_AMOUNT);
+    const membership = requester(db, bearer, fields);
+    const sponsor = membership.code_parrain ? membershipByCode(db, membership.code_parrain) : undefined;
+    if (!sponsor || sponsor.id === membership.id) throw new Refusal(-1, messages.noSponsorToAsk);
+    // A few an hour per agent, so nobody buries a superior's list.
+    const perHour = context.limits.demandsPerAgentPerHour;
+    const wait = takeRate(
+      db,
+      [{ key: Keys.demandsOf(bearer.id), max: perHour, windowMs: HOUR }],
+      context.clock(),
+    );
+    if (wait > 0) throw new Refusal(-1, messages.demandsThrottled(perHour, minutesOf(wait)));
+    const result = db
+      .prepare(
+        'INSERT INTO demands (membership_id, sponsor_code, montant, status, created_at) VALUES (?, ?, ?, 0, ?)',
+      )
+      .run(membership.id, sponsor.code_membre, amount, isoText(context.clock()));
+    return {
+      success: 1,
+      message: say(messages.demandSent, context.lang),
+      id: Number(result.lastInsertRowid),
+    };
+  });
 }

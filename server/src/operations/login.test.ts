@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
-import { LOCK_MS } from '../security/loginThrottle.ts';
+import { DEFAULT_LIMITS } from '../security/limits.ts';
 import { demoAccounts } from '../seed/demoData.ts';
 import { createSimpleUser, freshPhone, PASSWORD } from '../testing/flows.ts';
 import { startTestService, type TestService } from '../testing/testService.ts';
@@ -151,7 +151,7 @@ describe('login throttling', () => {
     // Another phone is not affected.
     expect((await service.login('supervisor')).success).toBe(1);
 
-    service.clock.advance(LOCK_MS);
+    service.clock.advance(DEFAULT_LIMITS.loginLockMs);
     expect((await loginAs('login_agent', phone, password)).success).toBe(1);
   });
 

@@ -1,3 +1,4 @@
+import { writeTransaction } from '../db/writes.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { normalisePhone } from '../protocol/fields.ts';
 import { messages, say } from '../protocol/messages.ts';
@@ -12,6 +13,7 @@ import {
   networkById,
 } from '../records/rows.ts';
 import { isSponsorOf } from '../records/sponsors.ts';
+import { sixDigitCode } from '../security/randomValues.ts';
 import { closeSessionsOf, notYours, requireBearer } from '../security/sessions.ts';
 
 /** The membership a code names when the bearer owns it. */
@@ -46,18 +48,26 @@ function waitingSupervisor(context: OperationContext) {
   return member;
 }
 
-/** `activeSupervisor`: the hypervisor accepts a supervisor that registered under its code. */
+/**
+ * `activeSupervisor`: the hypervisor accepts a supervisor that registered under its code. An
+ * acceptance and a refusal sent at once (two phones of one hypervisor) settle one after the other:
+ * the second finds no waiting request.
+ */
 export function acceptSupervisor(context: OperationContext): unknown {
-  const { account } = waitingSupervisor(context);
-  context.db.prepare('UPDATE accounts SET etat_demande = 1 WHERE id = ?').run(account.id);
-  return { success: 1, message: say(messages.supervisorAccepted, context.lang) };
+  return writeTransaction(context.db, () => {
+    const { account } = waitingSupervisor(context);
+    context.db.prepare('UPDATE accounts SET etat_demande = 1 WHERE id = ?').run(account.id);
+    return { success: 1, message: say(messages.supervisorAccepted, context.lang) };
+  });
 }
 
 /** `refuseSupervisor`: the request is removed, and with it the account that was waiting. */
 export function refuseSupervisor(context: OperationContext): unknown {
-  const { account } = waitingSupervisor(context);
-  context.db.prepare('DELETE FROM accounts WHERE id = ?').run(account.id);
-  return { success: 1, message: say(messages.supervisorRefused, context.lang) };
+  return writeTransaction(context.db, () => {
+    const { account } = waitingSupervisor(context);
+    context.db.prepare('DELETE FROM accounts WHERE id = ?').run(account.id);
+    return { success: 1, message: say(messages.supervisorRefused, context.lang) };
+  });
 }
 
 function memberRecord(context: OperationContext, membership: MembershipRow, account: AccountRow) {
@@ -113,21 +123,29 @@ export function listMembers(context: OperationContext): unknown {
  */
 export function deleteMember(context: OperationContext): unknown {
   const { db } = context;
-  const bearer = requireBearer(db, context.clock, context.bearer);
-  const { membership, account } = sponsoredMember(context, bearer);
-  const sponsored = db
-    .prepare('SELECT COUNT(*) AS n FROM memberships WHERE code_parrain = ? AND code_membre <> ?')
-    .get(membership.code_membre, membership.code_membre) as { n: number };
-  if (sponsored.n > 0) throw new Refusal(-2, messages.memberStillSponsors);
-  db.transaction(() => {
+  // The count of sponsored members holds at the delete: an agent registering under this member
+  // at the same moment is either counted or finds its sponsor gone.
+  return writeTransaction(db, () => {
+    const bearer = requireBearer(db, context.clock, context.bearer);
+    const { membership, account } = sponsoredMember(context, bearer);
+    const sponsored = db
+      .prepare('SELECT COUNT(*) AS n FROM memberships WHERE code_parrain = ? AND code_membre <> ?')
+      .get(membership.code_membre, membership.code_membre) as { n: number };
+    if (sponsored.n > 0) throw new Refusal(-2, messages.memberStillSponsors);
     db.prepare('DELETE FROM point_positions WHERE id = ?').run(membership.id);
+    // A member that never activated gives its free code back (the delete clears `taken_by`),
+    // with a new validation code: the one handed out may be known to the member removed.
+    db.prepare('UPDATE free_codes SET validation_code = ? WHERE taken_by = ?').run(
+      sixDigitCode(),
+      membership.id,
+    );
     db.prepare('DELETE FROM memberships WHERE id = ?').run(membership.id);
     if (membershipsOf(db, account.id).length === 0) {
       closeSessionsOf(db, account.id);
       db.prepare('DELETE FROM accounts WHERE id = ?').run(account.id);
     }
-  })();
-  return { success: 1, message: say(messages.memberDeleted, context.lang) };
+    return { success: 1, message: say(messages.memberDeleted, context.lang) };
+  });
 }
 
 /** `get_user`: the bearer's own record, as a login answers it, with the bearer's token. */

@@ -1,4 +1,5 @@
 import { isoText } from '../clock.ts';
+import { writeTransaction } from '../db/writes.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { Fields } from '../protocol/fields.ts';
 import { messages, say } from '../protocol/messages.ts';
@@ -82,37 +83,39 @@ export function agentNetworks(context: OperationContext): unknown {
  */
 export function assignNetwork(context: OperationContext): unknown {
   const { db, clock } = context;
-  const bearer = requireBearer(db, clock, context.bearer);
-  if (context.fields.id('agentId') !== bearer.id) throw notYours();
-  if (bearer.category !== 'geolocated') throw new Refusal(-1, messages.onlyGeolocated);
-  const fields = new Fields(context.body, -1);
-  const sponsor = resolveSponsor(db, fields.text('code_parrain', { max: 40 }));
-  const { phone } = servedPhone(db, fields, 'phone');
-  if (sponsor?.child !== 'geolocated') throw new Refusal(-2, messages.unknownSponsor);
-  if (
-    membershipsOf(db, bearer.id).some((membership) => membership.network_id === sponsor.membership.network_id)
-  ) {
-    throw new Refusal(-3, messages.alreadyInNetwork);
-  }
-  const slot = slotFor(db, sponsor);
-  if (!slot) throw new Refusal(-4, messages.noFreeCode);
-  const network = networkById(db, sponsor.membership.network_id);
-  db.transaction(() => {
-    db.prepare('DELETE FROM free_codes WHERE id = ?').run(slot.id);
+  // Two requests at once (one agent tapping twice, two agents after a supervisor's last code)
+  // meet here one after the other: the second finds the network joined or the code taken.
+  return writeTransaction(db, () => {
+    const bearer = requireBearer(db, clock, context.bearer);
+    if (context.fields.id('agentId') !== bearer.id) throw notYours();
+    if (bearer.category !== 'geolocated') throw new Refusal(-1, messages.onlyGeolocated);
+    const fields = new Fields(context.body, -1);
+    const sponsor = resolveSponsor(db, fields.text('code_parrain', { max: 40 }));
+    const { phone } = servedPhone(db, fields, 'phone');
+    if (sponsor?.child !== 'geolocated') throw new Refusal(-2, messages.unknownSponsor);
+    const networkId = sponsor.membership.network_id;
+    if (membershipsOf(db, bearer.id).some((membership) => membership.network_id === networkId)) {
+      throw new Refusal(-3, messages.alreadyInNetwork);
+    }
+    const slot = slotFor(db, sponsor);
+    if (!slot || db.prepare('DELETE FROM free_codes WHERE id = ?').run(slot.id).changes !== 1) {
+      throw new Refusal(-4, messages.noFreeCode);
+    }
     insertMembership(db, {
       account_id: bearer.id,
-      network_id: sponsor.membership.network_id,
+      network_id: networkId,
       phone,
       code_membre: slot.code_membre,
       code_parrain: sponsor.membership.code_membre,
       created_at: isoText(clock()),
     });
     indexPointsOf(db, bearer.id);
-  })();
-  return {
-    success: 1,
-    message: say(messages.networkAdded, context.lang),
-    network: network ? { id: network.id, name: network.name } : null,
-    code_membre: slot.code_membre,
-  };
+    const network = networkById(db, networkId);
+    return {
+      success: 1,
+      message: say(messages.networkAdded, context.lang),
+      network: network ? { id: network.id, name: network.name } : null,
+      code_membre: slot.code_membre,
+    };
+  });
 }

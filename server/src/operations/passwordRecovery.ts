@@ -4,7 +4,9 @@ import { Fields, normalisePhone } from '../protocol/fields.ts';
 import { messages, say } from '../protocol/messages.ts';
 import { Refusal } from '../protocol/refusal.ts';
 import { accountByPhone } from '../records/rows.ts';
+import { HOUR, Keys } from '../security/limits.ts';
 import { newPassword } from '../security/randomValues.ts';
+import { minutesOf, takeRate } from '../security/rateLimits.ts';
 import { hashSecret } from '../security/secrets.ts';
 
 export const RECOVERY_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -37,6 +39,19 @@ export async function forgotPassword(context: OperationContext): Promise<unknown
   db.transaction(() => {
     // Counted again in the write: requests sent together all passed the first count while hashing.
     if (sentThisHour() >= MAX_RECOVERIES_PER_HOUR) throw new Refusal(-2, messages.recoveryTooOften);
+    const wait = takeRate(
+      db,
+      [
+        {
+          key: Keys.messagesFrom(context.clientAddress),
+          max: context.limits.messagesPerAddressPerHour,
+          windowMs: HOUR,
+        },
+        { key: Keys.messagesTo(account.phone), max: context.limits.messagesPerPhonePerHour, windowMs: HOUR },
+      ],
+      clock(),
+    );
+    if (wait > 0) throw new Refusal(-2, messages.messagesThrottled(minutesOf(wait)));
     db.prepare(
       `INSERT INTO pending_passwords (account_id, password_hash, expires_at) VALUES (?, ?, ?)
        ON CONFLICT (account_id) DO UPDATE SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
 import { distanceMetres } from '../records/geometry.ts';
+import { indexPointsOf } from '../records/points.ts';
 import { addGeneratedPoints } from '../seed/generatedPoints.ts';
 import { ABIDJAN } from '../seed/places.ts';
 import { startTestService, type TestService } from '../testing/testService.ts';
@@ -96,21 +97,25 @@ describe('points around a position', () => {
     expect((paris.items as Point[]).length).toBeGreaterThan(0);
   });
 
-  it('shows only active agents', async () => {
+  it('shows only active agents: a change of state re-indexes the points', async () => {
     const [nearest] = (await around({})).items as Point[];
-    service.db.prepare('UPDATE accounts SET etat = 0 WHERE id = ?').run(nearest?.agentId);
-    const ids = ((await around({})).items as Point[]).map((point) => point.id);
-    expect(ids).not.toContain(nearest?.id);
-    service.db.prepare('UPDATE accounts SET etat = 1 WHERE id = ?').run(nearest?.agentId);
+    const setState = (etat: number) => {
+      service.db.prepare('UPDATE accounts SET etat = ? WHERE id = ?').run(etat, nearest?.agentId);
+      indexPointsOf(service.db, Number(nearest?.agentId));
+    };
+    const shown = async () => ((await around({})).items as Point[]).map((point) => point.id);
+    setState(0);
+    expect(await shown()).not.toContain(nearest?.id);
+    setState(1);
+    expect(await shown()).toContain(nearest?.id);
   });
 
-  it('drives the query from the R*Tree with the box as its constraint', () => {
+  it('answers the box query from the R*Tree alone, the box and the network as its constraint', () => {
     const plan = service.db
       .prepare(`EXPLAIN QUERY PLAN ${POINTS_IN_BOX_SQL}`)
-      .all(5, 6, -5, -4, 1)
+      .all(5, 6, -5, -4, 1, 1)
       .map((step) => (step as { detail: string }).detail);
-    expect(plan[0]).toMatch(/^SCAN r VIRTUAL TABLE INDEX \d+:D0B1D2B3$/);
-    expect(plan.slice(1).every((step) => step.startsWith('SEARCH'))).toBe(true);
+    expect(plan).toEqual([expect.stringMatching(/^SCAN r VIRTUAL TABLE INDEX \d+:D0B1D2B3D4B5$/)]);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import type { OperationContext } from '../protocol/context.ts';
 import { Fields, isRecord } from '../protocol/fields.ts';
 import { boundingBox, distanceMetres, type Position } from '../records/geometry.ts';
 import { POINT_COLUMNS, type PointRow, pointRecord } from '../records/pointRecord.ts';
-import { primaryMembership } from '../records/rows.ts';
+import { networkById, primaryMembership } from '../records/rows.ts';
 import { notYours, requireBearer } from '../security/sessions.ts';
 import { ownMembership } from './membership.ts';
 
@@ -14,23 +14,21 @@ export const MAX_NETWORK_POINTS = 500;
 const HALF_EARTH_M = 20_037_508;
 
 /**
- * Positions of one network's active points inside a box, from the R*Tree. CROSS JOIN keeps the
- * R*Tree as the outer loop: left to itself the planner walks every membership of the network and
- * probes the tree for each, which is a scan of the network. Only ids and coordinates are read
- * here; the details are read for the page answered only.
+ * Positions of one network's active points inside a box, from the R*Tree alone: it holds active
+ * agents only, with the network as its third dimension, so no point outside the answer is joined
+ * to anything. The details are read for the page answered only.
  */
 export const POINTS_IN_BOX_SQL = `SELECT r.id, r.min_lat AS latitude, r.min_lon AS longitude
   FROM point_positions r
-  CROSS JOIN memberships m ON m.id = r.id
-  CROSS JOIN accounts a ON a.id = m.account_id
   WHERE r.min_lat >= ? AND r.max_lat <= ? AND r.min_lon >= ? AND r.max_lon <= ?
-    AND m.network_id = ? AND a.etat = 1`;
+    AND r.min_net >= ? AND r.max_net <= ?`;
 
-const POINT_DETAILS_SQL = `SELECT ${POINT_COLUMNS}
+/** The columns of a point but its network's name, which a page (all of one network) reads once. */
+const POINT_DETAILS_SQL = `SELECT m.id AS membership_id, a.id AS account_id, a.firstname, a.lastname, a.address,
+    a.latitude, a.longitude, m.network_id, m.phone, m.solde, m.code_membre
   FROM json_each(?) ids
   CROSS JOIN memberships m ON m.id = ids.value
-  CROSS JOIN accounts a ON a.id = m.account_id
-  CROSS JOIN networks n ON n.id = m.network_id`;
+  CROSS JOIN accounts a ON a.id = m.account_id`;
 
 interface NearPoint {
   id: number;
@@ -47,6 +45,7 @@ export function nearestPoints(db: Db, networkId: number, centre: Position, metre
     box.minLon,
     box.maxLon,
     networkId,
+    networkId,
   ) as Array<Position & { id: number }>;
   const near: NearPoint[] = [];
   for (const row of rows) {
@@ -56,11 +55,16 @@ export function nearestPoints(db: Db, networkId: number, centre: Position, metre
   return near.sort((a, b) => a.metres - b.metres || a.id - b.id);
 }
 
-/** The details of these points, in the order given. */
-export function pointDetails(db: Db, ids: readonly number[]): PointRow[] {
-  const rows = statement(db, POINT_DETAILS_SQL).all(JSON.stringify(ids)) as PointRow[];
+/** The details of these points of one network, in the order given. */
+export function pointDetails(db: Db, networkId: number, ids: readonly number[]): PointRow[] {
+  if (ids.length === 0) return [];
+  const network = networkById(db, networkId)?.name ?? '';
+  const rows = statement(db, POINT_DETAILS_SQL).all(JSON.stringify(ids)) as Array<Omit<PointRow, 'network'>>;
   const byId = new Map(rows.map((row) => [row.membership_id, row]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [{ ...row, network }] : [];
+  });
 }
 
 function networkIdOf(context: OperationContext, bearerId: number): number {
@@ -97,6 +101,7 @@ export function pointsAround(context: OperationContext): unknown {
   const metres = new Map(pagePoints.map((point) => [point.id, point.metres]));
   const items = pointDetails(
     db,
+    networkId,
     pagePoints.map((point) => point.id),
   ).map((row) => pointRecord(row, metres.get(row.membership_id)));
   return { success: 1, items, count: items.length };
@@ -152,5 +157,5 @@ export function networkPoints(context: OperationContext): unknown {
     if (radius >= HALF_EARTH_M || nearest.length >= MAX_NETWORK_POINTS) break;
   }
   const ids = nearest.slice(0, MAX_NETWORK_POINTS).map((point) => point.id);
-  return { success: 1, datas: pointDetails(db, ids).map((row) => pointRecord(row)) };
+  return { success: 1, datas: pointDetails(db, networkId, ids).map((row) => pointRecord(row)) };
 }

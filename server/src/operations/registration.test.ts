@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts } from '../seed/demoData.ts';
-import { creationRecord, freshPhone, lastCode, PASSWORD } from '../testing/flows.ts';
+import { creationRecord, freshPhone, lastCode, messagesTo, PASSWORD } from '../testing/flows.ts';
 import { type Answer, startTestService, type TestService, tableCounts } from '../testing/testService.ts';
 
 let service: TestService;
@@ -118,15 +118,18 @@ describe('create_geolocated_user', () => {
     });
   });
 
-  it('under a supervisor takes its oldest free code, whose validation code becomes the activation code', async () => {
+  it('under a supervisor takes its oldest free code, whose validation code only the supervisor sees', async () => {
     const sponsor = await service.login('supervisor');
-    const listFree = () =>
-      service.post(
-        Paths.networks,
-        { tag: 'supervisor', type: 'listFreeNetwork', code_parrain: sponsor.code_membre },
-        sponsor.token,
-      );
-    const [first] = (await listFree()).networks as Array<{ code_membre: string; validation_code: string }>;
+    const listFree = async () =>
+      (
+        await service.post(
+          Paths.networks,
+          { tag: 'supervisor', type: 'listFreeNetwork', code_parrain: sponsor.code_membre },
+          sponsor.token,
+        )
+      ).networks as Array<{ code_membre: string; validation_code: string }>;
+    const before = await listFree();
+    const first = before[0];
     const phone = freshPhone();
     const answer = await service.post(
       Paths.members,
@@ -140,9 +143,19 @@ describe('create_geolocated_user', () => {
       code_parrain: demoAccounts.supervisor.code,
       network_id: 1,
     });
-    expect(await lastCode(service, phone)).toBe(first?.validation_code);
-    const remaining = (await listFree()).networks as Array<{ code_membre: string }>;
-    expect(remaining.map((slot) => slot.code_membre)).not.toContain(first?.code_membre);
+    // Nothing is sent to the registrant: the code a point shows is not enough to activate.
+    expect(await messagesTo(service, phone)).toEqual([]);
+    // The taken code stays listed to its supervisor, who hands it out, but is no longer free.
+    expect(await listFree()).toEqual(before);
+    expect((await service.login('supervisor')).nbre_reseau).toBe(before.length - 1);
+    const validated = await service.post(Paths.members, {
+      tag: 'member',
+      type: 'validate_agent',
+      phone,
+      code_validation: first?.validation_code,
+    });
+    expect(validated).toMatchObject({ success: 1 });
+    expect((await listFree()).map((slot) => slot.code_membre)).not.toContain(first?.code_membre);
   });
 
   it('under a named free code takes exactly that code', async () => {

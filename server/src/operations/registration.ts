@@ -9,6 +9,8 @@ import { indexPointsOf } from '../records/points.ts';
 import { accountByPhone, type CountryRow, countryOfPhone, networkById } from '../records/rows.ts';
 import { resolveSponsor, slotFor } from '../records/sponsors.ts';
 import { prepareActivationCode, storeActivationCode } from '../security/activationCodes.ts';
+import { HOUR, Keys } from '../security/limits.ts';
+import { minutesOf, takeRate } from '../security/rateLimits.ts';
 import { hashSecret } from '../security/secrets.ts';
 
 /** Creation refusal codes; -3 is the one the screens answer with their own "contact us" text. */
@@ -61,11 +63,43 @@ export function servedPhone(db: Db, fields: Fields, name: string): { phone: stri
   return { phone, country };
 }
 
+/** The town named by the form, when it is a known one (the field is optional). */
 function townId(db: Db, value: unknown): number | null {
   if (!isRecord(value)) return null;
-  const id = Number(value.id);
+  const raw = value.id;
+  const id =
+    typeof raw === 'number'
+      ? raw
+      : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim())
+        ? Number(raw)
+        : 0;
   if (Number.isSafeInteger(id) && id > 0 && db.prepare('SELECT 1 FROM towns WHERE id = ?').get(id)) return id;
   return null;
+}
+
+/**
+ * Counts one creation from the client address and for the phone, and the message its code
+ * needs; refused when the hour's count is used up. Runs inside the creation's write.
+ */
+function countCreation(context: OperationContext, phone: string, sendsMessage: boolean): void {
+  const { limits, clientAddress } = context;
+  const counts = [
+    {
+      key: Keys.registrationsFrom(clientAddress),
+      max: limits.registrationsPerAddressPerHour,
+      windowMs: HOUR,
+    },
+    { key: Keys.registrationsOf(phone), max: limits.registrationsPerPhonePerHour, windowMs: HOUR },
+  ];
+  if (sendsMessage) {
+    counts.push(
+      { key: Keys.messagesFrom(clientAddress), max: limits.messagesPerAddressPerHour, windowMs: HOUR },
+      { key: Keys.messagesTo(phone), max: limits.messagesPerPhonePerHour, windowMs: HOUR },
+    );
+  }
+  const wait = takeRate(context.db, counts, context.clock());
+  if (wait > 0)
+    throw new Refusal(CreationCode.invalidField, messages.registrationsThrottled(minutesOf(wait)));
 }
 
 function readPersonalData(context: OperationContext): PersonalData {
@@ -130,6 +164,7 @@ export async function createUser(context: OperationContext): Promise<unknown> {
   const [passwordHash, code] = await Promise.all([hashSecret(data.password), prepareActivationCode()]);
   return inWriteTransaction(db, () => {
     if (accountByPhone(db, data.phone)) throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
+    countCreation(context, data.phone, true);
     const createdAt = isoText(clock());
     const accountId = insertAccount(db, { ...accountFields(data, passwordHash, createdAt), category: null });
     const code_membre = uniqueMemberCode(db);
@@ -150,7 +185,8 @@ export async function createUser(context: OperationContext): Promise<unknown> {
  * `create_geolocated_user`: the sponsor code decides what is created. Under a hypervisor: a
  * supervisor waiting for its acceptance. Under a supervisor (or one of its free codes): a
  * geolocated agent taking a free point code, whose validation code becomes its activation code.
- * The account joins the sponsor's network.
+ * That code is not sent: the supervisor, who lists it, hands it out, so a sponsor code seen on
+ * any point is not enough to activate. The account joins the sponsor's network.
  */
 export async function createGeolocatedUser(context: OperationContext): Promise<unknown> {
   const { db, clock, lang } = context;
@@ -169,9 +205,10 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
   ]);
   return inWriteTransaction(db, () => {
     if (accountByPhone(db, data.phone)) throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
-    if (slot && !db.prepare('DELETE FROM free_codes WHERE id = ?').run(slot.id).changes) {
+    if (slot && !db.prepare('SELECT 1 FROM free_codes WHERE id = ? AND taken_by IS NULL').get(slot.id)) {
       throw new Refusal(CreationCode.sponsorRefused, messages.noFreeCode);
     }
+    countCreation(context, data.phone, !slot);
     const createdAt = isoText(clock());
     const accountId = insertAccount(db, {
       ...accountFields(data, passwordHash, createdAt),
@@ -180,7 +217,7 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
       etat_demande: sponsor.child === 'super' ? 0 : 1,
     });
     const code_membre = slot?.code_membre ?? uniqueMemberCode(db);
-    insertMembership(db, {
+    const membershipId = insertMembership(db, {
       account_id: accountId,
       network_id: sponsor.membership.network_id,
       phone: phoneTransaction ?? data.phone,
@@ -188,15 +225,26 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
       code_parrain: sponsor.membership.code_membre,
       created_at: createdAt,
     });
+    if (slot) db.prepare('UPDATE free_codes SET taken_by = ? WHERE id = ?').run(membershipId, slot.id);
     indexPointsOf(db, accountId);
-    storeActivationCode(db, clock, context.outbox, { id: accountId, phone: data.phone }, code, lang);
+    storeActivationCode(db, clock, context.outbox, { id: accountId, phone: data.phone }, code, lang, !slot);
     return { success: 1, message: say(messages.creationDone, lang), category: sponsor.child, code_membre };
   });
 }
 
-/** `get_category_child`: the category an account created under this code gets. */
+/**
+ * `get_category_child`: the category an account created under this code gets. Look-ups are
+ * counted per client address, so codes cannot be tried by the thousand.
+ */
 export function categoryChild(context: OperationContext): unknown {
   const code = new Fields(context.body, CreationCode.invalidField).text('codeparrain', { max: 40 });
+  const { db, limits, clientAddress } = context;
+  const lookups = [
+    { key: Keys.sponsorLookups(clientAddress), max: limits.sponsorLookupsPerAddressPerHour, windowMs: HOUR },
+  ];
+  const wait = db.transaction(() => takeRate(db, lookups, context.clock())).immediate();
+  if (wait > 0)
+    throw new Refusal(CreationCode.sponsorRefused, messages.sponsorLookupsThrottled(minutesOf(wait)));
   const sponsor = resolveSponsor(context.db, code);
   if (!sponsor) throw new Refusal(CreationCode.sponsorRefused, messages.unknownSponsor);
   return { success: 1, child: sponsor.child };

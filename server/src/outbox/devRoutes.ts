@@ -9,14 +9,27 @@ export function isLoopback(address: string | undefined): boolean {
   return address !== undefined && LOOPBACK.test(address);
 }
 
+/** "localhost", a 127.x address or [::1], with or without a port. */
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
+
 /**
- * Development only: what the service "sent", so people and tests can read their codes. The list
- * holds everyone's codes and new passwords, so it answers this machine only, even when the
- * service listens on the network for a phone (HOST=0.0.0.0).
+ * Whether the request names this machine: a page of another site that a rebinding name or a proxy
+ * on this machine sends here carries its own name in the Host header, never one of these.
+ */
+export function namesLoopback(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host.trim());
+}
+
+/**
+ * Development only, and only when turned on: what the service "sent", so people and tests can
+ * read their codes. The list holds everyone's codes and new passwords, so it answers a caller on
+ * this machine that names this machine, even when the service listens on the network for a
+ * phone (HOST=0.0.0.0); every answer is kept out of caches.
  */
 export function registerDevRoutes(app: FastifyInstance, outbox: Outbox): void {
   app.get<{ Querystring: { phone?: string } }>('/dev/outbox', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) {
+    reply.header('cache-control', 'no-store');
+    if (!isLoopback(request.socket.remoteAddress) || !namesLoopback(request.headers.host)) {
       return reply.code(404).send({ error: 'not_found', error_msg: 'No such address.' });
     }
     // A "+" typed raw in a query reads as a blank: put it back.

@@ -12,7 +12,7 @@ afterEach(async () => {
   for (const close of opened.splice(0)) await close();
 });
 
-async function service(dev: boolean, printed: OutboxMessage[] = []) {
+async function service(dev: boolean, printed: OutboxMessage[] = [], outbox = true) {
   const db = openDatabase(':memory:');
   const clock = manualClock();
   await seedDemoData(db, clock);
@@ -20,6 +20,7 @@ async function service(dev: boolean, printed: OutboxMessage[] = []) {
     db,
     apiKey: TEST_API_KEY,
     dev,
+    outbox,
     clock,
     onOutboxMessage: (message) => printed.push(message),
   });
@@ -73,21 +74,45 @@ describe('the outbox', () => {
   });
 
   it.each([
-    ['another machine', '192.168.1.20', 404],
-    ['another machine over IPv6', 'fe80::1', 404],
-    ['this machine', '127.0.0.1', 200],
-    ['this machine over IPv6', '::1', 200],
-  ])('answers the list in development to %s (%s) with %i', async (_, remoteAddress, status) => {
-    const app = await service(true);
+    ['another machine', '192.168.1.20', 'localhost', 404],
+    ['another machine over IPv6', 'fe80::1', 'localhost', 404],
+    ['this machine', '127.0.0.1', 'localhost:8080', 200],
+    ['this machine by address', '127.0.0.1', '127.0.0.1:8080', 200],
+    ['this machine over IPv6', '::1', '[::1]:8080', 200],
+    ['this machine, no port', '::1', 'localhost', 200],
+    ['a rebound name', '127.0.0.1', 'attacker.example:8080', 404],
+    ['a proxy passing another site', '127.0.0.1', 'quanzo.example.org', 404],
+    ['a look-alike name', '127.0.0.1', 'localhost.attacker.example', 404],
+  ])(
+    'answers the list in development to %s (%s, Host "%s") with %i',
+    async (_, remoteAddress, host, status) => {
+      const app = await service(true);
+      const phone = freshPhone();
+      await create(app, phone);
+      const response = await app.inject({
+        method: 'GET',
+        url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+        remoteAddress,
+        headers: { host },
+      });
+      expect(response.statusCode).toBe(status);
+      expect(response.headers['cache-control']).toBe('no-store');
+      if (status === 404) expect(response.body).not.toMatch(/activation code|messages/);
+      else expect((response.json() as { messages: unknown[] }).messages).toHaveLength(1);
+    },
+  );
+
+  it('does not exist in development unless turned on, where messages are still kept', async () => {
+    const printed: OutboxMessage[] = [];
+    const app = await service(true, printed, false);
     const phone = freshPhone();
     await create(app, phone);
     const response = await app.inject({
       method: 'GET',
       url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
-      remoteAddress,
     });
-    expect(response.statusCode).toBe(status);
-    if (status === 404) expect(response.body).not.toMatch(/activation code|messages/);
+    expect(response.statusCode).toBe(404);
+    expect(printed.map((message) => message.phone)).toEqual([phone]);
   });
 
   it('is not reachable in production, where messages are still kept', async () => {

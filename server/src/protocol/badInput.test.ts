@@ -103,9 +103,11 @@ describe('requests that name no operation or carry wrong fields', () => {
   it.each([
     ['fr', 'Opération inconnue pour cette adresse.'],
     ['en', 'Unknown operation for this address.'],
-    ['ci', 'Unknown operation for this address.'],
+    ['ci', 'Opération inconnue pour cette adresse.'],
+    ['sn', 'Opération inconnue pour cette adresse.'],
+    ['ar', 'Unknown operation for this address.'],
     ['zh', 'Unknown operation for this address.'],
-  ])('answers in French for "fr" and in English for every other language (%s)', async (lang, text) => {
+  ])('answers in French for "fr" and French-speaking countries, else in English (%s)', async (lang, text) => {
     const answer = await service.post(Paths.members, { tag: 'member', type: 'nothing', lang });
     expect(answer.error_msg).toBe(text);
   });

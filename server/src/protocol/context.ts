@@ -1,6 +1,7 @@
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import type { Outbox } from '../outbox/outbox.ts';
+import type { ServiceLimits } from '../security/limits.ts';
 import { type Body, Fields } from './fields.ts';
 import type { Lang } from './lang.ts';
 
@@ -14,6 +15,9 @@ export interface OperationContext {
   fields: Fields;
   /** The token of an "Authorization: Bearer" header, when the request has one. */
   bearer: string | null;
+  /** The address the request came from (the socket's: no proxy header is believed). */
+  clientAddress: string;
+  limits: ServiceLimits;
 }
 
 /** An operation answers a JSON value: a record or a list. Refusals are thrown as `Refusal`. */

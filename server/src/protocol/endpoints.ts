@@ -1,6 +1,6 @@
 import { validateAgent, validateSimpleUser } from '../operations/activation.ts';
 import { askCredit, receivedDemands, sentDemands, treatDemand } from '../operations/demands.ts';
-import { login } from '../operations/login.ts';
+import { login, logout } from '../operations/login.ts';
 import {
   acceptSupervisor,
   deleteMember,
@@ -47,6 +47,7 @@ const table = new Map<string, ReadonlyMap<string, Entry>>([
       ['login_user', (context) => login(context, false)],
       ['login_agent', (context) => login(context, true)],
       ['forgot_pass', forgotPassword],
+      ['logout', logout],
     ]),
   ],
   [Paths.simpleValidation, new Map<string, Entry>([['valider_simple', validateSimpleUser]])],

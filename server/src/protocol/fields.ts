@@ -14,6 +14,13 @@ export function normalisePhone(value: string): string {
 
 const PHONE_SHAPE = /^\+\d{7,15}$/;
 
+/** A decimal numeral as people write one: no hexadecimal, no exponent, no "Infinity". */
+const DECIMAL = /^[-+]?(\d{1,20}(\.\d{0,20})?|\.\d{1,20})$/;
+/** Control characters, direction overrides and marks, and (in this mode) lone surrogates. */
+const FORBIDDEN_IN_TEXT = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\uD800-\uDFFF]/u;
+/** Characters that show nothing on their own: a text of only these reads as empty. */
+const INVISIBLE = /[\p{Cf}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800\u180E\s]/gu;
+
 interface TextRule {
   min?: number;
   max?: number;
@@ -54,6 +61,10 @@ export class Fields {
       if (text.length === 0) this.fail(name);
       this.fail(name, messages.ruleTextLength(min, max));
     }
+    // Stored texts are shown to other people: nothing that hides, reorders or breaks what they see.
+    if (FORBIDDEN_IN_TEXT.test(text)) this.fail(name, messages.ruleVisibleText);
+    if (text.length > 0 && text.replace(INVISIBLE, '').length === 0)
+      this.fail(name, messages.ruleVisibleText);
     return text;
   }
 
@@ -78,10 +89,24 @@ export class Fields {
     const value = this.body[name];
     if (value === undefined || value === null || value === '') this.fail(name);
     const number =
-      typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : Number.NaN;
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && DECIMAL.test(value.trim())
+          ? Number(value.trim())
+          : Number.NaN;
     if (!Number.isFinite(number)) this.fail(name, messages.ruleNumber);
     if (number < min || number > max) this.fail(name, messages.ruleRange(min, max));
     return number;
+  }
+
+  /** An amount of money: above 0, at most `max`, in whole hundredths (no vanishing fractions). */
+  amount(name: string, max: number): number {
+    const amount = this.number(name, 0, max);
+    const cents = Math.round(amount * 100);
+    if (cents < 1 || Math.abs(cents - amount * 100) > 1e-6 * Math.max(1, amount)) {
+      this.fail(name, messages.ruleAmount(max));
+    }
+    return amount;
   }
 
   whole(name: string, min: number, max: number): number {

@@ -31,6 +31,10 @@ export const messages = {
     fr: `il doit contenir de ${min} à ${max} caractères`,
   })) as TextWith<[number, number]>,
   ruleNumber: { en: 'it must be a number', fr: 'il doit être un nombre' },
+  ruleAmount: ((max: number) => ({
+    en: `it must be an amount from 0.01 to ${max}, in hundredths at most`,
+    fr: `il doit être un montant de 0,01 à ${max}, au centième au plus`,
+  })) as TextWith<[number]>,
   ruleRange: ((min: number, max: number) => ({
     en: `it must be a number from ${min} to ${max}`,
     fr: `il doit être un nombre de ${min} à ${max}`,
@@ -117,6 +121,39 @@ export const messages = {
   activationExpired: {
     en: 'This code has expired. Log in again to receive a new code.',
     fr: 'Ce code a expiré. Reconnectez-vous pour recevoir un nouveau code.',
+  },
+  activationBlocked: ((hours: number) => ({
+    en: `Activation is locked for ${hours} hour(s) after too many wrong codes.`,
+    fr: `L'activation est bloquée pendant ${hours} heure(s) après trop de codes incorrects.`,
+  })) as TextWith<[number]>,
+  codeChecksThrottled: ((minutes: number) => ({
+    en: `Too many wrong codes from this connection. Try again in ${minutes} minute(s).`,
+    fr: `Trop de codes incorrects depuis cette connexion. Réessayez dans ${minutes} minute(s).`,
+  })) as TextWith<[number]>,
+  activationCodeFromSupervisor: {
+    en: 'Ask your supervisor for the validation code of your member code.',
+    fr: 'Demandez à votre superviseur le code de validation de votre code membre.',
+  },
+  sponsorLookupsThrottled: ((minutes: number) => ({
+    en: `Too many code look-ups from this connection. Try again in ${minutes} minute(s).`,
+    fr: `Trop de recherches de code depuis cette connexion. Réessayez dans ${minutes} minute(s).`,
+  })) as TextWith<[number]>,
+  registrationsThrottled: ((minutes: number) => ({
+    en: `Too many accounts created from this connection or for this number. Try again in ${minutes} minute(s).`,
+    fr: `Trop de comptes créés depuis cette connexion ou pour ce numéro. Réessayez dans ${minutes} minute(s).`,
+  })) as TextWith<[number]>,
+  messagesThrottled: ((minutes: number) => ({
+    en: `Too many messages sent for this number or connection. Try again in ${minutes} minute(s).`,
+    fr: `Trop de messages envoyés pour ce numéro ou cette connexion. Réessayez dans ${minutes} minute(s).`,
+  })) as TextWith<[number]>,
+  demandsThrottled: ((limit: number, minutes: number) => ({
+    en: `At most ${limit} credit requests per hour. Try again in ${minutes} minute(s).`,
+    fr: `Au plus ${limit} demandes de crédit par heure. Réessayez dans ${minutes} minute(s).`,
+  })) as TextWith<[number, number]>,
+  loggedOut: { en: 'You are logged out.', fr: 'Vous êtes déconnecté.' },
+  ruleVisibleText: {
+    en: 'it must hold visible characters, without control or direction characters',
+    fr: 'il doit contenir des caractères visibles, sans caractères de contrôle ni de direction',
   },
   activationUnknown: {
     en: 'No account to activate uses this phone number.',

@@ -2,6 +2,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import type { Outbox } from '../outbox/outbox.ts';
+import type { ServiceLimits } from '../security/limits.ts';
+import { isClientAbort, markProtocolAnswers } from './answerHeaders.ts';
 import { contextFor } from './context.ts';
 import { endpointPaths, resolveOperation } from './endpoints.ts';
 import { isRecord } from './fields.ts';
@@ -9,10 +11,11 @@ import { type Lang, pickLang } from './lang.ts';
 import { messages, say, type Text } from './messages.ts';
 import { Code, Refusal } from './refusal.ts';
 
-interface ProtocolParts {
+export interface ProtocolParts {
   db: Db;
   clock: Clock;
   outbox: Outbox;
+  limits: ServiceLimits;
 }
 
 export function errorRecord(
@@ -51,12 +54,21 @@ function bodyErrorText(error: FastifyError): Text | null {
 /**
  * Every endpoint path of the protocol: JSON bodies only, dispatched on `tag` and `type`.
  * Protocol answers, refusals included, go out with status 200 (the app reads the body only).
+ * A plugin of its own (`app.register`), so its body parsers and error handler stay with the
+ * protocol paths and do not reach the app's pages or the stand-ins.
  */
-export function registerProtocol(app: FastifyInstance, parts: ProtocolParts): void {
+export async function protocolRoutes(app: FastifyInstance, parts: ProtocolParts): Promise<void> {
   // Only JSON is read; Fastify's plain-text parser is removed so other types get a clear refusal.
   app.removeContentTypeParser('text/plain');
 
+  markProtocolAnswers(app);
+
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (isClientAbort(error)) {
+      // Told without a stack trace: there is no one left to answer.
+      request.log.info({ reason: error.message }, 'the client aborted its request');
+      return reply.code(400).send(errorRecord(Code.malformed, messages.badJson, 'en'));
+    }
     const bodyText = bodyErrorText(error);
     if (bodyText) {
       const status =
@@ -76,7 +88,15 @@ export function registerProtocol(app: FastifyInstance, parts: ProtocolParts): vo
       const operation = resolveOperation(path, body);
       if (!operation) return errorRecord(Code.malformed, messages.unknownOperation, lang);
       try {
-        const context = contextFor({ ...parts, lang, bearer: bearerOf(request) }, body);
+        const context = contextFor(
+          {
+            ...parts,
+            lang,
+            bearer: bearerOf(request),
+            clientAddress: request.socket.remoteAddress ?? 'unknown',
+          },
+          body,
+        );
         return await operation(context);
       } catch (error) {
         if (error instanceof Refusal) return errorRecord(error.code, error.text, lang, error.extra);

@@ -20,7 +20,9 @@ export function accountAnswer(db: Db, account: AccountRow, token: string): Recor
   const freeCodes = membership
     ? (
         db
-          .prepare('SELECT COUNT(*) AS n FROM free_codes WHERE supervisor_membership_id = ?')
+          .prepare(
+            'SELECT COUNT(*) AS n FROM free_codes WHERE supervisor_membership_id = ? AND taken_by IS NULL',
+          )
           .get(membership.id) as {
           n: number;
         }

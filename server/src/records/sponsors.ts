@@ -7,6 +7,8 @@ export interface FreeCodeRow {
   code_membre: string;
   validation_code: string;
   created_at: string;
+  /** The membership of the agent that took it and has not activated yet. */
+  taken_by: number | null;
 }
 
 export interface Sponsor {
@@ -23,7 +25,8 @@ export interface Sponsor {
  * or one of its free point codes, sponsors geolocated agents. Only active sponsors count.
  */
 export function resolveSponsor(db: Db, code: string): Sponsor | null {
-  const slot = db.prepare('SELECT * FROM free_codes WHERE code_membre = ?').get(code) as
+  // A free code an agent has taken (and not yet activated) is no longer free.
+  const slot = db.prepare('SELECT * FROM free_codes WHERE code_membre = ? AND taken_by IS NULL').get(code) as
     | FreeCodeRow
     | undefined;
   const membership = slot
@@ -46,7 +49,9 @@ export function slotFor(db: Db, sponsor: Sponsor): FreeCodeRow | null {
   if (sponsor.slot) return sponsor.slot;
   return (
     (db
-      .prepare('SELECT * FROM free_codes WHERE supervisor_membership_id = ? ORDER BY id LIMIT 1')
+      .prepare(
+        'SELECT * FROM free_codes WHERE supervisor_membership_id = ? AND taken_by IS NULL ORDER BY id LIMIT 1',
+      )
       .get(sponsor.membership.id) as FreeCodeRow | undefined) ?? null
   );
 }

@@ -3,11 +3,13 @@ import type { Db } from '../db/database.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import type { Lang } from '../protocol/lang.ts';
 import { messages, say } from '../protocol/messages.ts';
+import { failuresCounted, forgetAttempts, guardedCheck, lockKey, lockLeft } from './attemptGuard.ts';
+import { Keys, type ServiceLimits } from './limits.ts';
 import { sixDigitCode } from './randomValues.ts';
+import { addRate, DAY_MS, HOUR_MS, rateWait } from './rateLimits.ts';
 import { hashSecret, verifySecret } from './secrets.ts';
 
 export const CODE_LIFETIME_MS = 24 * 60 * 60 * 1000;
-export const MAX_CODE_ATTEMPTS = 5;
 
 export interface PreparedCode {
   code: string;
@@ -19,7 +21,11 @@ export async function prepareActivationCode(code: string = sixDigitCode()): Prom
   return { code, hash: await hashSecret(code) };
 }
 
-/** Stores the code (replacing an older one) and sends it to the account's phone. */
+/**
+ * Stores the code (replacing an older one and forgetting its wrong tries) and, when `send`, sends
+ * it to the account's phone. A free point code's validation code is not sent: its supervisor
+ * hands it out. Counts one code made for the account today.
+ */
 export function storeActivationCode(
   db: Db,
   clock: Clock,
@@ -27,60 +33,111 @@ export function storeActivationCode(
   account: { id: number; phone: string },
   prepared: PreparedCode,
   lang: Lang,
+  send = true,
 ): void {
   db.prepare(
     `INSERT INTO activation_codes (account_id, code_hash, expires_at, failed_attempts) VALUES (?, ?, ?, 0)
      ON CONFLICT (account_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
        failed_attempts = 0`,
   ).run(account.id, prepared.hash, clock() + CODE_LIFETIME_MS);
-  outbox.send(account.phone, 'activation_code', say(messages.activationMessage(prepared.code), lang));
+  forgetAttempts(db, Keys.code(account.id));
+  addRate(db, { key: Keys.codesMade(account.id), max: 0, windowMs: DAY_MS }, clock());
+  if (send)
+    outbox.send(account.phone, 'activation_code', say(messages.activationMessage(prepared.code), lang));
 }
 
 /** Whether the account holds a code that can still be used (not expired, not locked). */
 export function hasUsableCode(db: Db, clock: Clock, accountId: number): boolean {
-  const row = db
-    .prepare('SELECT expires_at, failed_attempts FROM activation_codes WHERE account_id = ?')
-    .get(accountId) as { expires_at: number; failed_attempts: number } | undefined;
-  return Boolean(row && row.expires_at > clock() && row.failed_attempts < MAX_CODE_ATTEMPTS);
+  const expiresAt = db
+    .prepare('SELECT expires_at FROM activation_codes WHERE account_id = ?')
+    .pluck()
+    .get(accountId) as number | undefined;
+  return Boolean(expiresAt && expiresAt > clock() && lockLeft(db, Keys.code(accountId), clock()) === 0);
+}
+
+/**
+ * Whether a fresh code may be made for the account now: not while its activation is locked, and
+ * only a few a day, so logging in again cannot buy guesses without end nor flood the phone.
+ */
+export function mayMakeCode(db: Db, limits: ServiceLimits, accountId: number, now: number): boolean {
+  if (lockLeft(db, Keys.activationLock(accountId), now) > 0) return false;
+  return (
+    rateWait(
+      db,
+      [{ key: Keys.codesMade(accountId), max: limits.codesPerAccountPerDay, windowMs: DAY_MS }],
+      now,
+    ) === 0
+  );
 }
 
 export type CodeCheck =
   | { outcome: 'right' }
   | { outcome: 'wrong'; attemptsLeft: number }
   | { outcome: 'locked' }
-  | { outcome: 'expired' };
+  | { outcome: 'expired' }
+  | { outcome: 'activationLocked'; leftMs: number }
+  | { outcome: 'addressThrottled'; leftMs: number };
 
 /**
- * Checks a typed code. The try is counted before the slow hash comparison, in the same write
- * that checks the lock and the expiry, so tries sent at the same moment (or to several
- * processes) cannot all pass a lock read before any of them failed. A right code is used up by
- * the caller; its counted try goes with it.
+ * Checks a typed code under two budgets: the code's own tries, and the failed checks from one
+ * client address over all phones. A try takes its place before the slow comparison (checks sent
+ * at once cannot pass a lock together) and counts as a failure only once it has failed (a right
+ * code is never refused for checks still under way). The code that activated an account stays,
+ * so a second tap with it is known as right.
  */
 export async function checkActivationCode(
   db: Db,
   clock: Clock,
+  limits: ServiceLimits,
   accountId: number,
+  address: string,
   typed: string,
 ): Promise<CodeCheck> {
-  const counted = db
-    .prepare(
-      `UPDATE activation_codes SET failed_attempts = failed_attempts + 1
-       WHERE account_id = ? AND failed_attempts < ? AND expires_at > ?
-       RETURNING code_hash, failed_attempts`,
-    )
-    .get(accountId, MAX_CODE_ATTEMPTS, clock()) as { code_hash: string; failed_attempts: number } | undefined;
-  if (!counted) {
-    const row = db
-      .prepare('SELECT failed_attempts FROM activation_codes WHERE account_id = ?')
-      .get(accountId) as { failed_attempts: number } | undefined;
-    return row && row.failed_attempts >= MAX_CODE_ATTEMPTS ? { outcome: 'locked' } : { outcome: 'expired' };
+  const blocked = lockLeft(db, Keys.activationLock(accountId), clock());
+  if (blocked > 0) return { outcome: 'activationLocked', leftMs: blocked };
+  const codeKey = Keys.code(accountId);
+  const checked = await guardedCheck(
+    db,
+    clock,
+    [
+      { key: codeKey, max: limits.codeTries, windowMs: CODE_LIFETIME_MS, lockMs: CODE_LIFETIME_MS },
+      {
+        key: Keys.codeChecks(address),
+        max: limits.codeChecksPerAddressPerHour,
+        windowMs: HOUR_MS,
+        lockMs: HOUR_MS,
+      },
+    ],
+    async () => {
+      const row = db
+        .prepare('SELECT code_hash, expires_at FROM activation_codes WHERE account_id = ?')
+        .get(accountId) as { code_hash: string; expires_at: number } | undefined;
+      if (!row || row.expires_at <= clock()) return { right: false, value: 'expired' as const };
+      const right = await verifySecret(typed, row.code_hash);
+      return { right, value: right ? ('right' as const) : ('wrong' as const) };
+    },
+  );
+  if (checked.outcome === 'locked') {
+    return checked.key === codeKey
+      ? { outcome: 'locked' }
+      : { outcome: 'addressThrottled', leftMs: checked.leftMs };
   }
-  if (await verifySecret(typed, counted.code_hash)) return { outcome: 'right' };
-  return counted.failed_attempts >= MAX_CODE_ATTEMPTS
-    ? { outcome: 'locked' }
-    : { outcome: 'wrong', attemptsLeft: MAX_CODE_ATTEMPTS - counted.failed_attempts };
+  if (checked.right) return { outcome: 'right' };
+  if (checked.lockedKeys.includes(codeKey)) {
+    noteLockedCode(db, clock, limits, accountId);
+    return { outcome: 'locked' };
+  }
+  if (checked.value === 'expired') return { outcome: 'expired' };
+  return { outcome: 'wrong', attemptsLeft: Math.max(0, limits.codeTries - failuresCounted(db, codeKey)) };
 }
 
-export function discardActivationCode(db: Db, accountId: number): void {
-  db.prepare('DELETE FROM activation_codes WHERE account_id = ?').run(accountId);
+/** A few codes locked within a day lock the account's activation for a long time. */
+function noteLockedCode(db: Db, clock: Clock, limits: ServiceLimits, accountId: number): void {
+  db.transaction(() => {
+    const now = clock();
+    const locked = addRate(db, { key: Keys.codesLocked(accountId), max: 0, windowMs: DAY_MS }, now);
+    if (locked >= limits.lockedCodesBeforeActivationLock) {
+      lockKey(db, Keys.activationLock(accountId), now, now + limits.activationLockMs);
+    }
+  }).immediate();
 }

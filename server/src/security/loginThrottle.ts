@@ -1,48 +1,44 @@
-import type { Db } from '../db/database.ts';
-
-export const MAX_FAILURES = 5;
-export const WINDOW_MS = 15 * 60 * 1000;
-export const LOCK_MS = 15 * 60 * 1000;
-
-interface ThrottleRow {
-  failures: number;
-  window_start: number;
-  locked_until: number;
-}
+import type { AttemptLimit } from './attemptGuard.ts';
+import { Keys, type ServiceLimits } from './limits.ts';
 
 /**
- * Counts a login attempt before its password is checked, and answers the milliseconds left
- * when the phone is locked (0: go on). The password check is slow and asynchronous, so an
- * attempt counted only once it has failed would let many attempts sent at once all pass the
- * lock; counted here, in one write transaction (also across processes), the fifth attempt
- * within 15 minutes locks the phone for 15 minutes unless it succeeds.
+ * The budgets a login's password check runs under. One phone from one client address: a few
+ * failures lock that pair only, so a stranger elsewhere cannot keep the owner out. One phone
+ * from all addresses: a much larger budget, against guessing spread over many addresses. One
+ * address over phones without an account: against probing which phones have one.
  */
-export function beginAttempt(db: Db, phone: string, now: number): number {
-  return db
-    .transaction(() => {
-      const row = db.prepare('SELECT * FROM login_throttle WHERE phone = ?').get(phone) as
-        | ThrottleRow
-        | undefined;
-      if (row && row.locked_until > now) return row.locked_until - now;
-      // A lock that has run out starts a fresh window, as does a window older than 15 minutes.
-      const freshWindow = !row || row.locked_until > 0 || now - row.window_start >= WINDOW_MS;
-      const failures = freshWindow ? 1 : row.failures + 1;
-      db.prepare(
-        `INSERT INTO login_throttle (phone, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
-         ON CONFLICT (phone) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
-           locked_until = excluded.locked_until`,
-      ).run(
-        phone,
-        failures,
-        freshWindow ? now : row.window_start,
-        failures >= MAX_FAILURES ? now + LOCK_MS : 0,
-      );
-      return 0;
-    })
-    .immediate();
+export function loginLimits(
+  limits: ServiceLimits,
+  phone: string,
+  address: string,
+  phoneKnown: boolean,
+): AttemptLimit[] {
+  return [
+    {
+      key: Keys.loginPair(phone, address),
+      max: limits.loginFailuresPerClient,
+      windowMs: limits.loginWindowMs,
+      lockMs: limits.loginLockMs,
+    },
+    {
+      key: Keys.loginPhone(phone),
+      max: limits.loginFailuresPerPhone,
+      windowMs: limits.loginPhoneWindowMs,
+      lockMs: limits.loginPhoneLockMs,
+    },
+    {
+      key: Keys.loginAddress(address),
+      max: limits.loginFailuresPerAddress,
+      windowMs: limits.loginWindowMs,
+      lockMs: limits.loginLockMs,
+      // Only phones without an account count here (a wrong password counts on the two above),
+      // but the lock holds for every phone, so a locked address learns nothing from the answers.
+      lockOnly: phoneKnown,
+    },
+  ];
 }
 
-/** A right password: the attempts counted for this phone are forgotten. */
-export function clearFailures(db: Db, phone: string): void {
-  db.prepare('DELETE FROM login_throttle WHERE phone = ?').run(phone);
+/** A right password forgets the failures of its own phone and address; the others stay. */
+export function loginKeysClearedByRight(phone: string, address: string): string[] {
+  return [Keys.loginPair(phone, address)];
 }

@@ -8,8 +8,16 @@ import { newToken, tokenDigest } from './randomValues.ts';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
-/** Opens a session: the token goes to the client once; only its digest is kept. */
-export function openSession(db: Db, clock: Clock, accountId: number): string {
+/**
+ * Opens a session: the token goes to the client once; only its digest is kept. An account keeps
+ * at most `maxSessions` live ones; the oldest end first.
+ */
+export function openSession(
+  db: Db,
+  clock: Clock,
+  accountId: number,
+  maxSessions = Number.POSITIVE_INFINITY,
+): string {
   const token = newToken();
   const now = clock();
   db.prepare('DELETE FROM sessions WHERE account_id = ? AND expires_at <= ?').run(accountId, now);
@@ -18,7 +26,18 @@ export function openSession(db: Db, clock: Clock, accountId: number): string {
     accountId,
     now + SESSION_LIFETIME_MS,
   );
+  if (Number.isFinite(maxSessions)) {
+    db.prepare(
+      `DELETE FROM sessions WHERE account_id = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE account_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+    ).run(accountId, accountId, maxSessions);
+  }
   return token;
+}
+
+/** Ends one session (logout). */
+export function closeSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenDigest(token));
 }
 
 export function closeSessionsOf(db: Db, accountId: number): void {

@@ -6,7 +6,7 @@ import { readPackageJson } from '../geo/packageData.ts';
 import { type FlatPolygon, polygonHolds, toFlatPolygon } from '../geo/pointInPolygon.ts';
 import { distanceMetres, type Position } from '../records/geometry.ts';
 import { manualClock } from '../testing/testService.ts';
-import { demoAccounts, seedDemoData } from './demoData.ts';
+import { demoAccounts, otherNetworkSupervisor, seedDemoData } from './demoData.ts';
 import { addGeneratedPoints, GENERATED_AREA } from './generatedPoints.ts';
 import { ABIDJAN, DAKAR, PARIS } from './places.ts';
 
@@ -102,7 +102,25 @@ describe('demo data', () => {
     expect(
       db.prepare("SELECT COUNT(*) FROM accounts WHERE category = 'super' AND etat_demande = 0").pluck().get(),
     ).toBe(2);
-    expect(db.prepare('SELECT COUNT(*) FROM free_codes').pluck().get()).toBe(20);
+    expect(db.prepare('SELECT COUNT(*) FROM free_codes').pluck().get()).toBe(30);
+  });
+
+  it('gives a supervisor of a network the demo agent is not in free codes to join it with', () => {
+    const row = db
+      .prepare(
+        `SELECT m.network_id, a.etat, a.etat_demande, COUNT(f.id) AS free FROM memberships m
+         JOIN accounts a ON a.id = m.account_id LEFT JOIN free_codes f ON f.supervisor_membership_id = m.id
+         WHERE m.code_membre = ? GROUP BY m.id`,
+      )
+      .get(otherNetworkSupervisor.code);
+    expect(row).toEqual({ network_id: otherNetworkSupervisor.network, etat: 1, etat_demande: 1, free: 10 });
+    const agentNetworks = db
+      .prepare(
+        'SELECT m.network_id FROM memberships m JOIN accounts a ON a.id = m.account_id WHERE a.phone = ?',
+      )
+      .pluck()
+      .all(demoAccounts.agent.phone);
+    expect(agentNetworks).not.toContain(otherNetworkSupervisor.network);
   });
 
   it('salts every password apart, even equal ones', () => {

@@ -24,6 +24,17 @@ export const inactiveHypervisor = {
   code: 'QZH0000002',
 } as const;
 
+/**
+ * A supervisor of another network (Eburnie Transfert) with free point codes: a geolocated agent of
+ * the demo network joins that network with one of them.
+ */
+export const otherNetworkSupervisor = {
+  phone: '+2250303030305',
+  password: 'demo-super',
+  code: 'QZS0000003',
+  network: 3,
+} as const;
+
 /** Supervisors who registered under the demo hypervisor and wait for its answer. */
 export const waitingSupervisors = [
   { phone: '+2250505050501', password: 'demo-waiting', firstname: 'Brice', lastname: 'Kacou' },
@@ -59,14 +70,16 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
   if (!isEmpty) return false;
 
   // Each record gets its own salt, even where two passwords are the same.
-  const [userHash, agentHash, superHash, hyperHash, inactiveHyperHash, ...waitingHashes] = await Promise.all([
-    hashSecret(demoAccounts.user.password),
-    hashSecret(demoAccounts.agent.password),
-    hashSecret(demoAccounts.supervisor.password),
-    hashSecret(demoAccounts.hypervisor.password),
-    hashSecret(inactiveHypervisor.password),
-    ...waitingSupervisors.map((waiting) => hashSecret(waiting.password)),
-  ]);
+  const [userHash, agentHash, superHash, hyperHash, inactiveHyperHash, otherSuperHash, ...waitingHashes] =
+    await Promise.all([
+      hashSecret(demoAccounts.user.password),
+      hashSecret(demoAccounts.agent.password),
+      hashSecret(demoAccounts.supervisor.password),
+      hashSecret(demoAccounts.hypervisor.password),
+      hashSecret(inactiveHypervisor.password),
+      hashSecret(otherNetworkSupervisor.password),
+      ...waitingSupervisors.map((waiting) => hashSecret(waiting.password)),
+    ]);
 
   const random = seededRandom(20_240_501);
   const now = clock();
@@ -269,6 +282,7 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
 
     // Every other network gets a head and one supervisor who sponsors its points.
     const supervisorOf = new Map<number, string>([[1, supervisor.code]]);
+    const headOf = new Map<number, string>([[1, hyper.code]]);
     for (const network of demoNetworks.filter((entry) => entry.id !== 1)) {
       const headCode = nextCode();
       const dial = dialOf(network.country);
@@ -294,6 +308,7 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
         sponsor: headCode,
       });
       supervisorOf.set(network.id, supervisorCode);
+      headOf.set(network.id, headCode);
     }
     const sponsorIn = (network: number) => supervisorOf.get(network) ?? supervisor.code;
 
@@ -355,6 +370,23 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
         index,
       );
     }
+
+    // Last, so that every random draw before it (positions, balances) stays as it was.
+    const other = otherNetworkSupervisor;
+    addPerson({
+      phone: other.phone,
+      category: 'super',
+      firstname: 'Serge',
+      lastname: 'Tanoh',
+      country: 'CI',
+      position: { latitude: 5.35, longitude: -4.01 },
+      passwordHash: otherSuperHash,
+      network: other.network,
+      code: other.code,
+      sponsor: headOf.get(other.network) ?? null,
+    });
+    const otherMembership = membershipIds.get(other.code);
+    if (otherMembership) insertFreeCodes(db, otherMembership, 10, daysAgo(20));
   })();
   return true;
 }

@@ -40,7 +40,7 @@ export function addGeneratedPoints(db: Db, clock: Clock, count: number, seed = 7
     `INSERT INTO memberships (account_id, network_id, phone, code_membre, code_parrain, solde, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertPosition = db.prepare('INSERT INTO point_positions VALUES (?, ?, ?, ?, ?)');
+  const insertPosition = db.prepare('INSERT INTO point_positions VALUES (?, ?, ?, ?, ?, ?, ?)');
 
   const addBatch = db.transaction((from: number, to: number) => {
     for (let index = from; index < to; index += 1) {
@@ -71,7 +71,15 @@ export function addGeneratedPoints(db: Db, clock: Clock, count: number, seed = 7
         Math.round(random() * 500_000),
         createdAt,
       );
-      insertPosition.run(membership.lastInsertRowid, latitude, latitude, longitude, longitude);
+      insertPosition.run(
+        membership.lastInsertRowid,
+        latitude,
+        latitude,
+        longitude,
+        longitude,
+        sponsor.network_id,
+        sponsor.network_id,
+      );
     }
   });
   for (let from = 0; from < count; from += BATCH) addBatch(from, Math.min(count, from + BATCH));

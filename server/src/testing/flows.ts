@@ -65,3 +65,32 @@ export function freshPhone(): string {
   phoneSerial += 1;
   return `+22507${String(90_000_000 + phoneSerial)}`;
 }
+
+/**
+ * The validation code of the free point code an agent took, as its supervisor lists it (the
+ * agent never receives it: the supervisor hands it out).
+ */
+export async function validationCodeListed(
+  service: TestService,
+  supervisor: Answer & { token: string },
+  codeMembre: unknown,
+): Promise<string> {
+  const listed = await service.post(
+    Paths.networks,
+    { tag: 'supervisor', type: 'listFreeNetwork', code_parrain: supervisor.code_membre },
+    supervisor.token,
+  );
+  const slots = (listed.networks ?? []) as Array<{ code_membre: string; validation_code: string }>;
+  const slot = slots.find((entry) => entry.code_membre === codeMembre);
+  if (!slot) throw new Error(`${String(codeMembre)} is not listed to its supervisor`);
+  return slot.validation_code;
+}
+
+/** Every message the outbox holds for a phone. */
+export async function messagesTo(service: TestService, phone: string): Promise<Array<{ body: string }>> {
+  const response = await service.app.inject({
+    method: 'GET',
+    url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+  });
+  return (response.json() as { messages: Array<{ body: string }> }).messages;
+}

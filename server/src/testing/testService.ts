@@ -3,6 +3,7 @@ import { buildServer } from '../app.ts';
 import type { Clock } from '../clock.ts';
 import { type Db, openDatabase } from '../db/database.ts';
 import { Paths } from '../protocol/endpoints.ts';
+import type { ServiceLimits } from '../security/limits.ts';
 import { demoAccounts, seedDemoData } from '../seed/demoData.ts';
 
 export const TEST_API_KEY = 'test-key-0123456789abcdefghijklmnopqrstu';
@@ -23,32 +24,42 @@ export interface TestService {
   app: FastifyInstance;
   db: Db;
   clock: ReturnType<typeof manualClock>;
-  /** Posts a JSON record to a protocol path and decodes the answer. */
-  post(path: string, body: Answer, token?: string): Promise<Answer>;
+  /** Posts a JSON record to a protocol path (from `from`, 127.0.0.1 by default) and decodes the answer. */
+  post(path: string, body: Answer, token?: string, from?: string): Promise<Answer>;
   /** Posts and answers the decoded value as it is (records or lists). */
-  postRaw(path: string, body: Answer, token?: string): Promise<unknown>;
+  postRaw(path: string, body: Answer, token?: string, from?: string): Promise<unknown>;
   login(account: keyof typeof demoAccounts): Promise<Answer & { token: string }>;
   close(): Promise<void>;
 }
 
 /** A fresh in-memory service with the demo data, driven through Fastify's HTTP injection. */
-export async function startTestService(options: { dev?: boolean; db?: Db } = {}): Promise<TestService> {
+export async function startTestService(
+  options: { dev?: boolean; db?: Db; limits?: Partial<ServiceLimits> } = {},
+): Promise<TestService> {
   const clock = manualClock();
   const db = options.db ?? openDatabase(':memory:');
   await seedDemoData(db, clock);
-  const app = buildServer({ db, apiKey: TEST_API_KEY, dev: options.dev ?? true, clock });
+  const app = buildServer({
+    db,
+    apiKey: TEST_API_KEY,
+    dev: options.dev ?? true,
+    outbox: true,
+    clock,
+    ...(options.limits ? { limits: options.limits } : {}),
+  });
   await app.ready();
-  const postRaw = async (path: string, body: Answer, token?: string) => {
+  const postRaw = async (path: string, body: Answer, token?: string, from?: string) => {
     const response = await app.inject({
       method: 'POST',
       url: path,
+      ...(from ? { remoteAddress: from } : {}),
       headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
       payload: JSON.stringify({ lang: 'en', test: true, ...body }),
     });
     return response.json() as unknown;
   };
-  const post = async (path: string, body: Answer, token?: string) =>
-    (await postRaw(path, body, token)) as Answer;
+  const post = async (path: string, body: Answer, token?: string, from?: string) =>
+    (await postRaw(path, body, token, from)) as Answer;
   return {
     app,
     db,

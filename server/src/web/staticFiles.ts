@@ -1,6 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { contentSecurityPolicy, makeNonce, readAppOrigins, withStyleNonce } from './appPolicy.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,11 +27,39 @@ const TYPES: Record<string, string> = {
 /** Paths that belong to the protocol and the stand-ins: never answered with the app's page. */
 const SERVICE_PREFIXES = ['/mobilebackend', '/index_test.php', '/maps/', '/dev/', '/healthz'];
 
-/** Built files are named by content hash under assets/, so they may be cached for a year. */
+/**
+ * Built files are named by content hash under assets/, so they may be cached for a year; the
+ * page, the service worker and every other file are asked for again each time.
+ */
 function cacheControl(relativePath: string): string {
   return relativePath.startsWith(`assets${sep}`) || relativePath.startsWith('assets/')
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
+}
+
+/** The encodings the build wrote beside each text file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings a request accepts (a q=0 entry refuses one). */
+function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** Headers every response of the app carries. */
+function appHeaders(reply: FastifyReply, policy: string): FastifyReply {
+  return reply
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
+    .header('content-security-policy', policy);
 }
 
 /**
@@ -39,6 +68,8 @@ function cacheControl(relativePath: string): string {
  */
 export function serveBuiltApp(app: FastifyInstance, root: string): void {
   const base = resolve(root);
+  const origins = readAppOrigins(base);
+  const filePolicy = contentSecurityPolicy(origins);
   app.setNotFoundHandler((request, reply) => {
     let path: string;
     try {
@@ -51,7 +82,9 @@ export function serveBuiltApp(app: FastifyInstance, root: string): void {
       return reply.code(404).send({ error: 'not_found', error_msg: 'No such address.' });
     }
     const wanted = resolve(join(base, path));
-    const inside = wanted === base || wanted.startsWith(base + sep);
+    // Build records (.vite/) and other dot files are not the app's to serve.
+    const hidden = path.split('/').some((part) => part.startsWith('.'));
+    const inside = !hidden && (wanted === base || wanted.startsWith(base + sep));
     let file = inside && existsSync(wanted) && statSync(wanted).isFile() ? wanted : null;
     if (!file && extname(path) === '') {
       const index = join(base, 'index.html');
@@ -68,10 +101,23 @@ export function serveBuiltApp(app: FastifyInstance, root: string): void {
         );
     }
     const relativePath = file.slice(base.length + 1);
-    return reply
-      .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-      .header('cache-control', cacheControl(relativePath))
-      .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(file));
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    if (relativePath === 'index.html') {
+      // Each page gets its own nonce for the style elements the UI controls add.
+      const nonce = makeNonce();
+      return appHeaders(reply, contentSecurityPolicy(origins, nonce))
+        .type(type)
+        .header('cache-control', 'no-cache')
+        .send(withStyleNonce(readFileSync(file, 'utf8'), nonce));
+    }
+    appHeaders(reply, filePolicy).type(type).header('cache-control', cacheControl(relativePath));
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    const encoded = ENCODINGS.find(({ name, suffix }) => accepted.has(name) && existsSync(file + suffix));
+    if (encoded) {
+      reply.header('vary', 'Accept-Encoding').header('content-encoding', encoded.name);
+      return reply.send(createReadStream(file + encoded.suffix));
+    }
+    if (existsSync(`${file}.gz`)) reply.header('vary', 'Accept-Encoding');
+    return reply.send(createReadStream(file));
   });
 }

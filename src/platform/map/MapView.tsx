@@ -4,6 +4,7 @@ import type { Map as LeafletMap } from 'leaflet';
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
 import { AttributionControl, MapContainer, TileLayer, useMap } from 'react-leaflet';
 import { settings } from '../../app/settings';
+import { useDocumentDirection } from '../documentLanguage';
 import { OfflineBaseLayer } from './OfflineBaseLayer';
 import { boundsToRegion, isValidLatLng, regionToBounds } from './region';
 import { tileCredit, tileSourcesFor } from './tileSources';
@@ -45,6 +46,7 @@ export function MapView({
 }: MapViewProps) {
   const start = initialView(initialRegion);
   const interactive = !liteMode;
+  const direction = useDocumentDirection();
   return (
     <MapContainer
       {...start}
@@ -62,8 +64,8 @@ export function MapView({
       attributionControl={false}
       worldCopyJump
     >
-      {/* Bottom left: the bottom right corner is where screens put their action buttons. */}
-      <AttributionControl position="bottomleft" />
+      {/* Bottom start: the bottom end corner is where screens put their action buttons. */}
+      <AttributionControl key={direction} position={direction === 'rtl' ? 'bottomright' : 'bottomleft'} />
       <OfflineBaseLayer />
       {tileSourcesFor(mapType, settings.tiles).map((url, layer) => (
         <TileLayer key={url} url={url} zIndex={layer + 1} maxZoom={maxZoom} attribution={tileCredit(url)} />

@@ -1,3 +1,4 @@
+export { countryRegion } from './countryShapes';
 export { MapDirections, type MapDirectionsProps } from './MapDirections';
 export { MapMarker, type MapMarkerProps } from './MapMarker';
 export { MapPointLayer, type MapPointLayerProps } from './MapPointLayer';

@@ -1,8 +1,6 @@
-/** A position in decimal degrees. */
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+import type { LatLng } from '../../app/latLng';
+
+export type { LatLng };
 
 /** A centre with the latitude and longitude spans around it, in degrees. */
 export interface Region extends LatLng {

@@ -1,5 +1,5 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
+import { IonApp } from '../ui/ionic';
 import { pop } from './commands';
 import { getLayoutState, subscribeLayout } from './layoutStore';
 import { ScreenView } from './ScreenView';

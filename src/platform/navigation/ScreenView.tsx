@@ -1,8 +1,8 @@
 import { type ComponentType, memo } from 'react';
+import { LazyTopBar } from './LazyTopBar';
 import type { ScreenEntry } from './layoutStore';
 import { mergeOptionsInto } from './options';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { TopBar } from './TopBar';
 import type { Options, ScreenProps } from './types';
 
 interface ScreenViewProps {
@@ -45,7 +45,7 @@ export const ScreenView = memo(function ScreenView({
       aria-hidden={shown ? undefined : true}
     >
       {options.topBar?.visible === true && (
-        <TopBar
+        <LazyTopBar
           componentId={entry.id}
           options={options.topBar}
           canGoBack={canGoBack}

@@ -1,5 +1,6 @@
-import { IonMenu } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { useDocumentDirection } from '../documentLanguage';
+import { IonMenu } from '../ui/ionic';
 import { menuShown } from './commands';
 import type { MenuState } from './layoutStore';
 import { MenuDriver } from './menuDriver';
@@ -39,6 +40,16 @@ export function SideMenu({ menu, contentId }: SideMenuProps) {
     };
   }, []);
 
+  // "start" is the left in a left-to-right page and the right in Arabic. Ionic reads the page's
+  // direction only when the side is set, so set it again when the direction changes.
+  const direction = useDocumentDirection();
+  useEffect(() => {
+    const current = element.current;
+    if (!current || direction === null) return;
+    current.side = 'end';
+    current.side = 'start';
+  }, [direction]);
+
   useEffect(() => {
     const current = element.current;
     if (!canDrive(current)) return;
@@ -55,6 +66,7 @@ export function SideMenu({ menu, contentId }: SideMenuProps) {
       disabled={!menu.enabled}
       data-menu-open={menu.visible ? 'true' : 'false'}
       data-menu-enabled={menu.enabled ? 'true' : 'false'}
+      data-menu-side={direction === 'rtl' ? 'right' : 'left'}
     >
       <ScreenView entry={menu.entry} shown canGoBack={false} onBack={noBack} />
     </IonMenu>

@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { IonIcon } from '../ui/ionic';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/ionicToolbar';
+import { backArrow } from './backArrow';
 import { fireEvent } from './events';
 import type { TopBarOptions } from './types';
 
@@ -27,7 +28,7 @@ export function TopBar({ componentId, options, canGoBack, onBack }: TopBarProps)
               onClick={onBack}
               style={{ color: options.backButton?.color ?? textColor }}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={backArrow} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

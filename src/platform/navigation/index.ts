@@ -24,7 +24,7 @@
 import { registerBackHandler } from './backButton';
 import { mergeOptions, pop, popToRoot, push, setRoot, setStackRoot } from './commands';
 import { navigationEvents } from './events';
-import { registerComponent } from './registry';
+import { preloadScreen, registerComponent } from './registry';
 import { getStack } from './stackQuery';
 
 export const Navigation = {
@@ -38,9 +38,11 @@ export const Navigation = {
   events: () => navigationEvents,
   registerBackHandler,
   getStack,
+  preloadScreen,
 };
 
 export type { NavigationEvents } from './events';
+export { type LazyScreenProvider, lazyScreen, type ScreenLoadTexts, setScreenLoadTexts } from './lazyScreen';
 export type { StackScreen } from './stackQuery';
 export type {
   BackHandler,

@@ -18,7 +18,7 @@ vi.mock('@capacitor/app', () => ({
 
 const { Navigation } = await import('./index');
 const { startNativeBack } = await import('./nativeBack');
-const { registerTestScreens, testRoot } = await import('./navigationTestScreens');
+const { registerTestScreens, testRoot } = await import('./fixtures/testScreens');
 const { resetNavigation, stackNames } = await import('./testing');
 
 function pressBack(): void {

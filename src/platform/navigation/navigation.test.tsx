@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBackPress } from './backButton';
+import { CounterScreen, mountLog, registerTestScreens, testRoot } from './fixtures/testScreens';
 import { Navigation } from './index';
+import { loadTopBar } from './LazyTopBar';
 import { NavigationRoot } from './NavigationRoot';
-import { CounterScreen, mountLog, registerTestScreens, testRoot } from './navigationTestScreens';
 import { getLayoutState, resetNavigation, stackNames } from './testing';
 import type { ComponentLayout, ScreenProps } from './types';
 import { useScreenEvents } from './useScreenEvents';
@@ -52,6 +53,9 @@ async function run<T>(command: () => Promise<T>): Promise<T> {
   });
   return result as T;
 }
+
+// The top bar's controls arrive on demand: fetched once here, so every test draws them at once.
+beforeAll(() => loadTopBar());
 
 beforeEach(async () => {
   resetNavigation();
@@ -324,7 +328,10 @@ describe('options', () => {
       '#0d578a',
     );
     await act(async () => {
-      fireEvent.click(screen.getByLabelText('Back'));
+      // Ionic moves the button's label into its shadow root, out of the DOM testing's reach.
+      const back = details.querySelector('ion-header ion-button');
+      if (!back) throw new Error('no back button');
+      fireEvent.click(back);
     });
     expect(stackNames()).toEqual(['home']);
   });
@@ -334,7 +341,7 @@ describe('options', () => {
       Navigation.mergeOptions('home1', { topBar: { visible: true, title: { text: 'Map' } } });
     });
     expect(only('home').querySelector('ion-title')?.textContent).toBe('Map');
-    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(only('home').querySelector('ion-header ion-button')).toBeNull();
   });
 
   it('lays the command options over the provider options over the static ones', async () => {

@@ -43,6 +43,17 @@ export function resolveScreen(name: string): ResolvedScreen | null {
   return screen;
 }
 
+/**
+ * Fetches the code of a screen loaded on demand ahead of its first show; true once it is there
+ * (at once for a screen bundled with the app), false when it could not be fetched.
+ */
+export function preloadScreen(name: string): Promise<boolean> {
+  const provider = providers.get(name);
+  if (!provider) return Promise.reject(unknownScreenError(name));
+  const preload = (provider as { preload?: () => Promise<boolean> }).preload;
+  return typeof preload === 'function' ? preload() : Promise.resolve(true);
+}
+
 export function unknownScreenError(name: string): Error {
   return new Error(`Screen "${name}" is not registered`);
 }

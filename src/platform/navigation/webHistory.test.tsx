@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerTestScreens, testRoot } from './fixtures/testScreens';
 import { Navigation } from './index';
-import { registerTestScreens, testRoot } from './navigationTestScreens';
 import { getLayoutState, resetNavigation, stackNames } from './testing';
 import { startWebHistory } from './webHistory';
 

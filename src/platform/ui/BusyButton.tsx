@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+import { IonSpinner } from './ionic';
 
 export interface BusyButtonProps {
   busy: boolean;

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { useId, useState } from 'react';
+import { IonIcon } from './ionic';
 
 export interface IconTextFieldProps {
   /** An ionicons icon (its SVG data). */

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic';
 
 export interface LoadingOverlayProps {
   visible: boolean;

@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Navigation } from '../navigation';
 
 export interface DialogAction {
   text: string;
@@ -10,13 +11,31 @@ export interface ModalDialogProps {
   title?: string;
   children?: ReactNode;
   actions?: DialogAction[];
-  /** When true, a tap outside or Escape calls `onDismiss`; when false only the actions close it. */
+  /**
+   * When true, a tap outside, Escape or the back button calls `onDismiss`; when false only the
+   * actions close it, and the back button does nothing while it is open.
+   */
   dismissible: boolean;
   onDismiss?: () => void;
 }
 
-/** A centred dialog over a dimmed backdrop, holding a list, a progress bar or any content. */
+/**
+ * A centred dialog over a dimmed backdrop, holding a list, a progress bar or any content. While it
+ * is open the back button belongs to it, as with an alert: the screen under it is never popped
+ * and no exit question opens over it.
+ */
 export function ModalDialog({ open, title, children, actions, dismissible, onDismiss }: ModalDialogProps) {
+  // Read at the press, so a new handler from each render does not re-register the back handler.
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  useEffect(() => {
+    if (!open) return;
+    return Navigation.registerBackHandler(() => {
+      if (dismissible) dismiss.current?.();
+      return true;
+    });
+  }, [open, dismissible]);
+
   useEffect(() => {
     if (!open || !dismissible) return;
     const onKey = (event: KeyboardEvent) => {

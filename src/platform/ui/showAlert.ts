@@ -1,5 +1,4 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { Navigation } from '../navigation';
 
 export interface AlertButton {
@@ -25,7 +24,8 @@ export interface AlertRequest {
  * Resolves once the alert is on screen.
  */
 export async function showAlert(request: AlertRequest): Promise<void> {
-  defineAlert();
+  // The alert control is fetched with the first alert, not with the app.
+  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
   const alert = await alertController.create({
     header: request.title,
     message: request.message,

@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { clock } from '../../app/clock';
 import { renderInOverlayRoot } from './overlayRoot';
 
-/** Display durations of the snackbar, in milliseconds. */
-export const snackbarDuration = { short: 1500, long: 3500 } as const;
+/** Display durations of the snackbar, in milliseconds (`extended`: the home map's messages). */
+export const snackbarDuration = { short: 1500, long: 3500, extended: 5000 } as const;
 
 /** How long the bar takes to slide in or out. */
 export const SNACKBAR_SLIDE_MS = 250;
@@ -31,8 +31,9 @@ function subscribe(listener: () => void) {
 
 /**
  * Shows `text` at the bottom of the page for `duration` ms, then slides it away and calls
- * `whenHidden`. A newer message replaces the one shown. The bar lives outside every screen, so it
- * stays while the screen that showed it closes.
+ * `whenHidden`. A newer message replaces the one shown and gets its own full time, the same text
+ * again included: this is the bar's only timer. The bar lives outside every screen, so it stays
+ * while the screen that showed it closes.
  */
 export function showSnackbar(text: string, duration: number, whenHidden?: () => void): void {
   mountSnackbarHost();

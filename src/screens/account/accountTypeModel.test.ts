@@ -1,21 +1,22 @@
-import { describe, expect, it, vi } from 'vitest';
-import { accountTypeActions } from './accountTypeModel';
+import { describe, expect, it } from 'vitest';
+import { createTestKit } from '../../shell/kit/testKit';
+import { AccountTypeModel } from './accountTypeModel';
 
 describe('account type choice', () => {
   it.each([
     ['_SimpleUserCreator', 0],
     ['_geolocatedUser', 1],
-  ] as const)('%s opens the registration form with type %i', (action, type) => {
-    const deps = { pushRegistration: vi.fn(), back: vi.fn() };
-    accountTypeActions(deps)[action]();
-    expect(deps.pushRegistration).toHaveBeenCalledWith(type);
-    expect(deps.back).not.toHaveBeenCalled();
+  ] as const)('%s opens the registration form with type %i', async (action, type) => {
+    const kit = createTestKit();
+    new AccountTypeModel(kit)[action]();
+    await Promise.resolve();
+    expect(kit.events).toEqual([{ kind: 'push', name: 'simpleusercreate', passProps: { type } }]);
   });
 
-  it('"already have an account" goes back and opens nothing', () => {
-    const deps = { pushRegistration: vi.fn(), back: vi.fn() };
-    accountTypeActions(deps).alreadyHaveAccount();
-    expect(deps.back).toHaveBeenCalledTimes(1);
-    expect(deps.pushRegistration).not.toHaveBeenCalled();
+  it('"already have an account" goes back and opens nothing', async () => {
+    const kit = createTestKit();
+    new AccountTypeModel(kit).alreadyHaveAccount();
+    await Promise.resolve();
+    expect(kit.events).toEqual([{ kind: 'pop' }]);
   });
 });

@@ -1,15 +1,23 @@
-/** Registration form opened by each choice: 0 a user account, 1 an agent account. */
-export interface AccountTypeDeps {
-  pushRegistration(type: 0 | 1): void;
-  /** Back to the screen that opened this one (the login screen). */
-  back(): void;
-}
+import { ScreenNames } from '../../app/screenNames';
+import type { ScreenKit } from '../../shell/kit/screenKit';
+import { ScreenModel } from '../../shell/kit/screenModel';
 
-/** The account type choice: the button pressed alone decides which form opens. */
-export function accountTypeActions(deps: AccountTypeDeps) {
-  return {
-    _SimpleUserCreator: () => deps.pushRegistration(0),
-    _geolocatedUser: () => deps.pushRegistration(1),
-    alreadyHaveAccount: () => deps.back(),
-  };
+/** The account type choice: the button pressed alone decides which form opens (0 user, 1 agent). */
+export class AccountTypeModel extends ScreenModel<Record<string, never>> {
+  constructor(kit: ScreenKit) {
+    super(kit, {});
+  }
+
+  _SimpleUserCreator(): void {
+    void this.kit.nav.push(ScreenNames.simpleusercreate, { type: 0 });
+  }
+
+  _geolocatedUser(): void {
+    void this.kit.nav.push(ScreenNames.simpleusercreate, { type: 1 });
+  }
+
+  /** Back to the screen that opened this one (the login screen). */
+  alreadyHaveAccount(): void {
+    void this.kit.nav.pop();
+  }
 }

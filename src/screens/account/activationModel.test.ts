@@ -1,10 +1,15 @@
+import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelState } from '../../platform/ui/modelState';
+import { commonTexts } from '../../i18n/ownText';
+import { readAccountRecord, readActivation } from '../../service/accountAnswers';
+import { settle } from '../../service/answers';
+import { answerFor } from '../../service/testing/jsonAnswers';
+import { createTestKit } from '../../shell/kit/testKit';
 import type { SessionUser } from '../../store/sessionUser';
 import {
-  type ActivationDeps,
   ActivationModel,
-  type ActivationState,
+  type ActivationPorts,
+  activatedLogInText,
   activationVariant,
   readCount,
 } from './activationModel';
@@ -14,31 +19,44 @@ const agent: SessionUser = { ...simpleUser, category: 'geolocated', active: '0' 
 const hyper: SessionUser = { ...simpleUser, category: 'hyper' };
 const fresh = { success: 1, agentId: 41, phone: '+2250707070707', etat: 1, firstname: 'Awa' };
 
-function setup(type: number, user: SessionUser, overrides: Partial<ActivationDeps> = {}) {
-  const deps: ActivationDeps = {
+/** The service's raw answers; the ports settle them through their readers, as the wiring does. */
+interface RawAnswers {
+  validateUser: (user: SessionUser, code: string) => Promise<unknown>;
+  valifateAgent: (user: SessionUser, counts: unknown, code: string) => Promise<unknown>;
+  getUser: (agentId: number | string, token?: string) => Promise<unknown>;
+}
+
+function setup(type: number, user: SessionUser, overrides: Partial<RawAnswers> = {}) {
+  const raw = {
     validateUser: vi.fn(async () => ({ success: 1, message: 'ok' })),
     valifateAgent: vi.fn(async () => ({ success: 1 })),
     getUser: vi.fn(async () => fresh),
-    saveNewuser: vi.fn(),
-    emitUserConnect: vi.fn(),
-    setHomeAsRoot: vi.fn(),
-    showNotice: vi.fn(),
-    shake: vi.fn(),
-    text: (key: string) => `<${key}>`,
-    debugLog: vi.fn(),
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
     ...overrides,
   };
-  const state = new ModelState<ActivationState>({ user, userSimpleLoading: false });
-  const model = new ActivationModel(type, state, deps);
-  return { model, deps, state };
+  const ports: ActivationPorts = {
+    activateUser: (record, code) => settle(() => raw.validateUser(record, code), readActivation),
+    activateAgent: (record, counts, code) =>
+      settle(() => raw.valifateAgent(record, counts, code), readActivation),
+    accountRecord: (agentId, token) => settle(() => raw.getUser(agentId, token), readAccountRecord),
+    saveNewuser: vi.fn(),
+    emitUserConnect: vi.fn(),
+    shake: vi.fn(),
+  };
+  const kit = createTestKit();
+  kit.text = (key: string) => `<${key}>`;
+  const model = new ActivationModel(kit, type, user, ports);
+  const notices = () => kit.of('notice').map((event) => event.notice.message);
+  const roots = () => kit.of('setStackRoot').map((event) => event.name);
+  return { model, deps: { ...raw, ...ports }, ports, raw, kit, state: model.state, notices, roots };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('activation variant', () => {
@@ -85,23 +103,25 @@ describe('activation: local code check', () => {
 
 describe('activation of a simple user', () => {
   it('announces it, saves the up-to-date record under the login token and goes home 1000 ms later', async () => {
-    const { model, deps, state } = setup(0, simpleUser);
+    const { model, deps, state, notices, roots, kit } = setup(0, simpleUser);
     model.setField('code', '111111');
     await model.activate();
-    expect(deps.showNotice).toHaveBeenCalledWith('<ACCOUNT_ACTIVATE_TEXT>');
+    expect(notices()).toEqual(['<ACCOUNT_ACTIVATE_TEXT>']);
     expect(deps.getUser).toHaveBeenCalledWith(41, 't-41');
     expect(deps.saveNewuser).toHaveBeenCalledWith({ ...fresh, token: 't-41' });
     expect(state.get().userSimpleLoading).toBe(true);
     await model.activate();
     expect(deps.validateUser).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(999);
-    expect(deps.setHomeAsRoot).not.toHaveBeenCalled();
+    expect(roots()).toEqual([]);
+    let connectedBeforeHome = false;
+    vi.mocked(deps.emitUserConnect).mockImplementation(() => {
+      connectedBeforeHome = kit.of('setStackRoot').length === 0;
+    });
     vi.advanceTimersByTime(1);
     expect(deps.emitUserConnect).toHaveBeenCalledTimes(1);
-    expect(deps.setHomeAsRoot).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(deps.emitUserConnect).mock.invocationCallOrder[0]).toBeLessThan(
-      vi.mocked(deps.setHomeAsRoot).mock.invocationCallOrder[0] ?? 0,
-    );
+    expect(roots()).toEqual(['first']);
+    expect(connectedBeforeHome).toBe(true);
   });
 
   it("keeps the service's own token when the fresh record has one", async () => {
@@ -116,60 +136,131 @@ describe('activation of a simple user', () => {
     ['success 0 with a message', { success: 0, message: 'Wrong code' }, 'Wrong code'],
     ['a refusal with a message', { error: 1, message: 'Code expired' }, 'Code expired'],
   ])('shows %s in the banner and saves nothing', async (_case, answer, message) => {
-    const { model, deps, state } = setup(0, simpleUser, { validateUser: vi.fn(async () => answer) });
+    const { model, deps, state, notices } = setup(0, simpleUser, { validateUser: vi.fn(async () => answer) });
     await model.activate();
-    expect(deps.showNotice).toHaveBeenCalledWith(message);
+    expect(notices()).toEqual([message]);
     expect(deps.saveNewuser).not.toHaveBeenCalled();
     expect(deps.getUser).not.toHaveBeenCalled();
     expect(state.get().userSimpleLoading).toBe(false);
   });
 
   it.each([
-    ['the request fails', { validateUser: vi.fn(() => Promise.reject(new Error('reset'))) }],
-    ['the refusal has no message', { validateUser: vi.fn(async () => ({ error: 'error' })) }],
-    ['the fresh record cannot be had', { getUser: vi.fn(async () => ({ error: -3 })) }],
-    ['the fresh record request fails', { getUser: vi.fn(() => Promise.reject(new Error('reset'))) }],
-  ])('shakes the code field and frees the button when %s', async (_case, overrides) => {
-    const { model, deps, state } = setup(0, simpleUser, overrides);
+    ['the refusal has no message', { validateUser: vi.fn(async () => ({ success: 0, error: 4 })) }, []],
+    [
+      'the request fails',
+      { validateUser: vi.fn(() => Promise.reject(new Error('reset'))) },
+      [commonTexts.unreachable.en],
+    ],
+    [
+      'the answer is not JSON',
+      { validateUser: vi.fn(async () => ({ error: 'error' })) },
+      [commonTexts.unreachable.en],
+    ],
+  ])('shakes the code field and frees the button when %s', async (_case, overrides, snackbars) => {
+    const { model, deps, state, roots, kit } = setup(0, simpleUser, overrides);
     await model.activate();
     expect(deps.shake).toHaveBeenCalledWith('code', 800);
     expect(deps.saveNewuser).not.toHaveBeenCalled();
     expect(state.get().userSimpleLoading).toBe(false);
+    expect(kit.of('snackbar').map((event) => event.message)).toEqual(snackbars);
     vi.runAllTimers();
-    expect(deps.setHomeAsRoot).not.toHaveBeenCalled();
+    expect(roots()).toEqual([]);
   });
 
-  it('cannot fetch a record without agentId', async () => {
-    const { model, deps } = setup(0, { ...simpleUser, agentId: undefined });
-    await model.activate();
-    expect(deps.getUser).not.toHaveBeenCalled();
-    expect(deps.shake).toHaveBeenCalledWith('code', 800);
+  it.each([
+    ['the fresh record cannot be had', simpleUser, { getUser: vi.fn(async () => ({ error: -3 })) }],
+    [
+      'the fresh record request fails',
+      simpleUser,
+      { getUser: vi.fn(() => Promise.reject(new Error('reset'))) },
+    ],
+    ['the record has no agentId', { ...simpleUser, agentId: undefined }, {}],
+  ])('says the account is activated and sends to the login when %s', async (_case, user, overrides) => {
+    const { model, deps, kit, notices, roots } = setup(0, user, overrides);
+    const activated = model.activate();
+    await vi.waitFor(() => expect(kit.of('alert')).toHaveLength(1));
+    expect(notices()).toEqual(['<ACCOUNT_ACTIVATE_TEXT>']);
+    expect(kit.of('alert')[0]).toMatchObject({ message: activatedLogInText.en, dismissible: false });
+    expect(deps.shake).not.toHaveBeenCalled();
+    expect(deps.saveNewuser).not.toHaveBeenCalled();
+    expect(model.state.get().userSimpleLoading).toBe(true);
+    kit.press('Ok');
+    await activated;
+    expect(roots()).toEqual(['Login']);
+    vi.runAllTimers();
+    expect(deps.emitUserConnect).not.toHaveBeenCalled();
+    expect(roots()).toEqual(['Login']);
   });
 });
 
 describe('activation of an agent', () => {
   it('sends no counts for a geolocated agent and saves the record with active "oui"', async () => {
-    const { model, deps, state } = setup(1, agent);
+    const { model, deps, state, roots } = setup(1, agent);
     model.setField('code', '222222');
     await model.activate();
     expect(deps.valifateAgent).toHaveBeenCalledWith(agent, null, '222222');
     expect(deps.saveNewuser).toHaveBeenCalledWith({ ...agent, active: 'oui' });
     expect(state.get().userSimpleLoading).toBe(true);
     vi.advanceTimersByTime(1000);
-    expect(deps.setHomeAsRoot).toHaveBeenCalledTimes(1);
+    expect(roots()).toEqual(['first']);
   });
 
   it.each([
     ['success 0', async () => ({ success: 0, message: 'no' })],
-    ['success "1"', async () => ({ success: '1' })],
+    ['success 2', async () => ({ success: 2 })],
     ['a failed request', () => Promise.reject(new Error('reset'))],
   ])('shakes the code field on %s', async (_case, answer) => {
-    const { model, deps, state } = setup(1, agent, { valifateAgent: vi.fn(answer) });
+    const { model, deps, state, notices } = setup(1, agent, { valifateAgent: vi.fn(answer) });
     await model.activate();
     expect(deps.shake).toHaveBeenCalledWith('code', 800);
-    expect(deps.showNotice).not.toHaveBeenCalled();
+    expect(notices()).toEqual([]);
     expect(deps.saveNewuser).not.toHaveBeenCalled();
     expect(state.get().userSimpleLoading).toBe(false);
+  });
+
+  it('counts success "1" as an activation, as every reader does', async () => {
+    const { model, deps, roots } = setup(1, agent, { valifateAgent: vi.fn(async () => ({ success: '1' })) });
+    await model.activate();
+    expect(deps.saveNewuser).toHaveBeenCalledWith({ ...agent, active: 'oui' });
+    vi.advanceTimersByTime(1000);
+    expect(roots()).toEqual(['first']);
+  });
+
+  it('goes nowhere once the screen has gone before the 1000 ms', async () => {
+    const { model, roots } = setup(1, agent);
+    await model.activate();
+    model.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(roots()).toEqual([]);
+  });
+
+  it.each([
+    [0, simpleUser],
+    [1, agent],
+  ])('with type %i, any answer ends the wait or goes on, and never throws', async (type, user) => {
+    vi.useRealTimers();
+    await fc.assert(
+      fc.asyncProperty(
+        answerFor(['success', 'error', 'message']),
+        answerFor(['success', 'etat', 'token']),
+        async (activation, record) => {
+          const { model, kit, deps } = setup(type, user, {
+            validateUser: async () => activation,
+            valifateAgent: async () => activation,
+            getUser: async () => record,
+          });
+          kit.pressNext('Ok');
+          await model.activate();
+          // Busy only on the way out: the user saved and home due, or the login screen asked for.
+          const leaving =
+            vi.mocked(deps.saveNewuser).mock.calls.length === 1 ||
+            kit.of('setStackRoot').some((event) => event.name === 'Login');
+          expect(model.state.get().userSimpleLoading).toBe(leaving);
+          model.dispose();
+        },
+      ),
+      { numRuns: 100 },
+    );
   });
 
   it('sends the hypervisor counts as whole numbers and saves the record with etat 1', async () => {

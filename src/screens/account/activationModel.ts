@@ -1,8 +1,11 @@
-import type { TimerId } from '../../app/clock';
-import type { ModelState } from '../../platform/ui/modelState';
+import { ScreenNames } from '../../app/screenNames';
+import { commonTexts, type OwnText } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { CodeCounts } from '../../service';
-import { isRecord, readText } from '../../service/guards';
+import type { Answer } from '../../service/answers';
+import { readText } from '../../service/guards';
+import type { ScreenKit } from '../../shell/kit/screenKit';
+import { ScreenModel } from '../../shell/kit/screenModel';
 import type { SessionUser } from '../../store/sessionUser';
 
 /** Which form the activation shows. */
@@ -27,25 +30,27 @@ export interface ActivationState {
 
 export type ActivationField = 'code' | 'nbre_code_superviseur' | 'nbre_code';
 
-export interface ActivationDeps {
-  validateUser(user: SessionUser, code: string): Promise<unknown>;
-  valifateAgent(user: SessionUser, counts: CodeCounts | null, code: string): Promise<unknown>;
-  getUser(agentId: number | string, token?: string): Promise<unknown>;
+export interface ActivationPorts {
+  activateUser(user: SessionUser, code: string): Promise<Answer<void>>;
+  activateAgent(user: SessionUser, counts: CodeCounts | null, code: string): Promise<Answer<void>>;
+  accountRecord(agentId: number | string, token?: string): Promise<Answer<SessionUser>>;
   saveNewuser(user: SessionUser): void;
   emitUserConnect(): void;
-  /** Makes "first" the only screen of the centre stack. */
-  setHomeAsRoot(): void;
-  showNotice(message: string): void;
   shake(field: ActivationField, ms: number): void;
-  text(key: string): string;
-  debugLog(label: string, value?: unknown): void;
-  setTimeout(fn: () => void, ms: number): TimerId;
 }
 
 /** Wait before a wrong code is shown; the button keeps waiting meanwhile. */
 export const WRONG_CODE_DELAY_MS = 2000;
 /** Wait after a successful activation before going home. */
 export const GO_HOME_DELAY_MS = 1000;
+
+/** Our own words for an account activated whose record could not be fetched afterwards. */
+export const activatedLogInText: OwnText = {
+  en: 'Your account is activated. Log in to finish.',
+  fr: 'Votre compte est activé. Connectez-vous pour terminer.',
+  ar: 'تم تفعيل حسابك. سجّل الدخول للإنهاء.',
+  zh: '您的账户已激活。请登录以完成。',
+};
 
 const wholeNumber = /^\d+$/;
 
@@ -56,15 +61,17 @@ export function readCount(text: string | undefined): number | null {
 }
 
 /** The activation of a new account with its code, in the three variants. */
-export class ActivationModel {
+export class ActivationModel extends ScreenModel<ActivationState> {
   readonly variant: ActivationVariant;
 
   constructor(
+    kit: ScreenKit,
     type: unknown,
-    readonly state: ModelState<ActivationState>,
-    private readonly deps: ActivationDeps,
+    user: SessionUser,
+    private readonly ports: ActivationPorts,
   ) {
-    this.variant = activationVariant(type, state.get().user);
+    super(kit, { user, userSimpleLoading: false });
+    this.variant = activationVariant(type, user);
   }
 
   private get current(): ActivationState {
@@ -72,8 +79,8 @@ export class ActivationModel {
   }
 
   setField(field: ActivationField, text: string): void {
-    if (field === 'code') this.state.update({ activateSimple: text });
-    else this.state.update({ [field]: text });
+    if (field === 'code') this.update({ activateSimple: text });
+    else this.update({ [field]: text });
   }
 
   /** The activate button. */
@@ -84,10 +91,10 @@ export class ActivationModel {
       counts = this.checkedCounts();
       if (!counts) return;
     }
-    this.state.update({ userSimpleLoading: true });
+    this.update({ userSimpleLoading: true });
     const code = this.current.activateSimple ?? '';
     if (!this.codeMatchesRecord(code)) {
-      this.deps.setTimeout(() => this.refuse(), WRONG_CODE_DELAY_MS);
+      this.later(() => this.refuse(), WRONG_CODE_DELAY_MS);
       return;
     }
     if (this.variant === 'simple') await this.tryToActive(code);
@@ -98,12 +105,12 @@ export class ActivationModel {
   private checkedCounts(): CodeCounts | null {
     const supervisors = readCount(this.current.nbre_code_superviseur);
     if (supervisors === null) {
-      this.deps.shake('nbre_code_superviseur', SHAKE_MS.short);
+      this.ports.shake('nbre_code_superviseur', SHAKE_MS.short);
       return null;
     }
     const points = readCount(this.current.nbre_code);
     if (points === null) {
-      this.deps.shake('nbre_code', SHAKE_MS.short);
+      this.ports.shake('nbre_code', SHAKE_MS.short);
       return null;
     }
     return { nbre_code: points, nbre_code_superviseur: supervisors };
@@ -117,48 +124,52 @@ export class ActivationModel {
   }
 
   private refuse(): void {
-    this.state.update({ userSimpleLoading: false });
-    this.deps.shake('code', SHAKE_MS.short);
+    this.update({ userSimpleLoading: false });
+    this.ports.shake('code', SHAKE_MS.short);
+  }
+
+  private unreachable(): void {
+    this.refuse();
+    this.kit.snackbar(this.kit.say(commonTexts.unreachable), 'long');
   }
 
   private async tryToActive(code: string): Promise<void> {
     const { user } = this.current;
-    let answer: unknown;
-    try {
-      answer = await this.deps.validateUser(user, code);
-    } catch {
-      this.refuse();
+    const answer = await this.ports.activateUser(user, code);
+    if (answer.kind === 'unreachable') {
+      this.unreachable();
       return;
     }
-    if (!isRecord(answer) || answer.success !== 1) {
-      // A refusal, success 0 included: its message in the banner, else the field shakes.
-      const message = readText(answer, 'message');
-      this.state.update({ userSimpleLoading: false });
-      if (message !== undefined && message.length > 0) this.deps.showNotice(message);
-      else this.deps.shake('code', SHAKE_MS.short);
+    if (answer.kind === 'refused') {
+      // Its message in the banner, else the field shakes.
+      this.update({ userSimpleLoading: false });
+      if (answer.message) this.kit.notice({ message: answer.message });
+      else this.ports.shake('code', SHAKE_MS.short);
       return;
     }
-    this.deps.showNotice(this.deps.text('ACCOUNT_ACTIVATE_TEXT'));
+    this.kit.notice({ message: this.kit.text('ACCOUNT_ACTIVATE_TEXT') });
     const fresh = await this.upToDateRecord(user);
+    if (this.disposed) return;
     if (!fresh) {
-      this.refuse();
+      // The code was taken: only the record is missing, and the next login brings it.
+      await this.kit.alert({
+        message: this.kit.say(activatedLogInText),
+        dismissible: false,
+        buttons: [{ text: 'Ok', value: 'ok' }],
+      });
+      if (!this.disposed) await this.kit.nav.setStackRoot(ScreenNames.login);
       return;
     }
-    this.deps.saveNewuser(fresh);
+    this.ports.saveNewuser(fresh);
     this.goHomeSoon();
   }
 
   /** The activated user's record from the service, under the login's session. */
   private async upToDateRecord(user: SessionUser): Promise<SessionUser | null> {
     if (user.agentId === undefined) return null;
-    let answer: unknown;
-    try {
-      answer = await this.deps.getUser(user.agentId, user.token);
-    } catch {
-      return null;
-    }
-    if (!isRecord(answer) || answer.success !== 1) return null;
-    const fresh: SessionUser = { ...answer };
+    const answer = await this.ports.accountRecord(user.agentId, user.token);
+    if (answer.kind !== 'ok') return null;
+    const fresh: SessionUser = { ...answer.value };
     // Requests after the activation need the session the login opened.
     if (fresh.token === undefined && user.token !== undefined) fresh.token = user.token;
     return fresh;
@@ -166,29 +177,27 @@ export class ActivationModel {
 
   private async tryToActiveAgent(code: string, counts: CodeCounts | null): Promise<void> {
     const { user } = this.current;
-    let answer: unknown;
-    try {
-      answer = await this.deps.valifateAgent(user, counts, code);
-    } catch {
+    const answer = await this.ports.activateAgent(user, counts, code);
+    if (answer.kind === 'unreachable') {
+      this.unreachable();
+      return;
+    }
+    if (answer.kind === 'refused') {
+      this.kit.log.debug('activation refused', answer.message);
       this.refuse();
       return;
     }
-    if (!isRecord(answer) || answer.success !== 1) {
-      this.deps.debugLog('activation refused', readText(answer, 'message'));
-      this.refuse();
-      return;
-    }
-    this.deps.saveNewuser(this.variant === 'hyper' ? { ...user, etat: 1 } : { ...user, active: 'oui' });
+    this.ports.saveNewuser(this.variant === 'hyper' ? { ...user, etat: 1 } : { ...user, active: 'oui' });
     this.goHomeSoon();
   }
 
   /** The button stays busy until home: a second tap would save the user twice. */
   private goHomeSoon(): void {
-    this.deps.setTimeout(() => this.gotoHome(), GO_HOME_DELAY_MS);
+    this.later(() => void this.gotoHome(), GO_HOME_DELAY_MS);
   }
 
-  gotoHome(): void {
-    this.deps.emitUserConnect();
-    this.deps.setHomeAsRoot();
+  async gotoHome(): Promise<void> {
+    this.ports.emitUserConnect();
+    await this.kit.nav.setStackRoot(ScreenNames.first);
   }
 }

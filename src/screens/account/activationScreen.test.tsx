@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { text } from '../../i18n';
-import { validateUser, valifateAgent } from '../../service';
+import { validateUser, valifateAgent } from '../../service/accountOperations';
 import { ActivationScreen } from './activationScreen';
 
-vi.mock('../../service', () => ({
-  validateUser: vi.fn(async () => ({ error: 'error' })),
+vi.mock('../../service/accountOperations', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../service/accountOperations')>()),
+  validateUser: vi.fn(async () => ({ success: 0, error: 4 })),
   valifateAgent: vi.fn(async () => ({ success: 0 })),
   getUser: vi.fn(),
 }));

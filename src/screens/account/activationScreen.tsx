@@ -1,28 +1,15 @@
 import { keyOutline, peopleCircleOutline, peopleOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { clock } from '../../app/clock';
-import { QuanzoEmitter } from '../../app/emitter';
 import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
 import { text } from '../../i18n';
-import { debugLog } from '../../platform/debugLog';
 import type { ScreenProps } from '../../platform/navigation';
-import {
-  BusyButton,
-  IconTextField,
-  ModelState,
-  Shakeable,
-  showNotice,
-  useModelState,
-} from '../../platform/ui';
-import { getUser, validateUser, valifateAgent } from '../../service';
+import { BusyButton, IconTextField, Shakeable } from '../../platform/ui';
 import { isRecord } from '../../service/guards';
-import { reportUnavailable } from '../../shell/reportUnavailable';
-import { setRootScreen } from '../../shell/stack';
-import { saveNewuser } from '../../store';
+import { useScreenModel } from '../../shell/kit';
 import type { SessionUser } from '../../store/sessionUser';
 import { type ActivationField, ActivationModel, type ActivationVariant } from './activationModel';
+import { activationPorts } from './activationWiring';
 import './registration.css';
 import { useShakeHandles } from './registrationShakes';
 
@@ -45,31 +32,22 @@ function backgroundOf(variant: ActivationVariant, type: unknown): string {
 }
 
 /** "activateaccout": the code of a new account (and a hypervisor's code counts), then home. */
-export function ActivationScreen({ type, user }: ScreenProps<{ type?: unknown; user?: SessionUser }>) {
+export function ActivationScreen({
+  componentId,
+  type,
+  user,
+}: ScreenProps<{ type?: unknown; user?: SessionUser }>) {
   const shakes = useShakeHandles(fields);
-  const [model] = useState(
-    () =>
+  const [model, state] = useScreenModel(
+    componentId,
+    (kit) =>
       new ActivationModel(
+        kit,
         type,
-        new ModelState({ user: isRecord(user) ? user : {}, userSimpleLoading: false }),
-        {
-          validateUser: (record, code) => validateUser(record, code),
-          valifateAgent: (record, counts, code) => valifateAgent(record, counts, code),
-          getUser: (agentId, token) => getUser(agentId, token),
-          saveNewuser,
-          emitUserConnect: () => QuanzoEmitter.emit('userconnect'),
-          setHomeAsRoot: () => {
-            setRootScreen('first').catch((failure: unknown) => reportUnavailable('first', failure));
-          },
-          showNotice: (message) => showNotice({ message }),
-          shake: (field, ms) => shakes[field].current?.shake(ms),
-          text,
-          debugLog,
-          setTimeout: (fn, ms) => clock.setTimeout(fn, ms),
-        },
+        isRecord(user) ? user : {},
+        activationPorts((field, ms) => shakes[field].current?.shake(ms)),
       ),
   );
-  const state = useModelState(model.state);
   const { variant } = model;
   const texts = variantTexts[variant];
 

@@ -1,25 +1,27 @@
+import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelState } from '../../platform/ui/modelState';
-import {
-  CLOSE_AFTER_SUCCESS_MS,
-  type ForgotPasswordDeps,
-  ForgotPasswordModel,
-  type ForgotPasswordState,
-  initialForgotPasswordState,
-  unreachableText,
-} from './forgotPasswordModel';
+import { commonTexts } from '../../i18n/ownText';
+import { readNewPassword } from '../../service/accountAnswers';
+import { settle } from '../../service/answers';
+import { answerFor } from '../../service/testing/jsonAnswers';
+import { createTestKit } from '../../shell/kit/testKit';
+import { CLOSE_AFTER_SUCCESS_MS, ForgotPasswordModel, type ForgotPasswordPorts } from './forgotPasswordModel';
 
+/** The model with the operation's raw answer settled through its reader, as the wiring does. */
 function setup(answer: () => Promise<unknown>, type: unknown = 0, phone = '+2250101010101') {
-  const deps: ForgotPasswordDeps = {
-    reinitpassword: vi.fn(answer),
+  const raw = vi.fn((_phone: string, _kind: string) => answer());
+  const ports: ForgotPasswordPorts = {
+    askNewPassword: vi.fn((number: string, kind: 'user' | 'agent') =>
+      settle(() => raw(number, kind), readNewPassword),
+    ),
     shakePhone: vi.fn(),
-    showLongSnackbar: vi.fn(),
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    close: vi.fn(),
-    locale: () => 'fr',
   };
-  const state = new ModelState<ForgotPasswordState>({ ...initialForgotPasswordState, phone });
-  return { model: new ForgotPasswordModel(state, type, deps), deps, state };
+  const kit = createTestKit();
+  kit.language = 'fr';
+  const model = new ForgotPasswordModel(kit, type, ports);
+  model.setPhone(phone);
+  const snackbars = () => kit.of('snackbar').map((event) => event.message);
+  return { model, ports, kit, state: model.state, snackbars };
 }
 
 describe('password recovery', () => {
@@ -33,68 +35,91 @@ describe('password recovery', () => {
     [null, 'agent'],
     ['0', 'agent'],
   ])('type %j asks for a new password of the %s account', async (type, kind) => {
-    const { model, deps } = setup(async () => null, type, '  ');
+    const { model, ports } = setup(async () => null, type, '  ');
     await model.send();
-    expect(deps.reinitpassword).toHaveBeenCalledWith('  ', kind);
+    expect(ports.askNewPassword).toHaveBeenCalledWith('  ', kind);
   });
 
   it('sends nothing and shakes nothing for an empty phone', async () => {
-    const { model, deps, state } = setup(async () => null, 0, '');
+    const { model, ports, state } = setup(async () => null, 0, '');
     await model.send();
-    expect(deps.reinitpassword).not.toHaveBeenCalled();
-    expect(deps.shakePhone).not.toHaveBeenCalled();
+    expect(ports.askNewPassword).not.toHaveBeenCalled();
+    expect(ports.shakePhone).not.toHaveBeenCalled();
     expect(state.get().isSending).toBe(false);
-  });
-
-  it('a success shows the message, stays busy and closes 1000 ms later', async () => {
-    const { model, deps, state } = setup(async () => ({
-      success: 1,
-      message: 'Nouveau mot de passe envoyé',
-    }));
-    await model.send();
-    expect(deps.showLongSnackbar).toHaveBeenCalledWith('Nouveau mot de passe envoyé');
-    expect(state.get().isSending).toBe(true);
-    await model.send();
-    expect(deps.reinitpassword).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS - 1);
-    expect(deps.close).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(deps.close).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    [{ error: 1, message: 'Numéro inconnu' }, 'Numéro inconnu'],
-    [{ error: 'error' }, undefined],
-    [{ error: true, success: 1, message: 'Refusé' }, 'Refusé'],
-  ])('a refusal %j frees the button, shakes 1200 ms and shows its message', async (answer, message) => {
-    const { model, deps, state } = setup(async () => answer);
+    [{ success: 1, message: 'Nouveau mot de passe envoyé' }, ['Nouveau mot de passe envoyé']],
+    [{ success: '1' }, []],
+  ])('a success %j shows its message, stays busy and closes 1000 ms later', async (answer, shown) => {
+    const { model, ports, state, kit, snackbars } = setup(async () => answer);
     await model.send();
-    expect(state.get().isSending).toBe(false);
-    expect(deps.shakePhone).toHaveBeenCalledWith(1200);
-    if (message) expect(deps.showLongSnackbar).toHaveBeenCalledWith(message);
-    else expect(deps.showLongSnackbar).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS);
-    expect(deps.close).not.toHaveBeenCalled();
+    expect(snackbars()).toEqual(shown);
+    expect(state.get().isSending).toBe(true);
+    await model.send();
+    expect(ports.askNewPassword).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS - 1);
+    expect(kit.of('close')).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(kit.of('close')).toHaveLength(1);
   });
 
-  it.each([[{ error: 0, success: 0 }], [{ success: '1' }], [null], [[]]])(
+  it('closes nothing once the screen has gone (back pressed meanwhile)', async () => {
+    const { model, kit } = setup(async () => ({ success: 1 }));
+    await model.send();
+    model.dispose();
+    vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS);
+    expect(kit.of('close')).toEqual([]);
+  });
+
+  it.each([
+    [{ error: 1, message: 'Numéro inconnu' }, ['Numéro inconnu']],
+    [{ error: -2 }, []],
+    [{ error: true, success: 1, message: 'Refusé' }, ['Refusé']],
+  ])('a refusal %j frees the button, shakes 1200 ms and shows its message', async (answer, shown) => {
+    const { model, ports, state, kit, snackbars } = setup(async () => answer);
+    await model.send();
+    expect(state.get().isSending).toBe(false);
+    expect(ports.shakePhone).toHaveBeenCalledWith(1200);
+    expect(snackbars()).toEqual(shown);
+    vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS);
+    expect(kit.of('close')).toEqual([]);
+  });
+
+  it.each([[{ error: 0, success: 0 }], [{ success: 2 }], [null], [[]]])(
     'any other answer %j only frees the button',
     async (answer) => {
-      const { model, deps, state } = setup(async () => answer);
+      const { model, ports, state, kit } = setup(async () => answer);
       await model.send();
       expect(state.get().isSending).toBe(false);
-      expect(deps.shakePhone).not.toHaveBeenCalled();
-      expect(deps.showLongSnackbar).not.toHaveBeenCalled();
+      expect(ports.shakePhone).not.toHaveBeenCalled();
+      expect(kit.of('snackbar')).toEqual([]);
       vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS);
-      expect(deps.close).not.toHaveBeenCalled();
+      expect(kit.of('close')).toEqual([]);
     },
   );
 
-  it('a request without an answer frees the button, shakes and says the service was not reached', async () => {
-    const { model, deps, state } = setup(() => Promise.reject(new TypeError('Failed to fetch')));
+  it.each([
+    ['a failed request', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an answer that is not JSON', async () => ({ error: 'error' })],
+  ])('%s frees the button, shakes and says the service was not reached', async (_case, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { model, ports, state, snackbars } = setup(answer);
     await model.send();
     expect(state.get().isSending).toBe(false);
-    expect(deps.shakePhone).toHaveBeenCalledWith(1200);
-    expect(deps.showLongSnackbar).toHaveBeenCalledWith(unreachableText('fr'));
+    expect(ports.shakePhone).toHaveBeenCalledWith(1200);
+    expect(snackbars()).toEqual([commonTexts.unreachable.fr]);
+  });
+
+  it('any answer ends the wait or closes the screen, and never throws', async () => {
+    await fc.assert(
+      fc.asyncProperty(answerFor(['success', 'error', 'message']), async (answer) => {
+        const { model, state, kit } = setup(async () => answer);
+        await model.send();
+        vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS);
+        expect(state.get().isSending === false || kit.of('close').length === 1).toBe(true);
+      }),
+      { numRuns: 200 },
+    );
   });
 });

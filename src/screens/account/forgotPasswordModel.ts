@@ -1,6 +1,8 @@
-import type { ModelState } from '../../platform/ui/modelState';
+import { commonTexts } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
-import { isRecord, readText } from '../../service/guards';
+import type { Answer } from '../../service/answers';
+import type { ScreenKit } from '../../shell/kit/screenKit';
+import { ScreenModel } from '../../shell/kit/screenModel';
 
 export interface ForgotPasswordState {
   phone: string;
@@ -12,38 +14,20 @@ export const initialForgotPasswordState: ForgotPasswordState = { phone: '', isSe
 /** Time the service's message is read before the screen closes after a success. */
 export const CLOSE_AFTER_SUCCESS_MS = 1000;
 
-export interface ForgotPasswordDeps {
-  reinitpassword(phone: string, kind: 'user' | 'agent'): Promise<unknown>;
+export interface ForgotPasswordPorts {
+  askNewPassword(phone: string, kind: 'user' | 'agent'): Promise<Answer<{ message?: string }>>;
   shakePhone(ms: number): void;
-  /** Shows a text in the snackbar for the long display time. */
-  showLongSnackbar(text: string): void;
-  setTimeout(run: () => void, ms: number): void;
-  /** Closes this screen with a fade, back to the login screen. */
-  close(): void;
-  locale(): string;
-}
-
-const unreachable: Record<string, string> = {
-  fr: "Le service n'a pas pu être joint. Vérifiez votre connexion et réessayez.",
-  en: 'The service could not be reached. Check your connection and try again.',
-};
-
-/** What the snackbar says when the request got no answer at all. */
-export function unreachableText(locale: string): string {
-  return unreachable[locale] ?? (unreachable.en as string);
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
 /** The password recovery's decisions: when to send, what the answer shows, when to close. */
-export class ForgotPasswordModel {
+export class ForgotPasswordModel extends ScreenModel<ForgotPasswordState> {
   constructor(
-    readonly state: ModelState<ForgotPasswordState>,
+    kit: ScreenKit,
     private readonly type: unknown,
-    private readonly deps: ForgotPasswordDeps,
-  ) {}
+    private readonly ports: ForgotPasswordPorts,
+  ) {
+    super(kit, initialForgotPasswordState);
+  }
 
   /** "user" for the type 0, "agent" for any other. */
   get accountKind(): 'user' | 'agent' {
@@ -51,35 +35,29 @@ export class ForgotPasswordModel {
   }
 
   setPhone(phone: string): void {
-    this.state.update({ phone });
+    this.update({ phone });
   }
 
   async send(): Promise<void> {
     const { phone, isSending } = this.state.get();
     if (isSending || phone === '') return;
-    this.state.update({ isSending: true });
-    let answer: unknown;
-    try {
-      answer = await this.deps.reinitpassword(phone, this.accountKind);
-    } catch {
-      this.state.update({ isSending: false });
-      this.deps.shakePhone(SHAKE_MS.long);
-      this.deps.showLongSnackbar(unreachableText(this.deps.locale()));
-      return;
-    }
-    const message = readText(answer, 'message');
-    if (isRecord(answer) && isSet(answer.error)) {
-      this.state.update({ isSending: false });
-      this.deps.shakePhone(SHAKE_MS.long);
-      if (message) this.deps.showLongSnackbar(message);
-      return;
-    }
-    if (isRecord(answer) && answer.success === 1) {
+    this.update({ isSending: true });
+    const answer = await this.ports.askNewPassword(phone, this.accountKind);
+    if (answer.kind === 'ok') {
       // Stays busy until the screen has closed: a second tap would ask for a second password.
-      if (message) this.deps.showLongSnackbar(message);
-      this.deps.setTimeout(() => this.deps.close(), CLOSE_AFTER_SUCCESS_MS);
+      if (answer.value.message) this.kit.snackbar(answer.value.message, 'long');
+      this.later(() => void this.kit.nav.close(), CLOSE_AFTER_SUCCESS_MS);
       return;
     }
-    this.state.update({ isSending: false });
+    this.update({ isSending: false });
+    if (answer.kind === 'unreachable') {
+      this.ports.shakePhone(SHAKE_MS.long);
+      this.kit.snackbar(this.kit.say(commonTexts.unreachable), 'long');
+      return;
+    }
+    // A refusal that names an error is about the number; an answer without one changes nothing.
+    if (answer.error === undefined) return;
+    this.ports.shakePhone(SHAKE_MS.long);
+    if (answer.message) this.kit.snackbar(answer.message, 'long');
   }
 }

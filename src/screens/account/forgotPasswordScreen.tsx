@@ -1,43 +1,27 @@
 import { callOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
-import { clock } from '../../app/clock';
+import { useRef } from 'react';
 import { palette } from '../../app/theme';
-import { getLocale } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
-import {
-  BusyButton,
-  IconTextField,
-  ModelState,
-  Shakeable,
-  type ShakeHandle,
-  showSnackbar,
-  snackbarDuration,
-  useModelState,
-} from '../../platform/ui';
-import { reinitpassword } from '../../service';
-import { closeAnimated } from '../../shell/stack';
+import { BusyButton, IconTextField, Shakeable, type ShakeHandle } from '../../platform/ui';
+import { useScreenModel } from '../../shell/kit';
 import './account.css';
-import { ForgotPasswordModel, initialForgotPasswordState } from './forgotPasswordModel';
+import { ForgotPasswordModel } from './forgotPasswordModel';
+import { forgotPasswordPorts } from './forgotPasswordWiring';
 
 export type ForgotPasswordProps = ScreenProps<{ type?: unknown }>;
 
 /** "forgottenpass": asks the service to send a new password. */
 export function ForgotPasswordScreen({ componentId, type }: ForgotPasswordProps) {
   const phoneShake = useRef<ShakeHandle>(null);
-  const [model] = useState(
-    () =>
-      new ForgotPasswordModel(new ModelState(initialForgotPasswordState), type, {
-        reinitpassword: (phone, kind) => reinitpassword(phone, kind),
-        shakePhone: (ms) => phoneShake.current?.shake(ms),
-        showLongSnackbar: (message) => showSnackbar(message, snackbarDuration.long),
-        setTimeout: (run, ms) => {
-          clock.setTimeout(run, ms);
-        },
-        close: () => closeAnimated(componentId),
-        locale: getLocale,
-      }),
+  const [model, state] = useScreenModel(
+    componentId,
+    (kit) =>
+      new ForgotPasswordModel(
+        kit,
+        type,
+        forgotPasswordPorts((ms) => phoneShake.current?.shake(ms)),
+      ),
   );
-  const state = useModelState(model.state);
   const background = type === 0 ? palette.primary : palette.primaryDarkAdvanced;
 
   return (

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Fix } from '../../platform/location';
+import type { LatLng } from '../../app/latLng';
 import { ModelState } from '../../platform/ui/modelState';
 import type { AlertRequest } from '../../platform/ui/showAlert';
 import type { RequestRecord } from '../../service/requestRecord';
@@ -7,7 +7,7 @@ import { lastStepDialogs } from './lastStepDialogs';
 import { initialLastStepState, type LastStepDeps, LastStepModel, type LastStepState } from './lastStepModel';
 import type { RegistrationData } from './registrationFormModel';
 
-const ABIDJAN: Fix = { latitude: 5.3364, longitude: -4.0267, accuracy: 10 };
+const ABIDJAN: LatLng = { latitude: 5.3364, longitude: -4.0267 };
 const CI = { code_country: 'CI', code_dial: '+225', name: "Côte d'Ivoire" };
 const GH = { code_country: 'GH', code_dial: '+233', name: 'Ghana' };
 const ORANGE = { id: 1, name: 'Orange Money' };
@@ -411,7 +411,7 @@ describe('last step: network choice dialog', () => {
 
 describe('last step: screen life', () => {
   it('opens no dialog and changes nothing once the screen has gone', async () => {
-    const position = deferred<Fix>();
+    const position = deferred<LatLng>();
     const { model, state, alerts } = setup(0, { getCurrentPosition: vi.fn(() => position.promise) });
     const started = model.start();
     model.dispose();

@@ -1,4 +1,4 @@
-import type { Fix } from '../../platform/location';
+import type { LatLng } from '../../app/latLng';
 import type { ModelState } from '../../platform/ui/modelState';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { AlertRequest } from '../../platform/ui/showAlert';
@@ -18,7 +18,7 @@ import type { RegistrationData, RegistrationType } from './registrationFormModel
 
 export interface LastStepState {
   user?: RegistrationData;
-  myPosition?: Fix;
+  myPosition?: LatLng;
   textadress?: string;
   town?: JsonRecord;
   countries: CountryEntry[];
@@ -53,8 +53,8 @@ export type LastStepTarget = 'map' | 'phone' | 'network';
 
 export interface LastStepDeps {
   requestLocationPermission(): Promise<boolean>;
-  getCurrentPosition(): Promise<Fix>;
-  getPositionInformation(fix: Fix): Promise<unknown>;
+  getCurrentPosition(): Promise<LatLng>;
+  getPositionInformation(fix: LatLng): Promise<unknown>;
   getTownInformationName(name: string): Promise<unknown>;
   getListCountriesActive(): Promise<unknown>;
   getCountryNetwork(dial: string): Promise<unknown>;
@@ -139,7 +139,7 @@ export class LastStepModel {
 
   /** One position request, then the country, town and networks of that place. */
   async watchLocation(): Promise<void> {
-    let fix: Fix;
+    let fix: LatLng;
     try {
       fix = await this.deps.getCurrentPosition();
     } catch {
@@ -159,7 +159,7 @@ export class LastStepModel {
     await this.detectCountry(fix);
   }
 
-  private async detectCountry(fix: Fix): Promise<void> {
+  private async detectCountry(fix: LatLng): Promise<void> {
     let answer: unknown;
     try {
       answer = await this.deps.getPositionInformation(fix);
@@ -408,6 +408,6 @@ export class LastStepModel {
 }
 
 /** The region the agent form's map shows around a fix. */
-export function regionAround(fix: Fix) {
+export function regionAround(fix: LatLng) {
   return { latitude: fix.latitude, longitude: fix.longitude, latitudeDelta: 0.03, longitudeDelta: 0.01 };
 }

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { radioButtonOffOutline, radioButtonOnOutline } from 'ionicons/icons';
 import { responsiveHeight } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import { text } from '../../i18n';
 import { ModalDialog } from '../../platform/ui';
+import { IonIcon } from '../../platform/ui/ionic';
 import { type JsonRecord, readText } from '../../service/guards';
 import { networkChoiceTexts } from './lastStepDialogs';
 

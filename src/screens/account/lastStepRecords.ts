@@ -1,4 +1,4 @@
-import type { Fix } from '../../platform/location';
+import type { LatLng } from '../../app/latLng';
 import { isList, isRecord, type JsonRecord, type JsonValue, readText } from '../../service/guards';
 import type { RequestRecord } from '../../service/requestRecord';
 import type { RegistrationData } from './registrationFormModel';
@@ -77,9 +77,9 @@ export function readGeocodedPlace(answer: unknown): GeocodedPlace | null {
 }
 
 /** Whether two fixes are the same, field by field. */
-export function sameFix(a: Fix | undefined, b: Fix | undefined): boolean {
+export function sameFix(a: LatLng | undefined, b: LatLng | undefined): boolean {
   if (!a || !b) return false;
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof Fix>;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof LatLng>;
   for (const key of keys) if (a[key] !== b[key]) return false;
   return true;
 }
@@ -92,7 +92,7 @@ export interface CreationInput {
   phoneTransaction?: string;
   network: JsonRecord;
   town?: JsonRecord;
-  myPosition: Fix;
+  myPosition: LatLng;
 }
 
 /**

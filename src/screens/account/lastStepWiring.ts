@@ -1,4 +1,4 @@
-import { getLocale, text } from '../../i18n';
+import { displayLanguage, text } from '../../i18n';
 import { leaveApp } from '../../platform/leaveApp';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { showAlert } from '../../platform/ui';
@@ -20,7 +20,7 @@ export function lastStepDeps(
   shake: (target: LastStepTarget, ms: number) => void,
 ): LastStepDeps {
   return {
-    requestLocationPermission: () => requestLocationPermission(locationRationale(getLocale())),
+    requestLocationPermission: () => requestLocationPermission(locationRationale(displayLanguage())),
     getCurrentPosition,
     getPositionInformation: (fix) => getPositionInformation(fix),
     getTownInformationName: (name) => getTownInformationName(name),

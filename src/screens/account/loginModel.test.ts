@@ -1,8 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
-import { ModelState } from '../../platform/ui/modelState';
-import type { AlertRequest } from '../../platform/ui/showAlert';
-import { dialCodeOf } from './loginDialCode';
-import { initialLoginState, type LoginDeps, LoginModel, type LoginState, loginDialogs } from './loginModel';
+import * as fc from 'fast-check';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { commonTexts } from '../../i18n/ownText';
+import { type LoginResult, readLogin } from '../../service/accountAnswers';
+import { type Answer, settle, unreachable } from '../../service/answers';
+import { readGeocoding } from '../../service/placeAnswers';
+import { answerFor } from '../../service/testing/jsonAnswers';
+import { createTestKit } from '../../shell/kit/testKit';
+import { dialCodeOf, loadDialCodes } from './loginDialCode';
+import { LoginModel, type LoginPorts, type LoginState, loginDialogs } from './loginModel';
+
+// The dialling-code tables arrive on demand; the wiring fetches them with the position's country.
+beforeAll(() => loadDialCodes());
 
 const ABIDJAN = { latitude: 5.3364, longitude: -4.0267 };
 
@@ -19,37 +27,33 @@ function geocoding(short: string, long: string) {
   };
 }
 
-function setup(overrides: Partial<LoginDeps> = {}, start: Partial<LoginState> = {}) {
-  const alerts: AlertRequest[] = [];
-  const deps: LoginDeps = {
+/** A port that reads `raw` with the operation's own reader, as the wiring does. */
+function answering<A extends unknown[], T>(
+  read: (answer: unknown) => Answer<T>,
+  raw: (...args: A) => unknown,
+) {
+  return vi.fn(async (...args: A) => read(await raw(...args)));
+}
+
+function setup(overrides: Partial<LoginPorts> = {}, start: Partial<LoginState> = {}) {
+  const ports: LoginPorts = {
     requestLocationPermission: vi.fn(async () => true),
     getCurrentPosition: vi.fn(async () => ABIDJAN),
-    getPositionInformation: vi.fn(async () => geocoding('CI', "Côte d'Ivoire")),
-    login: vi.fn(async () => ({ success: 1, etat: 1, latitude: 5.3, longitude: -4 })),
+    geocoding: answering(readGeocoding, () => geocoding('CI', "Côte d'Ivoire")),
+    login: answering(readLogin, () => ({ success: 1, etat: 1, latitude: 5.3, longitude: -4 })),
     saveNewuser: vi.fn(),
     readUser: vi.fn(async () => ({ latitude: 5.3, longitude: -4 })),
     emitUserConnect: vi.fn(),
-    setStackRoot: vi.fn(),
-    push: vi.fn(async () => 'pushed'),
-    showAlert: vi.fn((request: AlertRequest) => {
-      alerts.push(request);
-    }),
-    reportUnavailable: vi.fn(),
     leaveApp: vi.fn(),
     shake: vi.fn(),
     dialCodeOf,
-    text: (key: string) => `<${key}>`,
     ...overrides,
   };
-  const state = new ModelState<LoginState>({ ...initialLoginState, ...start });
-  const model = new LoginModel(state, deps);
-  return { model, deps, state, alerts };
-}
-
-function press(alert: AlertRequest | undefined, text: string) {
-  const button = alert?.buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(alert)}`);
-  button.handler?.();
+  const kit = createTestKit();
+  kit.text = (key: string) => `<${key}>`;
+  const model = new LoginModel(kit, ports);
+  model.state.update(start);
+  return { model, ports, kit, state: model.state };
 }
 
 const ready = {
@@ -61,10 +65,10 @@ const ready = {
 
 describe('login start-up', () => {
   it('prefills the dialling code of the country found at the position', async () => {
-    const { model, state, deps, alerts } = setup();
+    const { model, state, ports, kit } = setup();
     expect(state.get()).toMatchObject({ loadingDialog: true, phoneEnabled: false });
-    await model.start();
-    expect(deps.getPositionInformation).toHaveBeenCalledWith(ABIDJAN);
+    await model.begin();
+    expect(ports.geocoding).toHaveBeenCalledWith(ABIDJAN);
     expect(state.get()).toMatchObject({
       enterPhone: '+225',
       indicatif: '+225',
@@ -73,7 +77,7 @@ describe('login start-up', () => {
       phoneEnabled: true,
       loadingDialog: false,
     });
-    expect(alerts).toEqual([]);
+    expect(kit.of('alert')).toEqual([]);
   });
 
   it.each([
@@ -81,11 +85,11 @@ describe('login start-up', () => {
     ['an empty result list', { results: [] }],
     ['a result without a country', { results: [{ address_components: [{ types: ['locality'] }] }] }],
   ])('enables an empty phone field for %s', async (_case, answer) => {
-    const { model, state, alerts } = setup({ getPositionInformation: vi.fn(async () => answer) });
-    await model.start();
+    const { model, state, kit } = setup({ geocoding: answering(readGeocoding, () => answer) });
+    await model.begin();
     expect(state.get()).toMatchObject({ enterPhone: '', phoneEnabled: true, loadingDialog: false });
     expect(state.get().indicatif).toBeUndefined();
-    expect(alerts).toEqual([]);
+    expect(kit.of('alert')).toEqual([]);
   });
 
   it.each([
@@ -98,15 +102,16 @@ describe('login start-up', () => {
       loginDialogs.permissionFailed,
     ],
   ])('a %s permission hides the overlay and offers only to close the app', async (_case, ask, dialog) => {
-    const { model, state, deps, alerts } = setup({ requestLocationPermission: vi.fn(ask) });
-    await model.start();
+    const { model, state, ports, kit } = setup({ requestLocationPermission: vi.fn(ask) });
+    const started = model.begin();
+    await vi.waitFor(() => expect(kit.of('alert')).toHaveLength(1));
     expect(state.get().loadingDialog).toBe(false);
     expect(state.get().phoneEnabled).toBe(false);
-    expect(alerts).toHaveLength(1);
-    expect(alerts[0]).toMatchObject({ ...dialog, dismissible: false });
-    expect(deps.getCurrentPosition).not.toHaveBeenCalled();
-    press(alerts[0], 'Ok');
-    expect(deps.leaveApp).toHaveBeenCalledTimes(1);
+    expect(kit.of('alert')[0]).toMatchObject({ ...dialog, buttons: ['Ok'], dismissible: false });
+    expect(ports.getCurrentPosition).not.toHaveBeenCalled();
+    kit.press('Ok');
+    await started;
+    expect(ports.leaveApp).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -120,32 +125,60 @@ describe('login start-up', () => {
     ],
     [
       'a geocoding answer without results',
-      { getPositionInformation: vi.fn(async () => ({ status: 'DENIED' })) },
+      { geocoding: answering(readGeocoding, () => ({ status: 'DENIED' })) },
     ],
   ])('%s: "RECOMMENCER" shows the overlay again and retries', async (_case, failing) => {
-    const { model, state, deps, alerts } = setup(failing);
-    await model.start();
+    const { model, state, ports, kit } = setup(failing);
+    void model.begin();
+    await vi.waitFor(() => expect(kit.of('alert')).toHaveLength(1));
     expect(state.get()).toMatchObject({ loadingDialog: false, phoneEnabled: false });
-    expect(alerts[0]).toMatchObject({ ...loginDialogs.positionFailed, dismissible: false });
+    expect(kit.of('alert')[0]).toMatchObject({ ...loginDialogs.positionFailed, dismissible: false });
 
-    deps.getCurrentPosition = vi.fn(async () => ABIDJAN);
-    deps.getPositionInformation = vi.fn(async () => geocoding('FR', 'France'));
-    press(alerts[0], 'RECOMMENCER');
-    expect(state.get().loadingDialog).toBe(true);
+    ports.getCurrentPosition = vi.fn(async () => ABIDJAN);
+    ports.geocoding = answering(readGeocoding, () => geocoding('FR', 'France'));
+    kit.press('RECOMMENCER');
     await vi.waitFor(() => expect(state.get().enterPhone).toBe('+33'));
     expect(state.get().loadingDialog).toBe(false);
   });
 
+  it('"RECOMMENCER" veils the form while it locates again', async () => {
+    let locate: (position: typeof ABIDJAN) => void = () => {};
+    const { model, state, ports, kit } = setup({
+      getCurrentPosition: vi.fn(async () => {
+        throw new Error('GPS off');
+      }),
+    });
+    void model.begin();
+    await vi.waitFor(() => expect(kit.of('alert')).toHaveLength(1));
+    ports.getCurrentPosition = vi.fn(() => new Promise<typeof ABIDJAN>((resolve) => (locate = resolve)));
+    kit.press('RECOMMENCER');
+    await vi.waitFor(() => expect(state.get().loadingDialog).toBe(true));
+    locate(ABIDJAN);
+    await vi.waitFor(() => expect(state.get().loadingDialog).toBe(false));
+  });
+
   it('no geocoding answer: the phone field opens and "Ok" retries the country, the form left usable', async () => {
-    const { model, state, deps, alerts } = setup({ getPositionInformation: vi.fn(async () => undefined) });
-    await model.start();
+    const { model, state, ports, kit } = setup({ geocoding: vi.fn(async () => unreachable) });
+    void model.begin();
+    await vi.waitFor(() => expect(kit.of('alert')).toHaveLength(1));
     expect(state.get()).toMatchObject({ loadingDialog: false, phoneEnabled: true, enterPhone: '' });
-    expect(alerts[0]).toMatchObject({ ...loginDialogs.countryFailed, dismissible: false });
-    deps.getPositionInformation = vi.fn(async () => geocoding('CI', "Côte d'Ivoire"));
-    press(alerts[0], 'Ok');
+    expect(kit.of('alert')[0]).toMatchObject({ ...loginDialogs.countryFailed, dismissible: false });
+    ports.geocoding = answering(readGeocoding, () => geocoding('CI', "Côte d'Ivoire"));
+    kit.press('Ok');
     expect(state.get()).toMatchObject({ loadingDialog: false, phoneEnabled: true });
     await vi.waitFor(() => expect(state.get().enterPhone).toBe('+225'));
     expect(state.get().loadingDialog).toBe(false);
+  });
+
+  it('a phone typed while the country is asked again is kept when the country comes', async () => {
+    const { model, state, ports, kit } = setup({ geocoding: vi.fn(async () => unreachable) });
+    void model.begin();
+    await vi.waitFor(() => expect(kit.of('alert')).toHaveLength(1));
+    model.setPhone('+2250707070707');
+    ports.geocoding = answering(readGeocoding, () => geocoding('CI', "Côte d'Ivoire"));
+    kit.press('Ok');
+    await vi.waitFor(() => expect(state.get().indicatif).toBe('+225'));
+    expect(state.get()).toMatchObject({ enterPhone: '+2250707070707', shortCountry: 'CI' });
   });
 
   it('keeps the phone field locked until the country is known', () => {
@@ -159,10 +192,10 @@ describe('login connect', () => {
   it.each(['', 'a', 'ab'])(
     'a password of %j shakes the password field and sends nothing',
     async (password) => {
-      const { model, deps } = setup({}, { ...ready, password });
+      const { model, ports } = setup({}, { ...ready, password });
       await model.connect();
-      expect(deps.shake).toHaveBeenCalledWith('password', 800);
-      expect(deps.login).not.toHaveBeenCalled();
+      expect(ports.shake).toHaveBeenCalledWith('password', 800);
+      expect(ports.login).not.toHaveBeenCalled();
     },
   );
 
@@ -170,13 +203,13 @@ describe('login connect', () => {
     [0, '+2250101010101'],
     [1, '+2250202020202'],
   ] as const)('sends the phone as typed with the account type %i', async (type, phone) => {
-    const { model, deps } = setup(
-      { login: vi.fn(async () => null) },
+    const { model, ports } = setup(
+      { login: vi.fn(async () => unreachable) },
       { ...ready, enterPhone: phone, password: 'abc' },
     );
     model.chooseType(type);
     await model.connect();
-    expect(deps.login).toHaveBeenCalledWith(phone, 'abc', type);
+    expect(ports.login).toHaveBeenCalledWith(phone, 'abc', type);
   });
 
   it.each([
@@ -187,34 +220,39 @@ describe('login connect', () => {
     [{}, 'updateinformation'],
   ])('an active login saved at %j goes to %s after "Ok"', async (position, root) => {
     const answer = { success: 1, etat: '1', phone: '+2250202020202', ...position };
-    const { model, deps, state, alerts } = setup({
-      login: vi.fn(async () => answer),
+    const { model, ports, state, kit } = setup({
+      login: answering(readLogin, () => answer),
       readUser: vi.fn(async () => answer),
     });
     state.update(ready);
-    await model.connect();
-    expect(deps.saveNewuser).toHaveBeenCalledWith(answer);
+    const connected = model.connect();
+    await vi.waitFor(() => expect(kit.of('alert')).toHaveLength(1));
+    expect(ports.saveNewuser).toHaveBeenCalledWith(answer);
     expect(state.get().isLoging).toBe(false);
-    expect(alerts[0]).toMatchObject({
+    expect(kit.of('alert')[0]).toMatchObject({
       title: '<CONNEXION_SUCCESSFUL>',
       message: '<CONNEXION_SUCCESSFULL_TEXT>',
       dismissible: false,
     });
-    expect(deps.setStackRoot).not.toHaveBeenCalled();
-    press(alerts[0], 'Ok');
+    expect(kit.of('setStackRoot')).toEqual([]);
+    kit.press('Ok');
+    await connected;
     expect(state.get().isLoging).toBe(true);
-    expect(deps.emitUserConnect).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(deps.setStackRoot).toHaveBeenCalledWith(root));
+    expect(ports.emitUserConnect).toHaveBeenCalledTimes(1);
+    expect(kit.of('setStackRoot').map((event) => event.name)).toEqual([root]);
   });
 
   it('an accepted answer that carries an error shows its error_msg and saves nothing', async () => {
-    const { model, deps, state, alerts } = setup({
-      login: vi.fn(async () => ({ success: 1, error: 2, error_msg: 'Compte bloqué', etat: 1 })),
+    const { model, ports, state, kit } = setup({
+      login: answering(readLogin, () => ({ success: 1, error: 2, error_msg: 'Compte bloqué', etat: 1 })),
     });
     state.update(ready);
     await model.connect();
-    expect(alerts[0]).toMatchObject({ title: '<UNABLE_TO_CONNECT_TITLE>', message: 'Compte bloqué' });
-    expect(deps.saveNewuser).not.toHaveBeenCalled();
+    expect(kit.of('alert')[0]).toMatchObject({
+      title: '<UNABLE_TO_CONNECT_TITLE>',
+      message: 'Compte bloqué',
+    });
+    expect(ports.saveNewuser).not.toHaveBeenCalled();
     expect(state.get().isLoging).toBe(false);
   });
 
@@ -223,82 +261,124 @@ describe('login connect', () => {
     [{ success: 1, etat: 0, category: 'geolocated' }, 1],
     [{ success: 1, etat: 0, category: 'super', etat_demande: 1 }, 1],
   ])('an account not yet active (%j) goes to the activation', async (answer, type) => {
-    const { model, deps, state, alerts } = setup({ login: vi.fn(async () => answer) });
+    const { model, ports, state, kit } = setup({ login: answering(readLogin, () => answer) });
     state.update(ready);
     model.chooseType(type as 0 | 1);
     await model.connect();
-    expect(deps.push).toHaveBeenCalledWith('activateaccout', { type, user: answer });
-    expect(deps.saveNewuser).not.toHaveBeenCalled();
-    expect(alerts).toEqual([]);
+    expect(kit.of('push')).toEqual([
+      { kind: 'push', name: 'activateaccout', passProps: { type, user: answer } },
+    ]);
+    expect(ports.saveNewuser).not.toHaveBeenCalled();
+    expect(kit.of('alert')).toEqual([]);
   });
 
   it.each([0, '0'])(
     'a supervisor not yet validated (etat_demande %j) stays with a dialog',
     async (etatDemande) => {
-      const { model, deps, state, alerts } = setup({
-        login: vi.fn(async () => ({ success: 1, etat: 0, category: 'super', etat_demande: etatDemande })),
+      const { model, state, kit } = setup({
+        login: answering(readLogin, () => ({
+          success: 1,
+          etat: 0,
+          category: 'super',
+          etat_demande: etatDemande,
+        })),
       });
       state.update(ready);
       await model.connect();
-      expect(alerts[0]).toMatchObject({
+      expect(kit.of('alert')[0]).toMatchObject({
         title: '<DONT_VALIDATE_ACCOUNT>',
         message: '<UNVALIDATE_ACCOUNT_TEXT>',
       });
-      expect(deps.push).not.toHaveBeenCalled();
+      expect(kit.of('push')).toEqual([]);
     },
   );
 
   it.each([
     [{ error: 1 }, '<UNABLE_TO_CONNECT>', ['phone', 'password']],
+    [
+      { error: 1, error_msg: 'Too many failed attempts. Try again in 15 minutes.' },
+      'Too many failed attempts. Try again in 15 minutes.',
+      ['phone', 'password'],
+    ],
     [{ error: -1 }, '<WRONG_PHONE_NUMBER>', ['phone']],
     [{ error: -2 }, '<WRONG_PHONE_NUMBER>', ['phone']],
     [{ error: -3, error_msg: 'ignored' }, '<WRONG_PASSWORD>', ['password']],
-    [{ error: 'error' }, 'error', ['password']],
+    [{ error: 'locked' }, 'locked', ['password']],
     [{ error: 9, error_msg: 'Service fermé' }, 'Service fermé', ['password']],
     [{ error: 9 }, '<UNABLE_TO_CONNECT_TITLE>', ['password']],
     [{ success: 0 }, '<UNABLE_TO_CONNECT_TITLE>', ['password']],
   ])('a refusal %j says %j and shakes %j', async (answer, message, fields) => {
-    const { model, deps, state, alerts } = setup({ login: vi.fn(async () => answer) });
+    const { model, ports, state, kit } = setup({ login: answering(readLogin, () => answer) });
     state.update(ready);
     await model.connect();
-    expect(alerts).toHaveLength(1);
-    expect(alerts[0]).toMatchObject({ title: '<UNABLE_TO_CONNECT_TITLE>', message, dismissible: true });
-    expect(vi.mocked(deps.shake).mock.calls).toEqual(fields.map((field) => [field, 1200]));
+    expect(kit.of('alert')).toHaveLength(1);
+    expect(kit.of('alert')[0]).toMatchObject({
+      title: '<UNABLE_TO_CONNECT_TITLE>',
+      message,
+      dismissible: true,
+    });
+    expect(vi.mocked(ports.shake).mock.calls).toEqual(fields.map((field) => [field, 1200]));
     expect(state.get().isLoging).toBe(false);
   });
 
-  it('no answer frees the button and shows nothing', async () => {
-    const { model, state, alerts } = setup({ login: vi.fn(async () => null) });
+  it.each([
+    ['no answer', undefined],
+    ['an HTML page', { error: 'error' }],
+  ])('%s frees the button and says the service could not be reached', async (_case, raw) => {
+    // Settled as the wiring settles it: no answer and an undecodable one are both unreachable.
+    const { model, state, kit, ports } = setup({ login: vi.fn(() => settle(async () => raw, readLogin)) });
     state.update(ready);
     await model.connect();
     expect(state.get().isLoging).toBe(false);
-    expect(alerts).toEqual([]);
+    expect(kit.of('alert')).toEqual([
+      {
+        kind: 'alert',
+        title: '<UNABLE_TO_CONNECT_TITLE>',
+        message: commonTexts.unreachable.en,
+        buttons: ['Ok'],
+        dismissible: true,
+      },
+    ]);
+    expect(ports.shake).not.toHaveBeenCalled();
   });
 
-  it('a failed request frees the button as soon as it fails and shows the failure', async () => {
-    const { model, state, alerts } = setup({
-      login: vi.fn(async () => {
-        throw new TypeError('Failed to fetch');
-      }),
+  it('frees the button as soon as the answer comes, before any dialog is closed', async () => {
+    let answer: (value: Answer<never>) => void = () => {};
+    const { model, state } = setup({
+      login: vi.fn(() => new Promise<Answer<LoginResult>>((resolve) => (answer = resolve))),
     });
     state.update(ready);
     const pending = model.connect();
     expect(state.get().isLoging).toBe(true);
+    answer({ kind: 'refused', error: -3 });
     await pending;
     expect(state.get().isLoging).toBe(false);
-    expect(alerts[0]).toMatchObject({ title: '<UNABLE_TO_CONNECT_TITLE>', message: 'Failed to fetch' });
   });
 
   it('takes no second press while a login is under way', async () => {
-    let answer: (value: unknown) => void = () => {};
-    const login = vi.fn(() => new Promise<unknown>((resolve) => (answer = resolve)));
+    let answer: (value: Answer<never>) => void = () => {};
+    const login = vi.fn(() => new Promise<Answer<never>>((resolve) => (answer = resolve)));
     const { model, state } = setup({ login });
     state.update(ready);
     const first = model.connect();
     await model.connect();
-    answer(null);
+    answer(unreachable);
     await first;
     expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  it('any login answer ends the wait and never throws', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        answerFor(['success', 'error', 'error_msg', 'etat', 'etat_demande', 'category']),
+        async (raw) => {
+          const { model, state } = setup({ login: answering(readLogin, () => raw) }, ready);
+          await model.connect();
+          expect(state.get().isLoging).toBe(false);
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });
 
@@ -308,17 +388,10 @@ describe('login links', () => {
     ['openCreateAccount', 'typeaccountcreate', { type: 1 }],
     ['openHelp', 'helpmenu', {}],
   ] as const)('%s pushes %s', async (method, name, props) => {
-    const { model, deps } = setup();
+    const { model, kit } = setup();
     model.chooseType(1);
     model[method]();
-    expect(deps.push).toHaveBeenCalledWith(name, props);
-  });
-
-  it('says so when the screen asked for is not in this build', async () => {
-    const failure = new Error('"helpmenu" is not registered');
-    const { model, deps } = setup({ push: vi.fn(async () => Promise.reject(failure)) });
-    model.openHelp();
-    await vi.waitFor(() => expect(deps.reportUnavailable).toHaveBeenCalledWith('helpmenu', failure));
+    await vi.waitFor(() => expect(kit.of('push')).toEqual([{ kind: 'push', name, passProps: props }]));
   });
 });
 

@@ -1,10 +1,13 @@
-import type { Fix } from '../../platform/location';
-import type { ModelState } from '../../platform/ui/modelState';
+import type { LatLng } from '../../app/latLng';
+import { ScreenNames } from '../../app/screenNames';
+import { commonTexts } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
-import type { AlertRequest } from '../../platform/ui/showAlert';
-import { isList, isRecord } from '../../service/guards';
-import { isPositionMissing } from '../../store/sessionUser';
-import { countryOfGeocoding } from './loginCountry';
+import type { LoginResult } from '../../service/accountAnswers';
+import type { Answer, Refusal } from '../../service/answers';
+import type { GeocodedPlace } from '../../service/placeAnswers';
+import type { ScreenKit } from '../../shell/kit/screenKit';
+import { ScreenModel } from '../../shell/kit/screenModel';
+import { isPositionMissing, type SessionUser } from '../../store/sessionUser';
 
 export type AccountType = 0 | 1;
 export type LoginField = 'phone' | 'password';
@@ -33,25 +36,17 @@ export const initialLoginState: LoginState = {
   isLoging: false,
 };
 
-type Answer = unknown;
-
-export interface LoginDeps {
+export interface LoginPorts {
   requestLocationPermission(): Promise<boolean>;
-  getCurrentPosition(): Promise<Fix>;
-  getPositionInformation(fix: Fix): Promise<Answer>;
-  login(phone: string, password: string, type: AccountType): Promise<Answer>;
-  saveNewuser(user: Record<string, unknown>): void;
-  readUser(): Promise<Record<string, unknown> | null>;
+  getCurrentPosition(): Promise<LatLng>;
+  geocoding(position: LatLng): Promise<Answer<GeocodedPlace | null>>;
+  login(phone: string, password: string, type: AccountType): Promise<Answer<LoginResult>>;
+  saveNewuser(user: SessionUser): void;
+  readUser(): Promise<SessionUser | null>;
   emitUserConnect(): void;
-  setStackRoot(name: string): void;
-  push(name: string, passProps: Record<string, unknown>): Promise<unknown>;
-  showAlert(request: AlertRequest): void;
-  /** Says that a screen could not be opened (not in this build). */
-  reportUnavailable(name: string, failure: unknown): void;
   leaveApp(): void;
   shake(field: LoginField, ms: number): void;
   dialCodeOf(countryCode: string): string | null;
-  text(key: string): string;
 }
 
 /** Fixed French dialogs of this screen; they read the same in every language. */
@@ -77,24 +72,18 @@ export const loginDialogs = {
   },
 } as const;
 
-/** An `error` field that says "refused": present and not null, false, 0 or an empty text. */
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-function isActive(etat: unknown): boolean {
-  return etat === 1 || etat === '1';
-}
-
-/** What a refused login says and which fields it shakes, by the answer's `error`. */
-export function refusalOf(
-  answer: Answer,
+/**
+ * What a refused login says and which fields it shakes, by its `error`. Error 1 ("unable to
+ * connect") covers more than a wrong pair (too many attempts, no password set): the service's own
+ * words say which, so they are shown when it gave some.
+ */
+export function refusalWords(
+  refusal: Refusal,
   text: (key: string) => string,
-): { message: unknown; fields: LoginField[] } {
-  const record = isRecord(answer) ? answer : {};
-  switch (record.error) {
+): { message: string | undefined; fields: LoginField[] } {
+  switch (refusal.error) {
     case 1:
-      return { message: text('UNABLE_TO_CONNECT'), fields: ['phone', 'password'] };
+      return { message: refusal.message ?? text('UNABLE_TO_CONNECT'), fields: ['phone', 'password'] };
     case -1:
     case -2:
       return { message: text('WRONG_PHONE_NUMBER'), fields: ['phone'] };
@@ -102,106 +91,116 @@ export function refusalOf(
       return { message: text('WRONG_PASSWORD'), fields: ['password'] };
     default:
       return {
-        message: record.error_msg !== undefined ? record.error_msg : record.error,
+        message: refusal.message ?? (typeof refusal.error === 'string' ? refusal.error : undefined),
         fields: ['password'],
       };
   }
 }
 
 /** The login form's decisions: start-up location, the connect road and the links. */
-export class LoginModel {
+export class LoginModel extends ScreenModel<LoginState> {
   private started = false;
+  /** Set at the first keystroke in the phone field: a late country answer then leaves the field alone. */
+  private phoneTouched = false;
 
   constructor(
-    readonly state: ModelState<LoginState>,
-    private readonly deps: LoginDeps,
-  ) {}
+    kit: ScreenKit,
+    private readonly ports: LoginPorts,
+  ) {
+    super(kit, initialLoginState);
+  }
 
   private get current(): LoginState {
     return this.state.get();
   }
 
   setPhone(enterPhone: string): void {
-    if (this.current.phoneEnabled) this.state.update({ enterPhone });
+    if (!this.current.phoneEnabled) return;
+    this.phoneTouched = true;
+    this.update({ enterPhone });
   }
 
   setPassword(password: string): void {
-    this.state.update({ password });
+    this.update({ password });
   }
 
   chooseType(type: AccountType): void {
-    this.state.update({ typeaccount: type, stateLogin: type });
+    this.update({ typeaccount: type, stateLogin: type });
+  }
+
+  override start(): void {
+    void this.begin();
   }
 
   /** Start-up: the permission, then the position and the country's dialling code. */
-  async start(): Promise<void> {
+  async begin(): Promise<void> {
     // Once per screen, even when the view mounts twice.
     if (this.started) return;
     this.started = true;
     let granted: boolean;
     try {
-      granted = await this.deps.requestLocationPermission();
+      granted = await this.ports.requestLocationPermission();
     } catch {
-      this.closeApp(loginDialogs.permissionFailed);
+      await this.closeApp(loginDialogs.permissionFailed);
       return;
     }
     if (!granted) {
-      this.closeApp(loginDialogs.permissionDenied);
+      await this.closeApp(loginDialogs.permissionDenied);
       return;
     }
     await this.findPosition();
   }
 
-  private closeApp(dialog: { title: string; message: string }): void {
-    this.state.update({ loadingDialog: false });
-    this.deps.showAlert({
-      ...dialog,
-      dismissible: false,
-      buttons: [{ text: 'Ok', handler: () => this.deps.leaveApp() }],
-    });
+  private async closeApp(dialog: { title: string; message: string }): Promise<void> {
+    this.update({ loadingDialog: false });
+    await this.kit.alert({ ...dialog, dismissible: false, buttons: [{ text: 'Ok', value: 'ok' }] });
+    if (!this.disposed) this.ports.leaveApp();
   }
 
-  private retryLater(dialog: { title: string; message: string }, button: string, withOverlay: boolean): void {
-    this.deps.showAlert({
+  private async retryLater(
+    dialog: { title: string; message: string },
+    button: string,
+    withOverlay: boolean,
+  ): Promise<void> {
+    const pressed = await this.kit.alert({
       ...dialog,
       dismissible: false,
-      buttons: [{ text: button, handler: () => void this.findPosition(withOverlay) }],
+      buttons: [{ text: button, value: true }],
     });
+    if (pressed && !this.disposed) await this.findPosition(withOverlay);
   }
 
   /** Locates the device and prefills its dialling code; `withOverlay` veils the form meanwhile. */
   async findPosition(withOverlay = true): Promise<void> {
-    if (withOverlay) this.state.update({ loadingDialog: true });
-    let fix: Fix;
+    if (withOverlay) this.update({ loadingDialog: true });
+    let position: LatLng;
     try {
-      fix = await this.deps.getCurrentPosition();
+      position = await this.ports.getCurrentPosition();
     } catch {
-      this.state.update({ loadingDialog: false });
-      this.retryLater(loginDialogs.positionFailed, 'RECOMMENCER', true);
+      this.update({ loadingDialog: false });
+      await this.retryLater(loginDialogs.positionFailed, 'RECOMMENCER', true);
       return;
     }
-    let answer: Answer;
-    try {
-      answer = await this.deps.getPositionInformation(fix);
-    } catch {
-      answer = undefined;
-    }
-    if (answer === undefined || answer === null) {
+    const answer = await this.ports.geocoding(position);
+    if (answer.kind === 'unreachable') {
       // The phone field stays usable while the country is asked again.
-      this.state.update({ phoneEnabled: true, loadingDialog: false });
-      this.retryLater(loginDialogs.countryFailed, 'Ok', false);
+      this.update({ phoneEnabled: true, loadingDialog: false });
+      await this.retryLater(loginDialogs.countryFailed, 'Ok', false);
       return;
     }
-    if (!isRecord(answer) || !('results' in answer)) {
-      this.state.update({ loadingDialog: false });
-      this.retryLater(loginDialogs.positionFailed, 'RECOMMENCER', true);
+    if (answer.kind === 'refused') {
+      this.update({ loadingDialog: false });
+      await this.retryLater(loginDialogs.positionFailed, 'RECOMMENCER', true);
       return;
     }
-    const country = isList(answer.results) ? countryOfGeocoding(answer.results) : null;
-    const dial = country ? this.deps.dialCodeOf(country.shortName) : null;
-    this.state.update({
-      ...(country ? { shortCountry: country.shortName, longCountry: country.longName } : {}),
-      ...(dial ? { indicatif: dial, enterPhone: dial } : {}),
+    const code = answer.value?.countryCode;
+    const country = code ? { shortCountry: code, longCountry: answer.value?.countryLongName ?? code } : {};
+    const dial = code ? this.ports.dialCodeOf(code) : null;
+    this.update({
+      ...country,
+      ...(dial ? { indicatif: dial } : {}),
+      // Only an untouched field is prefilled: what was typed meanwhile stays.
+      ...(dial && !this.phoneTouched ? { enterPhone: dial } : {}),
       phoneEnabled: true,
       loadingDialog: false,
     });
@@ -212,111 +211,90 @@ export class LoginModel {
     const { password, enterPhone, typeaccount, isLoging } = this.current;
     if (isLoging) return;
     if (password.length < 3) {
-      this.deps.shake('password', SHAKE_MS.short);
+      this.ports.shake('password', SHAKE_MS.short);
       return;
     }
-    this.state.update({ isLoging: true });
-    let answer: Answer;
-    try {
-      answer = await this.deps.login(enterPhone, password, typeaccount);
-    } catch (failure) {
-      // Freed at once: the dialog may be dismissed without its button.
-      this.state.update({ isLoging: false });
-      this.deps.showAlert({
-        title: this.deps.text('UNABLE_TO_CONNECT_TITLE'),
-        message: failure instanceof Error ? failure.message : String(failure),
-        dismissible: true,
-        buttons: [{ text: 'Ok' }],
-      });
+    this.update({ isLoging: true });
+    const answer = await this.ports.login(enterPhone, password, typeaccount);
+    // Freed at once: the dialogs below may be dismissed without their button.
+    this.update({ isLoging: false });
+    if (answer.kind === 'unreachable') {
+      this.tell(this.kit.say(commonTexts.unreachable));
       return;
     }
-    if (answer === null || answer === undefined) {
-      this.state.update({ isLoging: false });
+    if (answer.kind === 'refused') {
+      this.refused(answer);
       return;
     }
-    if (isRecord(answer) && answer.success === 1) {
-      this.state.update({ isLoging: false });
-      this.accepted(answer, typeaccount);
-      return;
-    }
-    this.refused(answer);
+    await this.accepted(answer.value, typeaccount);
   }
 
-  private accepted(answer: Record<string, unknown>, typeaccount: AccountType): void {
-    const { text } = this.deps;
-    if (isSet(answer.error)) {
-      this.deps.showAlert({
-        title: text('UNABLE_TO_CONNECT_TITLE'),
-        message: typeof answer.error_msg === 'string' ? answer.error_msg : '',
-        dismissible: true,
-        buttons: [{ text: 'Ok' }],
-      });
-      return;
-    }
-    if (isActive(answer.etat)) {
-      this.deps.saveNewuser(answer);
-      this.deps.showAlert({
-        title: text('CONNEXION_SUCCESSFUL'),
-        message: text('CONNEXION_SUCCESSFULL_TEXT'),
-        dismissible: false,
-        buttons: [
-          {
-            text: 'Ok',
-            handler: () => {
-              this.state.update({ isLoging: true });
-              void this.goHome();
-            },
-          },
-        ],
-      });
-      return;
-    }
-    if (answer.category === 'super' && (answer.etat_demande === 0 || answer.etat_demande === '0')) {
-      this.deps.showAlert({
-        title: text('DONT_VALIDATE_ACCOUNT'),
-        message: text('UNVALIDATE_ACCOUNT_TEXT'),
-        dismissible: true,
-        buttons: [{ text: 'Ok' }],
-      });
-      return;
-    }
-    this.open('activateaccout', { type: typeaccount, user: answer });
-  }
-
-  private refused(answer: Answer): void {
-    const title = this.deps.text('UNABLE_TO_CONNECT_TITLE');
-    const { message, fields } = refusalOf(answer, this.deps.text);
-    for (const field of fields) this.deps.shake(field, SHAKE_MS.long);
-    this.deps.showAlert({
-      title,
-      message: typeof message === 'string' && message.length > 0 ? message : title,
+  private tell(message: string): void {
+    void this.kit.alert({
+      title: this.kit.text('UNABLE_TO_CONNECT_TITLE'),
+      message,
       dismissible: true,
-      buttons: [{ text: 'Ok' }],
+      buttons: [{ text: 'Ok', value: 'ok' }],
     });
-    this.state.update({ isLoging: false });
+  }
+
+  private async accepted(result: LoginResult, typeaccount: AccountType): Promise<void> {
+    const { text } = this.kit;
+    switch (result.kind) {
+      case 'withheld':
+        this.tell(result.message ?? '');
+        return;
+      case 'active': {
+        this.ports.saveNewuser(result.user);
+        await this.kit.alert({
+          title: text('CONNEXION_SUCCESSFUL'),
+          message: text('CONNEXION_SUCCESSFULL_TEXT'),
+          dismissible: false,
+          buttons: [{ text: 'Ok', value: 'ok' }],
+        });
+        if (this.disposed) return;
+        this.update({ isLoging: true });
+        await this.goHome();
+        return;
+      }
+      case 'awaitingValidation':
+        void this.kit.alert({
+          title: text('DONT_VALIDATE_ACCOUNT'),
+          message: text('UNVALIDATE_ACCOUNT_TEXT'),
+          dismissible: true,
+          buttons: [{ text: 'Ok', value: 'ok' }],
+        });
+        return;
+      case 'inactive':
+        void this.kit.nav.push(ScreenNames.activateaccount, { type: typeaccount, user: result.user });
+        return;
+    }
+  }
+
+  private refused(refusal: Refusal): void {
+    const title = this.kit.text('UNABLE_TO_CONNECT_TITLE');
+    const { message, fields } = refusalWords(refusal, this.kit.text);
+    for (const field of fields) this.ports.shake(field, SHAKE_MS.long);
+    this.tell(message !== undefined && message.length > 0 ? message : title);
   }
 
   /** After an active login: the home map, or the position update when the saved position is missing. */
   async goHome(): Promise<void> {
-    this.deps.emitUserConnect();
-    const user = await this.deps.readUser();
+    this.ports.emitUserConnect();
+    const user = await this.ports.readUser();
     const missing = user !== null && isPositionMissing(user.latitude, user.longitude);
-    this.deps.setStackRoot(missing ? 'updateinformation' : 'first');
+    await this.kit.nav.setStackRoot(missing ? ScreenNames.updateinfo : ScreenNames.first);
   }
 
   openHelp(): void {
-    this.open('helpmenu', {});
+    void this.kit.nav.push(ScreenNames.helpmenu, {});
   }
 
   openForgottenPassword(): void {
-    this.open('forgottenpass', { type: this.current.typeaccount });
+    void this.kit.nav.push(ScreenNames.forgotpass, { type: this.current.typeaccount });
   }
 
   openCreateAccount(): void {
-    this.open('typeaccountcreate', { type: this.current.typeaccount });
-  }
-
-  private open(name: string, passProps: Record<string, unknown>): void {
-    this.deps.push(name, passProps).catch((failure: unknown) => this.deps.reportUnavailable(name, failure));
+    void this.kit.nav.push(ScreenNames.typeaccountcreate, { type: this.current.typeaccount });
   }
 }

@@ -1,28 +1,21 @@
 import { callOutline, lockClosedOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { BaseScreen } from '../../app/BaseScreen';
 import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
 import { text } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
-import {
-  BusyButton,
-  IconTextField,
-  LoadingOverlay,
-  ModelState,
-  Shakeable,
-  type ShakeHandle,
-  useModelState,
-} from '../../platform/ui';
+import { BusyButton, IconTextField, LoadingOverlay, Shakeable, type ShakeHandle } from '../../platform/ui';
+import { useScreenModel } from '../../shell/kit';
 import './login.css';
-import { type AccountType, initialLoginState, type LoginField, LoginModel } from './loginModel';
-import { loginDeps } from './loginWiring';
+import { type AccountType, type LoginField, LoginModel } from './loginModel';
+import { loginPorts } from './loginWiring';
 
 /** The registered "Login" screen: a full-screen frame around the login form. */
 export class LoginFrame extends BaseScreen<ScreenProps> {
   override render() {
-    return <LoginUi />;
+    return <LoginUi componentId={this.props.componentId} />;
   }
 }
 
@@ -31,26 +24,21 @@ const switchOptions: Array<{ key: string; value: AccountType }> = [
   { key: 'AGENT', value: 1 },
 ];
 
-export function LoginUi() {
+export function LoginUi({ componentId }: { componentId: string }) {
   const phoneShake = useRef<ShakeHandle>(null);
   const passwordShake = useRef<ShakeHandle>(null);
-  const [model] = useState(() => {
+  const [model, state] = useScreenModel(componentId, (kit) => {
     const shakes: Record<LoginField, { current: ShakeHandle | null }> = {
       phone: phoneShake,
       password: passwordShake,
     };
     return new LoginModel(
-      new ModelState(initialLoginState),
-      loginDeps((field, ms) => shakes[field].current?.shake(ms)),
+      kit,
+      loginPorts((field, ms) => shakes[field].current?.shake(ms)),
     );
   });
-  const state = useModelState(model.state);
   // Each choice restarts the background animation; two identical animations take turns.
   const [choices, setChoices] = useState(0);
-
-  useEffect(() => {
-    void model.start();
-  }, [model]);
 
   const background =
     state.stateLogin === -1

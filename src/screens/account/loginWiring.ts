@@ -1,37 +1,27 @@
 import { QuanzoEmitter } from '../../app/emitter';
-import { getLocale, text } from '../../i18n';
+import { displayLanguage } from '../../i18n';
 import { leaveApp } from '../../platform/leaveApp';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
-import { showAlert } from '../../platform/ui/showAlert';
-import { getPositionInformation, login } from '../../service';
+import { accountAnswers } from '../../service/accountAnswers';
+import { placeAnswers } from '../../service/placeAnswers';
 import { locationRationale } from '../../shell/locationRationale';
-import { reportUnavailable } from '../../shell/reportUnavailable';
-import { pushScreen, setRootScreen } from '../../shell/stack';
 import { readUser, saveNewuser } from '../../store';
-import { dialCodeOf } from './loginDialCode';
-import type { LoginDeps, LoginField } from './loginModel';
+import { dialCodeOf, loadDialCodes } from './loginDialCode';
+import type { LoginField, LoginPorts } from './loginModel';
 
 /** The login model's real collaborators; `shake` reaches the view's fields. */
-export function loginDeps(shake: (field: LoginField, ms: number) => void): LoginDeps {
+export function loginPorts(shake: (field: LoginField, ms: number) => void): LoginPorts {
   return {
-    requestLocationPermission: () => requestLocationPermission(locationRationale(getLocale())),
+    requestLocationPermission: () => requestLocationPermission(locationRationale(displayLanguage())),
     getCurrentPosition,
-    getPositionInformation: (fix) => getPositionInformation(fix),
-    login: (phone, password, type) => login(phone, password, type),
-    saveNewuser: (user) => saveNewuser(user),
+    // The dialling code is read from the position's country: its tables come with that answer.
+    geocoding: async (fix) => (await Promise.all([placeAnswers.geocoding(fix), loadDialCodes()]))[0],
+    login: accountAnswers.login,
+    saveNewuser,
     readUser,
     emitUserConnect: () => QuanzoEmitter.emit('userconnect'),
-    setStackRoot: (name) => {
-      void setRootScreen(name).catch((failure: unknown) => reportUnavailable(name, failure));
-    },
-    push: (name, passProps) => pushScreen(name, passProps),
-    showAlert: (request) => {
-      void showAlert(request);
-    },
-    reportUnavailable,
     leaveApp,
     shake,
     dialCodeOf,
-    text,
   };
 }

@@ -1,41 +1,36 @@
+import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { ModelState } from '../../platform/ui/modelState';
-import type { AlertRequest } from '../../platform/ui/showAlert';
+import type { CatalogueLanguage } from '../../i18n/languages';
+import { commonTexts } from '../../i18n/ownText';
+import { readPositionSaved } from '../../service/accountAnswers';
+import { settle } from '../../service/answers';
+import { answerFor } from '../../service/testing/jsonAnswers';
+import { createTestKit } from '../../shell/kit/testKit';
 import type { SessionUser } from '../../store/sessionUser';
-import {
-  initialPositionUpdateState,
-  type PositionUpdateDeps,
-  PositionUpdateModel,
-  type PositionUpdateState,
-} from './positionUpdateModel';
+import { PositionUpdateModel, type PositionUpdatePorts, positionNotTaken } from './positionUpdateModel';
 
 const FIX = { latitude: 5.3364, longitude: -4.0267 };
 
-function setup(user: SessionUser | null, overrides: Partial<PositionUpdateDeps> = {}) {
-  const alerts: AlertRequest[] = [];
-  const deps: PositionUpdateDeps = {
+/** `raw` is the service's answer to the update, settled through its reader as the wiring does. */
+function setup(
+  user: SessionUser | null,
+  overrides: Partial<PositionUpdatePorts> = {},
+  raw: () => Promise<unknown> = async () => ({ success: 1 }),
+) {
+  const sent = vi.fn((_position: unknown) => raw());
+  const ports: PositionUpdatePorts = {
     readUser: vi.fn(async () => user),
     getCurrentPosition: vi.fn(async () => FIX),
-    updatePosition: vi.fn(async () => ({ success: 1 })),
+    updatePosition: vi.fn((position) => settle(() => sent(position), readPositionSaved)),
     updateUserData: vi.fn(async () => {}),
-    showAlert: vi.fn((request: AlertRequest) => {
-      alerts.push(request);
-    }),
-    isOnlyScreen: vi.fn(() => false),
-    setHomeAsRoot: vi.fn(),
-    popToRoot: vi.fn(),
-    text: (key: string) => `<${key}>`,
-    locale: () => 'en',
     ...overrides,
   };
-  const state = new ModelState<PositionUpdateState>(initialPositionUpdateState);
-  return { model: new PositionUpdateModel(state, deps), deps, state, alerts };
-}
-
-function press(alert: AlertRequest | undefined, text: string) {
-  const button = alert?.buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(alert)}`);
-  button.handler?.();
+  const kit = createTestKit();
+  kit.text = (key: string) => `<${key}>`;
+  kit.stackDepth = 2;
+  const model = new PositionUpdateModel(kit, ports);
+  const alerts = () => kit.of('alert');
+  return { model, ports, kit, state: model.state, alerts };
 }
 
 describe('position update: the saved position on creation', () => {
@@ -49,85 +44,130 @@ describe('position update: the saved position on creation', () => {
     [5.3, -4.0, false],
   ])('latitude %j, longitude %j: need-position alert %s', async (latitude, longitude, asked) => {
     const { model, state, alerts } = setup({ agentId: 7, latitude, longitude });
-    await model.showUserState();
+    model.start();
+    await model.shown;
     expect(state.get().user).toMatchObject({ agentId: 7 });
-    expect(alerts.map((alert) => alert.title)).toEqual(asked ? ['<TITLE_NEED_POSITION>'] : []);
+    expect(alerts().map((alert) => alert.title)).toEqual(asked ? ['<TITLE_NEED_POSITION>'] : []);
   });
 
   it('says nothing when no user is saved', async () => {
     const { model, alerts } = setup(null);
-    await model.showUserState();
-    expect(alerts).toEqual([]);
+    model.start();
+    await model.shown;
+    expect(alerts()).toEqual([]);
   });
 });
 
 describe('position update: the button', () => {
-  it('sends longitude then latitude, saves them and reports success', async () => {
-    const { model, deps, state, alerts } = setup({ agentId: 7 });
+  it('sends the position, saves it and reports success', async () => {
+    const { model, ports, state, alerts, kit } = setup({ agentId: 7 });
+    kit.pressNext('Ok');
     const pending = model.onClickUpdatePosition();
     expect(state.get().positionEnabled).toBe(true);
     await model.onClickUpdatePosition();
     await pending;
-    expect(deps.getCurrentPosition).toHaveBeenCalledTimes(1);
-    expect(deps.updatePosition).toHaveBeenCalledWith(FIX.longitude, FIX.latitude);
-    expect(deps.updateUserData).toHaveBeenCalledWith({ longitude: FIX.longitude, latitude: FIX.latitude });
-    expect(alerts[0]).toMatchObject({ title: '<UPDATE_SUCCESS>', message: '<POSITION_UPDATE_SUCCESS_TEXT>' });
+    expect(ports.getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(ports.updatePosition).toHaveBeenCalledWith(FIX);
+    expect(ports.updateUserData).toHaveBeenCalledWith({ longitude: FIX.longitude, latitude: FIX.latitude });
+    expect(alerts()[0]).toMatchObject({
+      title: '<UPDATE_SUCCESS>',
+      message: '<POSITION_UPDATE_SUCCESS_TEXT>',
+    });
     expect(state.get().positionEnabled).toBe(false);
   });
 
   it.each([
     [{ error: -3 }, '<TEXT_UPDATE_POSITION_FAILED_1>'],
     [{ error: -2 }, '<TEXT_UPDATE_POSITION_FAILED_2>'],
-    [{ error: 'error' }, ''],
+    [{ error: 4, error_msg: 'Agent inconnu' }, 'Agent inconnu'],
+    [{ error: null }, ''],
     [[], ''],
   ])('answer %j: the failure alert says "%s" and the saved user stays', async (answer, message) => {
-    const { model, deps, alerts } = setup({ agentId: 7 }, { updatePosition: vi.fn(async () => answer) });
+    const { model, ports, alerts, kit } = setup({ agentId: 7 }, {}, async () => answer);
+    kit.pressNext('Ok');
     await model.onClickUpdatePosition();
-    expect(alerts[0]).toMatchObject({ title: '<TITLE_UPDATE_POSITION_FAILED>', message });
-    expect(deps.updateUserData).not.toHaveBeenCalled();
+    expect(alerts()[0]).toMatchObject({ title: '<TITLE_UPDATE_POSITION_FAILED>', message });
+    expect(ports.updateUserData).not.toHaveBeenCalled();
+    expect(kit.of('popToRoot')).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[CatalogueLanguage, string]>([
     ['en', 'Position not found'],
     ['fr', 'Position introuvable'],
-    ['ci', 'Position not found'],
-  ])('in locale %s a position that cannot be taken ends the wait with "%s"', async (locale, title) => {
-    const { model, deps, state, alerts } = setup(
+    ['ar', positionNotTaken.title.ar],
+    ['zh', positionNotTaken.title.zh],
+  ])('in %s a position that cannot be taken ends the wait with "%s"', async (language, title) => {
+    const { model, ports, state, alerts, kit } = setup(
       { agentId: 7 },
-      { getCurrentPosition: vi.fn(() => Promise.reject(new Error('timeout'))), locale: () => locale },
+      { getCurrentPosition: vi.fn(() => Promise.reject(new Error('timeout'))) },
     );
+    kit.language = language;
     await model.onClickUpdatePosition();
     expect(state.get().positionEnabled).toBe(false);
-    expect(alerts[0]?.title).toBe(title);
-    expect(deps.updatePosition).not.toHaveBeenCalled();
-  });
-
-  it('ends the wait and shows nothing when the request fails', async () => {
-    const { model, state, alerts } = setup(
-      { agentId: 7 },
-      { updatePosition: vi.fn(() => Promise.reject(new Error('reset'))) },
-    );
-    await model.onClickUpdatePosition();
-    expect(state.get().positionEnabled).toBe(false);
-    expect(alerts).toEqual([]);
+    expect(alerts()[0]?.title).toBe(title);
+    expect(ports.updatePosition).not.toHaveBeenCalled();
   });
 
   it.each([
-    [true, 'setHomeAsRoot'],
-    [false, 'popToRoot'],
-  ] as const)('"Ok" when the only screen is %s calls %s', async (only, effect) => {
-    const { model, deps, alerts } = setup({ agentId: 7 }, { isOnlyScreen: vi.fn(() => only) });
+    ['the request fails', () => Promise.reject(new Error('reset'))],
+    ['the answer is not JSON', async () => ({ error: 'error' })],
+    ['no user is saved to send for', () => Promise.reject(new Error('No user is saved'))],
+  ])(
+    'ends the wait and says the service was not reached when %s, staying on the screen',
+    async (_case, raw) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { model, ports, state, alerts, kit } = setup({ agentId: 7 }, {}, raw);
+      kit.pressNext('Ok');
+      await model.onClickUpdatePosition();
+      expect(state.get().positionEnabled).toBe(false);
+      expect(alerts()).toEqual([
+        {
+          kind: 'alert',
+          title: '<TITLE_UPDATE_POSITION_FAILED>',
+          message: commonTexts.unreachable.en,
+          buttons: ['Ok'],
+          dismissible: true,
+        },
+      ]);
+      expect(ports.updateUserData).not.toHaveBeenCalled();
+      expect(kit.of('popToRoot')).toEqual([]);
+      vi.restoreAllMocks();
+    },
+  );
+
+  it.each([
+    [1, 'setStackRoot'],
+    [2, 'popToRoot'],
+  ] as const)('"Ok" with %i screen(s) on the stack: %s', async (depth, effect) => {
+    const { model, kit } = setup({ agentId: 7 });
+    kit.stackDepth = depth;
+    kit.pressNext('Ok');
     await model.onClickUpdatePosition();
-    press(alerts[0], 'Ok');
-    expect(deps[effect]).toHaveBeenCalledTimes(1);
-    expect(deps[effect === 'popToRoot' ? 'setHomeAsRoot' : 'popToRoot']).not.toHaveBeenCalled();
+    expect(kit.events.filter((event) => event.kind !== 'alert')).toEqual([
+      effect === 'setStackRoot' ? { kind: 'setStackRoot', name: 'first' } : { kind: 'popToRoot' },
+    ]);
+  });
+
+  it('any answer ends the wait and never throws', async () => {
+    await fc.assert(
+      fc.asyncProperty(answerFor(['success', 'error', 'error_msg']), async (answer) => {
+        const { model, state, alerts, kit } = setup({ agentId: 7 }, {}, async () => answer);
+        kit.pressNext('Ok');
+        await model.onClickUpdatePosition();
+        expect(state.get().positionEnabled).toBe(false);
+        expect(alerts()).toHaveLength(1);
+      }),
+      { numRuns: 200 },
+    );
   });
 });
 
 describe('position update: creation', () => {
   it('asks for the position once even when the view mounts twice', async () => {
     const { model, alerts } = setup({ agentId: 7, latitude: 0, longitude: 0 });
-    await Promise.all([model.showUserState(), model.showUserState()]);
-    expect(alerts).toHaveLength(1);
+    model.start();
+    model.start();
+    await model.shown;
+    expect(alerts()).toHaveLength(1);
   });
 });

@@ -1,7 +1,9 @@
-import type { Fix } from '../../platform/location';
-import type { ModelState } from '../../platform/ui/modelState';
-import type { AlertRequest } from '../../platform/ui/showAlert';
-import { isRecord } from '../../service/guards';
+import type { LatLng } from '../../app/latLng';
+import { ScreenNames } from '../../app/screenNames';
+import { commonTexts, type OwnText } from '../../i18n/ownText';
+import type { Answer } from '../../service/answers';
+import type { ScreenKit } from '../../shell/kit/screenKit';
+import { ScreenModel } from '../../shell/kit/screenModel';
 import { isPositionMissing, type SessionUser } from '../../store/sessionUser';
 
 export interface PositionUpdateState {
@@ -12,53 +14,58 @@ export interface PositionUpdateState {
 
 export const initialPositionUpdateState: PositionUpdateState = { user: null, positionEnabled: false };
 
-export interface PositionUpdateDeps {
+export interface PositionUpdatePorts {
   readUser(): Promise<SessionUser | null>;
-  getCurrentPosition(): Promise<Fix>;
-  updatePosition(longitude: number, latitude: number): Promise<unknown>;
-  updateUserData(position: { longitude: number; latitude: number }): Promise<void>;
-  showAlert(request: AlertRequest): void;
-  /** Whether this screen is the only one of the centre stack (the login road put it there). */
-  isOnlyScreen(): boolean;
-  setHomeAsRoot(): void;
-  popToRoot(): void;
-  text(key: string): string;
-  locale(): string;
+  getCurrentPosition(): Promise<LatLng>;
+  updatePosition(position: LatLng): Promise<Answer<void>>;
+  updateUserData(position: LatLng): Promise<void>;
 }
 
 /** Our own words for a position that could not be taken; the catalogues have none. */
-const positionNotTaken = {
-  fr: {
-    title: 'Position introuvable',
-    message: "Votre position n'a pas pu être prise. Vérifiez que la localisation est activée puis réessayez.",
+export const positionNotTaken: { title: OwnText; message: OwnText } = {
+  title: {
+    en: 'Position not found',
+    fr: 'Position introuvable',
+    ar: 'تعذّر تحديد الموقع',
+    zh: '未找到位置',
   },
-  en: {
-    title: 'Position not found',
-    message: 'Your position could not be taken. Check that location is turned on, then try again.',
+  message: {
+    en: 'Your position could not be taken. Check that location is turned on, then try again.',
+    fr: "Votre position n'a pas pu être prise. Vérifiez que la localisation est activée puis réessayez.",
+    ar: 'تعذّر تحديد موقعك. تحقّق من تفعيل خدمة الموقع ثم حاول مرة أخرى.',
+    zh: '无法获取您的位置。请确认已开启定位，然后重试。',
   },
-} as const;
+};
 
 /** Sends the phone's position as the agent's position and keeps it in the saved user. */
-export class PositionUpdateModel {
-  private shown = false;
+export class PositionUpdateModel extends ScreenModel<PositionUpdateState> {
+  /** The saved user read at creation, for whoever must know it is shown. */
+  shown: Promise<void> = Promise.resolve();
+  private started = false;
 
   constructor(
-    readonly state: ModelState<PositionUpdateState>,
-    private readonly deps: PositionUpdateDeps,
-  ) {}
+    kit: ScreenKit,
+    private readonly ports: PositionUpdatePorts,
+  ) {
+    super(kit, initialPositionUpdateState);
+  }
+
+  override start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.shown = this.showUserState();
+  }
 
   /** On creation: the saved user, and a word when its position is missing. */
-  async showUserState(): Promise<void> {
-    if (this.shown) return;
-    this.shown = true;
-    const user = await this.deps.readUser();
-    this.state.update({ user });
+  private async showUserState(): Promise<void> {
+    const user = await this.ports.readUser();
+    this.update({ user });
     if (user && isPositionMissing(user.latitude, user.longitude)) {
-      this.deps.showAlert({
-        title: this.deps.text('TITLE_NEED_POSITION'),
-        message: this.deps.text('TEXT_NEED_POSITION'),
+      void this.kit.alert({
+        title: this.kit.text('TITLE_NEED_POSITION'),
+        message: this.kit.text('TEXT_NEED_POSITION'),
         dismissible: true,
-        buttons: [{ text: 'Ok' }],
+        buttons: [{ text: 'Ok', value: 'ok' }],
       });
     }
   }
@@ -66,49 +73,53 @@ export class PositionUpdateModel {
   /** The update button. */
   async onClickUpdatePosition(): Promise<void> {
     if (this.state.get().positionEnabled) return;
-    this.state.update({ positionEnabled: true });
-    let fix: Fix;
+    this.update({ positionEnabled: true });
+    let position: LatLng;
     try {
-      fix = await this.deps.getCurrentPosition();
+      position = await this.ports.getCurrentPosition();
     } catch {
-      this.state.update({ positionEnabled: false });
-      const words = this.deps.locale() === 'fr' ? positionNotTaken.fr : positionNotTaken.en;
-      this.deps.showAlert({ ...words, dismissible: true, buttons: [{ text: 'Ok' }] });
+      this.update({ positionEnabled: false });
+      void this.kit.alert({
+        title: this.kit.say(positionNotTaken.title),
+        message: this.kit.say(positionNotTaken.message),
+        dismissible: true,
+        buttons: [{ text: 'Ok', value: 'ok' }],
+      });
       return;
     }
-    let answer: unknown;
-    try {
-      answer = await this.deps.updatePosition(fix.longitude, fix.latitude);
-    } catch {
-      this.state.update({ positionEnabled: false });
+    const answer = await this.ports.updatePosition(position);
+    this.update({ positionEnabled: false });
+    const { text } = this.kit;
+    if (answer.kind === 'unreachable') {
+      // Nothing is known to be saved: the screen stays, for another try.
+      void this.kit.alert({
+        title: text('TITLE_UPDATE_POSITION_FAILED'),
+        message: this.kit.say(commonTexts.unreachable),
+        dismissible: true,
+        buttons: [{ text: 'Ok', value: 'ok' }],
+      });
       return;
     }
-    this.state.update({ positionEnabled: false });
-    const { text } = this.deps;
     let result: { title: string; message: string };
-    if (isRecord(answer) && !('error' in answer)) {
-      void this.deps.updateUserData({ longitude: fix.longitude, latitude: fix.latitude });
+    if (answer.kind === 'ok') {
+      void this.ports.updateUserData({ longitude: position.longitude, latitude: position.latitude });
       result = { title: text('UPDATE_SUCCESS'), message: text('POSITION_UPDATE_SUCCESS_TEXT') };
     } else {
-      const error = isRecord(answer) ? answer.error : undefined;
       const message =
-        error === -3
+        answer.error === -3
           ? text('TEXT_UPDATE_POSITION_FAILED_1')
-          : error === -2
+          : answer.error === -2
             ? text('TEXT_UPDATE_POSITION_FAILED_2')
-            : '';
+            : (answer.message ?? '');
       result = { title: text('TITLE_UPDATE_POSITION_FAILED'), message };
     }
-    this.deps.showAlert({
-      ...result,
-      dismissible: true,
-      buttons: [{ text: 'Ok', handler: () => this.leave() }],
-    });
+    await this.kit.alert({ ...result, dismissible: true, buttons: [{ text: 'Ok', value: 'ok' }] });
+    if (!this.disposed) await this.leave();
   }
 
   /** Back to the root; when this screen is the root, the home map becomes it, so the map can be reached. */
-  private leave(): void {
-    if (this.deps.isOnlyScreen()) this.deps.setHomeAsRoot();
-    else this.deps.popToRoot();
+  private async leave(): Promise<void> {
+    if (this.kit.nav.depth() === 1) await this.kit.nav.setStackRoot(ScreenNames.first);
+    else await this.kit.nav.popToRoot();
   }
 }

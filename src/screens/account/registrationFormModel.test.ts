@@ -1,13 +1,11 @@
+import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { ModelState } from '../../platform/ui/modelState';
-import {
-  initialRegistrationFormState,
-  type RegistrationData,
-  type RegistrationFormDeps,
-  RegistrationFormModel,
-  type RegistrationFormState,
-  type RegistrationType,
-} from './registrationFormModel';
+import { commonTexts } from '../../i18n/ownText';
+import { readCategoryChild } from '../../service/accountAnswers';
+import { settle } from '../../service/answers';
+import { answerFor } from '../../service/testing/jsonAnswers';
+import { createTestKit } from '../../shell/kit/testKit';
+import { RegistrationFormModel, type RegistrationType } from './registrationFormModel';
 
 const filled = {
   lastname: 'Kouassi',
@@ -18,21 +16,27 @@ const filled = {
   confirmpass: 'secret',
 };
 
+/** `sponsor` is the service's raw answer, settled through its reader as the wiring does. */
 function setup(
   type: RegistrationType,
   fields: Partial<typeof filled>,
-  overrides: Partial<RegistrationFormDeps> = {},
+  sponsor: (code: string) => Promise<unknown> = async () => ({ child: 'super' }),
 ) {
-  const deps: RegistrationFormDeps = {
-    categoryChild: vi.fn(async () => ({ child: 'super' })),
-    openLastStep: vi.fn(),
-    shake: vi.fn(),
-    ...overrides,
-  };
-  const state = new ModelState<RegistrationFormState>(initialRegistrationFormState(type));
-  const model = new RegistrationFormModel(type, state, deps);
+  const raw = vi.fn(sponsor);
+  const shake = vi.fn();
+  const kit = createTestKit();
+  const model = new RegistrationFormModel(kit, type, {
+    categoryChild: (code) => settle(() => raw(code), readCategoryChild),
+    shake,
+  });
   for (const [field, text] of Object.entries(fields)) model.setField(field as keyof typeof filled, text);
-  return { model, deps, state };
+  const lastSteps = () =>
+    kit.of('push').map((event) => {
+      expect(event.name).toBe('step2');
+      return event.passProps;
+    });
+  const deps = { categoryChild: raw, shake };
+  return { model, deps, state: model.state, kit, lastSteps };
 }
 
 function without(field: keyof typeof filled): Partial<typeof filled> {
@@ -42,13 +46,10 @@ function without(field: keyof typeof filled): Partial<typeof filled> {
 
 describe('registration form, user kind', () => {
   it('opens the last step at once with the record and type 0, sending nothing', async () => {
-    const { model, deps } = setup(0, without('member'));
+    const { model, deps, lastSteps } = setup(0, without('member'));
     await model.submit();
     expect(deps.categoryChild).not.toHaveBeenCalled();
-    expect(deps.openLastStep).toHaveBeenCalledWith({
-      type: 0,
-      user: { category: 'user', ...without('member') },
-    });
+    expect(lastSteps()).toEqual([{ type: 0, user: { category: 'user', ...without('member') } }]);
     expect(deps.shake).not.toHaveBeenCalled();
   });
 
@@ -59,49 +60,51 @@ describe('registration form, user kind', () => {
     ['password', { lastname: 'K', address: 'A', email: 'e' }],
     ['confirmpass', { lastname: 'K', address: 'A', email: 'e', password: 'p' }],
   ] as const)('shakes only %s, the first field missing, for 800 ms', async (field, fields) => {
-    const { model, deps } = setup(0, fields);
+    const { model, deps, lastSteps } = setup(0, fields);
     await model.submit();
     expect(deps.shake).toHaveBeenCalledTimes(1);
     expect(deps.shake).toHaveBeenCalledWith(field, 800);
-    expect(deps.openLastStep).not.toHaveBeenCalled();
+    expect(lastSteps()).toEqual([]);
   });
 
   it('counts a field typed then erased as missing, and whitespace as content', async () => {
-    const { model, deps } = setup(0, { ...without('member'), address: ' ' });
+    const { model, deps, lastSteps } = setup(0, { ...without('member'), address: ' ' });
     model.setField('lastname', 'x');
     model.setField('lastname', '');
     await model.submit();
     expect(deps.shake).toHaveBeenCalledWith('lastname', 800);
     model.setField('lastname', 'x');
     await model.submit();
-    expect(deps.openLastStep).toHaveBeenCalledTimes(1);
+    expect(lastSteps()).toHaveLength(1);
   });
 
   it('shakes both password fields when they differ (case counts)', async () => {
-    const { model, deps } = setup(0, { ...without('member'), confirmpass: 'Secret' });
+    const { model, deps, lastSteps } = setup(0, { ...without('member'), confirmpass: 'Secret' });
     await model.submit();
     expect(vi.mocked(deps.shake).mock.calls).toEqual([
       ['password', 800],
       ['confirmpass', 800],
     ]);
-    expect(deps.openLastStep).not.toHaveBeenCalled();
+    expect(lastSteps()).toEqual([]);
   });
 });
 
 describe('registration form, agent kind', () => {
   it('asks the sponsor code, takes its category and keeps type 1 for the last step', async () => {
-    const { model, deps, state } = setup(1, filled);
+    const { model, deps, state, lastSteps } = setup(1, filled);
     await model.submit();
     expect(deps.categoryChild).toHaveBeenCalledWith('SUP-001');
-    expect(deps.openLastStep).toHaveBeenCalledWith({ type: 1, user: { ...filled, category: 'super' } });
+    expect(lastSteps()).toEqual([{ type: 1, user: { ...filled, category: 'super' } }]);
     expect(state.get().isLoging).toBe(false);
   });
 
   it('is busy while the answer is awaited and takes no second press then', async () => {
     let answer: (value: unknown) => void = () => {};
-    const { model, deps, state } = setup(1, filled, {
-      categoryChild: vi.fn(() => new Promise((resolve) => (answer = resolve))),
-    });
+    const { model, deps, state, lastSteps } = setup(
+      1,
+      filled,
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     const first = model.submit();
     expect(state.get().isLoging).toBe(true);
     await model.submit();
@@ -109,18 +112,17 @@ describe('registration form, agent kind', () => {
     answer({ child: 'geolocated' });
     await first;
     expect(state.get().isLoging).toBe(false);
-    expect(deps.openLastStep).toHaveBeenCalledTimes(1);
+    expect(lastSteps()).toHaveLength(1);
   });
 
   it.each([
-    ['an error record', { error: 'error' }],
-    ['no value', undefined],
+    ['a refusal', { success: 0, error: -1, error_msg: 'Code inconnu' }],
     ['a child that is no text', { child: 7 }],
+    ['a list', ['super']],
   ])('keeps the category for %s and goes on', async (_case, answer) => {
-    const { model, deps } = setup(1, filled, { categoryChild: vi.fn(async () => answer) });
+    const { model, lastSteps } = setup(1, filled, async () => answer);
     await model.submit();
-    const user = vi.mocked(deps.openLastStep).mock.calls[0]?.[0].user as RegistrationData;
-    expect(user.category).toBe('geolocated');
+    expect(lastSteps()).toEqual([{ type: 1, user: { ...filled, category: 'geolocated' } }]);
   });
 
   it('checks the sponsor code before asking, and stops without asking when it is missing', async () => {
@@ -132,7 +134,7 @@ describe('registration form, agent kind', () => {
   });
 
   it('shows a password mismatch only after the answer, with the category already updated', async () => {
-    const { model, deps, state } = setup(1, { ...filled, confirmpass: 'other' });
+    const { model, deps, state, lastSteps } = setup(1, { ...filled, confirmpass: 'other' });
     await model.submit();
     expect(deps.categoryChild).toHaveBeenCalled();
     expect(state.get().user.category).toBe('super');
@@ -140,18 +142,32 @@ describe('registration form, agent kind', () => {
       ['password', 800],
       ['confirmpass', 800],
     ]);
-    expect(deps.openLastStep).not.toHaveBeenCalled();
+    expect(lastSteps()).toEqual([]);
   });
 
-  it('stops waiting and keeps the form when the request fails', async () => {
-    const { model, deps, state } = setup(1, filled, {
-      categoryChild: vi.fn(async () => {
-        throw new Error('unreachable');
-      }),
-    });
+  it.each([
+    ['the request fails', () => Promise.reject(new Error('ECONNRESET'))],
+    ['no value comes', async () => undefined],
+    ['the answer is not JSON', async () => ({ error: 'error' })],
+  ])('stops waiting, keeps the form and says the service was not reached when %s', async (_case, sponsor) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { model, deps, state, kit, lastSteps } = setup(1, filled, sponsor);
     await model.submit();
     expect(state.get()).toEqual({ isLoging: false, user: { category: 'geolocated', ...filled } });
-    expect(deps.openLastStep).not.toHaveBeenCalled();
+    expect(lastSteps()).toEqual([]);
     expect(deps.shake).not.toHaveBeenCalled();
+    expect(kit.of('snackbar')).toEqual([{ kind: 'snackbar', message: commonTexts.unreachable.en }]);
+  });
+
+  it('any sponsor answer ends the wait and never throws', async () => {
+    await fc.assert(
+      fc.asyncProperty(answerFor(['child', 'error', 'success']), async (answer) => {
+        const { model, state, kit, lastSteps } = setup(1, filled, async () => answer);
+        await model.submit();
+        expect(state.get().isLoging).toBe(false);
+        expect(lastSteps().length + kit.of('snackbar').length).toBe(1);
+      }),
+      { numRuns: 200 },
+    );
   });
 });

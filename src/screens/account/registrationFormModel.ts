@@ -1,6 +1,9 @@
-import type { ModelState } from '../../platform/ui/modelState';
+import { ScreenNames } from '../../app/screenNames';
+import { commonTexts } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
-import { isRecord } from '../../service/guards';
+import type { Answer } from '../../service/answers';
+import type { ScreenKit } from '../../shell/kit/screenKit';
+import { ScreenModel } from '../../shell/kit/screenModel';
 
 /** Account kind chosen on the account type screen: 0 user, 1 agent. */
 export type RegistrationType = 0 | 1;
@@ -32,24 +35,24 @@ export function initialRegistrationFormState(type: RegistrationType): Registrati
   return { user: { category: type === 0 ? 'user' : 'geolocated' }, isLoging: false };
 }
 
-export interface RegistrationFormDeps {
-  categoryChild(code: string): Promise<unknown>;
-  /** Opens the last step with the form's kind and record. */
-  openLastStep(props: { type: RegistrationType; user: RegistrationData }): void;
+export interface RegistrationFormPorts {
+  categoryChild(code: string): Promise<Answer<{ child?: string }>>;
   shake(field: RegistrationField, ms: number): void;
 }
 
 /** The registration form's decisions: the field checks, the sponsor-code question, the road on. */
-export class RegistrationFormModel {
+export class RegistrationFormModel extends ScreenModel<RegistrationFormState> {
   constructor(
+    kit: ScreenKit,
     readonly type: RegistrationType,
-    readonly state: ModelState<RegistrationFormState>,
-    private readonly deps: RegistrationFormDeps,
-  ) {}
+    private readonly ports: RegistrationFormPorts,
+  ) {
+    super(kit, initialRegistrationFormState(type));
+  }
 
   /** Every keystroke keeps the whole current text of its field. */
   setField(field: RegistrationField, text: string): void {
-    this.state.update({ user: { ...this.state.get().user, [field]: text } });
+    this.update({ user: { ...this.state.get().user, [field]: text } });
   }
 
   /** The form's button. */
@@ -66,23 +69,23 @@ export class RegistrationFormModel {
   /** Agent form: the sponsor code's category is asked before the passwords are checked. */
   async checkUserGeolocated(): Promise<void> {
     if (this.state.get().isLoging) return;
-    this.state.update({ isLoging: true });
+    this.update({ isLoging: true });
     if (!this.checkInOrder(['lastname', 'address', 'email', 'member'])) {
-      this.state.update({ isLoging: false });
+      this.update({ isLoging: false });
       return;
     }
-    let answer: unknown;
-    try {
-      answer = await this.deps.categoryChild(this.state.get().user.member ?? '');
-    } catch {
-      this.state.update({ isLoging: false });
+    const answer = await this.ports.categoryChild(this.state.get().user.member ?? '');
+    if (answer.kind === 'unreachable') {
+      this.update({ isLoging: false });
+      this.kit.snackbar(this.kit.say(commonTexts.unreachable), 'long');
       return;
     }
-    const child = isRecord(answer) ? answer.child : undefined;
+    // A refused code keeps the form's category: the creation itself is judged by the service.
+    const child = answer.kind === 'ok' ? answer.value.child : undefined;
     const user = this.state.get().user;
-    this.state.update({
+    this.update({
       isLoging: false,
-      ...(typeof child === 'string' ? { user: { ...user, category: child } } : {}),
+      ...(child !== undefined ? { user: { ...user, category: child } } : {}),
     });
     if (!this.checkInOrder(['password', 'confirmpass'])) return;
     this.goOnWhenPasswordsMatch();
@@ -94,7 +97,7 @@ export class RegistrationFormModel {
     for (const field of fields) {
       const value = user[field];
       if (value === undefined || value.length === 0) {
-        this.deps.shake(field, SHAKE_MS.short);
+        this.ports.shake(field, SHAKE_MS.short);
         return false;
       }
     }
@@ -104,10 +107,10 @@ export class RegistrationFormModel {
   private goOnWhenPasswordsMatch(): void {
     const { user } = this.state.get();
     if (user.password === user.confirmpass) {
-      this.deps.openLastStep({ type: this.type, user });
+      void this.kit.nav.push(ScreenNames.creationstep2, { type: this.type, user });
       return;
     }
-    this.deps.shake('password', SHAKE_MS.short);
-    this.deps.shake('confirmpass', SHAKE_MS.short);
+    this.ports.shake('password', SHAKE_MS.short);
+    this.ports.shake('confirmpass', SHAKE_MS.short);
   }
 }

@@ -5,21 +5,18 @@ import {
   medkitOutline,
   personOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
 import { palette } from '../../app/theme';
 import { text } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
-import { BusyButton, IconTextField, ModelState, Shakeable, useModelState } from '../../platform/ui';
-import { categoryChild } from '../../service';
-import { reportUnavailable } from '../../shell/reportUnavailable';
-import { pushScreen } from '../../shell/stack';
+import { BusyButton, IconTextField, Shakeable } from '../../platform/ui';
+import { useScreenModel } from '../../shell/kit';
 import './registration.css';
 import {
-  initialRegistrationFormState,
   type RegistrationField,
   RegistrationFormModel,
   type RegistrationType,
 } from './registrationFormModel';
+import { registrationFormPorts } from './registrationFormWiring';
 import { useShakeHandles } from './registrationShakes';
 
 const fields: readonly RegistrationField[] = [
@@ -59,20 +56,18 @@ export function registrationTypeOf(type: unknown): RegistrationType {
 }
 
 /** "simpleusercreate": the personal data of the future account, then the last step. */
-export function RegistrationFormScreen({ type }: ScreenProps<{ type?: unknown }>) {
+export function RegistrationFormScreen({ componentId, type }: ScreenProps<{ type?: unknown }>) {
   const kind = registrationTypeOf(type);
   const shakes = useShakeHandles(fields);
-  const [model] = useState(
-    () =>
-      new RegistrationFormModel(kind, new ModelState(initialRegistrationFormState(kind)), {
-        categoryChild: (code) => categoryChild(code),
-        openLastStep: (props) => {
-          pushScreen('step2', { ...props }).catch((failure: unknown) => reportUnavailable('step2', failure));
-        },
-        shake: (field, ms) => shakes[field].current?.shake(ms),
-      }),
+  const [model, state] = useScreenModel(
+    componentId,
+    (kit) =>
+      new RegistrationFormModel(
+        kit,
+        kind,
+        registrationFormPorts((field, ms) => shakes[field].current?.shake(ms)),
+      ),
   );
-  const state = useModelState(model.state);
   const rows = kind === 1 ? agentRows : userRows;
 
   return (

@@ -1,16 +1,17 @@
-import { IonIcon } from '@ionic/react';
 import { call, close, navigate } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import type { LatLng } from '../../app/latLng';
 import { palette } from '../../app/theme';
+import { IonIcon } from '../../platform/ui/ionic';
 import { distanceLine } from './detailsPanel';
 import { distance } from './distance';
-import { type PointRecord, type Position, pointName, pointPosition, pointText } from './pointRecords';
+import { type PointRecord, pointName, pointPosition, pointText } from './pointRecords';
 
 export interface DetailsPanelProps {
   point: PointRecord | null;
   /** Open height; 0 while closed. */
   height: number;
-  myPosition: Position | null;
+  myPosition: LatLng | null;
   needRoad: boolean;
   text(key: string): string;
   log(label: string, value?: unknown): void;
@@ -21,7 +22,7 @@ export interface DetailsPanelProps {
 }
 
 /** The metres from the user to the point, or null when either position is unknown. */
-function metresTo(point: PointRecord, myPosition: Position | null): number | null {
+function metresTo(point: PointRecord, myPosition: LatLng | null): number | null {
   const target = pointPosition(point);
   if (!target || !myPosition) return null;
   return distance(myPosition, target, { unit: 'meter' });
@@ -92,7 +93,7 @@ export function DetailsPanel(props: DetailsPanelProps) {
                 style={{ background: palette.primary, color: '#fff' }}
                 onClick={props.onItinerary}
               >
-                <IonIcon icon={navigate} /> {text('WAY')}
+                <IonIcon icon={navigate} flipRtl /> {text('WAY')}
               </button>
             )}
             <button

@@ -1,5 +1,5 @@
 import './homeMap.css';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { settings } from '../../app/settings';
 import { palette } from '../../app/theme';
 import homeNetworkPicture from '../../datas/img/home_network.svg';
@@ -16,13 +16,11 @@ import {
   type MapViewHandle,
 } from '../../platform/map';
 import { type Options, type ScreenProps, useScreenEvents } from '../../platform/navigation';
-import { useModelState } from '../../platform/ui/modelState';
-import { Snackbar } from '../../platform/ui/Snackbar';
+import { useScreenModel } from '../../shell/kit';
 import { DetailsPanel } from './DetailsPanel';
 import { DistanceDialog } from './DistanceDialog';
-import { homeMapDeps } from './homeMapDeps';
-import { HomeMapModel, SNACK_MS } from './homeMapModel';
-import { INITIAL_REGION } from './homeMapState';
+import { HomeMapModel } from './homeMapModel';
+import { homeMapPorts } from './homeMapWiring';
 import { MapActionButton } from './MapActionButton';
 import { type ActionEntry, actionEntries, type MapAction } from './mapActions';
 import { NetworkDialog } from './NetworkDialog';
@@ -37,13 +35,14 @@ const CENTRE = { x: 0.5, y: 0.5 };
 /** The home map: the user's position, the points of a network, search, filters and details. */
 export function HomeMapScreen({ componentId }: ScreenProps) {
   const mapRef = useRef<MapViewHandle>(null);
-  const [model] = useState(() => new HomeMapModel(homeMapDeps(componentId, () => mapRef.current)));
-  const state = useModelState(model.state);
-
-  useEffect(() => {
-    void model.create();
-    return () => model.destroy();
-  }, [model]);
+  const [model, state] = useScreenModel(
+    componentId,
+    (kit) =>
+      new HomeMapModel(
+        kit,
+        homeMapPorts(() => mapRef.current),
+      ),
+  );
   useScreenEvents(componentId, {
     onAppear: () => void model.appear(),
     onDisappear: () => model.disappear(),
@@ -98,43 +97,47 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
 
   return (
     <div className="home-map" data-map-type={state.typeMap}>
-      <MapView
-        ref={mapRef}
-        mapType={state.typeMap}
-        initialRegion={INITIAL_REGION}
-        minZoom={1}
-        label="map"
-        onRegionChangeComplete={(region) => model.onRegionChangeComplete(region)}
-      >
-        <MapPointLayer points={mapPoints} onPress={onPointPress} />
-        {state.myPosition ? (
-          <MapMarker
-            position={state.myPosition}
-            picture={userPlacePicture}
-            size={USER_PICTURE_SIZE}
-            anchor={CENTRE}
-            title={text('YOUR_THERE')}
-            calloutOpen
-            zIndexOffset={1000}
-          />
-        ) : null}
-        {state.needRoad && state.myPosition && destination ? (
-          <MapDirections
-            origin={state.myPosition}
-            destination={destination}
-            apiKey={settings.googleApiKey}
-            strokeWidth={3}
-            strokeColor={palette.primary}
-            onReady={() => model.onDirectionsReady()}
-            onError={(message) => model.onDirectionsError(message)}
-          />
-        ) : null}
-      </MapView>
+      {/* Created once the start is known (last position, country or fix): not over the ocean at 0,0. */}
+      {state.regionKnown ? (
+        <MapView
+          ref={mapRef}
+          mapType={state.typeMap}
+          initialRegion={state.region}
+          minZoom={1}
+          label="map"
+          onRegionChangeComplete={(region) => model.onRegionChangeComplete(region)}
+        >
+          <MapPointLayer points={mapPoints} onPress={onPointPress} />
+          {state.myPosition ? (
+            <MapMarker
+              position={state.myPosition}
+              picture={userPlacePicture}
+              size={USER_PICTURE_SIZE}
+              anchor={CENTRE}
+              title={text('YOUR_THERE')}
+              calloutOpen
+              zIndexOffset={1000}
+            />
+          ) : null}
+          {state.needRoad && state.myPosition && destination ? (
+            <MapDirections
+              origin={state.myPosition}
+              destination={destination}
+              apiKey={settings.googleApiKey}
+              strokeWidth={3}
+              strokeColor={palette.primary}
+              onReady={() => model.onDirectionsReady()}
+              onError={(message) => model.onDirectionsError(message)}
+            />
+          ) : null}
+        </MapView>
+      ) : null}
       <SearchCard
         placeholder={text('HINT_HOME_SEARCH')}
         textreach={state.textreach}
         texta={state.texta}
         results={state.markersearchfilter}
+        notice={state.searchNotice}
         isLoadingMap={state.isLoadingMap}
         isNeedLoadMore={state.isNeedLoadMore}
         onMenu={() => model.openSideMenu()}
@@ -176,20 +179,9 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
         onCancel={() => model.cancelNetworkDialog()}
         onOk={() => model.confirmNetworkDialog()}
       />
-      <Snackbar
-        visible={state.snack_visible}
-        text={state.snack_text_message}
-        duration={SNACK_MS}
-        onHide={() => model.onSnackHidden()}
-      />
       <MapActionButton entries={entries} text={text} onAction={onAction} />
     </div>
   );
 }
 
-/** No top bar; the status bar is drawn over the map, translucent with light content. */
-export const homeMapOptions: Options = {
-  topBar: { visible: false, drawBehind: true },
-  statusBar: { visible: true, drawBehind: true, backgroundColor: '#00000030', style: 'light' },
-  animations: { push: { enabled: false }, setStackRoot: { enabled: false } },
-};
+export { homeMapOptions } from './homeMapOptions';

@@ -1,5 +1,6 @@
-import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/react';
 import { add, filter, layers, locate, map, people, radio } from 'ionicons/icons';
+import { IonIcon } from '../../platform/ui/ionic';
+import { IonFab, IonFabButton, IonFabList } from '../../platform/ui/ionicFab';
 import type { ActionEntry, MapAction } from './mapActions';
 
 /** The Material names of the entries, drawn with the nearest icons of the app's icon set. */

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { palette } from '../../app/theme';
+import { IonIcon } from '../../platform/ui/ionic';
 import { ModalDialog } from '../../platform/ui/ModalDialog';
 import type { NetworkRecord } from './pointRecords';
 

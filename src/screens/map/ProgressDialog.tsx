@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../platform/ui/ionic';
 import { ModalDialog } from '../../platform/ui/ModalDialog';
 
 export const PROGRESS_TITLE = 'Chargement en cours';

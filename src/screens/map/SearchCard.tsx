@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle, menu, refresh, search } from 'ionicons/icons';
 import { palette } from '../../app/theme';
+import { IonIcon } from '../../platform/ui/ionic';
 import { ProgressBar } from '../../platform/ui/ProgressBar';
 import { type PointRecord, pointName, pointText } from './pointRecords';
 
@@ -11,6 +11,8 @@ export interface SearchCardProps {
   textreach: string;
   texta: boolean;
   results: readonly PointRecord[];
+  /** Said under the field when a search found nothing. */
+  notice: string;
   isLoadingMap: boolean;
   isNeedLoadMore: boolean;
   onMenu(): void;
@@ -23,7 +25,7 @@ export interface SearchCardProps {
 
 /** The card at the top of the map: menu, search by name, results, loading row and load-more. */
 export function SearchCard(props: SearchCardProps) {
-  const { textreach, texta, results, isLoadingMap, isNeedLoadMore } = props;
+  const { textreach, texta, results, notice, isLoadingMap, isNeedLoadMore } = props;
   return (
     <div className="home-search">
       <div className="home-search__card">
@@ -71,6 +73,11 @@ export function SearchCard(props: SearchCardProps) {
               </li>
             ))}
           </ul>
+        ) : null}
+        {notice !== '' ? (
+          <p className="home-search__notice" role="status">
+            {notice}
+          </p>
         ) : null}
         {isLoadingMap ? (
           <div className="home-search__loading">

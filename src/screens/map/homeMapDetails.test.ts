@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ABIDJAN, harness, point } from './homeMapHarness';
+import { ABIDJAN, harness, point } from './fixtures/homeMapHarness';
 
 describe('details panel, itinerary and call', () => {
   it.each([
@@ -48,9 +48,8 @@ describe('details panel, itinerary and call', () => {
     expect(h.state).toMatchObject({
       needRoad: true,
       showProgress: false,
-      snack_visible: true,
-      snack_text_message: 'ZERO_RESULTS',
     });
+    expect(h.snackbars).toEqual(['ZERO_RESULTS']);
     expect(h.state.animation).toBeGreaterThan(0);
   });
 
@@ -79,12 +78,12 @@ describe('details panel, itinerary and call', () => {
     const h = harness();
     h.model.onMarkerPress({ ...point('A'), phone: '+2250711223344' });
     h.model.callItem();
-    expect(h.deps.dial).toHaveBeenCalledWith('+2250711223344');
+    expect(h.ports.dial).toHaveBeenCalledWith('+2250711223344');
     const failure = new Error('no dialer');
-    vi.mocked(h.deps.dial).mockImplementationOnce(() => {
+    vi.mocked(h.ports.dial).mockImplementationOnce(() => {
       throw failure;
     });
     h.model.callItem();
-    expect(h.deps.log).toHaveBeenCalledWith('call failed', failure);
+    expect(h.logged).toEqual(['call failed']);
   });
 });

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ABIDJAN, GEOCODE_CI, harness, MTN, ORANGE, point, settle, simpleUser } from './homeMapHarness';
-import { SNACK_MS } from './homeMapModel';
+import {
+  ABIDJAN,
+  flush,
+  GEOCODE_CI,
+  harness,
+  MTN,
+  ORANGE,
+  point,
+  simpleUser,
+} from './fixtures/homeMapHarness';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -9,11 +17,11 @@ afterEach(() => {
 describe('start and appearance of a simple user', () => {
   it('centres on the one fix at zoom 13 and shows the user there', async () => {
     const h = harness();
-    await h.model.create();
+    h.model.start();
     await h.model.appear();
-    await settle();
+    await flush();
     h.fixes[0]?.resolve(ABIDJAN);
-    await settle();
+    await flush();
     expect(h.state.myPosition).toEqual(ABIDJAN);
     expect(h.state.region).toEqual({ ...ABIDJAN, latitudeDelta: 0.03, longitudeDelta: 0.01 });
     expect(h.cameraMoves).toEqual([
@@ -24,9 +32,9 @@ describe('start and appearance of a simple user', () => {
 
   it('looks the networks up from the watch when it reports before the fix', async () => {
     const h = harness();
-    await h.model.create();
+    h.model.start();
     await h.model.appear();
-    await settle();
+    await flush();
     h.watches[0]?.report(ABIDJAN);
     expect(h.geocode.calls).toEqual([ABIDJAN]);
     expect(h.cameraMoves.map((move) => move.kind)).toEqual(['region', 'camera']);
@@ -35,54 +43,54 @@ describe('start and appearance of a simple user', () => {
       camera: { center: ABIDJAN, pitch: 0, heading: 0, altitude: 0, zoom: 12 },
     });
     h.fixes[0]?.resolve(ABIDJAN);
-    await settle();
+    await flush();
     expect(h.cameraMoves).toHaveLength(2);
     expect(h.geocode.calls).toHaveLength(1);
     h.geocode.answer.resolve(GEOCODE_CI);
-    await settle();
+    await flush();
     h.countryNetworks.answer.resolve([MTN, ORANGE]);
-    await settle();
+    await flush();
     expect(h.state).toMatchObject({ networks: [MTN, ORANGE], filternetwork: ORANGE, myNetwork: ORANGE });
   });
 
   it('looks the networks up again at the next appearance when the first lookup failed', async () => {
     const h = harness();
-    await h.model.create();
+    h.model.start();
     await h.model.appear();
-    await settle();
+    await flush();
     h.fixes[0]?.resolve(ABIDJAN);
-    await settle();
+    await flush();
     h.geocode.answer.reject(new Error('offline'));
-    await settle();
+    await flush();
     expect(h.state.networks).toEqual([]);
-    expect(h.deps.log).toHaveBeenCalledWith('country lookup failed', expect.any(Error));
+    expect(h.logged).toContain('country lookup failed');
     await h.model.appear();
-    await settle();
+    await flush();
     expect(h.geocode.calls).toHaveLength(2);
   });
 
   it('leaves exactly one position watch running after a second appearance, and none after destruction', async () => {
     const h = harness();
-    await h.model.create();
+    h.model.start();
     await h.model.appear();
     await h.model.appear();
-    await settle();
+    await flush();
     expect(h.watches.map((w) => w.id)).toEqual(['watch-1', 'watch-2']);
     expect(h.cleared).toEqual(['watch-1']);
-    h.model.destroy();
+    h.model.dispose();
     expect(h.cleared).toEqual(['watch-1', 'watch-2']);
   });
 
   it('logs a watch that cannot be cleared instead of leaving its failure unhandled', async () => {
     const h = harness();
     const failure = new Error('plugin gone');
-    h.deps.clearWatch = () => Promise.reject(failure);
-    await h.model.create();
+    h.ports.clearWatch = () => Promise.reject(failure);
+    h.model.start();
     await h.model.appear();
-    await settle();
-    h.model.destroy();
-    await settle();
-    expect(h.deps.log).toHaveBeenCalledWith('clearing the position watch failed', failure);
+    await flush();
+    h.model.dispose();
+    await flush();
+    expect(h.logged).toContain('clearing the position watch failed');
   });
 
   it.each([
@@ -90,36 +98,93 @@ describe('start and appearance of a simple user', () => {
     ['failed', undefined, new Error('no service')],
   ])('shows nothing and takes no position when the permission is %s', async (_case, granted, failure) => {
     const h = harness({ granted: granted ?? true });
-    if (failure) vi.mocked(h.deps.requestLocationPermission).mockRejectedValueOnce(failure);
-    await h.model.create();
+    if (failure) vi.mocked(h.ports.requestLocationPermission).mockRejectedValueOnce(failure);
+    h.model.start();
     await h.model.appear();
-    await settle();
+    await flush();
     expect(h.fixes).toHaveLength(0);
     expect(h.watches).toHaveLength(0);
     expect(h.state.myPosition).toBeNull();
-    if (failure) expect(h.deps.log).toHaveBeenCalledWith('location permission request failed', failure);
+    if (failure) expect(h.logged).toContain('location permission request failed');
   });
 
   it('does nothing without a saved user', async () => {
     const h = harness({ user: null });
-    await h.model.create();
+    h.model.start();
     await h.model.appear();
-    await settle();
+    await flush();
     expect(h.state.user).toBeNull();
-    expect(h.deps.requestLocationPermission).not.toHaveBeenCalled();
+    expect(h.ports.requestLocationPermission).not.toHaveBeenCalled();
   });
 
   it('ignores positions that are not usable', async () => {
     const h = harness();
-    await h.model.create();
+    h.model.start();
     await h.model.appear();
-    await settle();
+    await flush();
     h.watches[0]?.report({ latitude: 0, longitude: 0 });
     h.watches[0]?.report({ latitude: Number.NaN, longitude: 2 });
     h.fixes[0]?.reject(new Error('timeout'));
-    await settle();
+    await flush();
     expect(h.state.myPosition).toBeNull();
     expect(h.cameraMoves).toEqual([]);
+  });
+});
+
+describe('where the map opens', () => {
+  const COUNTRY = { latitude: 7.5, longitude: -5.5, latitudeDelta: 6, longitudeDelta: 5 };
+
+  it('opens at once on the last known position', () => {
+    const h = harness({ lastKnown: ABIDJAN });
+    expect(h.state).toMatchObject({
+      regionKnown: true,
+      region: { latitude: ABIDJAN.latitude, longitude: ABIDJAN.longitude },
+    });
+  });
+
+  it('opens on the device country before the first fix, never on 0,0', async () => {
+    const h = harness();
+    h.model.start();
+    await flush();
+    expect(h.state.regionKnown).toBe(false);
+    h.deviceCountry.resolve(COUNTRY);
+    await flush();
+    expect(h.state).toMatchObject({ regionKnown: true, region: COUNTRY });
+  });
+
+  it.each([
+    ['no country is known', null],
+    ['the country cannot be found', new Error('no shapes')],
+  ])('opens on the whole earth when %s', async (_case, outcome) => {
+    const h = harness();
+    h.model.start();
+    if (outcome instanceof Error) h.deviceCountry.reject(outcome);
+    else h.deviceCountry.resolve(outcome);
+    await flush();
+    expect(h.state.regionKnown).toBe(true);
+    expect(h.state.region.latitudeDelta).toBeGreaterThan(90);
+  });
+
+  it('opens on a fix that comes before the country', async () => {
+    const h = harness();
+    h.model.start();
+    await h.model.appear();
+    await flush();
+    h.fixes[0]?.resolve(ABIDJAN);
+    await flush();
+    h.deviceCountry.resolve(COUNTRY);
+    await flush();
+    expect(h.state).toMatchObject({
+      regionKnown: true,
+      region: { latitude: ABIDJAN.latitude, longitude: ABIDJAN.longitude },
+    });
+  });
+
+  it("opens on an agent's saved position without asking the country", async () => {
+    const h = harness({ user: { category: 'super', latitude: '5.3', longitude: '-4', code_membre: 'S' } });
+    h.model.start();
+    await flush();
+    expect(h.state).toMatchObject({ regionKnown: true, region: { latitude: 5.3, longitude: -4 } });
   });
 });
 
@@ -128,9 +193,9 @@ describe('start of agents', () => {
     const h = harness({
       user: { category: 'geolocated', latitude: '-3.8', longitude: '-38.5', network: 'MTN' },
     });
-    await h.model.create();
+    h.model.start();
     await h.model.appear();
-    await settle();
+    await flush();
     const saved = { latitude: -3.8, longitude: -38.5 };
     expect(h.state.myPosition).toEqual(saved);
     expect(h.cameraMoves).toEqual([
@@ -138,7 +203,7 @@ describe('start of agents', () => {
       { kind: 'region', region: { ...saved, latitudeDelta: 0.03, longitudeDelta: 0.01 } },
     ]);
     expect(h.geocode.calls).toEqual([saved]);
-    expect(h.deps.pushPositionUpdate).not.toHaveBeenCalled();
+    expect(h.kit.of('push')).toEqual([]);
     expect(h.fixes).toHaveLength(0);
   });
 
@@ -150,11 +215,11 @@ describe('start of agents', () => {
     'sends a geolocated agent whose position is %s to the position update at every appearance',
     async (_case, position) => {
       const h = harness({ user: { category: 'geolocated', ...position } });
-      await h.model.create();
+      h.model.start();
       await h.model.appear();
       await h.model.appear();
-      await settle();
-      expect(h.deps.pushPositionUpdate).toHaveBeenCalledTimes(2);
+      await flush();
+      expect(h.kit.of('push').map((push) => push.name)).toEqual(['updateinformation', 'updateinformation']);
       expect(h.state.myPosition).toBeNull();
       expect(h.cameraMoves).toEqual([]);
     },
@@ -162,37 +227,47 @@ describe('start of agents', () => {
 });
 
 describe('hardware back, menu, camera, map type', () => {
-  it('asks before leaving; YES leaves and NO keeps the map', async () => {
+  it.each([
+    ['YES leaves', 'YES', 1],
+    ['NO keeps the map', 'NO', 0],
+  ])('asks before leaving: %s', async (_case, press, leaves) => {
     const h = harness();
     await h.model.appear();
-    expect(h.backHandler?.()).toBe(true);
-    const [alert] = h.alerts;
-    expect(alert).toMatchObject({ title: '<EXIT_TITLE>', message: '<EXIT_DESC>', dismissible: false });
-    expect(alert?.buttons.map((b) => [b.text, b.role])).toEqual([
-      ['<NO>', 'cancel'],
-      ['<YES>', undefined],
+    expect(h.kit.back()).toBe(true);
+    expect(h.kit.of('alert')).toEqual([
+      {
+        kind: 'alert',
+        title: h.kit.text('EXIT_TITLE'),
+        message: h.kit.text('EXIT_DESC'),
+        buttons: [h.kit.text('NO'), h.kit.text('YES')],
+        dismissible: false,
+      },
     ]);
-    alert?.buttons[0]?.handler?.();
-    expect(h.deps.leaveApp).not.toHaveBeenCalled();
-    alert?.buttons[1]?.handler?.();
-    expect(h.deps.leaveApp).toHaveBeenCalledOnce();
+    h.kit.press(h.kit.text(press));
+    await flush();
+    expect(h.ports.leaveApp).toHaveBeenCalledTimes(leaves);
   });
 
-  it('logs an exit dialog that cannot be shown, still keeping the back press', async () => {
+  it('closes an open details card on back instead of asking to leave', async () => {
     const h = harness();
-    const failure = new Error('no overlay');
-    h.deps.showAlert = () => Promise.reject(failure);
     await h.model.appear();
-    expect(h.backHandler?.()).toBe(true);
-    await settle();
-    expect(h.deps.log).toHaveBeenCalledWith('exit dialog failed', failure);
+    h.model.onMarkerPress(point('A'));
+    h.model.state.update({ needRoad: true });
+    expect(h.kit.back()).toBe(true);
+    expect(h.state).toMatchObject({ animation: 0, needRoad: false });
+    expect(h.kit.of('alert')).toEqual([]);
+    expect(h.kit.back()).toBe(true);
+    expect(h.kit.of('alert')).toHaveLength(1);
   });
 
-  it('gives the back button back to other screens while hidden', async () => {
+  it('gives the back button back to other screens while hidden and once gone', async () => {
     const h = harness();
     await h.model.appear();
     h.model.disappear();
-    expect(h.backHandler).toBeNull();
+    expect(h.kit.back()).toBe(false);
+    await h.model.appear();
+    h.model.dispose();
+    expect(h.kit.back()).toBe(false);
   });
 
   it('recentres on the user at zoom 12, and not before a position is known', async () => {
@@ -209,7 +284,7 @@ describe('hardware back, menu, camera, map type', () => {
   it('opens the side menu and cycles the map types', () => {
     const h = harness();
     h.model.openSideMenu();
-    expect(h.deps.openSideMenu).toHaveBeenCalledOnce();
+    expect(h.kit.of('sideMenu')).toEqual([{ kind: 'sideMenu', visible: true }]);
     const seen = [1, 2, 3].map(() => {
       h.model.onMapTypeChange();
       return h.state.typeMap;
@@ -219,16 +294,15 @@ describe('hardware back, menu, camera, map type', () => {
 });
 
 describe('snackbar messages', () => {
-  it('clears a message 5000 ms after it was set, giving a newer message its full time', () => {
+  it('hands every message to the snackbar, a repeated one too, and keeps no timer of its own', () => {
     vi.useFakeTimers();
     const h = harness();
-    h.model.showMessage('first');
+    h.model.showMessage('ZERO_RESULTS');
     vi.advanceTimersByTime(3000);
-    h.model.showMessage('second');
-    vi.advanceTimersByTime(SNACK_MS - 1);
-    expect(h.state).toMatchObject({ snack_visible: true, snack_text_message: 'second' });
-    vi.advanceTimersByTime(1);
-    expect(h.state.snack_visible).toBe(false);
+    h.model.showMessage('ZERO_RESULTS');
+    h.model.showMessage('NOT_FOUND');
+    expect(h.snackbars).toEqual(['ZERO_RESULTS', 'ZERO_RESULTS', 'NOT_FOUND']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
@@ -242,13 +316,38 @@ describe('search', () => {
     return h;
   }
 
-  it('filters the shown points by name as the text changes, exact case', () => {
+  it('filters the shown points by name as the text changes, whatever the case and accents', () => {
     const h = withPoints();
-    h.model.onSearchText('Awa');
-    expect(h.state).toMatchObject({ textreach: 'Awa', texta: true });
-    expect(h.state.markersearchfilter.map((p) => p.firstname)).toEqual(['Awa']);
+    h.model.state.update({ markers: [...h.state.markers, { ...point('Aïcha'), lastname: 'Koné' }] });
+    h.model.onSearchText('awa');
+    expect(h.state).toMatchObject({ textreach: 'awa', texta: true, searchNotice: '' });
+    expect(h.state.markersearchfilter.map((p) => p.firstname)).toEqual(['Awa', 'awaken']);
+    h.model.onSearchText('kone');
+    expect(h.state.markersearchfilter.map((p) => p.lastname)).toEqual(['Koné']);
     h.model.onSearchText('');
-    expect(h.state).toMatchObject({ texta: false, markersearchfilter: [] });
+    expect(h.state).toMatchObject({ texta: false, markersearchfilter: [], searchNotice: '' });
+  });
+
+  it.each([
+    [
+      'a name no point has',
+      (h: ReturnType<typeof harness>) => h.model.onSearchText('Zz'),
+      'No point on the map has this name.',
+    ],
+    [
+      'the full list of an empty map',
+      (h: ReturnType<typeof harness>) => {
+        h.model.state.update({ markers: [] });
+        h.model.onSearchIcon();
+      },
+      'No point is shown on the map yet.',
+    ],
+  ])('says so when %s finds nothing, until the field is cleared', (_case, search, notice) => {
+    const h = withPoints();
+    search(h);
+    expect(h.state).toMatchObject({ markersearchfilter: [], searchNotice: notice });
+    h.model.onClearIcon();
+    expect(h.state.searchNotice).toBe('');
   });
 
   it('lists every shown point from the search icon and empties the list from the clear icon', () => {

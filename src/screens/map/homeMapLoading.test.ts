@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   ABIDJAN,
+  flush,
   harness,
   MTN,
   ORANGE,
@@ -8,8 +9,7 @@ import {
   points,
   regionAt,
   regionNorthOf,
-  settle,
-} from './homeMapHarness';
+} from './fixtures/homeMapHarness';
 import { FILTER_EMPTY, FILTER_FAILED } from './homeMapModel';
 
 describe('map-move loads', () => {
@@ -21,7 +21,7 @@ describe('map-move loads', () => {
     expect(h.loads).toHaveLength(1);
     expect(h.loads[0]).toMatchObject({ position: ABIDJAN, network: ORANGE, distance: 5000, page: 0 });
     h.loads[0]?.answer.resolve({ items: points(3), count: 3 });
-    await settle();
+    await flush();
     expect(h.state.markers).toHaveLength(3);
     expect(h.state.prevRegion).toEqual(ABIDJAN);
     expect(h.state.isLoadingMap).toBe(false);
@@ -29,20 +29,20 @@ describe('map-move loads', () => {
 
   it('loads for a move that ended before the network list arrived, once it arrives', async () => {
     const h = harness();
-    await h.model.create();
+    h.model.start();
     await h.model.appear();
-    await settle();
+    await flush();
     h.fixes[0]?.resolve(ABIDJAN);
-    await settle();
+    await flush();
     h.model.onRegionChangeComplete(regionAt(ABIDJAN));
     expect(h.loads).toHaveLength(0);
     expect(h.state.isNeedLoadMore).toBe(true);
     h.geocode.answer.resolve({
       results: [{ address_components: [{ types: ['country'], short_name: 'CI' }] }],
     });
-    await settle();
+    await flush();
     h.countryNetworks.answer.resolve({ a: MTN, b: ORANGE });
-    await settle();
+    await flush();
     expect(h.countryNetworks.calls).toEqual(['+225']);
     expect(h.loads).toHaveLength(1);
     expect(h.loads[0]?.network).toBe(ORANGE);
@@ -56,7 +56,7 @@ describe('map-move loads', () => {
     await h.ready();
     h.model.onRegionChangeComplete(regionAt(ABIDJAN));
     h.loads[0]?.answer.resolve(points(2));
-    await settle();
+    await flush();
     h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, meters));
     expect(h.loads).toHaveLength(loads ? 2 : 1);
     if (!loads) expect(h.state).toMatchObject({ isNeedLoadMore: true, isLoadingMap: false });
@@ -70,7 +70,7 @@ describe('map-move loads', () => {
     await h.ready();
     h.model.onRegionChangeComplete(regionAt(ABIDJAN));
     h.loads[0]?.answer.resolve({ items: points(count), count });
-    await settle();
+    await flush();
     expect(h.state.isNeedLoadMore).toBe(shown);
   });
 
@@ -82,7 +82,7 @@ describe('map-move loads', () => {
     await h.ready();
     h.model.onRegionChangeComplete(regionAt(ABIDJAN));
     h.loads[0]?.answer.resolve(answer);
-    await settle();
+    await flush();
     expect(h.state.markers.map((p) => p.firstname)).toEqual(['A', 'B']);
   });
 
@@ -94,11 +94,11 @@ describe('map-move loads', () => {
     await h.ready();
     h.model.onRegionChangeComplete(regionAt(ABIDJAN));
     h.loads[0]?.answer.resolve([point('Kept')]);
-    await settle();
+    await flush();
     h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 9000));
     if (outcome instanceof Error) h.loads[1]?.answer.reject(outcome);
     else h.loads[1]?.answer.resolve(outcome);
-    await settle();
+    await flush();
     expect(h.state).toMatchObject({ isNeedLoadMore: false, isLoadingMap: false });
     expect(h.state.markers.map((p) => p.firstname)).toEqual(['Kept']);
   });
@@ -110,9 +110,9 @@ describe('map-move loads', () => {
     h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 20000));
     expect(h.loads).toHaveLength(2);
     h.loads[1]?.answer.resolve([point('Here')]);
-    await settle();
+    await flush();
     h.loads[0]?.answer.resolve([point('Left behind')]);
-    await settle();
+    await flush();
     expect(h.state.markers.map((p) => p.firstname)).toEqual(['Here']);
     expect(h.state.prevRegion.latitude).toBeGreaterThan(ABIDJAN.latitude);
   });
@@ -122,13 +122,13 @@ describe('map-move loads', () => {
     await h.ready();
     h.model.onRegionChangeComplete(regionAt(ABIDJAN));
     h.loads[0]?.answer.resolve([point('Abidjan')]);
-    await settle();
+    await flush();
     h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 20000));
     // Back within reach of the loaded points before the far answer comes: nothing new is sent.
     h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 1000));
     expect(h.loads).toHaveLength(2);
     h.loads[1]?.answer.resolve([point('Far away')]);
-    await settle();
+    await flush();
     expect(h.state.markers.map((p) => p.firstname)).toEqual(['Abidjan']);
     expect(h.state).toMatchObject({ prevRegion: ABIDJAN, isNeedLoadMore: true, isLoadingMap: false });
   });
@@ -136,9 +136,9 @@ describe('map-move loads', () => {
   it('loads nothing for agents and while no user is saved', async () => {
     for (const user of [{ category: 'super', code_membre: 'S1' }, null]) {
       const h = harness({ user });
-      await h.model.create();
+      h.model.start();
       await h.model.appear();
-      await settle();
+      await flush();
       h.model.onRegionChangeComplete(regionAt(ABIDJAN));
       expect(h.loads).toHaveLength(0);
     }
@@ -151,47 +151,68 @@ describe('load more', () => {
     await h.ready();
     h.model.onRegionChangeComplete(regionAt(ABIDJAN));
     h.loads[0]?.answer.resolve({ items: points(51), count: 51 });
-    await settle();
+    await flush();
     return h;
   }
 
-  it('asks for pages 1 then 2 around the user and adds their points', async () => {
+  it('asks for pages 1 then 2 of the same search and adds their points', async () => {
     const h = await loadedFirstPage();
     h.model.onLoadMore();
     expect(h.loads[1]).toMatchObject({ position: ABIDJAN, page: 1, distance: 5000, network: ORANGE });
     h.loads[1]?.answer.resolve({ items: points(51, 'Q'), count: 51 });
-    await settle();
+    await flush();
     h.model.onLoadMore();
     expect(h.loads[2]?.page).toBe(2);
     h.loads[2]?.answer.resolve({ items: points(4, 'R'), count: 4 });
-    await settle();
+    await flush();
     expect(h.state.markers).toHaveLength(106);
     expect(h.state.isNeedLoadMore).toBe(false);
   });
 
-  it('measures later moves from the position its points were loaded around', async () => {
+  it('asks around the centre of the last map-move load, not where the user stands', async () => {
     const h = await loadedFirstPage();
-    // The user has walked 3 km north since the first page was loaded around the map centre.
-    h.model.state.update({ myPosition: regionNorthOf(ABIDJAN, 3000) });
+    const panned = regionNorthOf(ABIDJAN, 20000);
+    h.model.onRegionChangeComplete(panned);
+    h.loads[1]?.answer.resolve({ items: points(51, 'T'), count: 51 });
+    await flush();
+    // A short pan on from there does not load, and shows the button.
+    h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 23000));
     h.model.onLoadMore();
-    h.loads[1]?.answer.resolve({ items: points(2, 'Q'), count: 2 });
-    await settle();
-    expect(h.state.prevRegion.latitude).toBeCloseTo(regionNorthOf(ABIDJAN, 3000).latitude, 10);
+    expect(h.loads).toHaveLength(3);
+    expect(h.loads[2]).toMatchObject({
+      position: { latitude: panned.latitude, longitude: panned.longitude },
+      page: 1,
+    });
+    h.loads[2]?.answer.resolve({ items: points(2, 'U'), count: 2 });
+    await flush();
+    expect(h.state.prevRegion).toEqual({ latitude: panned.latitude, longitude: panned.longitude });
+    expect(h.state.markers).toHaveLength(53);
+  });
+
+  it('asks around the last map move when no load has brought points yet', async () => {
+    const h = harness();
+    await h.ready();
+    const far = regionNorthOf(ABIDJAN, 30000);
+    h.model.onRegionChangeComplete(far);
+    h.loads[0]?.answer.resolve({ items: [], count: 0 });
+    await flush();
+    h.model.onLoadMore();
+    expect(h.loads[1]?.position).toEqual({ latitude: far.latitude, longitude: far.longitude });
   });
 
   it('starts a new centre again at page 0', async () => {
     const h = await loadedFirstPage();
     h.model.onLoadMore();
     h.loads[1]?.answer.resolve({ items: points(51, 'Q'), count: 51 });
-    await settle();
+    await flush();
     h.model.onLoadMore();
     h.loads[2]?.answer.resolve({ items: points(51, 'R'), count: 51 });
-    await settle();
+    await flush();
     h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 50000));
     expect(h.loads[3]?.page).toBe(0);
-    expect(h.state.page).toBe(0);
     h.loads[3]?.answer.resolve(points(51, 'T'));
-    await settle();
+    await flush();
+    expect(h.state.page).toBe(0);
     h.model.onLoadMore();
     expect(h.loads[4]?.page).toBe(1);
   });
@@ -200,7 +221,7 @@ describe('load more', () => {
     const h = await loadedFirstPage();
     h.model.onLoadMore();
     h.loads[1]?.answer.resolve({ items: [], count: 0 });
-    await settle();
+    await flush();
     expect(h.state.markers).toHaveLength(51);
     expect(h.state.isLoadingMap).toBe(false);
 
@@ -215,9 +236,9 @@ describe('load more', () => {
     h.model.onLoadMore();
     h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 40000));
     h.loads[2]?.answer.resolve([point('There')]);
-    await settle();
+    await flush();
     h.loads[1]?.answer.resolve({ items: [point('Old place')], count: 1 });
-    await settle();
+    await flush();
     expect(h.state.markers.map((p) => p.firstname)).toEqual(['There']);
   });
 });
@@ -232,7 +253,7 @@ describe('distance filter', () => {
     expect(h.state.showProgress).toBe(true);
     expect(h.loads[0]).toMatchObject({ position: ABIDJAN, network: ORANGE, distance: 25000, page: 0 });
     h.loads[0]?.answer.resolve({ items: [point('Near')], count: 1 });
-    await settle();
+    await flush();
     expect(h.state.markerfilter?.map((p) => p.firstname)).toEqual(['Near']);
     expect(h.state.showProgress).toBe(false);
   });
@@ -247,8 +268,9 @@ describe('distance filter', () => {
     void h.model.filterPoint();
     if (outcome instanceof Error) h.loads[0]?.answer.reject(outcome);
     else h.loads[0]?.answer.resolve(outcome);
-    await settle();
-    expect(h.state).toMatchObject({ snack_visible: true, snack_text_message: message, showProgress: false });
+    await flush();
+    expect(h.state.showProgress).toBe(false);
+    expect(h.snackbars).toEqual([message]);
     expect(h.state.markerfilter).toEqual(markerfilter);
   });
 
@@ -257,16 +279,16 @@ describe('distance filter', () => {
     await h.ready();
     void h.model.filterPoint();
     h.loads[0]?.answer.resolve([]);
-    await settle();
+    await flush();
     h.model.onRegionChangeComplete(regionAt(ABIDJAN));
     h.loads[1]?.answer.resolve([point('Hidden')]);
-    await settle();
+    await flush();
     expect(h.state.markers).toHaveLength(1);
     expect(h.state.markerfilter).toEqual([]);
     void h.model.showMynetworkMap();
     expect(h.networkLoads[0]).toMatchObject({ networkId: 7, userId: 11 });
     h.networkLoads[0]?.answer.resolve({ success: 1, datas: [point('Mine')] });
-    await settle();
+    await flush();
     expect(h.state.markerfilter).toBeNull();
     expect(h.state.markers.map((p) => p.firstname)).toEqual(['Mine']);
   });
@@ -293,12 +315,12 @@ describe('network dialog', () => {
     expect(h.state.showProgress).toBe(true);
     expect(h.networkLoads[0]).toMatchObject({ networkId: 8, userId: 11 });
     h.networkLoads[0]?.answer.resolve({ success: 1, datas: [] });
-    await settle();
+    await flush();
     expect(h.state).toMatchObject({
       showProgress: false,
       markerfilter: [],
-      snack_text_message: '<NO_NETWORK_CORRESPONDING>',
     });
+    expect(h.snackbars).toEqual([h.kit.text('NO_NETWORK_CORRESPONDING')]);
   });
 });
 
@@ -307,13 +329,13 @@ describe('group points', () => {
     const h = harness({
       user: { category: 'super', code_membre: 'SUP-1', latitude: '5.3', longitude: '-4' },
     });
-    await h.model.create();
+    h.model.start();
     await h.model.appear();
-    await settle();
-    expect(h.deps.service.loadGroupeAgent).toHaveBeenCalledWith('SUP-1');
+    await flush();
+    expect(h.ports.groupPoints).toHaveBeenCalledWith('SUP-1');
     expect(h.state.markers.map((p) => p.firstname)).toEqual(['Member']);
     await h.model.appear();
-    await settle();
-    expect(h.deps.service.loadGroupeAgent).toHaveBeenCalledTimes(2);
+    await flush();
+    expect(h.ports.groupPoints).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,77 +1,56 @@
+import type { LatLng } from '../../app/latLng';
+import { ScreenNames } from '../../app/screenNames';
 import type { MapViewHandle, Region } from '../../platform/map';
-import { ModelState } from '../../platform/ui/modelState';
-import type { AlertRequest } from '../../platform/ui/showAlert';
-import type { ServiceAnswer } from '../../service/guards';
+import type { Answer } from '../../service/answers';
+import type { NetworkRecord, PointPage, PointRecord } from '../../service/pointAnswers';
+import { type ScreenKit, ScreenModel } from '../../shell/kit';
 import { isPositionMissing, readCoordinate, type SessionUser } from '../../store/sessionUser';
 import { panelHeight } from './detailsPanel';
 import { distance } from './distance';
-import { type HomeMapState, initialHomeMapState } from './homeMapState';
+import {
+  CAMERA_MS,
+  type HomeMapState,
+  initialHomeMapState,
+  OPENING_ZOOM,
+  regionAround,
+  WORLD_REGION,
+} from './homeMapState';
+import { homeMapTexts } from './homeMapTexts';
 import { DISTANCE_OPTIONS, nextMapType, userKind } from './mapActions';
-import {
-  chosenNetwork,
-  countryCodeFromGeocode,
-  dialCodeFor,
-  findOwnNetwork,
-  networksFromAnswer,
-} from './networkLookup';
-import { readGroupPoints, readNetworkPoints, readPointPage } from './pointAnswers';
-import {
-  type NetworkRecord,
-  type PointRecord,
-  type Position,
-  pointPosition,
-  samePosition,
-} from './pointRecords';
+import { chosenNetwork, dialCodeFor, findOwnNetwork } from './networkLookup';
+import { pointPosition, samePosition } from './pointRecords';
 import { searchPoints, shownPoints } from './pointSearch';
 
-/** The operations of the central and geocoding services the home map uses. */
-export interface HomeMapService {
+/** What the home map asks of the services and the device; everything else comes with the kit. */
+export interface HomeMapPorts {
   /** `network` is null when none is chosen. */
-  loadMarkers(
-    position: Position,
+  pointsAround(
+    position: LatLng,
     network: NetworkRecord | null,
     distance: number,
     page: number,
-  ): Promise<ServiceAnswer>;
-  loadGroupeAgent(code: string): Promise<ServiceAnswer>;
-  loadNetwork(networkId: unknown, userId: unknown): Promise<ServiceAnswer>;
-  getPositionInformation(position: Position): Promise<ServiceAnswer>;
-  getCountryNetwork(dialCode: string): Promise<ServiceAnswer>;
-}
-
-export interface TimerClock {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
-
-/** Everything outside the screen's own decisions, handed in so tests can stand in for it. */
-export interface HomeMapDeps {
-  service: HomeMapService;
+  ): Promise<Answer<PointPage>>;
+  groupPoints(code: string): Promise<Answer<PointRecord[]>>;
+  networkPoints(networkId: unknown, userId: unknown): Promise<Answer<PointRecord[]>>;
+  positionCountry(position: LatLng): Promise<Answer<string>>;
+  countryNetworks(dialCode: string): Promise<Answer<NetworkRecord[]>>;
   readUser(): Promise<SessionUser | null>;
   /** Asks for the fine location permission, with the platform's rationale. */
   requestLocationPermission(): Promise<boolean>;
-  getCurrentPosition(): Promise<Position>;
-  watchPosition(onFix: (fix: Position) => void, onError?: (error: unknown) => void): Promise<string>;
+  getCurrentPosition(): Promise<LatLng>;
+  watchPosition(onFix: (fix: LatLng) => void, onError?: (error: unknown) => void): Promise<string>;
   clearWatch(id: string): Promise<void>;
+  /** The device's last fix, kept from an earlier run; null when there is none. */
+  lastKnownPosition(): LatLng | null;
+  /** The region of the device's country, to open on before any fix; null when unknown. */
+  deviceCountryRegion(): Promise<Region | null>;
   /** The mounted map's camera, or null while there is no map. */
   camera(): MapViewHandle | null;
-  openSideMenu(): void;
-  hideSideMenu(): void;
-  pushPositionUpdate(): void;
-  registerBackHandler(handler: () => boolean): () => void;
-  showAlert(request: AlertRequest): Promise<void>;
   leaveApp(): void;
   dial(phone: string): void;
   windowHeight(): number;
-  text(key: string): string;
-  log(label: string, value?: unknown): void;
-  clock: TimerClock;
 }
 
-/** Time of every camera move of the screen. */
-export const CAMERA_MS = 1000;
-/** A message of the screen's snackbar is cleared this long after it was set. */
-export const SNACK_MS = 5000;
 /** Points are loaded again once the map's centre is this far (metres) from the last loaded one. */
 export const RELOAD_DISTANCE_M = 6000;
 /** Radius of the points loaded around a centre, in metres. */
@@ -85,12 +64,9 @@ export const FILTER_FAILED = 'impossible de filtrer les élements';
 export const FILTER_EMPTY = "Ce réseau n'a aucun point";
 
 /** The home map's decisions and state transitions; the view renders `state` and forwards events. */
-export class HomeMapModel {
-  readonly state = new ModelState<HomeMapState>(initialHomeMapState());
+export class HomeMapModel extends ScreenModel<HomeMapState> {
   private watchId: string | null = null;
-  private destroyed = false;
-  private removeBackHandler: (() => void) | null = null;
-  private snackTimer: unknown = null;
+  private releaseBack: (() => void) | null = null;
   private lookupRunning = false;
   /** Grows with every finished map move: only the answer of a load sent for the latest may apply. */
   private regionMoves = 0;
@@ -99,47 +75,79 @@ export class HomeMapModel {
   /** The region of the map's last finished move, to load from once the network is known. */
   private lastRegion: Region | null = null;
 
-  constructor(private readonly deps: HomeMapDeps) {}
+  constructor(
+    kit: ScreenKit,
+    private readonly ports: HomeMapPorts,
+  ) {
+    const known = ports.lastKnownPosition();
+    super(kit, {
+      ...initialHomeMapState(),
+      ...(known ? { region: regionAround(known), regionKnown: true } : {}),
+    });
+    this.onDispose(() => {
+      this.disappear();
+      if (this.watchId !== null) this.clearWatch(this.watchId);
+      this.watchId = null;
+    });
+  }
 
   private get s(): HomeMapState {
     return this.state.get();
   }
 
-  private set(change: Partial<HomeMapState>): void {
-    if (!this.destroyed) this.state.update(change);
-  }
-
   // ---- lifecycle -------------------------------------------------------------------------
 
-  /** The screen was built: read the user once and keep the side menu shut. */
-  async create(): Promise<void> {
-    this.destroyed = false;
-    this.deps.hideSideMenu();
-    const user = await this.deps.readUser();
-    if (user) this.set({ user, network: user.network });
+  /** The screen was built: read the user once, keep the side menu shut, find where to open. */
+  override start(): void {
+    this.kit.nav.closeSideMenu();
+    void this.readUserOnce();
+  }
+
+  private async readUserOnce(): Promise<void> {
+    const user = await this.ports.readUser();
+    if (user) this.update({ user, network: user.network });
+    if (this.s.regionKnown) return;
+    const saved = user && userKind(user.category) !== 'simple' ? savedPosition(user) : null;
+    if (saved) {
+      this.openOn(regionAround(saved));
+      return;
+    }
+    let country: Region | null = null;
+    try {
+      country = await this.ports.deviceCountryRegion();
+    } catch (error) {
+      this.kit.log.debug('device country region failed', error);
+    }
+    this.openOn(country ?? WORLD_REGION);
+  }
+
+  /** The region the map is created on, unless a position came first. */
+  private openOn(region: Region): void {
+    if (!this.s.regionKnown) this.update({ region, regionKnown: true });
   }
 
   /** Every appearance: back handler, side menu, user, permission, then position and points. */
   async appear(): Promise<void> {
-    this.removeBackHandler?.();
-    this.removeBackHandler = this.deps.registerBackHandler(() => this.backPressed());
-    this.deps.hideSideMenu();
+    this.releaseBack?.();
+    this.releaseBack = this.kit.nav.onBack(() => this.backPressed());
+    this.kit.nav.closeSideMenu();
 
-    const user = await this.deps.readUser();
-    if (!user || this.destroyed) return;
-    this.set({ user, network: user.network });
+    const user = await this.ports.readUser();
+    if (!user || this.disposed) return;
+    this.update({ user, network: user.network });
 
     let granted: boolean;
     try {
-      granted = await this.deps.requestLocationPermission();
+      granted = await this.ports.requestLocationPermission();
     } catch (error) {
-      this.deps.log('location permission request failed', error);
+      this.kit.log.debug('location permission request failed', error);
       return;
     }
-    if (!granted || this.destroyed) return;
+    if (!granted || this.disposed) return;
 
-    const current = (await this.deps.readUser()) ?? user;
-    this.set({ user: current, network: current.network });
+    const current = (await this.ports.readUser()) ?? user;
+    if (this.disposed) return;
+    this.update({ user: current, network: current.network });
     if (userKind(current.category) === 'simple') {
       if (this.s.myPosition && this.s.networks.length === 0) this.lookUpNetworks(this.s.myPosition);
       this.takeOneFix();
@@ -149,49 +157,42 @@ export class HomeMapModel {
     }
   }
 
+  /** Hidden under another screen: the back button is that screen's. */
   disappear(): void {
-    this.removeBackHandler?.();
-    this.removeBackHandler = null;
-  }
-
-  destroy(): void {
-    this.disappear();
-    this.destroyed = true;
-    if (this.snackTimer !== null) this.deps.clock.clearTimeout(this.snackTimer);
-    if (this.watchId !== null) this.clearWatch(this.watchId);
-    this.watchId = null;
+    this.releaseBack?.();
+    this.releaseBack = null;
   }
 
   // ---- positions -------------------------------------------------------------------------
 
   private placeAgent(user: SessionUser): void {
-    const missing = isPositionMissing(user.latitude, user.longitude);
-    if (!missing) {
-      const position = {
-        latitude: readCoordinate(user.latitude) ?? 0,
-        longitude: readCoordinate(user.longitude) ?? 0,
-      };
-      this.set({ myPosition: position });
-      this.deps.camera()?.animateCamera({ center: position }, CAMERA_MS);
-      this.deps.camera()?.animateToRegion({ ...position, ...USER_SPAN }, CAMERA_MS);
+    const position = savedPosition(user);
+    if (position) {
+      this.update({ myPosition: position });
+      this.openOn(regionAround(position));
+      this.ports.camera()?.animateCamera({ center: position }, CAMERA_MS);
+      this.ports.camera()?.animateToRegion({ ...position, ...USER_SPAN }, CAMERA_MS);
       this.lookUpNetworks(position);
     }
     const kind = userKind(user.category);
     if (kind === 'super' || kind === 'hyper') void this.showMyMembers();
-    else if (kind === 'geolocated' && missing) this.deps.pushPositionUpdate();
+    else if (kind === 'geolocated' && !position) void this.kit.nav.push(ScreenNames.updateinfo);
   }
 
   private takeOneFix(): void {
-    this.deps.getCurrentPosition().then(
+    this.ports.getCurrentPosition().then(
       (fix) => {
         const position = { latitude: fix.latitude, longitude: fix.longitude };
-        if (this.destroyed || !isUsable(position) || samePosition(position, this.s.myPosition)) return;
+        if (this.disposed || !isUsable(position) || samePosition(position, this.s.myPosition)) return;
         const first = this.s.myPosition === null;
-        this.set({ myPosition: position, region: { ...position, ...USER_SPAN } });
+        this.update({ myPosition: position, region: { ...position, ...USER_SPAN }, regionKnown: true });
         if (first) this.lookUpNetworks(position);
-        this.deps
+        this.ports
           .camera()
-          ?.animateCamera({ center: position, pitch: 0, heading: 0, altitude: 5, zoom: 13 }, CAMERA_MS);
+          ?.animateCamera(
+            { center: position, pitch: 0, heading: 0, altitude: 5, zoom: OPENING_ZOOM },
+            CAMERA_MS,
+          );
       },
       () => {
         // A failed fix is ignored: the watch may still report.
@@ -200,7 +201,7 @@ export class HomeMapModel {
   }
 
   private startWatch(): void {
-    this.deps
+    this.ports
       .watchPosition(
         (fix) => this.onWatchReport(fix),
         () => {
@@ -211,30 +212,31 @@ export class HomeMapModel {
         (id) => {
           // One watch at most: the newest replaces the one before, and none outlives the screen.
           const previous = this.watchId;
-          if (this.destroyed) {
+          if (this.disposed) {
             this.clearWatch(id);
             return;
           }
           this.watchId = id;
           if (previous !== null) this.clearWatch(previous);
         },
-        (error) => this.deps.log('position watch failed', error),
+        (error) => this.kit.log.debug('position watch failed', error),
       );
   }
 
   private clearWatch(id: string): void {
-    this.deps
+    this.ports
       .clearWatch(id)
-      .catch((error: unknown) => this.deps.log('clearing the position watch failed', error));
+      .catch((error: unknown) => this.kit.log.debug('clearing the position watch failed', error));
   }
 
-  private onWatchReport(fix: Position): void {
+  private onWatchReport(fix: LatLng): void {
     const position = { latitude: fix.latitude, longitude: fix.longitude };
-    if (this.destroyed || !isUsable(position) || samePosition(position, this.s.myPosition)) return;
+    if (this.disposed || !isUsable(position) || samePosition(position, this.s.myPosition)) return;
     const first = this.s.myPosition === null;
-    this.set({ myPosition: position });
+    this.update({ myPosition: position });
+    this.openOn(regionAround(position));
     if (first) this.lookUpNetworks(position);
-    const camera = this.deps.camera();
+    const camera = this.ports.camera();
     if (!camera) return;
     camera.animateToRegion({ ...position, ...USER_SPAN }, CAMERA_MS);
     camera.animateCamera({ center: position, pitch: 0, heading: 0, altitude: 0, zoom: 12 }, CAMERA_MS);
@@ -242,7 +244,7 @@ export class HomeMapModel {
 
   // ---- country and networks --------------------------------------------------------------
 
-  private lookUpNetworks(position: Position): void {
+  private lookUpNetworks(position: LatLng): void {
     if (this.lookupRunning) return;
     this.lookupRunning = true;
     void this.runLookup(position).finally(() => {
@@ -250,31 +252,26 @@ export class HomeMapModel {
     });
   }
 
-  private async runLookup(position: Position): Promise<void> {
-    let geocode: ServiceAnswer;
-    try {
-      geocode = await this.deps.service.getPositionInformation(position);
-    } catch (error) {
-      this.deps.log('country lookup failed', error);
+  private async runLookup(position: LatLng): Promise<void> {
+    const country = await this.ports.positionCountry(position);
+    if (country.kind !== 'ok') {
+      this.kit.log.debug('country lookup failed', country);
       return;
     }
-    const country = countryCodeFromGeocode(geocode);
-    const dialCode = country ? dialCodeFor(country) : null;
+    const dialCode = dialCodeFor(country.value);
     if (!dialCode) {
-      this.deps.log('no country found for the position', { position, country });
+      this.kit.log.debug('no dialling code for the country', { position, country: country.value });
       return;
     }
-    let answer: ServiceAnswer;
-    try {
-      answer = await this.deps.service.getCountryNetwork(dialCode);
-    } catch (error) {
-      this.deps.log('network list failed', error);
+    const answer = await this.ports.countryNetworks(dialCode);
+    if (this.disposed) return;
+    if (answer.kind !== 'ok') {
+      this.kit.log.debug('network list failed', answer);
       return;
     }
-    if (this.destroyed) return;
-    const networks = networksFromAnswer(answer);
+    const networks = answer.value;
     const own = findOwnNetwork(networks, this.s.network);
-    this.set(own ? { networks, filternetwork: own, myNetwork: own } : { networks });
+    this.update(own ? { networks, filternetwork: own, myNetwork: own } : { networks });
     // A map move that ended before the network was known loaded nothing: load for it now.
     if (this.lastRegion && isOrigin(this.s.prevRegion) && chosenNetwork(networks, this.s.filternetwork)) {
       this.onRegionChangeComplete(this.lastRegion);
@@ -298,92 +295,90 @@ export class HomeMapModel {
     // Whatever this move does, a load still in flight is for a place the user has left.
     const move = ++this.regionMoves;
     if (!this.isSimpleUserLoaded()) return;
-    this.set({ isNeedLoadMore: false, isLoadingMap: true });
+    this.update({ isNeedLoadMore: false, isLoadingMap: true });
     const centre = { latitude: region.latitude, longitude: region.longitude };
     const away = distance(centre, this.s.prevRegion, { unit: 'meter' });
     if (!(away > RELOAD_DISTANCE_M || isOrigin(this.s.prevRegion))) {
-      this.set({ isNeedLoadMore: true, isLoadingMap: false });
+      this.update({ isNeedLoadMore: true, isLoadingMap: false });
       return;
     }
     const network = this.chosen();
     if (!network) {
-      this.set({ isNeedLoadMore: true, isLoadingMap: false });
+      this.update({ isNeedLoadMore: true, isLoadingMap: false });
       return;
     }
-    // A new centre starts again at its first page.
-    this.set({ page: 0 });
     this.regionLoads += 1;
-    this.deps.service.loadMarkers(centre, network, AROUND_M, 0).then(
-      (answer) => {
-        if (move !== this.regionMoves) return;
-        const page = readPointPage(answer);
-        if (!page) {
-          this.set({ isNeedLoadMore: false, isLoadingMap: false });
-          return;
-        }
-        if (page.items.length === 0) {
-          this.set({ isLoadingMap: false });
-          return;
-        }
-        this.set({
-          isLoadingMap: false,
-          markers: page.items,
-          isNeedLoadMore: page.items.length > PAGE_SIZE,
-          prevRegion: centre,
-        });
-      },
-      (error) => {
-        if (move !== this.regionMoves) return;
-        this.deps.log('points around the map centre failed', error);
-        this.set({ isNeedLoadMore: false, isLoadingMap: false });
-      },
-    );
+    void this.ports.pointsAround(centre, network, AROUND_M, 0).then((answer) => {
+      if (move !== this.regionMoves) return;
+      if (answer.kind !== 'ok') {
+        this.kit.log.debug('points around the map centre failed', answer);
+        this.update({ isNeedLoadMore: false, isLoadingMap: false });
+        return;
+      }
+      const { items } = answer.value;
+      if (items.length === 0) {
+        this.update({ isLoadingMap: false });
+        return;
+      }
+      // A new centre is a new search: its later pages follow from page 0.
+      this.update({
+        isLoadingMap: false,
+        markers: items,
+        isNeedLoadMore: items.length > PAGE_SIZE,
+        prevRegion: centre,
+        page: 0,
+      });
+    });
   }
 
-  /** The load-more button: the next page around the user's position. */
+  /**
+   * The load-more button: the next page of the search the shown points came from, around its
+   * centre. Before any load has brought points, around the centre of the last map move.
+   */
   onLoadMore(): void {
     if (!this.isSimpleUserLoaded()) return;
-    this.set({ isNeedLoadMore: false, isLoadingMap: true });
+    this.update({ isNeedLoadMore: false, isLoadingMap: true });
     const network = this.chosen();
-    const around = this.s.myPosition;
+    const around = this.searchCentre();
     if (!network || !around) {
-      this.set({ isNeedLoadMore: true, isLoadingMap: false });
+      this.update({ isNeedLoadMore: true, isLoadingMap: false });
       return;
     }
     const page = this.s.page + 1;
-    this.set({ page });
+    this.update({ page });
     const sentAfter = this.regionLoads;
-    this.deps.service.loadMarkers(around, network, AROUND_M, page).then(
-      (answer) => {
-        // A map move has asked for another place since: these points belong to the old one.
-        if (sentAfter !== this.regionLoads) return;
-        const result = readPointPage(answer);
-        this.set({ isLoadingMap: false });
-        if (!result || !(result.count > 0)) return;
-        this.set({
-          markers: [...this.s.markers, ...result.items],
-          prevRegion: around,
-          isNeedLoadMore: result.items.length > PAGE_SIZE,
-        });
-      },
-      (error) => {
-        this.deps.log('more points failed', error);
-        if (sentAfter !== this.regionLoads) return;
-        this.set({ isNeedLoadMore: false, isLoadingMap: false });
-      },
-    );
+    void this.ports.pointsAround(around, network, AROUND_M, page).then((answer) => {
+      // A map move has asked for another place since: these points belong to the old one.
+      if (sentAfter !== this.regionLoads) return;
+      if (answer.kind !== 'ok') {
+        this.kit.log.debug('more points failed', answer);
+        this.update({ isNeedLoadMore: false, isLoadingMap: false });
+        return;
+      }
+      this.update({ isLoadingMap: false });
+      const result = answer.value;
+      if (!(result.count > 0)) return;
+      this.update({
+        markers: [...this.s.markers, ...result.items],
+        prevRegion: around,
+        isNeedLoadMore: result.items.length > PAGE_SIZE,
+      });
+    });
+  }
+
+  private searchCentre(): LatLng | null {
+    if (!isOrigin(this.s.prevRegion)) return this.s.prevRegion;
+    if (this.lastRegion) return { latitude: this.lastRegion.latitude, longitude: this.lastRegion.longitude };
+    return this.s.myPosition;
   }
 
   /** Supervisors and hypervisors: the points of their group. */
   async showMyMembers(): Promise<void> {
     const code = this.s.user?.code_membre;
     if (typeof code !== 'string' || code === '') return;
-    try {
-      const points = readGroupPoints(await this.deps.service.loadGroupeAgent(code));
-      if (points) this.set({ markers: points });
-    } catch (error) {
-      this.deps.log('group points failed', error);
-    }
+    const answer = await this.ports.groupPoints(code);
+    if (answer.kind === 'ok') this.update({ markers: answer.value });
+    else this.kit.log.debug('group points failed', answer);
   }
 
   /** The simple user's own network, in place of any filter. */
@@ -391,80 +386,62 @@ export class HomeMapModel {
     const user = this.s.user;
     const networkId = user?.network_id;
     const userId = user?.id ?? user?.agentId;
-    if (
-      networkId === undefined ||
-      networkId === null ||
-      networkId === '' ||
-      userId === undefined ||
-      userId === null
-    ) {
-      this.deps.log('my network: the saved user has no network id or no id', user);
-      return;
-    }
-    try {
-      const answer = await this.deps.service.loadNetwork(networkId, userId);
-      const points = readNetworkPoints(answer);
-      if (points) this.set({ markers: points, markerfilter: null });
-      else this.deps.log('my network: unexpected answer', answer);
-    } catch (error) {
-      this.deps.log('my network failed', error);
-    }
+    const answer = await this.ports.networkPoints(networkId, userId);
+    if (answer.kind === 'ok') this.update({ markers: answer.value, markerfilter: null });
+    else this.kit.log.debug('my network failed', { answer, networkId, userId });
   }
 
   // ---- network dialog and filter ---------------------------------------------------------
 
   openNetworkDialog(): void {
-    this.set({ dialogNetworkVisible: true });
+    this.update({ dialogNetworkVisible: true });
   }
 
   /** A row of the network dialog: chosen at once, for this and every later load. */
   selectNetwork(network: HomeMapState['filternetwork']): void {
-    this.set({ filternetwork: network });
+    this.update({ filternetwork: network });
   }
 
   cancelNetworkDialog(): void {
-    this.set({ dialogNetworkVisible: false });
+    this.update({ dialogNetworkVisible: false });
   }
 
   confirmNetworkDialog(): void {
-    this.set({ dialogNetworkVisible: false });
+    this.update({ dialogNetworkVisible: false });
     void this.showFilterNetwork();
   }
 
   async showFilterNetwork(): Promise<void> {
     const userId = this.s.user?.id ?? this.s.user?.agentId;
-    this.set({ showProgress: true });
-    try {
-      const answer = await this.deps.service.loadNetwork(this.s.filternetwork.id, userId);
-      this.set({ showProgress: false });
-      const points = readNetworkPoints(answer);
-      if (!points) return;
-      if (points.length === 0) this.showMessage(this.deps.text('NO_NETWORK_CORRESPONDING'));
-      this.set({ markerfilter: points });
-    } catch (error) {
-      this.set({ showProgress: false });
-      this.deps.log('network filter failed', error);
+    this.update({ showProgress: true });
+    const answer = await this.ports.networkPoints(this.s.filternetwork.id, userId);
+    this.update({ showProgress: false });
+    if (answer.kind !== 'ok') {
+      this.kit.log.debug('network filter failed', answer);
+      return;
     }
+    if (answer.value.length === 0) this.showMessage(this.kit.text('NO_NETWORK_CORRESPONDING'));
+    this.update({ markerfilter: answer.value });
   }
 
   // ---- distance filter -------------------------------------------------------------------
 
   openDistanceDialog(): void {
-    this.set({ dialogSliderVisible: true });
+    this.update({ dialogSliderVisible: true });
   }
 
   closeDistanceDialog(): void {
-    this.set({ dialogSliderVisible: false });
+    this.update({ dialogSliderVisible: false });
   }
 
   /** The snap slider was let go on option `index`. */
   onDistanceChosen(index: number): void {
     const option = DISTANCE_OPTIONS[index];
-    if (option) this.set({ value: option.value, valuePosition: index });
+    if (option) this.update({ value: option.value, valuePosition: index });
   }
 
   confirmDistanceDialog(): void {
-    this.set({ dialogSliderVisible: false });
+    this.update({ dialogSliderVisible: false });
     void this.filterPoint();
   }
 
@@ -474,22 +451,16 @@ export class HomeMapModel {
       this.showMessage(FILTER_FAILED);
       return;
     }
-    this.set({ showProgress: true });
-    try {
-      const answer = await this.deps.service.loadMarkers(myPosition, this.chosen(), value * 1000, 0);
-      const page = readPointPage(answer);
-      this.set({ showProgress: false });
-      if (!page) {
-        this.showMessage(FILTER_FAILED);
-        return;
-      }
-      if (page.items.length === 0) this.showMessage(FILTER_EMPTY);
-      this.set({ markerfilter: page.items });
-    } catch (error) {
-      this.deps.log('distance filter failed', error);
-      this.set({ showProgress: false });
+    this.update({ showProgress: true });
+    const answer = await this.ports.pointsAround(myPosition, this.chosen(), value * 1000, 0);
+    this.update({ showProgress: false });
+    if (answer.kind !== 'ok') {
+      this.kit.log.debug('distance filter failed', answer);
       this.showMessage(FILTER_FAILED);
+      return;
     }
+    if (answer.value.items.length === 0) this.showMessage(FILTER_EMPTY);
+    this.update({ markerfilter: answer.value.items });
   }
 
   // ---- search ----------------------------------------------------------------------------
@@ -498,43 +469,49 @@ export class HomeMapModel {
     return shownPoints(this.s.markers, this.s.markerfilter);
   }
 
+  private searchResults(text: string, results: PointRecord[], listed: boolean): Partial<HomeMapState> {
+    const nothing = results.length === 0 && (listed || text !== '');
+    const notice = listed ? homeMapTexts.noPointShown : homeMapTexts.noPointFound;
+    return { markersearchfilter: results, searchNotice: nothing ? this.kit.say(notice) : '' };
+  }
+
   onSearchText(text: string): void {
-    this.set({
+    this.update({
       textreach: text,
       texta: text !== '',
-      markersearchfilter: searchPoints(this.searchSource(), text),
+      ...this.searchResults(text, searchPoints(this.searchSource(), text), false),
     });
   }
 
   /** The search icon: the whole list of shown points. */
   onSearchIcon(): void {
-    this.set({ textreach: '', texta: true, markersearchfilter: [...this.searchSource()] });
+    this.update({ textreach: '', texta: true, ...this.searchResults('', [...this.searchSource()], true) });
   }
 
   onClearIcon(): void {
-    this.set({ textreach: '', texta: false, markersearchfilter: [] });
+    this.update({ textreach: '', texta: false, markersearchfilter: [], searchNotice: '' });
   }
 
   /** A search result was tapped: go to it and open its details. */
   moveToMarker(point: PointRecord): void {
     const position = pointPosition(point);
-    if (position) this.deps.camera()?.animateCamera({ center: position }, CAMERA_MS);
+    if (position) this.ports.camera()?.animateCamera({ center: position }, CAMERA_MS);
     const lastname = typeof point.lastname === 'string' ? point.lastname : '';
-    this.set({ textreach: lastname, texta: true, markersearchfilter: [] });
+    this.update({ textreach: lastname, texta: true, markersearchfilter: [], searchNotice: '' });
     this.onMarkerPress(point);
   }
 
   // ---- details, itinerary, call ----------------------------------------------------------
 
   onMarkerPress(point: PointRecord): void {
-    this.set({ currentMarker: point });
+    this.update({ currentMarker: point });
     this.toggleSlidingUp(true);
   }
 
   toggleSlidingUp(open: boolean): void {
-    const height = panelHeight(this.deps.windowHeight());
-    if (open) this.set({ animation: height, panelOpenings: this.s.panelOpenings + 1 });
-    else this.set({ animation: 0, needRoad: false });
+    const height = panelHeight(this.ports.windowHeight());
+    if (open) this.update({ animation: height, panelOpenings: this.s.panelOpenings + 1 });
+    else this.update({ animation: 0, needRoad: false });
   }
 
   onItinerary(): void {
@@ -542,28 +519,28 @@ export class HomeMapModel {
     // and the progress dialog, which nothing else closes, would hold the screen.
     const { myPosition, currentMarker } = this.s;
     if (!myPosition || !currentMarker || !pointPosition(currentMarker)) return;
-    this.set({ needRoad: true, showProgress: true });
+    this.update({ needRoad: true, showProgress: true });
   }
 
   onCancelItinerary(): void {
-    this.set({ needRoad: false, showProgress: false });
+    this.update({ needRoad: false, showProgress: false });
   }
 
   onDirectionsReady(): void {
-    this.set({ showProgress: false });
+    this.update({ showProgress: false });
   }
 
   onDirectionsError(message: string): void {
-    this.set({ showProgress: false });
+    this.update({ showProgress: false });
     this.showMessage(message);
   }
 
   callItem(): void {
     const phone = this.s.currentMarker?.phone;
     try {
-      this.deps.dial(typeof phone === 'string' ? phone : String(phone ?? ''));
+      this.ports.dial(typeof phone === 'string' ? phone : String(phone ?? ''));
     } catch (error) {
-      this.deps.log('call failed', error);
+      this.kit.log.debug('call failed', error);
     }
   }
 
@@ -571,56 +548,62 @@ export class HomeMapModel {
 
   refocusMap(): void {
     const { myPosition } = this.s;
-    const camera = this.deps.camera();
+    const camera = this.ports.camera();
     if (!camera || !myPosition) return;
     camera.animateCamera({ center: myPosition, pitch: 0, heading: 0, altitude: 5, zoom: 12 }, CAMERA_MS);
   }
 
   onMapTypeChange(): void {
-    this.set(nextMapType(this.s.indexTypeMap));
+    this.update(nextMapType(this.s.indexTypeMap));
   }
 
   openSideMenu(): void {
-    this.deps.openSideMenu();
+    this.kit.nav.openSideMenu();
   }
 
-  /** Hardware back while the map is shown: ask before leaving. */
+  /** Hardware back while the map is shown: an open details card closes, else ask before leaving. */
   backPressed(): boolean {
-    this.deps
-      .showAlert({
-        title: this.deps.text('EXIT_TITLE'),
-        message: this.deps.text('EXIT_DESC'),
+    if (this.s.animation > 0) {
+      this.toggleSlidingUp(false);
+      return true;
+    }
+    void this.kit
+      .alert({
+        title: this.kit.text('EXIT_TITLE'),
+        message: this.kit.text('EXIT_DESC'),
         dismissible: false,
         buttons: [
-          { text: this.deps.text('NO'), role: 'cancel' },
-          { text: this.deps.text('YES'), handler: () => this.deps.leaveApp() },
+          { text: this.kit.text('NO'), value: 'stay', role: 'cancel' },
+          { text: this.kit.text('YES'), value: 'leave' },
         ],
       })
-      .catch((error: unknown) => this.deps.log('exit dialog failed', error));
+      .then((choice) => {
+        if (choice === 'leave') this.ports.leaveApp();
+      });
     return true;
   }
 
   // ---- snackbar --------------------------------------------------------------------------
 
+  /** The snackbar host owns the bar's time: each message, repeated or not, gets all of it. */
   showMessage(message: string): void {
-    this.set({ snack_text_message: message, snack_visible: true });
-    // The newest message gets its full time: an older message's timer must not cut it short.
-    if (this.snackTimer !== null) this.deps.clock.clearTimeout(this.snackTimer);
-    this.snackTimer = this.deps.clock.setTimeout(() => {
-      this.snackTimer = null;
-      this.set({ snack_visible: false });
-    }, SNACK_MS);
-  }
-
-  onSnackHidden(): void {
-    this.set({ snack_visible: false });
+    if (!this.disposed) this.kit.snackbar(message, 'extended');
   }
 }
 
-function isOrigin(position: Position): boolean {
+/** An agent's saved position, or null while it is unset (0 and 0, absent, not numbers). */
+function savedPosition(user: SessionUser): LatLng | null {
+  if (isPositionMissing(user.latitude, user.longitude)) return null;
+  return {
+    latitude: readCoordinate(user.latitude) ?? 0,
+    longitude: readCoordinate(user.longitude) ?? 0,
+  };
+}
+
+function isOrigin(position: LatLng): boolean {
   return position.latitude === 0 && position.longitude === 0;
 }
 
-function isUsable(position: Position): boolean {
+function isUsable(position: LatLng): boolean {
   return !isPositionMissing(position.latitude, position.longitude) && Math.abs(position.latitude) <= 90;
 }

@@ -1,16 +1,20 @@
+import type { LatLng } from '../../app/latLng';
 import type { MapType, Region } from '../../platform/map';
+import type { NetworkRecord, PointRecord } from '../../service/pointAnswers';
 import type { SessionUser } from '../../store/sessionUser';
-import type { NetworkRecord, PointRecord, Position } from './pointRecords';
 
 /** The home map's state. Field names are the product's own. */
 export interface HomeMapState {
   user: SessionUser | null;
   network: string | undefined;
-  myPosition: Position | null;
+  myPosition: LatLng | null;
+  /** Where the map is created: the last known position, else the device's country, else a fix. */
   region: Region;
+  /** The map is created once this holds, so its first frame is not the ocean at 0,0. */
+  regionKnown: boolean;
   typeMap: MapType;
   indexTypeMap: number;
-  prevRegion: Position;
+  prevRegion: LatLng;
   networks: NetworkRecord[];
   filternetwork: NetworkRecord;
   myNetwork: NetworkRecord;
@@ -26,6 +30,8 @@ export interface HomeMapState {
   textreach: string;
   texta: boolean;
   markersearchfilter: PointRecord[];
+  /** Said under the search field when a search found nothing; empty otherwise. */
+  searchNotice: string;
   currentMarker: PointRecord | null;
   /** Open height of the details panel; 0 while closed. */
   animation: number;
@@ -33,9 +39,12 @@ export interface HomeMapState {
   panelOpenings: number;
   needRoad: boolean;
   showProgress: boolean;
-  snack_visible: boolean;
-  snack_text_message: string;
 }
+
+/** Time of every camera move of the screen. */
+export const CAMERA_MS = 1000;
+/** The zoom the map comes to on the first fix. */
+export const OPENING_ZOOM = 13;
 
 export const INITIAL_REGION: Region = {
   latitude: 0,
@@ -44,12 +53,21 @@ export const INITIAL_REGION: Region = {
   longitudeDelta: 0.0121,
 };
 
+/** The whole earth, for a start with neither a known position nor a known country. */
+export const WORLD_REGION: Region = { latitude: 20, longitude: 0, latitudeDelta: 120, longitudeDelta: 300 };
+
+/** The region the map opens on around a position, with the spans of the first one. */
+export function regionAround(position: LatLng): Region {
+  return { ...INITIAL_REGION, latitude: position.latitude, longitude: position.longitude };
+}
+
 export function initialHomeMapState(): HomeMapState {
   return {
     user: null,
     network: undefined,
     myPosition: null,
     region: INITIAL_REGION,
+    regionKnown: false,
     typeMap: 'standard',
     indexTypeMap: 0,
     prevRegion: { latitude: 0, longitude: 0 },
@@ -68,12 +86,11 @@ export function initialHomeMapState(): HomeMapState {
     textreach: '',
     texta: false,
     markersearchfilter: [],
+    searchNotice: '',
     currentMarker: null,
     animation: 0,
     panelOpenings: 0,
     needRoad: false,
     showProgress: false,
-    snack_visible: false,
-    snack_text_message: '',
   };
 }

@@ -1,8 +1,8 @@
 import { ScreenNames } from '../../app/screenNames';
-import type { ScreenRegistry } from '../../platform/navigation';
-import { HomeMapScreen, homeMapOptions } from './HomeMapScreen';
+import { lazyScreen, type ScreenRegistry } from '../../platform/navigation';
+import { homeMapOptions } from './homeMapOptions';
 
 // Screens of this area, by registered name.
 export const mapScreens: ScreenRegistry = {
-  [ScreenNames.first]: () => ({ component: HomeMapScreen, options: homeMapOptions }),
+  [ScreenNames.first]: lazyScreen(() => import('./HomeMapScreen'), 'HomeMapScreen', homeMapOptions),
 };

@@ -1,18 +1,5 @@
 import { type CountryCode, getCountryCallingCode } from 'libphonenumber-js';
-import { isList, isRecord, readList } from '../../service/guards';
 import type { NetworkRecord } from './pointRecords';
-
-/** The two-letter country of a reverse-geocoding answer: the last "country" part of the first result. */
-export function countryCodeFromGeocode(answer: unknown): string | null {
-  const first = readList(answer, 'results')[0];
-  let code: string | null = null;
-  for (const component of readList(first, 'address_components')) {
-    if (!isRecord(component)) continue;
-    const types = readList(component, 'types');
-    if (types.includes('country') && typeof component.short_name === 'string') code = component.short_name;
-  }
-  return code;
-}
 
 /** The international dialling code of a country, written "+225"; null for an unknown country. */
 export function dialCodeFor(countryCode: string): string | null {
@@ -22,12 +9,6 @@ export function dialCodeFor(countryCode: string): string | null {
   } catch {
     return null;
   }
-}
-
-/** The networks of a `getCountryNetwork` answer, a list or a record of them; non-records are skipped. */
-export function networksFromAnswer(answer: unknown): NetworkRecord[] {
-  const members = isList(answer) ? answer : isRecord(answer) ? Object.values(answer) : [];
-  return members.filter(isRecord);
 }
 
 /** The first network whose name contains the user's network name (exact case). */

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { distanceLine, panelHeight } from './detailsPanel';
 import { actionEntries, nextMapType } from './mapActions';
@@ -50,15 +51,31 @@ describe('points on the map', () => {
 });
 
 describe('search by name', () => {
-  const source = [awa, shop, yao];
+  const kone = { firstname: 'Aïcha', lastname: 'Koné', network: 'Orange', latitude: '5.3', longitude: '-4' };
+  const greek = { firstname: 'ΟΔΟΣ', lastname: 'Σ', network: 'MTN', latitude: '5.3', longitude: '-4' };
+  const source = [awa, shop, yao, kone, greek];
   it.each([
-    ['Awa', [awa]],
-    ['awa', [yao]],
-    ['K', [awa, shop]],
+    ['Awa', [awa, yao]],
+    ['awa', [awa, yao]],
+    ['kone', [awa, kone]],
+    ['KONÉ', [awa, kone]],
+    ['aicha', [kone]],
+    ['K', [awa, shop, kone]],
+    ['ΟΣ', [greek]],
+    ['\u0301', []],
     ['Rue', []],
     ['', []],
   ])('"%s" finds %o', (text, expected) => {
     expect(searchPoints(source, text)).toEqual(expected);
+  });
+
+  it('still finds every point whose name holds the exact text', () => {
+    fc.assert(
+      fc.property(fc.string(), fc.string(), fc.string(), (before, text, after) => {
+        const point = { firstname: `${before}${text}${after}`, lastname: null };
+        expect(searchPoints([point], text)).toEqual(text === '' ? [] : [point]);
+      }),
+    );
   });
 });
 

@@ -1,19 +1,11 @@
-import type { JsonRecord } from '../../service/guards';
+import type { LatLng } from '../../app/latLng';
+import type { NetworkRecord, PointRecord } from '../../service/pointAnswers';
 import { readCoordinate } from '../../store/sessionUser';
 
-/** One agent as point lists give it. Names and coordinates are read through the helpers below. */
-export type PointRecord = JsonRecord;
-
-/** One network of a country; its whole record goes back to the service with point loads. */
-export type NetworkRecord = JsonRecord;
-
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
+export type { NetworkRecord, PointRecord };
 
 /** The point's position as numbers, or null when either coordinate is unusable. */
-export function pointPosition(point: PointRecord): Position | null {
+export function pointPosition(point: PointRecord): LatLng | null {
   const latitude = readCoordinate(point.latitude);
   const longitude = readCoordinate(point.longitude);
   if (latitude === null || longitude === null) return null;
@@ -49,6 +41,6 @@ export function isOwnNetworkPoint(point: PointRecord, myNetwork: NetworkRecord):
 }
 
 /** Two positions are the same report when both fields are equal. */
-export function samePosition(a: Position | null, b: Position | null): boolean {
+export function samePosition(a: LatLng | null, b: LatLng | null): boolean {
   return a !== null && b !== null && a.latitude === b.latitude && a.longitude === b.longitude;
 }

@@ -22,6 +22,8 @@ export interface ScreenNavigator {
   popToRoot(): Promise<void>;
   /** Name of the screen at the bottom of the centre stack. */
   rootName(): string | null;
+  /** How many screens the centre stack holds now. */
+  depth(): number;
   /** Options of this screen (top bar title, buttons, ...). */
   mergeOptions(options: Options): void;
   openSideMenu(): void;
@@ -29,6 +31,8 @@ export interface ScreenNavigator {
   enableSideMenu(enabled: boolean): void;
   /** Hears the back button before the stack does; the handler says whether it took the press. */
   onBack(handler: () => boolean): () => void;
+  /** Hears the end of every navigation command (push, pop, root change); returns its release. */
+  onNavigated(listener: () => void): () => void;
 }
 
 async function attempt(name: ScreenName, command: () => Promise<unknown>): Promise<boolean> {
@@ -66,10 +70,15 @@ export function screenNavigator(componentId: string): ScreenNavigator {
       await popToRootScreen();
     },
     rootName: rootScreenName,
+    depth: () => Navigation.getStack(centre).length,
     mergeOptions: (options) => Navigation.mergeOptions(componentId, options),
     openSideMenu: () => mergeDrawer({ visible: true }),
     closeSideMenu: () => mergeDrawer({ visible: false }),
     enableSideMenu: (enabled) => mergeDrawer({ enabled }),
     onBack: (handler) => Navigation.registerBackHandler(handler),
+    onNavigated: (listener) => {
+      const subscription = Navigation.events().registerCommandCompletedListener(() => listener());
+      return () => subscription.remove();
+    },
   };
 }

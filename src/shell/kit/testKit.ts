@@ -35,6 +35,12 @@ export interface TestKit extends ScreenKit {
   unregistered: Set<string>;
   /** Back handlers registered and not released, last first. */
   back(): boolean;
+  /** Tells the listeners of `nav.onNavigated` that a navigation command completed. */
+  navigated(): void;
+  /** What `nav.depth()` answers. */
+  stackDepth: number;
+  /** What `nav.rootName()` answers. */
+  rootNameValue: string | null;
   /** Language of `text` and `say`. */
   language: CatalogueLanguage;
   serviceLangValue: string;
@@ -54,6 +60,7 @@ export function createTestKit(): TestKit {
   const scripted: string[] = [];
   const pending: PendingAlert[] = [];
   const handlers: (() => boolean)[] = [];
+  const navigationListeners = new Set<() => void>();
   const unregistered = new Set<string>();
 
   const answer = (entry: PendingAlert, text: string) => {
@@ -74,7 +81,8 @@ export function createTestKit(): TestKit {
     pop: async () => void events.push({ kind: 'pop' }),
     close: async () => void events.push({ kind: 'close' }),
     popToRoot: async () => void events.push({ kind: 'popToRoot' }),
-    rootName: () => null,
+    rootName: () => kit.rootNameValue,
+    depth: () => kit.stackDepth,
     mergeOptions: (options) => void events.push({ kind: 'options', options }),
     openSideMenu: () => void events.push({ kind: 'sideMenu', visible: true }),
     closeSideMenu: () => void events.push({ kind: 'sideMenu', visible: false }),
@@ -85,6 +93,11 @@ export function createTestKit(): TestKit {
         const index = handlers.indexOf(handler);
         if (index >= 0) handlers.splice(index, 1);
       };
+    },
+    onNavigated: (listener) => {
+      const entry = () => listener();
+      navigationListeners.add(entry);
+      return () => navigationListeners.delete(entry);
     },
   };
 
@@ -100,6 +113,11 @@ export function createTestKit(): TestKit {
     },
     unregistered,
     back: () => handlers.some((handler) => handler()),
+    navigated: () => {
+      for (const listener of [...navigationListeners]) listener();
+    },
+    stackDepth: 1,
+    rootNameValue: null,
     language: 'en',
     serviceLangValue: 'en',
     alert: <V>(question: AlertQuestion<V>) =>

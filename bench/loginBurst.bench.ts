@@ -1,0 +1,115 @@
+// Map loads ("around", 5000 m) with and without a burst of 50 logins running beside them, on the
+// 1,000,000-point database, across the service's processes: password hashing is slow on purpose,
+// and must not take the processors from every other request.
+import { mkdirSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { demoAccounts } from '../server/src/seed/demoData.ts';
+import { type Figures, figuresTable } from './support/figuresTable.ts';
+import { loadRun, percentile } from './support/loadRun.ts';
+import { seededDatabase } from './support/pointDatabases.ts';
+import { writeSection } from './support/readmeSection.ts';
+import { startServer } from './support/serverProcess.ts';
+import { loginSimpleUser, postJson } from './support/serviceCalls.ts';
+
+const POINTS = Number(process.env.BENCH_POINTS ?? 1_000_000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const LOGINS_AT_ONCE = Number(process.env.BENCH_LOGINS ?? 50);
+const DATA_DIR = process.env.BENCH_DIR ?? join(tmpdir(), 'quanzo-bench');
+const LOGIN_PATH = '/mobilebackend/interacted/LoginAction.php';
+const POINTS_PATH = '/mobilebackendtest/interacted/LocationAction.php';
+
+/** `LOGINS_AT_ONCE` loops, each logging the demo agent in again as soon as its last login answered. */
+async function loginBurst(baseUrl: string, until: number): Promise<Figures> {
+  const samples: number[] = [];
+  let errors = 0;
+  const started = performance.now();
+  const loop = async () => {
+    while (Date.now() < until) {
+      const begun = performance.now();
+      const answer = (await postJson(`${baseUrl}${LOGIN_PATH}`, {
+        tag: 'login_agent',
+        phone: demoAccounts.agent.phone,
+        password: demoAccounts.agent.password,
+        lang: 'en',
+      })) as { success?: number };
+      if (answer.success === 1) samples.push(performance.now() - begun);
+      else errors += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: LOGINS_AT_ONCE }, loop));
+  const seconds = (performance.now() - started) / 1000;
+  const sorted = samples.sort((a, b) => a - b);
+  return {
+    label: `logins, ${LOGINS_AT_ONCE} at once`,
+    p50Ms: percentile(sorted, 0.5),
+    p99Ms: percentile(sorted, 0.99),
+    requestsPerSecond: samples.length / seconds,
+    requests: samples.length,
+    errors,
+  };
+}
+
+async function main(): Promise<void> {
+  mkdirSync(join(DATA_DIR, 'no-app'), { recursive: true });
+  const dbPath = seededDatabase(DATA_DIR, POINTS);
+  const server = await startServer({ dbPath, env: { STATIC_DIR: join(DATA_DIR, 'no-app') } });
+  try {
+    const user = await loginSimpleUser(server.baseUrl, demoAccounts.user.phone, demoAccounts.user.password);
+    const body = JSON.stringify({
+      tag: 'location',
+      type: 'around',
+      page: 0,
+      id: user.id,
+      position: { latitude: 5.3364, longitude: -4.0267 },
+      network: { id: user.network_id, name: user.network },
+      distance: 5000,
+      lang: 'en',
+    });
+    const mapLoads = (label: string) =>
+      loadRun({
+        label,
+        url: `${server.baseUrl}${POINTS_PATH}`,
+        bodies: [body],
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${String(user.token)}`,
+        },
+        seconds: SECONDS,
+        connections: 10,
+      });
+    await loadRun({
+      label: 'warm-up',
+      url: `${server.baseUrl}${POINTS_PATH}`,
+      bodies: [body],
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${String(user.token)}` },
+      seconds: 2,
+      connections: 10,
+    });
+    const alone = await mapLoads('map loads alone, 10 connections');
+    const [during, logins] = await Promise.all([
+      mapLoads(`map loads during ${LOGINS_AT_ONCE} logins at once, 10 connections`),
+      loginBurst(server.baseUrl, Date.now() + SECONDS * 1000),
+    ]);
+    const lines = [
+      '## Login burst',
+      '',
+      `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, ${server.workers} service processes.`,
+      '',
+      `Map loads ("around" Abidjan, 5000 m) with autocannon for ${SECONDS} s on the ${POINTS.toLocaleString('en-US')}-point database, alone and then while ${LOGINS_AT_ONCE} login loops run beside them (each logs the demo agent in again as soon as its last login answered: one scrypt check per login).`,
+      '',
+      figuresTable([alone, during, logins]),
+      '',
+      `During the burst the map loads keep ${((during.requestsPerSecond / alone.requestsPerSecond) * 100).toFixed(0)}% of their requests per second; their p99 goes from ${alone.p99Ms.toFixed(1)} ms to ${during.p99Ms.toFixed(1)} ms.`,
+      '',
+      'Run it with `npm run bench -- loginBurst`. Settings: BENCH_POINTS, BENCH_SECONDS, BENCH_LOGINS, BENCH_DIR.',
+    ];
+    const section = lines.join('\n');
+    console.log(`\n${section}\n`);
+    writeSection(join(import.meta.dirname, 'README.md'), '## Login burst', section, '# Benchmarks');
+  } finally {
+    await server.stop();
+  }
+}
+
+await main();

@@ -1,0 +1,314 @@
+import { readFile } from 'node:fs/promises';
+import {
+  type Browser,
+  type BrowserContextOptions,
+  devices,
+  expect,
+  type Locator,
+  type Page,
+  type TestInfo,
+  test,
+} from '@playwright/test';
+import { en } from '../src/i18n/en';
+import { type DemoAccount, demoAccounts, openAppAs, screen } from './support';
+
+type Demand = Record<string, unknown>;
+
+/** Opens a side menu entry from the home map. */
+async function openFromMenu(page: Page, title: string) {
+  await screen(page, 'first').getByRole('button', { name: 'menu', exact: true }).click();
+  await screen(page, 'menu').getByRole('button', { name: title }).click();
+}
+
+async function openHistory(page: Page, account: DemoAccount) {
+  await openAppAs(page, account);
+  await openFromMenu(page, en.CREDIT_MANAGE);
+  const history = screen(page, 'Historique');
+  await expect(history).toBeVisible();
+  return history;
+}
+
+/** A second phone, for the other end of the road, with the same device settings as the first. */
+async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
+  const { baseURL, locale, geolocation, permissions, timezoneId } = info.project.use;
+  const options: BrowserContextOptions = {
+    ...devices['Pixel 5'],
+    ...(baseURL ? { baseURL } : {}),
+    ...(locale ? { locale } : {}),
+    ...(geolocation ? { geolocation } : {}),
+    ...(permissions ? { permissions } : {}),
+    ...(timezoneId ? { timezoneId } : {}),
+  };
+  const context = await browser.newContext(options);
+  return context.newPage();
+}
+
+/** The filter menu's buttons, once it is open. */
+function filters(history: Locator) {
+  return history.getByRole('toolbar');
+}
+
+function tab(history: Locator, title: string) {
+  return history.getByRole('tab', { name: title, exact: true });
+}
+
+/** The shown item whose request line holds this amount. */
+function itemOf(history: Locator, amount: string) {
+  return history.locator('.history-item', { hasText: ` ${amount} ` });
+}
+
+/** An amount no other test sends: typed with a decimal comma, shown with a point. */
+function uniqueAmount(): { typed: string; shown: string } {
+  const whole = 10_000 + Math.floor(Math.random() * 89_999);
+  return { typed: `${whole},5`, shown: `${whole}.5` };
+}
+
+/** The requests of each list as the service last gave them to the page, passed through unchanged. */
+function watchLists(page: Page) {
+  const lists: { received: Demand[] | null; sent: Demand[] | null } = { received: null, sent: null };
+  void page.route('**/mobilebackend/interacted/DemandeAction.php', async (route) => {
+    const tag = (route.request().postDataJSON() as { tag?: string } | null)?.tag;
+    const response = await route.fetch();
+    const body = (await response.json()) as { demands?: Demand[] };
+    if (tag === 'credit_demands') lists.received = body.demands ?? [];
+    if (tag === 'credit_demands_of_agent') lists.sent = body.demands ?? [];
+    await route.fulfill({ response, json: body });
+  });
+  return lists;
+}
+
+/** Sends from the supervisor's form and waits for the success notice. */
+async function supervisorSends(page: Page, history: Locator, typed: string) {
+  await history.getByRole('button', { name: 'Actions' }).click();
+  await history.getByRole('button', { name: en.MAKE_REQUEST }).click();
+  const form = screen(page, 'creditrequest');
+  await expect(form.getByText('Demande de credit')).toBeVisible();
+  await form.getByLabel(en.AMOUNT).fill(typed);
+  await form.getByRole('button', { name: en.SEND }).click();
+  await expect(page.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
+  await expect(form.getByLabel(en.AMOUNT)).toHaveValue('0');
+  return form;
+}
+
+test('a supervisor asks, its hypervisor treats, and both lists and the notifications show it treated', async ({
+  page,
+  browser,
+}, info) => {
+  const amount = uniqueAmount();
+  const history = await openHistory(page, demoAccounts.supervisor);
+  await expect(history.getByRole('tab')).toHaveText([en.MY_DEMANDE, en.DEMANDE_RECEIVE]);
+  await supervisorSends(page, history, amount.typed);
+  await screen(page, 'creditrequest').getByRole('button', { name: en.CANCEL }).click();
+  const sent = itemOf(history, amount.shown);
+  await expect(sent).toContainText(en.NO_TREAT);
+  await expect(sent).toContainText('Lagune Money');
+
+  const other = await secondPhone(browser, info);
+  const received = await openHistory(other, demoAccounts.hypervisor);
+  await expect(received.getByRole('tab')).toHaveText([en.DEMANDE_RECEIVE]);
+  const incoming = itemOf(received, amount.shown);
+  await expect(incoming).toContainText(demoAccounts.supervisor.phone);
+  await incoming.click();
+  const details = screen(other, 'historyItemDetails');
+  await expect(details.getByText(amount.shown)).toBeVisible();
+  await expect(details.locator('ion-title')).toHaveText(/^Transaction \d+$/);
+  await details.getByRole('button', { name: 'Traiter la demande' }).click();
+  await expect(details.getByRole('button', { name: 'Déjà Traiter' })).toBeDisabled();
+  await other.goBack();
+  await expect(itemOf(received, amount.shown)).toContainText(en.TREAT);
+  await expect(itemOf(received, amount.shown)).not.toContainText(en.NO_TREAT);
+
+  // The asker's list shows it treated once it is loaded again.
+  await history.getByRole('button', { name: 'Actions' }).click();
+  await history.getByRole('button', { name: en.MAKE_REQUEST }).click();
+  await page.goBack();
+  await expect(itemOf(history, amount.shown)).toContainText(en.TREAT);
+  await expect(itemOf(history, amount.shown)).not.toContainText(en.NO_TREAT);
+
+  await page.goBack();
+  await openFromMenu(page, en.NOTIFICATIONS);
+  const notifications = screen(page, 'notification');
+  const event = notifications.getByRole('button', {
+    name: `Your request of ${amount.shown} in Lagune Money was treated`,
+  });
+  await expect(event).toBeVisible();
+  await event.click();
+  await expect(screen(page, 'historyItemDetails').getByText(amount.shown)).toBeVisible();
+  await expect(screen(page, 'historyItemDetails').getByRole('button', { name: /Trait/ })).toHaveCount(0);
+  await other.context().close();
+});
+
+test('a geolocated agent asks in one of its networks and its supervisor receives it', async ({
+  page,
+  browser,
+}, info) => {
+  const amount = uniqueAmount();
+  const history = await openHistory(page, demoAccounts.agent);
+  await expect(history.getByRole('tab')).toHaveText([en.DEMANDE_SEND]);
+  await history.getByRole('button', { name: 'Actions' }).click();
+  await history.getByRole('button', { name: en.MAKE_REQUEST }).click();
+  const form = screen(page, 'creditrequest');
+  const cards = form.locator('.credit-card');
+  await expect(cards).toHaveCount(2);
+  const first = cards.filter({ hasText: demoAccounts.agent.phone });
+  await first.getByLabel(en.AMOUNT).fill('12abc');
+  await first.getByRole('button', { name: en.SEND }).click();
+  await expect(first.locator('[data-shaking="true"]')).toHaveCount(1);
+  await first.getByLabel(en.AMOUNT).fill(amount.typed);
+  await first.getByRole('button', { name: en.SEND }).click();
+  await expect(page.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
+  await expect(first.getByLabel(en.AMOUNT)).toHaveValue('');
+  await page.goBack();
+  await expect(itemOf(history, amount.shown)).toContainText(en.NO_TREAT);
+
+  const other = await secondPhone(browser, info);
+  const supervisor = await openHistory(other, demoAccounts.supervisor);
+  await tab(supervisor, en.DEMANDE_RECEIVE).click();
+  await expect(itemOf(supervisor, amount.shown)).toContainText(demoAccounts.agent.phone);
+  await other.context().close();
+});
+
+test.describe('the period filter', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test('keeps the received requests of the current month, in local days', async ({ page }) => {
+    const lists = watchLists(page);
+    const history = await openHistory(page, demoAccounts.supervisor);
+    await tab(history, en.DEMANDE_RECEIVE).click();
+    await expect(history.locator('.history-item').first()).toBeVisible();
+    const month = new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'Asia/Tokyo',
+      year: 'numeric',
+      month: '2-digit',
+    })
+      .format(new Date())
+      .slice(0, 7);
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tokyo' }).format(new Date());
+
+    await history.getByRole('button', { name: 'Filter' }).click();
+    await filters(history).getByRole('button', { name: en.PERIOD, exact: true }).click();
+    const panel = history.getByRole('dialog', { name: en.PERIOD });
+    await expect(panel).toBeVisible();
+    await expect(panel.locator('[data-selected]')).toHaveCount(0);
+    await panel.locator(`[data-day="${month}-01"] button`).click();
+    await panel.locator(`[data-day="${today}"] button`).click();
+    await expect(panel.locator('output').first()).toHaveText(`${month}-01`);
+    await expect(panel.locator(`[data-day="${today}"] button`)).toBeVisible();
+    // Days after today cannot be chosen.
+    const tomorrow = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tokyo' }).format(
+      new Date(Date.now() + 24 * 3600 * 1000),
+    );
+    if (tomorrow.startsWith(month)) {
+      await expect(panel.locator(`[data-day="${tomorrow}"]`)).toHaveAttribute('data-disabled', 'true');
+    }
+    await panel.getByRole('button', { name: en.FILTER }).click();
+    await expect(panel).toBeHidden();
+
+    const local = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tokyo' });
+    const expected = (lists.received ?? [])
+      .filter((demand) => local.format(new Date(String(demand.dateAjout))).startsWith(month))
+      .map((demand) => String(demand.id))
+      .reverse();
+    expect(expected.length).toBeGreaterThan(0);
+    await expect(history.locator('.history-item').first()).toHaveAttribute(
+      'data-request-id',
+      String(expected[0]),
+    );
+    const shown = await history
+      .locator('.history-item')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-request-id')));
+    expect(shown).toEqual(expected.slice(0, shown.length));
+    // The list is drawn only near the view: the sections' counts tell the whole of it.
+    await history.getByRole('button', { name: 'Sections' }).click();
+    const counts = await history.locator('.history-section').allInnerTexts();
+    const total = counts.reduce((sum, header) => sum + Number(/(\d+) demande\(s\)/.exec(header)?.[1]), 0);
+    expect(total).toBe(expected.length);
+  });
+});
+
+test('a state filter survives a trip to the details and back', async ({ page }) => {
+  const history = await openHistory(page, demoAccounts.supervisor);
+  await tab(history, en.DEMANDE_RECEIVE).click();
+  await expect(history.locator('.history-item').first()).toBeVisible();
+  await history.getByRole('button', { name: 'Filter' }).click();
+  await filters(history).getByRole('button', { name: en.NO_TREAT, exact: true }).click();
+  const states = history.locator('.history-item [data-state]');
+  await expect(states.first()).toBeVisible();
+  await expect(history.locator('[data-state="treated"]')).toHaveCount(0);
+
+  await history.locator('.history-item').first().click();
+  await expect(screen(page, 'historyItemDetails')).toBeVisible();
+  await page.goBack();
+  await expect(history).toBeVisible();
+  await expect(states.first()).toBeVisible();
+  await expect(history.locator('[data-state="treated"]')).toHaveCount(0);
+  await history.getByRole('button', { name: 'Filter' }).click();
+  await expect(filters(history).getByRole('button')).toHaveText([
+    'Non Traité',
+    'Traité',
+    'Période',
+    'Tout',
+    'Trier par',
+  ]);
+  await filters(history).getByRole('button', { name: 'Tout', exact: true }).click();
+  await expect(history.locator('[data-state="treated"]').first()).toBeVisible();
+});
+
+test('a double tap on Send sends one request', async ({ page }) => {
+  const asks: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('DemandeAction.php') && request.postData()?.includes('"ask_credit"')) {
+      asks.push(request.postData() ?? '');
+    }
+  });
+  const history = await openHistory(page, demoAccounts.supervisor);
+  await history.getByRole('button', { name: 'Actions' }).click();
+  await history.getByRole('button', { name: en.MAKE_REQUEST }).click();
+  const form = screen(page, 'creditrequest');
+  const amount = uniqueAmount();
+  await form.getByLabel(en.AMOUNT).fill(amount.typed);
+  await form.getByRole('button', { name: en.SEND }).dblclick();
+  await expect(page.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
+  await expect(form.getByLabel(en.AMOUNT)).toHaveValue('0');
+  await page.waitForTimeout(300);
+  expect(asks).toHaveLength(1);
+  expect(JSON.parse(asks[0] ?? '{}')).toMatchObject({ tag: 'ask_credit', montant: Number(amount.shown) });
+});
+
+test('saving the history downloads a CSV file of the rows shown', async ({ page }) => {
+  const lists = watchLists(page);
+  const history = await openHistory(page, demoAccounts.supervisor);
+  await tab(history, en.DEMANDE_RECEIVE).click();
+  await expect(history.locator('.history-item').first()).toBeVisible();
+  await history.getByRole('button', { name: 'Filter' }).click();
+  await filters(history).getByRole('button', { name: en.TREAT, exact: true }).click();
+  await expect(history.locator('[data-state="untreated"]')).toHaveCount(0);
+
+  await history.getByRole('button', { name: 'Actions' }).click();
+  const downloading = page.waitForEvent('download');
+  await history.getByRole('button', { name: en.SAVE_HISTORY }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^quanzo-history-\d{8}-\d{4}\.csv$/);
+  const csv = (await readFile(await download.path(), 'utf8')).replace(/^\uFEFF/, '');
+  const [header, ...lines] = csv.trimEnd().split('\r\n');
+  expect(header).toBe('list,id,date,amount,state,member,phone,network');
+  const rows = lines.map((line) => line.split(','));
+
+  const sent = [...(lists.sent ?? [])].reverse();
+  const treated = [...(lists.received ?? [])].reverse().filter((demand) => demand.status === '1');
+  expect(rows.map((row) => `${row[0]}:${row[1]}`)).toEqual([
+    ...sent.map((demand) => `sent:${demand.id}`),
+    ...treated.map((demand) => `received:${demand.id}`),
+  ]);
+  const firstTreated = treated[0] as Demand;
+  expect(rows.find((row) => row[0] === 'received')).toEqual([
+    'received',
+    String(firstTreated.id),
+    String(firstTreated.date_creation),
+    String(firstTreated.montant),
+    en.TREAT,
+    String(firstTreated.code_membre),
+    String(firstTreated.phone),
+    String(firstTreated.reseau),
+  ]);
+});

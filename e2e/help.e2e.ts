@@ -1,0 +1,147 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { en } from '../src/i18n/en';
+import { fr } from '../src/i18n/fr';
+import { STORE_KEY, screen } from './support';
+
+/** Opens the login screen and, from its help button, the help menu. */
+async function openHelpMenu(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const login = screen(page, 'Login');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  await login.getByRole('button', { name: '?', exact: true }).click();
+  const menu = screen(page, 'helpmenu');
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+function dots(guide: Locator): Locator {
+  return guide.getByRole('navigation').getByRole('button');
+}
+
+/** The index of the dot marked as the current page. */
+async function currentDot(guide: Locator): Promise<number> {
+  const marks = await dots(guide).evaluateAll((buttons) =>
+    buttons.map((button) => button.getAttribute('aria-current') === 'step'),
+  );
+  return marks.indexOf(true);
+}
+
+/** The page that fills the viewport now. */
+function shownPage(guide: Locator, index: number): Locator {
+  return guide.locator(`.qz-helpbox-page[data-page="${index}"]`);
+}
+
+test.describe('the guide in English', () => {
+  test('the help menu from the login opens both guides with their pages and dots', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(request.url()));
+    const menu = await openHelpMenu(page);
+    await expect(menu).toContainText(`${fr.GUIDE_TITLE} Quanzo World`);
+    // Nothing of the guide is fetched before it opens.
+    expect(fetched.filter((url) => /\.webp|HelpBoxScreen/.test(url))).toEqual([]);
+
+    await menu.getByRole('button', { name: fr.GUIDE_USER_SIMPLE }).click();
+    let guide = screen(page, 'helpbox');
+    await expect(guide).toBeVisible();
+    await expect(dots(guide)).toHaveCount(9);
+    await expect(guide.locator('.qz-helpbox-page')).toHaveCount(9);
+    expect(await currentDot(guide)).toBe(0);
+    await expect(guide.getByRole('img', { name: 'Welcome to the guide' })).toBeVisible();
+
+    await dots(guide).nth(2).click();
+    await expect.poll(() => currentDot(guide)).toBe(2);
+    await expect(shownPage(guide, 2)).toBeInViewport({ ratio: 0.9 });
+    await expect(shownPage(guide, 2)).toContainText(en.TEXT_GUIDE_USER_2);
+    await expect(guide.getByRole('button', { name: 'Page 3 of 9' })).toHaveAttribute('aria-current', 'step');
+    // Its picture is a real one, fetched now.
+    await expect
+      .poll(() =>
+        shownPage(guide, 2)
+          .locator('img')
+          .evaluate((image: HTMLImageElement) => image.naturalWidth),
+      )
+      .toBeGreaterThan(100);
+
+    // The keyboard pages on from the focused dot.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => currentDot(guide)).toBe(3);
+    await expect(shownPage(guide, 3)).toContainText(en.TEXT_GUIDE_USER_4);
+    await page.keyboard.press('End');
+    await expect.poll(() => currentDot(guide)).toBe(8);
+    await expect(shownPage(guide, 8)).toContainText(en.TEXT_GUIDE_USER_6);
+
+    await page.goBack();
+    await expect(menu).toBeVisible();
+    await menu.getByRole('button', { name: fr.GUIDE_AGENT }).click();
+    guide = screen(page, 'helpbox');
+    await expect(guide.locator('[data-guide="agent"]')).toBeVisible();
+    await expect(dots(guide)).toHaveCount(3);
+    await dots(guide).nth(1).click();
+    await expect.poll(() => currentDot(guide)).toBe(1);
+    await expect(shownPage(guide, 1)).toContainText(fr.TEXT_GUIDE_USER_10);
+    await expect(page.locator('.qz-helpbox-text', { hasText: '[missing' })).toHaveCount(0);
+  });
+
+  test('the help menu and the guide hold no accessibility fault', async ({ page }) => {
+    const menu = await openHelpMenu(page);
+    const audit = (include: string) => new AxeBuilder({ page }).include(include).analyze();
+    expect((await audit('[data-screen="helpmenu"]')).violations).toEqual([]);
+    await menu.getByRole('button', { name: fr.GUIDE_USER_SIMPLE }).click();
+    await expect(dots(screen(page, 'helpbox'))).toHaveCount(9);
+    expect((await audit('[data-screen="helpbox"]')).violations).toEqual([]);
+  });
+
+  test('a double tap on a guide button opens one guide', async ({ page }) => {
+    const menu = await openHelpMenu(page);
+    await menu.getByRole('button', { name: fr.GUIDE_USER_SIMPLE }).dblclick();
+    await expect(screen(page, 'helpbox')).toBeVisible();
+    await expect(page.locator('[data-screen="helpbox"]')).toHaveCount(1);
+  });
+});
+
+test.describe('the guide in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('shows its texts and labels in French', async ({ page }) => {
+    const menu = await openHelpMenu(page);
+    await menu.getByRole('button', { name: fr.GUIDE_USER_SIMPLE }).click();
+    const guide = screen(page, 'helpbox');
+    await expect(dots(guide)).toHaveCount(9);
+    await guide.getByRole('button', { name: 'Page 2 sur 9' }).click();
+    await expect(shownPage(guide, 1)).toContainText('Vous venez de vous Connecter');
+  });
+});
+
+test.describe('the guide in Arabic', () => {
+  test.beforeEach(async ({ page }) => {
+    const documents = JSON.stringify([
+      { _id: 'chosen', configuration: { lang: { name: 'العربية', value: 'ar' } } },
+    ]);
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+      STORE_KEY,
+      documents,
+    ] as const);
+  });
+
+  test('pages from right to left', async ({ page }) => {
+    const menu = await openHelpMenu(page);
+    await menu.getByRole('button', { name: fr.GUIDE_USER_SIMPLE }).click();
+    const guide = screen(page, 'helpbox');
+    await expect(dots(guide)).toHaveCount(9);
+    await dots(guide).first().focus();
+    // In Arabic the next page is to the left.
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => currentDot(guide)).toBe(1);
+    await expect(shownPage(guide, 1)).toBeInViewport({ ratio: 0.9 });
+    await expect(guide.getByRole('button', { name: 'الصفحة 2 من 9' })).toHaveAttribute(
+      'aria-current',
+      'step',
+    );
+    const first = await dots(guide).nth(0).boundingBox();
+    const second = await dots(guide).nth(1).boundingBox();
+    expect(second && first && second.x < first.x).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => currentDot(guide)).toBe(0);
+  });
+});

@@ -1,0 +1,69 @@
+import { expect, type Page, test } from '@playwright/test';
+import { en } from '../src/i18n/en';
+import { demoAccounts, screen } from './support';
+
+/** Every Content-Security-Policy refusal the page meets, as the browser reports it. */
+function recordRefusals(page: Page): string[] {
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
+  });
+  return refusals;
+}
+
+/** Every debug entry the page writes. */
+function recordDebugEntries(page: Page): string[] {
+  const entries: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') entries.push(message.text());
+  });
+  return entries;
+}
+
+test('the page and its files carry the app headers, compressed as the browser asks', async ({ request }) => {
+  const page = await request.get('/', { headers: { 'accept-encoding': 'gzip, br' } });
+  const html = await page.text();
+  const policy = page.headers()['content-security-policy'] ?? '';
+  const nonce = /<meta name="csp-nonce" content="([^"]+)"/.exec(html)?.[1];
+  expect(nonce).toBeTruthy();
+  expect(policy).toContain("script-src 'self';");
+  expect(policy).toContain(`style-src 'self' 'nonce-${nonce}'`);
+  expect(policy).toMatch(/connect-src 'self' [^;]*https:\/\/tile\.openstreetmap\.org/);
+  expect(page.headers()['cache-control']).toBe('no-cache');
+
+  const script = /src="(\/assets\/index-[^"]+\.js)"/.exec(html)?.[1] ?? '';
+  for (const [accept, encoding] of [
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ] as const) {
+    const answer = await request.get(script, { headers: { 'accept-encoding': accept } });
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()['content-encoding']).toBe(encoding);
+    expect(answer.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.headers()['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers()['referrer-policy']).toBe('no-referrer');
+    // The client undoes the encoding: each form is the same program.
+    expect(await answer.text()).toContain('createElement');
+  }
+});
+
+test('from the splash through a login to the map, the policy refuses nothing and no debug entry is written', async ({
+  page,
+}) => {
+  const refusals = recordRefusals(page);
+  const debugEntries = recordDebugEntries(page);
+  await page.goto('/');
+  const login = screen(page, 'Login');
+  await expect(login.locator('input[name="phone"]')).toBeEnabled({ timeout: 15_000 });
+  const account = demoAccounts.agent;
+  await login.getByRole('button', { name: en.AGENT, exact: true }).click();
+  await login.locator('input[name="phone"]').fill(account.phone);
+  await login.locator('input[name="password"]').fill(account.password);
+  await login.getByRole('button', { name: en.CONNECT_USER }).click();
+  await expect(page.locator('ion-alert')).toContainText(en.CONNEXION_SUCCESSFUL);
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(screen(page, 'first').locator('.leaflet-container')).toBeVisible({ timeout: 15_000 });
+  expect(refusals).toEqual([]);
+  expect(debugEntries).toEqual([]);
+});

@@ -1,0 +1,20 @@
+export const LOGIN_ROUTE_SCREENS: string[];
+export const JS_BUDGET_KB: number;
+export const CSS_BUDGET_KB: number;
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+export function loginRouteFiles(
+  manifest: Record<string, ManifestChunk>,
+  screens?: string[],
+): { js: string[]; css: string[] };
+export function loginRouteWeight(distDir: string): {
+  js: string[];
+  css: string[];
+  jsBytes: number;
+  cssBytes: number;
+};

@@ -1,0 +1,214 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { Paths } from '../protocol/endpoints.ts';
+import { addMember, type Member } from '../testing/memberFixtures.ts';
+import { type Answer, type ServiceProcess, startServiceProcess } from '../testing/serviceProcess.ts';
+import { type Db, openDatabase } from './database.ts';
+
+const folder = mkdtempSync(join(tmpdir(), 'quanzo-kill-'));
+const dbPath = join(folder, 'quanzo.sqlite');
+let service: ServiceProcess | undefined;
+afterAll(async () => {
+  await service?.kill();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const NETWORK = 3;
+const JOINED = 4;
+
+interface Acknowledged {
+  demands: Map<number, number>;
+  joined: Map<number, string>;
+  deleted: Member[];
+  positions: Map<number, { acked: number | null; sent: number }>;
+}
+
+/** Each loop sends its next write as soon as the last one answered, until the service is gone. */
+async function writeUntilKilled(
+  service: ServiceProcess,
+  members: ReturnType<typeof fixtures>,
+  acked: Acknowledged,
+) {
+  const attempt = async (send: () => Promise<Answer>): Promise<Answer | null> => {
+    try {
+      return await send();
+    } catch {
+      return null; // killed with this one in flight
+    }
+  };
+  const askLoop = async (agent: Member, from: number) => {
+    for (let amount = from; ; amount += 1) {
+      const answer = await attempt(() =>
+        service.post(Paths.demands, { tag: 'ask_credit', phone: agent.phone, montant: amount }, agent.token),
+      );
+      if (!answer) return;
+      if (answer.success === 1) acked.demands.set(Number(answer.id), amount);
+    }
+  };
+  const moveLoop = async (agent: Member) => {
+    for (let step = 1; ; step += 1) {
+      const latitude = 5 + step / 10_000;
+      const entry = acked.positions.get(agent.accountId) ?? { acked: null, sent: latitude };
+      entry.sent = latitude;
+      acked.positions.set(agent.accountId, entry);
+      const answer = await attempt(() =>
+        service.post(
+          Paths.members,
+          { tag: 'member', type: 'update_position', agentId: agent.accountId, latitude, longitude: -4 },
+          agent.token,
+        ),
+      );
+      if (!answer) return;
+      if (answer.success === 1) entry.acked = latitude;
+    }
+  };
+  const joinOnce = async (agent: Member) => {
+    const answer = await attempt(() =>
+      service.post(
+        Paths.members,
+        {
+          tag: 'member',
+          type: 'assignNetworkAgentToGeo',
+          agentId: agent.accountId,
+          code_parrain: members.joinSupervisor.code,
+          phone: agent.phone,
+        },
+        agent.token,
+      ),
+    );
+    if (answer?.success === 1) acked.joined.set(agent.accountId, String(answer.code_membre));
+  };
+  const deleteOnce = async (member: Member) => {
+    const answer = await attempt(() =>
+      service.post(
+        Paths.members,
+        { tag: 'member', type: 'delete_member', code: member.code, phone: member.phone },
+        members.supervisor.token,
+      ),
+    );
+    if (answer?.success === 1) acked.deleted.push(member);
+  };
+  await Promise.all([
+    ...members.askers.map((agent, index) => askLoop(agent, 1 + index * 1_000_000)),
+    ...members.movers.map(moveLoop),
+    (async () => {
+      for (const agent of members.joiners) await joinOnce(agent);
+    })(),
+    (async () => {
+      for (const member of members.doomed) await deleteOnce(member);
+    })(),
+  ]);
+}
+
+function fixtures(db: Db) {
+  const hyper = addMember(db, { category: 'hyper', network: NETWORK, sponsorCode: null });
+  const supervisor = addMember(db, { category: 'super', network: NETWORK, sponsorCode: hyper.code });
+  const joinHyper = addMember(db, { category: 'hyper', network: JOINED, sponsorCode: null });
+  const joinSupervisor = addMember(db, {
+    category: 'super',
+    network: JOINED,
+    sponsorCode: joinHyper.code,
+    freeCodes: 100,
+  });
+  const agent = () =>
+    addMember(db, { category: 'geolocated', network: NETWORK, sponsorCode: supervisor.code });
+  return {
+    supervisor,
+    joinSupervisor,
+    askers: Array.from({ length: 6 }, agent),
+    movers: Array.from({ length: 3 }, agent),
+    joiners: Array.from({ length: 100 }, agent),
+    doomed: Array.from({ length: 100 }, agent),
+  };
+}
+
+const rows = <T>(db: Db, sql: string, ...values: unknown[]) => db.prepare(sql).all(...values) as T[];
+
+describe('a service killed while writes are in flight', () => {
+  it('keeps every write it answered with success after a restart, and none half-done', async () => {
+    service = await startServiceProcess({ dbPath, workers: 3 });
+    const setup = openDatabase(dbPath);
+    const members = fixtures(setup);
+    setup.close();
+    const acked: Acknowledged = { demands: new Map(), joined: new Map(), deleted: [], positions: new Map() };
+    const writing = writeUntilKilled(service, members, acked);
+    await new Promise((done) => setTimeout(done, 1500));
+    await service.kill();
+    await writing;
+    expect(acked.demands.size).toBeGreaterThan(20);
+
+    service = await startServiceProcess({ dbPath, workers: 2 });
+    const db = openDatabase(dbPath);
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(db.pragma('foreign_key_check')).toEqual([]);
+      // Every demand answered with success is there, with its amount.
+      const stored = new Map(
+        rows<{ id: number; montant: number }>(db, 'SELECT id, montant FROM demands').map((row) => [
+          row.id,
+          row.montant,
+        ]),
+      );
+      for (const [id, amount] of acked.demands) expect(stored.get(id)).toBe(amount);
+      // Every network joined holds its membership, and its free code is no longer free.
+      for (const [accountId, code] of acked.joined) {
+        expect(
+          rows(db, 'SELECT 1 FROM memberships WHERE account_id = ? AND code_membre = ?', accountId, code),
+        ).toHaveLength(1);
+      }
+      expect(
+        rows(
+          db,
+          'SELECT code_membre FROM free_codes WHERE code_membre IN (SELECT code_membre FROM memberships)',
+        ),
+      ).toEqual([]);
+      // A join is its membership and its free code together: the codes add up.
+      const joinedCount = rows(
+        db,
+        'SELECT 1 FROM memberships WHERE network_id = ? AND code_parrain = ?',
+        JOINED,
+        members.joinSupervisor.code,
+      ).length;
+      const freeLeft = rows(
+        db,
+        'SELECT 1 FROM free_codes WHERE supervisor_membership_id = ?',
+        members.joinSupervisor.membershipId,
+      ).length;
+      expect(joinedCount + freeLeft).toBe(100);
+      // Every deletion answered is whole: no membership, no account, no session left.
+      for (const member of acked.deleted) {
+        expect(rows(db, 'SELECT 1 FROM accounts WHERE id = ?', member.accountId)).toEqual([]);
+        expect(rows(db, 'SELECT 1 FROM sessions WHERE account_id = ?', member.accountId)).toEqual([]);
+      }
+      // A position is the last one answered (or the one in flight), and the point index agrees.
+      for (const [accountId, position] of acked.positions) {
+        const latitude = db.prepare('SELECT latitude FROM accounts WHERE id = ?').pluck().get(accountId);
+        expect([position.acked, position.sent]).toContain(latitude);
+      }
+      expect(
+        rows(
+          db,
+          `SELECT m.id FROM memberships m JOIN accounts a ON a.id = m.account_id
+           LEFT JOIN point_positions p ON p.id = m.id
+           WHERE a.category = 'geolocated' AND a.etat = 1 AND a.latitude IS NOT NULL
+             AND (p.id IS NULL OR abs(p.min_lat - a.latitude) > 0.00001)`,
+        ),
+      ).toEqual([]);
+      expect(rows(db, 'SELECT id FROM point_positions WHERE id NOT IN (SELECT id FROM memberships)')).toEqual(
+        [],
+      );
+    } finally {
+      db.close();
+    }
+    // The restarted service answers on the same data.
+    const list = await service.post(
+      Paths.demands,
+      { tag: 'credit_demands', id: members.supervisor.code },
+      members.supervisor.token,
+    );
+    expect(list.success).toBe(1);
+    expect((list.demands as unknown[]).length).toBeGreaterThanOrEqual(acked.demands.size);
+  }, 60_000);
+});

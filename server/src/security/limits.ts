@@ -1,0 +1,80 @@
+import { DAY_MS, HOUR_MS, MINUTE_MS } from './rateLimits.ts';
+
+/** Every cap the service puts on one client, one phone or one account (see server/README.md). */
+export interface ServiceLimits {
+  /** Failed logins of one phone from one client address before that pair is locked. */
+  loginFailuresPerClient: number;
+  loginWindowMs: number;
+  loginLockMs: number;
+  /** Failed logins of one phone from all clients together, and the lock they set. */
+  loginFailuresPerPhone: number;
+  loginPhoneWindowMs: number;
+  loginPhoneLockMs: number;
+  /** Failed logins from one client address over all phones (probing which phones exist). */
+  loginFailuresPerAddress: number;
+  /** Tries of a recovery password that passes a login lock. */
+  recoveryPasswordTries: number;
+  /** Wrong tries of one activation code. */
+  codeTries: number;
+  /** Codes made for one account per day (the registration's included). */
+  codesPerAccountPerDay: number;
+  /** Codes locked within a day before activation itself is locked, and for how long. */
+  lockedCodesBeforeActivationLock: number;
+  activationLockMs: number;
+  /** Failed code checks from one client address per hour, over all phones. */
+  codeChecksPerAddressPerHour: number;
+  /** Sponsor code look-ups from one client address per hour. */
+  sponsorLookupsPerAddressPerHour: number;
+  registrationsPerAddressPerHour: number;
+  registrationsPerPhonePerHour: number;
+  /** Messages (codes, new passwords) sent because of one client address, and to one phone. */
+  messagesPerAddressPerHour: number;
+  messagesPerPhonePerHour: number;
+  demandsPerAgentPerHour: number;
+  /** Live sessions of one account; a login beyond ends the oldest. */
+  sessionsPerAccount: number;
+}
+
+export const DEFAULT_LIMITS: ServiceLimits = {
+  loginFailuresPerClient: 5,
+  loginWindowMs: 15 * MINUTE_MS,
+  loginLockMs: 15 * MINUTE_MS,
+  loginFailuresPerPhone: 50,
+  loginPhoneWindowMs: HOUR_MS,
+  loginPhoneLockMs: HOUR_MS,
+  loginFailuresPerAddress: 30,
+  recoveryPasswordTries: 3,
+  codeTries: 5,
+  codesPerAccountPerDay: 3,
+  lockedCodesBeforeActivationLock: 3,
+  activationLockMs: DAY_MS,
+  codeChecksPerAddressPerHour: 30,
+  sponsorLookupsPerAddressPerHour: 60,
+  registrationsPerAddressPerHour: 20,
+  registrationsPerPhonePerHour: 3,
+  messagesPerAddressPerHour: 30,
+  messagesPerPhonePerHour: 5,
+  demandsPerAgentPerHour: 60,
+  sessionsPerAccount: 20,
+};
+
+/** The keys of the counts, one family each, so two families never share a count. */
+export const Keys = {
+  loginPair: (phone: string, address: string) => `login:${phone}|${address}`,
+  loginPhone: (phone: string) => `login-phone:${phone}`,
+  loginAddress: (address: string) => `login-address:${address}`,
+  code: (accountId: number) => `code:${accountId}`,
+  codesMade: (accountId: number) => `codes-made:${accountId}`,
+  codesLocked: (accountId: number) => `codes-locked:${accountId}`,
+  activationLock: (accountId: number) => `activation-lock:${accountId}`,
+  codeChecks: (address: string) => `code-checks:${address}`,
+  sponsorLookups: (address: string) => `sponsor-lookups:${address}`,
+  registrationsFrom: (address: string) => `registrations-address:${address}`,
+  registrationsOf: (phone: string) => `registrations-phone:${phone}`,
+  messagesFrom: (address: string) => `messages-address:${address}`,
+  messagesTo: (phone: string) => `messages-phone:${phone}`,
+  demandsOf: (accountId: number) => `demands:${accountId}`,
+} as const;
+
+export const HOUR = HOUR_MS;
+export const DAY = DAY_MS;

@@ -1,0 +1,240 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Paths } from '../protocol/endpoints.ts';
+import { demoAccounts } from '../seed/demoData.ts';
+import { creationRecord, freshPhone, lastCode } from '../testing/flows.ts';
+import { expectAnswer, login, type Memo, runSequence, type Step } from '../testing/sequences.ts';
+import { startTestService, type TestService, tableCounts } from '../testing/testService.ts';
+import { DEFAULT_LIMITS } from './limits.ts';
+
+const opened: TestService[] = [];
+afterEach(async () => {
+  for (const service of opened.splice(0)) await service.close();
+});
+async function fresh(): Promise<TestService> {
+  const service = await startTestService();
+  opened.push(service);
+  return service;
+}
+
+const user = demoAccounts.user;
+const A = '203.0.113.10';
+const B = '198.51.100.20';
+const ok = { success: 1, error: undefined };
+const throttled = {
+  error: 1,
+  error_msg: expect.stringMatching(/Too many failed attempts/),
+  token: undefined,
+};
+const wrong = { error: -3, success: undefined };
+const unknown = { error: -1, success: undefined };
+const recover = (phone: string): Step => ({
+  body: { tag: 'forgot_pass', number: phone, typeaccount: 'user' },
+  expect: { success: 1 },
+});
+/** Reads the recovery password sent to the phone into the memo. */
+const readRecovery =
+  (service: () => TestService, phone: string) =>
+  async (memo: Memo): Promise<void> => {
+    const listed = await service().app.inject({
+      method: 'GET',
+      url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+    });
+    const { messages } = listed.json() as { messages: Array<{ kind: string; body: string }> };
+    const body = messages.filter((message) => message.kind === 'new_password').at(-1)?.body ?? '';
+    memo.recovery = /is ([a-z0-9-]{14})\./.exec(body)?.[1] ?? 'none';
+  };
+
+let current: TestService;
+const service = () => current;
+const perPhone = DEFAULT_LIMITS.loginFailuresPerPhone;
+const perClient = DEFAULT_LIMITS.loginFailuresPerClient;
+const perAddress = DEFAULT_LIMITS.loginFailuresPerAddress;
+
+/** Each row: a sequence of logins (with their addresses) and the answers each one gets. */
+const loginRows: Array<[string, Step[]]> = [
+  [
+    'five wrong passwords from one address lock that address only: the owner elsewhere logs in',
+    [
+      { body: login(user.phone, 'wrong'), from: A, times: perClient, expect: wrong },
+      { body: login(user.phone, user.password), from: A, expect: throttled },
+      { body: login(user.phone, user.password), from: B, expect: ok },
+    ],
+  ],
+  [
+    'the lock of an address ends after 15 minutes',
+    [
+      { body: login(user.phone, 'wrong'), from: A, times: perClient, expect: wrong, advanceMs: 15 * 60_000 },
+      { body: login(user.phone, user.password), from: A, expect: ok },
+    ],
+  ],
+  [
+    `failures spread over many addresses meet the phone's budget of ${perPhone}`,
+    [
+      {
+        body: login(user.phone, 'wrong'),
+        from: (index) => `10.0.${Math.floor(index / 4)}.${index % 4}`,
+        times: perPhone,
+        expect: wrong,
+      },
+      { body: login(user.phone, user.password), from: B, expect: throttled },
+    ],
+  ],
+  [
+    'a recovery password passes a lock others caused, and ends the sessions opened before',
+    [
+      {
+        body: login(user.phone, 'wrong'),
+        from: (index) => `10.1.${Math.floor(index / 4)}.${index % 4}`,
+        times: perPhone,
+        expect: wrong,
+      },
+      recover(user.phone),
+      {
+        before: readRecovery(service, user.phone),
+        body: (memo) => login(user.phone, memo.recovery ?? ''),
+        from: B,
+        expect: { ...ok, token: expect.any(String) },
+      },
+      // It is the password now; the lock of the phone still holds for the old one.
+      { body: login(user.phone, user.password), from: B, expect: throttled },
+    ],
+  ],
+  [
+    `a recovery password past a lock has ${DEFAULT_LIMITS.recoveryPasswordTries} tries of its own`,
+    [
+      { body: login(user.phone, 'wrong'), from: A, times: perClient, expect: wrong },
+      recover(user.phone),
+      {
+        body: login(user.phone, 'wrong-recovery'),
+        from: A,
+        times: DEFAULT_LIMITS.recoveryPasswordTries,
+        expect: throttled,
+      },
+      {
+        before: readRecovery(service, user.phone),
+        body: (memo) => login(user.phone, memo.recovery ?? ''),
+        from: A,
+        expect: throttled,
+      },
+    ],
+  ],
+  [
+    `${perAddress} phones without an account from one address lock that address for every phone`,
+    [
+      { body: () => login(freshPhone(), 'x'), from: A, times: perAddress, expect: unknown },
+      // Locked for a phone with an account too, so the lock tells nothing about which exist.
+      { body: login(user.phone, user.password), from: A, expect: throttled },
+      { body: () => login(freshPhone(), 'x'), from: A, expect: throttled },
+      { body: login(user.phone, user.password), from: B, expect: ok },
+    ],
+  ],
+  [
+    'wrong passwords on phones with an account do not spend the address budget of unknown phones',
+    [
+      ...Object.values(demoAccounts).map(
+        (account): Step => ({
+          body: login(account.phone, 'wrong', 'login_agent'),
+          from: A,
+          times: 4,
+          expect: wrong,
+        }),
+      ),
+      { body: () => login(freshPhone(), 'x'), from: A, times: perAddress - 1, expect: unknown },
+      { body: login(user.phone, user.password), from: A, expect: ok },
+    ],
+  ],
+  [
+    'a right password forgets the failures of its own address',
+    [
+      { body: login(user.phone, 'wrong'), from: A, times: perClient - 1, expect: wrong },
+      { body: login(user.phone, user.password), from: A, expect: ok },
+      { body: login(user.phone, 'wrong'), from: A, times: perClient - 1, expect: wrong },
+      { body: login(user.phone, user.password), from: A, expect: ok },
+    ],
+  ],
+];
+
+describe('login throttle', () => {
+  it.each(loginRows)(
+    '%s',
+    async (_, steps) => {
+      current = await fresh();
+      await runSequence(current, steps);
+    },
+    30_000,
+  );
+
+  it('counts no attempt for a text that cannot be a phone, and prunes the counts that ran out', async () => {
+    current = await fresh();
+    const counts = () => tableCounts(current.db).attempt_counts;
+    for (const phone of ['abc', '+12', '0000', '++2250101010101', '+2250101010101x']) {
+      expectAnswer(await current.post(Paths.login, login(phone, 'x')), unknown);
+    }
+    expect(counts()).toBe(0);
+    for (let index = 0; index < 40; index += 1) {
+      await current.post(Paths.login, login(freshPhone(), 'x'), undefined, `10.2.0.${index}`);
+    }
+    // Each made-up phone left a pair, a phone and an address count.
+    expect(counts()).toBe(120);
+    current.clock.advance(2 * 60 * 60_000);
+    await current.post(Paths.login, login(freshPhone(), 'x'));
+    expect(counts()).toBe(3);
+  });
+});
+
+describe('code checks and sponsor look-ups per address', () => {
+  it(`refuses an address after ${DEFAULT_LIMITS.codeChecksPerAddressPerHour} failed code checks over any phones`, async () => {
+    current = await fresh();
+    const phones = Array.from({ length: 10 }, () => freshPhone());
+    const steps: Step[] = [];
+    for (const phone of phones) {
+      steps.push({
+        path: Paths.members,
+        body: creationRecord(phone),
+        from: `10.3.0.${steps.length}`,
+        expect: ok,
+      });
+    }
+    await runSequence(current, steps);
+    const check = (phone: string, code: string, from: string) =>
+      current.post(
+        Paths.simpleValidation,
+        { tag: 'valider_simple', phone, code_validation: code },
+        undefined,
+        from,
+      );
+    for (let index = 0; index < DEFAULT_LIMITS.codeChecksPerAddressPerHour; index += 1) {
+      const answer = await check(phones[index % phones.length] ?? '', '000000', A);
+      expect([-3, -4]).toContain(answer.error);
+    }
+    const code = await lastCode(current, phones[0] ?? '');
+    expect(await check(phones[0] ?? '', code, A)).toMatchObject({
+      error: -4,
+      error_msg: expect.stringMatching(/Too many wrong codes from this connection/),
+    });
+    // Another address is not affected, and the right code still works there.
+    expectAnswer(await check(phones[1] ?? '', await lastCode(current, phones[1] ?? ''), B), ok);
+  });
+
+  it(`answers ${DEFAULT_LIMITS.sponsorLookupsPerAddressPerHour} sponsor look-ups an hour per address`, async () => {
+    current = await fresh();
+    const lookup = (code: string, from: string) =>
+      current.post(
+        Paths.members,
+        { tag: 'member', type: 'get_category_child', codeparrain: code },
+        undefined,
+        from,
+      );
+    for (let index = 0; index < DEFAULT_LIMITS.sponsorLookupsPerAddressPerHour; index += 1) {
+      const code = index % 2 === 0 ? demoAccounts.supervisor.code : `QZS${String(index).padStart(7, '0')}`;
+      expect([1, undefined]).toContain((await lookup(code, A)).success);
+    }
+    expect(await lookup(demoAccounts.supervisor.code, A)).toMatchObject({
+      error: -4,
+      error_msg: expect.stringMatching(/Too many code look-ups/),
+    });
+    expect(await lookup(demoAccounts.supervisor.code, B)).toEqual({ success: 1, child: 'geolocated' });
+    current.clock.advance(60 * 60_000);
+    expect(await lookup(demoAccounts.supervisor.code, A)).toEqual({ success: 1, child: 'geolocated' });
+  });
+});

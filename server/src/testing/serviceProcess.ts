@@ -1,0 +1,100 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { PROJECT_ROOT } from '../settings.ts';
+
+export type Answer = Record<string, unknown>;
+
+export interface ServiceProcess {
+  baseUrl: string;
+  /** Posts a JSON body (with `lang` "en") and decodes the answer. */
+  post(path: string, body: Answer, token?: string): Promise<Answer>;
+  /** SIGTERM, then waits for the exit code. */
+  stop(): Promise<number | null>;
+  /** SIGKILL to every process of the service at once (its own process group), then waits. */
+  kill(): Promise<void>;
+}
+
+const BANNER = /Quanzo reference service on http:\/\/localhost:(\d+)\//;
+
+/**
+ * The real start command (`server/src/start.ts`) on a file database and a port the system hands
+ * out (PORT=0), in a process group of its own so a kill reaches its workers too. Resolves once
+ * every worker listens (the start line names the port).
+ */
+export async function startServiceProcess(options: {
+  dbPath: string;
+  workers: number;
+  env?: Record<string, string>;
+}): Promise<ServiceProcess> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/start.ts'], {
+    cwd: PROJECT_ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: options.dbPath,
+      WORKERS: String(options.workers),
+      NODE_ENV: 'production',
+      QUIET: '',
+      ...options.env,
+    },
+  });
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  let output = '';
+  const port = await new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the service did not start:\n${output}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = BANNER.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(Number(match[1]));
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`the service stopped (${code}):\n${output}`));
+    });
+  });
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const group = child.pid ?? 0;
+  return {
+    baseUrl,
+    async post(path, body, token) {
+      const response = await fetch(`${baseUrl}${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify({ lang: 'en', test: true, ...body }),
+      });
+      return (await response.json()) as Answer;
+    },
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return child.exitCode;
+      child.kill('SIGTERM');
+      return exited;
+    },
+    async kill() {
+      if (child.exitCode === null && child.signalCode === null) process.kill(-group, 'SIGKILL');
+      await exited;
+      // The workers die with the group; give the system a moment to reap them.
+      for (let wait = 0; wait < 50 && groupAlive(group); wait += 1) {
+        await new Promise((done) => setTimeout(done, 20));
+      }
+    },
+  };
+}
+
+function groupAlive(group: number): boolean {
+  try {
+    process.kill(-group, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,6 @@
+/**
+ * The back arrow of the top bar (ionicons' "arrow-back"), held here: importing it from the icon
+ * set would place every icon the screens use in the start-up code, where the set is shared.
+ */
+export const backArrow =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M244 400 100 256l144-144M120 256h292' stroke-linecap='round' stroke-linejoin='round' stroke-width='48px' class='ionicon-fill-none'/></svg>";

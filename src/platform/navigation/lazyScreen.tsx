@@ -1,0 +1,122 @@
+import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
+import { warnLog } from '../debugLog';
+import { ProgressBar } from '../ui/ProgressBar';
+import type { Options, ScreenComponent, ScreenProps, ScreenProvider } from './types';
+
+/** The words of the loading and failure states, in the display language (set by the app). */
+export interface ScreenLoadTexts {
+  loading: string;
+  failed: string;
+  retry: string;
+}
+
+let texts: () => ScreenLoadTexts = () => ({
+  loading: 'Loading…',
+  failed: 'This screen could not be loaded. Check your connection and try again.',
+  retry: 'Retry',
+});
+
+/** Gives the words shown while a screen loads or when its code could not be fetched. */
+export function setScreenLoadTexts(read: () => ScreenLoadTexts): void {
+  texts = read;
+}
+
+type LoadState =
+  { kind: 'idle' } | { kind: 'loading' } | { kind: 'ready'; component: ScreenComponent } | { kind: 'failed' };
+
+/** A screen provider whose code arrives on demand; `preload` fetches it ahead of the first show. */
+export type LazyScreenProvider = ScreenProvider & { preload(): Promise<boolean> };
+
+/**
+ * A screen whose code is fetched the first time it is shown (or preloaded). Until then the
+ * screen shows a progress bar; a fetch that fails shows a retry button, never a blank page.
+ * Options are given here, so the navigation layer knows them before the code arrives.
+ *
+ * `lazyScreen(() => import('./loginScreen'), 'LoginFrame', fullScreenStill)`
+ */
+export function lazyScreen<M, K extends keyof M>(
+  load: () => Promise<M>,
+  exportName: K,
+  options: Options = {},
+): LazyScreenProvider {
+  let state: LoadState = { kind: 'idle' };
+  let pending: Promise<boolean> | null = null;
+  const listeners = new Set<() => void>();
+  const set = (next: LoadState) => {
+    state = next;
+    for (const listener of [...listeners]) listener();
+  };
+
+  function fetchCode(): Promise<boolean> {
+    if (state.kind === 'ready') return Promise.resolve(true);
+    if (pending) return pending;
+    set({ kind: 'loading' });
+    pending = load().then(
+      (module) => {
+        pending = null;
+        const component = module[exportName] as unknown;
+        if (typeof component !== 'function' && (typeof component !== 'object' || component === null)) {
+          warnLog('navigation: screen module lacks its export', String(exportName));
+          set({ kind: 'failed' });
+          return false;
+        }
+        set({ kind: 'ready', component: component as ScreenComponent });
+        return true;
+      },
+      (failure: unknown) => {
+        pending = null;
+        warnLog('navigation: screen code could not be loaded', failure);
+        set({ kind: 'failed' });
+        return false;
+      },
+    );
+    return pending;
+  }
+
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  const read = () => state;
+
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per registered screen, never while drawing
+  function LazyScreen(props: ScreenProps<Record<string, unknown>>) {
+    const current = useSyncExternalStore(subscribe, read, read);
+    useEffect(() => {
+      if (current.kind === 'idle') void fetchCode();
+    }, [current.kind]);
+    if (current.kind === 'ready') {
+      const Screen = current.component as ComponentType<ScreenProps<Record<string, unknown>>>;
+      return <Screen {...props} />;
+    }
+    const words = texts();
+    if (current.kind === 'failed') {
+      return (
+        <div className="qz-screen-load-failed" role="alert">
+          <p>{words.failed}</p>
+          <button
+            type="button"
+            onClick={() => {
+              void fetchCode();
+            }}
+          >
+            {words.retry}
+          </button>
+        </div>
+      );
+    }
+    return (
+      <div className="qz-screen-loading">
+        <ProgressBar label={words.loading} />
+      </div>
+    );
+  }
+
+  const provide = () => {
+    void fetchCode();
+    return { component: LazyScreen, options };
+  };
+  return Object.assign(provide, { preload: fetchCode });
+}

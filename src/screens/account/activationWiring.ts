@@ -1,0 +1,16 @@
+import { QuanzoEmitter } from '../../app/emitter';
+import { accountAnswers } from '../../service/accountAnswers';
+import { saveNewuser } from '../../store';
+import type { ActivationField, ActivationPorts } from './activationModel';
+
+/** The activation's real collaborators; `shake` reaches the view's fields. */
+export function activationPorts(shake: (field: ActivationField, ms: number) => void): ActivationPorts {
+  return {
+    activateUser: accountAnswers.activateUser,
+    activateAgent: accountAnswers.activateAgent,
+    accountRecord: accountAnswers.accountRecord,
+    saveNewuser,
+    emitUserConnect: () => QuanzoEmitter.emit('userconnect'),
+    shake,
+  };
+}

@@ -1,0 +1,7 @@
+import { accountAnswers } from '../../service/accountAnswers';
+import type { ForgotPasswordPorts } from './forgotPasswordModel';
+
+/** The password recovery's real collaborators; `shakePhone` reaches the view's field. */
+export function forgotPasswordPorts(shakePhone: (ms: number) => void): ForgotPasswordPorts {
+  return { askNewPassword: accountAnswers.askNewPassword, shakePhone };
+}

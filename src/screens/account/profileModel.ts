@@ -1,0 +1,89 @@
+import type { OwnText } from '../../i18n/ownText';
+import type { Answer } from '../../service/answers';
+import type { AgentNetwork } from '../../service/groupReaders';
+import type { ScreenKit } from '../../shell/kit';
+import { ScreenModel } from '../../shell/kit';
+import type { SessionUser } from '../../store';
+import { type LoadedList, LoadNumbers, listFrom, loading } from '../group/loadedList';
+
+export interface ProfileState {
+  /** The saved user; an empty record until it is read, and when nobody is saved. */
+  user: SessionUser;
+  /** The networks of a geolocated agent; null for other users, who have no such list. */
+  mynetworks: LoadedList<AgentNetwork> | null;
+}
+
+export interface ProfilePorts {
+  readUser(): Promise<SessionUser | null>;
+  agentNetworks(agentId: number | string): Promise<Answer<AgentNetwork[]>>;
+  /** The saved user read again from the service and saved; null when that failed. */
+  refreshSavedUser(): Promise<SessionUser | null>;
+}
+
+export const profileTexts = {
+  notRefreshed: {
+    en: 'Your account could not be read again. Pull down to try again.',
+    fr: "Votre compte n'a pas pu être relu. Tirez vers le bas pour réessayer.",
+    ar: 'تعذّرت إعادة قراءة حسابك. اسحب للأسفل لإعادة المحاولة.',
+    zh: '无法重新读取您的账户。下拉以重试。',
+  },
+  noNetwork: {
+    en: 'You serve in no network yet.',
+    fr: "Vous n'êtes encore dans aucun réseau.",
+    ar: 'لست عضوًا في أي شبكة بعد.',
+    zh: '您尚未加入任何网络。',
+  },
+} as const satisfies Record<string, OwnText>;
+
+function isGeolocated(user: SessionUser): boolean {
+  return user.category === 'geolocated';
+}
+
+/** "useraccount": the saved user's account, and the networks of a geolocated agent. */
+export class ProfileModel extends ScreenModel<ProfileState> {
+  private readonly networkLoads = new LoadNumbers();
+
+  constructor(
+    kit: ScreenKit,
+    private readonly ports: ProfilePorts,
+  ) {
+    super(kit, { user: {}, mynetworks: null });
+  }
+
+  override start(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const user = await this.ports.readUser().catch(() => null);
+    if (!user) return;
+    this.show(user);
+    await this.loadNetworks(user);
+  }
+
+  private show(user: SessionUser): void {
+    this.update({ user, mynetworks: isGeolocated(user) ? (this.state.get().mynetworks ?? loading) : null });
+  }
+
+  private async loadNetworks(user: SessionUser): Promise<void> {
+    if (!isGeolocated(user)) return;
+    const load = this.networkLoads.next();
+    if (user.agentId === undefined) {
+      this.update({ mynetworks: { status: 'failed' } });
+      return;
+    }
+    this.update({ mynetworks: loading });
+    const answer = await this.ports.agentNetworks(user.agentId);
+    if (this.networkLoads.isLatest(load)) this.update({ mynetworks: listFrom(answer) });
+  }
+
+  /** Pull-to-refresh: the user from the service (a balance changed meanwhile), then its networks. */
+  async refresh(): Promise<void> {
+    const fresh = await this.ports.refreshSavedUser();
+    if (this.disposed) return;
+    if (fresh) this.show(fresh);
+    else this.kit.snackbar(this.kit.say(profileTexts.notRefreshed), 'long');
+    const user = fresh ?? (await this.ports.readUser().catch(() => null));
+    if (user) await this.loadNetworks(user);
+  }
+}

@@ -1,0 +1,70 @@
+import { shownText } from '../../service/groupReaders';
+import type { SessionUser } from '../../store';
+
+/** What the profile shows of a saved user, every value already a text. */
+export interface ProfileView {
+  network: string;
+  firstname: string;
+  lastname: string;
+  categoryLabel: string;
+  /** The member code under its label; null for a user without a category (the column stays empty). */
+  memberCode: string | null;
+  /** The agent block; null without a category. `counts` only for supervisors and hypervisors. */
+  agent: { sponsorCode: string; counts: { free: string; saved: string } | null } | null;
+  country: string;
+  /** Present only when the record has a balance. */
+  balance: string | null;
+  email: string;
+  phone: string;
+  /** Present only when the record has one. */
+  phoneTransaction: string | null;
+  /** Whether the list of the agent's networks is shown: geolocated agents only. */
+  listsNetworks: boolean;
+}
+
+const categoryKeys: Record<string, string> = {
+  super: 'ADMIN',
+  hyper: 'SUPER_ADMIN',
+  geolocated: 'GEOLOCATED',
+};
+
+function has(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** A count as shown: absent or null is 0. */
+function count(value: unknown): string {
+  return has(value) ? shownText(value) : '0';
+}
+
+/** The saved user as the profile shows it; lacking and null values show as empty texts. */
+export function profileView(user: SessionUser, text: (key: string) => string): ProfileView {
+  const category = typeof user.category === 'string' && user.category !== '' ? user.category : null;
+  const categoryLabel = text((category !== null && categoryKeys[category]) || 'SIMPLE_USER');
+  return {
+    network: shownText(user.network),
+    firstname: shownText(user.firstname),
+    lastname: shownText(user.lastname),
+    categoryLabel,
+    memberCode: category === null ? null : shownText(user.code_membre),
+    agent:
+      category === null
+        ? null
+        : {
+            sponsorCode: shownText(user.code_parrain),
+            counts:
+              category === 'geolocated'
+                ? null
+                : {
+                    free: `${count(user.nbre_reseau)} ${text('FREE')}`,
+                    saved: `${count(user.nbre_membre)} ${text('SAVED')}`,
+                  },
+          },
+    country: shownText(user.country),
+    balance: has(user.balance) ? shownText(user.balance) : null,
+    email: shownText(user.email),
+    phone: shownText(user.phone),
+    phoneTransaction: has(user.phoneTransaction) ? shownText(user.phoneTransaction) : null,
+    listsNetworks: category === 'geolocated',
+  };
+}

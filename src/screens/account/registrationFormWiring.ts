@@ -1,0 +1,9 @@
+import { accountAnswers } from '../../service/accountAnswers';
+import type { RegistrationField, RegistrationFormPorts } from './registrationFormModel';
+
+/** The registration form's real collaborators; `shake` reaches the view's fields. */
+export function registrationFormPorts(
+  shake: (field: RegistrationField, ms: number) => void,
+): RegistrationFormPorts {
+  return { categoryChild: accountAnswers.categoryChild, shake };
+}

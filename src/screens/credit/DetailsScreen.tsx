@@ -1,0 +1,93 @@
+import { IonIcon } from '@ionic/react';
+import {
+  calendarOutline,
+  callOutline,
+  gitBranchOutline,
+  globeOutline,
+  personOutline,
+  timeOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { say } from '../../i18n/ownText';
+import type { ScreenProps } from '../../platform/navigation';
+import { BusyButton } from '../../platform/ui';
+import { type CreditRequest, readCreditRequest } from '../../service/creditReaders';
+import { useScreenModel } from '../../shell/kit';
+import './credit.css';
+import { localZone } from './creditDates';
+import { detailsPorts } from './creditWiring';
+import { DetailsModel, treatButton } from './detailsModel';
+import { madeOn, madeWhen } from './historyItem';
+import { useDateLanguage } from './useDateLanguage';
+
+function Row({ icon, children, className }: { icon: string; children: ReactNode; className?: string }) {
+  return (
+    <p className={`details-row${className ? ` ${className}` : ''}`}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{children}</span>
+    </p>
+  );
+}
+
+const unreadable = {
+  en: 'This request cannot be shown.',
+  fr: 'Cette demande ne peut pas être affichée.',
+  ar: 'لا يمكن عرض هذا الطلب.',
+  zh: '无法显示此请求。',
+} as const;
+
+/** "historyItemDetails": one request in full, and its treatment. */
+export function DetailsScreen({ componentId, item }: ScreenProps<{ item?: unknown }>) {
+  const request = readCreditRequest(item);
+  if (!request) return <UnreadableRequest />;
+  return <RequestDetails componentId={componentId} request={request} />;
+}
+
+/** Pushed with no readable request (a fault of the caller): say so rather than show a blank page. */
+function UnreadableRequest() {
+  return (
+    <p className="credit-line credit-line--failed" role="alert">
+      {say(unreadable)}
+    </p>
+  );
+}
+
+function RequestDetails({ componentId, request }: { componentId: string; request: CreditRequest }) {
+  const [model, state] = useScreenModel(componentId, (kit) => new DetailsModel(kit, request, detailsPorts));
+  const { texts } = model;
+  const language = texts.language();
+  useDateLanguage(language);
+  const button = treatButton(state.step);
+  return (
+    <div className="credit-page details-page">
+      <section className="details-card" aria-label={texts.text('MEMBER_INFO')}>
+        <h2>{texts.text('MEMBER_INFO')}</h2>
+        <Row icon={callOutline}>{request.phone}</Row>
+        <Row icon={personOutline}>{request.code_membre}</Row>
+      </section>
+      <section className="details-card" aria-label={texts.text('DEMAND_INFO')}>
+        <h2>{texts.text('DEMAND_INFO')}</h2>
+        <Row icon={gitBranchOutline}>{request.code_parrain}</Row>
+        <Row icon={globeOutline}>{request.reseau}</Row>
+        <Row icon={walletOutline}>{request.montant}</Row>
+        <Row icon={calendarOutline}>
+          <span data-testid="made-on">{madeOn(request, language, localZone())}</span>
+        </Row>
+        <Row icon={timeOutline} className="details-when">
+          {madeWhen(request, texts.now(), language)}
+        </Row>
+      </section>
+      {state.canTreat ? (
+        <BusyButton
+          busy={state.step === 'sending'}
+          disabled={button.inert && state.step !== 'sending'}
+          onPress={() => void model.treat()}
+          color={button.color}
+        >
+          {button.label}
+        </BusyButton>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { IonIcon } from '@ionic/react';
+import { caretDown, caretUp } from 'ionicons/icons';
+import type { CreditRequest } from '../../service/creditReaders';
+import type { ViewTexts } from './creditScreenModel';
+import type { HistoryRow } from './historyFilters';
+import { itemTitle, madeWhen, requestLine, stateLabel } from './historyItem';
+
+export interface HistoryItemProps {
+  request: CreditRequest;
+  texts: ViewTexts;
+  onOpen(request: CreditRequest): void;
+  /** A push is under way: the tap does nothing. */
+  inert: boolean;
+}
+
+/** One request: title, request line, state and when it was made; a tap opens its details. */
+export function HistoryItemView({ request, texts, onOpen, inert }: HistoryItemProps) {
+  const state = stateLabel(request, texts.text);
+  return (
+    <button
+      type="button"
+      className="history-item"
+      data-request-id={request.id}
+      aria-disabled={inert || undefined}
+      onClick={() => {
+        if (!inert) onOpen(request);
+      }}
+    >
+      <p className="history-item-title">{itemTitle(request)}</p>
+      <p className="history-item-line">{requestLine(request, texts.text)}</p>
+      <span className="history-item-row">
+        <span
+          data-state={state.treated ? 'treated' : 'untreated'}
+          style={{ color: state.treated ? 'green' : 'red' }}
+        >
+          {state.label}
+        </span>
+        <span className="history-item-when">{madeWhen(request, texts.now(), texts.language())}</span>
+      </span>
+      <span className="history-item-band" aria-hidden="true" />
+    </button>
+  );
+}
+
+export interface SectionHeaderProps {
+  row: Extract<HistoryRow, { kind: 'header' }>;
+  onToggle(): void;
+}
+
+/** A section's header: its title, its full count, and whether it is folded. */
+export function SectionHeader({ row, onToggle }: SectionHeaderProps) {
+  return (
+    <button
+      type="button"
+      className="history-section"
+      aria-expanded={!row.folded}
+      data-section={row.key}
+      onClick={onToggle}
+    >
+      <span>
+        <strong>{row.title}</strong>
+        <span>{row.count} demande(s)</span>
+      </span>
+      <IonIcon icon={row.folded ? caretDown : caretUp} aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,127 @@
+import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/react';
+import { add, createOutline, layersOutline, saveOutline, swapVertical } from 'ionicons/icons';
+import { useState } from 'react';
+import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
+import { useScreenModel } from '../../shell/kit';
+import './credit.css';
+import { type PageKey, pageTitleKey } from './creditPages';
+import { creditTexts } from './creditTexts';
+import { historyPorts } from './creditWiring';
+import { HistoryPage } from './HistoryPage';
+import { filterButtons, HistoryModel } from './historyModel';
+import { PeriodPanel } from './PeriodPanel';
+import { useDateLanguage } from './useDateLanguage';
+
+/** "Historique": the requests sent and received, their filters and forms, and the actions. */
+export function HistoryScreen({ componentId }: ScreenProps) {
+  const [model, state] = useScreenModel(componentId, (kit) => new HistoryModel(kit, historyPorts));
+  useScreenEvents(componentId, { onAppear: () => model.appear() });
+  const { texts } = model;
+  useDateLanguage(texts.language());
+  const [chosenPage, choosePage] = useState<PageKey | null>(null);
+  const page = chosenPage && state.pages.includes(chosenPage) ? chosenPage : (state.pages[0] ?? 'sent');
+  const isHyper = state.category === 'hyper';
+
+  return (
+    <div className="credit-page" data-page={page}>
+      <div className="history-bar">
+        <button
+          type="button"
+          aria-label={texts.say(creditTexts.filterMenu)}
+          aria-expanded={state.filterMenuOpen}
+          onClick={() => model.toggleFilterMenu()}
+        >
+          <IonIcon icon={swapVertical} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          aria-label={texts.say(creditTexts.sections)}
+          aria-pressed={state.isSectionned}
+          onClick={() => model.toggleSectionned()}
+        >
+          <IonIcon icon={layersOutline} aria-hidden="true" />
+        </button>
+      </div>
+      {state.filterMenuOpen ? (
+        <div className="history-filters" role="toolbar" aria-label={texts.say(creditTexts.filterMenu)}>
+          {filterButtons(state.filter, texts.text).map((button) => (
+            <button key={button.label} type="button" onClick={() => model.pressFilter(button.action)}>
+              {button.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <div className="history-tabs" role="tablist">
+        {state.pages.map((key) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={key === page}
+            data-tab={key}
+            onClick={() => choosePage(key)}
+          >
+            {texts.text(pageTitleKey(key, state.pages))}
+          </button>
+        ))}
+      </div>
+      <HistoryPage
+        key={page}
+        list={page === 'sent' ? state.listdataSend : state.listdata}
+        status={page === 'sent' ? state.sent : state.received}
+        sectioned={state.isSectionned}
+        folded={state.folded[page]}
+        texts={texts}
+        inert={state.busy}
+        onOpen={(request) => void model.openRequest(request)}
+        onToggleSection={(key) => model.toggleSection(page, key)}
+        onRefresh={() => model.pullToRefresh()}
+      >
+        <IonFab vertical="bottom" horizontal="end" slot="fixed" className="history-fab">
+          <IonFabButton aria-label={texts.say(creditTexts.actions)}>
+            <IonIcon icon={add} />
+          </IonFabButton>
+          <IonFabList side="top">
+            {isHyper ? null : (
+              <div className="history-fab-entry">
+                <span className="history-fab-title" aria-hidden="true">
+                  {texts.text('MAKE_REQUEST')}
+                </span>
+                <IonFabButton
+                  size="small"
+                  aria-label={texts.text('MAKE_REQUEST')}
+                  disabled={state.busy}
+                  onClick={() => void model.makeRequest()}
+                >
+                  <IonIcon icon={createOutline} />
+                </IonFabButton>
+              </div>
+            )}
+            <div className="history-fab-entry">
+              <span className="history-fab-title" aria-hidden="true">
+                {texts.text('SAVE_HISTORY')}
+              </span>
+              <IonFabButton
+                size="small"
+                aria-label={texts.text('SAVE_HISTORY')}
+                disabled={state.busy}
+                onClick={() => void model.saveHistory()}
+              >
+                <IonIcon icon={saveOutline} />
+              </IonFabButton>
+            </div>
+          </IonFabList>
+        </IonFab>
+        <PeriodPanel
+          open={state.panelVisible}
+          start={state.datestart}
+          end={state.dateend}
+          texts={texts}
+          onRange={(start, end) => model.chooseRange(start, end)}
+          onApply={() => model.applyPeriod()}
+          onClose={() => model.closePanel()}
+        />
+      </HistoryPage>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import type { ScreenProps } from '../../platform/navigation';
+import { ProgressBar } from '../../platform/ui';
+import { useScreenModel } from '../../shell/kit';
+import './credit.css';
+import { creditTexts, fill } from './creditTexts';
+import { notificationPorts } from './creditWiring';
+import { madeWhen } from './historyItem';
+import { type CreditEvent, NotificationModel } from './notificationModel';
+import { useDateLanguage } from './useDateLanguage';
+
+/** "notification": the latest events of the user's credit road; a tap opens the request. */
+export function NotificationScreen({ componentId }: ScreenProps) {
+  const [model, state] = useScreenModel(componentId, (kit) => new NotificationModel(kit, notificationPorts));
+  const { texts } = model;
+  useDateLanguage(texts.language());
+  const describe = (event: CreditEvent) =>
+    fill(texts.say(event.kind === 'received' ? creditTexts.receivedEvent : creditTexts.treatedEvent), {
+      phone: event.request.phone,
+      amount: event.request.montant,
+      network: event.request.reseau,
+    });
+
+  if (state.view === 'loading') {
+    return (
+      <div className="credit-page">
+        <div className="credit-loading">
+          <ProgressBar label={texts.text('LOADING_DOTS')} />
+        </div>
+      </div>
+    );
+  }
+  if (state.view === 'failed') {
+    return (
+      <div className="credit-page">
+        <p className="credit-line credit-line--failed" role="alert">
+          {texts.say(creditTexts.loadFailed)}
+        </p>
+        <button type="button" className="credit-line" onClick={() => void model.load()}>
+          {texts.say(creditTexts.retry)}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="credit-page" style={{ overflow: 'auto' }}>
+      {state.events.length === 0 ? (
+        <p className="credit-line">{texts.say(creditTexts.noNotification)}</p>
+      ) : (
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {state.events.map((event) => (
+            <li key={`${event.kind}-${event.request.id}`}>
+              <button
+                type="button"
+                className="notification-item"
+                data-event={event.kind}
+                aria-disabled={state.busy || undefined}
+                onClick={() => void model.open(event)}
+              >
+                {describe(event)}
+                <small>{madeWhen(event.request, texts.now(), texts.language())}</small>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

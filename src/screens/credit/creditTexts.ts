@@ -1,0 +1,81 @@
+import type { OwnText } from '../../i18n/ownText';
+
+/** The credit screens' own texts (the catalogue does not hold them), in every display language. */
+export const creditTexts = {
+  filterMenu: { en: 'Filter', fr: 'Filtrer', ar: 'تصفية', zh: '筛选' },
+  sections: { en: 'Sections', fr: 'Sections', ar: 'الأقسام', zh: '分组' },
+  actions: { en: 'Actions', fr: 'Actions', ar: 'الإجراءات', zh: '操作' },
+  loadFailed: {
+    en: 'This list could not be loaded. Pull down to try again.',
+    fr: "Cette liste n'a pas pu être chargée. Tirez vers le bas pour réessayer.",
+    ar: 'تعذّر تحميل هذه القائمة. اسحب للأسفل لإعادة المحاولة.',
+    zh: '无法加载此列表。下拉以重试。',
+  },
+  reloadFailed: {
+    en: 'The list could not be brought up to date: it shows what was loaded before.',
+    fr: "La liste n'a pas pu être mise à jour : elle montre ce qui avait été chargé.",
+    ar: 'تعذّر تحديث القائمة: تعرض ما تم تحميله سابقاً.',
+    zh: '列表无法更新：显示的是之前加载的内容。',
+  },
+  retry: { en: 'Try again', fr: 'Réessayer', ar: 'إعادة المحاولة', zh: '重试' },
+  noNetwork: {
+    en: 'You serve in no network yet, so there is nobody to ask for credit.',
+    fr: "Vous ne servez encore dans aucun réseau : il n'y a personne à qui demander du crédit.",
+    ar: 'لا تعمل في أي شبكة بعد، لذا لا يوجد من تطلب منه رصيداً.',
+    zh: '您尚未加入任何网络，因此无人可申请信用额度。',
+  },
+  networksFailed: {
+    en: 'Your networks could not be loaded. Go back and open this form again.',
+    fr: "Vos réseaux n'ont pas pu être chargés. Revenez en arrière et rouvrez ce formulaire.",
+    ar: 'تعذّر تحميل شبكاتك. ارجع وافتح هذا النموذج مرة أخرى.',
+    zh: '无法加载您的网络。请返回后重新打开此表单。',
+  },
+  treatFailed: {
+    en: 'The request could not be marked as treated.',
+    fr: "La demande n'a pas pu être marquée comme traitée.",
+    ar: 'تعذّر وضع علامة "تمت المعالجة" على الطلب.',
+    zh: '无法将该请求标记为已处理。',
+  },
+  exportEmpty: {
+    en: 'There is no request to save.',
+    fr: "Il n'y a aucune demande à enregistrer.",
+    ar: 'لا يوجد أي طلب لحفظه.',
+    zh: '没有可保存的请求。',
+  },
+  exportFailed: {
+    en: 'The history could not be saved.',
+    fr: "L'historique n'a pas pu être enregistré.",
+    ar: 'تعذّر حفظ السجل.',
+    zh: '无法保存历史记录。',
+  },
+  exported: {
+    en: 'The history was saved as a CSV file.',
+    fr: "L'historique a été enregistré dans un fichier CSV.",
+    ar: 'تم حفظ السجل في ملف CSV.',
+    zh: '历史记录已保存为 CSV 文件。',
+  },
+  noNotification: {
+    en: 'Nothing new on your credit requests.',
+    fr: 'Rien de nouveau sur vos demandes de crédit.',
+    ar: 'لا جديد في طلبات الرصيد الخاصة بك.',
+    zh: '您的信用申请没有新动态。',
+  },
+  receivedEvent: {
+    en: 'New request from {phone}: {amount} in {network}',
+    fr: 'Nouvelle demande de {phone} : {amount} dans {network}',
+    ar: 'طلب جديد من {phone}: {amount} في {network}',
+    zh: '来自 {phone} 的新申请：{network} 中的 {amount}',
+  },
+  treatedEvent: {
+    en: 'Your request of {amount} in {network} was treated',
+    fr: 'Votre demande de {amount} dans {network} a été traitée',
+    ar: 'تمت معالجة طلبك بمبلغ {amount} في {network}',
+    zh: '您在 {network} 中 {amount} 的申请已处理',
+  },
+  panelHandle: { en: 'Close the period', fr: 'Fermer la période', ar: 'إغلاق الفترة', zh: '关闭时间段' },
+} as const satisfies Record<string, OwnText>;
+
+/** `template` with each `{name}` replaced by its value. */
+export function fill(template: string, values: Record<string, string>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}

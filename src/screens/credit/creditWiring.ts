@@ -1,0 +1,33 @@
+import { shareTextFile } from '../../platform/shareFile';
+import {
+  agentNetworks,
+  askCredit,
+  askCreditInNetwork,
+  receivedRequests,
+  sentRequests,
+  treatRequest,
+} from '../../service/creditReaders';
+import { readUser } from '../../store';
+import type { CreditRequestPorts } from './creditRequestModel';
+import type { DetailsPorts } from './detailsModel';
+import type { HistoryPorts } from './historyModel';
+import type { NotificationPorts } from './notificationModel';
+
+/** The running app's service ports of the credit screens. */
+export const historyPorts: HistoryPorts = {
+  readUser,
+  receivedRequests,
+  sentRequests,
+  saveFile: (name, contents) => shareTextFile(name, contents, 'text/csv'),
+};
+
+export const creditRequestPorts: CreditRequestPorts = {
+  readUser,
+  agentNetworks,
+  askCredit,
+  askCreditInNetwork,
+};
+
+export const detailsPorts: DetailsPorts = { readUser, treatRequest };
+
+export const notificationPorts: NotificationPorts = { readUser, receivedRequests, sentRequests };

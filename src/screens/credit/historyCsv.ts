@@ -1,0 +1,46 @@
+import type { CreditRequest } from '../../service/creditReaders';
+import { isoText } from './creditDates';
+import type { PageKey } from './creditPages';
+import { isTreated } from './historyFilters';
+
+export interface CsvRow {
+  list: PageKey;
+  request: CreditRequest;
+}
+
+export const CSV_COLUMNS = ['list', 'id', 'date', 'amount', 'state', 'member', 'phone', 'network'] as const;
+
+const needsQuotes = /[",\r\n]/;
+const numberLike = /^[+-]?[\d\s.,]+$/;
+
+/**
+ * One field: quoted when it holds a comma, a quote or a line break; a text a spreadsheet would run
+ * as a formula (=, @, or + and - not followed by a number) gets a leading apostrophe.
+ */
+export function csvField(value: string): string {
+  const starts = value.charAt(0);
+  const formula = '=@\t\r'.includes(starts) || ('+-'.includes(starts) && !numberLike.test(value));
+  const safe = value !== '' && formula ? `'${value}` : value;
+  return needsQuotes.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}
+
+/** The rows as a CSV text: a header line, then one line per request (date in ISO form, UTC). */
+export function historyCsv(rows: readonly CsvRow[], text: (key: string) => string): string {
+  const lines = [CSV_COLUMNS.join(',')];
+  for (const { list, request } of rows) {
+    const date = request.createdAt === undefined ? request.date_creation : isoText(request.createdAt);
+    const state = text(isTreated(request) ? 'TREAT' : 'NO_TREAT');
+    lines.push(
+      [list, request.id, date, request.montant, state, request.code_membre, request.phone, request.reseau]
+        .map(csvField)
+        .join(','),
+    );
+  }
+  return `${lines.join('\r\n')}\r\n`;
+}
+
+/** "quanzo-history-20261223-1604.csv", from the UTC time of the export. */
+export function historyFileName(now: number): string {
+  const stamp = isoText(now).slice(0, 16).replace(/[-:]/g, '').replace('T', '-');
+  return `quanzo-history-${stamp}.csv`;
+}

@@ -1,0 +1,39 @@
+import type { CatalogueLanguage } from '../../i18n/languages';
+import type { CreditRequest } from '../../service/creditReaders';
+import { longDateText, relativeText } from './creditDates';
+import { isTreated } from './historyFilters';
+
+type Text = (key: string) => string;
+
+/** " Transaction 12": the list item's title, a blank on each side of the word. */
+export function itemTitle(request: CreditRequest): string {
+  return ` Transaction ${request.id}`;
+}
+
+/** The details' top-bar title: "Transaction 12", without the leading blank. */
+export function detailsTitle(request: CreditRequest): string {
+  return `Transaction ${request.id}`;
+}
+
+/** "Phone +225… made a credit request of  1500  to  Lagune Money": blanks kept as the catalogue has them. */
+export function requestLine(request: CreditRequest, text: Text): string {
+  return `${text('PHONE')} ${request.phone}${text('DEMAND_TEXT_FIRST_PART')} ${request.montant} ${text('TO_')} ${request.reseau}`;
+}
+
+/** The state label: by the code, green when treated. */
+export function stateLabel(request: CreditRequest, text: Text): { label: string; treated: boolean } {
+  const treated = isTreated(request);
+  return { label: text(treated ? 'TREAT' : 'NO_TREAT'), treated };
+}
+
+/** When the request was made, relative to `now`; blank when the service gave no readable date. */
+export function madeWhen(request: CreditRequest, now: number, language: CatalogueLanguage): string {
+  return request.createdAt === undefined ? '' : relativeText(request.createdAt, now, language);
+}
+
+/** The creation date in full, in local time; the service's text as it came when it is not a date. */
+export function madeOn(request: CreditRequest, language: CatalogueLanguage, zone: string): string {
+  return request.createdAt === undefined
+    ? request.date_creation
+    : longDateText(request.createdAt, language, zone);
+}

@@ -1,0 +1,277 @@
+import { ScreenNames } from '../../app/screenNames';
+import type { Answer } from '../../service/answers';
+import type { CreditRequest } from '../../service/creditReaders';
+import type { ScreenKit } from '../../shell/kit';
+import type { SessionUser } from '../../store';
+import { type DayText, localZone } from './creditDates';
+import { initialListStatus, type ListStatus, type PageKey, pagesFor } from './creditPages';
+import { CreditScreenModel } from './creditScreenModel';
+import { creditTexts } from './creditTexts';
+import { historyCsv, historyFileName } from './historyCsv';
+import { applyFilter, type HistoryFilter, type SectionKey } from './historyFilters';
+import { NumberedLoads } from './numberedLoads';
+
+export interface HistoryPorts {
+  readUser(): Promise<SessionUser | null>;
+  receivedRequests(): Promise<Answer<CreditRequest[]>>;
+  sentRequests(): Promise<Answer<CreditRequest[]>>;
+  /** Hands a text file to the share sheet or the browser's downloads; rejects when it could not. */
+  saveFile(name: string, contents: string): Promise<'saved' | 'cancelled'>;
+  /** The device's time zone (the period's days are local days). */
+  zone?(): string;
+}
+
+export interface HistoryState {
+  /** The saved user's category; undefined until it is read. */
+  category: unknown;
+  pages: readonly PageKey[];
+  /** The received list as it arrived, the source of every filter. */
+  conserve: readonly CreditRequest[];
+  /** The received list as shown. */
+  listdata: readonly CreditRequest[];
+  /** The sent list as shown. */
+  listdataSend: readonly CreditRequest[];
+  received: ListStatus;
+  sent: ListStatus;
+  filter: HistoryFilter | null;
+  isSectionned: boolean;
+  folded: Record<PageKey, Record<SectionKey, boolean>>;
+  filterMenuOpen: boolean;
+  panelVisible: boolean;
+  datestart: DayText | null;
+  dateend: DayText | null;
+  /** The pull-to-refresh indicator. */
+  refreshing: boolean;
+  /** A push or an export is under way: list items and action items take no tap. */
+  busy: boolean;
+}
+
+const expanded = (): Record<SectionKey, boolean> => ({ treated: false, untreated: false });
+
+export const initialHistoryState: HistoryState = {
+  category: undefined,
+  pages: pagesFor(undefined),
+  conserve: [],
+  listdata: [],
+  listdataSend: [],
+  received: initialListStatus,
+  sent: initialListStatus,
+  filter: null,
+  isSectionned: false,
+  folded: { sent: expanded(), received: expanded() },
+  filterMenuOpen: false,
+  panelVisible: false,
+  datestart: null,
+  dateend: null,
+  refreshing: false,
+  busy: false,
+};
+
+export type FilterAction = 'untreated' | 'treated' | 'period' | 'all';
+
+export interface FilterButton {
+  label: string;
+  action: FilterAction;
+}
+
+/** The filter menu's buttons: catalogue texts with no filter, the fixed French labels with one. */
+export function filterButtons(filter: HistoryFilter | null, text: (key: string) => string): FilterButton[] {
+  if (!filter) {
+    return [
+      { label: text('NO_TREAT'), action: 'untreated' },
+      { label: text('TREAT'), action: 'treated' },
+      { label: text('PERIOD'), action: 'period' },
+      { label: 'Trier par', action: 'all' },
+    ];
+  }
+  return [
+    { label: 'Non Traité', action: 'untreated' },
+    { label: 'Traité', action: 'treated' },
+    { label: 'Période', action: 'period' },
+    { label: 'Tout', action: 'all' },
+    { label: 'Trier par', action: 'all' },
+  ];
+}
+
+/** The history of credit requests: both lists, their filters and forms, and what a tap opens. */
+export class HistoryModel extends CreditScreenModel<HistoryState> {
+  private readonly loads: Record<PageKey, NumberedLoads> = {
+    sent: new NumberedLoads(),
+    received: new NumberedLoads(),
+  };
+  private userRead = false;
+
+  constructor(
+    kit: ScreenKit,
+    private readonly ports: HistoryPorts,
+  ) {
+    super(kit, initialHistoryState);
+  }
+
+  private zone(): string {
+    return this.ports.zone?.() ?? localZone();
+  }
+
+  override start(): void {
+    this.onDispose(this.kit.nav.onBack(() => this.back()));
+    void this.readUserAndLoad();
+  }
+
+  private async readUserAndLoad(): Promise<void> {
+    const user = await this.ports.readUser().catch(() => null);
+    const category = user?.category ?? null;
+    this.userRead = true;
+    this.update({ category, pages: pagesFor(category) });
+    await this.refresh();
+  }
+
+  /** The screen is in view again (back from the details or the form): the lists are loaded again. */
+  appear(): void {
+    if (!this.userRead) return;
+    const { pages } = this.state.get();
+    if (pages.some((page) => this.loads[page].inFlight)) return;
+    void this.refresh();
+  }
+
+  /** Loads every list of the user's pages; resolves when all have settled. */
+  async refresh(): Promise<void> {
+    if (!this.userRead) return;
+    const { pages } = this.state.get();
+    await Promise.all(pages.map((page) => this.load(page)));
+  }
+
+  /** Pull-to-refresh: the indicator stays until both loads have settled. */
+  async pullToRefresh(): Promise<void> {
+    this.update({ refreshing: true });
+    await this.refresh();
+    this.update({ refreshing: false });
+  }
+
+  private async load(page: PageKey): Promise<void> {
+    const loads = this.loads[page];
+    const serial = loads.begin();
+    this.update({ [page]: { ...this.state.get()[page], loading: true } });
+    const answer = await (page === 'sent' ? this.ports.sentRequests() : this.ports.receivedRequests());
+    const latest = loads.end(serial);
+    if (this.disposed || !latest) return;
+    const status = this.state.get()[page];
+    if (answer.kind !== 'ok') {
+      this.update({ [page]: { ...status, failed: true, loading: false } });
+      if (status.loaded) this.kit.snackbar(this.kit.say(creditTexts.reloadFailed), 'long');
+      return;
+    }
+    const done: ListStatus = { loaded: true, failed: false, loading: false };
+    if (page === 'sent') {
+      this.update({ listdataSend: answer.value, sent: done });
+      return;
+    }
+    const { filter } = this.state.get();
+    this.update({
+      conserve: answer.value,
+      listdata: applyFilter(answer.value, filter, this.zone()),
+      received: done,
+    });
+  }
+
+  toggleFilterMenu(): void {
+    this.update({ filterMenuOpen: !this.state.get().filterMenuOpen });
+  }
+
+  pressFilter(action: FilterAction): void {
+    const { filter, conserve } = this.state.get();
+    this.update({ filterMenuOpen: false });
+    if (!filter && conserve.length === 0) return;
+    if (action === 'period') this.update({ panelVisible: true });
+    else if (action === 'all') this.setFilter(null);
+    else this.setFilter({ kind: 'state', treated: action === 'treated' });
+  }
+
+  private setFilter(filter: HistoryFilter | null): void {
+    const { conserve, folded } = this.state.get();
+    this.update({
+      filter,
+      listdata: applyFilter(conserve, filter, this.zone()),
+      folded: { ...folded, received: expanded() },
+    });
+  }
+
+  /** The calendar's range; an end before the start is reported, and swapped when applied. */
+  chooseRange(start: DayText | null, end: DayText | null): void {
+    this.update({ datestart: start, dateend: end });
+    if (start && end && end < start) this.kit.snackbar(this.kit.text('DATE_WRONG'), 'long');
+  }
+
+  /** `FILTER` of the panel: the received list within the chosen days. */
+  applyPeriod(): void {
+    const { datestart, dateend } = this.state.get();
+    if (!datestart) return;
+    this.setFilter({ kind: 'period', start: datestart, end: dateend ?? datestart });
+    this.update({ panelVisible: false });
+  }
+
+  closePanel(): void {
+    this.update({ panelVisible: false });
+  }
+
+  toggleSectionned(): void {
+    this.update({ isSectionned: !this.state.get().isSectionned });
+  }
+
+  toggleSection(page: PageKey, key: SectionKey): void {
+    const { folded } = this.state.get();
+    this.update({ folded: { ...folded, [page]: { ...folded[page], [key]: !folded[page][key] } } });
+  }
+
+  /** The back key closes the panel or the filter menu before it leaves the screen. */
+  private back(): boolean {
+    const { panelVisible, filterMenuOpen } = this.state.get();
+    if (panelVisible) this.update({ panelVisible: false });
+    else if (filterMenuOpen) this.update({ filterMenuOpen: false });
+    else return false;
+    return true;
+  }
+
+  openRequest(request: CreditRequest): Promise<void> {
+    return this.whileBusy(() => this.kit.nav.push(ScreenNames.historyItemDetails, { item: request }));
+  }
+
+  makeRequest(): Promise<void> {
+    return this.whileBusy(() => this.kit.nav.push(ScreenNames.credrequester));
+  }
+
+  /** `SAVE_HISTORY`: the lists as shown, as a CSV file. */
+  saveHistory(): Promise<void> {
+    return this.whileBusy(async () => {
+      const { pages, listdata, listdataSend } = this.state.get();
+      const rows = pages.flatMap((page) =>
+        (page === 'sent' ? listdataSend : listdata).map((request) => ({ list: page, request })),
+      );
+      if (rows.length === 0) {
+        this.kit.snackbar(this.kit.say(creditTexts.exportEmpty));
+        return;
+      }
+      const now = this.kit.clock.now();
+      const outcome = await this.ports
+        .saveFile(historyFileName(now), historyCsv(rows, this.kit.text))
+        .catch((failure: unknown) => {
+          this.kit.log.warn(
+            'history not saved',
+            failure instanceof Error ? failure.message : String(failure),
+          );
+          return 'failed' as const;
+        });
+      if (outcome === 'cancelled') return;
+      this.kit.snackbar(this.kit.say(outcome === 'saved' ? creditTexts.exported : creditTexts.exportFailed));
+    });
+  }
+
+  private async whileBusy(run: () => Promise<unknown>): Promise<void> {
+    if (this.state.get().busy) return;
+    this.update({ busy: true });
+    try {
+      await run();
+    } finally {
+      this.update({ busy: false });
+    }
+  }
+}

@@ -1,0 +1,92 @@
+import { ScreenNames } from '../../app/screenNames';
+import type { Answer } from '../../service/answers';
+import type { CreditRequest } from '../../service/creditReaders';
+import type { ScreenKit } from '../../shell/kit';
+import type { SessionUser } from '../../store';
+import { type PageKey, pagesFor } from './creditPages';
+import { CreditScreenModel } from './creditScreenModel';
+import { creditTexts } from './creditTexts';
+import { isTreated } from './historyFilters';
+import { NumberedLoads } from './numberedLoads';
+
+export interface NotificationPorts {
+  readUser(): Promise<SessionUser | null>;
+  receivedRequests(): Promise<Answer<CreditRequest[]>>;
+  sentRequests(): Promise<Answer<CreditRequest[]>>;
+}
+
+/** Something that happened on the user's credit road: a request came in, or one of its own was treated. */
+export interface CreditEvent {
+  kind: 'received' | 'treated';
+  request: CreditRequest;
+}
+
+/** How many events the screen lists. */
+export const LATEST_EVENTS = 100;
+
+/** The latest events, newest first: requests received, and the user's own requests treated. */
+export function creditEvents(
+  received: readonly CreditRequest[],
+  sent: readonly CreditRequest[],
+  limit = LATEST_EVENTS,
+): CreditEvent[] {
+  const events: CreditEvent[] = [
+    ...received.map((request) => ({ kind: 'received' as const, request })),
+    ...sent.filter(isTreated).map((request) => ({ kind: 'treated' as const, request })),
+  ];
+  const at = (event: CreditEvent) => event.request.createdAt ?? Number.NEGATIVE_INFINITY;
+  return events.sort((a, b) => at(b) - at(a)).slice(0, limit);
+}
+
+export interface NotificationState {
+  events: CreditEvent[];
+  view: 'loading' | 'failed' | 'ready';
+  busy: boolean;
+}
+
+/** The notification screen: the latest events of the credit road, from the two history lists. */
+export class NotificationModel extends CreditScreenModel<NotificationState> {
+  private readonly loads = new NumberedLoads();
+
+  constructor(
+    kit: ScreenKit,
+    private readonly ports: NotificationPorts,
+  ) {
+    super(kit, { events: [], view: 'loading', busy: false });
+  }
+
+  override start(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const serial = this.loads.begin();
+    if (this.state.get().view === 'failed') this.update({ view: 'loading' });
+    const user = await this.ports.readUser().catch(() => null);
+    const pages = pagesFor(user?.category ?? null);
+    const fetch = (page: PageKey) =>
+      pages.includes(page)
+        ? page === 'sent'
+          ? this.ports.sentRequests()
+          : this.ports.receivedRequests()
+        : Promise.resolve<Answer<CreditRequest[]>>({ kind: 'ok', value: [] });
+    const [received, sent] = await Promise.all([fetch('received'), fetch('sent')]);
+    if (!this.loads.end(serial) || this.disposed) return;
+    if (received.kind !== 'ok' && sent.kind !== 'ok') {
+      this.update({ view: 'failed' });
+      return;
+    }
+    if (received.kind !== 'ok' || sent.kind !== 'ok') {
+      this.kit.snackbar(this.kit.say(creditTexts.reloadFailed), 'long');
+    }
+    const list = (answer: Answer<CreditRequest[]>) => (answer.kind === 'ok' ? answer.value : []);
+    this.update({ events: creditEvents(list(received), list(sent)), view: 'ready' });
+  }
+
+  async open(event: CreditEvent): Promise<void> {
+    if (this.state.get().busy) return;
+    this.update({ busy: true });
+    await this.kit.nav.push(ScreenNames.historyItemDetails, { item: event.request });
+    this.update({ busy: false });
+  }
+}

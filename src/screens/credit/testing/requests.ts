@@ -1,0 +1,65 @@
+import type { Answer } from '../../../service/answers';
+import type { CreditRequest } from '../../../service/creditReaders';
+
+/** A request as the reader gives it; `created` is an ISO text in UTC. */
+export function request(id: number | string, change: Partial<CreditRequest> & { created?: string } = {}) {
+  const { created = '2026-12-10T10:00:00.000Z', ...fields } = change;
+  const instant = Date.parse(created);
+  const base: CreditRequest = {
+    id: String(id),
+    phone: '+2250202020202',
+    montant: '1000',
+    reseau: 'Lagune Money',
+    status: '0',
+    statut: 'No Treated',
+    date_creation: created,
+    dateAjout: created,
+    code_membre: 'QZG0000001',
+    code_parrain: 'QZS0000001',
+    createdAt: instant,
+    addedAt: instant,
+  };
+  return { ...base, ...fields };
+}
+
+/** A promise the test settles when it wants. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+/** Answers handed out in order to each call; each call can be settled by the test. */
+export class ScriptedCalls<T> {
+  readonly pending: Deferred<Answer<T>>[] = [];
+
+  call = (): Promise<Answer<T>> => {
+    const next = deferred<Answer<T>>();
+    this.pending.push(next);
+    return next.promise;
+  };
+
+  get count(): number {
+    return this.pending.length;
+  }
+
+  /** Settles call `index` (the latest when omitted). */
+  answer(answer: Answer<T>, index = this.pending.length - 1): void {
+    const entry = this.pending[index];
+    if (!entry) throw new Error(`no call ${index}`);
+    entry.resolve(answer);
+  }
+}
+
+/** Lets every settled promise run its continuations. */
+export async function flush(): Promise<void> {
+  // Microtasks only, so tests that fake the timers can flush too.
+  for (let round = 0; round < 30; round += 1) await Promise.resolve();
+}

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readDone, settle } from '../../service/answers';
+import { createTestKit, type TestKit } from '../../shell/kit/testKit';
+import { AddNetworkModel, type AddNetworkPorts } from './addNetworkModel';
+
+type Raw = unknown | { throws: true };
+const noAnswer = { throws: true } as const;
+
+let kit: TestKit;
+let sent: Array<[string, string]>;
+let refreshed: number;
+
+function modelAnswering(raw: Raw): AddNetworkModel {
+  const ports: AddNetworkPorts = {
+    assignNetwork: (code, phone) => {
+      sent.push([code, phone]);
+      return settle(
+        () => (raw === noAnswer ? Promise.reject(new Error('reset')) : Promise.resolve(raw)),
+        readDone,
+      );
+    },
+    refreshSavedUser: async () => {
+      refreshed += 1;
+    },
+  };
+  return new AddNetworkModel(kit, ports);
+}
+
+beforeEach(() => {
+  kit = createTestKit();
+  sent = [];
+  refreshed = 0;
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('what is typed', () => {
+  it.each([
+    ['nothing typed', undefined, undefined, null, { code: 1, phone: 1 }],
+    ['a code and no phone', 'QZF123', undefined, null, { code: 0, phone: 1 }],
+    ['blanks only', '   ', ' \t', null, { code: 1, phone: 1 }],
+    ['a code typed then erased', '', '+2250707070707', null, { code: 1, phone: 0 }],
+    ['a phone typed then erased', 'QZF123', '', null, { code: 0, phone: 1 }],
+    [
+      'both, with blanks around',
+      '  QZF123 ',
+      ' +2250707070707  ',
+      ['QZF123', '+2250707070707'],
+      { code: 0, phone: 0 },
+    ],
+  ] as const)('%s', async (_case, code, phone, request, shakes) => {
+    const model = modelAnswering({ success: 1 });
+    if (code !== undefined) {
+      model.setCode('typed');
+      model.setCode(code);
+    }
+    if (phone !== undefined) model.setPhone(phone);
+    kit.pressNext('OK');
+    await model.validateNetwork();
+    expect(sent).toEqual(request === null ? [] : [request]);
+    expect(model.state.get().shakes).toEqual(shakes);
+    if (request === null) expect(kit.events).toEqual([]);
+  });
+});
+
+describe('the answer', () => {
+  function filled(raw: Raw): AddNetworkModel {
+    const model = modelAnswering(raw);
+    model.setCode('QZF123');
+    model.setPhone('+2250707070707');
+    return model;
+  }
+
+  it('success 1: refreshes the saved user, says "added", and OK empties both fields', async () => {
+    const model = filled({ success: 1, message: 'Network added.' });
+    kit.pressNext('OK');
+    await model.validateNetwork();
+    expect(refreshed).toBe(1);
+    expect(kit.of('alert')).toEqual([
+      {
+        kind: 'alert',
+        title: 'Network added',
+        message: 'You now serve in this network as well.',
+        buttons: ['OK'],
+        dismissible: false,
+      },
+    ]);
+    expect(model.state.get()).toMatchObject({ validateCode: '', enterPhone: '', isLoading: false });
+  });
+
+  it.each([
+    ['success 0', { success: 0 }, 'Verifiez que les champs sont correctement remplis'],
+    [
+      'an error record',
+      { error: -4, error_msg: 'This supervisor has no free point code left.' },
+      'Verifiez que les champs sont correctement remplis\nThis supervisor has no free point code left.',
+    ],
+    [
+      'an HTML page',
+      { error: 'error' },
+      'Verifiez que les champs sont correctement remplis\nThe service could not be reached. Check your connection and try again.',
+    ],
+    [
+      'no answer',
+      noAnswer,
+      'Verifiez que les champs sont correctement remplis\nThe service could not be reached. Check your connection and try again.',
+    ],
+  ])('%s: the error dialog, the fields kept, the saved user untouched', async (_case, raw, message) => {
+    const model = filled(raw);
+    kit.pressNext('Ok');
+    await model.validateNetwork();
+    expect(kit.of('alert').map((alert) => [alert.title, alert.message])).toEqual([
+      ['Une erreur est survenu', message],
+    ]);
+    expect(model.state.get()).toMatchObject({
+      validateCode: 'QZF123',
+      enterPhone: '+2250707070707',
+      isLoading: false,
+    });
+    expect(refreshed).toBe(0);
+  });
+
+  it('takes no second press while its request runs', async () => {
+    const model = filled({ success: 1 });
+    kit.pressNext('OK');
+    const first = model.validateNetwork();
+    expect(model.state.get().isLoading).toBe(true);
+    await model.validateNetwork();
+    await first;
+    expect(sent).toHaveLength(1);
+  });
+});

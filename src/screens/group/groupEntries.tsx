@@ -1,0 +1,118 @@
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { ban, callOutline, checkmarkCircle, walletOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupReaders';
+
+export interface MemberCardProps {
+  member: GroupMember;
+  deleteLabel: string;
+  deleting: boolean;
+  onDelete: () => void;
+}
+
+/** A member: swiped to the right it uncovers its delete button, which closes it again. */
+export function MemberCard({ member, deleteLabel, deleting, onDelete }: MemberCardProps) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  return (
+    <IonItemSliding ref={sliding} className="qz-member" data-member={member.code_membre}>
+      <IonItemOptions side="start">
+        <IonItemOption
+          color="danger"
+          className="qz-member-delete"
+          disabled={deleting}
+          onClick={() => {
+            void sliding.current?.close();
+            onDelete();
+          }}
+        >
+          {deleteLabel}
+        </IonItemOption>
+      </IonItemOptions>
+      <IonItem lines="none" className="qz-member-item">
+        <div className="qz-member-card">
+          <strong className="qz-member-first">{member.firstname}</strong>
+          <span className="qz-member-last">{member.lastname}</span>
+          <span className="qz-member-phone">
+            <IonIcon icon={callOutline} aria-hidden="true" /> {member.phone}
+          </span>
+          <span className="qz-member-balance">
+            <IonIcon icon={walletOutline} aria-hidden="true" /> <strong>{member.balance}</strong>
+          </span>
+        </div>
+      </IonItem>
+    </IonItemSliding>
+  );
+}
+
+function Line({ label, value }: { label: string; value: string }) {
+  return (
+    <p className="qz-group-line">
+      <span className="qz-group-label">{label}</span> {value}
+    </p>
+  );
+}
+
+export interface RequestCardProps {
+  request: MembershipRequest;
+  answering: boolean;
+  acceptLabel: string;
+  refuseLabel: string;
+  onAccept: () => void;
+  onRefuse: () => void;
+}
+
+/** A membership request: who asks, and the red "ban" and green "check" buttons. */
+export function RequestCard({
+  request,
+  answering,
+  acceptLabel,
+  refuseLabel,
+  onAccept,
+  onRefuse,
+}: RequestCardProps) {
+  return (
+    <article className="qz-group-card qz-request" data-request={request.code_membre}>
+      <Line label="Nom & prénom(s) :" value={`${request.firstname} ${request.lastname}`} />
+      <Line label="Téléphone :" value={request.phone} />
+      <Line label="Email :" value={request.email} />
+      <Line label="Reseau :" value={request.network} />
+      <hr className="qz-group-rule" />
+      <div className="qz-request-actions">
+        <button
+          type="button"
+          className="qz-request-refuse"
+          aria-label={`${refuseLabel}: ${request.firstname} ${request.lastname}`}
+          aria-disabled={answering}
+          onClick={() => {
+            if (!answering) onRefuse();
+          }}
+        >
+          <IonIcon icon={ban} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="qz-request-accept"
+          aria-label={`${acceptLabel}: ${request.firstname} ${request.lastname}`}
+          aria-disabled={answering}
+          aria-busy={answering}
+          onClick={() => {
+            if (!answering) onAccept();
+          }}
+        >
+          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+        </button>
+      </div>
+    </article>
+  );
+}
+
+/** A free point code: its contact phone, member code and validation code. */
+export function FreeCodeCard({ freeCode }: { freeCode: FreeCode }) {
+  return (
+    <article className="qz-group-card qz-free-code" data-free-code={freeCode.code_membre}>
+      <Line label="Contact :" value={freeCode.phone} />
+      <Line label="code Membre :" value={freeCode.code_membre} />
+      <Line label="code Validation :" value={freeCode.validation_code} />
+    </article>
+  );
+}

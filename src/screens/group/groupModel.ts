@@ -1,0 +1,248 @@
+import { commonTexts } from '../../i18n/ownText';
+import type { Answer } from '../../service/answers';
+import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupReaders';
+import { shownText } from '../../service/groupReaders';
+import type { ScreenKit } from '../../shell/kit';
+import { ScreenModel } from '../../shell/kit';
+import type { SessionUser } from '../../store';
+import { groupTexts } from './groupTexts';
+import { itemsOf, type LoadedList, LoadNumbers, listFrom, loading } from './loadedList';
+
+/** A hypervisor answers membership requests; any other user sees its free codes instead. */
+export type GroupVariant = 'hyper' | 'other';
+
+export interface GroupState {
+  /** Unknown until the saved user is read. */
+  variant: GroupVariant | null;
+  members: LoadedList<GroupMember>;
+  demands: LoadedList<MembershipRequest>;
+  freeCodes: LoadedList<FreeCode>;
+  /** Member codes of the requests whose accept or refusal is running. */
+  answering: readonly string[];
+  /** Member codes of the members whose deletion is running. */
+  deleting: readonly string[];
+}
+
+/** What a member or a request is named by to the service. */
+export type NamedMember = Pick<GroupMember, 'code_membre' | 'phone'>;
+
+export interface GroupPorts {
+  readUser(): Promise<SessionUser | null>;
+  listAllMembers(): Promise<Answer<GroupMember[]>>;
+  listDemandAdhesion(): Promise<Answer<MembershipRequest[]>>;
+  listFreeCodes(code: string): Promise<Answer<FreeCode[]>>;
+  acceptDemandAdhesion(request: NamedMember): Promise<Answer<void>>;
+  refuseDemandAdhesion(request: NamedMember): Promise<Answer<void>>;
+  deleteUser(member: NamedMember): Promise<Answer<void>>;
+}
+
+export const initialGroupState: GroupState = {
+  variant: null,
+  members: loading,
+  demands: loading,
+  freeCodes: loading,
+  answering: [],
+  deleting: [],
+};
+
+/** The fixed texts of the member deletion's confirmation. */
+export const deleteQuestion = {
+  title: 'Confirmations de suppression',
+  message: 'Voulez vous vraiment supprimer cette utilisateur ?',
+  no: 'Non',
+  yes: 'Oui',
+} as const;
+
+function without(codes: readonly string[], code: string): string[] {
+  return codes.filter((entry) => entry !== code);
+}
+
+/**
+ * The group screen: the members of a supervisor's or hypervisor's group, the membership requests
+ * of a hypervisor, the free codes of a supervisor; accepting and refusing requests, deleting members.
+ */
+export class GroupModel extends ScreenModel<GroupState> {
+  private readonly memberLoads = new LoadNumbers();
+  private readonly demandLoads = new LoadNumbers();
+  private readonly freeCodeLoads = new LoadNumbers();
+  private memberCode: string | null = null;
+
+  constructor(
+    kit: ScreenKit,
+    private readonly ports: GroupPorts,
+  ) {
+    super(kit, initialGroupState);
+  }
+
+  override start(): void {
+    void this.loadMembers();
+    void this.readUserAndLoadPageTwo();
+  }
+
+  private async readUserAndLoadPageTwo(): Promise<void> {
+    const user = await this.ports.readUser().catch(() => null);
+    const variant: GroupVariant = shownText(user?.category) === 'hyper' ? 'hyper' : 'other';
+    const code = shownText(user?.code_membre);
+    this.memberCode = code === '' ? null : code;
+    this.update({ variant });
+    await this.loadPageTwo();
+  }
+
+  /** Pull-to-refresh of the member page. */
+  refreshMembers(): Promise<void> {
+    return this.loadMembers();
+  }
+
+  /** Pull-to-refresh of the second page: the requests of a hypervisor, the free codes otherwise. */
+  refreshPageTwo(): Promise<void> {
+    return this.loadPageTwo();
+  }
+
+  private async loadMembers(): Promise<void> {
+    const load = this.memberLoads.next();
+    this.update({ members: loading });
+    const answer = await this.ports.listAllMembers();
+    if (this.memberLoads.isLatest(load)) this.update({ members: listFrom(answer) });
+  }
+
+  private async loadPageTwo(): Promise<void> {
+    const { variant } = this.state.get();
+    if (variant === 'hyper') await this.loadDemands();
+    else if (variant === 'other') await this.loadFreeCodes();
+  }
+
+  private async loadDemands(): Promise<void> {
+    const load = this.demandLoads.next();
+    this.update({ demands: loading });
+    const answer = await this.ports.listDemandAdhesion();
+    if (this.demandLoads.isLatest(load)) this.update({ demands: listFrom(answer) });
+  }
+
+  private async loadFreeCodes(): Promise<void> {
+    const load = this.freeCodeLoads.next();
+    this.update({ freeCodes: loading });
+    const code = this.memberCode;
+    // Without a saved member code there is nobody to ask for: a failure line, not a loader for ever.
+    const answer: Answer<FreeCode[]> =
+      code === null ? { kind: 'unreachable' } : await this.ports.listFreeCodes(code);
+    if (this.freeCodeLoads.isLatest(load)) this.update({ freeCodes: listFrom(answer) });
+  }
+
+  private requestOf(code: string): MembershipRequest | undefined {
+    return itemsOf(this.state.get().demands).find((request) => request.code_membre === code);
+  }
+
+  private memberOf(code: string): GroupMember | undefined {
+    return itemsOf(this.state.get().members).find((member) => member.code_membre === code);
+  }
+
+  /** Takes a request out of the latest list, by its member code. */
+  private removeRequest(code: string): void {
+    const { demands } = this.state.get();
+    if (demands.status !== 'ready') return;
+    this.update({
+      demands: { status: 'ready', items: demands.items.filter((request) => request.code_membre !== code) },
+    });
+  }
+
+  private setAnswering(code: string, running: boolean): void {
+    const { answering } = this.state.get();
+    this.update({ answering: running ? [...without(answering, code), code] : without(answering, code) });
+  }
+
+  private setDeleting(code: string, running: boolean): void {
+    const { deleting } = this.state.get();
+    this.update({ deleting: running ? [...without(deleting, code), code] : without(deleting, code) });
+  }
+
+  /** The green check: the request is accepted; only a success takes it off the list. */
+  async accept(code: string): Promise<void> {
+    const request = this.requestOf(code);
+    if (!request || this.state.get().answering.includes(code)) return;
+    this.setAnswering(code, true);
+    const answer = await this.ports.acceptDemandAdhesion(request);
+    this.setAnswering(code, false);
+    if (this.disposed) return;
+    if (answer.kind !== 'ok') {
+      await this.showFailure(this.kit.say(groupTexts.notActivated), answer);
+      return;
+    }
+    this.removeRequest(code);
+    const { text } = this.kit;
+    await this.kit.alert({
+      title: text('ACTIVATE_ACCOUNT'),
+      message: `${text('THE_ACCOUNT')} ${request.firstname} ${request.lastname} ${text('ACTIVATED')}`,
+      buttons: [{ text: 'Ok', value: true }],
+      dismissible: true,
+    });
+  }
+
+  /** The red "ban": after a confirmation, the request is refused; only a success takes it off. */
+  async refuse(code: string): Promise<void> {
+    const request = this.requestOf(code);
+    if (!request || this.state.get().answering.includes(code)) return;
+    this.setAnswering(code, true);
+    const { text, say } = this.kit;
+    const confirmed = await this.kit.alert({
+      title: say(groupTexts.refuseTitle),
+      message: `${request.firstname} ${request.lastname}: ${say(groupTexts.refuseMessage)}`,
+      buttons: [
+        { text: text('NO'), value: false, role: 'cancel' },
+        { text: text('YES'), value: true },
+      ],
+      dismissible: true,
+    });
+    if (confirmed !== true) {
+      this.setAnswering(code, false);
+      return;
+    }
+    const answer = await this.ports.refuseDemandAdhesion(request);
+    this.setAnswering(code, false);
+    if (this.disposed) return;
+    if (answer.kind !== 'ok') {
+      await this.showFailure(say(groupTexts.notRefused), answer);
+      return;
+    }
+    this.removeRequest(code);
+    this.kit.snackbar(say(groupTexts.refused));
+  }
+
+  /** The delete button of a member: after a confirmation; a success reloads the member list. */
+  async deleteMember(code: string): Promise<void> {
+    const member = this.memberOf(code);
+    if (!member || this.state.get().deleting.includes(code)) return;
+    this.setDeleting(code, true);
+    const confirmed = await this.kit.alert({
+      title: deleteQuestion.title,
+      message: deleteQuestion.message,
+      buttons: [
+        { text: deleteQuestion.no, value: false, role: 'cancel' },
+        { text: deleteQuestion.yes, value: true },
+      ],
+      dismissible: false,
+    });
+    if (confirmed !== true) {
+      this.setDeleting(code, false);
+      return;
+    }
+    const answer = await this.ports.deleteUser(member);
+    this.setDeleting(code, false);
+    if (this.disposed) return;
+    if (answer.kind !== 'ok') {
+      await this.showFailure(this.kit.say(groupTexts.notDeleted), answer);
+      return;
+    }
+    this.kit.snackbar(this.kit.say(groupTexts.deleted));
+    await this.loadMembers();
+  }
+
+  /** A refusal with the service's reason (or a fixed one), or the unreachable service. */
+  private async showFailure(title: string, answer: Exclude<Answer<void>, { kind: 'ok' }>): Promise<void> {
+    const { say } = this.kit;
+    const message =
+      answer.kind === 'refused'
+        ? (answer.message ?? say(commonTexts.refusedWithoutReason))
+        : say(commonTexts.unreachable);
+    await this.kit.alert({ title, message, buttons: [{ text: 'Ok', value: true }], dismissible: true });
+  }
+}

@@ -1,0 +1,6 @@
+import { groupReaders } from '../../service/groupReaders';
+import { readUser } from '../../store';
+import type { GroupPorts } from './groupModel';
+
+/** The group screen's ports on the running app. */
+export const groupPorts: GroupPorts = { readUser, ...groupReaders };

@@ -1,0 +1,80 @@
+import * as fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { answerFor } from '../../service/testing/jsonAnswers';
+import { ABIDJAN, flush, harness, MTN, regionNorthOf } from './fixtures/homeMapHarness';
+
+const pageFields = ['items', 'count', 'success', 'error', 'error_msg'];
+const networkFields = ['success', 'datas', 'data', 'error'];
+
+/** An answer or a failure of the request, as the service may give either. */
+const outcome = (fields: string[]) =>
+  fc.oneof(
+    { weight: 5, arbitrary: answerFor(fields).map((answer) => ({ answer })) },
+    { weight: 1, arbitrary: fc.constant({ failure: new Error('reset') }) },
+  );
+
+function play(
+  pending: { resolve(value: unknown): void; reject(error: unknown): void } | undefined,
+  played: { answer?: unknown; failure?: Error },
+) {
+  if (!pending) return;
+  if (played.failure) pending.reject(played.failure);
+  else pending.resolve(played.answer);
+}
+
+describe('any service answer through the home map', () => {
+  beforeAll(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}));
+  afterAll(() => vi.restoreAllMocks());
+
+  it('leaves no loading row, progress dialog or unhandled failure, whatever each load answers', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.record({
+          geocode: answerFor(['results', 'status']),
+          networks: answerFor(['0', '1', 'id', 'name', 'error']),
+          move: outcome(pageFields),
+          more: outcome(pageFields),
+          filter: outcome(pageFields),
+          network: outcome(networkFields),
+        }),
+        async (answers) => {
+          const h = harness();
+          h.model.start();
+          await h.model.appear();
+          await flush();
+          h.fixes[0]?.resolve(ABIDJAN);
+          await flush();
+          h.geocode.answer.resolve(answers.geocode);
+          await flush();
+          h.countryNetworks.answer.resolve(answers.networks);
+          await flush();
+          // Whatever the network list held, loads go for a network of ours from here on.
+          h.model.state.update({ networks: [MTN], filternetwork: MTN });
+
+          h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 9000));
+          play(h.loads.at(-1)?.answer, answers.move);
+          await flush();
+          h.model.onLoadMore();
+          play(h.loads.at(-1)?.answer, answers.more);
+          await flush();
+          void h.model.filterPoint();
+          play(h.loads.at(-1)?.answer, answers.filter);
+          await flush();
+          h.model.confirmNetworkDialog();
+          play(h.networkLoads.at(-1)?.answer, answers.network);
+          await flush();
+          void h.model.showMynetworkMap();
+          play(h.networkLoads.at(-1)?.answer, answers.network);
+          await flush();
+
+          expect(h.state).toMatchObject({ isLoadingMap: false, showProgress: false });
+          expect(Array.isArray(h.state.markers)).toBe(true);
+          h.model.onSearchText('a');
+          h.model.onSearchIcon();
+          h.model.dispose();
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});

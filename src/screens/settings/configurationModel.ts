@@ -1,0 +1,85 @@
+import { type ResolvedLanguages, resolveLanguages } from '../../i18n/languageChoice';
+import { type CatalogueLanguage, catalogueLanguages, isCatalogueLanguage } from '../../i18n/languages';
+import { type ScreenKit, ScreenModel } from '../../shell/kit';
+import type { LanguageEntry } from '../../store';
+import { configurationTexts, languageNames } from './configurationTexts';
+
+/** The list entry that forgets the choice, so the device's language applies again. */
+export const DEVICE_LANGUAGE = 'device';
+
+export interface LanguageOption {
+  name: string;
+  value: CatalogueLanguage | typeof DEVICE_LANGUAGE;
+}
+
+export interface ConfigurationState {
+  languages: LanguageOption[];
+  /** The value last chosen on this screen; null until a choice. */
+  language: LanguageOption['value'] | null;
+  isChanging: boolean;
+}
+
+export interface ConfigurationPorts {
+  /** Sets the service `lang` (kept when null) and the display language. */
+  applyLanguages(languages: ResolvedLanguages): void;
+  setCurrentLangue(entry: LanguageEntry): void;
+  eraseLanguageChoice(): Promise<void>;
+  deviceLanguage(): Promise<{ tag: string | null; country: string | null }>;
+  emitUserConnect(): void;
+}
+
+/**
+ * "configuration": the interface language. The entries are labelled when the screen is made:
+ * the device's language in the language of that moment, each catalogue in its own words.
+ */
+export class ConfigurationModel extends ScreenModel<ConfigurationState> {
+  constructor(
+    kit: ScreenKit,
+    private readonly ports: ConfigurationPorts,
+  ) {
+    super(kit, {
+      languages: [
+        { name: kit.say(configurationTexts.deviceLanguage), value: DEVICE_LANGUAGE },
+        ...catalogueLanguages.map((code) => ({ name: languageNames[code], value: code })),
+      ],
+      language: null,
+      isChanging: false,
+    });
+  }
+
+  /** The heading, in the language of the moment. */
+  heading(): string {
+    return this.kit.text('CHOOSE_LANGUAGE');
+  }
+
+  async choose(value: string): Promise<void> {
+    const { languages, isChanging } = this.state.get();
+    const option = languages.find((entry) => entry.value === value);
+    if (isChanging || !option) return;
+    if (isCatalogueLanguage(option.value)) {
+      this.ports.applyLanguages({ display: option.value, serviceLang: option.value });
+      this.ports.setCurrentLangue({ name: option.name, value: option.value });
+      this.update({ language: option.value });
+      this.ports.emitUserConnect();
+      return;
+    }
+    await this.followDevice();
+  }
+
+  private async followDevice(): Promise<void> {
+    this.update({ isChanging: true });
+    try {
+      await this.ports.eraseLanguageChoice();
+    } catch (failure) {
+      // The choice is still stored, so the next start would bring it back: say so and change nothing.
+      this.kit.log.warn('language choice not erased', failure);
+      this.kit.snackbar(this.kit.say(configurationTexts.notChanged), 'long');
+      this.update({ isChanging: false });
+      return;
+    }
+    const device = await this.ports.deviceLanguage().catch(() => ({ tag: null, country: null }));
+    this.ports.applyLanguages(resolveLanguages(device, null));
+    this.update({ language: DEVICE_LANGUAGE, isChanging: false });
+    this.ports.emitUserConnect();
+  }
+}

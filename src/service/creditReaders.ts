@@ -1,0 +1,159 @@
+import { type Answer, accepted, isSuccess, readDone, refusalOf, settle } from './answers';
+import {
+  loadDemandeCredit,
+  loadMyDemandeCredit,
+  sendDemande,
+  sendDemandeSpecificque,
+  updateCreditDemand,
+} from './creditOperations';
+import { isList, isRecord, readText } from './guards';
+import { getAgentNetworksList } from './networkOperations';
+
+/**
+ * One credit request as the credit screens read it. Texts as the service gave them (numbers in
+ * their decimal form); `createdAt` and `addedAt` are the instants of `date_creation` and
+ * `dateAjout`, read as UTC, in milliseconds (undefined when the text is not a date).
+ */
+export interface CreditRequest {
+  readonly id: string;
+  readonly phone: string;
+  readonly montant: string;
+  readonly reseau: string;
+  /** "1" when treated; anything else is not treated. */
+  readonly status: string;
+  /** The state in the service's words, only shown. */
+  readonly statut: string;
+  readonly date_creation: string;
+  readonly dateAjout: string;
+  readonly code_membre: string;
+  readonly code_parrain: string;
+  readonly createdAt: number | undefined;
+  readonly addedAt: number | undefined;
+}
+
+/** One network a geolocated agent serves in, as the request form reads it. */
+export interface AgentNetwork {
+  readonly phone: string;
+  readonly code_membre: string;
+  /** The network's name, when the service gave one. */
+  readonly name: string;
+}
+
+const zoneless = /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:\.(\d{1,3})\d*)?)?)?$/;
+const zoned = /^\d{4}-\d\d-\d\dT\d\d:\d\d(?::\d\d(?:\.\d+)?)?(?:Z|[+-]\d\d:?\d\d)$/i;
+
+/**
+ * The instant of a service date text, always read as UTC: an ISO text with its zone as it says,
+ * and a text without zone ("2026-12-23 10:00:00") as UTC too, so both dates of a request agree.
+ */
+export function readUtcInstant(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const trimmed = text.trim();
+  if (zoned.test(trimmed)) {
+    const instant = Date.parse(trimmed);
+    return Number.isFinite(instant) ? instant : undefined;
+  }
+  const parts = zoneless.exec(trimmed);
+  if (!parts) return undefined;
+  const [year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0] = parts
+    .slice(1, 7)
+    .map((part) => Number(part ?? 0));
+  const milli = Number((parts[7] ?? '0').padEnd(3, '0'));
+  const instant = Date.UTC(year, month - 1, day, hour, minute, second, milli);
+  // Date.UTC rolls 2026-02-31 over into March, and 25:00 into the next day: such a text is not a date.
+  const check = new Date(instant);
+  if (
+    check.getUTCMonth() !== month - 1 ||
+    check.getUTCDate() !== day ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    return undefined;
+  }
+  return instant;
+}
+
+function text(record: Record<string, unknown>, field: string): string {
+  return readText(record, field) ?? '';
+}
+
+/** A request record, or undefined for an entry that is not a record or has no id to name it by. */
+export function readCreditRequest(entry: unknown): CreditRequest | undefined {
+  if (!isRecord(entry)) return undefined;
+  const id = readText(entry, 'id')?.trim();
+  if (!id) return undefined;
+  const date_creation = text(entry, 'date_creation');
+  const dateAjout = text(entry, 'dateAjout');
+  return {
+    id,
+    phone: text(entry, 'phone'),
+    montant: text(entry, 'montant'),
+    reseau: text(entry, 'reseau'),
+    status: text(entry, 'status'),
+    statut: text(entry, 'statut'),
+    date_creation,
+    dateAjout,
+    code_membre: text(entry, 'code_membre'),
+    code_parrain: text(entry, 'code_parrain'),
+    createdAt: readUtcInstant(date_creation),
+    addedAt: readUtcInstant(dateAjout === '' ? date_creation : dateAjout),
+  };
+}
+
+/**
+ * A history list: `success` 1 and a `demands` list, newest first (the service lists them oldest
+ * first). Anything else is a failed load; entries that are not requests are left out.
+ */
+export function readCreditRequests(answer: unknown): Answer<CreditRequest[]> {
+  if (!isSuccess(answer) || !isRecord(answer) || !isList(answer.demands)) return refusalOf(answer);
+  const requests: CreditRequest[] = [];
+  for (const entry of answer.demands) {
+    const request = readCreditRequest(entry);
+    if (request) requests.push(request);
+  }
+  return accepted(requests.reverse());
+}
+
+/** The agent's networks: `success` 1 and a `networks` list; entries without a phone are left out. */
+export function readAgentNetworks(answer: unknown): Answer<AgentNetwork[]> {
+  if (!isSuccess(answer) || !isRecord(answer) || !isList(answer.networks)) return refusalOf(answer);
+  const networks: AgentNetwork[] = [];
+  for (const entry of answer.networks) {
+    if (!isRecord(entry)) continue;
+    const phone = readText(entry, 'phone')?.trim();
+    if (!phone) continue;
+    networks.push({ phone, code_membre: text(entry, 'code_membre'), name: text(entry, 'name') });
+  }
+  return accepted(networks);
+}
+
+/** The requests addressed to the logged-in user. */
+export function receivedRequests(): Promise<Answer<CreditRequest[]>> {
+  return settle(loadDemandeCredit, readCreditRequests);
+}
+
+/** The requests the logged-in user sent. */
+export function sentRequests(): Promise<Answer<CreditRequest[]>> {
+  return settle(loadMyDemandeCredit, readCreditRequests);
+}
+
+/** Asks the logged-in user's sponsor for `amount` (refused without sending when it has none). */
+export function askCredit(amount: number): Promise<Answer<void>> {
+  return settle(() => sendDemande(amount), readDone);
+}
+
+/** Asks in one of a geolocated agent's networks. */
+export function askCreditInNetwork(amount: number, network: AgentNetwork): Promise<Answer<void>> {
+  return settle(() => sendDemandeSpecificque(amount, network.phone, network.code_membre), readDone);
+}
+
+/** Marks a received request as treated. */
+export function treatRequest(request: Pick<CreditRequest, 'phone' | 'id'>): Promise<Answer<void>> {
+  return settle(() => updateCreditDemand(request.phone, request.id), readDone);
+}
+
+/** The networks of the agent `agentId`. */
+export function agentNetworks(agentId: string | number): Promise<Answer<AgentNetwork[]>> {
+  return settle(() => getAgentNetworksList(agentId), readAgentNetworks);
+}

@@ -1,0 +1,194 @@
+import * as fc from 'fast-check';
+import { describe, expect, it, vi } from 'vitest';
+import { type Answer, settle } from './answers';
+import {
+  readAgentNetworks,
+  readFreeCodes,
+  readMembers,
+  readMembershipRequests,
+  readUserRecord,
+  shownText,
+} from './groupReaders';
+import { answerFor } from './testing/jsonAnswers';
+
+const html = { error: 'error' };
+
+describe('shownText', () => {
+  it.each([
+    ['Awa', 'Awa'],
+    [0, '0'],
+    [250000, '250000'],
+    [null, ''],
+    [undefined, ''],
+    [Number.NaN, ''],
+    [{ a: 1 }, ''],
+    [true, ''],
+  ])('%j shows as %j', (value, shown) => expect(shownText(value)).toBe(shown));
+});
+
+describe('readMembers', () => {
+  it('reads the list field by field, every value a text, and leaves out entries that are not records', () => {
+    const answer = [
+      { firstname: 'Awa', lastname: 'Koné', phone: '+225070', balance: 0, code_membre: 'QZG1', extra: 1 },
+      'stray',
+      { firstname: null, lastname: 'Bamba', phone: 225, code_membre: 'QZG2' },
+    ];
+    expect(readMembers(answer)).toEqual({
+      kind: 'ok',
+      value: [
+        { firstname: 'Awa', lastname: 'Koné', phone: '+225070', balance: '0', code_membre: 'QZG1' },
+        { firstname: '', lastname: 'Bamba', phone: '225', balance: '', code_membre: 'QZG2' },
+      ],
+    });
+  });
+
+  it.each([
+    [
+      'an error record',
+      { error: -11, error_msg: 'Please log in again' },
+      { error: -11, message: 'Please log in again' },
+    ],
+    ['success 0', { success: 0 }, {}],
+    ['success 1 without a list (the list is taken out by the channel)', { success: 1 }, {}],
+    ['a text', 'oops', {}],
+  ])('takes %s as a refusal', (_case, answer, refusal) => {
+    expect(readMembers(answer)).toEqual({ kind: 'refused', ...refusal });
+  });
+
+  it.each([
+    ['the member list failure value', { error: -3, content: 'ECONNREFUSED' }],
+    ['no value (nobody saved)', undefined],
+  ])('makes %s unreachable', async (_case, answer) => {
+    await expect(settle(async () => answer, readMembers)).resolves.toEqual({ kind: 'unreachable' });
+  });
+});
+
+describe('readMembershipRequests', () => {
+  it('reads a bare list of waiting supervisors, the empty one included', () => {
+    expect(readMembershipRequests([])).toEqual({ kind: 'ok', value: [] });
+    expect(
+      readMembershipRequests([
+        {
+          firstname: 'Brice',
+          lastname: 'Kacou',
+          phone: '+2250505050501',
+          email: null,
+          network: 'Lagune Money',
+          code_membre: 'QZD1',
+        },
+      ]),
+    ).toEqual({
+      kind: 'ok',
+      value: [
+        {
+          firstname: 'Brice',
+          lastname: 'Kacou',
+          phone: '+2250505050501',
+          email: '',
+          network: 'Lagune Money',
+          code_membre: 'QZD1',
+        },
+      ],
+    });
+  });
+
+  it('takes a record, even one saying success, as a refusal', () => {
+    expect(readMembershipRequests({ success: 1 })).toEqual({ kind: 'refused' });
+    expect(readMembershipRequests({ error: -12, message: 'No such record among yours.' })).toEqual({
+      kind: 'refused',
+      error: -12,
+      message: 'No such record among yours.',
+    });
+  });
+});
+
+describe.each([
+  [
+    'readFreeCodes',
+    readFreeCodes,
+    { phone: '+2250303030303', code_membre: 'QZF1', validation_code: '123456' },
+  ],
+  [
+    'readAgentNetworks',
+    readAgentNetworks,
+    {
+      phone: '+2250202020202',
+      name: 'Lagune Money',
+      solde: '250000',
+      code_membre: 'QZG1',
+      code_parrain: 'QZS1',
+    },
+  ],
+] as const)('%s', (_name, read, entry) => {
+  it.each([
+    ['success 1 and a list', { success: 1, networks: [entry, 7] }, { kind: 'ok', value: [entry] }],
+    ['success "1" and an empty list', { success: '1', networks: [] }, { kind: 'ok', value: [] }],
+    ['success 1 without a list', { success: 1 }, { kind: 'refused' }],
+    ['success 1 with a record for a list', { success: 1, networks: { 0: entry } }, { kind: 'refused' }],
+    ['success 0 and a list', { success: 0, networks: [entry] }, { kind: 'refused' }],
+    [
+      'a refusal',
+      { error: -12, error_msg: 'No such record among yours.' },
+      { kind: 'refused', error: -12, message: 'No such record among yours.' },
+    ],
+    ['a bare list', [entry], { kind: 'refused' }],
+  ])('reads %s', (_case, answer, expected) => {
+    expect(read(answer)).toEqual(expected);
+  });
+});
+
+describe('readUserRecord', () => {
+  it('keeps the whole record of a success, and refuses anything else', () => {
+    const record = { success: 1, agentId: 4, category: 'geolocated', token: 't' };
+    expect(readUserRecord(record)).toEqual({ kind: 'ok', value: record });
+    expect(readUserRecord({ success: 0, agentId: 4 })).toEqual({ kind: 'refused' });
+    expect(readUserRecord([record])).toEqual({ kind: 'refused' });
+  });
+});
+
+describe('every reader, on any answer', () => {
+  const readers: ReadonlyArray<readonly [string, (answer: unknown) => Answer<unknown>, readonly string[]]> = [
+    ['readMembers', readMembers, ['firstname', 'lastname', 'phone', 'balance', 'code_membre']],
+    [
+      'readMembershipRequests',
+      readMembershipRequests,
+      ['firstname', 'lastname', 'phone', 'email', 'network', 'code_membre'],
+    ],
+    ['readFreeCodes', readFreeCodes, ['success', 'networks', 'error', 'error_msg']],
+    ['readAgentNetworks', readAgentNetworks, ['success', 'networks', 'error', 'message']],
+    ['readUserRecord', readUserRecord, ['success', 'agentId', 'error', 'error_msg']],
+  ];
+
+  it.each(readers)(
+    '%s never throws and gives one answer kind, lists of texts only',
+    (_name, read, fields) => {
+      fc.assert(
+        fc.property(answerFor(fields), (answer) => {
+          const result = read(answer);
+          expect(['ok', 'refused']).toContain(result.kind);
+          if (result.kind === 'refused') {
+            if (result.message !== undefined) expect(result.message.trim()).not.toBe('');
+            return;
+          }
+          if (result.kind === 'ok' && Array.isArray(result.value)) {
+            for (const entry of result.value as object[]) {
+              for (const value of Object.values(entry)) expect(typeof value).toBe('string');
+            }
+          }
+        }),
+        { numRuns: 300 },
+      );
+    },
+  );
+
+  it('counts the channel failure value as unreachable, never as a refusal', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const [, read] of readers) {
+      await expect(settle(async () => html, read)).resolves.toEqual({ kind: 'unreachable' });
+      await expect(settle(() => Promise.reject(new Error('reset')), read)).resolves.toEqual({
+        kind: 'unreachable',
+      });
+    }
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,122 @@
+import type { SessionUser } from '../store';
+import {
+  AssignAgentGeo,
+  acceptDemandAdhesion,
+  deleteUser,
+  getUser,
+  listAllMembers,
+  listDemandAdhesion,
+  refuseDemandAdhesion,
+} from './accountOperations';
+import { type Answer, accepted, isSuccess, readDone, refusalOf, settle } from './answers';
+import { isList, isRecord, type JsonValue, readText } from './guards';
+import { getAgentNetworksList, listFreeCodesSuperViseur } from './networkOperations';
+
+/** A value as the screens show it: texts as they are, finite numbers in decimal form, else "". */
+export function shownText(value: unknown): string {
+  return readText(value) ?? '';
+}
+
+/** A member of the group, as the member list gives it. */
+export interface GroupMember {
+  firstname: string;
+  lastname: string;
+  phone: string;
+  balance: string;
+  /** The member's code: what names it to the service (deletion) and among the entries shown. */
+  code_membre: string;
+}
+
+/** A supervisor waiting for the hypervisor's answer. */
+export interface MembershipRequest {
+  firstname: string;
+  lastname: string;
+  phone: string;
+  email: string;
+  network: string;
+  code_membre: string;
+}
+
+/** A free point code of a supervisor. */
+export interface FreeCode {
+  phone: string;
+  code_membre: string;
+  validation_code: string;
+}
+
+/** A network a geolocated agent serves in. */
+export interface AgentNetwork {
+  phone: string;
+  name: string;
+  solde: string;
+  code_membre: string;
+  code_parrain: string;
+}
+
+function textFields<K extends string>(record: JsonValue, fields: readonly K[]): Record<K, string> {
+  const read = {} as Record<K, string>;
+  for (const field of fields) read[field] = isRecord(record) ? shownText(record[field]) : '';
+  return read;
+}
+
+/** The records of a list, each read field by field; entries that are not records are left out. */
+function recordsOf<K extends string>(list: JsonValue[], fields: readonly K[]): Record<K, string>[] {
+  return list.filter(isRecord).map((record) => textFields(record, fields));
+}
+
+const memberFields = ['firstname', 'lastname', 'phone', 'balance', 'code_membre'] as const;
+const requestFields = ['firstname', 'lastname', 'phone', 'email', 'network', 'code_membre'] as const;
+const freeCodeFields = ['phone', 'code_membre', 'validation_code'] as const;
+const networkFields = ['phone', 'name', 'solde', 'code_membre', 'code_parrain'] as const;
+
+/** The member list comes as the `datas` list itself (success 1) or as the whole answer otherwise. */
+export function readMembers(answer: unknown): Answer<GroupMember[]> {
+  return isList(answer) ? accepted(recordsOf(answer, memberFields)) : refusalOf(answer);
+}
+
+/** The membership requests are the answer itself, a list; anything else is a refusal. */
+export function readMembershipRequests(answer: unknown): Answer<MembershipRequest[]> {
+  return isList(answer) ? accepted(recordsOf(answer, requestFields)) : refusalOf(answer);
+}
+
+/** `success` 1 with a `networks` list; `success` without a list is no list, so a refusal. */
+function readNetworksList<K extends string>(
+  answer: unknown,
+  fields: readonly K[],
+): Answer<Record<K, string>[]> {
+  if (!isSuccess(answer) || !isRecord(answer) || !isList(answer.networks)) return refusalOf(answer);
+  return accepted(recordsOf(answer.networks, fields));
+}
+
+export function readFreeCodes(answer: unknown): Answer<FreeCode[]> {
+  return readNetworksList(answer, freeCodeFields);
+}
+
+export function readAgentNetworks(answer: unknown): Answer<AgentNetwork[]> {
+  return readNetworksList(answer, networkFields);
+}
+
+/** The up-to-date account record: `success` 1 and the record itself. */
+export function readUserRecord(answer: unknown): Answer<SessionUser> {
+  return isSuccess(answer) && isRecord(answer) ? accepted({ ...answer }) : refusalOf(answer);
+}
+
+/** What a member or a request is named by to the service. */
+type Named = { code_membre: string; phone: string };
+
+/** The group screen's operations, read. */
+export const groupReaders = {
+  listAllMembers: () => settle(listAllMembers, readMembers),
+  listDemandAdhesion: () => settle(listDemandAdhesion, readMembershipRequests),
+  listFreeCodes: (code: string) => settle(() => listFreeCodesSuperViseur(code), readFreeCodes),
+  acceptDemandAdhesion: (request: Named) => settle(() => acceptDemandAdhesion(request), readDone),
+  refuseDemandAdhesion: (request: Named) => settle(() => refuseDemandAdhesion(request), readDone),
+  deleteUser: (member: Named) => settle(() => deleteUser(member), readDone),
+};
+
+/** The add-network and profile screens' operations, read. */
+export const agentReaders = {
+  assignNetwork: (code: string, phone: string) => settle(() => AssignAgentGeo(code, phone), readDone),
+  agentNetworks: (agentId: number | string) => settle(() => getAgentNetworksList(agentId), readAgentNetworks),
+  getUser: (agentId: number | string) => settle(() => getUser(agentId), readUserRecord),
+};

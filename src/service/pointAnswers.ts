@@ -1,0 +1,94 @@
+import type { LatLng } from '../app/latLng';
+import { type Answer, accepted, refusalOf, settle } from './answers';
+import { isList, isRecord, type JsonRecord, readList, readNumber, readText } from './guards';
+import { getPositionInformation, loadGroupeAgent, loadMarkers, loadNetwork } from './networkOperations';
+
+/** One agent as point lists give it; the map reads its fields through its own helpers. */
+export type PointRecord = JsonRecord;
+
+/** One network of a country; its whole record goes back to the service with point loads. */
+export type NetworkRecord = JsonRecord;
+
+export interface PointPage {
+  items: PointRecord[];
+  count: number;
+}
+
+function records(list: readonly unknown[]): PointRecord[] {
+  return list.filter(isRecord);
+}
+
+/**
+ * A page of `loadMarkers`, in either shape the service gives: a bare list of points, or a record
+ * with `items` (and `count`). Anything else is a refusal.
+ */
+export function readPointPage(answer: unknown): Answer<PointPage> {
+  if (isList(answer)) {
+    const items = records(answer);
+    return accepted({ items, count: items.length });
+  }
+  if (isRecord(answer) && isList(answer.items)) {
+    const items = records(answer.items);
+    return accepted({ items, count: readNumber(answer, 'count') ?? items.length });
+  }
+  return refusalOf(answer);
+}
+
+/**
+ * The points of `loadNetwork`: with a `success` field (whatever its value) its `datas`, else its
+ * `data`, else none; a bare list is the points themselves. Any other answer is a refusal.
+ */
+export function readNetworkPoints(answer: unknown): Answer<PointRecord[]> {
+  if (isList(answer)) return accepted(records(answer));
+  if (!isRecord(answer) || !Object.hasOwn(answer, 'success')) return refusalOf(answer);
+  if (isList(answer.datas)) return accepted(records(answer.datas));
+  if (isList(answer.data)) return accepted(records(answer.data));
+  return accepted([]);
+}
+
+/** The points of `loadGroupeAgent` when it succeeded (`success` 1); anything else is a refusal. */
+export function readGroupPoints(answer: unknown): Answer<PointRecord[]> {
+  if (!isRecord(answer) || readNumber(answer, 'success') !== 1) return refusalOf(answer);
+  return accepted(isList(answer.datas) ? records(answer.datas) : []);
+}
+
+/**
+ * The two-letter country of a reverse-geocoding answer: the last "country" part of the first
+ * result. An answer without one is a refusal.
+ */
+export function readGeocodeCountry(answer: unknown): Answer<string> {
+  const first = readList(answer, 'results')[0];
+  let code: string | undefined;
+  for (const component of readList(first, 'address_components')) {
+    if (!isRecord(component)) continue;
+    const types = readList(component, 'types');
+    const name = component.short_name;
+    if (types.includes('country') && typeof name === 'string' && name !== '') code = name;
+  }
+  return code === undefined ? { kind: 'refused' } : accepted(code);
+}
+
+/** An id the service accepts: a non-blank text or a finite number, written as text. */
+function idText(value: unknown): string | undefined {
+  const id = readText(value);
+  return id === undefined || id.trim() === '' ? undefined : id;
+}
+
+/** The map's look-ups, each settled through its reader. */
+export const pointAnswers = {
+  /** The points of `network` within `distance` metres of `position`, page `page`. */
+  around: (position: LatLng, network: NetworkRecord | null, distance: number, page: number) =>
+    // Without a chosen network the request still goes, with an empty network record.
+    settle(() => loadMarkers(position, network ?? {}, distance, page), readPointPage),
+  /** The points of the group under member code `code`. */
+  group: (code: string) => settle(() => loadGroupeAgent(code), readGroupPoints),
+  /** The points of network `networkId` as user `userId` sees them; refused unsent without both ids. */
+  network: async (networkId: unknown, userId: unknown): Promise<Answer<PointRecord[]>> => {
+    const network = idText(networkId);
+    const user = idText(userId);
+    if (network === undefined || user === undefined) return { kind: 'refused' };
+    return settle(() => loadNetwork(network, user), readNetworkPoints);
+  },
+  /** The country of a position, from the reverse-geocoding service. */
+  country: (position: LatLng) => settle(() => getPositionInformation(position), readGeocodeCountry),
+};

@@ -1,0 +1,16 @@
+import { QuanzoEmitter } from '../app/emitter';
+import { accountAnswers } from '../service/accountAnswers';
+import { disconnect, readUser } from '../store';
+import type { MenuPorts } from './menuModel';
+import { startLanguageDeps } from './startLanguageDeps';
+
+/** The side menu's real collaborators. */
+export function menuPorts(): MenuPorts {
+  return {
+    ...startLanguageDeps,
+    readUser,
+    logout: accountAnswers.logout,
+    disconnect,
+    events: QuanzoEmitter,
+  };
+}
