@@ -1,4 +1,10 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import {
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+} from 'react';
 import { Navigation } from '../navigation';
 
 export interface DialogAction {
@@ -45,6 +51,9 @@ export function ModalDialog({ open, title, children, actions, dismissible, onDis
     return () => document.removeEventListener('keydown', onKey);
   }, [open, dismissible, onDismiss]);
 
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusWhileOpen(open, dialog);
+
   if (!open) return null;
   return (
     <div className="qz-modal-backdrop">
@@ -60,7 +69,17 @@ export function ModalDialog({ open, title, children, actions, dismissible, onDis
       ) : (
         <div className="qz-modal-veil" data-testid="modal-veil" />
       )}
-      <div className="qz-modal" role="dialog" aria-modal="true" aria-label={title}>
+      <div
+        ref={dialog}
+        className="qz-modal"
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Tab' && dialog.current) keepTabInside(dialog.current, event);
+        }}
+      >
         {title ? <h2 className="qz-modal-title">{title}</h2> : null}
         <div className="qz-modal-body">{children}</div>
         {actions && actions.length > 0 ? (
@@ -75,4 +94,50 @@ export function ModalDialog({ open, title, children, actions, dismissible, onDis
       </div>
     </div>
   );
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
+
+function focusables(within: HTMLElement): HTMLElement[] {
+  return [...within.querySelectorAll<HTMLElement>(FOCUSABLE)];
+}
+
+/**
+ * While the dialog is open the focus is in it (on the dialog itself, which reads out its title),
+ * and when it closes the focus goes back to what held it before, as long as that is still there.
+ */
+function useFocusWhileOpen(open: boolean, dialog: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const box = dialog.current;
+    if (box && !box.contains(document.activeElement)) box.focus();
+    return () => {
+      const now = document.activeElement;
+      // Only when the focus was still with the dialog or lost with it: a control the person
+      // moved to meanwhile keeps it.
+      const lost = now === null || now === document.body || (box?.contains(now) ?? false) || !now.isConnected;
+      if (lost && before?.isConnected) before.focus();
+    };
+  }, [open, dialog]);
+}
+
+/** Tab and Shift+Tab go round the dialog's controls instead of leaving it for the screen under it. */
+function keepTabInside(box: HTMLElement, event: ReactKeyboardEvent): void {
+  const controls = focusables(box);
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const at = document.activeElement;
+  if (event.shiftKey && (at === first || at === box)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && at === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }
