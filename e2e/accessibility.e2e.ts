@@ -1,108 +1,171 @@
-import { expect, type Page, test } from '@playwright/test';
-import { en } from '../src/i18n/en';
-import { demoAccounts, openAppAs, screen } from './support';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { networkChoiceTexts } from '../src/screens/account/lastStepDialogs';
+import { creditTexts } from '../src/screens/credit/creditTexts';
+import { demoAccounts, screen } from './support';
 import {
   controlsCutAtDoubleText,
+  controlsWithoutName,
   expectFocusInside,
   seedLanguageChoice,
   seriousViolations,
 } from './support/accessibility';
-
-interface Visit {
-  name: string;
-  open(page: Page): Promise<void>;
-}
-
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await expect(screen(page, 'Login').locator('input[name="phone"]')).toBeEnabled({ timeout: 15_000 });
-}
-
-async function openMap(page: Page) {
-  await openAppAs(page, demoAccounts.user);
-  await expect(screen(page, 'first').locator('.leaflet-marker-icon.home-point').first()).toBeVisible({
-    timeout: 15_000,
-  });
-}
-
-/** Buttons found by their place, so the same visit works in every language. */
-const visits: Visit[] = [
-  { name: 'login', open: openLogin },
-  {
-    name: 'account type choice',
-    open: async (page) => {
-      await openLogin(page);
-      await screen(page, 'Login')
-        .locator('.qz-login-create, button')
-        .filter({ hasText: /\S/ })
-        .last()
-        .click();
-      await expect(screen(page, 'typeaccountcreate')).toBeVisible();
-    },
-  },
-  {
-    name: 'password recovery',
-    open: async (page) => {
-      await openLogin(page);
-      await page.evaluate(() => undefined);
-      await screen(page, 'Login').getByRole('button', { name: /.+/ }).nth(0).isVisible();
-      await screen(page, 'Login')
-        .getByRole('button')
-        .filter({ hasText: new RegExp(`${en.FORGOTTEN_PASSWORD}|نسيت|${'忘记'}`) })
-        .first()
-        .click();
-      await expect(screen(page, 'forgottenpass')).toBeVisible();
-    },
-  },
-  { name: 'home map', open: openMap },
-  {
-    name: 'side menu',
-    open: async (page) => {
-      await openMap(page);
-      await screen(page, 'first').getByRole('button', { name: 'menu' }).first().click();
-      await expect(page.locator('ion-menu')).toHaveAttribute('data-menu-open', 'true');
-    },
-  },
-  {
-    name: 'point details',
-    open: async (page) => {
-      await openMap(page);
-      await screen(page, 'first').locator('.leaflet-marker-icon.home-point').first().focus();
-      await page.keyboard.press('Enter');
-      await expect(screen(page, 'first').locator('.home-details__card')).toBeVisible();
-    },
-  },
-];
+import {
+  chooseMapAction,
+  openFromMenu,
+  openLastStep,
+  openMap,
+  openSideMenu,
+  type Speech,
+  screenVisits,
+  speechIn,
+  waitForDetection,
+} from './support/screenVisits';
 
 for (const language of ['en', 'ar'] as const) {
   test.describe(`accessibility in ${language}`, () => {
     test.beforeEach(async ({ page }) => {
       await seedLanguageChoice(page, language);
     });
-    for (const visit of visits) {
-      test(`${visit.name}: no serious violation, every control fits at double text size`, async ({
+    for (const visit of screenVisits) {
+      test(`${visit.name}: no serious violation, every control named and whole at double text size`, async ({
         page,
       }) => {
-        await visit.open(page);
+        await visit.open(page, speechIn(language));
+        await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
         expect.soft(await seriousViolations(page)).toEqual([]);
+        expect.soft(await controlsWithoutName(page)).toEqual([]);
         expect.soft(await controlsCutAtDoubleText(page)).toEqual([]);
       });
     }
   });
 }
 
-test('focus moves into the network dialog and back to the action button when it closes', async ({ page }) => {
-  await openMap(page);
-  const home = screen(page, 'first');
-  await home.getByRole('button', { name: 'actions' }).click();
-  const opener = home.getByRole('button', { name: en.CHANGE_NETWORK, exact: true });
-  await opener.click();
-  const dialog = page.getByRole('dialog', { name: en.CHOICE_NETWORK });
-  await expect(dialog).toBeVisible();
-  await expectFocusInside(page, '[role="dialog"]');
-  await dialog.getByRole('button', { name: en.CANCEL, exact: true }).click();
-  await expect(dialog).toBeHidden();
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-screen="first"]') !== null))
-    .toBe(true);
+interface FocusCase {
+  name: string;
+  /** Opens the dialog; gives it and the control it was opened from, when a person opened it by one. */
+  open(page: Page, speech: Speech): Promise<{ dialog: Locator; opener: Locator }>;
+  close(dialog: Locator, speech: Speech): Promise<void>;
+}
+
+/** The element that holds the focus, as a short description for the failure message. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const at = document.activeElement;
+    if (!at) return 'nothing';
+    return `${at.tagName.toLowerCase()} "${(at.getAttribute('aria-label') ?? at.textContent ?? '').trim().slice(0, 40)}"`;
+  });
+}
+
+const focusCases: FocusCase[] = [
+  {
+    name: 'the map network dialog',
+    open: async (page, speech) => {
+      await openMap(page);
+      await chooseMapAction(page, speech.text('CHANGE_NETWORK'));
+      return {
+        dialog: page.getByRole('dialog', { name: speech.text('CHOICE_NETWORK') }),
+        opener: screen(page, 'first').getByRole('button', { name: 'actions', exact: true }),
+      };
+    },
+    close: (dialog, speech) =>
+      dialog.getByRole('button', { name: speech.text('CANCEL'), exact: true }).click(),
+  },
+  {
+    name: 'the map distance dialog',
+    open: async (page, speech) => {
+      await openMap(page);
+      await chooseMapAction(page, speech.text('FILTER'));
+      return {
+        dialog: page.getByRole('dialog', { name: speech.text('MENU_FILTER') }),
+        opener: screen(page, 'first').getByRole('button', { name: 'actions', exact: true }),
+      };
+    },
+    close: async (dialog) => {
+      await dialog.page().keyboard.press('Escape');
+    },
+  },
+  {
+    name: 'the point details card',
+    open: async (page) => {
+      const home = await openMap(page);
+      const marker = home.locator('.leaflet-marker-icon.home-point').first();
+      await marker.focus();
+      await page.keyboard.press('Enter');
+      return { dialog: home.locator('.home-details__card'), opener: marker };
+    },
+    close: (dialog) => dialog.getByRole('button', { name: 'close', exact: true }).click(),
+  },
+  {
+    name: "the agent form's network picker",
+    open: async (page, speech) => {
+      const step = await openLastStep(page, speech, 'agent');
+      await waitForDetection(step, speech);
+      const opener = step.getByRole('button', { name: networkChoiceTexts.box });
+      await opener.click();
+      return { dialog: page.getByRole('dialog', { name: networkChoiceTexts.dialogTitle }), opener };
+    },
+    close: (dialog, speech) =>
+      dialog.getByRole('button', { name: speech.text('CANCEL'), exact: true }).click(),
+  },
+  {
+    name: 'the logout question',
+    open: async (page, speech) => {
+      await openMap(page);
+      const menu = await openSideMenu(page);
+      const opener = menu.getByRole('button', { name: speech.text('DISCONNEXION') });
+      await opener.click();
+      return { dialog: page.getByRole('alertdialog'), opener };
+    },
+    close: (dialog, speech) => dialog.getByRole('button', { name: speech.text('NO'), exact: true }).click(),
+  },
+  {
+    name: 'the period panel of the request history',
+    open: async (page, speech) => {
+      const history = await openFromMenu(page, demoAccounts.supervisor, 2, 'Historique');
+      await history
+        .getByRole('button', { name: speech.say(creditTexts.filterMenu) })
+        .first()
+        .click();
+      const opener = history
+        .getByRole('toolbar')
+        .getByRole('button', { name: speech.text('PERIOD'), exact: true });
+      await opener.click();
+      return { dialog: history.getByRole('dialog', { name: speech.text('PERIOD') }), opener };
+    },
+    close: async (dialog) => {
+      await dialog.page().keyboard.press('Escape');
+    },
+  },
+];
+
+test.describe('the focus', () => {
+  for (const focusCase of focusCases) {
+    test(`moves into ${focusCase.name} and back to its opener when it closes`, async ({ page }) => {
+      const speech = speechIn('en');
+      const { dialog, opener } = await focusCase.open(page, speech);
+      await expect(dialog).toBeVisible();
+      await expectFocusInside(dialog);
+      await focusCase.close(dialog, speech);
+      await expect(dialog).toBeHidden();
+      await expect
+        .poll(
+          async () =>
+            (await opener.evaluate((element) => element === document.activeElement)) || focused(page),
+        )
+        .toBe(true);
+    });
+  }
+
+  test('the exit question takes the focus, and Tab stays in it', async ({ page }) => {
+    const speech = speechIn('en');
+    await openMap(page);
+    await page.goBack();
+    const exit = page.getByRole('alertdialog', { name: speech.text('EXIT_TITLE') });
+    await expect(exit).toBeVisible();
+    await expectFocusInside(exit);
+    for (let press = 0; press < 4; press += 1) {
+      await page.keyboard.press('Tab');
+      await expectFocusInside(exit);
+    }
+  });
 });

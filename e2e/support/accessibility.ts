@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { STORE_KEY } from './session';
 
 /** Makes the app start in `language` as if the person had chosen it in the configuration screen. */
@@ -74,14 +74,69 @@ export async function controlsCutAtDoubleText(page: Page): Promise<string[]> {
   });
 }
 
-/** Focus is inside `dialog` once it opens. */
-export async function expectFocusInside(page: Page, dialogSelector: string): Promise<void> {
+/** The focus is inside `dialog` (or on it) once it opens. */
+export async function expectFocusInside(dialog: Locator): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate((selector) => {
-        const dialog = document.querySelector(selector);
-        return Boolean(dialog && document.activeElement && dialog.contains(document.activeElement));
-      }, dialogSelector),
+      dialog.evaluate((box) => {
+        const at = box.getRootNode() instanceof ShadowRoot ? null : document.activeElement;
+        return Boolean(at && (box === at || box.contains(at)));
+      }),
     )
     .toBe(true);
+}
+
+/** The roles a person operates: each of them needs a name a screen reader can say. */
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'listbox',
+  'checkbox',
+  'radio',
+  'switch',
+  'slider',
+  'spinbutton',
+  'tab',
+  'menuitem',
+  'option',
+]);
+
+/**
+ * The controls on the page that assistive technology sees without a name, as the browser's own
+ * accessibility tree computes them (icon buttons, custom elements and shadow parts included).
+ */
+export async function controlsWithoutName(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+      nodes: Array<{
+        ignored?: boolean;
+        role?: { value?: unknown };
+        name?: { value?: unknown };
+        backendDOMNodeId?: number;
+      }>;
+    };
+    const unnamed: string[] = [];
+    for (const node of nodes) {
+      const role = String(node.role?.value ?? '');
+      if (node.ignored || !CONTROL_ROLES.has(role)) continue;
+      if (String(node.name?.value ?? '').trim() !== '') continue;
+      let where = '';
+      if (node.backendDOMNodeId !== undefined) {
+        const { node: element } = (await session.send('DOM.describeNode', {
+          backendNodeId: node.backendDOMNodeId,
+        })) as { node: { localName?: string; attributes?: string[] } };
+        const attributes = element.attributes ?? [];
+        const className = attributes[attributes.indexOf('class') + 1] ?? '';
+        where = `${element.localName ?? ''}${attributes.includes('class') ? `.${className.split(' ')[0]}` : ''}`;
+      }
+      unnamed.push(`${role} without a name: ${where}`);
+    }
+    return unnamed;
+  } finally {
+    await session.detach();
+  }
 }

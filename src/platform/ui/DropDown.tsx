@@ -44,7 +44,8 @@ export function DropDown({
         }}
       >
         {selected === null ? (
-          <option value="" disabled>
+          // Named even when it shows nothing: a screen reader says what is to be chosen.
+          <option value="" disabled aria-label={placeholder || label}>
             {placeholder}
           </option>
         ) : null}
