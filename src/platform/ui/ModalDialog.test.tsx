@@ -67,15 +67,20 @@ describe('the back button under a dialog', () => {
 function Screen({
   open,
   withDialog = true,
+  openerGone = false,
   onClose,
 }: {
   open: boolean;
   withDialog?: boolean;
+  /** The opener can no longer take the focus (as an entry of a menu that closed). */
+  openerGone?: boolean;
   onClose?: () => void;
 }) {
   return (
     <div>
-      <button type="button">opener</button>
+      <button type="button" disabled={openerGone}>
+        opener
+      </button>
       <input aria-label="elsewhere" />
       {withDialog ? (
         <ModalDialog
@@ -125,6 +130,13 @@ describe('the focus with a dialog', () => {
     close(view);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'opener' }));
+  });
+
+  it('goes to the nearest control that can take it when the opener no longer can', () => {
+    const view = openFromButton();
+    view.rerender(<Screen open openerGone />);
+    view.rerender(<Screen open={false} openerGone />);
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'elsewhere' }));
   });
 
   it('leaves the focus where the person put it after the dialog went', () => {

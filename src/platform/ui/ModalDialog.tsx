@@ -1,11 +1,6 @@
-import {
-  type KeyboardEvent as ReactKeyboardEvent,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useRef,
-} from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Navigation } from '../navigation';
+import { keepTabInside, useDialogFocus } from './dialogFocus';
 
 export interface DialogAction {
   text: string;
@@ -52,7 +47,7 @@ export function ModalDialog({ open, title, children, actions, dismissible, onDis
   }, [open, dismissible, onDismiss]);
 
   const dialog = useRef<HTMLDivElement>(null);
-  useFocusWhileOpen(open, dialog);
+  useDialogFocus(open, dialog);
 
   if (!open) return null;
   return (
@@ -94,50 +89,4 @@ export function ModalDialog({ open, title, children, actions, dismissible, onDis
       </div>
     </div>
   );
-}
-
-const FOCUSABLE =
-  'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
-
-function focusables(within: HTMLElement): HTMLElement[] {
-  return [...within.querySelectorAll<HTMLElement>(FOCUSABLE)];
-}
-
-/**
- * While the dialog is open the focus is in it (on the dialog itself, which reads out its title),
- * and when it closes the focus goes back to what held it before, as long as that is still there.
- */
-function useFocusWhileOpen(open: boolean, dialog: RefObject<HTMLDivElement | null>): void {
-  useEffect(() => {
-    if (!open) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const box = dialog.current;
-    if (box && !box.contains(document.activeElement)) box.focus();
-    return () => {
-      const now = document.activeElement;
-      // Only when the focus was still with the dialog or lost with it: a control the person
-      // moved to meanwhile keeps it.
-      const lost = now === null || now === document.body || (box?.contains(now) ?? false) || !now.isConnected;
-      if (lost && before?.isConnected) before.focus();
-    };
-  }, [open, dialog]);
-}
-
-/** Tab and Shift+Tab go round the dialog's controls instead of leaving it for the screen under it. */
-function keepTabInside(box: HTMLElement, event: ReactKeyboardEvent): void {
-  const controls = focusables(box);
-  const first = controls[0];
-  const last = controls[controls.length - 1];
-  if (!first || !last) {
-    event.preventDefault();
-    return;
-  }
-  const at = document.activeElement;
-  if (event.shiftKey && (at === first || at === box)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && at === last) {
-    event.preventDefault();
-    first.focus();
-  }
 }
