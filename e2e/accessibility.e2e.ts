@@ -150,7 +150,12 @@ test.describe('the focus', () => {
       await expect
         .poll(
           async () =>
-            (await opener.evaluate((element) => element === document.activeElement)) || focused(page),
+            (await opener.evaluate((element) => {
+              // Into the web components' own parts, where their buttons are drawn.
+              let at = document.activeElement;
+              while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+              return at !== null && (at === element || element.contains(at));
+            })) || focused(page),
         )
         .toBe(true);
     });
