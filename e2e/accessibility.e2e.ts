@@ -132,9 +132,8 @@ const focusCases: FocusCase[] = [
       await opener.click();
       return { dialog: history.getByRole('dialog', { name: speech.text('PERIOD') }), opener };
     },
-    close: async (dialog) => {
-      await dialog.page().keyboard.press('Escape');
-    },
+    close: (dialog, speech) =>
+      dialog.getByRole('button', { name: speech.text('CANCEL'), exact: true }).click(),
   },
 ];
 
