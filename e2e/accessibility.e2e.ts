@@ -87,7 +87,7 @@ const focusCases: FocusCase[] = [
   {
     name: 'the point details card',
     open: async (page) => {
-      const home = await openMap(page);
+      const home = await openMap(page, { points: true });
       const marker = home.locator('.leaflet-marker-icon.home-point').first();
       await marker.focus();
       await page.keyboard.press('Enter');

@@ -53,11 +53,15 @@ export async function openLogin(page: Page): Promise<Locator> {
   return login;
 }
 
-/** The home map with its first points drawn. */
-export async function openMap(page: Page, account: DemoAccount = demoAccounts.user): Promise<Locator> {
+/** The home map with the user's place drawn and, when `points`, the first points around it. */
+export async function openMap(
+  page: Page,
+  { account = demoAccounts.user, points = false }: { account?: DemoAccount; points?: boolean } = {},
+): Promise<Locator> {
   await openAppAs(page, account);
   const home = screen(page, 'first');
-  await expect(home.locator('.leaflet-marker-icon.home-point').first()).toBeVisible({ timeout: 15_000 });
+  const drawn = home.locator(points ? '.leaflet-marker-icon.home-point' : '.leaflet-marker-icon');
+  await expect(drawn.first()).toBeVisible({ timeout: 15_000 });
   return home;
 }
 
@@ -254,7 +258,7 @@ export const screenVisits: Visit[] = [
     name: 'position update',
     open: async (page) => void (await openFromMenu(page, demoAccounts.agent, 13, 'updateinformation')),
   },
-  { name: 'home map', open: async (page) => void (await openMap(page)) },
+  { name: 'home map', open: async (page) => void (await openMap(page, { points: true })) },
   {
     name: 'network dialog',
     open: async (page, speech) => {
@@ -274,7 +278,7 @@ export const screenVisits: Visit[] = [
   {
     name: 'point details',
     open: async (page) => {
-      const home = await openMap(page);
+      const home = await openMap(page, { points: true });
       await home.locator('.leaflet-marker-icon.home-point').first().focus();
       await page.keyboard.press('Enter');
       await expect(home.locator('.home-details__card')).toBeVisible();
