@@ -44,8 +44,9 @@ export function DropDown({
         }}
       >
         {selected === null ? (
-          // Named even when it shows nothing: a screen reader says what is to be chosen.
-          <option value="" disabled aria-label={placeholder || label}>
+          // Shown in the closed list while nothing is chosen, but never offered as an entry (nor
+          // read out as a nameless one).
+          <option value="" disabled hidden>
             {placeholder}
           </option>
         ) : null}

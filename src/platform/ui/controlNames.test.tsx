@@ -7,23 +7,24 @@ import { IconTextField } from './IconTextField';
 afterEach(cleanup);
 
 describe('the names screen readers give the form controls', () => {
-  it.each([
-    { label: 'Country', placeholder: undefined, name: 'Country' },
-    { label: 'Country', placeholder: 'Choose one', name: 'Choose one' },
-  ])(
-    'the empty entry of a list labelled $label with placeholder $placeholder is called $name',
-    ({ label, placeholder, name }) => {
+  it.each([undefined, 'Choose one'])(
+    'a list with nothing chosen (placeholder %s) offers only its entries, each named',
+    (placeholder) => {
       render(
         <DropDown
-          label={label}
+          label="Country"
           placeholder={placeholder}
-          items={[{ label: 'Ghana', value: 'gh' }]}
+          items={[
+            { label: 'Ghana', value: 'gh' },
+            { label: 'Togo', value: 'tg' },
+          ]}
           selected={null}
           onSelect={() => {}}
         />,
       );
-      expect(screen.getByRole('combobox', { name: label })).toBeTruthy();
-      expect(screen.getByRole('option', { name })).toHaveProperty('value', '');
+      const list = screen.getByRole('combobox', { name: 'Country' });
+      expect(list).toHaveProperty('value', '');
+      expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['Ghana', 'Togo']);
     },
   );
 
