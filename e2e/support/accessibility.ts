@@ -45,7 +45,7 @@ export async function controlsCutAtDoubleText(page: Page): Promise<string[]> {
     const cut: string[] = [];
     const width = document.documentElement.clientWidth;
     const controls = document.querySelectorAll<HTMLElement>(
-      '[data-screen]:not([hidden]) button, [data-screen]:not([hidden]) input, [data-screen]:not([hidden]) select, [role="dialog"] button',
+      '[data-screen]:not([hidden]) button, [data-screen]:not([hidden]) input, [data-screen]:not([hidden]) select, [role="dialog"] button, [role="alertdialog"] button',
     );
     for (const control of controls) {
       const box = control.getBoundingClientRect();
