@@ -321,6 +321,14 @@ export const screenVisits: Visit[] = [
     open: async (page, speech) => void (await openReceivedRequests(page, speech)),
   },
   {
+    name: 'request history by sections',
+    open: async (page, speech) => {
+      const history = await openReceivedRequests(page, speech);
+      await history.getByRole('button', { name: speech.say(creditTexts.sections) }).click();
+      await expect(history.locator('.history-section').first()).toBeVisible();
+    },
+  },
+  {
     name: 'request history with its period panel',
     open: async (page, speech) => {
       const history = await openReceivedRequests(page, speech);
