@@ -5,18 +5,24 @@ import { type Answer, apiLogin } from './api';
 /** localStorage key under which the app keeps its whole document store on the web. */
 export const STORE_KEY = 'CapacitorStorage.Quanzolocal';
 
-/** Makes the app start with this user saved, as after a login on an earlier run. */
+/**
+ * Makes the app start with this user saved, as after a login on an earlier run. Other documents
+ * seeded before it (a language choice) stay; an earlier saved user does not.
+ */
 export async function seedSavedUser(page: Page, user: Answer): Promise<void> {
-  const documents = JSON.stringify([{ _id: 'seeded-user', user }]);
+  const document = JSON.stringify({ _id: 'seeded-user', user });
   await page.addInitScript(
     ([key, value]) => {
       // Only on the first load: a logout or a new login in the test must not be undone by a reload.
       if (!sessionStorage.getItem('quanzo-seeded')) {
-        localStorage.setItem(key, value);
+        const others = (
+          JSON.parse(localStorage.getItem(key) ?? '[]') as Array<Record<string, unknown>>
+        ).filter((entry) => !('user' in entry));
+        localStorage.setItem(key, JSON.stringify([...others, JSON.parse(value)]));
         sessionStorage.setItem('quanzo-seeded', '1');
       }
     },
-    [STORE_KEY, documents] as const,
+    [STORE_KEY, document] as const,
   );
 }
 

@@ -1,13 +1,16 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { palette } from '../../app/theme';
 import { IonSpinner } from './ionic';
+import { readableTextOn } from './readableText';
 
 export interface BusyButtonProps {
   busy: boolean;
   onPress: () => void;
   children: ReactNode;
   disabled?: boolean;
-  /** Background colour (a palette value). */
+  /** Background colour (a palette value); the accent orange unless given. */
   color?: string;
+  /** Text colour; unless given, one that reads well on the background. */
   textColor?: string;
   className?: string;
   style?: CSSProperties;
@@ -28,7 +31,11 @@ export function BusyButton({
     <button
       type="button"
       className={`qz-busy-button${className ? ` ${className}` : ''}`}
-      style={{ background: color, color: textColor, ...style }}
+      style={{
+        background: color,
+        color: textColor ?? readableTextOn(color ?? palette.accentLight),
+        ...style,
+      }}
       aria-busy={busy}
       aria-disabled={busy || disabled}
       disabled={disabled}

@@ -44,7 +44,9 @@ export function DropDown({
         }}
       >
         {selected === null ? (
-          <option value="" disabled>
+          // Shown in the closed list while nothing is chosen, but never offered as an entry (nor
+          // read out as a nameless one).
+          <option value="" disabled hidden>
             {placeholder}
           </option>
         ) : null}

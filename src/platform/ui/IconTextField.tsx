@@ -4,7 +4,10 @@ import { IonIcon } from './ionic';
 export interface IconTextFieldProps {
   /** An ionicons icon (its SVG data). */
   icon: string;
+  /** Shown on the field; may be empty where the field explains itself to the eye. */
   label: string;
+  /** What screen readers call the field when its label is empty. */
+  accessibleName?: string;
   value: string;
   onChange: (text: string) => void;
   inputMode?: 'text' | 'numeric' | 'tel' | 'email' | 'decimal';
@@ -21,6 +24,7 @@ export interface IconTextFieldProps {
 export function IconTextField({
   icon,
   label,
+  accessibleName,
   value,
   onChange,
   inputMode,
@@ -46,6 +50,7 @@ export function IconTextField({
         <input
           id={id}
           name={name}
+          aria-label={label === '' ? accessibleName : undefined}
           className="qz-field-input"
           type={masked ? 'password' : type}
           inputMode={inputMode}

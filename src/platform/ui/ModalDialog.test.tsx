@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../navigation';
 import { handleBackPress } from '../navigation/backButton';
@@ -60,5 +60,107 @@ describe('the back button under a dialog', () => {
     handleBackPress();
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A screen with the button that opens the dialog, and another control. */
+function Screen({
+  open,
+  withDialog = true,
+  openerGone = false,
+  onClose,
+}: {
+  open: boolean;
+  withDialog?: boolean;
+  /** The opener can no longer take the focus (as an entry of a menu that closed). */
+  openerGone?: boolean;
+  onClose?: () => void;
+}) {
+  return (
+    <div>
+      <button type="button" disabled={openerGone}>
+        opener
+      </button>
+      <input aria-label="elsewhere" />
+      {withDialog ? (
+        <ModalDialog
+          open={open}
+          title="Networks"
+          dismissible
+          onDismiss={onClose}
+          actions={[
+            { text: 'Cancel', onPress: () => onClose?.() },
+            { text: 'Validate', onPress: () => onClose?.() },
+          ]}
+        >
+          <button type="button">first row</button>
+        </ModalDialog>
+      ) : null}
+    </div>
+  );
+}
+
+describe('the focus with a dialog', () => {
+  function openFromButton() {
+    const view = render(<Screen open={false} />);
+    const opener = screen.getByRole('button', { name: 'opener' });
+    opener.focus();
+    view.rerender(<Screen open />);
+    return { ...view, opener };
+  }
+
+  it('moves into the dialog when it opens', () => {
+    openFromButton();
+    const dialog = screen.getByRole('dialog', { name: 'Networks' });
+    expect(document.activeElement).toBe(dialog);
+  });
+
+  it.each([
+    {
+      how: 'closed',
+      close: (view: ReturnType<typeof openFromButton>) => view.rerender(<Screen open={false} />),
+    },
+    {
+      how: 'removed',
+      close: (view: ReturnType<typeof openFromButton>) => view.rerender(<Screen open withDialog={false} />),
+    },
+  ])('goes back to the opener once the dialog is $how', ({ close }) => {
+    const view = openFromButton();
+    screen.getByRole('button', { name: 'first row' }).focus();
+    close(view);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'opener' }));
+  });
+
+  it('goes to the nearest control that can take it when the opener no longer can', () => {
+    const view = openFromButton();
+    view.rerender(<Screen open openerGone />);
+    view.rerender(<Screen open={false} openerGone />);
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'elsewhere' }));
+  });
+
+  it('leaves the focus where the person put it after the dialog went', () => {
+    const view = openFromButton();
+    const elsewhere = screen.getByRole('textbox', { name: 'elsewhere' });
+    view.rerender(<Screen open={false} />);
+    elsewhere.focus();
+    view.rerender(<Screen open />);
+    // The dialog opened from the field: back to the field, not to the first opener.
+    view.rerender(<Screen open={false} />);
+    expect(document.activeElement).toBe(elsewhere);
+  });
+
+  it.each([
+    { from: 'Validate', shift: false, to: 'first row' },
+    { from: 'first row', shift: true, to: 'Validate' },
+    { from: 'first row', shift: false, to: null },
+  ])('Tab from $from (shift $shift) stays in the dialog', ({ from, shift, to }) => {
+    openFromButton();
+    const start = screen.getByRole('button', { name: from });
+    start.focus();
+    const moved = !fireEvent.keyDown(start, { key: 'Tab', shiftKey: shift });
+    // Inside the dialog the browser moves on by itself; only the wrap-around is ours.
+    expect(moved).toBe(to !== null);
+    if (to) expect(document.activeElement).toBe(screen.getByRole('button', { name: to }));
   });
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Navigation } from '../navigation';
+import { keepTabInside, useDialogFocus } from './dialogFocus';
 
 export interface DialogAction {
   text: string;
@@ -45,6 +46,9 @@ export function ModalDialog({ open, title, children, actions, dismissible, onDis
     return () => document.removeEventListener('keydown', onKey);
   }, [open, dismissible, onDismiss]);
 
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(open, dialog);
+
   if (!open) return null;
   return (
     <div className="qz-modal-backdrop">
@@ -60,7 +64,17 @@ export function ModalDialog({ open, title, children, actions, dismissible, onDis
       ) : (
         <div className="qz-modal-veil" data-testid="modal-veil" />
       )}
-      <div className="qz-modal" role="dialog" aria-modal="true" aria-label={title}>
+      <div
+        ref={dialog}
+        className="qz-modal"
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Tab' && dialog.current) keepTabInside(dialog.current, event);
+        }}
+      >
         {title ? <h2 className="qz-modal-title">{title}</h2> : null}
         <div className="qz-modal-body">{children}</div>
         {actions && actions.length > 0 ? (

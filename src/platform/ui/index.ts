@@ -2,6 +2,7 @@ import './ui.css';
 
 export { BusyButton, type BusyButtonProps } from './BusyButton';
 export { DropDown, type DropDownItem, type DropDownProps } from './DropDown';
+export { keepTabInside, useDialogFocus } from './dialogFocus';
 export { IconTextField, type IconTextFieldProps } from './IconTextField';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { type DialogAction, ModalDialog, type ModalDialogProps } from './ModalDialog';

@@ -18,7 +18,7 @@ import {
   defineCustomElement as defineIcon,
   IonIcon as IonIconElement,
 } from 'ionicons/components/ion-icon.js';
-import React from 'react';
+import React, { type ComponentProps } from 'react';
 
 export const IonApp = /*@__PURE__*/ createComponent({
   tagName: 'ion-app',
@@ -28,13 +28,26 @@ export const IonApp = /*@__PURE__*/ createComponent({
   defineCustomElement: defineApp,
 });
 
-export const IonIcon = /*@__PURE__*/ createComponent({
+const IonIconControl = /*@__PURE__*/ createComponent({
   tagName: 'ion-icon',
   elementClass: IonIconElement,
   react: React,
   events: {},
   defineCustomElement: defineIcon,
 });
+
+/**
+ * An icon. Icons beside a text or inside a named button only decorate, so screen readers skip
+ * them (the element announces itself as an image otherwise); an icon that stands alone for a
+ * meaning is given its `aria-label` and is read.
+ */
+export function IonIcon(props: ComponentProps<typeof IonIconControl>) {
+  const decorative = !props['aria-label'] && !props['aria-labelledby'];
+  return React.createElement(IonIconControl, {
+    'aria-hidden': decorative ? 'true' : undefined,
+    ...props,
+  });
+}
 
 export const IonMenu = /*@__PURE__*/ createComponent({
   tagName: 'ion-menu',
