@@ -36,6 +36,8 @@ export default defineConfig({
       STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
       NODE_ENV: 'development',
       OUTBOX: '1',
+      // Every browser test's requests come from this one loopback address.
+      ADDRESS_CAPS_FACTOR: '100',
       QUIET: '1',
     },
   },

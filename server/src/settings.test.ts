@@ -13,6 +13,7 @@ describe('start settings', () => {
       dev: true,
       outbox: false,
       quiet: false,
+      addressCapsFactor: 1,
       apiKey: KEY,
       workers: 4,
     });
@@ -38,6 +39,7 @@ describe('start settings', () => {
     [{ GOOGLE_API_KEY: 'other-key' }, { apiKey: 'other-key' }],
     [{ WORKERS: '2' }, { workers: 2 }],
     [{ WORKERS: '8', DB_PATH: ':memory:' }, { workers: 1 }],
+    [{ ADDRESS_CAPS_FACTOR: '100' }, { addressCapsFactor: 100 }],
   ])('reads %j', (env, expected) => {
     expect(readServerSettings(env, KEY)).toMatchObject(expected);
   });
@@ -50,6 +52,13 @@ describe('start settings', () => {
     [{ WORKERS: '0' }, KEY, /WORKERS must be a whole number/],
     [{ OUTBOX: 'yes' }, KEY, 'OUTBOX must be 0 or 1, not "yes"'],
     [{ OUTBOX: '1', NODE_ENV: 'production' }, KEY, 'OUTBOX=1 cannot be used with NODE_ENV=production'],
+    [{ ADDRESS_CAPS_FACTOR: '0' }, KEY, /ADDRESS_CAPS_FACTOR must be a whole number from 1 to 10000/],
+    [{ ADDRESS_CAPS_FACTOR: '1e3' }, KEY, /ADDRESS_CAPS_FACTOR must be a whole number/],
+    [
+      { ADDRESS_CAPS_FACTOR: '100', NODE_ENV: 'production' },
+      KEY,
+      'ADDRESS_CAPS_FACTOR above 1 cannot be used with NODE_ENV=production',
+    ],
   ])('stops on %j with a sentence naming the setting', (env, key, message) => {
     expect(() => readServerSettings(env, key)).toThrow(message);
   });

@@ -9,6 +9,11 @@ export interface ServerSettings {
   /** The outbox listing (/dev/outbox): opt-in, never in production. */
   outbox: boolean;
   quiet: boolean;
+  /**
+   * Multiplies the caps counted per client address. The browser tests send everything from one
+   * loopback address, as no real population of clients does; development only.
+   */
+  addressCapsFactor: number;
   apiKey: string;
   /** Processes serving requests; one for an in-memory database, which cannot be shared. */
   workers: number;
@@ -49,6 +54,14 @@ export function readServerSettings(
   const outboxText = env.OUTBOX?.trim() || '0';
   if (outboxText !== '0' && outboxText !== '1') throw new Error(`OUTBOX must be 0 or 1, not "${outboxText}"`);
   if (outboxText === '1' && !dev) throw new Error('OUTBOX=1 cannot be used with NODE_ENV=production');
+  const factorText = env.ADDRESS_CAPS_FACTOR?.trim() || '1';
+  const addressCapsFactor = Number(factorText);
+  if (!/^\d+$/.test(factorText) || addressCapsFactor < 1 || addressCapsFactor > 10_000) {
+    throw new Error(`ADDRESS_CAPS_FACTOR must be a whole number from 1 to 10000, not "${factorText}"`);
+  }
+  if (addressCapsFactor > 1 && !dev) {
+    throw new Error('ADDRESS_CAPS_FACTOR above 1 cannot be used with NODE_ENV=production');
+  }
   return {
     port,
     dbPath,
@@ -56,6 +69,7 @@ export function readServerSettings(
     dev,
     outbox: outboxText === '1',
     quiet: Boolean(env.QUIET && env.QUIET !== '0'),
+    addressCapsFactor,
     apiKey,
     workers: dbPath === ':memory:' ? 1 : workers,
   };

@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os';
 import { buildServer } from './app.ts';
 import { systemClock } from './clock.ts';
 import { type Db, openDatabase } from './db/database.ts';
+import { DEFAULT_LIMITS, withAddressCapsScaled } from './security/limits.ts';
 import { demoAccounts, seedDemoData } from './seed/demoData.ts';
 import { keyFromDotEnv, readServerSettings, type ServerSettings } from './settings.ts';
 
@@ -25,6 +26,7 @@ async function serve(db: Db): Promise<number> {
     apiKey: settings.apiKey,
     dev: settings.dev,
     outbox: settings.outbox,
+    limits: withAddressCapsScaled(DEFAULT_LIMITS, settings.addressCapsFactor),
     staticDir: settings.staticDir,
     logger: settings.quiet ? false : { level: 'warn' },
     onOutboxMessage:

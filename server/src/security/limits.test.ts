@@ -15,7 +15,7 @@ import {
   type TestService,
   tableCounts,
 } from '../testing/testService.ts';
-import { DEFAULT_LIMITS } from './limits.ts';
+import { DEFAULT_LIMITS, withAddressCapsScaled } from './limits.ts';
 
 // Password and code hashing is slow on purpose; a busy machine makes it slower still.
 const SLOW = { timeout: 60_000 };
@@ -314,5 +314,22 @@ describe('protocol answer headers', SLOW, () => {
     });
     expect(records.filter((record) => record.level >= 40)).toEqual([]);
     expect(logs.join('')).not.toMatch(/"stack"/);
+  });
+});
+
+describe('the caps counted per client address, scaled for one-address test runs', () => {
+  it('multiplies only the caps of an address, never those of a phone, an account or a pair', () => {
+    const scaled = withAddressCapsScaled(DEFAULT_LIMITS, 100);
+    expect(scaled.registrationsPerAddressPerHour).toBe(DEFAULT_LIMITS.registrationsPerAddressPerHour * 100);
+    expect(scaled.messagesPerAddressPerHour).toBe(DEFAULT_LIMITS.messagesPerAddressPerHour * 100);
+    expect(scaled.codeChecksPerAddressPerHour).toBe(DEFAULT_LIMITS.codeChecksPerAddressPerHour * 100);
+    expect(scaled).toMatchObject({
+      loginFailuresPerClient: DEFAULT_LIMITS.loginFailuresPerClient,
+      registrationsPerPhonePerHour: DEFAULT_LIMITS.registrationsPerPhonePerHour,
+      messagesPerPhonePerHour: DEFAULT_LIMITS.messagesPerPhonePerHour,
+      codesPerAccountPerDay: DEFAULT_LIMITS.codesPerAccountPerDay,
+      demandsPerAgentPerHour: DEFAULT_LIMITS.demandsPerAgentPerHour,
+      sessionsPerAccount: DEFAULT_LIMITS.sessionsPerAccount,
+    });
   });
 });

@@ -58,6 +58,18 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   sessionsPerAccount: 20,
 };
 
+/** The limits with every cap counted per client address multiplied by `factor`. */
+export function withAddressCapsScaled(limits: ServiceLimits, factor: number): ServiceLimits {
+  return {
+    ...limits,
+    loginFailuresPerAddress: limits.loginFailuresPerAddress * factor,
+    codeChecksPerAddressPerHour: limits.codeChecksPerAddressPerHour * factor,
+    sponsorLookupsPerAddressPerHour: limits.sponsorLookupsPerAddressPerHour * factor,
+    registrationsPerAddressPerHour: limits.registrationsPerAddressPerHour * factor,
+    messagesPerAddressPerHour: limits.messagesPerAddressPerHour * factor,
+  };
+}
+
 /** The keys of the counts, one family each, so two families never share a count. */
 export const Keys = {
   loginPair: (phone: string, address: string) => `login:${phone}|${address}`,
