@@ -34,7 +34,7 @@ export function SideMenu({ componentId }: ScreenProps) {
       </header>
       <nav className="qz-menu-entries">
         {state.menu.map((entry) => {
-          const color = entry.id === state.currentId ? palette.accent : '#000000';
+          const color = entry.id === state.currentId ? palette.accentText : '#000000';
           return (
             <button
               key={entry.id}

@@ -50,7 +50,7 @@ export function LastStepNetworkPicker({
               >
                 <IonIcon
                   icon={checked ? radioButtonOnOutline : radioButtonOffOutline}
-                  style={{ color: checked ? palette.accent : undefined }}
+                  style={{ color: checked ? palette.accentText : undefined }}
                   aria-hidden="true"
                 />
                 {name}

@@ -2,6 +2,7 @@ import { callOutline, flagOutline } from 'ionicons/icons';
 import { palette } from '../../app/theme';
 import userPlaceUrl from '../../datas/img/userplace.svg';
 import { text } from '../../i18n';
+import { type OwnText, say } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, DropDown, IconTextField, ModalDialog, ProgressBar, Shakeable } from '../../platform/ui';
 import { readText } from '../../service/guards';
@@ -15,6 +16,14 @@ import './registration.css';
 import type { RegistrationData } from './registrationFormModel';
 import { registrationTypeOf } from './registrationFormScreen';
 import { useShakeHandles } from './registrationShakes';
+
+/** What screen readers call the dialling code beside the phone field, which shows no label. */
+const dialCodeName: OwnText = {
+  en: 'Dialling code',
+  fr: 'Indicatif',
+  ar: 'رمز الاتصال الدولي',
+  zh: '国际区号',
+};
 
 const targets: readonly LastStepTarget[] = ['map', 'phone', 'network'];
 
@@ -52,6 +61,7 @@ export function LastStepScreen({
             <IconTextField
               icon={flagOutline}
               label=""
+              accessibleName={say(dialCodeName)}
               name="indicatif"
               value={state.indicatif ?? ''}
               onChange={() => {}}

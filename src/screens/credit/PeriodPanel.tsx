@@ -2,7 +2,7 @@ import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { type DateRange, DayPicker, type DayPickerLocale } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import type { CatalogueLanguage } from '../../i18n/languages';
-import { BusyButton } from '../../platform/ui';
+import { BusyButton, useDialogFocus } from '../../platform/ui';
 import { creditColors } from './creditColors';
 import { type DayText, dateOfDay, dayOfDate } from './creditDates';
 import type { ViewTexts } from './creditScreenModel';
@@ -63,6 +63,8 @@ export function PeriodPanel({ open, start, end, texts, onRange, onApply, onClose
   const locale = useCalendarLocale(language);
   const [drag, setDrag] = useState(0);
   const dragFrom = useRef<number | null>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  useDialogFocus(open, panel);
   const today = new Date(texts.now());
   const { first, last } = calendarMonths(today);
   const selected: DateRange | undefined = start
@@ -92,6 +94,8 @@ export function PeriodPanel({ open, start, end, texts, onRange, onApply, onClose
       data-open={open}
       aria-hidden={!open}
       inert={!open}
+      ref={panel}
+      tabIndex={-1}
       role="dialog"
       aria-label={texts.text('PERIOD')}
       style={drag > 0 ? { transform: `translateY(${drag}px)`, transition: 'none' } : undefined}

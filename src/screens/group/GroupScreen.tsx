@@ -40,7 +40,10 @@ function Page({
         >
           <IonRefresherContent />
         </IonRefresher>
-        {children}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the entries take no focus, so their list does, to be scrolled from the keyboard */}
+        <div className="qz-group-body" tabIndex={0}>
+          {children}
+        </div>
       </IonContent>
     </div>
   );

@@ -1,7 +1,8 @@
 import { call, close, navigate } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../app/latLng';
 import { palette } from '../../app/theme';
+import { useDialogFocus } from '../../platform/ui';
 import { IonIcon } from '../../platform/ui/ionic';
 import { distanceLine } from './detailsPanel';
 import { distance } from './distance';
@@ -38,6 +39,10 @@ export function DetailsPanel(props: DetailsPanelProps) {
     return () => cancelAnimationFrame(frame);
   }, [height]);
 
+  // The card takes the focus when it opens, and gives it back to the marker when it closes.
+  const card = useRef<HTMLDivElement>(null);
+  useDialogFocus(point !== null && height > 0, card);
+
   const metres = point ? metresTo(point, myPosition) : null;
   const { log } = props;
   useEffect(() => {
@@ -52,7 +57,13 @@ export function DetailsPanel(props: DetailsPanelProps) {
       aria-label={point ? pointName(point) : undefined}
     >
       {point && height > 0 ? (
-        <div className="home-details__card" role="dialog" aria-label={pointName(point)}>
+        <div
+          ref={card}
+          className="home-details__card"
+          role="dialog"
+          aria-label={pointName(point)}
+          tabIndex={-1}
+        >
           <div className="home-details__title-row">
             <strong className="home-details__title">{pointName(point)}</strong>
             <button
@@ -65,14 +76,17 @@ export function DetailsPanel(props: DetailsPanelProps) {
             </button>
           </div>
           <strong className="home-details__lastname">{pointText(point, 'lastname')}</strong>
-          <small className="home-details__line" style={{ color: palette.accent }}>
+          <small className="home-details__line" style={{ color: palette.accentText }}>
             {pointText(point, 'solde')}
           </small>
-          <small className="home-details__line" style={{ color: palette.accent }}>
+          <small className="home-details__line" style={{ color: palette.accentText }}>
             {pointText(point, 'network')}
           </small>
           {metres !== null ? (
-            <small className="home-details__line home-details__distance" style={{ color: palette.accent }}>
+            <small
+              className="home-details__line home-details__distance"
+              style={{ color: palette.accentText }}
+            >
               {distanceLine(metres, text('TO_YOU'))}
             </small>
           ) : null}

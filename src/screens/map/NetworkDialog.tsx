@@ -55,7 +55,7 @@ export function NetworkDialog({
               <IonIcon
                 aria-hidden="true"
                 icon={checked ? radioButtonOn : radioButtonOff}
-                style={{ color: checked ? palette.accent : undefined }}
+                style={{ color: checked ? palette.accentText : undefined }}
               />
               <span>{nameOf(network)}</span>
             </label>

@@ -66,7 +66,7 @@ export function SearchCard(props: SearchCardProps) {
                   <span className="home-search__names">
                     <span>{pointName(point)}</span> <span>{pointText(point, 'lastname')}</span>
                   </span>
-                  <span className="home-search__network" style={{ color: palette.accent }}>
+                  <span className="home-search__network" style={{ color: palette.accentText }}>
                     {pointText(point, 'network')}
                   </span>
                 </button>
