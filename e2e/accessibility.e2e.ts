@@ -126,10 +126,13 @@ const focusCases: FocusCase[] = [
         .getByRole('button', { name: speech.say(creditTexts.filterMenu) })
         .first()
         .click();
-      const opener = history
+      await history
         .getByRole('toolbar')
-        .getByRole('button', { name: speech.text('PERIOD'), exact: true });
-      await opener.click();
+        .getByRole('button', { name: speech.text('PERIOD'), exact: true })
+        .click();
+      // The period's button goes with the filter menu it sits in: the focus comes back to the
+      // button that opens that menu.
+      const opener = history.getByRole('button', { name: speech.say(creditTexts.filterMenu) }).first();
       return { dialog: history.getByRole('dialog', { name: speech.text('PERIOD') }), opener };
     },
     close: (dialog, speech) =>

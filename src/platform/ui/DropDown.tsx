@@ -11,7 +11,7 @@ export interface DropDownProps {
   /** The chosen value, or null when nothing is chosen yet. */
   selected: string | null;
   onSelect: (value: string, item: DropDownItem) => void;
-  /** Shown while nothing is chosen. */
+  /** Shown while nothing is chosen; the list's label when not given. */
   placeholder?: string;
   disabled?: boolean;
   color?: string;
@@ -47,7 +47,7 @@ export function DropDown({
           // Shown in the closed list while nothing is chosen, but never offered as an entry (nor
           // read out as a nameless one).
           <option value="" disabled hidden>
-            {placeholder}
+            {placeholder || label}
           </option>
         ) : null}
         {items.map((item) => (

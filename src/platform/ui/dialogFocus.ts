@@ -41,7 +41,12 @@ export function returnFocus(opener: HTMLElement): void {
  * when it closes the focus goes back to what held it before. A control the person moved to
  * meanwhile, outside the dialog, keeps it.
  */
-export function useDialogFocus(open: boolean, dialog: RefObject<HTMLElement | null>): void {
+export function useDialogFocus(
+  open: boolean,
+  dialog: RefObject<HTMLElement | null>,
+  /** Where the focus goes when what held it before has left the page meanwhile (a menu that closed). */
+  fallback?: RefObject<HTMLElement | null>,
+): void {
   useEffect(() => {
     if (!open) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -50,9 +55,12 @@ export function useDialogFocus(open: boolean, dialog: RefObject<HTMLElement | nu
     return () => {
       const now = document.activeElement;
       const lost = now === null || now === document.body || (box?.contains(now) ?? false) || !now.isConnected;
-      if (lost && before && before !== document.body) returnFocus(before);
+      if (!lost) return;
+      const held = before !== null && before !== document.body && before.isConnected;
+      const back = held ? before : fallback?.current;
+      if (back) returnFocus(back);
     };
-  }, [open, dialog]);
+  }, [open, dialog, fallback]);
 }
 
 /** Tab and Shift+Tab go round the dialog's controls instead of leaving it for the screen under it. */

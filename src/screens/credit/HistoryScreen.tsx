@@ -1,6 +1,6 @@
 import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/react';
 import { add, createOutline, layersOutline, saveOutline, swapVertical } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
 import { useScreenModel } from '../../shell/kit';
 import './credit.css';
@@ -19,6 +19,8 @@ export function HistoryScreen({ componentId }: ScreenProps) {
   const { texts } = model;
   useDateLanguage(texts.language());
   const [chosenPage, choosePage] = useState<PageKey | null>(null);
+  // The period's button goes with its menu: the focus then comes back to the menu's own button.
+  const filterToggle = useRef<HTMLButtonElement>(null);
   const page = chosenPage && state.pages.includes(chosenPage) ? chosenPage : (state.pages[0] ?? 'sent');
   const isHyper = state.category === 'hyper';
 
@@ -26,6 +28,7 @@ export function HistoryScreen({ componentId }: ScreenProps) {
     <div className="credit-page" data-page={page}>
       <div className="history-bar">
         <button
+          ref={filterToggle}
           type="button"
           aria-label={texts.say(creditTexts.filterMenu)}
           aria-expanded={state.filterMenuOpen}
@@ -120,6 +123,7 @@ export function HistoryScreen({ componentId }: ScreenProps) {
           onRange={(start, end) => model.chooseRange(start, end)}
           onApply={() => model.applyPeriod()}
           onClose={() => model.closePanel()}
+          returnFocusTo={filterToggle}
         />
       </HistoryPage>
     </div>

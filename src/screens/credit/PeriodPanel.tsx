@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
 import { type DateRange, DayPicker, type DayPickerLocale } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import type { CatalogueLanguage } from '../../i18n/languages';
@@ -55,16 +55,27 @@ export interface PeriodPanelProps {
   onRange(start: DayText | null, end: DayText | null): void;
   onApply(): void;
   onClose(): void;
+  /** The control that takes the focus back when the one that opened the panel has gone. */
+  returnFocusTo?: RefObject<HTMLElement | null>;
 }
 
 /** A panel sliding up over the page with the range calendar and its confirmation bar. */
-export function PeriodPanel({ open, start, end, texts, onRange, onApply, onClose }: PeriodPanelProps) {
+export function PeriodPanel({
+  open,
+  start,
+  end,
+  texts,
+  onRange,
+  onApply,
+  onClose,
+  returnFocusTo,
+}: PeriodPanelProps) {
   const language = texts.language();
   const locale = useCalendarLocale(language);
   const [drag, setDrag] = useState(0);
   const dragFrom = useRef<number | null>(null);
   const panel = useRef<HTMLDivElement>(null);
-  useDialogFocus(open, panel);
+  useDialogFocus(open, panel, returnFocusTo);
   const today = new Date(texts.now());
   const { first, last } = calendarMonths(today);
   const selected: DateRange | undefined = start
