@@ -1,6 +1,8 @@
+import * as fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Emitter, type QuanzoEvents } from '../app/emitter';
-import { accepted, unreachable } from '../service/answers';
+import { accepted, readDone, settle, unreachable } from '../service/answers';
+import { anyAnswerFor } from '../service/testing/jsonAnswers';
 import { createTestKit, type TestKit } from './kit/testKit';
 import { menuEntriesFor } from './menuEntries';
 import {
@@ -295,6 +297,25 @@ describe('logout', () => {
     await model.logout();
     expect(calls).toEqual(['disconnect', 'userdisconnect']);
     expect(roots(kit)).toEqual(['Login']);
+  });
+
+  it('erases the user and goes to the login screen on any answer of the service, or none', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(anyAnswerFor(['error', 'error_msg', 'message']), fc.constant(new Error('reset'))),
+        async (raw) => {
+          const { model, kit, calls } = setup({
+            logout: () =>
+              settle(() => (raw instanceof Error ? Promise.reject(raw) : Promise.resolve(raw)), readDone),
+          });
+          kit.pressNext('<YES>');
+          await model.logout();
+          expect(calls).toEqual(['disconnect', 'userdisconnect']);
+          expect(roots(kit)).toEqual(['Login']);
+        },
+      ),
+      { numRuns: 100 },
+    );
   });
 
   it('waits for a silent service only a short moment', async () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commonTexts } from '../../i18n/ownText';
 import { readAccountRecord, readActivation } from '../../service/accountAnswers';
 import { settle } from '../../service/answers';
-import { answerFor } from '../../service/testing/jsonAnswers';
+import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testKit';
 import type { SessionUser } from '../../store/sessionUser';
 import {
@@ -241,8 +241,8 @@ describe('activation of an agent', () => {
     vi.useRealTimers();
     await fc.assert(
       fc.asyncProperty(
-        answerFor(['success', 'error', 'message']),
-        answerFor(['success', 'etat', 'token']),
+        anyAnswerFor(['success', 'error', 'message']),
+        anyAnswerFor(['success', 'etat', 'token']),
         async (activation, record) => {
           const { model, kit, deps } = setup(type, user, {
             validateUser: async () => activation,

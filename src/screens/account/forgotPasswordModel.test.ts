@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commonTexts } from '../../i18n/ownText';
 import { readNewPassword } from '../../service/accountAnswers';
 import { settle } from '../../service/answers';
-import { answerFor } from '../../service/testing/jsonAnswers';
+import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testKit';
 import { CLOSE_AFTER_SUCCESS_MS, ForgotPasswordModel, type ForgotPasswordPorts } from './forgotPasswordModel';
 
@@ -113,7 +113,7 @@ describe('password recovery', () => {
 
   it('any answer ends the wait or closes the screen, and never throws', async () => {
     await fc.assert(
-      fc.asyncProperty(answerFor(['success', 'error', 'message']), async (answer) => {
+      fc.asyncProperty(anyAnswerFor(['success', 'error', 'message']), async (answer) => {
         const { model, state, kit } = setup(async () => answer);
         await model.send();
         vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS);

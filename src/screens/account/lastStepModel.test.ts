@@ -5,7 +5,7 @@ import { readCreation } from '../../service/accountAnswers';
 import { settle as settleAnswer } from '../../service/answers';
 import { readCountries, readGeocoding, readNetworks, readTown } from '../../service/placeAnswers';
 import type { RequestRecord } from '../../service/requestRecord';
-import { answerFor } from '../../service/testing/jsonAnswers';
+import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit, type TestKit } from '../../shell/kit/testKit';
 import { lastStepDialogs } from './lastStepDialogs';
 import { creationUnknownText, LastStepModel } from './lastStepModel';
@@ -460,7 +460,7 @@ describe('last step: creation answers', () => {
     'form %i: any creation answer ends the wait with one alert, and never throws',
     async (type) => {
       await fc.assert(
-        fc.asyncProperty(answerFor(['success', 'error', 'error_msg', 'category']), async (answer) => {
+        fc.asyncProperty(anyAnswerFor(['success', 'error', 'error_msg', 'category']), async (answer) => {
           const { model, state, kit, alerts } = await readyToCreate(type, {
             createUserAccount: async () => answer,
             createGeolocatedAccount: async () => answer,

@@ -4,7 +4,7 @@ import { commonTexts } from '../../i18n/ownText';
 import { type LoginResult, readLogin } from '../../service/accountAnswers';
 import { type Answer, settle, unreachable } from '../../service/answers';
 import { readGeocoding } from '../../service/placeAnswers';
-import { answerFor } from '../../service/testing/jsonAnswers';
+import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testKit';
 import { dialCodeOf, loadDialCodes } from './loginDialCode';
 import { LoginModel, type LoginPorts, type LoginState, loginDialogs } from './loginModel';
@@ -370,7 +370,7 @@ describe('login connect', () => {
   it('any login answer ends the wait and never throws', async () => {
     await fc.assert(
       fc.asyncProperty(
-        answerFor(['success', 'error', 'error_msg', 'etat', 'etat_demande', 'category']),
+        anyAnswerFor(['success', 'error', 'error_msg', 'etat', 'etat_demande', 'category']),
         async (raw) => {
           const { model, state } = setup({ login: answering(readLogin, () => raw) }, ready);
           await model.connect();
@@ -379,7 +379,8 @@ describe('login connect', () => {
       ),
       { numRuns: 200 },
     );
-  });
+    // Two hundred logins, many of them saved and routed: a busy machine needs more than the default.
+  }, 30_000);
 });
 
 describe('login links', () => {

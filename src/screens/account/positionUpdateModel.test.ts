@@ -4,7 +4,7 @@ import type { CatalogueLanguage } from '../../i18n/languages';
 import { commonTexts } from '../../i18n/ownText';
 import { readPositionSaved } from '../../service/accountAnswers';
 import { settle } from '../../service/answers';
-import { answerFor } from '../../service/testing/jsonAnswers';
+import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testKit';
 import type { SessionUser } from '../../store/sessionUser';
 import { PositionUpdateModel, type PositionUpdatePorts, positionNotTaken } from './positionUpdateModel';
@@ -150,7 +150,7 @@ describe('position update: the button', () => {
 
   it('any answer ends the wait and never throws', async () => {
     await fc.assert(
-      fc.asyncProperty(answerFor(['success', 'error', 'error_msg']), async (answer) => {
+      fc.asyncProperty(anyAnswerFor(['success', 'error', 'error_msg']), async (answer) => {
         const { model, state, alerts, kit } = setup({ agentId: 7 }, {}, async () => answer);
         kit.pressNext('Ok');
         await model.onClickUpdatePosition();

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { commonTexts } from '../../i18n/ownText';
 import { readCategoryChild } from '../../service/accountAnswers';
 import { settle } from '../../service/answers';
-import { answerFor } from '../../service/testing/jsonAnswers';
+import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testKit';
 import { RegistrationFormModel, type RegistrationType } from './registrationFormModel';
 
@@ -161,7 +161,7 @@ describe('registration form, agent kind', () => {
 
   it('any sponsor answer ends the wait and never throws', async () => {
     await fc.assert(
-      fc.asyncProperty(answerFor(['child', 'error', 'success']), async (answer) => {
+      fc.asyncProperty(anyAnswerFor(['child', 'error', 'success']), async (answer) => {
         const { model, state, kit, lastSteps } = setup(1, filled, async () => answer);
         await model.submit();
         expect(state.get().isLoging).toBe(false);

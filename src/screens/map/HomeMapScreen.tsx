@@ -15,7 +15,7 @@ import {
   MapView,
   type MapViewHandle,
 } from '../../platform/map';
-import { type Options, type ScreenProps, useScreenEvents } from '../../platform/navigation';
+import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
 import { useScreenModel } from '../../shell/kit';
 import { DetailsPanel } from './DetailsPanel';
 import { DistanceDialog } from './DistanceDialog';

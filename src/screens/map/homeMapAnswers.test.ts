@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { answerFor } from '../../service/testing/jsonAnswers';
+import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { ABIDJAN, flush, harness, MTN, regionNorthOf } from './fixtures/homeMapHarness';
 
 const pageFields = ['items', 'count', 'success', 'error', 'error_msg'];
@@ -9,7 +9,7 @@ const networkFields = ['success', 'datas', 'data', 'error'];
 /** An answer or a failure of the request, as the service may give either. */
 const outcome = (fields: string[]) =>
   fc.oneof(
-    { weight: 5, arbitrary: answerFor(fields).map((answer) => ({ answer })) },
+    { weight: 5, arbitrary: anyAnswerFor(fields).map((answer) => ({ answer })) },
     { weight: 1, arbitrary: fc.constant({ failure: new Error('reset') }) },
   );
 
@@ -30,8 +30,8 @@ describe('any service answer through the home map', () => {
     await fc.assert(
       fc.asyncProperty(
         fc.record({
-          geocode: answerFor(['results', 'status']),
-          networks: answerFor(['0', '1', 'id', 'name', 'error']),
+          geocode: anyAnswerFor(['results', 'status']),
+          networks: anyAnswerFor(['0', '1', 'id', 'name', 'error']),
           move: outcome(pageFields),
           more: outcome(pageFields),
           filter: outcome(pageFields),
