@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ar } from './ar';
 import type { CatalogueTree } from './catalogueKeys';
 import { en } from './en';
@@ -14,6 +14,7 @@ import {
   applyLanguages,
   displayLanguage,
   getLocale,
+  loadCatalogue,
   lookupOrder,
   onDisplayLanguageChange,
   setDisplayLanguage,
@@ -33,6 +34,9 @@ function textIn(language: CatalogueLanguage, key: string): string {
   return text(key);
 }
 
+// Arabic and Chinese are fetched when first shown; here they are fetched once, before the lookups.
+beforeAll(() => Promise.all([loadCatalogue('ar'), loadCatalogue('zh')]));
+
 afterEach(() => applyLanguages({ serviceLang: 'en', display: 'en' }));
 
 describe('the two language values', () => {
@@ -42,6 +46,18 @@ describe('the two language values', () => {
     expect(fresh.getLocale()).toBe('en');
     expect(fresh.displayLanguage()).toBe('en');
     expect(fresh.text('CANCEL')).toBe('Cancel');
+  });
+
+  it('show Arabic texts once the display language Arabic has been set, its catalogue fetched', async () => {
+    vi.resetModules();
+    const fresh = await import('./index');
+    const heard: string[] = [];
+    fresh.onDisplayLanguageChange((language) => heard.push(language));
+    await fresh.setDisplayLanguage('ar');
+    expect(fresh.text('MY_ACCOUNT')).toBe(ar.MY_ACCOUNT);
+    expect(ar.MY_ACCOUNT).not.toBe('My account');
+    // Told when the language changed, and again when its texts arrived.
+    expect(heard).toEqual(['ar', 'ar']);
   });
 
   it.each(['fr', 'ci', 'FR', 'fr-FR', ''])('the service lang is kept exactly as given: %j', (code) => {

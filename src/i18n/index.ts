@@ -1,12 +1,17 @@
-import { ar } from './ar';
 import type { CatalogueTree } from './catalogueKeys';
 import { en } from './en';
 import { fr } from './fr';
 import type { CatalogueLanguage } from './languages';
 import { findText, missingText } from './lookup';
-import { zh } from './zh';
 
-const catalogues: Readonly<Record<CatalogueLanguage, CatalogueTree>> = { en, fr, ar, zh };
+// English and French come with the start (every lookup falls back to them); Arabic and Chinese
+// when they are first displayed.
+const catalogues: Partial<Record<CatalogueLanguage, CatalogueTree>> = { en, fr };
+const fetchers: Record<'ar' | 'zh', () => Promise<CatalogueTree>> = {
+  ar: async () => (await import('./ar')).ar,
+  zh: async () => (await import('./zh')).zh,
+};
+const fetching = new Map<CatalogueLanguage, Promise<void>>();
 
 // Two values, never confused. The service `lang` is kept exactly as given: start-up sets the
 // lower-cased device country ("ci"), which the service receives as it is. The display language
@@ -26,11 +31,43 @@ export function getLocale(): string {
   return currentLocale;
 }
 
-/** Makes `language` the display language; listeners hear of a change. */
-export function setDisplayLanguage(language: CatalogueLanguage): void {
-  if (language === currentDisplay) return;
-  currentDisplay = language;
-  for (const listener of [...displayListeners]) listener(language);
+function tellListeners(): void {
+  for (const listener of [...displayListeners]) listener(currentDisplay);
+}
+
+/**
+ * Fetches the catalogue of `language` if the start did not bring it. Never fails: a catalogue that
+ * cannot be fetched leaves its texts in English (and is asked for again next time).
+ */
+export function loadCatalogue(language: CatalogueLanguage): Promise<void> {
+  if (catalogues[language] || language === 'en' || language === 'fr') return Promise.resolve();
+  let pending = fetching.get(language);
+  if (!pending) {
+    pending = fetchers[language]().then(
+      (tree) => {
+        catalogues[language] = tree;
+        if (currentDisplay === language) tellListeners();
+      },
+      () => {
+        fetching.delete(language);
+      },
+    );
+    fetching.set(language, pending);
+  }
+  return pending;
+}
+
+/**
+ * Makes `language` the display language; listeners hear of a change. Resolves once its catalogue
+ * is there, so a caller that waits draws the screen in it at once.
+ */
+export function setDisplayLanguage(language: CatalogueLanguage): Promise<void> {
+  const ready = loadCatalogue(language);
+  if (language !== currentDisplay) {
+    currentDisplay = language;
+    tellListeners();
+  }
+  return ready;
 }
 
 /** The language texts are shown in ("en" until start-up sets it). */
@@ -45,9 +82,12 @@ export function onDisplayLanguageChange(listener: (language: CatalogueLanguage) 
 }
 
 /** Sets the service `lang` and the display language together. */
-export function applyLanguages(languages: { serviceLang: string; display: CatalogueLanguage }): void {
+export function applyLanguages(languages: {
+  serviceLang: string;
+  display: CatalogueLanguage;
+}): Promise<void> {
   setLocale(languages.serviceLang);
-  setDisplayLanguage(languages.display);
+  return setDisplayLanguage(languages.display);
 }
 
 /** The catalogues a lookup reads, in order: the display language's, then English, then French. */

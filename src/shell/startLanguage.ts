@@ -7,7 +7,8 @@ export interface StartLanguageDeps {
   readLanguageChoice(): Promise<{ name?: unknown; value?: unknown } | null>;
   /** The service `lang`. */
   setLocale(code: string): void;
-  setDisplayLanguage(language: CatalogueLanguage): void;
+  /** Resolves once the language's texts can be shown. */
+  setDisplayLanguage(language: CatalogueLanguage): Promise<void> | void;
 }
 
 /**
@@ -25,5 +26,5 @@ export async function applyStartLanguage(deps: StartLanguageDeps): Promise<void>
   const chosen = typeof choice?.value === 'string' ? choice.value : null;
   const { display, serviceLang } = resolveLanguages({ tag, country }, chosen);
   if (serviceLang !== null) deps.setLocale(serviceLang);
-  deps.setDisplayLanguage(display);
+  await deps.setDisplayLanguage(display);
 }

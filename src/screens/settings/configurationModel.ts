@@ -21,7 +21,8 @@ export interface ConfigurationState {
 
 export interface ConfigurationPorts {
   /** Sets the service `lang` (kept when null) and the display language. */
-  applyLanguages(languages: ResolvedLanguages): void;
+  /** Resolves once the display language's texts can be shown. */
+  applyLanguages(languages: ResolvedLanguages): Promise<void> | void;
   setCurrentLangue(entry: LanguageEntry): void;
   eraseLanguageChoice(): Promise<void>;
   deviceLanguage(): Promise<{ tag: string | null; country: string | null }>;
@@ -57,7 +58,7 @@ export class ConfigurationModel extends ScreenModel<ConfigurationState> {
     const option = languages.find((entry) => entry.value === value);
     if (isChanging || !option) return;
     if (isCatalogueLanguage(option.value)) {
-      this.ports.applyLanguages({ display: option.value, serviceLang: option.value });
+      await this.ports.applyLanguages({ display: option.value, serviceLang: option.value });
       this.ports.setCurrentLangue({ name: option.name, value: option.value });
       this.update({ language: option.value });
       this.ports.emitUserConnect();
@@ -78,7 +79,7 @@ export class ConfigurationModel extends ScreenModel<ConfigurationState> {
       return;
     }
     const device = await this.ports.deviceLanguage().catch(() => ({ tag: null, country: null }));
-    this.ports.applyLanguages(resolveLanguages(device, null));
+    await this.ports.applyLanguages(resolveLanguages(device, null));
     this.update({ language: DEVICE_LANGUAGE, isChanging: false });
     this.ports.emitUserConnect();
   }

@@ -8,7 +8,7 @@ import type { ConfigurationPorts } from './configurationModel';
 export const configurationPorts: ConfigurationPorts = {
   applyLanguages: ({ serviceLang, display }) => {
     if (serviceLang !== null) setLocale(serviceLang);
-    setDisplayLanguage(display);
+    return setDisplayLanguage(display);
   },
   setCurrentLangue: (entry) => LanguagePreference.setCurrentLangue(entry),
   eraseLanguageChoice,
