@@ -9,7 +9,7 @@ async function openHelpMenu(page: Page): Promise<Locator> {
   await page.goto('/');
   const login = screen(page, 'Login');
   await expect(login).toBeVisible({ timeout: 15_000 });
-  await login.getByRole('button', { name: '?', exact: true }).click();
+  await login.getByRole('button', { name: en.HELP, exact: true }).click();
   const menu = screen(page, 'helpmenu');
   await expect(menu).toBeVisible();
   return menu;

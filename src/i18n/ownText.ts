@@ -34,30 +34,29 @@ export const commonTexts = {
   },
 } as const satisfies Record<string, OwnText>;
 
-/** What a screen reader calls the controls that show only an icon or a sign. */
+/**
+ * What a screen reader calls the controls that show only an icon or a sign. The English names are
+ * the ones these controls have always had, so that what finds them by name keeps finding them.
+ */
 export const controlNames = {
-  menu: { en: 'Menu', fr: 'Menu', ar: 'القائمة', zh: '菜单' },
+  menu: { en: 'menu', fr: 'Menu', ar: 'القائمة', zh: '菜单' },
   back: { en: 'Back', fr: 'Retour', ar: 'رجوع', zh: '返回' },
-  close: { en: 'Close', fr: 'Fermer', ar: 'إغلاق', zh: '关闭' },
-  clearSearch: {
-    en: 'Clear the search',
-    fr: 'Effacer la recherche',
-    ar: 'مسح البحث',
-    zh: '清除搜索',
-  },
+  close: { en: 'close', fr: 'Fermer', ar: 'إغلاق', zh: '关闭' },
+  search: { en: 'search', fr: 'Rechercher', ar: 'بحث', zh: '搜索' },
+  clearSearch: { en: 'clear', fr: 'Effacer la recherche', ar: 'مسح البحث', zh: '清除搜索' },
   searchResults: {
-    en: 'Search results',
+    en: 'search results',
     fr: 'Résultats de la recherche',
     ar: 'نتائج البحث',
     zh: '搜索结果',
   },
   loadMorePoints: {
-    en: 'Load more points',
+    en: 'load more points',
     fr: 'Charger plus de points',
     ar: 'تحميل المزيد من النقاط',
     zh: '加载更多网点',
   },
-  mapActions: { en: 'Map actions', fr: 'Actions de la carte', ar: 'إجراءات الخريطة', zh: '地图操作' },
-  busy: { en: 'Please wait', fr: 'Veuillez patienter', ar: 'يرجى الانتظار', zh: '请稍候' },
-  loading: { en: 'Loading', fr: 'Chargement', ar: 'جارٍ التحميل', zh: '正在加载' },
+  mapActions: { en: 'actions', fr: 'Actions de la carte', ar: 'إجراءات الخريطة', zh: '地图操作' },
+  busy: { en: 'busy', fr: 'Veuillez patienter', ar: 'يرجى الانتظار', zh: '请稍候' },
+  loading: { en: 'loading', fr: 'Chargement', ar: 'جارٍ التحميل', zh: '正在加载' },
 } as const satisfies Record<string, OwnText>;

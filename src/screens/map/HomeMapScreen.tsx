@@ -111,7 +111,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
           mapType={state.typeMap}
           initialRegion={state.region}
           minZoom={1}
-          label="map"
+          label={text('MAP')}
           onRegionChangeComplete={(region) => model.onRegionChangeComplete(region)}
         >
           <MapPointLayer points={mapPoints} onPress={onPointPress} />

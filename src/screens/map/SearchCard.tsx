@@ -1,6 +1,5 @@
 import { closeCircle, menu, refresh, search } from 'ionicons/icons';
 import { palette } from '../../app/theme';
-import { text } from '../../i18n';
 import { controlNames, say } from '../../i18n/ownText';
 import { IonIcon } from '../../platform/ui/ionic';
 import { ProgressBar } from '../../platform/ui/ProgressBar';
@@ -61,7 +60,7 @@ export function SearchCard(props: SearchCardProps) {
             <button
               type="button"
               className="home-icon-button"
-              aria-label={text('SEARCH')}
+              aria-label={say(controlNames.search)}
               onClick={props.onSearchIcon}
             >
               <IonIcon icon={search} />
