@@ -19,7 +19,7 @@ export function NotificationScreen({ componentId }: ScreenProps) {
     fill(texts.say(event.kind === 'received' ? creditTexts.receivedEvent : creditTexts.treatedEvent), {
       phone: isolate(event.request.phone),
       amount: formatAmount(event.request.montant),
-      network: isolate(event.request.reseau),
+      network: event.request.reseau,
     });
 
   if (state.view === 'loading') {
