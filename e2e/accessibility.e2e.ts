@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { controlNames } from '../src/i18n/ownText';
 import { networkChoiceTexts } from '../src/screens/account/lastStepDialogs';
 import { creditTexts } from '../src/screens/credit/creditTexts';
 import { demoAccounts, screen } from './support';
@@ -64,7 +65,10 @@ const focusCases: FocusCase[] = [
       await chooseMapAction(page, speech.text('CHANGE_NETWORK'));
       return {
         dialog: page.getByRole('dialog', { name: speech.text('CHOICE_NETWORK') }),
-        opener: screen(page, 'first').getByRole('button', { name: 'actions', exact: true }),
+        opener: screen(page, 'first').getByRole('button', {
+          name: speech.say(controlNames.mapActions),
+          exact: true,
+        }),
       };
     },
     close: (dialog, speech) =>
@@ -77,7 +81,10 @@ const focusCases: FocusCase[] = [
       await chooseMapAction(page, speech.text('FILTER'));
       return {
         dialog: page.getByRole('dialog', { name: speech.text('MENU_FILTER') }),
-        opener: screen(page, 'first').getByRole('button', { name: 'actions', exact: true }),
+        opener: screen(page, 'first').getByRole('button', {
+          name: speech.say(controlNames.mapActions),
+          exact: true,
+        }),
       };
     },
     close: async (dialog) => {
@@ -93,7 +100,8 @@ const focusCases: FocusCase[] = [
       await page.keyboard.press('Enter');
       return { dialog: home.locator('.home-details__card'), opener: marker };
     },
-    close: (dialog) => dialog.getByRole('button', { name: 'close', exact: true }).click(),
+    close: (dialog, speech) =>
+      dialog.getByRole('button', { name: speech.say(controlNames.close), exact: true }).click(),
   },
   {
     name: "the agent form's network picker",

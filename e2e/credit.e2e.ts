@@ -10,6 +10,7 @@ import {
   test,
 } from '@playwright/test';
 import { en } from '../src/i18n/en';
+import { formatAmount } from '../src/i18n/numbers';
 import { type DemoAccount, demoAccounts, openAppAs, screen } from './support';
 
 type Demand = Record<string, unknown>;
@@ -57,10 +58,10 @@ function itemOf(history: Locator, amount: string) {
   return history.locator('.history-item', { hasText: ` ${amount} ` });
 }
 
-/** An amount no other test sends: typed with a decimal comma, shown with a point. */
-function uniqueAmount(): { typed: string; shown: string } {
+/** An amount no other test sends: typed with a decimal comma, sent as a number, shown grouped. */
+function uniqueAmount(): { typed: string; sent: number; shown: string } {
   const whole = 10_000 + Math.floor(Math.random() * 89_999);
-  return { typed: `${whole},5`, shown: `${whole}.5` };
+  return { typed: `${whole},5`, sent: whole + 0.5, shown: formatAmount(whole + 0.5, 'en') };
 }
 
 /** The requests of each list as the service last gave them to the page, passed through unchanged. */
@@ -272,7 +273,7 @@ test('a double tap on Send sends one request', async ({ page }) => {
   await expect(form.getByLabel(en.AMOUNT)).toHaveValue('0');
   await page.waitForTimeout(300);
   expect(asks).toHaveLength(1);
-  expect(JSON.parse(asks[0] ?? '{}')).toMatchObject({ tag: 'ask_credit', montant: Number(amount.shown) });
+  expect(JSON.parse(asks[0] ?? '{}')).toMatchObject({ tag: 'ask_credit', montant: amount.sent });
 });
 
 test('saving the history downloads a CSV file of the rows shown', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
+import { formatAmount } from '../src/i18n/numbers';
 import {
   apiLogin,
   askCreditAs,
@@ -278,9 +279,9 @@ const roads: Road[] = [
       await openAppAs(page, demoAccounts.hypervisor);
       await openFromMenu(page, en.CREDIT_MANAGE, 'Historique');
       await history(page)
-        .locator('.history-item', { hasText: ` ${amount} ` })
+        .locator('.history-item', { hasText: ` ${formatAmount(amount, 'en')} ` })
         .click();
-      await expect(screen(page, 'historyItemDetails').getByText(String(amount))).toBeVisible();
+      await expect(screen(page, 'historyItemDetails').getByText(formatAmount(amount, 'en'))).toBeVisible();
     },
     act: async (page) => {
       await screen(page, 'historyItemDetails').getByRole('button', { name: 'Traiter la demande' }).click();

@@ -1,15 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { ar } from '../src/i18n/ar';
 import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
 import { STORE_KEY, screen } from './support';
 
 /** Opens the login screen and, from its help button, the help menu. */
-async function openHelpMenu(page: Page): Promise<Locator> {
+async function openHelpMenu(page: Page, help: string = en.HELP): Promise<Locator> {
   await page.goto('/');
   const login = screen(page, 'Login');
   await expect(login).toBeVisible({ timeout: 15_000 });
-  await login.getByRole('button', { name: '?', exact: true }).click();
+  await login.getByRole('button', { name: help, exact: true }).click();
   const menu = screen(page, 'helpmenu');
   await expect(menu).toBeVisible();
   return menu;
@@ -37,11 +38,11 @@ test.describe('the guide in English', () => {
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(request.url()));
     const menu = await openHelpMenu(page);
-    await expect(menu).toContainText(`${fr.GUIDE_TITLE} Quanzo World`);
+    await expect(menu).toContainText(`${en.GUIDE_TITLE} Quanzo World`);
     // Nothing of the guide is fetched before it opens.
     expect(fetched.filter((url) => /\.webp|HelpBoxScreen/.test(url))).toEqual([]);
 
-    await menu.getByRole('button', { name: fr.GUIDE_USER_SIMPLE }).click();
+    await menu.getByRole('button', { name: en.GUIDE_USER_SIMPLE }).click();
     let guide = screen(page, 'helpbox');
     await expect(guide).toBeVisible();
     await expect(dots(guide)).toHaveCount(9);
@@ -73,13 +74,13 @@ test.describe('the guide in English', () => {
 
     await page.goBack();
     await expect(menu).toBeVisible();
-    await menu.getByRole('button', { name: fr.GUIDE_AGENT }).click();
+    await menu.getByRole('button', { name: en.GUIDE_AGENT }).click();
     guide = screen(page, 'helpbox');
     await expect(guide.locator('[data-guide="agent"]')).toBeVisible();
     await expect(dots(guide)).toHaveCount(3);
     await dots(guide).nth(1).click();
     await expect.poll(() => currentDot(guide)).toBe(1);
-    await expect(shownPage(guide, 1)).toContainText(fr.TEXT_GUIDE_USER_10);
+    await expect(shownPage(guide, 1)).toContainText(en.TEXT_GUIDE_USER_10);
     await expect(page.locator('.qz-helpbox-text', { hasText: '[missing' })).toHaveCount(0);
   });
 
@@ -87,14 +88,14 @@ test.describe('the guide in English', () => {
     const menu = await openHelpMenu(page);
     const audit = (include: string) => new AxeBuilder({ page }).include(include).analyze();
     expect((await audit('[data-screen="helpmenu"]')).violations).toEqual([]);
-    await menu.getByRole('button', { name: fr.GUIDE_USER_SIMPLE }).click();
+    await menu.getByRole('button', { name: en.GUIDE_USER_SIMPLE }).click();
     await expect(dots(screen(page, 'helpbox'))).toHaveCount(9);
     expect((await audit('[data-screen="helpbox"]')).violations).toEqual([]);
   });
 
   test('a double tap on a guide button opens one guide', async ({ page }) => {
     const menu = await openHelpMenu(page);
-    await menu.getByRole('button', { name: fr.GUIDE_USER_SIMPLE }).dblclick();
+    await menu.getByRole('button', { name: en.GUIDE_USER_SIMPLE }).dblclick();
     await expect(screen(page, 'helpbox')).toBeVisible();
     await expect(page.locator('[data-screen="helpbox"]')).toHaveCount(1);
   });
@@ -104,7 +105,7 @@ test.describe('the guide in French', () => {
   test.use({ locale: 'fr-FR' });
 
   test('shows its texts and labels in French', async ({ page }) => {
-    const menu = await openHelpMenu(page);
+    const menu = await openHelpMenu(page, fr.HELP);
     await menu.getByRole('button', { name: fr.GUIDE_USER_SIMPLE }).click();
     const guide = screen(page, 'helpbox');
     await expect(dots(guide)).toHaveCount(9);
@@ -125,8 +126,8 @@ test.describe('the guide in Arabic', () => {
   });
 
   test('pages from right to left', async ({ page }) => {
-    const menu = await openHelpMenu(page);
-    await menu.getByRole('button', { name: fr.GUIDE_USER_SIMPLE }).click();
+    const menu = await openHelpMenu(page, ar.HELP);
+    await menu.getByRole('button', { name: ar.GUIDE_USER_SIMPLE }).click();
     const guide = screen(page, 'helpbox');
     await expect(dots(guide)).toHaveCount(9);
     await dots(guide).first().focus();

@@ -3,7 +3,9 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ar } from '../src/i18n/ar';
 import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
+import { controlNames } from '../src/i18n/ownText';
 import { demoAccounts, openAppAs, screen, uniquePhone } from './support';
+import { inPageLanguage } from './support/screenVisits';
 
 const LOGIN_PATH = '/mobilebackend/interacted/LoginAction.php';
 
@@ -32,7 +34,9 @@ async function pageLanguage(page: Page): Promise<[string, string]> {
 
 /** Opens the side menu from the home map and gives it. */
 async function openSideMenu(page: Page): Promise<Locator> {
-  await screen(page, 'first').getByRole('button', { name: 'menu' }).click();
+  await screen(page, 'first')
+    .getByRole('button', { name: await inPageLanguage(page, controlNames.menu), exact: true })
+    .click();
   const menu = page.locator('ion-menu[data-menu-open="true"]');
   await expect(menu).toBeVisible();
   const content = page.locator('[data-screen="menu"]');
@@ -97,7 +101,7 @@ test.describe("a French phone in Côte d'Ivoire", () => {
     expect(audit.violations).toEqual([]);
     await chooseLanguage(configuration, 'العربية');
     expect(await pageLanguage(page)).toEqual(['ar', 'rtl']);
-    await expect(configuration.getByRole('heading')).toHaveText(en.CHOOSE_LANGUAGE);
+    await expect(configuration.getByRole('heading')).toHaveText(ar.CHOOSE_LANGUAGE);
     await page.goBack();
     await expect(screen(page, 'first')).toBeVisible();
     let menu = await openSideMenu(page);
@@ -172,7 +176,7 @@ test.describe('an English phone creating an account', () => {
     await step.getByRole('button', { name: en.CREATE_ACCOUNT }).click();
     const created = page.locator('ion-alert', { hasText: en.CONNEXION_SUCCESSFUL });
     await expect(created).toBeVisible();
-    await expect(created).toContainText(fr.ACCOUNT_CREATED_SUCCESS);
+    await expect(created).toContainText(en.ACCOUNT_CREATED_SUCCESS);
     await expect(created).not.toContainText('[missing');
   });
 });

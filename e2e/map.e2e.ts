@@ -1,5 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
+import { homeMapTexts } from '../src/screens/map/homeMapTexts';
 import { apiLogin, demoAccounts, openAppAs, screen, seedSavedUser } from './support';
 
 const POINTS_PATH = '/mobilebackendtest/interacted/LocationAction.php';
@@ -99,11 +100,11 @@ test.describe('a simple user in Abidjan', () => {
     expect(await own.count()).toBeGreaterThan(5);
     await expect(own.first()).toHaveAttribute('title', /\S+ \S+/);
     // A keyboard user reaches a point too: Enter on a focused marker opens its details.
-    const title = (await own.first().getAttribute('title')) ?? '';
+    const [names = ''] = ((await own.first().getAttribute('title')) ?? '').split(', ');
     await own.first().focus();
     await page.keyboard.press('Enter');
     await expect(home(page).locator('.home-details__card')).toContainText(
-      title.slice(title.lastIndexOf(' ') + 1),
+      names.slice(names.lastIndexOf(' ') + 1),
     );
     await home(page).locator('.home-details__card').getByRole('button', { name: 'close' }).click();
 
@@ -285,10 +286,12 @@ test.describe('the details of a point', () => {
     );
     await openAppAs(page, demoAccounts.user);
     await waitForFirstPoints(page);
-    const title = await tapFreeMarker(page);
-    const details = page.getByRole('dialog', { name: title.slice(0, title.lastIndexOf(' ')), exact: true });
+    const [names = ''] = (await tapFreeMarker(page)).split(', ');
+    const details = page.getByRole('dialog', { name: names.slice(0, names.lastIndexOf(' ')), exact: true });
     await details.getByRole('button', { name: en.WAY }).click();
-    await expect(page.getByText('ZERO_RESULTS')).toBeVisible();
+    // Said in the display language; the service's own code goes to the log only.
+    await expect(page.getByText(homeMapTexts.routeFailed.en)).toBeVisible();
+    await expect(page.getByText('ZERO_RESULTS')).toHaveCount(0);
     await expect(page.getByRole('dialog', { name: 'Chargement en cours' })).toBeHidden();
     await expect(details.getByRole('button', { name: en.CANCEL })).toBeVisible();
   });
@@ -296,12 +299,14 @@ test.describe('the details of a point', () => {
   test('show name, distance "to you", draw and cancel the itinerary, and call', async ({ page }) => {
     await openAppAs(page, demoAccounts.user);
     await waitForFirstPoints(page);
-    const title = await tapFreeMarker(page);
-    const name = title.slice(0, title.lastIndexOf(' '));
+    // A marker is named "first name last name, distance".
+    const [names = '', distance = ''] = (await tapFreeMarker(page)).split(', ');
+    const name = names.slice(0, names.lastIndexOf(' '));
     const details = page.getByRole('dialog', { name, exact: true });
     await expect(details).toBeVisible();
-    await expect(details).toContainText(title.slice(title.lastIndexOf(' ') + 1));
-    await expect(details.getByText(/^(\d+(\.\d+)? Km|\d+m) to you$/)).toBeVisible();
+    await expect(details).toContainText(names.slice(names.lastIndexOf(' ') + 1));
+    expect(distance).toMatch(/^\d+(\.\d+)? (km|m)$/);
+    await expect(details.getByText(`${distance} to you`, { exact: true })).toBeVisible();
 
     const route = home(page).locator('.leaflet-overlay-pane path[stroke="#2d6c9a"]');
     await details.getByRole('button', { name: en.WAY }).click();

@@ -3,8 +3,9 @@ import { ar } from '../../src/i18n/ar';
 import type { CatalogueTree } from '../../src/i18n/catalogueKeys';
 import { en } from '../../src/i18n/en';
 import { fr } from '../../src/i18n/fr';
+import { isCatalogueLanguage } from '../../src/i18n/languages';
 import { findText } from '../../src/i18n/lookup';
-import type { OwnText } from '../../src/i18n/ownText';
+import { controlNames, type OwnText } from '../../src/i18n/ownText';
 import { networkChoiceTexts } from '../../src/screens/account/lastStepDialogs';
 import { creditTexts } from '../../src/screens/credit/creditTexts';
 import { type DemoAccount, demoAccounts } from './accounts';
@@ -65,9 +66,17 @@ export async function openMap(
   return home;
 }
 
+/** One of the app's own texts in the language the page is shown in. */
+export async function inPageLanguage(page: Page, own: OwnText): Promise<string> {
+  const language = await page.evaluate(() => document.documentElement.lang);
+  return isCatalogueLanguage(language) ? own[language] : own.en;
+}
+
 /** The open side menu. */
 export async function openSideMenu(page: Page): Promise<Locator> {
-  await screen(page, 'first').getByRole('button', { name: 'menu', exact: true }).click();
+  await screen(page, 'first')
+    .getByRole('button', { name: await inPageLanguage(page, controlNames.menu), exact: true })
+    .click();
   await expect(page.locator('ion-menu')).toHaveAttribute('data-menu-open', 'true');
   const menu = screen(page, 'menu');
   await expect(menu).toBeInViewport({ ratio: 0.9 });
@@ -93,7 +102,9 @@ export async function openFromMenu(
 /** The map's action button, then one of its actions. */
 export async function chooseMapAction(page: Page, title: string): Promise<void> {
   const home = screen(page, 'first');
-  await home.getByRole('button', { name: 'actions', exact: true }).click();
+  await home
+    .getByRole('button', { name: await inPageLanguage(page, controlNames.mapActions), exact: true })
+    .click();
   await home.getByRole('button', { name: title, exact: true }).click();
 }
 
@@ -182,7 +193,8 @@ async function openReceivedRequests(page: Page, speech: Speech): Promise<Locator
 
 async function openHelpMenu(page: Page): Promise<Locator> {
   const login = await openLogin(page);
-  await login.getByRole('button', { name: '?', exact: true }).click();
+  const help = await inPageLanguage(page, { en: en.HELP, fr: fr.HELP, ar: ar.HELP, zh: en.HELP });
+  await login.getByRole('button', { name: help, exact: true }).click();
   const menu = screen(page, 'helpmenu');
   await expect(menu).toBeVisible();
   return menu;

@@ -241,7 +241,13 @@ export interface LanguageNames {
   readonly english: string;
 }
 
-export type EnglishCatalogue = Readonly<Record<SharedKey | 'REQUEST_HISTORY' | EnglishFrenchKey, string>> & {
+/**
+ * Every key the product lists. The groups above say which catalogues the product itself filled;
+ * English, Arabic and Chinese now hold the others too, so a page reads in one language.
+ */
+type ListedKey = SharedKey | 'REQUEST_HISTORY' | EnglishFrenchKey | FrenchOnlyKey;
+
+export type EnglishCatalogue = Readonly<Record<ListedKey, string>> & {
   readonly langue: LanguageNames;
 };
 
@@ -250,8 +256,13 @@ export type FrenchCatalogue = Readonly<Record<SharedKey | EnglishFrenchKey | Fre
   readonly langue: LanguageNames;
 };
 
-/** Arabic and Chinese hold the same short set. */
-export type ShortCatalogue = Readonly<Record<SharedKey | 'REQUEST_HISTORY', string>>;
+/**
+ * Arabic and Chinese: no stray key, but a key added later may be missing until it is translated
+ * and reads in English meanwhile. That the listed keys are all there is checked by keySets.test.
+ */
+export type TranslatedCatalogue = Readonly<Partial<Record<ListedKey, string>>> & {
+  readonly langue?: LanguageNames;
+};
 
 /** Any catalogue as the lookup walks it: texts, or groups of texts addressed with a dot. */
 export interface CatalogueTree {

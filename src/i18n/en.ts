@@ -3,6 +3,9 @@ import type { EnglishCatalogue } from './catalogueKeys';
 // Some texts carry deliberate blanks at their ends: screens join them with numbers and names
 // (the request line of the history, the distance of a point), so keep them as they are.
 export const en = {
+  ACCOUNT_ACTIVATE_TEXT: 'Your account has been activated successfully',
+  ACCOUNT_CREATED_SUCCESS:
+    'Your account was created successfully. Log in to activate it with the code you received by SMS.',
   ACCOUNT_INFO: ' My account Informations ',
   ACCOUNT_NOT_ACTIVE: 'Account not active',
   ACCOUNT_SUCCESSFULL_CREATED:
@@ -19,6 +22,7 @@ export const en = {
   AGENT_ACCOUNT: 'Agent account',
   ALREADY_HAVE_AN_ACCOUNT: 'Already have an account? Log in',
   AMOUNT: 'Amount',
+  APP_FULLNAME: 'Quanzo World',
   ASK_CREDIT: 'Credit applications',
   ASK_FOR_CREDIT: 'Ask for credit',
   ASK_FOR_HYPERVISOR: 'Ask my hypervisor for credit',
@@ -46,6 +50,7 @@ export const en = {
   CONFIRM_PASSWORD: 'Confirm password',
   CONNECT: 'Connect',
   CONNECT_USER: 'Log in',
+  CONNEXION_LOST_CHECK: 'Connection lost, check your Internet access',
   CONNEXION_SUCCESSFUL: 'Login successful',
   CONNEXION_SUCCESSFULL_TEXT: 'Connexion successfull, Welcome in Quanzo World ! ',
   CONTACT: 'Contact',
@@ -73,6 +78,7 @@ export const en = {
   ENTER_VALIDATION_CODE1: 'Enter the validation code you received by SMS',
   EXIT_DESC: 'Would you really exit Quanzo App ?',
   EXIT_TITLE: 'Exit Quanzo',
+  FAILED_TEXT_CONTACT_ADMIN: 'The account could not be created, please contact the administrator.',
   FAQ: 'FAQ',
   FILTER: 'Filter',
   FIRSTNAME: 'First name',
@@ -89,11 +95,15 @@ export const en = {
   GIVE_PERSONNAL_INFO: 'Enter your personal information',
   GROUP_MANAGE: 'Manage my group',
   GROUP_MEMBERS: 'Group members',
+  GUIDE_AGENT: "Agent's guide",
+  GUIDE_TITLE: 'Guide to',
+  GUIDE_USER_SIMPLE: "User's guide",
   HELP: 'Help',
   HELP_CONGRAT_MESSAGE: 'You now know how to use Quanzo',
   HIDE_AT_STARTUP: "Don't show at start-up",
   HINT_HOME_SEARCH: 'Search a point by name',
   HISTORY_END: 'End date',
+  HISTORY_REQUEST: 'Request history',
   HISTORY_START: 'Start date',
   HISTORY_TYPE: 'Kind of requests',
   HISTORY_TYPE_ASK: 'Requests sent',
@@ -129,6 +139,7 @@ export const en = {
   NAME: 'Name',
   NETWORK: 'Network',
   NETWORK_CHOICE: 'Choose a network',
+  NETWORK_LOST: 'Network unavailable',
   NEW_PASSWORD: 'New password',
   NEXT: 'Next',
   NO: 'No',
@@ -188,6 +199,8 @@ export const en = {
   TEXT_FILTER_DISTANCE: 'Show the points within this distance:',
   TEXT_GUIDE_USER_1:
     'You have just logged in \n Your location is marked in the center of the map with the indication "You are here "',
+  TEXT_GUIDE_USER_10: 'On the map, find the points of your group and come back to your position.',
+  TEXT_GUIDE_USER_11: 'From the menu, manage your credit requests and the members of your group.',
   TEXT_GUIDE_USER_2: 'The points of your network around you appear on the map. Tap one to see its details.',
   TEXT_GUIDE_USER_3: 'Type a name in the search field to find a point among those shown.',
   TEXT_GUIDE_USER_4:

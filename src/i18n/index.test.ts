@@ -69,6 +69,7 @@ describe('the two language values', () => {
     ['fr', 'Cancel'],
     ['ci', 'Cancel'],
     ['zh', 'Cancel'],
+    ['ar', 'Cancel'],
   ])('setting the service lang %j leaves the texts in the display language', (code, cancel) => {
     setLocale(code);
     expect(text('CANCEL')).toBe(cancel);
@@ -112,11 +113,17 @@ describe('lookup order', () => {
   });
 });
 
-describe('a key only French holds', () => {
-  it.each<[CatalogueLanguage]>([['en'], ['fr'], ['ar'], ['zh']])('reads French with %s', (language) => {
-    for (const key of ['ACCOUNT_CREATED_SUCCESS', 'GUIDE_TITLE', 'GUIDE_AGENT', 'TEXT_GUIDE_USER_10']) {
-      expect(textIn(language, key)).toBe(findText(fr, key));
+describe('a key the product gave French only', () => {
+  it.each<[CatalogueLanguage, CatalogueTree]>([
+    ['en', en],
+    ['fr', fr],
+    ['ar', ar],
+    ['zh', zh],
+  ])('reads in %s', (language, catalogue) => {
+    for (const key of ['ACCOUNT_CREATED_SUCCESS', 'GUIDE_TITLE', 'GUIDE_USER_SIMPLE', 'TEXT_GUIDE_USER_10']) {
+      expect(textIn(language, key)).toBe(findText(catalogue, key));
     }
+    if (language !== 'fr') expect(textIn(language, 'GUIDE_USER_SIMPLE')).not.toBe("Guide de l'utilisateur");
   });
 });
 
@@ -124,19 +131,22 @@ describe('edge cases screens rely on', () => {
   it.each<[CatalogueLanguage, string, string]>([
     ['en', 'LOGOUT', 'Déconnexion'],
     ['fr', 'REQUEST_HISTORY', 'Request History'],
-    ['en', 'HISTORY_REQUEST', 'Historique des demandes'],
+    ['en', 'HISTORY_REQUEST', 'Request history'],
+    ['en', 'GUIDE_USER_SIMPLE', "User's guide"],
     ['en', 'langue.french', 'French'],
     ['fr', 'langue.french', 'Francais'],
-    ['ar', 'langue.french', 'French'],
-    ['zh', 'langue.french', 'French'],
+    ['ar', 'langue.french', 'الفرنسية'],
+    ['zh', 'langue.french', '法语'],
     ['fr', 'langue.english', 'Anglais'],
     ['zh', 'AMOUNT', '金额'],
     ['ar', 'AMOUNT', 'المبلغ'],
-    ['zh', 'CANCEL', 'Cancel'],
+    ['zh', 'CANCEL', '取消'],
+    ['ar', 'CONNECT_USER', 'تسجيل الدخول'],
+    ['ar', 'FORGOTTEN_PASSWORD', 'هل نسيت كلمة المرور؟'],
     ['fr', 'CANCEL', 'Quitter'],
     ['fr', 'TREAT', 'Traité'],
     ['fr', 'NO_TREAT', 'Non Traité'],
-    ['ar', 'GUIDE_TITLE', "Guide d'utilisation de"],
+    ['ar', 'GUIDE_TITLE', 'دليل استخدام'],
     ['fr', 'langue', missing('langue')],
     ['fr', 'langue.german', missing('langue.german')],
   ])('with %s, %s reads %j', (language, key, expected) => {
@@ -171,7 +181,8 @@ describe('edge cases screens rely on', () => {
 });
 
 // What each group of keys reads in each display language: its own catalogue when that holds the
-// key, else English, else French, else the placeholder.
+// key, else English, else French, else the placeholder. English, Arabic and Chinese hold every
+// listed key; French reads `REQUEST_HISTORY` in English.
 describe('fallback by group of keys', () => {
   const catalogues: Readonly<Record<CatalogueLanguage, CatalogueTree>> = { en, fr, ar, zh };
   // Plain keys and the one two-level group are all the catalogues hold.
@@ -186,8 +197,8 @@ describe('fallback by group of keys', () => {
   const groups = [
     ['held by all four', keysInAllFour, { en: 'own', fr: 'own', ar: 'own', zh: 'own' }],
     ['lacking in French', keysInEnglishArabicChinese, { en: 'own', fr: 'english', ar: 'own', zh: 'own' }],
-    ['English and French only', keysInEnglishFrench, { en: 'own', fr: 'own', ar: 'english', zh: 'english' }],
-    ['French only', keysInFrenchOnly, { en: 'french', fr: 'own', ar: 'french', zh: 'french' }],
+    ['English and French only', keysInEnglishFrench, { en: 'own', fr: 'own', ar: 'own', zh: 'own' }],
+    ['French only', keysInFrenchOnly, { en: 'own', fr: 'own', ar: 'own', zh: 'own' }],
   ] as const;
 
   const cases = groups.flatMap(([name, keys, outcomes]) =>

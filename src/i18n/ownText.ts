@@ -33,3 +33,30 @@ export const commonTexts = {
     zh: '服务拒绝了该请求。',
   },
 } as const satisfies Record<string, OwnText>;
+
+/**
+ * What a screen reader calls the controls that show only an icon or a sign. The English names are
+ * the ones these controls have always had, so that what finds them by name keeps finding them.
+ */
+export const controlNames = {
+  menu: { en: 'menu', fr: 'Menu', ar: 'القائمة', zh: '菜单' },
+  back: { en: 'Back', fr: 'Retour', ar: 'رجوع', zh: '返回' },
+  close: { en: 'close', fr: 'Fermer', ar: 'إغلاق', zh: '关闭' },
+  search: { en: 'search', fr: 'Rechercher', ar: 'بحث', zh: '搜索' },
+  clearSearch: { en: 'clear', fr: 'Effacer la recherche', ar: 'مسح البحث', zh: '清除搜索' },
+  searchResults: {
+    en: 'search results',
+    fr: 'Résultats de la recherche',
+    ar: 'نتائج البحث',
+    zh: '搜索结果',
+  },
+  loadMorePoints: {
+    en: 'load more points',
+    fr: 'Charger plus de points',
+    ar: 'تحميل المزيد من النقاط',
+    zh: '加载更多网点',
+  },
+  mapActions: { en: 'actions', fr: 'Actions de la carte', ar: 'إجراءات الخريطة', zh: '地图操作' },
+  busy: { en: 'busy', fr: 'Veuillez patienter', ar: 'يرجى الانتظار', zh: '请稍候' },
+  loading: { en: 'loading', fr: 'Chargement', ar: 'جارٍ التحميل', zh: '正在加载' },
+} as const satisfies Record<string, OwnText>;

@@ -5,10 +5,12 @@ import { setDisplayLanguage, text } from './index';
 afterEach(() => setDisplayLanguage('en'));
 
 describe('texts fixed word for word', () => {
-  // Where a catalogue lacks the key, the lookup's fallback decides what is shown instead.
+  // French reads a key it lacks in English; English holds a text of its own for every key the
+  // product gave French only.
   it.each(tellingRows)('$key', ({ key, english, french }) => {
     setDisplayLanguage('en');
-    expect(text(key)).toBe(english ?? french ?? `[missing "${key}"]`);
+    if (english === null) expect(text(key)).not.toMatch(/^\[missing/);
+    else expect(text(key)).toBe(english);
     setDisplayLanguage('fr');
     expect(text(key)).toBe(french ?? english ?? `[missing "${key}"]`);
   });

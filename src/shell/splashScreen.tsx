@@ -7,6 +7,7 @@ import { useScreenModel } from './kit';
 import { SplashModel } from './splashModel';
 import { splashPorts } from './splashWiring';
 import './shell.css';
+import { controlNames, say } from '../i18n/ownText';
 
 /** "spashscreen": the logo while the start-up decides where to go. */
 export function SplashScreen({ componentId }: ScreenProps) {
@@ -16,7 +17,7 @@ export function SplashScreen({ componentId }: ScreenProps) {
     <div className="qz-splash" style={{ background: palette.primary }}>
       <img src={iconUrl} alt="" width={92} height={92} />
       <h1 style={{ fontSize: responsiveFontSize(4) }}>Quanzo World</h1>
-      <IonSpinner name="dots" style={{ color: '#FFF' }} aria-label="loading" />
+      <IonSpinner name="dots" style={{ color: '#FFF' }} aria-label={say(controlNames.loading)} />
     </div>
   );
 }

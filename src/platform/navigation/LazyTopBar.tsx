@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { controlNames, say } from '../../i18n/ownText';
 import { warnLog } from '../debugLog';
 import type { TopBar as TopBarComponent } from './TopBar';
 import type { TopBarOptions } from './types';
@@ -63,7 +64,7 @@ export function LazyTopBar(props: LazyTopBarProps) {
       {canGoBack && options.backButton?.visible !== false && (
         <button
           type="button"
-          aria-label="Back"
+          aria-label={say(controlNames.back)}
           onClick={onBack}
           style={{ color: options.backButton?.color ?? color }}
         >

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { controlNames, say } from '../../i18n/ownText';
 import { IonIcon } from '../ui/ionic';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/ionicToolbar';
 import { backArrow } from './backArrow';
@@ -24,7 +25,7 @@ export function TopBar({ componentId, options, canGoBack, onBack }: TopBarProps)
         {showBack && (
           <IonButtons slot="start">
             <IonButton
-              aria-label="Back"
+              aria-label={say(controlNames.back)}
               onClick={onBack}
               style={{ color: options.backButton?.color ?? textColor }}
             >

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { palette } from '../../app/theme';
+import { controlNames, say } from '../../i18n/ownText';
 import { IonSpinner } from './ionic';
 import { readableTextOn } from './readableText';
 
@@ -43,7 +44,11 @@ export function BusyButton({
         if (!busy && !disabled) onPress();
       }}
     >
-      {busy ? <IonSpinner name="dots" className="qz-busy-spinner" aria-label="busy" /> : children}
+      {busy ? (
+        <IonSpinner name="dots" className="qz-busy-spinner" aria-label={say(controlNames.busy)} />
+      ) : (
+        children
+      )}
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { controlNames, say } from '../../i18n/ownText';
 import { Navigation } from '../navigation';
 import { keepTabInside, useDialogFocus } from './dialogFocus';
 
@@ -56,7 +57,7 @@ export function ModalDialog({ open, title, children, actions, dismissible, onDis
         <button
           type="button"
           className="qz-modal-veil"
-          aria-label="close"
+          aria-label={say(controlNames.close)}
           tabIndex={-1}
           data-testid="modal-veil"
           onClick={() => onDismiss?.()}

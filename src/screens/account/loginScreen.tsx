@@ -51,6 +51,7 @@ export function LoginUi({ componentId }: { componentId: string }) {
       <button
         type="button"
         className="qz-login-help"
+        aria-label={text('HELP')}
         style={{ background: palette.primaryLight }}
         onClick={() => model.openHelp()}
       >
@@ -112,7 +113,7 @@ export function LoginUi({ componentId }: { componentId: string }) {
       <button type="button" className="qz-login-create" onClick={() => model.openCreateAccount()}>
         {text('CREATE_ACCOUNT')}
       </button>
-      <LoadingOverlay visible={state.loadingDialog} text="Loading..." />
+      <LoadingOverlay visible={state.loadingDialog} text={text('LOADING_DOTS')} />
     </div>
   );
 }

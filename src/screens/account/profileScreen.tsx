@@ -17,6 +17,7 @@ import {
 import { palette } from '../../app/theme';
 import avatar from '../../datas/img/users/man.svg';
 import { text } from '../../i18n';
+import { formatAmount } from '../../i18n/numbers';
 import { say } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
 import { useScreenModel } from '../../shell/kit';
@@ -114,7 +115,7 @@ export function ProfileScreen({ componentId }: ScreenProps) {
                   >
                     <Line icon={callOutline} value={network.phone} name="phone" />
                     <Line icon={cellularOutline} value={network.name} name="name" />
-                    <Line icon={walletOutline} value={network.solde} name="solde" />
+                    <Line icon={walletOutline} value={formatAmount(network.solde)} name="solde" />
                     <Line icon={codeOutline} value={network.code_membre} name="code_membre" />
                     <Line icon={peopleOutline} value={network.code_parrain} name="code_parrain" />
                   </section>

@@ -1,3 +1,4 @@
+import { formatAmount } from '../../i18n/numbers';
 import { shownText } from '../../service/groupReaders';
 import type { SessionUser } from '../../store';
 
@@ -61,7 +62,7 @@ export function profileView(user: SessionUser, text: (key: string) => string): P
                   },
           },
     country: shownText(user.country),
-    balance: has(user.balance) ? shownText(user.balance) : null,
+    balance: has(user.balance) ? formatAmount(shownText(user.balance)) : null,
     email: shownText(user.email),
     phone: shownText(user.phone),
     phoneTransaction: has(user.phoneTransaction) ? shownText(user.phoneTransaction) : null,

@@ -9,6 +9,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { formatAmount } from '../../i18n/numbers';
 import { say } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton } from '../../platform/ui';
@@ -72,7 +73,7 @@ function RequestDetails({ componentId, request }: { componentId: string; request
         <h2>{texts.text('DEMAND_INFO')}</h2>
         <Row icon={gitBranchOutline}>{request.code_parrain}</Row>
         <Row icon={globeOutline}>{request.reseau}</Row>
-        <Row icon={walletOutline}>{request.montant}</Row>
+        <Row icon={walletOutline}>{formatAmount(request.montant)}</Row>
         <Row icon={calendarOutline}>
           <span data-testid="made-on">{madeOn(request, language, localZone())}</span>
         </Row>

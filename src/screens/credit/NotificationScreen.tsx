@@ -1,3 +1,5 @@
+import { isolate } from '../../i18n/bidi';
+import { formatAmount } from '../../i18n/numbers';
 import type { ScreenProps } from '../../platform/navigation';
 import { ProgressBar } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
@@ -15,8 +17,8 @@ export function NotificationScreen({ componentId }: ScreenProps) {
   useDateLanguage(texts.language());
   const describe = (event: CreditEvent) =>
     fill(texts.say(event.kind === 'received' ? creditTexts.receivedEvent : creditTexts.treatedEvent), {
-      phone: event.request.phone,
-      amount: event.request.montant,
+      phone: isolate(event.request.phone),
+      amount: formatAmount(event.request.montant),
       network: event.request.reseau,
     });
 

@@ -11,8 +11,9 @@ describe('a history item', () => {
     const item = request(7, { phone: '+2250202020202', montant: '1500.5', reseau: 'Lagune Money' });
     expect(itemTitle(item)).toBe(' Transaction 7');
     expect(detailsTitle(item)).toBe('Transaction 7');
+    // Phone and network are isolated (U+2068 ... U+2069), the amount grouped as English writes it.
     expect(requestLine(item, text)).toBe(
-      'Phone +2250202020202 made a credit request of  1500.5  to  Lagune Money',
+      'Phone \u2068+2250202020202\u2069 made a credit request of  1,500.5  to  \u2068Lagune Money\u2069',
     );
   });
 

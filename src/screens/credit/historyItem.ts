@@ -1,4 +1,6 @@
+import { isolate } from '../../i18n/bidi';
 import type { CatalogueLanguage } from '../../i18n/languages';
+import { formatAmount } from '../../i18n/numbers';
 import type { CreditRequest } from '../../service/creditReaders';
 import { longDateText, relativeText } from './creditDates';
 import { isTreated } from './historyFilters';
@@ -15,9 +17,13 @@ export function detailsTitle(request: CreditRequest): string {
   return `Transaction ${request.id}`;
 }
 
-/** "Phone +225… made a credit request of  1500  to  Lagune Money": blanks kept as the catalogue has them. */
+/**
+ * "Phone +225… made a credit request of  1,500  to  Lagune Money": blanks kept as the catalogue
+ * has them, the amount in the display language, phone and network set apart so that a right-to-left
+ * sentence keeps its order around them.
+ */
 export function requestLine(request: CreditRequest, text: Text): string {
-  return `${text('PHONE')} ${request.phone}${text('DEMAND_TEXT_FIRST_PART')} ${request.montant} ${text('TO_')} ${request.reseau}`;
+  return `${text('PHONE')} ${isolate(request.phone)}${text('DEMAND_TEXT_FIRST_PART')} ${formatAmount(request.montant)} ${text('TO_')} ${isolate(request.reseau)}`;
 }
 
 /** The state label: by the code, green when treated. */

@@ -1,6 +1,7 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { ban, callOutline, checkmarkCircle, walletOutline } from 'ionicons/icons';
 import { useRef } from 'react';
+import { formatAmount } from '../../i18n/numbers';
 import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupReaders';
 
 export interface MemberCardProps {
@@ -36,7 +37,8 @@ export function MemberCard({ member, deleteLabel, deleting, onDelete }: MemberCa
             <IonIcon icon={callOutline} aria-hidden="true" /> <bdi>{member.phone}</bdi>
           </span>
           <span className="qz-member-balance">
-            <IonIcon icon={walletOutline} aria-hidden="true" /> <strong>{member.balance}</strong>
+            <IonIcon icon={walletOutline} aria-hidden="true" />{' '}
+            <strong>{formatAmount(member.balance)}</strong>
           </span>
         </div>
       </IonItem>

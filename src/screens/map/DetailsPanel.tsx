@@ -2,6 +2,8 @@ import { call, close, navigate } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../app/latLng';
 import { palette } from '../../app/theme';
+import { formatAmount } from '../../i18n/numbers';
+import { controlNames, say } from '../../i18n/ownText';
 import { useDialogFocus } from '../../platform/ui';
 import { IonIcon } from '../../platform/ui/ionic';
 import { distanceLine } from './detailsPanel';
@@ -69,7 +71,7 @@ export function DetailsPanel(props: DetailsPanelProps) {
             <button
               type="button"
               className="home-icon-button home-details__close"
-              aria-label="close"
+              aria-label={say(controlNames.close)}
               onClick={props.onClose}
             >
               <IonIcon icon={close} />
@@ -77,7 +79,7 @@ export function DetailsPanel(props: DetailsPanelProps) {
           </div>
           <strong className="home-details__lastname">{pointText(point, 'lastname')}</strong>
           <small className="home-details__line" style={{ color: palette.accentText }}>
-            {pointText(point, 'solde')}
+            {formatAmount(pointText(point, 'solde'))}
           </small>
           <small className="home-details__line" style={{ color: palette.accentText }}>
             {pointText(point, 'network')}

@@ -1,3 +1,4 @@
+import { formatKilometres } from '../../i18n/numbers';
 import { ModalDialog } from '../../platform/ui/ModalDialog';
 import { DISTANCE_OPTIONS } from './mapActions';
 import { SnapSlider } from './SnapSlider';
@@ -39,8 +40,8 @@ export function DistanceDialog({
         aria-label={text('TEXT_FILTER_DISTANCE')}
       />
       <p className="home-dialog__distance">
-        <b>{value ?? 0}</b>
-        {` km ${text('DISTANCE_ARROUND')}`}
+        <b>{formatKilometres(value ?? 0)}</b>
+        {` ${text('DISTANCE_ARROUND')}`}
       </p>
     </ModalDialog>
   );

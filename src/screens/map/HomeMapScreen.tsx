@@ -25,7 +25,7 @@ import { MapActionButton } from './MapActionButton';
 import { type ActionEntry, actionEntries, type MapAction } from './mapActions';
 import { NetworkDialog } from './NetworkDialog';
 import { ProgressDialog } from './ProgressDialog';
-import { isOwnNetworkPoint, markerTitle, pointPosition } from './pointRecords';
+import { isOwnNetworkPoint, markerName, pointPosition } from './pointRecords';
 import { shownPoints } from './pointSearch';
 import { SearchCard } from './SearchCard';
 
@@ -68,11 +68,11 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
             position,
             picture: own ? homeNetworkPicture : otherNetworkPicture,
             className: own ? 'home-point home-point--own' : 'home-point home-point--other',
-            title: markerTitle(point),
+            title: markerName(point, state.myPosition),
           },
         ];
       }),
-    [shown, state.myNetwork],
+    [shown, state.myNetwork, state.myPosition],
   );
   const onPointPress = useCallback(
     (key: string) => {
@@ -111,7 +111,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
           mapType={state.typeMap}
           initialRegion={state.region}
           minZoom={1}
-          label="map"
+          label={text('MAP')}
           onRegionChangeComplete={(region) => model.onRegionChangeComplete(region)}
         >
           <MapPointLayer points={mapPoints} onPress={onPointPress} />

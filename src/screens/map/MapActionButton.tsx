@@ -1,4 +1,5 @@
 import { add, filter, layers, locate, map, people, radio } from 'ionicons/icons';
+import { controlNames, say } from '../../i18n/ownText';
 import { IonIcon } from '../../platform/ui/ionic';
 import { IonFab, IonFabButton, IonFabList } from '../../platform/ui/ionicFab';
 import type { ActionEntry, MapAction } from './mapActions';
@@ -24,7 +25,7 @@ export function MapActionButton({ entries, text, onAction }: MapActionButtonProp
   if (entries.length === 0) return null;
   return (
     <IonFab vertical="bottom" horizontal="end" slot="fixed" className="home-fab">
-      <IonFabButton aria-label="actions">
+      <IonFabButton aria-label={say(controlNames.mapActions)}>
         <IonIcon icon={add} />
       </IonFabButton>
       <IonFabList side="top">

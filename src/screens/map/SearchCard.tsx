@@ -1,5 +1,6 @@
 import { closeCircle, menu, refresh, search } from 'ionicons/icons';
 import { palette } from '../../app/theme';
+import { controlNames, say } from '../../i18n/ownText';
 import { IonIcon } from '../../platform/ui/ionic';
 import { ProgressBar } from '../../platform/ui/ProgressBar';
 import { type PointRecord, pointName, pointText } from './pointRecords';
@@ -30,7 +31,12 @@ export function SearchCard(props: SearchCardProps) {
     <div className="home-search">
       <div className="home-search__card">
         <div className="home-search__row">
-          <button type="button" className="home-icon-button" aria-label="menu" onClick={props.onMenu}>
+          <button
+            type="button"
+            className="home-icon-button"
+            aria-label={say(controlNames.menu)}
+            onClick={props.onMenu}
+          >
             <IonIcon icon={menu} />
           </button>
           <input
@@ -42,14 +48,19 @@ export function SearchCard(props: SearchCardProps) {
             onChange={(event) => props.onText(event.currentTarget.value)}
           />
           {texta ? (
-            <button type="button" className="home-icon-button" aria-label="clear" onClick={props.onClearIcon}>
+            <button
+              type="button"
+              className="home-icon-button"
+              aria-label={say(controlNames.clearSearch)}
+              onClick={props.onClearIcon}
+            >
               <IonIcon icon={closeCircle} />
             </button>
           ) : (
             <button
               type="button"
               className="home-icon-button"
-              aria-label="search"
+              aria-label={say(controlNames.search)}
               onClick={props.onSearchIcon}
             >
               <IonIcon icon={search} />
@@ -57,7 +68,7 @@ export function SearchCard(props: SearchCardProps) {
           )}
         </div>
         {results.length > 0 ? (
-          <ul className="home-search__results" aria-label="search results">
+          <ul className="home-search__results" aria-label={say(controlNames.searchResults)}>
             {results.map((point, index) => (
               // Points may come twice (a page sent again): the place in the list tells them apart.
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -90,7 +101,7 @@ export function SearchCard(props: SearchCardProps) {
         <button
           type="button"
           className="home-load-more"
-          aria-label="load more points"
+          aria-label={say(controlNames.loadMorePoints)}
           onClick={props.onLoadMore}
         >
           <IonIcon icon={refresh} />

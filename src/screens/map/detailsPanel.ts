@@ -1,14 +1,15 @@
+import { formatDistance } from '../../i18n/numbers';
+
 /** The open height of the details panel: 300, or 35 % of the window when 30 % is not above 300. */
 export function panelHeight(windowHeight: number): number {
   return windowHeight * 0.3 > 300 ? 300 : windowHeight * 0.35;
 }
 
 /**
- * The distance line of the details panel, rounded to whole metres: kilometres above 900 m
- * ("1.534 Km"), metres up to it ("900m"), followed by the "to you" text.
+ * The distance line of the details panel in the display language, rounded to whole metres:
+ * kilometres above 900 m ("1.534 km", "1,534 km"), metres up to it ("900 m"), followed by the
+ * "to you" text.
  */
 export function distanceLine(meters: number, toYou: string): string {
-  const whole = Math.round(meters);
-  const figure = whole > 900 ? `${whole / 1000} Km` : `${whole}m`;
-  return `${figure}${toYou}`;
+  return `${formatDistance(meters)}${toYou}`;
 }

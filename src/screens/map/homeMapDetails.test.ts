@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ABIDJAN, harness, point } from './fixtures/homeMapHarness';
+import { homeMapTexts } from './homeMapTexts';
 
 describe('details panel, itinerary and call', () => {
   it.each([
@@ -39,7 +40,7 @@ describe('details panel, itinerary and call', () => {
     expect(h.state).toMatchObject({ needRoad: false, showProgress: false });
   });
 
-  it('shows a directions error in the snackbar and keeps the panel and the itinerary state', () => {
+  it('says in the display language that the route failed, keeps the panel and the itinerary state', () => {
     const h = harness();
     h.model.state.update({ myPosition: ABIDJAN });
     h.model.onMarkerPress(point('A'));
@@ -49,7 +50,8 @@ describe('details panel, itinerary and call', () => {
       needRoad: true,
       showProgress: false,
     });
-    expect(h.snackbars).toEqual(['ZERO_RESULTS']);
+    // The service's own code is for the log, not for the person.
+    expect(h.snackbars).toEqual([homeMapTexts.routeFailed.en]);
     expect(h.state.animation).toBeGreaterThan(0);
   });
 

@@ -562,7 +562,9 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
 
   onDirectionsError(message: string): void {
     this.update({ showProgress: false });
-    this.showMessage(message);
+    // The directions service's own words are English and technical: the log keeps them.
+    this.kit.log.debug('route failed', message);
+    this.showMessage(this.kit.say(homeMapTexts.routeFailed));
   }
 
   callItem(): void {

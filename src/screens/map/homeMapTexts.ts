@@ -20,4 +20,10 @@ export const homeMapTexts = {
     ar: 'تعذّر تحميل النقاط. حرّك الخريطة أو حاول مرة أخرى لاحقًا.',
     zh: '无法加载网点。请移动地图或稍后重试。',
   },
+  routeFailed: {
+    en: 'The route to this point could not be drawn. Check your connection and try again.',
+    fr: "L'itinéraire vers ce point n'a pas pu être tracé. Vérifiez votre connexion et réessayez.",
+    ar: 'تعذّر رسم الطريق إلى هذه النقطة. تحقّق من اتصالك وحاول مرة أخرى.',
+    zh: '无法绘制前往该网点的路线。请检查网络连接后重试。',
+  },
 } as const satisfies Record<string, OwnText>;

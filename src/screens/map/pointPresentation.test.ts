@@ -1,8 +1,10 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { setDisplayLanguage } from '../../i18n';
+import type { CatalogueLanguage } from '../../i18n/languages';
 import { distanceLine, panelHeight } from './detailsPanel';
 import { actionEntries, nextMapType } from './mapActions';
-import { isOwnNetworkPoint, markerTitle, pointName, pointPosition } from './pointRecords';
+import { isOwnNetworkPoint, markerName, markerTitle, pointName, pointPosition } from './pointRecords';
 import { searchPoints, shownPoints } from './pointSearch';
 
 const awa = {
@@ -28,6 +30,17 @@ describe('points on the map', () => {
     expect(markerTitle(awa)).toBe('Awa KONE');
     expect(markerTitle(shop)).toBe('Rue 12 Kiosque');
     expect(pointName(shop)).toBe('Rue 12');
+  });
+
+  it('names a marker with its title and its distance in the display language, once both positions are known', () => {
+    // Awa stands at 5.3, -4; 0.0243 degrees of latitude further north is about 2.7 km.
+    const from = { latitude: 5.3243, longitude: -4 };
+    expect(markerName(awa, from)).toBe('Awa KONE, 2.702 km');
+    setDisplayLanguage('fr');
+    expect(markerName(awa, from)).toBe('Awa KONE, 2,702\u202fkm');
+    setDisplayLanguage('en');
+    expect(markerName(awa, null)).toBe('Awa KONE');
+    expect(markerName(yao, from)).toBe('Yao awana');
   });
 
   it('reads positions from decimal texts and numbers, and refuses the rest', () => {
@@ -88,16 +101,20 @@ describe('details panel', () => {
     expect(panelHeight(windowHeight)).toBeCloseTo(height, 10);
   });
 
-  it.each([
-    [1534.28, '1.534 Km to you'],
-    [900, '900m to you'],
-    [900.4, '900m to you'],
-    [900.6, '0.901 Km to you'],
-    [901, '0.901 Km to you'],
-    [1500, '1.5 Km to you'],
-    [0, '0m to you'],
-  ])('reads %d m as "%s"', (meters, line) => {
+  // Written as the display language writes figures and units (French: "1,534 km", U+202F inside).
+  it.each<[number, CatalogueLanguage, string]>([
+    [1534.28, 'en', '1.534 km to you'],
+    [1534.28, 'fr', '1,534\u202fkm to you'],
+    [900, 'en', '900 m to you'],
+    [900.4, 'en', '900 m to you'],
+    [900.6, 'en', '0.901 km to you'],
+    [901, 'fr', '0,901\u202fkm to you'],
+    [1500, 'en', '1.5 km to you'],
+    [0, 'en', '0 m to you'],
+  ])('reads %d m in %s as "%s"', (meters, language, line) => {
+    setDisplayLanguage(language);
     expect(distanceLine(meters, ' to you')).toBe(line);
+    setDisplayLanguage('en');
   });
 });
 

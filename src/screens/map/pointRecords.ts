@@ -1,6 +1,8 @@
 import type { LatLng } from '../../app/latLng';
+import { formatDistance } from '../../i18n/numbers';
 import type { NetworkRecord, PointRecord } from '../../service/pointAnswers';
 import { readCoordinate } from '../../store/sessionUser';
+import { distance } from './distance';
 
 export type { NetworkRecord, PointRecord };
 
@@ -29,6 +31,16 @@ export function pointName(point: PointRecord): string {
 /** A marker's title: first name (or address) and last name. */
 export function markerTitle(point: PointRecord): string {
   return `${pointName(point)} ${textOf(point.lastname)}`;
+}
+
+/**
+ * What a marker is called, to the eye in its callout and to a screen reader: its title, then the
+ * distance from `from` in the display language ("Awa KONE, 2.7 km") when both positions are known.
+ */
+export function markerName(point: PointRecord, from: LatLng | null): string {
+  const target = pointPosition(point);
+  if (!target || !from) return markerTitle(point);
+  return `${markerTitle(point)}, ${formatDistance(distance(from, target, { unit: 'meter' }))}`;
 }
 
 export function pointText(point: PointRecord, field: 'lastname' | 'network' | 'phone' | 'solde'): string {

@@ -1,0 +1,59 @@
+import { displayLanguage } from './index';
+import type { CatalogueLanguage } from './languages';
+
+// Numbers a person reads, in the display language: "75 000" in French, "75,000" in English,
+// "2,7 km" in French. Arabic keeps Latin digits, as its catalogue, the phone numbers and the
+// distance slider write them, so figures on one screen never mix two sets of digits. What the
+// service is sent stays a plain number; these are for showing only.
+
+const localeTags: Readonly<Record<CatalogueLanguage, string>> = {
+  en: 'en',
+  fr: 'fr',
+  ar: 'ar-u-nu-latn',
+  zh: 'zh',
+};
+
+const formats = new Map<string, Intl.NumberFormat>();
+
+function formatter(language: CatalogueLanguage, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const id = `${language} ${JSON.stringify(options)}`;
+  let found = formats.get(id);
+  if (!found) {
+    found = new Intl.NumberFormat(localeTags[language], options);
+    formats.set(id, found);
+  }
+  return found;
+}
+
+/** A number as the service may give it (75000, "75000", " 1500.5 "), or null when it is none. */
+function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || !/^\s*-?\d+(\.\d+)?\s*$/.test(value)) return null;
+  return Number(value);
+}
+
+/**
+ * An amount with the language's grouping ("75 000", "75,000"), at most two decimals. A value that
+ * is not a number is shown as it came (so nothing is lost), and a missing one as an empty text.
+ */
+export function formatAmount(value: unknown, language: CatalogueLanguage = displayLanguage()): string {
+  const figure = readNumber(value);
+  if (figure !== null) return formatter(language, { maximumFractionDigits: 2 }).format(figure);
+  return typeof value === 'string' ? value : '';
+}
+
+/** Kilometres with the language's decimal mark and unit ("2,7 km", "2.7公里"). */
+export function formatKilometres(km: number, language: CatalogueLanguage = displayLanguage()): string {
+  return formatter(language, { style: 'unit', unit: 'kilometer', maximumFractionDigits: 3 }).format(km);
+}
+
+/**
+ * A distance to a point, rounded to whole metres: kilometres above 900 m ("1.534 km"), metres up
+ * to it ("900 m").
+ */
+export function formatDistance(meters: number, language: CatalogueLanguage = displayLanguage()): string {
+  const whole = Math.round(meters);
+  return whole > 900
+    ? formatKilometres(whole / 1000, language)
+    : formatter(language, { style: 'unit', unit: 'meter', maximumFractionDigits: 0 }).format(whole);
+}
