@@ -46,6 +46,9 @@ test.describe('membership requests', () => {
     await expect(card).toContainText('Reseau : Lagune Money');
 
     await card.getByRole('button', { name: `Accept: ${name}` }).click();
+    const question = alert(page, 'Accept this request?');
+    await expect(question).toContainText(name);
+    await question.getByRole('button', { name: en.YES }).click();
     const done = alert(page, en.ACTIVATE_ACCOUNT);
     await expect(done).toContainText(`${en.THE_ACCOUNT} ${name} ${en.ACTIVATED}`);
     await done.getByRole('button', { name: 'Ok' }).click();
@@ -111,7 +114,7 @@ test('a supervisor deletes a member who sponsors no one; the hypervisor is refus
 
   await openAppAs(page, { phone: supervisor.phone, password: 'group-pass-1', type: 1 });
   const group = await openFromMenu(page, en.GROUP_MANAGE, 'superviseurgroup');
-  await expect(group.getByRole('tab')).toHaveText([en.MEMBER_LIST]);
+  await expect(group.getByRole('tab')).toHaveText([en.MEMBER_LIST, 'Free codes']);
   const card = group.locator('ion-item-sliding').filter({ hasText: agent.phone });
   await expect(card).toContainText(agent.firstname);
   await expect(card).toContainText(agent.lastname);
@@ -144,7 +147,10 @@ test("a supervisor's free codes are listed on its second page", async ({ page })
   await openAppAs(page, { phone: supervisor.phone, password: 'group-pass-1', type: 1 });
   const group = await openFromMenu(page, en.GROUP_MANAGE, 'superviseurgroup');
   await expect(group.getByText('No member in your group yet.')).toBeVisible();
-  await group.getByRole('button', { name: 'Free codes' }).click();
+  await expect(group.getByRole('tab', { selected: true })).toHaveText(en.MEMBER_LIST);
+  await group.getByRole('tab', { name: 'Free codes' }).click();
+  // The bar names the page shown.
+  await expect(group.getByRole('tab', { selected: true })).toHaveText('Free codes');
   const cards = group.locator('article.qz-free-code');
   await expect(cards).toHaveCount(3);
   for (const [index, code] of codes.entries()) {

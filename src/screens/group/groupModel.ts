@@ -160,15 +160,29 @@ export class GroupModel extends ScreenModel<GroupState> {
     const request = this.requestOf(code);
     if (!request || this.state.get().answering.includes(code)) return;
     this.setAnswering(code, true);
+    const { text, say } = this.kit;
+    // Named before it is sent, as a refusal is: a tap on the wrong card activates nobody.
+    const confirmed = await this.kit.alert({
+      title: say(groupTexts.acceptTitle),
+      message: `${request.firstname} ${request.lastname}: ${say(groupTexts.acceptMessage)}`,
+      buttons: [
+        { text: text('NO'), value: false, role: 'cancel' },
+        { text: text('YES'), value: true },
+      ],
+      dismissible: true,
+    });
+    if (confirmed !== true) {
+      this.setAnswering(code, false);
+      return;
+    }
     const answer = await this.ports.acceptDemandAdhesion(request);
     this.setAnswering(code, false);
     if (this.disposed) return;
     if (answer.kind !== 'ok') {
-      await this.showFailure(this.kit.say(groupTexts.notActivated), answer);
+      await this.showFailure(say(groupTexts.notActivated), answer);
       return;
     }
     this.removeRequest(code);
-    const { text } = this.kit;
     await this.kit.alert({
       title: text('ACTIVATE_ACCOUNT'),
       message: `${text('THE_ACCOUNT')} ${request.firstname} ${request.lastname} ${text('ACTIVATED')}`,
