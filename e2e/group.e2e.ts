@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
+import { fieldProblems } from '../src/i18n/fieldProblems';
 import {
   activate,
   activeAgent,
@@ -171,13 +172,21 @@ test('a geolocated agent joins a further network with a free code of another sup
 
   await openAppAs(page, { phone: agent.phone, password: 'group-pass-1', type: 1 });
   const add = await openFromMenu(page, en.ADD_NETWORK, 'addNetwork');
-  // Blanks only: nothing is sent, nothing is shown.
+  // Blanks only: nothing is sent, and each field says it is empty.
   await add.locator('input[name="sponsorCode"]').fill('   ');
   await add.getByRole('button', { name: en.VALIDATE }).click();
+  await expect(add.getByRole('alert')).toHaveText([fieldProblems.empty.en, fieldProblems.empty.en]);
+  await expect(add.locator('input[name="phone"]')).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // A phone that is no number is told so, in words a person understands, before anything is sent.
+  await add.locator('input[name="sponsorCode"]').fill(` ${free.code_membre} `);
+  await add.locator('input[name="phone"]').fill('07 07 A7');
+  await add.getByRole('button', { name: en.VALIDATE }).click();
+  await expect(add.getByRole('alert')).toHaveText(fieldProblems.phoneInvalid.en);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
-  await add.locator('input[name="sponsorCode"]').fill(` ${free.code_membre} `);
-  await add.locator('input[name="phone"]').fill(servedPhone);
+  // A local number is read under the agent's own dialling code, as the registration reads it.
+  await add.locator('input[name="phone"]').fill(servedPhone.slice('+225'.length));
   await add.getByRole('button', { name: en.VALIDATE }).click();
   const added = alert(page, en.ADD_SUCCES);
   await expect(added).toContainText(en.ADD_SUCCESS_TEXT);
