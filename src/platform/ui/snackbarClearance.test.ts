@@ -26,7 +26,11 @@ describe('where the snackbar stands', () => {
       VIEWPORT - 690 + CLEARANCE_GAP,
     ],
     ['an element without height', [{ top: 700, bottom: 700 }], 0],
-    ['a wall of obstacles up to the top: the bar stays on the page', [{ top: 0, bottom: 740 }], VIEWPORT - BAR],
+    [
+      'a wall of obstacles up to the top: the bar stays on the page',
+      [{ top: 0, bottom: 740 }],
+      VIEWPORT - BAR,
+    ],
   ])('with %s', (_case, obstacles, lift) => {
     expect(snackbarLift(BAR, VIEWPORT, obstacles)).toBe(lift);
   });

@@ -1,9 +1,5 @@
 /** What the snackbar must leave uncovered: the floating buttons and the cards' actions. */
-export const KEEP_CLEAR_SELECTOR = [
-  'ion-fab-button',
-  '[data-snackbar-clear]',
-  '[data-snackbar-clear] button',
-]
+export const KEEP_CLEAR_SELECTOR = ['ion-fab-button', '[data-snackbar-clear]', '[data-snackbar-clear] button']
   .map((part) => `[data-screen]:not([hidden]) ${part}`)
   .join(', ');
 
