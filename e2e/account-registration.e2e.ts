@@ -2,6 +2,8 @@ import { type APIRequestContext, expect, type Locator, type Page, test } from '@
 import { en } from '../src/i18n/en';
 import { fieldProblems } from '../src/i18n/fieldProblems';
 import { fr } from '../src/i18n/fr';
+import { phoneProblems } from '../src/i18n/phoneProblems';
+import { registrationProblems } from '../src/screens/account/registrationProblems';
 import {
   type Answer,
   agentCodeFromSupervisor,
@@ -345,8 +347,8 @@ test.describe('a refused field says what is wrong', () => {
     await form.locator('input[name="confirmpass"]').fill(`${PASSWORD}x`);
     await form.getByRole('button', { name: fr.NEXT }).click();
     await expect(form.getByRole('alert')).toHaveText([
-      fieldProblems.passwordsDiffer.fr,
-      fieldProblems.passwordsDiffer.fr,
+      registrationProblems.passwordsDiffer.fr,
+      registrationProblems.passwordsDiffer.fr,
     ]);
     await form.locator('input[name="confirmpass"]').fill(PASSWORD);
     await form.getByRole('button', { name: fr.NEXT }).click();
@@ -360,7 +362,7 @@ test.describe('a refused field says what is wrong', () => {
     await step.locator('input[name="phone"]').fill('07 07 A7');
     await step.getByRole('button', { name: fr.CREATE_ACCOUNT }).click();
     // Our own sentence, not the service's "Le champ « phone » n'est pas valide".
-    await expect(step.getByRole('alert')).toHaveText(fieldProblems.phoneInvalid.fr);
+    await expect(step.getByRole('alert')).toHaveText(phoneProblems.invalid.fr);
     await expect(step.locator('input[name="phone"]')).toHaveAttribute('aria-invalid', 'true');
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { fieldProblems } from '../src/i18n/fieldProblems';
+import { phoneProblems } from '../src/i18n/phoneProblems';
 import {
   activate,
   activeAgent,
@@ -182,7 +183,7 @@ test('a geolocated agent joins a further network with a free code of another sup
   await add.locator('input[name="sponsorCode"]').fill(` ${free.code_membre} `);
   await add.locator('input[name="phone"]').fill('07 07 A7');
   await add.getByRole('button', { name: en.VALIDATE }).click();
-  await expect(add.getByRole('alert')).toHaveText(fieldProblems.phoneInvalid.en);
+  await expect(add.getByRole('alert')).toHaveText(phoneProblems.invalid.en);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   // A local number is read under the agent's own dialling code, as the registration reads it.

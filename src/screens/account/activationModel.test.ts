@@ -1,6 +1,5 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts } from '../../i18n/ownText';
 import { readAccountRecord, readActivation } from '../../service/accountAnswers';
 import { settle } from '../../service/answers';
@@ -14,6 +13,7 @@ import {
   activationVariant,
   readCount,
 } from './activationModel';
+import { registrationProblems } from './registrationProblems';
 
 const simpleUser: SessionUser = { success: 1, agentId: 41, phone: '+2250707070707', etat: 0, token: 't-41' };
 const agent: SessionUser = { ...simpleUser, category: 'geolocated', active: '0' };
@@ -86,7 +86,7 @@ describe('activation: local code check', () => {
     vi.advanceTimersByTime(1);
     expect(state.get().userSimpleLoading).toBe(false);
     expect(deps.shake).toHaveBeenCalledTimes(1);
-    expect(deps.shake).toHaveBeenCalledWith('code', 800, fieldProblems.codeWrong.en);
+    expect(deps.shake).toHaveBeenCalledWith('code', 800, registrationProblems.codeWrong.en);
     expect(deps.validateUser).not.toHaveBeenCalled();
   });
 
@@ -150,7 +150,7 @@ describe('activation of a simple user', () => {
       'the refusal has no message',
       { validateUser: vi.fn(async () => ({ success: 0, error: 4 })) },
       [],
-      fieldProblems.codeWrong.en,
+      registrationProblems.codeWrong.en,
     ],
     [
       'the request fails',
@@ -218,7 +218,7 @@ describe('activation of an agent', () => {
 
   it.each([
     ['success 0 with a reason', async () => ({ success: 0, error_msg: 'Code inconnu.' }), 'Code inconnu.'],
-    ['success 2', async () => ({ success: 2 }), fieldProblems.codeWrong.en],
+    ['success 2', async () => ({ success: 2 }), registrationProblems.codeWrong.en],
     ['a failed request', () => Promise.reject(new Error('reset')), commonTexts.unreachable.en],
   ])('shakes the code field on %s, saying why', async (_case, answer, said) => {
     const { model, deps, state, notices } = setup(1, agent, { valifateAgent: vi.fn(answer) });
@@ -300,7 +300,7 @@ describe('activation of an agent', () => {
     if (supervisors !== undefined) model.setField('nbre_code_superviseur', supervisors);
     if (points !== undefined) model.setField('nbre_code', points);
     await model.activate();
-    expect(deps.shake).toHaveBeenCalledWith(field, 800, fieldProblems.wholeNumber.en);
+    expect(deps.shake).toHaveBeenCalledWith(field, 800, registrationProblems.wholeNumber.en);
     expect(deps.valifateAgent).not.toHaveBeenCalled();
     expect(state.get().userSimpleLoading).toBe(false);
   });

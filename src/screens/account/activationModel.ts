@@ -1,5 +1,4 @@
 import { ScreenNames } from '../../app/screenNames';
-import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts, type OwnText } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { CodeCounts } from '../../service';
@@ -8,6 +7,7 @@ import { readText } from '../../service/guards';
 import type { ScreenKit } from '../../shell/kit/screenKit';
 import { ScreenModel } from '../../shell/kit/screenModel';
 import type { SessionUser } from '../../store/sessionUser';
+import { registrationProblems } from './registrationProblems';
 
 /** Which form the activation shows. */
 export type ActivationVariant = 'simple' | 'geolocated' | 'hyper';
@@ -106,7 +106,7 @@ export class ActivationModel extends ScreenModel<ActivationState> {
   /** Both counts must be whole numbers; the first that is not shakes and nothing is sent. */
   private checkedCounts(): CodeCounts | null {
     const supervisors = readCount(this.current.nbre_code_superviseur);
-    const whole = this.kit.say(fieldProblems.wholeNumber);
+    const whole = this.kit.say(registrationProblems.wholeNumber);
     if (supervisors === null) {
       this.ports.shake('nbre_code_superviseur', SHAKE_MS.short, whole);
       return null;
@@ -130,7 +130,7 @@ export class ActivationModel extends ScreenModel<ActivationState> {
   private refuse(problem?: string): void {
     this.update({ userSimpleLoading: false });
     const said =
-      problem !== undefined && problem.length > 0 ? problem : this.kit.say(fieldProblems.codeWrong);
+      problem !== undefined && problem.length > 0 ? problem : this.kit.say(registrationProblems.codeWrong);
     this.ports.shake('code', SHAKE_MS.short, said);
   }
 

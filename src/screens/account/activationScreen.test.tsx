@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { text } from '../../i18n';
-import { fieldProblems } from '../../i18n/fieldProblems';
 import { validateUser, valifateAgent } from '../../service/accountOperations';
 import { ActivationScreen } from './activationScreen';
+import { registrationProblems } from './registrationProblems';
 
 vi.mock('../../service/accountOperations', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../service/accountOperations')>()),
@@ -50,7 +50,7 @@ describe('activation screen', () => {
     expect(valifateAgent).not.toHaveBeenCalled();
     // Said under the field, as an alert, and named as the field's description.
     const problem = screen.getByRole('alert');
-    expect(problem.textContent).toBe(fieldProblems.wholeNumber.en);
+    expect(problem.textContent).toBe(registrationProblems.wholeNumber.en);
     expect(field('nbre_code').getAttribute('aria-describedby')).toBe(problem.id);
     expect(field('nbre_code').getAttribute('aria-invalid')).toBe('true');
     expect(field('nbre_code_superviseur').getAttribute('aria-describedby')).toBeNull();

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../../app/latLng';
 import { fieldProblems } from '../../i18n/fieldProblems';
+import { phoneProblems } from '../../i18n/phoneProblems';
 import { readCreation } from '../../service/accountAnswers';
 import { settle as settleAnswer } from '../../service/answers';
 import { readCountries, readGeocoding, readNetworks, readTown } from '../../service/placeAnswers';
@@ -11,6 +12,7 @@ import { createTestKit, type TestKit } from '../../shell/kit/testKit';
 import { lastStepDialogs } from './lastStepDialogs';
 import { creationUnknownText, LastStepModel } from './lastStepModel';
 import type { RegistrationData } from './registrationFormModel';
+import { registrationProblems } from './registrationProblems';
 
 const ABIDJAN: LatLng = { latitude: 5.3364, longitude: -4.0267 };
 const CI = { code_country: 'CI', code_dial: '+225', name: "Côte d'Ivoire" };
@@ -373,12 +375,12 @@ describe('last step: creation request', () => {
 
   it.each([
     [0, 'position', undefined, undefined],
-    [1, 'position', 'map', fieldProblems.positionMissing.en],
+    [1, 'position', 'map', registrationProblems.positionMissing.en],
     [0, 'phone', 'phone', fieldProblems.empty.en],
     [0, 'emptied phone', 'phone', fieldProblems.empty.en],
-    [0, 'phone that is no number', 'phone', fieldProblems.phoneInvalid.en],
-    [1, 'transaction phone that is no number', 'phone', fieldProblems.transactionPhoneInvalid.en],
-    [1, 'network', 'network', fieldProblems.chooseNetwork.en],
+    [0, 'phone that is no number', 'phone', phoneProblems.invalid.en],
+    [1, 'transaction phone that is no number', 'phone', phoneProblems.transactionInvalid.en],
+    [1, 'network', 'network', registrationProblems.chooseNetwork.en],
   ] as const)(
     'form %i without a %s shakes %s, says why and sends nothing',
     async (type, missing, target, said) => {

@@ -2,6 +2,7 @@ import type { LatLng } from '../../app/latLng';
 import { readPhoneNumber } from '../../app/phoneNumber';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import type { OwnText } from '../../i18n/ownText';
+import { phoneProblems } from '../../i18n/phoneProblems';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
 import type { JsonRecord, JsonValue } from '../../service/guards';
@@ -13,6 +14,7 @@ import { ScreenModel } from '../../shell/kit/screenModel';
 import { lastStepDialogs } from './lastStepDialogs';
 import { buildCreationRecord, sameFix } from './lastStepRecords';
 import type { RegistrationData, RegistrationType } from './registrationFormModel';
+import { registrationProblems } from './registrationProblems';
 
 export interface LastStepState {
   user?: RegistrationData;
@@ -394,14 +396,15 @@ export class LastStepModel extends ScreenModel<LastStepState> {
       return null;
     };
     // The user form has no map, so a missing position shakes nothing there.
-    if (!now.myPosition) return stop(kind === 'agent' ? 'map' : undefined, fieldProblems.positionMissing);
+    if (!now.myPosition)
+      return stop(kind === 'agent' ? 'map' : undefined, registrationProblems.positionMissing);
     const phone = readPhoneNumber(now.phone ?? '', now.indicatif);
     if (phone.kind === 'empty') return stop('phone', fieldProblems.empty);
-    if (phone.kind === 'invalid') return stop('phone', fieldProblems.phoneInvalid);
+    if (phone.kind === 'invalid') return stop('phone', phoneProblems.invalid);
     const transaction = readPhoneNumber(now.phoneTransaction ?? '', now.indicatif);
     if (kind === 'agent' && transaction.kind === 'invalid')
-      return stop('phone', fieldProblems.transactionPhoneInvalid);
-    if (!now.network) return stop('network', fieldProblems.chooseNetwork);
+      return stop('phone', phoneProblems.transactionInvalid);
+    if (!now.network) return stop('network', registrationProblems.chooseNetwork);
     if (!now.user) return stop();
     return buildCreationRecord(kind, {
       user: now.user,

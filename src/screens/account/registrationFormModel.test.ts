@@ -7,6 +7,7 @@ import { settle } from '../../service/answers';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testKit';
 import { RegistrationFormModel, type RegistrationType } from './registrationFormModel';
+import { registrationProblems } from './registrationProblems';
 
 const filled = {
   lastname: 'Kouassi',
@@ -86,8 +87,8 @@ describe('registration form, user kind', () => {
     const { model, deps, lastSteps } = setup(0, { ...without('member'), confirmpass: 'Secret' });
     await model.submit();
     expect(vi.mocked(deps.shake).mock.calls).toEqual([
-      ['password', 800, fieldProblems.passwordsDiffer.en],
-      ['confirmpass', 800, fieldProblems.passwordsDiffer.en],
+      ['password', 800, registrationProblems.passwordsDiffer.en],
+      ['confirmpass', 800, registrationProblems.passwordsDiffer.en],
     ]);
     expect(lastSteps()).toEqual([]);
   });
@@ -143,8 +144,8 @@ describe('registration form, agent kind', () => {
     expect(deps.categoryChild).toHaveBeenCalled();
     expect(state.get().user.category).toBe('super');
     expect(vi.mocked(deps.shake).mock.calls).toEqual([
-      ['password', 800, fieldProblems.passwordsDiffer.en],
-      ['confirmpass', 800, fieldProblems.passwordsDiffer.en],
+      ['password', 800, registrationProblems.passwordsDiffer.en],
+      ['confirmpass', 800, registrationProblems.passwordsDiffer.en],
     ]);
     expect(lastSteps()).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
 import type { ScreenKit } from '../../shell/kit/screenKit';
 import { ScreenModel } from '../../shell/kit/screenModel';
+import { registrationProblems } from './registrationProblems';
 
 /** Account kind chosen on the account type screen: 0 user, 1 agent. */
 export type RegistrationType = 0 | 1;
@@ -112,7 +113,7 @@ export class RegistrationFormModel extends ScreenModel<RegistrationFormState> {
       void this.kit.nav.push(ScreenNames.creationstep2, { type: this.type, user });
       return;
     }
-    const differ = this.kit.say(fieldProblems.passwordsDiffer);
+    const differ = this.kit.say(registrationProblems.passwordsDiffer);
     this.ports.shake('password', SHAKE_MS.short, differ);
     this.ports.shake('confirmpass', SHAKE_MS.short, differ);
   }

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldProblems } from '../../i18n/fieldProblems';
+import { phoneProblems } from '../../i18n/phoneProblems';
 import { isSuccess, readDone, settle } from '../../service/answers';
 import { answerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit, type TestKit } from '../../shell/kit/testKit';
@@ -40,7 +41,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('what is typed', () => {
   const empty = fieldProblems.empty.en;
-  const notPhone = fieldProblems.phoneInvalid.en;
+  const notPhone = phoneProblems.invalid.en;
   it.each([
     ['nothing typed', undefined, undefined, null, { code: 1, phone: 1 }, { code: empty, phone: empty }],
     ['a code and no phone', 'QZF123', undefined, null, { code: 0, phone: 1 }, { phone: empty }],

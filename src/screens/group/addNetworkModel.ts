@@ -1,6 +1,7 @@
 import { readPhoneNumber } from '../../app/phoneNumber';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts, type OwnText } from '../../i18n/ownText';
+import { phoneProblems } from '../../i18n/phoneProblems';
 import type { Answer } from '../../service/answers';
 import type { ScreenKit } from '../../shell/kit';
 import { ScreenModel } from '../../shell/kit';
@@ -65,7 +66,7 @@ export class AddNetworkModel extends ScreenModel<AddNetworkState> {
     const problems: { code?: OwnText; phone?: OwnText } = {
       ...(code === '' ? { code: fieldProblems.empty } : {}),
       ...(phone.kind === 'empty' ? { phone: fieldProblems.empty } : {}),
-      ...(phone.kind === 'invalid' ? { phone: fieldProblems.phoneInvalid } : {}),
+      ...(phone.kind === 'invalid' ? { phone: phoneProblems.invalid } : {}),
     };
     if (problems.code || problems.phone || phone.kind !== 'number') {
       this.update({
