@@ -407,9 +407,13 @@ describe('login connect', () => {
       fc.asyncProperty(
         anyAnswerFor(['success', 'error', 'error_msg', 'etat', 'etat_demande', 'category']),
         async (raw) => {
-          const { model, state } = setup({ login: answering(readLogin, () => raw) }, ready);
+          const { model, state, kit } = setup({ login: answering(readLogin, () => raw) }, ready);
+          // Every dialog is answered: an accepted login waits for its "Ok" before it goes home.
+          kit.pressNext('Ok');
           await model.connect();
-          expect(state.get().isLoging).toBe(false);
+          // Free again, or gone home (busy until the map replaces the login).
+          const wentHome = kit.of('setStackRoot').length > 0;
+          expect(state.get().isLoging).toBe(wentHome);
         },
       ),
       { numRuns: 200 },
