@@ -9,5 +9,10 @@ export const addNetworkPorts: AddNetworkPorts = {
   refreshSavedUser: async () => {
     await refreshSavedUser();
   },
-  ownDialCode: async () => dialCodeOfNumber((await readUser())?.phone),
+  // An unreadable saved user leaves only full numbers readable, never the button waiting.
+  ownDialCode: () =>
+    readUser().then(
+      (user) => dialCodeOfNumber(user?.phone),
+      () => undefined,
+    ),
 };
