@@ -1,5 +1,9 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
+import { fieldProblems } from '../src/i18n/fieldProblems';
+import { fr } from '../src/i18n/fr';
+import { phoneProblems } from '../src/i18n/phoneProblems';
+import { registrationProblems } from '../src/screens/account/registrationProblems';
 import {
   type Answer,
   agentCodeFromSupervisor,
@@ -155,6 +159,8 @@ test.describe('registration road', () => {
     await createdAlert.getByRole('button', { name: 'OK' }).click();
     await expect(screen(page, 'Login')).toBeVisible();
     await expect(page.locator('[data-screen="step2"], [data-screen="simpleusercreate"]')).toHaveCount(0);
+    // The login opens with the new number, ready for the first login.
+    await expect(screen(page, 'Login').locator('input[name="phone"]')).toHaveValue(phone);
 
     const activation = await logInToActivation(page, phone, 'user');
     await expect(activation.locator('[data-variant="simple"]')).toBeVisible();
@@ -308,4 +314,56 @@ test('an active agent without a position lands on the update screen, and updatin
   await updated.getByRole('button', { name: 'Ok' }).click();
   await expect(screen(page, 'first')).toBeVisible();
   await expect(page.locator('[data-screen="updateinformation"]')).toHaveCount(0);
+});
+
+test.describe('a refused field says what is wrong', () => {
+  test.use({ locale: 'fr-CI' });
+
+  test('under the field, to screen readers and in French: an empty field on "Next", a phone that is no number', async ({
+    page,
+  }) => {
+    const login = await openLogin(page);
+    await login.getByRole('button', { name: fr.CREATE_ACCOUNT }).click();
+    await screen(page, 'typeaccountcreate').getByRole('button', { name: fr.USER_ACCOUNT }).click();
+    const form = screen(page, 'simpleusercreate');
+    await form.getByRole('button', { name: fr.NEXT }).click();
+    const name = form.locator('input[name="lastname"]');
+    // The shake is kept.
+    await expect(
+      form.locator('[data-shaking="true"]', { has: page.locator('input[name="lastname"]') }),
+    ).toHaveCount(1);
+
+    const problem = form.getByRole('alert');
+    await expect(problem).toHaveText(fieldProblems.empty.fr);
+    await expect(name).toHaveAttribute('aria-describedby', (await problem.getAttribute('id')) ?? 'none');
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    // Typing in the field takes the problem away.
+    await name.fill('Kouassi Awa');
+    await expect(problem).toHaveCount(0);
+
+    await form.locator('input[name="address"]').fill('Rue des Jardins, Cocody');
+    await form.locator('input[name="email"]').fill('awa@example.ci');
+    await form.locator('input[name="password"]').fill(PASSWORD);
+    await form.locator('input[name="confirmpass"]').fill(`${PASSWORD}x`);
+    await form.getByRole('button', { name: fr.NEXT }).click();
+    await expect(form.getByRole('alert')).toHaveText([
+      registrationProblems.passwordsDiffer.fr,
+      registrationProblems.passwordsDiffer.fr,
+    ]);
+    await form.locator('input[name="confirmpass"]').fill(PASSWORD);
+    await form.getByRole('button', { name: fr.NEXT }).click();
+
+    const step = screen(page, 'step2');
+    await expect(step.getByRole('dialog', { name: fr.LOADING_INFO })).toHaveCount(0, { timeout: 15_000 });
+    await expect(step.locator('input[name="indicatif"]')).toHaveValue(DIAL);
+    const networks = step.getByLabel(fr.NETWORK_CHOICE);
+    await expect(networks.locator('option:not([disabled])').first()).toBeAttached();
+    await networks.selectOption({ index: 1 });
+    await step.locator('input[name="phone"]').fill('07 07 A7');
+    await step.getByRole('button', { name: fr.CREATE_ACCOUNT }).click();
+    // Our own sentence, not the service's "Le champ « phone » n'est pas valide".
+    await expect(step.getByRole('alert')).toHaveText(phoneProblems.invalid.fr);
+    await expect(step.locator('input[name="phone"]')).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
 });

@@ -322,7 +322,7 @@ const roads: Road[] = [
       await openFromMenu(page, en.GROUP_MANAGE, 'superviseurgroup');
     },
     act: async (page) => {
-      await groupScreen(page).getByRole('button', { name: 'Free codes' }).click();
+      await groupScreen(page).getByRole('tab', { name: 'Free codes' }).click();
     },
   },
   {
@@ -335,6 +335,9 @@ const roads: Road[] = [
       await groupScreen(page)
         .getByRole('button', { name: `Accept: ${waitingOn.get(page)}` })
         .click();
+      const question = page.locator('ion-alert').filter({ hasText: 'Accept this request?' });
+      await question.getByRole('button', { name: en.YES }).click();
+      await expect(question).toHaveCount(0);
     },
   },
   {

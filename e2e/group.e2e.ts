@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
+import { fieldProblems } from '../src/i18n/fieldProblems';
+import { phoneProblems } from '../src/i18n/phoneProblems';
 import {
   activate,
   activeAgent,
@@ -46,6 +48,9 @@ test.describe('membership requests', () => {
     await expect(card).toContainText('Reseau : Lagune Money');
 
     await card.getByRole('button', { name: `Accept: ${name}` }).click();
+    const question = alert(page, 'Accept this request?');
+    await expect(question).toContainText(name);
+    await question.getByRole('button', { name: en.YES }).click();
     const done = alert(page, en.ACTIVATE_ACCOUNT);
     await expect(done).toContainText(`${en.THE_ACCOUNT} ${name} ${en.ACTIVATED}`);
     await done.getByRole('button', { name: 'Ok' }).click();
@@ -111,7 +116,7 @@ test('a supervisor deletes a member who sponsors no one; the hypervisor is refus
 
   await openAppAs(page, { phone: supervisor.phone, password: 'group-pass-1', type: 1 });
   const group = await openFromMenu(page, en.GROUP_MANAGE, 'superviseurgroup');
-  await expect(group.getByRole('tab')).toHaveText([en.MEMBER_LIST]);
+  await expect(group.getByRole('tab')).toHaveText([en.MEMBER_LIST, 'Free codes']);
   const card = group.locator('ion-item-sliding').filter({ hasText: agent.phone });
   await expect(card).toContainText(agent.firstname);
   await expect(card).toContainText(agent.lastname);
@@ -144,7 +149,10 @@ test("a supervisor's free codes are listed on its second page", async ({ page })
   await openAppAs(page, { phone: supervisor.phone, password: 'group-pass-1', type: 1 });
   const group = await openFromMenu(page, en.GROUP_MANAGE, 'superviseurgroup');
   await expect(group.getByText('No member in your group yet.')).toBeVisible();
-  await group.getByRole('button', { name: 'Free codes' }).click();
+  await expect(group.getByRole('tab', { selected: true })).toHaveText(en.MEMBER_LIST);
+  await group.getByRole('tab', { name: 'Free codes' }).click();
+  // The bar names the page shown.
+  await expect(group.getByRole('tab', { selected: true })).toHaveText('Free codes');
   const cards = group.locator('article.qz-free-code');
   await expect(cards).toHaveCount(3);
   for (const [index, code] of codes.entries()) {
@@ -165,13 +173,21 @@ test('a geolocated agent joins a further network with a free code of another sup
 
   await openAppAs(page, { phone: agent.phone, password: 'group-pass-1', type: 1 });
   const add = await openFromMenu(page, en.ADD_NETWORK, 'addNetwork');
-  // Blanks only: nothing is sent, nothing is shown.
+  // Blanks only: nothing is sent, and each field says it is empty.
   await add.locator('input[name="sponsorCode"]').fill('   ');
   await add.getByRole('button', { name: en.VALIDATE }).click();
+  await expect(add.getByRole('alert')).toHaveText([fieldProblems.empty.en, fieldProblems.empty.en]);
+  await expect(add.locator('input[name="phone"]')).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // A phone that is no number is told so, in words a person understands, before anything is sent.
+  await add.locator('input[name="sponsorCode"]').fill(` ${free.code_membre} `);
+  await add.locator('input[name="phone"]').fill('07 07 A7');
+  await add.getByRole('button', { name: en.VALIDATE }).click();
+  await expect(add.getByRole('alert')).toHaveText(phoneProblems.invalid.en);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
-  await add.locator('input[name="sponsorCode"]').fill(` ${free.code_membre} `);
-  await add.locator('input[name="phone"]').fill(servedPhone);
+  // A local number is read under the agent's own dialling code, as the registration reads it.
+  await add.locator('input[name="phone"]').fill(servedPhone.slice('+225'.length));
   await add.getByRole('button', { name: en.VALIDATE }).click();
   const added = alert(page, en.ADD_SUCCES);
   await expect(added).toContainText(en.ADD_SUCCESS_TEXT);

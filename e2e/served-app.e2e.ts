@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { demoAccounts, screen } from './support';
+import { openSideMenu } from './support/screenVisits';
 
 /** Every Content-Security-Policy refusal the page meets, as the browser reports it. */
 function recordRefusals(page: Page): string[] {
@@ -11,11 +12,16 @@ function recordRefusals(page: Page): string[] {
   return refusals;
 }
 
-/** Every debug entry the page writes. */
-function recordDebugEntries(page: Page): string[] {
+/**
+ * Everything the app writes to the console, of any kind. The browser's own notes (its verbose
+ * hints, a tile it could not fetch offline, the policy's refusals counted apart) are not the app's.
+ */
+function recordConsoleWrites(page: Page): string[] {
   const entries: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'debug') entries.push(message.text());
+    const text = message.text();
+    if (/^\[DOM\]|Content Security Policy|^Failed to load resource/i.test(text)) return;
+    entries.push(`${message.type()}: ${text}`);
   });
   return entries;
 }
@@ -48,11 +54,11 @@ test('the page and its files carry the app headers, compressed as the browser as
   }
 });
 
-test('from the splash through a login to the map, the policy refuses nothing and no debug entry is written', async ({
+test('from the splash through a login to the map and a screen of the menu, the policy refuses nothing and nothing is written to the console', async ({
   page,
 }) => {
   const refusals = recordRefusals(page);
-  const debugEntries = recordDebugEntries(page);
+  const consoleWrites = recordConsoleWrites(page);
   await page.goto('/');
   const login = screen(page, 'Login');
   await expect(login.locator('input[name="phone"]')).toBeEnabled({ timeout: 15_000 });
@@ -64,6 +70,10 @@ test('from the splash through a login to the map, the policy refuses nothing and
   await expect(page.locator('ion-alert')).toContainText(en.CONNEXION_SUCCESSFUL);
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
   await expect(screen(page, 'first').locator('.leaflet-container')).toBeVisible({ timeout: 15_000 });
+  // Every completed navigation used to write a warning, whatever the build.
+  const menu = await openSideMenu(page);
+  await menu.locator('button[data-entry-id="4"]').click();
+  await expect(screen(page, 'configuration')).toBeVisible({ timeout: 15_000 });
   expect(refusals).toEqual([]);
-  expect(debugEntries).toEqual([]);
+  expect(consoleWrites).toEqual([]);
 });

@@ -131,3 +131,49 @@ test('logout does not wait for a service that never answers beyond a short momen
   await expect(screen(page, 'Login')).toBeVisible({ timeout: 6_000 });
   expect(await readSavedUser(page)).toBeNull();
 });
+
+test.describe('the side menu at double text size', () => {
+  test.use({ locale: 'fr-CI', viewport: { width: 360, height: 740 } });
+
+  test("its rows keep their texts inside them and apart, the header holds the user's name", async ({
+    page,
+  }) => {
+    await openAppAs(page, demoAccounts.hypervisor);
+    const menu = await openMenu(page);
+    await expect(menu.locator('.qz-menu-entry')).not.toHaveCount(0);
+    const faults = await menu.evaluate((root) => {
+      // As a phone's largest font setting does to the web view.
+      const elements = [...root.querySelectorAll<HTMLElement>('*')];
+      const sizes = elements.map((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+      elements.forEach((element, index) => {
+        element.style.fontSize = `${(sizes[index] ?? 16) * 2}px`;
+      });
+      const inside = (inner: DOMRect, outer: DOMRect) =>
+        inner.top >= outer.top - 1 &&
+        inner.bottom <= outer.bottom + 1 &&
+        inner.left >= outer.left - 1 &&
+        inner.right <= outer.right + 1;
+      const found: string[] = [];
+      let previousText: DOMRect | null = null;
+      for (const row of root.querySelectorAll<HTMLElement>('.qz-menu-entry')) {
+        const label = row.querySelector('span');
+        if (!label) continue;
+        const box = row.getBoundingClientRect();
+        const textBox = label.getBoundingClientRect();
+        if (!inside(textBox, box)) found.push(`"${label.textContent}" runs out of its row`);
+        if (previousText && textBox.top < previousText.bottom - 1)
+          found.push(`"${label.textContent}" runs into the row above`);
+        previousText = textBox;
+      }
+      const header = root.querySelector<HTMLElement>('.qz-menu-header');
+      if (header) {
+        for (const line of header.querySelectorAll<HTMLElement>('strong, span')) {
+          if (!inside(line.getBoundingClientRect(), header.getBoundingClientRect()))
+            found.push(`"${line.textContent}" runs out of the header`);
+        }
+      }
+      return found;
+    });
+    expect(faults).toEqual([]);
+  });
+});

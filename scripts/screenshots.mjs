@@ -157,11 +157,19 @@ async function toWebp(page, png) {
 
 async function takeUserGuide() {
   const { page, context } = await phoneAs(demo.user);
-  // You are here, in the middle of the map.
+  // You are here, in the middle of the map, just logged in: the points are held back until then,
+  // so the next picture is the one that shows them arrive.
+  const heldPoints = [];
+  await context.route('**/mobilebackendtest/interacted/LocationAction.php', (route) => {
+    heldPoints.push(route);
+  });
+  await page.reload();
   await home(page).getByText('You are here').first().waitFor({ timeout: 20_000 });
   await page.waitForTimeout(3000);
   await shoot(page, 'guide_user_1');
   // The points of the network around you.
+  for (const route of heldPoints) await route.continue();
+  await context.unroute('**/mobilebackendtest/interacted/LocationAction.php');
   await waitForPoints(page);
   await shoot(page, 'guide_user_3');
   // The action button and its entries.

@@ -1,6 +1,8 @@
 /** The app-wide events and what each carries. */
 export interface QuanzoEvents {
   menuLink: string;
+  /** A registration was sent: the login opens with its number and account kind (0 user, 1 agent). */
+  accountCreated: { phone: string; type: 0 | 1 };
   userconnect: undefined;
   userdisconnect: undefined;
 }

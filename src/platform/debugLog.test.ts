@@ -14,6 +14,21 @@ afterEach(() => {
 });
 
 describe('debug log', () => {
+  it('writes nothing at all in a production build, warnings included', async () => {
+    vi.stubEnv('PROD', true);
+    vi.resetModules();
+    try {
+      const production = await import('./debugLog');
+      production.debugLog('appear', 'drawer');
+      production.warnLog('navigation: menu', new Error('no menu'));
+      expect(debug).not.toHaveBeenCalled();
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    }
+  });
+
   it('writes the label alone, or the label and the value', () => {
     debugLog('Cancel Pressed');
     warnLog('appear', 'drawer');

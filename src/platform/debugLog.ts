@@ -68,14 +68,15 @@ function write(sink: (...parts: unknown[]) => void, label: string, args: unknown
   sink(label, cleaned);
 }
 
-/** The production build writes no debug entries at all (the bundler drops them). */
-const writesDebug = !import.meta.env.PROD;
+/** The production build writes nothing to the console, warnings included (the bundler drops them). */
+const writes = !import.meta.env.PROD;
 
 export function debugLog(label: string, ...value: [unknown?]): void {
-  if (!writesDebug) return;
+  if (!writes) return;
   write((...parts) => console.debug(...parts), label, value);
 }
 
 export function warnLog(label: string, ...value: [unknown?]): void {
+  if (!writes) return;
   write((...parts) => console.warn(...parts), label, value);
 }

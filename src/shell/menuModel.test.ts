@@ -173,14 +173,14 @@ describe('menu lifecycle', () => {
 
   it('closes itself after a completed navigation command, and hears none once gone', async () => {
     const { model, kit } = setup();
-    const warn = vi.spyOn(kit.log, 'warn');
+    const debug = vi.spyOn(kit.log, 'debug');
     model.start();
     kit.navigated();
-    expect(warn).toHaveBeenCalledWith('appear', 'drawer');
+    expect(debug).toHaveBeenCalledWith('appear', 'drawer');
     expect(kit.events.at(-1)).toEqual({ kind: 'sideMenu', visible: false });
     model.dispose();
     kit.navigated();
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(debug).toHaveBeenCalledTimes(1);
   });
 
   it('a chosen link closes the menu', async () => {

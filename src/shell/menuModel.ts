@@ -163,7 +163,7 @@ export class MenuModel extends ScreenModel<MenuState> {
 
   /** After every completed navigation command. */
   navigationCompleted(): void {
-    this.kit.log.warn('appear', 'drawer');
+    this.kit.log.debug('appear', 'drawer');
     this.close();
   }
 

@@ -24,7 +24,8 @@ export function SideMenu({ componentId }: ScreenProps) {
     <div className="qz-menu">
       <header
         className="qz-menu-header"
-        style={{ height: responsiveHeight(30), background: palette.primary }}
+        // At least, so large texts make it grow rather than run out of it.
+        style={{ minHeight: responsiveHeight(30), background: palette.primary }}
       >
         <strong data-testid="menu-firstname">{shown(state.user?.firstname)}</strong>
         <strong data-testid="menu-lastname">{shown(state.user?.lastname)}</strong>

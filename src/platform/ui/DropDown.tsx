@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { useFieldProblem } from './Shakeable';
 
 export interface DropDownItem {
   label: string;
@@ -28,6 +29,7 @@ export function DropDown({
   color,
 }: DropDownProps) {
   const id = useId();
+  const problem = useFieldProblem();
   return (
     <div className="qz-dropdown" style={color ? { color, borderColor: color } : undefined}>
       <label htmlFor={id} className="qz-dropdown-label">
@@ -38,6 +40,8 @@ export function DropDown({
         className="qz-dropdown-select"
         value={selected ?? ''}
         disabled={disabled}
+        aria-invalid={problem?.shown ? true : undefined}
+        aria-describedby={problem?.shown ? problem.id : undefined}
         onChange={(event) => {
           const item = items.find((entry) => entry.value === event.target.value);
           if (item) onSelect(item.value, item);

@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { IonIcon } from './ionic';
+import { useFieldProblem } from './Shakeable';
 
 export interface IconTextFieldProps {
   /** An ionicons icon (its SVG data). */
@@ -35,6 +36,7 @@ export function IconTextField({
   color,
 }: IconTextFieldProps) {
   const id = useId();
+  const problem = useFieldProblem();
   const [focused, setFocused] = useState(false);
   const floated = focused || value.length > 0;
   return (
@@ -51,6 +53,8 @@ export function IconTextField({
           id={id}
           name={name}
           aria-label={label === '' ? accessibleName : undefined}
+          aria-invalid={problem?.shown ? true : undefined}
+          aria-describedby={problem?.shown ? problem.id : undefined}
           className="qz-field-input"
           type={masked ? 'password' : type}
           inputMode={inputMode}

@@ -1,12 +1,25 @@
-import { forwardRef, type ReactNode, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  createContext,
+  forwardRef,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { clock } from '../../app/clock';
 
 /** The two shake lengths the forms use. */
 export const SHAKE_MS = { short: 800, long: 1200 } as const;
 
 export interface ShakeHandle {
-  /** Shakes the container sideways for `ms` milliseconds; a new shake restarts it. */
-  shake(ms: number): void;
+  /**
+   * Shakes the container sideways for `ms` milliseconds; a new shake restarts it. `problem` says
+   * what is wrong, under the field and to screen readers, until the field is changed or shaken again.
+   */
+  shake(ms: number, problem?: string): void;
 }
 
 export interface ShakeableProps {
@@ -14,18 +27,37 @@ export interface ShakeableProps {
   className?: string;
 }
 
-/** A container that shakes horizontally on demand: the forms' only error cue. */
+/** The problem a field's container shows: its element's id, while there is one. */
+export interface FieldProblem {
+  id: string;
+  shown: boolean;
+}
+
+const FieldProblemContext = createContext<FieldProblem | null>(null);
+
+/** For a field inside a `Shakeable`: the problem to name in its `aria-describedby`, if any. */
+export function useFieldProblem(): FieldProblem | null {
+  return useContext(FieldProblemContext);
+}
+
+/**
+ * A container that shakes horizontally on demand, the forms' error cue, and says under its
+ * fields what was wrong with them.
+ */
 export const Shakeable = forwardRef<ShakeHandle, ShakeableProps>(function Shakeable(
   { children, className },
   ref,
 ) {
   const [shaking, setShaking] = useState<{ ms: number; serial: number } | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
+  const problemId = useId();
   const timer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
 
   useImperativeHandle(ref, () => ({
-    shake(ms: number) {
+    shake(ms: number, said?: string) {
       if (timer.current !== undefined) clock.clearTimeout(timer.current);
       setShaking((previous) => ({ ms, serial: (previous?.serial ?? 0) + 1 }));
+      setProblem(said !== undefined && said.length > 0 ? said : null);
       timer.current = clock.setTimeout(() => {
         timer.current = undefined;
         setShaking(null);
@@ -46,8 +78,17 @@ export const Shakeable = forwardRef<ShakeHandle, ShakeableProps>(function Shakea
       className={`qz-shakeable${shaking ? ` qz-shaking-${shaking.serial % 2}` : ''}${className ? ` ${className}` : ''}`}
       data-shaking={shaking ? 'true' : undefined}
       style={shaking ? { animationDuration: `${shaking.ms}ms` } : undefined}
+      // What was wrong no longer holds once the person changes the field.
+      onChange={() => setProblem(null)}
     >
-      {children}
+      <FieldProblemContext.Provider value={{ id: problemId, shown: problem !== null }}>
+        {children}
+      </FieldProblemContext.Provider>
+      {problem !== null ? (
+        <p id={problemId} className="qz-field-problem" role="alert">
+          {problem}
+        </p>
+      ) : null}
     </div>
   );
 });

@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { clock } from '../../app/clock';
 import { renderInOverlayRoot } from './overlayRoot';
+import { keepClearSpans, snackbarLift } from './snackbarClearance';
 
 /** Display durations of the snackbar, in milliseconds (`extended`: the home map's messages). */
 export const snackbarDuration = { short: 1500, long: 3500, extended: 5000 } as const;
@@ -56,16 +57,45 @@ export function hideSnackbar(): void {
   done?.();
 }
 
+/**
+ * While the bar is shown, how high it must stand to leave the floating buttons and the cards'
+ * actions of the screen uncovered; followed frame by frame, as a card may spring up meanwhile.
+ */
+function useLift(shown: boolean, bar: RefObject<HTMLDivElement | null>): number {
+  const [lift, setLift] = useState(0);
+  useEffect(() => {
+    if (!shown || typeof requestAnimationFrame !== 'function') return;
+    let frame = 0;
+    const measure = () => {
+      const height = bar.current?.getBoundingClientRect().height ?? 0;
+      const next = snackbarLift(height, window.innerHeight, keepClearSpans());
+      setLift((previous) => (Math.abs(previous - next) < 1 ? previous : next));
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    return () => cancelAnimationFrame(frame);
+  }, [shown, bar]);
+  return lift;
+}
+
 function SnackbarBar() {
   const current = useSyncExternalStore(subscribe, () => state);
+  const bar = useRef<HTMLDivElement>(null);
+  const lift = useLift(current.shown, bar);
   return (
     <div
+      ref={bar}
       className={`qz-snackbar${current.shown ? ' qz-snackbar-shown' : ''}`}
       role="status"
       aria-live="polite"
       aria-hidden={!current.shown}
       data-testid="snackbar"
-      style={{ transitionDuration: `${SNACKBAR_SLIDE_MS}ms` }}
+      style={{
+        transitionDuration: `${SNACKBAR_SLIDE_MS}ms`,
+        bottom: lift,
+        // Hidden, it slides below the page's bottom edge from wherever it stood.
+        transform: current.shown ? 'translateY(0)' : `translateY(calc(100% + ${lift}px))`,
+      }}
     >
       {current.text}
     </div>

@@ -13,6 +13,7 @@ import {
   activationVariant,
   readCount,
 } from './activationModel';
+import { registrationProblems } from './registrationProblems';
 
 const simpleUser: SessionUser = { success: 1, agentId: 41, phone: '+2250707070707', etat: 0, token: 't-41' };
 const agent: SessionUser = { ...simpleUser, category: 'geolocated', active: '0' };
@@ -85,7 +86,7 @@ describe('activation: local code check', () => {
     vi.advanceTimersByTime(1);
     expect(state.get().userSimpleLoading).toBe(false);
     expect(deps.shake).toHaveBeenCalledTimes(1);
-    expect(deps.shake).toHaveBeenCalledWith('code', 800);
+    expect(deps.shake).toHaveBeenCalledWith('code', 800, registrationProblems.codeWrong.en);
     expect(deps.validateUser).not.toHaveBeenCalled();
   });
 
@@ -145,27 +146,37 @@ describe('activation of a simple user', () => {
   });
 
   it.each([
-    ['the refusal has no message', { validateUser: vi.fn(async () => ({ success: 0, error: 4 })) }, []],
+    [
+      'the refusal has no message',
+      { validateUser: vi.fn(async () => ({ success: 0, error: 4 })) },
+      [],
+      registrationProblems.codeWrong.en,
+    ],
     [
       'the request fails',
       { validateUser: vi.fn(() => Promise.reject(new Error('reset'))) },
       [commonTexts.unreachable.en],
+      commonTexts.unreachable.en,
     ],
     [
       'the answer is not JSON',
       { validateUser: vi.fn(async () => ({ error: 'error' })) },
       [commonTexts.unreachable.en],
+      commonTexts.unreachable.en,
     ],
-  ])('shakes the code field and frees the button when %s', async (_case, overrides, snackbars) => {
-    const { model, deps, state, roots, kit } = setup(0, simpleUser, overrides);
-    await model.activate();
-    expect(deps.shake).toHaveBeenCalledWith('code', 800);
-    expect(deps.saveNewuser).not.toHaveBeenCalled();
-    expect(state.get().userSimpleLoading).toBe(false);
-    expect(kit.of('snackbar').map((event) => event.message)).toEqual(snackbars);
-    vi.runAllTimers();
-    expect(roots()).toEqual([]);
-  });
+  ])(
+    'shakes the code field, says why and frees the button when %s',
+    async (_case, overrides, snackbars, said) => {
+      const { model, deps, state, roots, kit } = setup(0, simpleUser, overrides);
+      await model.activate();
+      expect(deps.shake).toHaveBeenCalledWith('code', 800, said);
+      expect(deps.saveNewuser).not.toHaveBeenCalled();
+      expect(state.get().userSimpleLoading).toBe(false);
+      expect(kit.of('snackbar').map((event) => event.message)).toEqual(snackbars);
+      vi.runAllTimers();
+      expect(roots()).toEqual([]);
+    },
+  );
 
   it.each([
     ['the fresh record cannot be had', simpleUser, { getUser: vi.fn(async () => ({ error: -3 })) }],
@@ -206,13 +217,13 @@ describe('activation of an agent', () => {
   });
 
   it.each([
-    ['success 0', async () => ({ success: 0, message: 'no' })],
-    ['success 2', async () => ({ success: 2 })],
-    ['a failed request', () => Promise.reject(new Error('reset'))],
-  ])('shakes the code field on %s', async (_case, answer) => {
+    ['success 0 with a reason', async () => ({ success: 0, error_msg: 'Code inconnu.' }), 'Code inconnu.'],
+    ['success 2', async () => ({ success: 2 }), registrationProblems.codeWrong.en],
+    ['a failed request', () => Promise.reject(new Error('reset')), commonTexts.unreachable.en],
+  ])('shakes the code field on %s, saying why', async (_case, answer, said) => {
     const { model, deps, state, notices } = setup(1, agent, { valifateAgent: vi.fn(answer) });
     await model.activate();
-    expect(deps.shake).toHaveBeenCalledWith('code', 800);
+    expect(deps.shake).toHaveBeenCalledWith('code', 800, said);
     expect(notices()).toEqual([]);
     expect(deps.saveNewuser).not.toHaveBeenCalled();
     expect(state.get().userSimpleLoading).toBe(false);
@@ -289,7 +300,7 @@ describe('activation of an agent', () => {
     if (supervisors !== undefined) model.setField('nbre_code_superviseur', supervisors);
     if (points !== undefined) model.setField('nbre_code', points);
     await model.activate();
-    expect(deps.shake).toHaveBeenCalledWith(field, 800);
+    expect(deps.shake).toHaveBeenCalledWith(field, 800, registrationProblems.wholeNumber.en);
     expect(deps.valifateAgent).not.toHaveBeenCalled();
     expect(state.get().userSimpleLoading).toBe(false);
   });

@@ -7,6 +7,7 @@ import { readText } from '../../service/guards';
 import type { ScreenKit } from '../../shell/kit/screenKit';
 import { ScreenModel } from '../../shell/kit/screenModel';
 import type { SessionUser } from '../../store/sessionUser';
+import { registrationProblems } from './registrationProblems';
 
 /** Which form the activation shows. */
 export type ActivationVariant = 'simple' | 'geolocated' | 'hyper';
@@ -36,7 +37,8 @@ export interface ActivationPorts {
   accountRecord(agentId: number | string, token?: string): Promise<Answer<SessionUser>>;
   saveNewuser(user: SessionUser): void;
   emitUserConnect(): void;
-  shake(field: ActivationField, ms: number): void;
+  /** Shakes a field; `problem` is said under it. */
+  shake(field: ActivationField, ms: number, problem: string): void;
 }
 
 /** Wait before a wrong code is shown; the button keeps waiting meanwhile. */
@@ -104,13 +106,14 @@ export class ActivationModel extends ScreenModel<ActivationState> {
   /** Both counts must be whole numbers; the first that is not shakes and nothing is sent. */
   private checkedCounts(): CodeCounts | null {
     const supervisors = readCount(this.current.nbre_code_superviseur);
+    const whole = this.kit.say(registrationProblems.wholeNumber);
     if (supervisors === null) {
-      this.ports.shake('nbre_code_superviseur', SHAKE_MS.short);
+      this.ports.shake('nbre_code_superviseur', SHAKE_MS.short, whole);
       return null;
     }
     const points = readCount(this.current.nbre_code);
     if (points === null) {
-      this.ports.shake('nbre_code', SHAKE_MS.short);
+      this.ports.shake('nbre_code', SHAKE_MS.short, whole);
       return null;
     }
     return { nbre_code: points, nbre_code_superviseur: supervisors };
@@ -123,14 +126,18 @@ export class ActivationModel extends ScreenModel<ActivationState> {
     return code === expected;
   }
 
-  private refuse(): void {
+  /** Frees the button and shakes the code, saying `problem` (by default: not the code sent). */
+  private refuse(problem?: string): void {
     this.update({ userSimpleLoading: false });
-    this.ports.shake('code', SHAKE_MS.short);
+    const said =
+      problem !== undefined && problem.length > 0 ? problem : this.kit.say(registrationProblems.codeWrong);
+    this.ports.shake('code', SHAKE_MS.short, said);
   }
 
   private unreachable(): void {
-    this.refuse();
-    this.kit.snackbar(this.kit.say(commonTexts.unreachable), 'long');
+    const unreachable = this.kit.say(commonTexts.unreachable);
+    this.refuse(unreachable);
+    this.kit.snackbar(unreachable, 'long');
   }
 
   private async tryToActive(code: string): Promise<void> {
@@ -141,10 +148,10 @@ export class ActivationModel extends ScreenModel<ActivationState> {
       return;
     }
     if (answer.kind === 'refused') {
-      // Its message in the banner, else the field shakes.
+      // Its message in the banner, else the field shakes and says the code is not the one sent.
       this.update({ userSimpleLoading: false });
       if (answer.message) this.kit.notice({ message: answer.message });
-      else this.ports.shake('code', SHAKE_MS.short);
+      else this.refuse();
       return;
     }
     this.kit.notice({ message: this.kit.text('ACCOUNT_ACTIVATE_TEXT') });
@@ -184,7 +191,7 @@ export class ActivationModel extends ScreenModel<ActivationState> {
     }
     if (answer.kind === 'refused') {
       this.kit.log.debug('activation refused', answer.message);
-      this.refuse();
+      this.refuse(answer.message);
       return;
     }
     this.ports.saveNewuser(this.variant === 'hyper' ? { ...user, etat: 1 } : { ...user, active: 'oui' });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { text } from '../../i18n';
 import { validateUser, valifateAgent } from '../../service/accountOperations';
 import { ActivationScreen } from './activationScreen';
+import { registrationProblems } from './registrationProblems';
 
 vi.mock('../../service/accountOperations', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../service/accountOperations')>()),
@@ -47,8 +48,17 @@ describe('activation screen', () => {
     expect(isShaking('nbre_code')).toBe(true);
     expect(isShaking('nbre_code_superviseur')).toBe(false);
     expect(valifateAgent).not.toHaveBeenCalled();
+    // Said under the field, as an alert, and named as the field's description.
+    const problem = screen.getByRole('alert');
+    expect(problem.textContent).toBe(registrationProblems.wholeNumber.en);
+    expect(field('nbre_code').getAttribute('aria-describedby')).toBe(problem.id);
+    expect(field('nbre_code').getAttribute('aria-invalid')).toBe('true');
+    expect(field('nbre_code_superviseur').getAttribute('aria-describedby')).toBeNull();
 
     fireEvent.change(field('nbre_code'), { target: { value: '12' } });
+    // Changed, the field no longer says what was wrong.
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(field('nbre_code').getAttribute('aria-describedby')).toBeNull();
     await press();
     expect(valifateAgent).toHaveBeenCalledWith(hyper, { nbre_code: 12, nbre_code_superviseur: 4 }, '123456');
     // Refused: the code field shakes.

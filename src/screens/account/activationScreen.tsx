@@ -45,7 +45,7 @@ export function ActivationScreen({
         kit,
         type,
         isRecord(user) ? user : {},
-        activationPorts((field, ms) => shakes[field].current?.shake(ms)),
+        activationPorts((field, ms, problem) => shakes[field].current?.shake(ms, problem)),
       ),
   );
   const { variant } = model;

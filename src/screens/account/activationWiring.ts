@@ -4,7 +4,9 @@ import { saveNewuser } from '../../store';
 import type { ActivationField, ActivationPorts } from './activationModel';
 
 /** The activation's real collaborators; `shake` reaches the view's fields. */
-export function activationPorts(shake: (field: ActivationField, ms: number) => void): ActivationPorts {
+export function activationPorts(
+  shake: (field: ActivationField, ms: number, problem: string) => void,
+): ActivationPorts {
   return {
     activateUser: accountAnswers.activateUser,
     activateAgent: accountAnswers.activateAgent,

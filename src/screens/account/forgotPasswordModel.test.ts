@@ -76,15 +76,18 @@ describe('password recovery', () => {
     [{ error: 1, message: 'Numéro inconnu' }, ['Numéro inconnu']],
     [{ error: -2 }, [commonTexts.refusedWithoutReason.fr]],
     [{ error: true, success: 1, message: 'Refusé' }, ['Refusé']],
-  ])('a refusal %j frees the button, shakes 1200 ms and shows its message', async (answer, shown) => {
-    const { model, ports, state, kit, snackbars } = setup(async () => answer);
-    await model.send();
-    expect(state.get().isSending).toBe(false);
-    expect(ports.shakePhone).toHaveBeenCalledWith(1200);
-    expect(snackbars()).toEqual(shown);
-    vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS);
-    expect(kit.of('close')).toEqual([]);
-  });
+  ])(
+    'a refusal %j frees the button, shakes 1200 ms and shows its message, under the field too',
+    async (answer, shown) => {
+      const { model, ports, state, kit, snackbars } = setup(async () => answer);
+      await model.send();
+      expect(state.get().isSending).toBe(false);
+      expect(ports.shakePhone).toHaveBeenCalledWith(1200, shown[0]);
+      expect(snackbars()).toEqual(shown);
+      vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS);
+      expect(kit.of('close')).toEqual([]);
+    },
+  );
 
   it.each([[{ error: 0, success: 0 }], [{ success: 2 }], [null], [[]]])(
     'any other answer %j frees the button and says no password was sent',
@@ -107,7 +110,7 @@ describe('password recovery', () => {
     const { model, ports, state, snackbars } = setup(answer);
     await model.send();
     expect(state.get().isSending).toBe(false);
-    expect(ports.shakePhone).toHaveBeenCalledWith(1200);
+    expect(ports.shakePhone).toHaveBeenCalledWith(1200, commonTexts.unreachable.fr);
     expect(snackbars()).toEqual([commonTexts.unreachable.fr]);
   });
 

@@ -16,7 +16,8 @@ export const CLOSE_AFTER_SUCCESS_MS = 1000;
 
 export interface ForgotPasswordPorts {
   askNewPassword(phone: string, kind: 'user' | 'agent'): Promise<Answer<{ message?: string }>>;
-  shakePhone(ms: number): void;
+  /** Shakes the phone field; `problem` is said under it. */
+  shakePhone(ms: number, problem: string): void;
 }
 
 /** The password recovery's decisions: when to send, what the answer shows, when to close. */
@@ -51,13 +52,15 @@ export class ForgotPasswordModel extends ScreenModel<ForgotPasswordState> {
     }
     this.update({ isSending: false });
     if (answer.kind === 'unreachable') {
-      this.ports.shakePhone(SHAKE_MS.long);
-      this.kit.snackbar(this.kit.say(commonTexts.unreachable), 'long');
+      const unreachable = this.kit.say(commonTexts.unreachable);
+      this.ports.shakePhone(SHAKE_MS.long, unreachable);
+      this.kit.snackbar(unreachable, 'long');
       return;
     }
-    // A refusal that names an error is about the number, so the field shakes. Whatever the
-    // answer, the person is told that no password was sent, in the service's words when it gave any.
-    if (answer.error !== undefined) this.ports.shakePhone(SHAKE_MS.long);
-    this.kit.snackbar(answer.message ?? this.kit.say(commonTexts.refusedWithoutReason), 'long');
+    // A refusal that names an error is about the number, so the field shakes and says why. Whatever
+    // the answer, the person is told that no password was sent, in the service's words when it gave any.
+    const reason = answer.message ?? this.kit.say(commonTexts.refusedWithoutReason);
+    if (answer.error !== undefined) this.ports.shakePhone(SHAKE_MS.long, reason);
+    this.kit.snackbar(reason, 'long');
   }
 }

@@ -19,7 +19,7 @@ export function ForgotPasswordScreen({ componentId, type }: ForgotPasswordProps)
       new ForgotPasswordModel(
         kit,
         type,
-        forgotPasswordPorts((ms) => phoneShake.current?.shake(ms)),
+        forgotPasswordPorts((ms, problem) => phoneShake.current?.shake(ms, problem)),
       ),
   );
   const background = type === 0 ? palette.primary : palette.primaryDarkAdvanced;

@@ -2,6 +2,6 @@ import { accountAnswers } from '../../service/accountAnswers';
 import type { ForgotPasswordPorts } from './forgotPasswordModel';
 
 /** The password recovery's real collaborators; `shakePhone` reaches the view's field. */
-export function forgotPasswordPorts(shakePhone: (ms: number) => void): ForgotPasswordPorts {
+export function forgotPasswordPorts(shakePhone: (ms: number, problem: string) => void): ForgotPasswordPorts {
   return { askNewPassword: accountAnswers.askNewPassword, shakePhone };
 }

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../../app/latLng';
+import { fieldProblems } from '../../i18n/fieldProblems';
+import { phoneProblems } from '../../i18n/phoneProblems';
 import { readCreation } from '../../service/accountAnswers';
 import { settle as settleAnswer } from '../../service/answers';
 import { readCountries, readGeocoding, readNetworks, readTown } from '../../service/placeAnswers';
@@ -10,6 +12,7 @@ import { createTestKit, type TestKit } from '../../shell/kit/testKit';
 import { lastStepDialogs } from './lastStepDialogs';
 import { creationUnknownText, LastStepModel } from './lastStepModel';
 import type { RegistrationData } from './registrationFormModel';
+import { registrationProblems } from './registrationProblems';
 
 const ABIDJAN: LatLng = { latitude: 5.3364, longitude: -4.0267 };
 const CI = { code_country: 'CI', code_dial: '+225', name: "Côte d'Ivoire" };
@@ -51,7 +54,8 @@ interface LastStepDeps {
   createUserAccount: (record: RequestRecord) => Promise<unknown>;
   createGeolocatedAccount: (record: RequestRecord) => Promise<unknown>;
   leaveApp: () => void;
-  shake: (target: string, ms: number) => void;
+  shake: (target: string, ms: number, problem: string) => void;
+  announceCreated: (phone: string, type: 0 | 1) => void;
 }
 
 function setup(type: 0 | 1 = 0, overrides: Partial<LastStepDeps> = {}, user: RegistrationData = person) {
@@ -68,6 +72,7 @@ function setup(type: 0 | 1 = 0, overrides: Partial<LastStepDeps> = {}, user: Reg
     ),
     leaveApp: vi.fn(),
     shake: vi.fn(),
+    announceCreated: vi.fn(),
     ...overrides,
   };
   const kit = createTestKit();
@@ -82,7 +87,8 @@ function setup(type: 0 | 1 = 0, overrides: Partial<LastStepDeps> = {}, user: Reg
     createUser: (record) => settleAnswer(() => deps.createUserAccount(record), readCreation),
     createAgent: (record) => settleAnswer(() => deps.createGeolocatedAccount(record), readCreation),
     leaveApp: () => deps.leaveApp(),
-    shake: (target, ms) => deps.shake(target, ms),
+    shake: (target, ms, problem) => deps.shake(target, ms, problem),
+    announceCreated: (phone, type) => deps.announceCreated(phone, type),
   });
   return { model, deps, state: model.state, kit, alerts: () => kit.of('alert') };
 }
@@ -354,31 +360,44 @@ describe('last step: creation request', () => {
     expect(record).not.toHaveProperty('town');
   });
 
-  it('sends the phone field once typed in, even emptied', async () => {
+  it.each([
+    ['a local number', '07 07 07 07 07', '+2250707070707'],
+    ['a full number with its dialling code', '+225 07 07 07 07 07', '+2250707070707'],
+    ['a number of another country', '+33612345678', '+33612345678'],
+  ])('reads the phone as every form does: %s', async (_case, typed, phone) => {
     const { model, deps } = await readyToCreate(1, {}, { ...person, category: 'geolocated' });
-    model.setPhone('');
+    model.setPhone(typed);
     model.setPhoneTransaction('0505050505');
     void model.submit();
     await settle();
-    expect(sentRecord(deps, 1)).toMatchObject({ phone: '+225', phone_transaction: '+2250505050505' });
+    expect(sentRecord(deps, 1)).toMatchObject({ phone, phone_transaction: '+2250505050505' });
   });
 
   it.each([
-    [0, 'position', undefined],
-    [1, 'position', 'map'],
-    [0, 'phone', 'phone'],
-    [1, 'network', 'network'],
-  ] as const)('form %i without %s shakes %s and sends nothing', async (type, missing, target) => {
-    const { model, deps, state } = await readyToCreate(type);
-    if (missing === 'position') state.update({ myPosition: undefined });
-    if (missing === 'phone') state.update({ phone: undefined });
-    if (missing === 'network') model.chooseCountry(GH);
-    await model.submit();
-    expect(deps.createUserAccount).not.toHaveBeenCalled();
-    expect(deps.createGeolocatedAccount).not.toHaveBeenCalled();
-    expect(vi.mocked(deps.shake).mock.calls).toEqual(target ? [[target, 800]] : []);
-    expect(state.get().isLoading).toBe(false);
-  });
+    [0, 'position', undefined, undefined],
+    [1, 'position', 'map', registrationProblems.positionMissing.en],
+    [0, 'phone', 'phone', fieldProblems.empty.en],
+    [0, 'emptied phone', 'phone', fieldProblems.empty.en],
+    [0, 'phone that is no number', 'phone', phoneProblems.invalid.en],
+    [1, 'transaction phone that is no number', 'phone', phoneProblems.transactionInvalid.en],
+    [1, 'network', 'network', registrationProblems.chooseNetwork.en],
+  ] as const)(
+    'form %i without a %s shakes %s, says why and sends nothing',
+    async (type, missing, target, said) => {
+      const { model, deps, state } = await readyToCreate(type);
+      if (missing === 'position') state.update({ myPosition: undefined });
+      if (missing === 'phone') state.update({ phone: undefined });
+      if (missing === 'emptied phone') model.setPhone('  ');
+      if (missing === 'phone that is no number') model.setPhone('07 07 A7');
+      if (missing === 'transaction phone that is no number') model.setPhoneTransaction('123');
+      if (missing === 'network') model.chooseCountry(GH);
+      await model.submit();
+      expect(deps.createUserAccount).not.toHaveBeenCalled();
+      expect(deps.createGeolocatedAccount).not.toHaveBeenCalled();
+      expect(vi.mocked(deps.shake).mock.calls).toEqual(target ? [[target, 800, said]] : []);
+      expect(state.get().isLoading).toBe(false);
+    },
+  );
 });
 
 describe('last step: creation answers', () => {
@@ -405,6 +424,8 @@ describe('last step: creation answers', () => {
       await submitted;
       expect(moves(kit)).toEqual(['popToRoot']);
       expect(state.get().isLoading).toBe(false);
+      // The login opens with the new number.
+      expect(deps.announceCreated).toHaveBeenCalledWith('+2250707070707', type);
     },
   );
 
@@ -421,7 +442,7 @@ describe('last step: creation answers', () => {
   ] as const)(
     'form %i, answer %j says "%s" and frees the button',
     async (type, answer, message, dismissible) => {
-      const { model, state, alerts, kit } = await readyToCreate(type, {
+      const { model, state, alerts, kit, deps } = await readyToCreate(type, {
         createUserAccount: vi.fn(async () => answer),
         createGeolocatedAccount: vi.fn(async () => answer),
       });
@@ -429,6 +450,7 @@ describe('last step: creation answers', () => {
       expect(alerts().at(-1)).toMatchObject({ message, dismissible });
       expect(state.get().isLoading).toBe(false);
       expect(moves(kit)).toEqual([]);
+      expect(deps.announceCreated).not.toHaveBeenCalled();
     },
   );
 
@@ -440,7 +462,7 @@ describe('last step: creation answers', () => {
     'form %i, when %s: says it is not known whether the account exists, and leads to the login',
     async (type, _case, answer) => {
       vi.spyOn(console, 'warn').mockImplementation(() => {});
-      const { model, state, alerts, kit } = await readyToCreate(type, {
+      const { model, state, alerts, kit, deps } = await readyToCreate(type, {
         createUserAccount: vi.fn(answer),
         createGeolocatedAccount: vi.fn(answer),
       });
@@ -452,6 +474,7 @@ describe('last step: creation answers', () => {
       await submitted;
       expect(moves(kit)).toEqual(['popToRoot']);
       expect(state.get().isLoading).toBe(false);
+      expect(deps.announceCreated).toHaveBeenCalledWith('+2250707070707', type);
       vi.restoreAllMocks();
     },
   );

@@ -1,5 +1,8 @@
 import type { LatLng } from '../../app/latLng';
+import { readPhoneNumber } from '../../app/phoneNumber';
+import { fieldProblems } from '../../i18n/fieldProblems';
 import type { OwnText } from '../../i18n/ownText';
+import { phoneProblems } from '../../i18n/phoneProblems';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
 import type { JsonRecord, JsonValue } from '../../service/guards';
@@ -11,6 +14,7 @@ import { ScreenModel } from '../../shell/kit/screenModel';
 import { lastStepDialogs } from './lastStepDialogs';
 import { buildCreationRecord, sameFix } from './lastStepRecords';
 import type { RegistrationData, RegistrationType } from './registrationFormModel';
+import { registrationProblems } from './registrationProblems';
 
 export interface LastStepState {
   user?: RegistrationData;
@@ -57,7 +61,10 @@ export interface LastStepPorts {
   createUser(record: RequestRecord): Promise<Answer<{ category?: string }>>;
   createAgent(record: RequestRecord): Promise<Answer<{ category?: string }>>;
   leaveApp(): void;
-  shake(target: LastStepTarget, ms: number): void;
+  /** Shakes a container; `problem` is said under it. */
+  shake(target: LastStepTarget, ms: number, problem: string): void;
+  /** Tells the login which number was just registered, so it opens with it. */
+  announceCreated(phone: string, type: RegistrationType): void;
 }
 
 /** Our own words for a creation request that got no answer: it may have been created or not. */
@@ -295,10 +302,11 @@ export class LastStepModel extends ScreenModel<LastStepState> {
     const { text } = this.kit;
     const answer = await this.ports.createUser(record);
     if (answer.kind === 'unreachable') {
-      await this.creationUnknown();
+      await this.creationUnknown(record);
       return;
     }
     if (answer.kind === 'ok') {
+      this.announce(record);
       // The button stays busy until "OK": the alert takes every touch, and a second account is never created.
       await this.ask({
         title: text('CONNEXION_SUCCESSFUL'),
@@ -321,10 +329,11 @@ export class LastStepModel extends ScreenModel<LastStepState> {
     const { text } = this.kit;
     const answer = await this.ports.createAgent(record);
     if (answer.kind === 'unreachable') {
-      await this.creationUnknown();
+      await this.creationUnknown(record);
       return;
     }
     if (answer.kind === 'ok') {
+      this.announce(record);
       // Not dismissible: a dismissed alert left the filled form usable and a second press created a second account.
       await this.ask({
         title: '',
@@ -348,13 +357,19 @@ export class LastStepModel extends ScreenModel<LastStepState> {
    * No answer to a creation: the account may exist already, so the form is not offered again
    * (a second press could create it twice); the login tells which.
    */
-  private async creationUnknown(): Promise<void> {
+  private async creationUnknown(record: RequestRecord): Promise<void> {
+    // The login that tells whether it exists opens with its number.
+    this.announce(record);
     await this.ask({
       message: this.kit.say(creationUnknownText),
       dismissible: false,
       buttons: [{ text: 'Ok', value: 'ok' }],
     });
     this.leaveToRoot();
+  }
+
+  private announce(record: RequestRecord): void {
+    if (typeof record.phone === 'string') this.ports.announceCreated(record.phone, this.type);
   }
 
   private leaveToRoot(): void {
@@ -367,26 +382,35 @@ export class LastStepModel extends ScreenModel<LastStepState> {
     return message !== undefined && message.length > 0 ? message : this.kit.text('UNABLE_TO_CREATE_ACCOUNT');
   }
 
-  /** Checks position, phone and network in order (the first missing one shakes); the request, or null. */
+  /**
+   * Checks position, phone and network in order (the first missing or wrong one shakes and says
+   * why); the request, or null.
+   */
   private checkedRecord(kind: 'user' | 'agent'): RequestRecord | null {
     const now = this.current;
     if (now.isLoading) return null;
     this.update({ isLoading: true });
-    const stop = (target?: LastStepTarget): null => {
-      if (target) this.ports.shake(target, SHAKE_MS.short);
+    const stop = (target?: LastStepTarget, problem?: OwnText): null => {
+      if (target && problem) this.ports.shake(target, SHAKE_MS.short, this.kit.say(problem));
       this.update({ isLoading: false });
       return null;
     };
     // The user form has no map, so a missing position shakes nothing there.
-    if (!now.myPosition) return stop(kind === 'agent' ? 'map' : undefined);
-    if (now.phone === undefined) return stop('phone');
-    if (!now.network) return stop('network');
+    if (!now.myPosition)
+      return stop(kind === 'agent' ? 'map' : undefined, registrationProblems.positionMissing);
+    const phone = readPhoneNumber(now.phone ?? '', now.indicatif);
+    if (phone.kind === 'empty') return stop('phone', fieldProblems.empty);
+    if (phone.kind === 'invalid') return stop('phone', phoneProblems.invalid);
+    const transaction = readPhoneNumber(now.phoneTransaction ?? '', now.indicatif);
+    if (kind === 'agent' && transaction.kind === 'invalid')
+      return stop('phone', phoneProblems.transactionInvalid);
+    if (!now.network) return stop('network', registrationProblems.chooseNetwork);
     if (!now.user) return stop();
     return buildCreationRecord(kind, {
       user: now.user,
       indicatif: now.indicatif,
-      phone: now.phone,
-      phoneTransaction: now.phoneTransaction,
+      phone: phone.phone,
+      phoneTransaction: transaction.kind === 'number' ? transaction.phone : undefined,
       network: now.network,
       town: now.town,
       myPosition: now.myPosition,

@@ -15,7 +15,9 @@ export function sameFix(a: LatLng | undefined, b: LatLng | undefined): boolean {
 export interface CreationInput {
   user: RegistrationData;
   indicatif?: string;
-  phone?: string;
+  /** The phone as read, with its dialling code. */
+  phone: string;
+  /** The transaction phone as read; absent when left empty. */
   phoneTransaction?: string;
   network: JsonRecord;
   town?: JsonRecord;
@@ -24,16 +26,16 @@ export interface CreationInput {
 
 /**
  * The creation request of the last step, fields in the order they are set. It holds the password:
- * never write it to the debug log. A dial code or a phone never filled counts as an empty text.
+ * never write it to the debug log. A transaction phone left empty is sent as the bare dialling
+ * code, which the service reads as "the same as the phone".
  */
 export function buildCreationRecord(kind: 'user' | 'agent', input: CreationInput): RequestRecord {
-  const dial = input.indicatif ?? '';
   const record: RequestRecord = {
     tag: 'member',
     type: kind === 'user' ? 'create_user' : 'create_geolocated_user',
-    phone: `${dial}${input.phone ?? ''}`,
+    phone: input.phone,
   };
-  if (kind === 'agent') record.phone_transaction = `${dial}${input.phoneTransaction ?? ''}`;
+  if (kind === 'agent') record.phone_transaction = input.phoneTransaction ?? input.indicatif ?? '';
   record.network = input.network;
   if (input.town) record.town = input.town;
   record.latitude = input.myPosition.latitude;

@@ -42,7 +42,7 @@ export function LastStepScreen({
         kit,
         kind,
         user,
-        lastStepPorts((target, ms) => shakes[target].current?.shake(ms)),
+        lastStepPorts((target, ms, problem) => shakes[target].current?.shake(ms, problem)),
       ),
   );
 

@@ -1,3 +1,4 @@
+import { QuanzoEmitter } from '../../app/emitter';
 import { displayLanguage } from '../../i18n';
 import { leaveApp } from '../../platform/leaveApp';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
@@ -7,7 +8,9 @@ import { locationRationale } from '../../shell/locationRationale';
 import type { LastStepPorts, LastStepTarget } from './lastStepModel';
 
 /** The last step's real collaborators; `shake` reaches the view's containers. */
-export function lastStepPorts(shake: (target: LastStepTarget, ms: number) => void): LastStepPorts {
+export function lastStepPorts(
+  shake: (target: LastStepTarget, ms: number, problem: string) => void,
+): LastStepPorts {
   return {
     requestLocationPermission: () => requestLocationPermission(locationRationale(displayLanguage())),
     getCurrentPosition,
@@ -19,5 +22,6 @@ export function lastStepPorts(shake: (target: LastStepTarget, ms: number) => voi
     createAgent: accountAnswers.createAgent,
     leaveApp,
     shake,
+    announceCreated: (phone, type) => QuanzoEmitter.emit('accountCreated', { phone, type }),
   };
 }

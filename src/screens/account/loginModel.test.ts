@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { Emitter, type QuanzoEvents } from '../../app/emitter';
+import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts } from '../../i18n/ownText';
 import { type LoginResult, readLogin } from '../../service/accountAnswers';
 import { type Answer, settle, unreachable } from '../../service/answers';
@@ -47,6 +49,7 @@ function setup(overrides: Partial<LoginPorts> = {}, start: Partial<LoginState> =
     leaveApp: vi.fn(),
     shake: vi.fn(),
     dialCodeOf,
+    onAccountCreated: () => () => {},
     ...overrides,
   };
   const kit = createTestKit();
@@ -188,16 +191,47 @@ describe('login start-up', () => {
   });
 });
 
+describe('login after a registration', () => {
+  it('holds the registered number and account kind, even over a late country answer', async () => {
+    const events = new Emitter<QuanzoEvents>();
+    let answerCountry: () => void = () => {};
+    const { model, state, ports } = setup({
+      geocoding: vi.fn(
+        () =>
+          new Promise<Answer<never>>((resolve) => {
+            answerCountry = () => resolve(readGeocoding(geocoding('CI', "Côte d'Ivoire")) as Answer<never>);
+          }),
+      ),
+      onAccountCreated: (listener) => events.on('accountCreated', listener),
+    });
+    model.start();
+    state.update({ password: 'typed before' });
+    await vi.waitFor(() => expect(ports.geocoding).toHaveBeenCalled());
+    events.emit('accountCreated', { phone: '+2250707070707', type: 1 });
+    answerCountry();
+    await vi.waitFor(() => expect(state.get().phoneEnabled).toBe(true));
+    expect(state.get()).toMatchObject({
+      enterPhone: '+2250707070707',
+      password: '',
+      typeaccount: 1,
+      stateLogin: 1,
+    });
+    model.dispose();
+    expect(events.listenerCount('accountCreated')).toBe(0);
+  });
+});
+
 describe('login connect', () => {
-  it.each(['', 'a', 'ab'])(
-    'a password of %j shakes the password field and sends nothing',
-    async (password) => {
-      const { model, ports } = setup({}, { ...ready, password });
-      await model.connect();
-      expect(ports.shake).toHaveBeenCalledWith('password', 800);
-      expect(ports.login).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['', fieldProblems.empty.en],
+    ['a', fieldProblems.passwordTooShort.en],
+    ['ab', fieldProblems.passwordTooShort.en],
+  ])('a password of %j shakes the password field, says why and sends nothing', async (password, said) => {
+    const { model, ports } = setup({}, { ...ready, password });
+    await model.connect();
+    expect(ports.shake).toHaveBeenCalledWith('password', 800, said);
+    expect(ports.login).not.toHaveBeenCalled();
+  });
 
   it.each([
     [0, '+2250101010101'],
@@ -317,7 +351,8 @@ describe('login connect', () => {
       message,
       dismissible: true,
     });
-    expect(vi.mocked(ports.shake).mock.calls).toEqual(fields.map((field) => [field, 1200]));
+    // The same words under each field it shakes.
+    expect(vi.mocked(ports.shake).mock.calls).toEqual(fields.map((field) => [field, 1200, message]));
     expect(state.get().isLoging).toBe(false);
   });
 
@@ -372,9 +407,13 @@ describe('login connect', () => {
       fc.asyncProperty(
         anyAnswerFor(['success', 'error', 'error_msg', 'etat', 'etat_demande', 'category']),
         async (raw) => {
-          const { model, state } = setup({ login: answering(readLogin, () => raw) }, ready);
+          const { model, state, kit } = setup({ login: answering(readLogin, () => raw) }, ready);
+          // Every dialog is answered: an accepted login waits for its "Ok" before it goes home.
+          kit.pressNext('Ok');
           await model.connect();
-          expect(state.get().isLoging).toBe(false);
+          // Free again, or gone home (busy until the map replaces the login).
+          const wentHome = kit.of('setStackRoot').length > 0;
+          expect(state.get().isLoging).toBe(wentHome);
         },
       ),
       { numRuns: 200 },

@@ -1,5 +1,6 @@
 import type { LatLng } from '../../app/latLng';
 import { ScreenNames } from '../../app/screenNames';
+import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { LoginResult } from '../../service/accountAnswers';
@@ -45,8 +46,11 @@ export interface LoginPorts {
   readUser(): Promise<SessionUser | null>;
   emitUserConnect(): void;
   leaveApp(): void;
-  shake(field: LoginField, ms: number): void;
+  /** Shakes a field; `problem` is said under it. */
+  shake(field: LoginField, ms: number, problem: string): void;
   dialCodeOf(countryCode: string): string | null;
+  /** Hears each registration sent from here; the returned function stops listening. */
+  onAccountCreated(listener: (created: { phone: string; type: AccountType }) => void): () => void;
 }
 
 /** Fixed French dialogs of this screen; they read the same in every language. */
@@ -137,6 +141,13 @@ export class LoginModel extends ScreenModel<LoginState> {
     // Once per screen, even when the view mounts twice.
     if (this.started) return;
     this.started = true;
+    // Back from a registration, the form holds the new number, ready for its first login.
+    this.onDispose(
+      this.ports.onAccountCreated(({ phone, type }) => {
+        this.phoneTouched = true;
+        this.update({ enterPhone: phone, password: '', typeaccount: type, stateLogin: type });
+      }),
+    );
     let granted: boolean;
     try {
       granted = await this.ports.requestLocationPermission();
@@ -211,7 +222,8 @@ export class LoginModel extends ScreenModel<LoginState> {
     const { password, enterPhone, typeaccount, isLoging } = this.current;
     if (isLoging) return;
     if (password.length < 3) {
-      this.ports.shake('password', SHAKE_MS.short);
+      const problem = password === '' ? fieldProblems.empty : fieldProblems.passwordTooShort;
+      this.ports.shake('password', SHAKE_MS.short, this.kit.say(problem));
       return;
     }
     this.update({ isLoging: true });
@@ -274,8 +286,9 @@ export class LoginModel extends ScreenModel<LoginState> {
   private refused(refusal: Refusal): void {
     const title = this.kit.text('UNABLE_TO_CONNECT_TITLE');
     const { message, fields } = refusalWords(refusal, this.kit.text);
-    for (const field of fields) this.ports.shake(field, SHAKE_MS.long);
-    this.tell(message !== undefined && message.length > 0 ? message : title);
+    const said = message !== undefined && message.length > 0 ? message : title;
+    for (const field of fields) this.ports.shake(field, SHAKE_MS.long, said);
+    this.tell(said);
   }
 
   /** After an active login: the home map, or the position update when the saved position is missing. */

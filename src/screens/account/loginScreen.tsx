@@ -34,7 +34,7 @@ export function LoginUi({ componentId }: { componentId: string }) {
     };
     return new LoginModel(
       kit,
-      loginPorts((field, ms) => shakes[field].current?.shake(ms)),
+      loginPorts((field, ms, problem) => shakes[field].current?.shake(ms, problem)),
     );
   });
   // Each choice restarts the background animation; two identical animations take turns.

@@ -10,7 +10,7 @@ import { dialCodeOf, loadDialCodes } from './loginDialCode';
 import type { LoginField, LoginPorts } from './loginModel';
 
 /** The login model's real collaborators; `shake` reaches the view's fields. */
-export function loginPorts(shake: (field: LoginField, ms: number) => void): LoginPorts {
+export function loginPorts(shake: (field: LoginField, ms: number, problem: string) => void): LoginPorts {
   return {
     requestLocationPermission: () => requestLocationPermission(locationRationale(displayLanguage())),
     getCurrentPosition,
@@ -23,5 +23,6 @@ export function loginPorts(shake: (field: LoginField, ms: number) => void): Logi
     leaveApp,
     shake,
     dialCodeOf,
+    onAccountCreated: (listener) => QuanzoEmitter.on('accountCreated', listener),
   };
 }

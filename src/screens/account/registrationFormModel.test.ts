@@ -1,11 +1,13 @@
 import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts } from '../../i18n/ownText';
 import { readCategoryChild } from '../../service/accountAnswers';
 import { settle } from '../../service/answers';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testKit';
 import { RegistrationFormModel, type RegistrationType } from './registrationFormModel';
+import { registrationProblems } from './registrationProblems';
 
 const filled = {
   lastname: 'Kouassi',
@@ -59,31 +61,34 @@ describe('registration form, user kind', () => {
     ['email', { lastname: 'K', address: 'A' }],
     ['password', { lastname: 'K', address: 'A', email: 'e' }],
     ['confirmpass', { lastname: 'K', address: 'A', email: 'e', password: 'p' }],
-  ] as const)('shakes only %s, the first field missing, for 800 ms', async (field, fields) => {
-    const { model, deps, lastSteps } = setup(0, fields);
-    await model.submit();
-    expect(deps.shake).toHaveBeenCalledTimes(1);
-    expect(deps.shake).toHaveBeenCalledWith(field, 800);
-    expect(lastSteps()).toEqual([]);
-  });
+  ] as const)(
+    'shakes only %s, the first field missing, for 800 ms, saying it is empty',
+    async (field, fields) => {
+      const { model, deps, lastSteps } = setup(0, fields);
+      await model.submit();
+      expect(deps.shake).toHaveBeenCalledTimes(1);
+      expect(deps.shake).toHaveBeenCalledWith(field, 800, fieldProblems.empty.en);
+      expect(lastSteps()).toEqual([]);
+    },
+  );
 
   it('counts a field typed then erased as missing, and whitespace as content', async () => {
     const { model, deps, lastSteps } = setup(0, { ...without('member'), address: ' ' });
     model.setField('lastname', 'x');
     model.setField('lastname', '');
     await model.submit();
-    expect(deps.shake).toHaveBeenCalledWith('lastname', 800);
+    expect(deps.shake).toHaveBeenCalledWith('lastname', 800, fieldProblems.empty.en);
     model.setField('lastname', 'x');
     await model.submit();
     expect(lastSteps()).toHaveLength(1);
   });
 
-  it('shakes both password fields when they differ (case counts)', async () => {
+  it('shakes both password fields when they differ (case counts), saying so', async () => {
     const { model, deps, lastSteps } = setup(0, { ...without('member'), confirmpass: 'Secret' });
     await model.submit();
     expect(vi.mocked(deps.shake).mock.calls).toEqual([
-      ['password', 800],
-      ['confirmpass', 800],
+      ['password', 800, registrationProblems.passwordsDiffer.en],
+      ['confirmpass', 800, registrationProblems.passwordsDiffer.en],
     ]);
     expect(lastSteps()).toEqual([]);
   });
@@ -128,7 +133,7 @@ describe('registration form, agent kind', () => {
   it('checks the sponsor code before asking, and stops without asking when it is missing', async () => {
     const { model, deps, state } = setup(1, without('member'));
     await model.submit();
-    expect(deps.shake).toHaveBeenCalledWith('member', 800);
+    expect(deps.shake).toHaveBeenCalledWith('member', 800, fieldProblems.empty.en);
     expect(deps.categoryChild).not.toHaveBeenCalled();
     expect(state.get().isLoging).toBe(false);
   });
@@ -139,8 +144,8 @@ describe('registration form, agent kind', () => {
     expect(deps.categoryChild).toHaveBeenCalled();
     expect(state.get().user.category).toBe('super');
     expect(vi.mocked(deps.shake).mock.calls).toEqual([
-      ['password', 800],
-      ['confirmpass', 800],
+      ['password', 800, registrationProblems.passwordsDiffer.en],
+      ['confirmpass', 800, registrationProblems.passwordsDiffer.en],
     ]);
     expect(lastSteps()).toEqual([]);
   });

@@ -1,9 +1,11 @@
 import { ScreenNames } from '../../app/screenNames';
+import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
 import type { ScreenKit } from '../../shell/kit/screenKit';
 import { ScreenModel } from '../../shell/kit/screenModel';
+import { registrationProblems } from './registrationProblems';
 
 /** Account kind chosen on the account type screen: 0 user, 1 agent. */
 export type RegistrationType = 0 | 1;
@@ -37,7 +39,8 @@ export function initialRegistrationFormState(type: RegistrationType): Registrati
 
 export interface RegistrationFormPorts {
   categoryChild(code: string): Promise<Answer<{ child?: string }>>;
-  shake(field: RegistrationField, ms: number): void;
+  /** Shakes a field; `problem` is said under it. */
+  shake(field: RegistrationField, ms: number, problem: string): void;
 }
 
 /** The registration form's decisions: the field checks, the sponsor-code question, the road on. */
@@ -91,13 +94,13 @@ export class RegistrationFormModel extends ScreenModel<RegistrationFormState> {
     this.goOnWhenPasswordsMatch();
   }
 
-  /** Checks the fields in order; the first empty one shakes and stops the check. */
+  /** Checks the fields in order; the first empty one shakes, says so and stops the check. */
   private checkInOrder(fields: RegistrationField[]): boolean {
     const user = this.state.get().user;
     for (const field of fields) {
       const value = user[field];
       if (value === undefined || value.length === 0) {
-        this.ports.shake(field, SHAKE_MS.short);
+        this.ports.shake(field, SHAKE_MS.short, this.kit.say(fieldProblems.empty));
         return false;
       }
     }
@@ -110,7 +113,8 @@ export class RegistrationFormModel extends ScreenModel<RegistrationFormState> {
       void this.kit.nav.push(ScreenNames.creationstep2, { type: this.type, user });
       return;
     }
-    this.ports.shake('password', SHAKE_MS.short);
-    this.ports.shake('confirmpass', SHAKE_MS.short);
+    const differ = this.kit.say(registrationProblems.passwordsDiffer);
+    this.ports.shake('password', SHAKE_MS.short, differ);
+    this.ports.shake('confirmpass', SHAKE_MS.short, differ);
   }
 }

@@ -65,7 +65,7 @@ export function RegistrationFormScreen({ componentId, type }: ScreenProps<{ type
       new RegistrationFormModel(
         kit,
         kind,
-        registrationFormPorts((field, ms) => shakes[field].current?.shake(ms)),
+        registrationFormPorts((field, ms, problem) => shakes[field].current?.shake(ms, problem)),
       ),
   );
   const rows = kind === 1 ? agentRows : userRows;

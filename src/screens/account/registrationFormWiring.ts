@@ -3,7 +3,7 @@ import type { RegistrationField, RegistrationFormPorts } from './registrationFor
 
 /** The registration form's real collaborators; `shake` reaches the view's fields. */
 export function registrationFormPorts(
-  shake: (field: RegistrationField, ms: number) => void,
+  shake: (field: RegistrationField, ms: number, problem: string) => void,
 ): RegistrationFormPorts {
   return { categoryChild: accountAnswers.categoryChild, shake };
 }

@@ -10,22 +10,22 @@ import { AddNetworkModel } from './addNetworkModel';
 import { addNetworkPorts } from './addNetworkWiring';
 import './group.css';
 
-/** Shakes a field each time its count moves past the one last seen. */
-function useShake(count: number) {
+/** Shakes a field, saying `problem` under it, each time its count moves past the one last seen. */
+function useShake(count: number, problem: string | undefined) {
   const handle = useRef<ShakeHandle>(null);
   const seen = useRef(count);
   useEffect(() => {
-    if (count !== seen.current) handle.current?.shake(SHAKE_MS.short);
+    if (count !== seen.current) handle.current?.shake(SHAKE_MS.short, problem);
     seen.current = count;
-  }, [count]);
+  }, [count, problem]);
   return handle;
 }
 
 /** "addNetwork": a geolocated agent joins a further network with a sponsor code and a phone. */
 export function AddNetworkScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new AddNetworkModel(kit, addNetworkPorts));
-  const codeShake = useShake(state.shakes.code);
-  const phoneShake = useShake(state.shakes.phone);
+  const codeShake = useShake(state.shakes.code, state.problems.code);
+  const phoneShake = useShake(state.shakes.phone, state.problems.phone);
   return (
     <div className="qz-add-network" style={{ background: palette.primary }}>
       <div className="qz-add-network-brand">

@@ -6,7 +6,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { people, pieChart } from 'ionicons/icons';
+import { keyOutline, people, pieChart } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { ScreenProps } from '../../platform/navigation';
 import { useScreenModel } from '../../shell/kit';
@@ -70,8 +70,11 @@ export function GroupScreen({ componentId }: ScreenProps) {
 
   const hyper = state.variant === 'hyper';
   const pageTwoLabel = hyper ? text('MEMBERSHIP_REQUEST') : say(groupTexts.freeCodes);
-  const tabs = [{ label: text('MEMBER_LIST'), icon: people }];
-  if (hyper) tabs.push({ label: text('MEMBERSHIP_REQUEST'), icon: pieChart });
+  // One tab per page, so the bar always names the page shown.
+  const tabs = [
+    { label: text('MEMBER_LIST'), icon: people },
+    { label: pageTwoLabel, icon: hyper ? pieChart : keyOutline },
+  ];
 
   return (
     <div className="qz-group">
@@ -90,21 +93,6 @@ export function GroupScreen({ componentId }: ScreenProps) {
           </button>
         ))}
       </div>
-      {!hyper && (
-        // The second page has no tab here: dots say it is there, and go to it.
-        <div className="qz-group-dots">
-          {[0, 1].map((index) => (
-            <button
-              key={index}
-              type="button"
-              className={`qz-group-dot${page === index ? ' qz-group-dot-on' : ''}`}
-              aria-label={index === 0 ? text('MEMBER_LIST') : pageTwoLabel}
-              aria-current={page === index}
-              onClick={() => embla?.scrollTo(index)}
-            />
-          ))}
-        </div>
-      )}
       <div className="qz-group-pager" ref={emblaRef}>
         <div className="qz-group-track">
           <Page label={text('MEMBER_LIST')} onRefresh={() => model.refreshMembers()}>

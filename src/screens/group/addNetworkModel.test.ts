@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fieldProblems } from '../../i18n/fieldProblems';
+import { phoneProblems } from '../../i18n/phoneProblems';
 import { isSuccess, readDone, settle } from '../../service/answers';
 import { answerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit, type TestKit } from '../../shell/kit/testKit';
@@ -24,6 +26,7 @@ function modelAnswering(raw: Raw): AddNetworkModel {
     refreshSavedUser: async () => {
       refreshed += 1;
     },
+    ownDialCode: async () => '+225',
   };
   return new AddNetworkModel(kit, ports);
 }
@@ -37,20 +40,41 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('what is typed', () => {
+  const empty = fieldProblems.empty.en;
+  const notPhone = phoneProblems.invalid.en;
   it.each([
-    ['nothing typed', undefined, undefined, null, { code: 1, phone: 1 }],
-    ['a code and no phone', 'QZF123', undefined, null, { code: 0, phone: 1 }],
-    ['blanks only', '   ', ' \t', null, { code: 1, phone: 1 }],
-    ['a code typed then erased', '', '+2250707070707', null, { code: 1, phone: 0 }],
-    ['a phone typed then erased', 'QZF123', '', null, { code: 0, phone: 1 }],
+    ['nothing typed', undefined, undefined, null, { code: 1, phone: 1 }, { code: empty, phone: empty }],
+    ['a code and no phone', 'QZF123', undefined, null, { code: 0, phone: 1 }, { phone: empty }],
+    ['blanks only', '   ', ' \t', null, { code: 1, phone: 1 }, { code: empty, phone: empty }],
+    ['a code typed then erased', '', '+2250707070707', null, { code: 1, phone: 0 }, { code: empty }],
+    ['a phone typed then erased', 'QZF123', '', null, { code: 0, phone: 1 }, { phone: empty }],
+    ['a phone that is no number', 'QZF123', '07 07 A7', null, { code: 0, phone: 1 }, { phone: notPhone }],
+    ['too few digits', 'QZF123', '0707', null, { code: 0, phone: 1 }, { phone: notPhone }],
     [
       'both, with blanks around',
       '  QZF123 ',
       ' +2250707070707  ',
       ['QZF123', '+2250707070707'],
       { code: 0, phone: 0 },
+      {},
     ],
-  ] as const)('%s', async (_case, code, phone, request, shakes) => {
+    [
+      'a local number, read under the agent’s own dialling code',
+      'QZF123',
+      '07 07 07 07 07',
+      ['QZF123', '+2250707070707'],
+      { code: 0, phone: 0 },
+      {},
+    ],
+    [
+      'a number written with 00',
+      'QZF123',
+      '00225 0707070707',
+      ['QZF123', '+2250707070707'],
+      { code: 0, phone: 0 },
+      {},
+    ],
+  ] as const)('%s', async (_case, code, phone, request, shakes, problems) => {
     const model = modelAnswering({ success: 1 });
     if (code !== undefined) {
       model.setCode('typed');
@@ -61,6 +85,8 @@ describe('what is typed', () => {
     await model.validateNetwork();
     expect(sent).toEqual(request === null ? [] : [request]);
     expect(model.state.get().shakes).toEqual(shakes);
+    expect(model.state.get().problems).toEqual(problems);
+    expect(model.state.get().isLoading).toBe(false);
     if (request === null) expect(kit.events).toEqual([]);
   });
 });

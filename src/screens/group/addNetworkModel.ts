@@ -1,4 +1,7 @@
-import { commonTexts } from '../../i18n/ownText';
+import { readPhoneNumber } from '../../app/phoneNumber';
+import { fieldProblems } from '../../i18n/fieldProblems';
+import { commonTexts, type OwnText } from '../../i18n/ownText';
+import { phoneProblems } from '../../i18n/phoneProblems';
 import type { Answer } from '../../service/answers';
 import type { ScreenKit } from '../../shell/kit';
 import { ScreenModel } from '../../shell/kit';
@@ -9,6 +12,8 @@ export interface AddNetworkState {
   isLoading: boolean;
   /** Counts the shakes asked of each field; the view shakes the field when its count moves. */
   shakes: { code: number; phone: number };
+  /** What the latest shake of each field says under it. */
+  problems: { code?: string; phone?: string };
 }
 
 export interface AddNetworkPorts {
@@ -16,6 +21,8 @@ export interface AddNetworkPorts {
   assignNetwork(code: string, phone: string): Promise<Answer<void>>;
   /** Reads the saved user again from the service and saves it, so the profile and map see the network. */
   refreshSavedUser(): Promise<void>;
+  /** The dialling code ("+225") of the saved agent's own number, for a local number typed. */
+  ownDialCode(): Promise<string | undefined>;
 }
 
 export const initialAddNetworkState: AddNetworkState = {
@@ -23,6 +30,7 @@ export const initialAddNetworkState: AddNetworkState = {
   enterPhone: '',
   isLoading: false,
   shakes: { code: 0, phone: 0 },
+  problems: {},
 };
 
 /** The fixed texts of the error dialog. */
@@ -52,15 +60,29 @@ export class AddNetworkModel extends ScreenModel<AddNetworkState> {
     const { validateCode, enterPhone, isLoading, shakes } = this.state.get();
     if (isLoading) return;
     const code = validateCode.trim();
-    const phone = enterPhone.trim();
-    if (code === '' || phone === '') {
+    this.update({ isLoading: true });
+    // Read as the registration reads it: a local number takes the agent's own dialling code.
+    const phone = readPhoneNumber(enterPhone, await this.ports.ownDialCode());
+    const problems: { code?: OwnText; phone?: OwnText } = {
+      ...(code === '' ? { code: fieldProblems.empty } : {}),
+      ...(phone.kind === 'empty' ? { phone: fieldProblems.empty } : {}),
+      ...(phone.kind === 'invalid' ? { phone: phoneProblems.invalid } : {}),
+    };
+    if (problems.code || problems.phone || phone.kind !== 'number') {
       this.update({
-        shakes: { code: shakes.code + (code === '' ? 1 : 0), phone: shakes.phone + (phone === '' ? 1 : 0) },
+        isLoading: false,
+        shakes: {
+          code: shakes.code + (problems.code ? 1 : 0),
+          phone: shakes.phone + (problems.phone ? 1 : 0),
+        },
+        problems: {
+          ...(problems.code ? { code: this.kit.say(problems.code) } : {}),
+          ...(problems.phone ? { phone: this.kit.say(problems.phone) } : {}),
+        },
       });
       return;
     }
-    this.update({ isLoading: true });
-    const answer = await this.ports.assignNetwork(code, phone);
+    const answer = await this.ports.assignNetwork(code, phone.phone);
     // Busy until the saved user knows the new network: the profile opened next must show it.
     if (answer.kind === 'ok') await this.ports.refreshSavedUser();
     this.update({ isLoading: false });

@@ -72,7 +72,7 @@ describe('the group model on any answers', () => {
         );
         model.start();
         await vi.waitFor(() => expect(model.state.get().demands.status).toBe('ready'), { interval: 1 });
-        kit.pressNext('Ok');
+        kit.pressNext(en.YES, 'Ok');
         await model.accept('QZD1');
         const { demands, answering } = model.state.get();
         const left = demands.status === 'ready' ? demands.items.length : -1;

@@ -147,11 +147,18 @@ describe('accepting a membership request', () => {
   it('on success 1 says the account is activated and takes exactly that entry off, by its code', async () => {
     const calls: string[] = [];
     const model = await started(fakeOf(), kit, calls);
-    kit.pressNext('Ok');
+    kit.pressNext('Yes', 'Ok');
     await model.accept('QZD1');
     expect(calls).toContain('accept QZD1');
     expect(names(model.state.get().demands)).toEqual(['QZD2']);
     expect(kit.of('alert')).toEqual([
+      {
+        kind: 'alert',
+        title: 'Accept this request?',
+        message: 'Brice Kacou: The account that asked will be activated in your group.',
+        buttons: ['No', 'Yes'],
+        dismissible: true,
+      },
       {
         kind: 'alert',
         title: 'Activate account',
@@ -162,14 +169,32 @@ describe('accepting a membership request', () => {
     ]);
   });
 
+  it('names the person and asks first; "No" sends nothing and changes nothing', async () => {
+    const calls: string[] = [];
+    const model = await started(fakeOf(), kit, calls);
+    kit.pressNext('No', 'No');
+    await model.accept('QZD2');
+    await model.accept('QZD2');
+    expect(calls.filter((call) => call.startsWith('accept'))).toEqual([]);
+    expect(kit.of('alert').map((event) => event.message)).toEqual([
+      'Estelle Djédjé: The account that asked will be activated in your group.',
+      'Estelle Djédjé: The account that asked will be activated in your group.',
+    ]);
+    expect(names(model.state.get().demands)).toEqual(['QZD1', 'QZD2']);
+    expect(model.state.get().answering).toEqual([]);
+  });
+
   it.each(failures)('on %s shows the reason and keeps the entry', async (_case, raw, reason) => {
     const model = await started(fakeOf({ accept: raw }), kit);
-    kit.pressNext('Ok');
+    kit.pressNext('Yes', 'Ok');
     await model.accept('QZD2');
     expect(names(model.state.get().demands)).toEqual(['QZD1', 'QZD2']);
-    expect(kit.of('alert').map(({ title, message }) => [title, message])).toEqual([
-      ['The account was not activated', reason],
-    ]);
+    expect(
+      kit
+        .of('alert')
+        .map(({ title, message }) => [title, message])
+        .slice(1),
+    ).toEqual([['The account was not activated', reason]]);
     expect(model.state.get().answering).toEqual([]);
   });
 
@@ -187,9 +212,11 @@ describe('accepting a membership request', () => {
     const model = new GroupModel(kit, ports);
     model.start();
     await vi.waitFor(() => expect(names(model.state.get().demands)).toEqual(['QZD1', 'QZD2']));
+    kit.pressNext('Yes');
     const first = model.accept('QZD2');
     void model.accept('QZD2');
     expect(model.state.get().answering).toEqual(['QZD2']);
+    await vi.waitFor(() => expect(accepts).toEqual(['QZD2']));
     // The list reloads meanwhile with another order and one more entry.
     fake.demands = [{ ...brice, code_membre: 'QZD3' }, estelle, brice];
     await model.refreshPageTwo();

@@ -1,4 +1,4 @@
-import { commonTexts } from '../../i18n/ownText';
+import { commonTexts, type OwnText } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupReaders';
 import { shownText } from '../../service/groupReaders';
@@ -155,20 +155,15 @@ export class GroupModel extends ScreenModel<GroupState> {
     this.update({ deleting: running ? [...without(deleting, code), code] : without(deleting, code) });
   }
 
-  /** The green check: the request is accepted; only a success takes it off the list. */
+  /** The green check: after a confirmation naming who asked, the request is accepted. */
   async accept(code: string): Promise<void> {
-    const request = this.requestOf(code);
-    if (!request || this.state.get().answering.includes(code)) return;
-    this.setAnswering(code, true);
-    const answer = await this.ports.acceptDemandAdhesion(request);
-    this.setAnswering(code, false);
-    if (this.disposed) return;
-    if (answer.kind !== 'ok') {
-      await this.showFailure(this.kit.say(groupTexts.notActivated), answer);
-      return;
-    }
-    this.removeRequest(code);
     const { text } = this.kit;
+    const request = await this.answerRequest(code, {
+      question: { title: groupTexts.acceptTitle, message: groupTexts.acceptMessage },
+      send: (asked) => this.ports.acceptDemandAdhesion(asked),
+      failure: groupTexts.notActivated,
+    });
+    if (!request) return;
     await this.kit.alert({
       title: text('ACTIVATE_ACCOUNT'),
       message: `${text('THE_ACCOUNT')} ${request.firstname} ${request.lastname} ${text('ACTIVATED')}`,
@@ -177,15 +172,36 @@ export class GroupModel extends ScreenModel<GroupState> {
     });
   }
 
-  /** The red "ban": after a confirmation, the request is refused; only a success takes it off. */
+  /** The red "ban": after a confirmation naming who asked, the request is refused. */
   async refuse(code: string): Promise<void> {
+    const request = await this.answerRequest(code, {
+      question: { title: groupTexts.refuseTitle, message: groupTexts.refuseMessage },
+      send: (asked) => this.ports.refuseDemandAdhesion(asked),
+      failure: groupTexts.notRefused,
+    });
+    if (request) this.kit.snackbar(this.kit.say(groupTexts.refused));
+  }
+
+  /**
+   * Asks before answering a request, naming who asked (a tap on the wrong card decides nothing),
+   * then sends the answer; only a success takes the request off the list. The request answered,
+   * or null when it was not.
+   */
+  private async answerRequest(
+    code: string,
+    how: {
+      question: { title: OwnText; message: OwnText };
+      send: (request: NamedMember) => Promise<Answer<void>>;
+      failure: OwnText;
+    },
+  ): Promise<MembershipRequest | null> {
     const request = this.requestOf(code);
-    if (!request || this.state.get().answering.includes(code)) return;
+    if (!request || this.state.get().answering.includes(code)) return null;
     this.setAnswering(code, true);
     const { text, say } = this.kit;
     const confirmed = await this.kit.alert({
-      title: say(groupTexts.refuseTitle),
-      message: `${request.firstname} ${request.lastname}: ${say(groupTexts.refuseMessage)}`,
+      title: say(how.question.title),
+      message: `${request.firstname} ${request.lastname}: ${say(how.question.message)}`,
       buttons: [
         { text: text('NO'), value: false, role: 'cancel' },
         { text: text('YES'), value: true },
@@ -194,17 +210,17 @@ export class GroupModel extends ScreenModel<GroupState> {
     });
     if (confirmed !== true) {
       this.setAnswering(code, false);
-      return;
+      return null;
     }
-    const answer = await this.ports.refuseDemandAdhesion(request);
+    const answer = await how.send(request);
     this.setAnswering(code, false);
-    if (this.disposed) return;
+    if (this.disposed) return null;
     if (answer.kind !== 'ok') {
-      await this.showFailure(say(groupTexts.notRefused), answer);
-      return;
+      await this.showFailure(say(how.failure), answer);
+      return null;
     }
     this.removeRequest(code);
-    this.kit.snackbar(say(groupTexts.refused));
+    return request;
   }
 
   /** The delete button of a member: after a confirmation; a success reloads the member list. */

@@ -14,6 +14,18 @@ export const groupTexts = {
     ar: 'سيتم حذف الحساب الذي قدّم الطلب.',
     zh: '提出申请的账户将被删除。',
   },
+  acceptTitle: {
+    en: 'Accept this request?',
+    fr: 'Accepter cette demande ?',
+    ar: 'قبول هذا الطلب؟',
+    zh: '接受此申请？',
+  },
+  acceptMessage: {
+    en: 'The account that asked will be activated in your group.',
+    fr: 'Le compte qui a fait la demande sera activé dans votre groupe.',
+    ar: 'سيتم تفعيل الحساب الذي قدّم الطلب في مجموعتك.',
+    zh: '提出申请的账户将在您的群组中被激活。',
+  },
   refused: {
     en: 'The request was refused.',
     fr: 'La demande a été refusée.',

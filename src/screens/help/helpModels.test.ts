@@ -1,6 +1,10 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { createTestKit } from '../../shell/kit/testKit';
 import { HelpBoxModel } from './helpBoxModel';
+import { guideAgent, guideUser } from './helpGuides';
 import { HelpMenuModel } from './helpMenuModel';
 
 describe('the help menu', () => {
@@ -87,5 +91,20 @@ describe('the guide', () => {
     const model = new HelpBoxModel(createTestKit(), 0);
     model.shown(page);
     expect(model.state.get().page).toBe(kept);
+  });
+});
+
+describe('the guide pictures', () => {
+  it.each([
+    ['user', guideUser],
+    ['agent', guideAgent],
+  ])('of the %s guide each show their own step: no two are the same picture', (_guide, entries) => {
+    const folder = fileURLToPath(new URL('../../datas/img/slider/', import.meta.url));
+    const digests = entries.map((entry) =>
+      createHash('sha256')
+        .update(readFileSync(`${folder}${entry.image}.webp`))
+        .digest('hex'),
+    );
+    expect(new Set(digests).size).toBe(digests.length);
   });
 });

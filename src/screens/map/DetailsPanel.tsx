@@ -65,6 +65,8 @@ export function DetailsPanel(props: DetailsPanelProps) {
           role="dialog"
           aria-label={pointName(point)}
           tabIndex={-1}
+          // The snackbar stands above the card's actions rather than over them.
+          data-snackbar-clear=""
         >
           <div className="home-details__title-row">
             <strong className="home-details__title">{pointName(point)}</strong>
