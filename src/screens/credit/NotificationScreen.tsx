@@ -1,16 +1,17 @@
-import type { ScreenProps } from '../../platform/navigation';
+import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
 import { ProgressBar } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
 import './credit.css';
+import { relativeText } from './creditDates';
 import { creditTexts, fill } from './creditTexts';
 import { notificationPorts } from './creditWiring';
-import { madeWhen } from './historyItem';
 import { type CreditEvent, NotificationModel } from './notificationModel';
 import { useDateLanguage } from './useDateLanguage';
 
 /** "notification": the latest events of the user's credit road; a tap opens the request. */
 export function NotificationScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new NotificationModel(kit, notificationPorts));
+  useScreenEvents(componentId, { onAppear: () => model.appear() });
   const { texts } = model;
   useDateLanguage(texts.language());
   const describe = (event: CreditEvent) =>
@@ -57,7 +58,9 @@ export function NotificationScreen({ componentId }: ScreenProps) {
                 onClick={() => void model.open(event)}
               >
                 {describe(event)}
-                <small>{madeWhen(event.request, texts.now(), texts.language())}</small>
+                <small>
+                  {event.at === undefined ? '' : relativeText(event.at, texts.now(), texts.language())}
+                </small>
               </button>
             </li>
           ))}

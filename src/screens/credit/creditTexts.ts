@@ -78,6 +78,7 @@ export const creditTexts = {
     ar: 'تمت معالجة طلبك بمبلغ {amount} في {network}',
     zh: '您在 {network} 中 {amount} 的申请已处理',
   },
+  treatedOn: { en: 'Treated on', fr: 'Traitée le', ar: 'عولج في', zh: '处理于' },
   panelHandle: { en: 'Close the period', fr: 'Fermer la période', ar: 'إغلاق الفترة', zh: '关闭时间段' },
 } as const satisfies Record<string, OwnText>;
 

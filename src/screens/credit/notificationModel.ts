@@ -19,6 +19,13 @@ export interface NotificationPorts {
 export interface CreditEvent {
   kind: 'received' | 'treated';
   request: CreditRequest;
+  /** When it happened: the request's creation, or its treatment (the creation when the service does not say). */
+  at: number | undefined;
+}
+
+/** When a request was treated; its creation from a service that does not give the treatment's time. */
+export function treatedWhen(request: CreditRequest): number | undefined {
+  return request.treatedAt ?? request.createdAt;
 }
 
 /** How many events the screen lists. */
@@ -31,10 +38,12 @@ export function creditEvents(
   limit = LATEST_EVENTS,
 ): CreditEvent[] {
   const events: CreditEvent[] = [
-    ...received.map((request) => ({ kind: 'received' as const, request })),
-    ...sent.filter(isTreated).map((request) => ({ kind: 'treated' as const, request })),
+    ...received.map((request) => ({ kind: 'received' as const, request, at: request.createdAt })),
+    ...sent
+      .filter(isTreated)
+      .map((request) => ({ kind: 'treated' as const, request, at: treatedWhen(request) })),
   ];
-  const at = (event: CreditEvent) => event.request.createdAt ?? Number.NEGATIVE_INFINITY;
+  const at = (event: CreditEvent) => event.at ?? Number.NEGATIVE_INFINITY;
   return events.sort((a, b) => at(b) - at(a)).slice(0, limit);
 }
 
@@ -57,6 +66,12 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
 
   override start(): void {
     void this.load();
+  }
+
+  /** Shown again (back from a request's details): the events may have changed meanwhile. */
+  appear(): void {
+    // The first appearance comes while the start's own load runs.
+    if (!this.loads.inFlight) void this.load();
   }
 
   async load(): Promise<void> {

@@ -1,9 +1,12 @@
 import type { Answer } from '../../../service/answers';
 import type { CreditRequest } from '../../../service/creditReaders';
 
-/** A request as the reader gives it; `created` is an ISO text in UTC. */
-export function request(id: number | string, change: Partial<CreditRequest> & { created?: string } = {}) {
-  const { created = '2026-12-10T10:00:00.000Z', ...fields } = change;
+/** A request as the reader gives it; `created` and `treated` are ISO texts in UTC. */
+export function request(
+  id: number | string,
+  change: Partial<CreditRequest> & { created?: string; treated?: string } = {},
+) {
+  const { created = '2026-12-10T10:00:00.000Z', treated, ...fields } = change;
   const instant = Date.parse(created);
   const base: CreditRequest = {
     id: String(id),
@@ -16,8 +19,11 @@ export function request(id: number | string, change: Partial<CreditRequest> & { 
     dateAjout: created,
     code_membre: 'QZG0000001',
     code_parrain: 'QZS0000001',
+    date_traitement: treated ?? '',
     createdAt: instant,
     addedAt: instant,
+    treatedAt: treated === undefined ? undefined : Date.parse(treated),
+    sentId: id,
   };
   return { ...base, ...fields };
 }
