@@ -157,13 +157,20 @@ export function sentRequests(): Promise<Answer<CreditRequest[]>> {
 }
 
 /** Asks the logged-in user's sponsor for `amount` (refused without sending when it has none). */
-export function askCredit(amount: number): Promise<Answer<void>> {
-  return settle(() => sendDemande(amount), readDone);
+export function askCredit(amount: number, requestKey?: string): Promise<Answer<void>> {
+  return settle(() => sendDemande(amount, requestKey), readDone);
 }
 
 /** Asks in one of a geolocated agent's networks. */
-export function askCreditInNetwork(amount: number, network: AgentNetwork): Promise<Answer<void>> {
-  return settle(() => sendDemandeSpecificque(amount, network.phone, network.code_membre), readDone);
+export function askCreditInNetwork(
+  amount: number,
+  network: AgentNetwork,
+  requestKey?: string,
+): Promise<Answer<void>> {
+  return settle(
+    () => sendDemandeSpecificque(amount, network.phone, network.code_membre, requestKey),
+    readDone,
+  );
 }
 
 /** Marks a received request as treated. */
