@@ -35,7 +35,10 @@ function portsOn(network: Network, send: OutboxPorts['send'] = realSend): Outbox
     save: saveCreditOutbox,
     isOnline: () => network.online,
     onOnline: network.onOnline,
-    newKey: () => `press-key-${String((keys += 1)).padStart(4, '0')}`,
+    newKey: () => {
+      keys += 1;
+      return `press-key-${String(keys).padStart(4, '0')}`;
+    },
     now: () => Date.UTC(2026, 11, 24, 9),
   };
 }
