@@ -1,12 +1,6 @@
 import { shareTextFile } from '../../platform/shareFile';
-import {
-  agentNetworks,
-  askCredit,
-  askCreditInNetwork,
-  receivedRequests,
-  sentRequests,
-  treatRequest,
-} from '../../service/creditReaders';
+import { creditOutbox } from '../../service/creditOutboxWiring';
+import { agentNetworks, receivedRequests, sentRequests, treatRequest } from '../../service/creditReaders';
 import { readUser } from '../../store';
 import type { CreditRequestPorts } from './creditRequestModel';
 import type { DetailsPorts } from './detailsModel';
@@ -24,8 +18,7 @@ export const historyPorts: HistoryPorts = {
 export const creditRequestPorts: CreditRequestPorts = {
   readUser,
   agentNetworks,
-  askCredit,
-  askCreditInNetwork,
+  submit: (amount, target, addressee) => creditOutbox().submit(amount, target, addressee),
 };
 
 export const detailsPorts: DetailsPorts = { readUser, treatRequest };

@@ -1,4 +1,5 @@
 import type { Answer } from '../../../service/answers';
+import type { SubmitOutcome } from '../../../service/creditOutbox';
 import type { CreditRequest } from '../../../service/creditReaders';
 
 /** A request as the reader gives it; `created` and `treated` are ISO texts in UTC. */
@@ -68,4 +69,22 @@ export class ScriptedCalls<T> {
 export async function flush(): Promise<void> {
   // Microtasks only, so tests that fake the timers can flush too.
   for (let round = 0; round < 30; round += 1) await Promise.resolve();
+}
+
+/** A press of Send as the outbox reports it, from the send's answer: no answer leaves it waiting. */
+export async function outcomeOf(answer: Promise<Answer<void>>): Promise<SubmitOutcome> {
+  const settled = await answer;
+  if (settled.kind === 'ok') return { kind: 'sent' };
+  if (settled.kind === 'refused') return settled;
+  return {
+    kind: 'queued',
+    entry: {
+      key: 'test-key-0001',
+      amount: 1,
+      target: { kind: 'sponsor' },
+      addressee: '',
+      queuedAt: 0,
+      state: 'waiting',
+    },
+  };
 }
