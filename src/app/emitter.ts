@@ -3,6 +3,8 @@ export interface QuanzoEvents {
   menuLink: string;
   userconnect: undefined;
   userdisconnect: undefined;
+  /** How many credit events came that the person has not seen in the notifications. */
+  creditUnseen: number;
 }
 
 export type QuanzoEventName = keyof QuanzoEvents;

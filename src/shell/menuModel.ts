@@ -20,9 +20,11 @@ export interface MenuState {
   user: MenuUser | null;
   menu: MenuEntry[];
   currentId: number;
+  /** Credit events the person has not seen yet, counted on the Notifications entry. */
+  unseen: number;
 }
 
-export const initialMenuState: MenuState = { user: null, menu: [], currentId: 0 };
+export const initialMenuState: MenuState = { user: null, menu: [], currentId: 0, unseen: 0 };
 
 export type MenuLink = 'home' | 'userInfo' | 'notification' | 'config' | 'manage_group';
 
@@ -39,7 +41,34 @@ export interface MenuPorts extends StartLanguageDeps {
   /** Erases the saved user. */
   disconnect(): Promise<void>;
   events: Emitter<QuanzoEvents>;
+  /** Credit requests waiting on the phone to be sent. */
+  pendingSends?(): Promise<number>;
+  /** Forgets them (a logout the person confirmed). */
+  discardPendingSends?(): Promise<void>;
 }
+
+/** Our own words for a logout that would leave credit requests unsent. */
+export const pendingSendsText = {
+  title: {
+    en: 'Requests not sent yet',
+    fr: 'Demandes pas encore envoyées',
+    ar: 'طلبات لم تُرسل بعد',
+    zh: '尚未发送的申请',
+  },
+  message: {
+    en: '{count} credit request(s) are waiting on this phone to be sent. If you log out now, they will never be sent.',
+    fr: '{count} demande(s) de crédit attendent sur ce téléphone d’être envoyées. Si vous vous déconnectez maintenant, elles ne partiront jamais.',
+    ar: '{count} طلب(ات) رصيد في انتظار الإرسال على هذا الهاتف. إذا سجّلت الخروج الآن فلن تُرسل أبداً.',
+    zh: '此手机上有 {count} 个信用申请等待发送。如果现在退出登录，它们将永远不会被发送。',
+  },
+  discard: {
+    en: 'Log out and discard them',
+    fr: 'Me déconnecter et les abandonner',
+    ar: 'تسجيل الخروج وحذفها',
+    zh: '退出并丢弃',
+  },
+  keep: { en: 'Stay logged in', fr: 'Rester connecté', ar: 'البقاء متصلاً', zh: '保持登录' },
+} as const satisfies Record<string, OwnText>;
 
 /** The longest the logout waits for the service before the user is erased all the same. */
 export const LOGOUT_WAIT_MS = 3000;
@@ -124,6 +153,7 @@ export class MenuModel extends ScreenModel<MenuState> {
     this.onDispose(events.on('menuLink', () => this.close()));
     this.onDispose(events.on('userconnect', () => void this.reloadUser()));
     this.onDispose(events.on('userdisconnect', () => this.disable()));
+    this.onDispose(events.on('creditUnseen', (unseen) => this.update({ unseen })));
     this.onDispose(this.kit.nav.onNavigated(() => this.navigationCompleted()));
     this.kit.nav.closeSideMenu();
     this.kit.nav.enableSideMenu(false);
@@ -194,8 +224,28 @@ export class MenuModel extends ScreenModel<MenuState> {
         { text: text('YES'), value: true },
       ],
     });
-    if (confirmed) await this.confirmLogout();
+    if (confirmed && (await this.mayDiscardPendingSends())) await this.confirmLogout();
     else this.kit.log.debug('Cancel Pressed');
+  }
+
+  /** With credit requests still waiting to be sent, the person says whether they may be lost. */
+  private async mayDiscardPendingSends(): Promise<boolean> {
+    const count = (await this.ports.pendingSends?.().catch(() => 0)) ?? 0;
+    if (count === 0) return true;
+    const discard = await this.kit.alert({
+      title: this.kit.say(pendingSendsText.title),
+      message: this.kit.say(pendingSendsText.message).replace('{count}', String(count)),
+      dismissible: true,
+      buttons: [
+        { text: this.kit.say(pendingSendsText.keep), role: 'cancel', value: false },
+        { text: this.kit.say(pendingSendsText.discard), value: true },
+      ],
+    });
+    if (discard !== true) return false;
+    await this.ports
+      .discardPendingSends?.()
+      .catch((failure: unknown) => this.kit.log.warn('outbox not cleared', failure));
+    return true;
   }
 
   private async confirmLogout(): Promise<void> {

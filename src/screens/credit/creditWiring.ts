@@ -1,4 +1,5 @@
 import { shareTextFile } from '../../platform/shareFile';
+import { creditLive, unseenEvents } from '../../service/creditLiveWiring';
 import { creditOutbox } from '../../service/creditOutboxWiring';
 import { agentNetworks, receivedRequests, sentRequests, treatRequest } from '../../service/creditReaders';
 import { readUser } from '../../store';
@@ -13,6 +14,12 @@ export const historyPorts: HistoryPorts = {
   receivedRequests,
   sentRequests,
   saveFile: (name, contents) => shareTextFile(name, contents, 'text/csv'),
+  get outbox() {
+    return creditOutbox();
+  },
+  get live() {
+    return creditLive();
+  },
 };
 
 export const creditRequestPorts: CreditRequestPorts = {
@@ -23,4 +30,12 @@ export const creditRequestPorts: CreditRequestPorts = {
 
 export const detailsPorts: DetailsPorts = { readUser, treatRequest };
 
-export const notificationPorts: NotificationPorts = { readUser, receivedRequests, sentRequests };
+export const notificationPorts: NotificationPorts = {
+  readUser,
+  receivedRequests,
+  sentRequests,
+  get live() {
+    return creditLive();
+  },
+  seen: () => unseenEvents().seen(),
+};

@@ -1,5 +1,6 @@
 import { ScreenNames } from '../../app/screenNames';
 import type { Answer } from '../../service/answers';
+import type { LiveEvent } from '../../service/creditLive';
 import type { CreditRequest } from '../../service/creditReaders';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
@@ -13,6 +14,10 @@ export interface NotificationPorts {
   readUser(): Promise<SessionUser | null>;
   receivedRequests(): Promise<Answer<CreditRequest[]>>;
   sentRequests(): Promise<Answer<CreditRequest[]>>;
+  /** What the service tells while the app is open. */
+  live?: { subscribe(listener: (event: LiveEvent) => void): () => void };
+  /** The person has seen the events: the side menu's count goes. */
+  seen?(): void;
 }
 
 /** Something that happened on the user's credit road: a request came in, or one of its own was treated. */
@@ -65,11 +70,24 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
   }
 
   override start(): void {
+    this.ports.seen?.();
+    const { live } = this.ports;
+    if (live) {
+      this.onDispose(
+        live.subscribe((event) => {
+          if (event.kind === 'membership' || this.disposed) return;
+          // Shown while it happens: the list tells it, the count need not.
+          if (event.kind !== 'poll') this.ports.seen?.();
+          if (!this.loads.inFlight) void this.load();
+        }),
+      );
+    }
     void this.load();
   }
 
   /** Shown again (back from a request's details): the events may have changed meanwhile. */
   appear(): void {
+    this.ports.seen?.();
     // The first appearance comes while the start's own load runs.
     if (!this.loads.inFlight) void this.load();
   }
