@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
+import { askNotificationPermission, notificationPermission } from '../../platform/systemNotification';
 import { ProgressBar } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
 import './credit.css';
@@ -7,6 +9,21 @@ import { creditTexts, fill } from './creditTexts';
 import { notificationPorts } from './creditWiring';
 import { type CreditEvent, NotificationModel } from './notificationModel';
 import { useDateLanguage } from './useDateLanguage';
+
+/** Offers the system notifications once, while the device has not been told yes or no. */
+function AllowNotifications({ label }: { label: string }) {
+  const [permission, setPermission] = useState(notificationPermission);
+  if (permission !== 'default') return null;
+  return (
+    <button
+      type="button"
+      className="credit-line notification-allow"
+      onClick={() => void askNotificationPermission().then(setPermission)}
+    >
+      {label}
+    </button>
+  );
+}
 
 /** "notification": the latest events of the user's credit road; a tap opens the request. */
 export function NotificationScreen({ componentId }: ScreenProps) {
@@ -44,6 +61,7 @@ export function NotificationScreen({ componentId }: ScreenProps) {
   }
   return (
     <div className="credit-page" style={{ overflow: 'auto' }}>
+      <AllowNotifications label={texts.say(creditTexts.allowNotifications)} />
       {state.events.length === 0 ? (
         <p className="credit-line">{texts.say(creditTexts.noNotification)}</p>
       ) : (

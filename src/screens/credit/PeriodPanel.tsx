@@ -3,6 +3,7 @@ import { type DateRange, DayPicker, type DayPickerLocale } from 'react-day-picke
 import 'react-day-picker/style.css';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { BusyButton, useDialogFocus } from '../../platform/ui';
+import { dayText } from './amountText';
 import { creditColors } from './creditColors';
 import { type DayText, dateOfDay, dayOfDate } from './creditDates';
 import type { ViewTexts } from './creditScreenModel';
@@ -96,7 +97,7 @@ export function PeriodPanel({
   };
 
   const shown = (day: DayText | null, placeholder: string) => (
-    <output data-empty={day === null}>{day ?? placeholder}</output>
+    <output data-empty={day === null}>{day === null ? placeholder : dayText(day, language)}</output>
   );
 
   return (

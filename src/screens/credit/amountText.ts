@@ -20,3 +20,22 @@ export function shownAmount(montant: string, language: CatalogueLanguage): strin
   const amount = trimmed === '' ? Number.NaN : Number(trimmed);
   return Number.isFinite(amount) ? amountText(amount, language) : montant;
 }
+
+const dayFormats = new Map<CatalogueLanguage, Intl.DateTimeFormat>();
+
+/** A calendar day ("2026-12-03") as a person reads it in `language` ("3 décembre 2026"). */
+export function dayText(day: string, language: CatalogueLanguage): string {
+  const [year, month, date] = day.split('-').map(Number);
+  if (!year || !month || !date) return day;
+  let format = dayFormats.get(language);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locales[language], {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    dayFormats.set(language, format);
+  }
+  return format.format(Date.UTC(year, month - 1, date));
+}

@@ -242,6 +242,7 @@ describe('the details on any answer', () => {
         ),
         async (raw) => {
           const kit = createTestKit();
+          kit.pressNext('Confirm');
           const item = request(9, { code_parrain: 'QZH1', status: '0' });
           const model = new DetailsModel(kit, item, {
             readUser: async () => ({ code_membre: 'QZH1' }),

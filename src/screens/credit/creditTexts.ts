@@ -155,6 +155,48 @@ export const creditTexts = {
     ar: 'إلغاء هذا الطلب',
     zh: '取消此申请',
   },
+  todayLine: {
+    en: 'Today: {sent} sent ({sentTotal}) · {treated} treated ({treatedTotal})',
+    fr: "Aujourd'hui : {sent} envoyée(s) ({sentTotal}) · {treated} traitée(s) ({treatedTotal})",
+    ar: 'اليوم: {sent} مُرسل ({sentTotal}) · {treated} مُعالج ({treatedTotal})',
+    zh: '今天：已发送 {sent} 个（{sentTotal}）· 已处理 {treated} 个（{treatedTotal}）',
+  },
+  clearFilter: {
+    en: 'Clear the filter: {filter}',
+    fr: 'Retirer le filtre : {filter}',
+    ar: 'إزالة التصفية: {filter}',
+    zh: '清除筛选：{filter}',
+  },
+  periodChip: {
+    en: '{start} to {end}',
+    fr: 'du {start} au {end}',
+    ar: 'من {start} إلى {end}',
+    zh: '{start} 至 {end}',
+  },
+  treatConfirmTitle: {
+    en: 'Mark this request as treated?',
+    fr: 'Marquer cette demande comme traitée ?',
+    ar: 'هل تريد وضع علامة "تمت المعالجة" على هذا الطلب؟',
+    zh: '将此申请标记为已处理？',
+  },
+  treatConfirmMessage: {
+    en: '{amount} asked by {phone}',
+    fr: '{amount} demandé par {phone}',
+    ar: '{amount} طلبه {phone}',
+    zh: '{phone} 申请的 {amount}',
+  },
+  allowNotifications: {
+    en: 'Tell me on this phone when the app is in the background',
+    fr: "Me prévenir sur ce téléphone quand l'application est en arrière-plan",
+    ar: 'أعلمني على هذا الهاتف عندما يكون التطبيق في الخلفية',
+    zh: '应用在后台时在此手机上通知我',
+  },
+  refusedWithoutReason: {
+    en: 'the service refused it.',
+    fr: "le service l'a refusée.",
+    ar: 'رفضته الخدمة.',
+    zh: '服务拒绝了该申请。',
+  },
   panelHandle: { en: 'Close the period', fr: 'Fermer la période', ar: 'إغلاق الفترة', zh: '关闭时间段' },
 } as const satisfies Record<string, OwnText>;
 
