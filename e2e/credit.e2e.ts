@@ -10,7 +10,7 @@ import {
   test,
 } from '@playwright/test';
 import { en } from '../src/i18n/en';
-import { type DemoAccount, demoAccounts, openAppAs, screen } from './support';
+import { confirmCredit, type DemoAccount, demoAccounts, openAppAs, screen } from './support';
 
 type Demand = Record<string, unknown>;
 
@@ -85,6 +85,7 @@ async function supervisorSends(page: Page, history: Locator, typed: string) {
   await expect(form.getByText('Demande de credit')).toBeVisible();
   await form.getByLabel(en.AMOUNT).fill(typed);
   await form.getByRole('button', { name: en.SEND }).click();
+  await confirmCredit(page);
   await expect(page.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
   await expect(form.getByLabel(en.AMOUNT)).toHaveValue('0');
   return form;
@@ -113,6 +114,8 @@ test('a supervisor asks, its hypervisor treats, and both lists and the notificat
   await expect(details.getByText(amount.shown)).toBeVisible();
   await expect(details.locator('ion-title')).toHaveText(/^Transaction \d+$/);
   await details.getByRole('button', { name: 'Traiter la demande' }).click();
+  await expect(other.locator('ion-alert .alert-message')).toContainText(demoAccounts.supervisor.phone);
+  await confirmCredit(other);
   await expect(details.getByRole('button', { name: 'Déjà Traiter' })).toBeDisabled();
   await other.goBack();
   await expect(itemOf(received, amount.shown)).toContainText(en.TREAT);
@@ -156,6 +159,7 @@ test('a geolocated agent asks in one of its networks and its supervisor receives
   await expect(first.locator('[data-shaking="true"]')).toHaveCount(1);
   await first.getByLabel(en.AMOUNT).fill(amount.typed);
   await first.getByRole('button', { name: en.SEND }).click();
+  await confirmCredit(page);
   await expect(page.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
   await expect(first.getByLabel(en.AMOUNT)).toHaveValue('');
   await page.goBack();
@@ -192,7 +196,14 @@ test.describe('the period filter', () => {
     await expect(panel.locator('[data-selected]')).toHaveCount(0);
     await panel.locator(`[data-day="${month}-01"] button`).click();
     await panel.locator(`[data-day="${today}"] button`).click();
-    await expect(panel.locator('output').first()).toHaveText(`${month}-01`);
+    // The chosen end reads in the display language.
+    const firstDay = new Intl.DateTimeFormat('en', {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'UTC',
+    }).format(new Date(`${month}-01T00:00:00Z`));
+    await expect(panel.locator('output').first()).toHaveText(firstDay);
     await expect(panel.locator(`[data-day="${today}"] button`)).toBeVisible();
     // Days after today cannot be chosen.
     const tomorrow = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tokyo' }).format(
@@ -268,6 +279,9 @@ test('a double tap on Send sends one request', async ({ page }) => {
   const amount = uniqueAmount();
   await form.getByLabel(en.AMOUNT).fill(amount.typed);
   await form.getByRole('button', { name: en.SEND }).dblclick();
+  // One confirmation for the two taps.
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await confirmCredit(page);
   await expect(page.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
   await expect(form.getByLabel(en.AMOUNT)).toHaveValue('0');
   await page.waitForTimeout(300);
@@ -291,7 +305,7 @@ test('saving the history downloads a CSV file of the rows shown', async ({ page 
   expect(download.suggestedFilename()).toMatch(/^quanzo-history-\d{8}-\d{4}\.csv$/);
   const csv = (await readFile(await download.path(), 'utf8')).replace(/^\uFEFF/, '');
   const [header, ...lines] = csv.trimEnd().split('\r\n');
-  expect(header).toBe('list,id,date,amount,state,member,phone,network');
+  expect(header).toBe('list,id,date,amount,state,member,phone,network,date_traitement');
   const rows = lines.map((line) => line.split(','));
 
   const sent = [...(lists.sent ?? [])].reverse();
@@ -310,6 +324,10 @@ test('saving the history downloads a CSV file of the rows shown', async ({ page 
     String(firstTreated.code_membre),
     String(firstTreated.phone),
     String(firstTreated.reseau),
+    // Blank from a service that does not give the treatment's time.
+    typeof firstTreated.date_traitement === 'string'
+      ? new Date(firstTreated.date_traitement).toISOString()
+      : '',
   ]);
 });
 

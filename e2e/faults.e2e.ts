@@ -3,6 +3,7 @@ import { en } from '../src/i18n/en';
 import {
   apiLogin,
   askCreditAs,
+  confirmCredit,
   demoAccounts,
   openAppAs,
   pullToRefresh,
@@ -210,6 +211,7 @@ const roads: Road[] = [
     },
     act: async (page) => {
       await screen(page, 'creditrequest').getByRole('button', { name: en.SEND }).click();
+      await confirmCredit(page);
     },
   },
   {
@@ -235,6 +237,7 @@ const roads: Road[] = [
     act: async (page) => {
       const card = screen(page, 'creditrequest').locator('.credit-card').first();
       await card.getByRole('button', { name: en.SEND }).click();
+      await confirmCredit(page);
     },
   },
   {
@@ -284,6 +287,7 @@ const roads: Road[] = [
     },
     act: async (page) => {
       await screen(page, 'historyItemDetails').getByRole('button', { name: 'Traiter la demande' }).click();
+      await confirmCredit(page);
     },
   },
   {

@@ -162,10 +162,10 @@ export const creditTexts = {
     zh: '今天：已发送 {sent} 个（{sentTotal}）· 已处理 {treated} 个（{treatedTotal}）',
   },
   clearFilter: {
-    en: 'Clear the filter: {filter}',
-    fr: 'Retirer le filtre : {filter}',
-    ar: 'إزالة التصفية: {filter}',
-    zh: '清除筛选：{filter}',
+    en: 'Show every request again, not only: {filter}',
+    fr: 'Revoir toutes les demandes, pas seulement : {filter}',
+    ar: 'عرض كل الطلبات مجدداً، وليس فقط: {filter}',
+    zh: '重新显示全部申请，而不只是：{filter}',
   },
   periodChip: {
     en: '{start} to {end}',
