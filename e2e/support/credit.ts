@@ -25,7 +25,9 @@ export async function askCreditAs(
 
 /** Presses the confirmation's button that a credit send or a treatment opens. */
 export async function confirmCredit(page: Page): Promise<void> {
-  await page.locator('ion-alert').getByRole('button', { name: 'Confirm', exact: true }).click();
-  // The back key belongs to the alert until it has gone.
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  const confirm = page.getByRole('button', { name: 'Confirm', exact: true });
+  const question = page.locator('ion-alert').filter({ has: confirm });
+  await question.getByRole('button', { name: 'Confirm', exact: true }).click();
+  // The back key belongs to the alert until it has gone (an outcome's own alert may follow it).
+  await question.waitFor({ state: 'detached' });
 }

@@ -131,10 +131,10 @@ export const creditTexts = {
   },
   queuedTitle: { en: 'Waiting to send', fr: "En attente d'envoi", ar: 'في انتظار الإرسال', zh: '等待发送' },
   queuedMessage: {
-    en: 'No answer from the service: your request of {amount} will be sent when the network is back.',
-    fr: 'Pas de réponse du service : votre demande de {amount} partira dès le retour du réseau.',
-    ar: 'لا رد من الخدمة: سيُرسل طلبك بمبلغ {amount} عند عودة الشبكة.',
-    zh: '服务无响应：您 {amount} 的申请将在网络恢复后发送。',
+    en: 'Not sent yet: your request of {amount} waits on this phone and will be sent when the network is back.',
+    fr: 'Pas encore envoyée : votre demande de {amount} attend sur ce téléphone et partira dès le retour du réseau.',
+    ar: 'لم يُرسل بعد: طلبك بمبلغ {amount} ينتظر على هذا الهاتف وسيُرسل عند عودة الشبكة.',
+    zh: '尚未发送：您 {amount} 的申请保存在此手机上，网络恢复后将发送。',
   },
   waitingToSend: { en: 'Waiting to send', fr: "En attente d'envoi", ar: 'في انتظار الإرسال', zh: '等待发送' },
   pendingLine: {
