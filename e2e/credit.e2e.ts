@@ -356,3 +356,53 @@ test('the history, the form and the details have no accessibility violations', a
   await expect(screen(page, 'creditrequest').getByText('Demande de credit')).toBeVisible();
   await check('creditrequest');
 });
+
+test('a request made without network waits on the phone, outlives a restart, and is sent once when the network is back', async ({
+  page,
+}) => {
+  const asks: Array<Record<string, unknown>> = [];
+  page.context().on('request', (request) => {
+    const body = request.postDataJSON() as Record<string, unknown> | null;
+    if (request.url().includes('DemandeAction.php') && body?.tag === 'ask_credit') asks.push(body);
+  });
+  const amount = uniqueAmount();
+  const history = await openHistory(page, demoAccounts.supervisor);
+  await history.getByRole('button', { name: 'Actions' }).click();
+  await history.getByRole('button', { name: en.MAKE_REQUEST }).click();
+  const form = screen(page, 'creditrequest');
+  await form.getByLabel(en.AMOUNT).fill(amount.typed);
+  await page.context().setOffline(true);
+  await form.getByRole('button', { name: en.SEND }).click();
+  await expect(page.locator('ion-alert .alert-message')).toContainText(
+    `Amount: ${Number(amount.shown).toLocaleString('en')}`,
+  );
+  await confirmCredit(page);
+  await expect(page.getByTestId('notice-banner')).toContainText('Waiting to send');
+  await page.goBack();
+  const waiting = history.locator('.history-pending-entry');
+  await expect(waiting).toHaveCount(1);
+  await expect(waiting).toContainText('Waiting to send');
+  await expect(waiting).toContainText(Number(amount.shown).toLocaleString('en'));
+  expect(asks).toHaveLength(0);
+
+  // The app is closed and opened again once the network is back: the request goes by itself.
+  await page.close();
+  await page.context().setOffline(false);
+  const again = await page.context().newPage();
+  await again.goto('/');
+  await expect(screen(again, 'first')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => asks.length).toBe(1);
+  expect(asks[0]).toMatchObject({
+    montant: Number(amount.shown),
+    request_key: expect.stringMatching(/^[0-9a-f]{32}$/),
+  });
+  await screen(again, 'first').getByRole('button', { name: 'menu', exact: true }).click();
+  await screen(again, 'menu').getByRole('button', { name: en.CREDIT_MANAGE }).click();
+  const reopened = screen(again, 'Historique');
+  // The browser itself may send a POST again when a kept-alive connection drops under it: the
+  // key is there so that the service files it once all the same.
+  await expect(itemOf(reopened, amount.shown).first()).toBeVisible();
+  await expect(reopened.locator('.history-pending-entry')).toHaveCount(0);
+  await again.waitForTimeout(500);
+  expect(asks).toHaveLength(1);
+});

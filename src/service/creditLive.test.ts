@@ -14,7 +14,7 @@ interface EventService {
   streams: ServerResponse[];
   /** Every GET it received: its path with query, and its Authorization header. */
   asked: Array<{ url: string; authorization: string | undefined }>;
-  answer: 'stream' | 404 | 503;
+  answer: 'stream' | 'page' | 404 | 503;
   send(event: string, data: unknown): void;
   close(): Promise<void>;
 }
@@ -37,6 +37,11 @@ async function startEventService(): Promise<EventService> {
   };
   const server: Server = createServer((request: IncomingMessage, response: ServerResponse) => {
     service.asked.push({ url: request.url ?? '', authorization: request.headers.authorization });
+    if (service.answer === 'page') {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end('<!doctype html><title>app</title>');
+      return;
+    }
     if (service.answer !== 'stream') {
       response.writeHead(service.answer, { 'Content-Type': 'application/json' });
       response.end('{"success":0}');
@@ -137,6 +142,14 @@ describe('the event stream', () => {
     const hidden = heard.length;
     await new Promise((resolve) => setTimeout(resolve, fast.pollMs * 3));
     expect(heard).toHaveLength(hidden);
+  });
+
+  it('counts a page at the stream address as no stream, and polls', async () => {
+    service.answer = 'page';
+    const { heard, live: feed } = listen();
+    await vi.waitFor(() => expect(heard.length).toBeGreaterThanOrEqual(1));
+    expect(feed.mode).toBe('polling');
+    expect(service.asked).toHaveLength(1);
   });
 
   it('waits longer after each failure to reach the service', async () => {

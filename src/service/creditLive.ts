@@ -215,6 +215,12 @@ export class CreditLive {
       this.retryLater(generation);
       return;
     }
+    if (!(response.headers.get('content-type') ?? '').includes('text/event-stream')) {
+      // Something answers at that address, but not with events (a page, a record): no stream.
+      void response.body.cancel().catch(() => undefined);
+      this.poll(generation);
+      return;
+    }
     this.mode = 'streaming';
     this.backoff = this.timings.backoffMs;
     this.ports.reached?.();
