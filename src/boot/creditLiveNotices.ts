@@ -81,7 +81,7 @@ export interface LiveNoticePorts {
   events: Emitter<QuanzoEvents>;
   hasUser(): Promise<boolean>;
   notice(notice: Notice): void;
-  notifySystem(title: string, body: string, tag: string): boolean;
+  notifySystem(title: string, body: string, tag: string): Promise<boolean> | boolean;
 }
 
 /**
@@ -98,7 +98,9 @@ export function followCreditEvents(ports: LiveNoticePorts): () => void {
       const notice = liveNotice(event, say);
       if (!notice) return;
       ports.notice(notice);
-      ports.notifySystem(notice.title ?? '', notice.message, `credit-${event.kind}`);
+      void Promise.resolve(
+        ports.notifySystem(notice.title ?? '', notice.message, `credit-${event.kind}`),
+      ).catch(() => false);
     }),
     ports.events.on('userconnect', begin),
     ports.events.on('userdisconnect', () => {

@@ -1,6 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
-import { askNotificationPermission, notificationPermission } from '../../platform/systemNotification';
+import {
+  askNotificationPermission,
+  type NotificationPermissionState,
+  notificationPermission,
+} from '../../platform/systemNotification';
 import { ProgressBar } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
 import './credit.css';
@@ -12,7 +16,16 @@ import { useDateLanguage } from './useDateLanguage';
 
 /** Offers the system notifications once, while the device has not been told yes or no. */
 function AllowNotifications({ label }: { label: string }) {
-  const [permission, setPermission] = useState(notificationPermission);
+  const [permission, setPermission] = useState<NotificationPermissionState | null>(null);
+  useEffect(() => {
+    let current = true;
+    void notificationPermission().then((state) => {
+      if (current) setPermission(state);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
   if (permission !== 'default') return null;
   return (
     <button
