@@ -1,14 +1,9 @@
 import type { CreditRequest } from '../../service/creditReaders';
 import { dayIn } from './creditDates';
-import { isTreated } from './historyFilters';
+import { isTreated, treatedWhen } from './historyFilters';
 import { type Tally, tally } from './tally';
 
 export { type Tally, tally } from './tally';
-
-/** When a request was treated; its creation from a service that does not give the treatment's time. */
-function treatedWhen(request: CreditRequest): number | undefined {
-  return request.treatedAt ?? request.createdAt;
-}
 
 /**
  * Today's work, today being the local day of `now` in `zone`: the requests sent today, and the

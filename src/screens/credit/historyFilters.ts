@@ -11,6 +11,11 @@ export function isTreated(request: Pick<CreditRequest, 'status'>): boolean {
   return String(request.status) === '1';
 }
 
+/** When a request was treated; its creation from a service that does not give the treatment's time. */
+export function treatedWhen(request: Pick<CreditRequest, 'treatedAt' | 'createdAt'>): number | undefined {
+  return request.treatedAt ?? request.createdAt;
+}
+
 export function byState(list: readonly CreditRequest[], treated: boolean): CreditRequest[] {
   return list.filter((request) => isTreated(request) === treated);
 }

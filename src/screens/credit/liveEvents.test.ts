@@ -33,20 +33,26 @@ class Feed {
 
 const ok = (value: CreditRequest[]) => ({ kind: 'ok' as const, value });
 
+/** A supervisor's history listening to `feed`, its two lists answered by the test. */
+function supervisorHistory(feed: Feed) {
+  const sent = new ScriptedCalls<CreditRequest[]>();
+  const received = new ScriptedCalls<CreditRequest[]>();
+  const history = new HistoryModel(createTestKit(), {
+    readUser: async () => ({ category: 'super' }),
+    receivedRequests: received.call,
+    sentRequests: sent.call,
+    saveFile: async () => 'saved' as const,
+    live: feed,
+  });
+  history.start();
+  return { history, sent, received };
+}
+
 describe('an event while the app is open', () => {
   it('marks the request treated in place, asks the lists again, and counts on the badge until the notifications open', async () => {
     const feed = new Feed();
     const unseen = new UnseenEvents(feed);
-    const sent = new ScriptedCalls<CreditRequest[]>();
-    const received = new ScriptedCalls<CreditRequest[]>();
-    const history = new HistoryModel(createTestKit(), {
-      readUser: async () => ({ category: 'super' }),
-      receivedRequests: received.call,
-      sentRequests: sent.call,
-      saveFile: async () => 'saved' as const,
-      live: feed,
-    });
-    history.start();
+    const { history, sent, received } = supervisorHistory(feed);
     await flush();
     sent.answer(ok([request(17, { status: '0' }), request(16, { status: '0' })]));
     received.answer(ok([]));
@@ -86,16 +92,7 @@ describe('an event while the app is open', () => {
 
   it('asks both lists again on a poll tick, and only then', async () => {
     const feed = new Feed();
-    const sent = new ScriptedCalls<CreditRequest[]>();
-    const received = new ScriptedCalls<CreditRequest[]>();
-    const history = new HistoryModel(createTestKit(), {
-      readUser: async () => ({ category: 'super' }),
-      receivedRequests: received.call,
-      sentRequests: sent.call,
-      saveFile: async () => 'saved' as const,
-      live: feed,
-    });
-    history.start();
+    const { history, sent, received } = supervisorHistory(feed);
     await flush();
     sent.answer(ok([]));
     received.answer(ok([]));

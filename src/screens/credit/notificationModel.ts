@@ -7,7 +7,7 @@ import type { SessionUser } from '../../store';
 import { type PageKey, pagesFor } from './creditPages';
 import { CreditScreenModel } from './creditScreenModel';
 import { creditTexts } from './creditTexts';
-import { isTreated } from './historyFilters';
+import { isTreated, treatedWhen } from './historyFilters';
 import { NumberedLoads } from './numberedLoads';
 
 export interface NotificationPorts {
@@ -26,11 +26,6 @@ export interface CreditEvent {
   request: CreditRequest;
   /** When it happened: the request's creation, or its treatment (the creation when the service does not say). */
   at: number | undefined;
-}
-
-/** When a request was treated; its creation from a service that does not give the treatment's time. */
-export function treatedWhen(request: CreditRequest): number | undefined {
-  return request.treatedAt ?? request.createdAt;
 }
 
 /** How many events the screen lists. */
