@@ -265,7 +265,7 @@ describe('logout with credit requests waiting to be sent', () => {
     [
       'discarding them',
       'Log out and discard them',
-      ['discard', 'logout', 'disconnect', 'userdisconnect'],
+      ['logout', 'disconnect', 'discard', 'userdisconnect'],
       ['Login'],
     ],
     ['staying', 'Stay logged in', [], []],
@@ -286,11 +286,14 @@ describe('logout with credit requests waiting to be sent', () => {
   });
 
   it('asks nothing more when none waits', async () => {
-    const { model, kit, calls } = setup({ pendingSends: async () => 0, discardPendingSends: vi.fn() });
+    const discard = vi.fn(async () => undefined);
+    const { model, kit, calls } = setup({ pendingSends: async () => 0, discardPendingSends: discard });
     kit.pressNext('<YES>');
     await model.logout();
     expect(kit.of('alert')).toHaveLength(1);
     expect(calls).toEqual(['logout', 'disconnect', 'userdisconnect']);
+    // Requests the service refused are the leaving user's too.
+    expect(discard).toHaveBeenCalledTimes(1);
   });
 });
 

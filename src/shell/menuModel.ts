@@ -231,7 +231,10 @@ export class MenuModel extends ScreenModel<MenuState> {
   /** With credit requests still waiting to be sent, the person says whether they may be lost. */
   private async mayDiscardPendingSends(): Promise<boolean> {
     const count = (await this.ports.pendingSends?.().catch(() => 0)) ?? 0;
-    if (count === 0) return true;
+    return count === 0 || this.askToDiscard(count);
+  }
+
+  private async askToDiscard(count: number): Promise<boolean> {
     const discard = await this.kit.alert({
       title: this.kit.say(pendingSendsText.title),
       message: this.kit.say(pendingSendsText.message).replace('{count}', String(count)),
@@ -241,11 +244,7 @@ export class MenuModel extends ScreenModel<MenuState> {
         { text: this.kit.say(pendingSendsText.discard), value: true },
       ],
     });
-    if (discard !== true) return false;
-    await this.ports
-      .discardPendingSends?.()
-      .catch((failure: unknown) => this.kit.log.warn('outbox not cleared', failure));
-    return true;
+    return discard === true;
   }
 
   private async confirmLogout(): Promise<void> {
@@ -260,6 +259,12 @@ export class MenuModel extends ScreenModel<MenuState> {
         this.kit.log.warn('logout: the saved user could not be erased', failure);
         this.kit.snackbar(this.kit.say(logoutFailedText), 'long');
         return;
+      }
+      // Failed ones too: they were this user's, the next one must not see them.
+      try {
+        await this.ports.discardPendingSends?.();
+      } catch (failure) {
+        this.kit.log.warn('outbox not cleared', failure);
       }
       this.ports.events.emit('userdisconnect');
       await this.kit.nav.setStackRoot(ScreenNames.login, true);
