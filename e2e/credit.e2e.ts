@@ -11,7 +11,7 @@ import {
 } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { formatAmount } from '../src/i18n/numbers';
-import { type DemoAccount, demoAccounts, openAppAs, screen } from './support';
+import { confirmCredit, type DemoAccount, demoAccounts, openAppAs, screen } from './support';
 
 type Demand = Record<string, unknown>;
 
@@ -86,6 +86,7 @@ async function supervisorSends(page: Page, history: Locator, typed: string) {
   await expect(form.getByText('Demande de credit')).toBeVisible();
   await form.getByLabel(en.AMOUNT).fill(typed);
   await form.getByRole('button', { name: en.SEND }).click();
+  await confirmCredit(page);
   await expect(page.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
   await expect(form.getByLabel(en.AMOUNT)).toHaveValue('0');
   return form;
@@ -114,6 +115,8 @@ test('a supervisor asks, its hypervisor treats, and both lists and the notificat
   await expect(details.getByText(amount.shown)).toBeVisible();
   await expect(details.locator('ion-title')).toHaveText(/^Transaction \d+$/);
   await details.getByRole('button', { name: 'Traiter la demande' }).click();
+  await expect(other.locator('ion-alert .alert-message')).toContainText(demoAccounts.supervisor.phone);
+  await confirmCredit(other);
   await expect(details.getByRole('button', { name: 'Déjà Traiter' })).toBeDisabled();
   await other.goBack();
   await expect(itemOf(received, amount.shown)).toContainText(en.TREAT);
@@ -157,6 +160,7 @@ test('a geolocated agent asks in one of its networks and its supervisor receives
   await expect(first.locator('[data-shaking="true"]')).toHaveCount(1);
   await first.getByLabel(en.AMOUNT).fill(amount.typed);
   await first.getByRole('button', { name: en.SEND }).click();
+  await confirmCredit(page);
   await expect(page.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
   await expect(first.getByLabel(en.AMOUNT)).toHaveValue('');
   await page.goBack();
@@ -193,7 +197,14 @@ test.describe('the period filter', () => {
     await expect(panel.locator('[data-selected]')).toHaveCount(0);
     await panel.locator(`[data-day="${month}-01"] button`).click();
     await panel.locator(`[data-day="${today}"] button`).click();
-    await expect(panel.locator('output').first()).toHaveText(`${month}-01`);
+    // The chosen end reads in the display language.
+    const firstDay = new Intl.DateTimeFormat('en', {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'UTC',
+    }).format(new Date(`${month}-01T00:00:00Z`));
+    await expect(panel.locator('output').first()).toHaveText(firstDay);
     await expect(panel.locator(`[data-day="${today}"] button`)).toBeVisible();
     // Days after today cannot be chosen.
     const tomorrow = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tokyo' }).format(
@@ -269,6 +280,9 @@ test('a double tap on Send sends one request', async ({ page }) => {
   const amount = uniqueAmount();
   await form.getByLabel(en.AMOUNT).fill(amount.typed);
   await form.getByRole('button', { name: en.SEND }).dblclick();
+  // One confirmation for the two taps.
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await confirmCredit(page);
   await expect(page.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
   await expect(form.getByLabel(en.AMOUNT)).toHaveValue('0');
   await page.waitForTimeout(300);
@@ -292,7 +306,7 @@ test('saving the history downloads a CSV file of the rows shown', async ({ page 
   expect(download.suggestedFilename()).toMatch(/^quanzo-history-\d{8}-\d{4}\.csv$/);
   const csv = (await readFile(await download.path(), 'utf8')).replace(/^\uFEFF/, '');
   const [header, ...lines] = csv.trimEnd().split('\r\n');
-  expect(header).toBe('list,id,date,amount,state,member,phone,network');
+  expect(header).toBe('list,id,date,amount,state,member,phone,network,date_traitement');
   const rows = lines.map((line) => line.split(','));
 
   const sent = [...(lists.sent ?? [])].reverse();
@@ -311,6 +325,10 @@ test('saving the history downloads a CSV file of the rows shown', async ({ page 
     String(firstTreated.code_membre),
     String(firstTreated.phone),
     String(firstTreated.reseau),
+    // Blank from a service that does not give the treatment's time.
+    typeof firstTreated.date_traitement === 'string'
+      ? new Date(firstTreated.date_traitement).toISOString()
+      : '',
   ]);
 });
 
@@ -338,4 +356,54 @@ test('the history, the form and the details have no accessibility violations', a
   await history.getByRole('button', { name: en.MAKE_REQUEST }).click();
   await expect(screen(page, 'creditrequest').getByText('Demande de credit')).toBeVisible();
   await check('creditrequest');
+});
+
+test('a request made without network waits on the phone, outlives a restart, and is sent once when the network is back', async ({
+  page,
+}) => {
+  const asks: Array<Record<string, unknown>> = [];
+  page.context().on('request', (request) => {
+    const body = request.postDataJSON() as Record<string, unknown> | null;
+    if (request.url().includes('DemandeAction.php') && body?.tag === 'ask_credit') asks.push(body);
+  });
+  const amount = uniqueAmount();
+  const history = await openHistory(page, demoAccounts.supervisor);
+  await history.getByRole('button', { name: 'Actions' }).click();
+  await history.getByRole('button', { name: en.MAKE_REQUEST }).click();
+  const form = screen(page, 'creditrequest');
+  await form.getByLabel(en.AMOUNT).fill(amount.typed);
+  await page.context().setOffline(true);
+  await form.getByRole('button', { name: en.SEND }).click();
+  await expect(page.locator('ion-alert .alert-message')).toContainText(
+    `Amount: ${Number(amount.shown).toLocaleString('en')}`,
+  );
+  await confirmCredit(page);
+  await expect(page.getByTestId('notice-banner')).toContainText('Waiting to send');
+  await page.goBack();
+  const waiting = history.locator('.history-pending-entry');
+  await expect(waiting).toHaveCount(1);
+  await expect(waiting).toContainText('Waiting to send');
+  await expect(waiting).toContainText(Number(amount.shown).toLocaleString('en'));
+  expect(asks).toHaveLength(0);
+
+  // The app is closed and opened again once the network is back: the request goes by itself.
+  await page.close();
+  await page.context().setOffline(false);
+  const again = await page.context().newPage();
+  await again.goto('/');
+  await expect(screen(again, 'first')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => asks.length).toBe(1);
+  expect(asks[0]).toMatchObject({
+    montant: Number(amount.shown),
+    request_key: expect.stringMatching(/^[0-9a-f]{32}$/),
+  });
+  await screen(again, 'first').getByRole('button', { name: 'menu', exact: true }).click();
+  await screen(again, 'menu').getByRole('button', { name: en.CREDIT_MANAGE }).click();
+  const reopened = screen(again, 'Historique');
+  // The browser itself may send a POST again when a kept-alive connection drops under it: the
+  // key is there so that the service files it once all the same.
+  await expect(itemOf(reopened, amount.shown).first()).toBeVisible();
+  await expect(reopened.locator('.history-pending-entry')).toHaveCount(0);
+  await again.waitForTimeout(500);
+  expect(asks).toHaveLength(1);
 });

@@ -4,6 +4,7 @@ import { formatAmount } from '../src/i18n/numbers';
 import {
   apiLogin,
   askCreditAs,
+  confirmCredit,
   demoAccounts,
   openAppAs,
   pullToRefresh,
@@ -211,6 +212,7 @@ const roads: Road[] = [
     },
     act: async (page) => {
       await screen(page, 'creditrequest').getByRole('button', { name: en.SEND }).click();
+      await confirmCredit(page);
     },
   },
   {
@@ -236,6 +238,7 @@ const roads: Road[] = [
     act: async (page) => {
       const card = screen(page, 'creditrequest').locator('.credit-card').first();
       await card.getByRole('button', { name: en.SEND }).click();
+      await confirmCredit(page);
     },
   },
   {
@@ -285,6 +288,7 @@ const roads: Road[] = [
     },
     act: async (page) => {
       await screen(page, 'historyItemDetails').getByRole('button', { name: 'Traiter la demande' }).click();
+      await confirmCredit(page);
     },
   },
   {

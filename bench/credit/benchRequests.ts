@@ -26,8 +26,11 @@ export function benchRequests(count: number, now = Date.UTC(2026, 11, 23, 12)): 
       dateAjout: date,
       code_membre: `QZD${String(index).padStart(7, '0')}`,
       code_parrain: 'QZS0000001',
+      date_traitement: '',
       createdAt,
       addedAt: createdAt,
+      treatedAt: undefined,
+      sentId: count - index,
     });
   }
   return requests;

@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import type { DemoAccount } from './accounts';
 import { type Answer, apiLogin } from './api';
 
@@ -21,4 +21,13 @@ export async function askCreditAs(
   const answer = (await response.json()) as Answer;
   if (answer.success !== 1)
     throw new Error(`credit request of ${account.phone} refused: ${JSON.stringify(answer)}`);
+}
+
+/** Presses the confirmation's button that a credit send or a treatment opens. */
+export async function confirmCredit(page: Page): Promise<void> {
+  const confirm = page.getByRole('button', { name: 'Confirm', exact: true });
+  const question = page.locator('ion-alert').filter({ has: confirm });
+  await question.getByRole('button', { name: 'Confirm', exact: true }).click();
+  // The back key belongs to the alert until it has gone (an outcome's own alert may follow it).
+  await question.waitFor({ state: 'detached' });
 }

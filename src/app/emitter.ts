@@ -5,6 +5,8 @@ export interface QuanzoEvents {
   accountCreated: { phone: string; type: 0 | 1 };
   userconnect: undefined;
   userdisconnect: undefined;
+  /** How many credit events came that the person has not seen in the notifications. */
+  creditUnseen: number;
 }
 
 export type QuanzoEventName = keyof QuanzoEvents;

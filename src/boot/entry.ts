@@ -32,6 +32,8 @@ export function startApp(): void {
     void Navigation.setRoot(rootLayout());
     if (prefetching) return;
     prefetching = true;
+    // The credit events' stream and its banner, fetched apart: the login has no need of them.
+    void import('./creditLiveNotices').then((live) => live.startCreditEvents());
     // The worker's precaching would compete with the login's own code: it starts after.
     void prefetchMap().finally(() =>
       startServiceWorker((apply) => showUpdateNotice(updateNoticeTexts(), apply)),

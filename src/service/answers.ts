@@ -1,5 +1,5 @@
 import { warnLog } from '../platform/debugLog';
-import { isRecord, readNumber } from './guards';
+import { isRecord } from './guards';
 
 /**
  * What a screen learns from an operation. Readers turn the service's raw answer into one of these,
@@ -24,9 +24,9 @@ export function accepted<T>(value: T): Answer<T> {
 
 export const unreachable: Answer<never> = { kind: 'unreachable' };
 
-/** `success` counts only as 1 or "1". */
+/** `success` counts only as the number 1 or the text "1": "1.0", " 1" or "1e0" are not a success. */
 export function isSuccess(answer: unknown): boolean {
-  return isRecord(answer) && readNumber(answer, 'success') === 1;
+  return isRecord(answer) && (answer.success === 1 || answer.success === '1');
 }
 
 /**

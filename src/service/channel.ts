@@ -264,3 +264,16 @@ export async function getGeocoding(latitude: number, longitude: number): Promise
     return undefined;
   }
 }
+
+/**
+ * Opens a long-lived GET on a service path (an event stream). The token goes in the
+ * `Authorization` header, never in the address; no time limit, the caller's signal ends it.
+ */
+export function openServiceStream(path: string, token: string, signal: AbortSignal): Promise<Response> {
+  return config.fetch(`${config.serviceBaseUrl}${path}`, {
+    method: 'GET',
+    headers: { Accept: 'text/event-stream', Authorization: `Bearer ${token}` },
+    cache: 'no-store',
+    signal,
+  });
+}

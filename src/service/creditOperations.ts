@@ -34,27 +34,47 @@ export function canAskSponsor(user: SessionUser | null): user is SessionUser {
   return String(user.code_membre) !== String(user.code_parrain);
 }
 
-/** Asks the logged-in user's sponsor for `amount`; -1 without sending when it has no sponsor to ask. */
-export async function sendDemande(amount: number): Promise<ServiceAnswer> {
+const requestKeyForm = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** Whether `key` may name one press of Send to the service: 8 to 64 letters, digits, - and _. */
+export function isRequestKey(key: string): boolean {
+  return requestKeyForm.test(key);
+}
+
+/** The key as a field, only when there is one: a service that does not know it sees the record of old. */
+function keyField(requestKey: string | undefined): { request_key?: string } {
+  if (requestKey === undefined) return {};
+  if (!isRequestKey(requestKey)) throw new RangeError('a request key is 8 to 64 letters, digits, - or _');
+  return { request_key: requestKey };
+}
+
+/**
+ * Asks the logged-in user's sponsor for `amount`; -1 without sending when it has no sponsor to ask.
+ * With `requestKey`, every retry of one press carries the same key, so the service files it once.
+ */
+export async function sendDemande(amount: number, requestKey?: string): Promise<ServiceAnswer> {
   const user = await readUser();
   if (!canAskSponsor(user)) return -1;
   return postCreditList(servicePaths.credit, {
     tag: 'ask_credit',
     phone: userField(user, 'phone'),
     montant: amount,
+    ...keyField(requestKey),
   });
 }
 
 /** Asks one of a geolocated agent's networks (its `phone` and `code_membre`) for `amount`. */
-export function sendDemandeSpecificque(
+export async function sendDemandeSpecificque(
   amount: number,
   phone: string,
   memberCode: string,
+  requestKey?: string,
 ): Promise<ServiceAnswer> {
   return postCreditList(servicePaths.credit, {
     tag: 'ask_credit',
     phone,
     montant: amount,
     code_membre: memberCode,
+    ...keyField(requestKey),
   });
 }

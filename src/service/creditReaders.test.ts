@@ -74,8 +74,11 @@ describe('reading history lists', () => {
       dateAjout: '2026-12-02T08:00:00.000Z',
       code_membre: 'QZG0000001',
       code_parrain: 'QZS0000001',
+      date_traitement: '',
       createdAt: Date.UTC(2026, 11, 2, 8),
       addedAt: Date.UTC(2026, 11, 2, 8),
+      treatedAt: undefined,
+      sentId: 2,
     });
   });
 
@@ -83,6 +86,10 @@ describe('reading history lists', () => {
     ['success 0', { success: 0, demands: [] }],
     ['success missing', { demands: [demand(1, '2026-12-01')] }],
     ['success true', { success: true, demands: [] }],
+    ['success "1.0"', { success: '1.0', demands: [] }],
+    ['success " 1"', { success: ' 1', demands: [] }],
+    ['success "1e0"', { success: '1e0', demands: [] }],
+    ['success 1.0000001', { success: 1.0000001, demands: [] }],
     ['demands not a list', { success: 1, demands: { 0: demand(1, '2026-12-01') } }],
     ['demands missing', { success: 1 }],
     ['an empty list (an undecodable answer)', []],
@@ -96,6 +103,29 @@ describe('reading history lists', () => {
       demands: [null, 'x', { phone: '1' }, { id: '  ' }, demand(7, '2026-12-01')],
     });
     expect(read.kind === 'ok' ? read.value.map((request) => request.id) : read).toEqual(['7']);
+  });
+
+  it.each<[string, unknown, number | string]>([
+    ['a number stays a number', 42, 42],
+    ['a text stays a text', '42', '42'],
+    ['a text with blanks is sent trimmed', ' 42 ', '42'],
+  ])('keeps the id as the list gave it: %s', (_case, id, sent) => {
+    const request = readCreditRequest({ ...demand(1, '2026-12-01'), id });
+    expect(request?.sentId).toStrictEqual(sent);
+    // The details read the record again from the list's copy: the type survives.
+    expect(readCreditRequest(request)?.sentId).toStrictEqual(sent);
+  });
+
+  it.each<[string, unknown, string, number | undefined]>([
+    ['an ISO text', '2026-12-24T09:15:00.000Z', '2026-12-24T09:15:00.000Z', Date.UTC(2026, 11, 24, 9, 15)],
+    ['null while untreated', null, '', undefined],
+    ['missing (an older service)', undefined, '', undefined],
+    ['not a date', 'soon', 'soon', undefined],
+    ['a number', 12, '', undefined],
+  ])('reads date_traitement: %s', (_case, value, textRead, instant) => {
+    const request = readCreditRequest({ ...demand(1, '2026-12-01'), date_traitement: value });
+    expect(request?.date_traitement).toBe(textRead);
+    expect(request?.treatedAt).toBe(instant);
   });
 
   it('falls back on date_creation when dateAjout is missing', () => {

@@ -27,8 +27,14 @@ export interface CreditRequest {
   readonly dateAjout: string;
   readonly code_membre: string;
   readonly code_parrain: string;
+  /** When it was treated, as the service wrote it; blank while untreated or from a service that does not say. */
+  readonly date_traitement: string;
   readonly createdAt: number | undefined;
   readonly addedAt: number | undefined;
+  /** The instant of `date_traitement`, when it is a date. */
+  readonly treatedAt: number | undefined;
+  /** The id with the type the list gave it, as the treatment must send it back. */
+  readonly sentId: number | string;
 }
 
 /** One network a geolocated agent serves in, as the request form reads it. */
@@ -78,6 +84,14 @@ function text(record: Record<string, unknown>, field: string): string {
   return readText(record, field) ?? '';
 }
 
+/** The id as the list gave it; a record read back (the details' property) carries it as `sentId`. */
+function rawId(entry: Record<string, unknown>, id: string): number | string {
+  const kept = entry.sentId;
+  if (typeof kept === 'number' && Number.isFinite(kept) && String(kept) === id) return kept;
+  const given = entry.id;
+  return typeof given === 'number' && Number.isFinite(given) ? given : id;
+}
+
 /** A request record, or undefined for an entry that is not a record or has no id to name it by. */
 export function readCreditRequest(entry: unknown): CreditRequest | undefined {
   if (!isRecord(entry)) return undefined;
@@ -85,6 +99,7 @@ export function readCreditRequest(entry: unknown): CreditRequest | undefined {
   if (!id) return undefined;
   const date_creation = text(entry, 'date_creation');
   const dateAjout = text(entry, 'dateAjout');
+  const date_traitement = typeof entry.date_traitement === 'string' ? entry.date_traitement : '';
   return {
     id,
     phone: text(entry, 'phone'),
@@ -96,8 +111,11 @@ export function readCreditRequest(entry: unknown): CreditRequest | undefined {
     dateAjout,
     code_membre: text(entry, 'code_membre'),
     code_parrain: text(entry, 'code_parrain'),
+    date_traitement,
     createdAt: readUtcInstant(date_creation),
     addedAt: readUtcInstant(dateAjout === '' ? date_creation : dateAjout),
+    treatedAt: readUtcInstant(date_traitement === '' ? undefined : date_traitement),
+    sentId: rawId(entry, id),
   };
 }
 
@@ -139,18 +157,25 @@ export function sentRequests(): Promise<Answer<CreditRequest[]>> {
 }
 
 /** Asks the logged-in user's sponsor for `amount` (refused without sending when it has none). */
-export function askCredit(amount: number): Promise<Answer<void>> {
-  return settle(() => sendDemande(amount), readDone);
+export function askCredit(amount: number, requestKey?: string): Promise<Answer<void>> {
+  return settle(() => sendDemande(amount, requestKey), readDone);
 }
 
 /** Asks in one of a geolocated agent's networks. */
-export function askCreditInNetwork(amount: number, network: AgentNetwork): Promise<Answer<void>> {
-  return settle(() => sendDemandeSpecificque(amount, network.phone, network.code_membre), readDone);
+export function askCreditInNetwork(
+  amount: number,
+  network: AgentNetwork,
+  requestKey?: string,
+): Promise<Answer<void>> {
+  return settle(
+    () => sendDemandeSpecificque(amount, network.phone, network.code_membre, requestKey),
+    readDone,
+  );
 }
 
 /** Marks a received request as treated. */
-export function treatRequest(request: Pick<CreditRequest, 'phone' | 'id'>): Promise<Answer<void>> {
-  return settle(() => updateCreditDemand(request.phone, request.id), readDone);
+export function treatRequest(request: Pick<CreditRequest, 'phone' | 'sentId'>): Promise<Answer<void>> {
+  return settle(() => updateCreditDemand(request.phone, request.sentId), readDone);
 }
 
 /** The networks of the agent `agentId`. */

@@ -29,6 +29,7 @@ export {
 } from './channel';
 export {
   canAskSponsor,
+  isRequestKey,
   loadDemandeCredit,
   loadMyDemandeCredit,
   sendDemande,

@@ -259,6 +259,31 @@ const rows: Row[] = [
     path: credit,
     body: { tag: 'ask_credit', phone: '+2250707070707', montant: 1500.5, code_membre: 'NET-3' },
   },
+  {
+    name: 'sendDemande with its request key',
+    user: supervisor,
+    call: () => service.sendDemande(1500.5, 'press_0001-abc'),
+    path: credit,
+    body: { tag: 'ask_credit', phone: '+2250303030303', montant: 1500.5, request_key: 'press_0001-abc' },
+  },
+  {
+    name: 'sendDemandeSpecificque with its request key',
+    call: () => service.sendDemandeSpecificque(1500.5, '+2250707070707', 'NET-3', 'K'.repeat(64)),
+    path: credit,
+    body: {
+      tag: 'ask_credit',
+      phone: '+2250707070707',
+      montant: 1500.5,
+      code_membre: 'NET-3',
+      request_key: 'K'.repeat(64),
+    },
+  },
+  {
+    name: 'updateCreditDemand with the id as a text',
+    call: () => service.updateCreditDemand('+2250505050505', '31'),
+    path: credit,
+    body: { tag: 'update_ask_credit', phone: '+2250505050505', id: '31' },
+  },
 ];
 
 describe('request records', () => {
@@ -277,6 +302,25 @@ describe('request records', () => {
         body: { tag: 'member', type: 'all_geolocated', codeparrain: 'SUP-1', la: 'en', test: true },
       },
     ]);
+  });
+});
+
+describe('request keys', () => {
+  it.each([
+    ['seven characters', 'abcdefg', false],
+    ['eight', 'abcdefgh', true],
+    ['sixty-four', 'a'.repeat(64), true],
+    ['sixty-five', 'a'.repeat(65), false],
+    ['a blank', 'abcd efgh', false],
+    ['a dot', 'abcd.efgh', false],
+    ['a letter outside ASCII', 'abcdéfgh', false],
+    ['dashes and underscores', '--__--__', true],
+  ])('%s', async (_case, key, valid) => {
+    expect(service.isRequestKey(key)).toBe(valid);
+    const sending = service.sendDemandeSpecificque(10, '+2250707070707', 'NET-3', key);
+    if (valid) await expect(sending).resolves.toEqual({ success: 1 });
+    else await expect(sending).rejects.toThrow(RangeError);
+    expect(server.received).toHaveLength(valid ? 1 : 0);
   });
 });
 

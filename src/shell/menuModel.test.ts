@@ -260,6 +260,54 @@ describe('menu choices', () => {
   });
 });
 
+describe('logout with credit requests waiting to be sent', () => {
+  it.each<[string, string, string[], string[]]>([
+    [
+      'discarding them',
+      'Log out and discard them',
+      ['logout', 'disconnect', 'discard', 'userdisconnect'],
+      ['Login'],
+    ],
+    ['staying', 'Stay logged in', [], []],
+  ])('says so and asks first: %s', async (_case, press, expected, rootsAfter) => {
+    const { model, kit, calls } = setup({
+      pendingSends: async () => 2,
+      discardPendingSends: async () => {
+        calls.push('discard');
+      },
+    });
+    kit.pressNext('<YES>', press);
+    await model.logout();
+    const asked = kit.of('alert')[1];
+    expect(asked?.title).toBe('Requests not sent yet');
+    expect(asked?.message).toMatch(/^2 credit request\(s\) are waiting on this phone/);
+    expect(calls).toEqual(expected);
+    expect(roots(kit)).toEqual(rootsAfter);
+  });
+
+  it('asks nothing more when none waits', async () => {
+    const discard = vi.fn(async () => undefined);
+    const { model, kit, calls } = setup({ pendingSends: async () => 0, discardPendingSends: discard });
+    kit.pressNext('<YES>');
+    await model.logout();
+    expect(kit.of('alert')).toHaveLength(1);
+    expect(calls).toEqual(['logout', 'disconnect', 'userdisconnect']);
+    // Requests the service refused are the leaving user's too.
+    expect(discard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the unseen credit events', () => {
+  it('counts on the Notifications entry as the feed tells', () => {
+    const { model, events } = setup();
+    model.start();
+    events.emit('creditUnseen', 3);
+    expect(model.state.get().unseen).toBe(3);
+    events.emit('creditUnseen', 0);
+    expect(model.state.get().unseen).toBe(0);
+  });
+});
+
 describe('logout', () => {
   it('asks first, then ends the session on the service, erases the user, disables the menu and goes to the login screen', async () => {
     const { model, kit, calls } = setup();

@@ -20,9 +20,11 @@ export interface MenuState {
   user: MenuUser | null;
   menu: MenuEntry[];
   currentId: number;
+  /** Credit events the person has not seen yet, counted on the Notifications entry. */
+  unseen: number;
 }
 
-export const initialMenuState: MenuState = { user: null, menu: [], currentId: 0 };
+export const initialMenuState: MenuState = { user: null, menu: [], currentId: 0, unseen: 0 };
 
 export type MenuLink = 'home' | 'userInfo' | 'notification' | 'config' | 'manage_group';
 
@@ -39,6 +41,10 @@ export interface MenuPorts extends StartLanguageDeps {
   /** Erases the saved user. */
   disconnect(): Promise<void>;
   events: Emitter<QuanzoEvents>;
+  /** Credit requests waiting on the phone to be sent. */
+  pendingSends?(): Promise<number>;
+  /** Forgets them (a logout the person confirmed). */
+  discardPendingSends?(): Promise<void>;
 }
 
 /** The longest the logout waits for the service before the user is erased all the same. */
@@ -124,6 +130,7 @@ export class MenuModel extends ScreenModel<MenuState> {
     this.onDispose(events.on('menuLink', () => this.close()));
     this.onDispose(events.on('userconnect', () => void this.reloadUser()));
     this.onDispose(events.on('userdisconnect', () => this.disable()));
+    this.onDispose(events.on('creditUnseen', (unseen) => this.update({ unseen })));
     this.onDispose(this.kit.nav.onNavigated(() => this.navigationCompleted()));
     this.kit.nav.closeSideMenu();
     this.kit.nav.enableSideMenu(false);
@@ -194,8 +201,29 @@ export class MenuModel extends ScreenModel<MenuState> {
         { text: text('YES'), value: true },
       ],
     });
-    if (confirmed) await this.confirmLogout();
+    if (confirmed && (await this.mayDiscardPendingSends())) await this.confirmLogout();
     else this.kit.log.debug('Cancel Pressed');
+  }
+
+  /** With credit requests still waiting to be sent, the person says whether they may be lost. */
+  private async mayDiscardPendingSends(): Promise<boolean> {
+    const count = (await this.ports.pendingSends?.().catch(() => 0)) ?? 0;
+    return count === 0 || this.askToDiscard(count);
+  }
+
+  private async askToDiscard(count: number): Promise<boolean> {
+    // Seldom needed: its words are fetched when they are, not with the start-up code.
+    const { pendingSendsText } = await import('./pendingSendsText');
+    const discard = await this.kit.alert({
+      title: this.kit.say(pendingSendsText.title),
+      message: this.kit.say(pendingSendsText.message).replace('{count}', String(count)),
+      dismissible: true,
+      buttons: [
+        { text: this.kit.say(pendingSendsText.keep), role: 'cancel', value: false },
+        { text: this.kit.say(pendingSendsText.discard), value: true },
+      ],
+    });
+    return discard === true;
   }
 
   private async confirmLogout(): Promise<void> {
@@ -210,6 +238,12 @@ export class MenuModel extends ScreenModel<MenuState> {
         this.kit.log.warn('logout: the saved user could not be erased', failure);
         this.kit.snackbar(this.kit.say(logoutFailedText), 'long');
         return;
+      }
+      // Failed ones too: they were this user's, the next one must not see them.
+      try {
+        await this.ports.discardPendingSends?.();
+      } catch (failure) {
+        this.kit.log.warn('outbox not cleared', failure);
       }
       this.ports.events.emit('userdisconnect');
       await this.kit.nav.setStackRoot(ScreenNames.login, true);

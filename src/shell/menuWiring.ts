@@ -12,5 +12,12 @@ export function menuPorts(): MenuPorts {
     logout: accountAnswers.logout,
     disconnect,
     events: QuanzoEmitter,
+    // Fetched apart: the outbox is no part of the start-up code.
+    pendingSends: async () => {
+      const outbox = (await import('../service/creditOutboxWiring')).creditOutbox();
+      await outbox.ready;
+      return outbox.waitingCount();
+    },
+    discardPendingSends: async () => (await import('../service/creditOutboxWiring')).creditOutbox().clear(),
   };
 }

@@ -48,6 +48,11 @@ export function SideMenu({ componentId }: ScreenProps) {
             >
               <IonIcon icon={icons[entry.icon]} style={{ fontSize: 32, color }} aria-hidden="true" />
               <span style={{ fontSize: responsiveFontSize(2) }}>{entry.title}</span>
+              {entry.icon === 'notifications' && state.unseen > 0 ? (
+                <span className="qz-menu-badge" data-testid="menu-unseen">
+                  {state.unseen > 99 ? '99+' : state.unseen}
+                </span>
+              ) : null}
             </button>
           );
         })}

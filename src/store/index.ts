@@ -3,7 +3,7 @@ import { PreferencesBackend } from '../platform/preferencesBackend';
 import { deviceTokenVault, type TokenVault } from '../platform/tokenVault';
 import type { StoreBackend } from './backend';
 import { DocumentStore } from './documentStore';
-import type { StoredDocument } from './query';
+import type { Query, StoredDocument } from './query';
 import { createSessionStore, type LanguageEntry, type SessionStore } from './sessionStore';
 import type { SessionUser } from './sessionUser';
 
@@ -15,22 +15,46 @@ export type { LanguageEntry, SessionStore } from './sessionStore';
 export { isPositionMissing, readCoordinate, type SessionUser } from './sessionUser';
 
 let current: SessionStore | null = null;
+let documents: DocumentStore | null = null;
 
 /**
  * The app's store, opened on the device storage under the store name at first use; in the
  * packaged app the session token lives in the device's secure storage instead.
  */
 function sessionStore(): SessionStore {
-  current ??= createSessionStore(
-    new DocumentStore(new PreferencesBackend(settings.storeName)),
-    deviceTokenVault(),
-  );
+  if (!current) {
+    documents = new DocumentStore(new PreferencesBackend(settings.storeName));
+    current = createSessionStore(documents, deviceTokenVault());
+  }
   return current;
+}
+
+function documentStore(): DocumentStore {
+  sessionStore();
+  return documents as DocumentStore;
 }
 
 /** Reopens the app's store on another backend (tests use a MemoryBackend), with a token vault or none. */
 export function openStoreOn(backend: StoreBackend, vault: TokenVault | null = null): void {
-  current = createSessionStore(new DocumentStore(backend), vault);
+  documents = new DocumentStore(backend);
+  current = createSessionStore(documents, vault);
+}
+
+const outboxQuery: Query = { creditOutbox: { $exists: true } };
+
+/** The credit requests waiting on the phone to be sent, as saved; [] when none. Never fails. */
+export async function readCreditOutbox(): Promise<unknown[]> {
+  try {
+    const document = await documentStore().findOne(outboxQuery);
+    return Array.isArray(document?.creditOutbox) ? document.creditOutbox : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Saves the waiting requests in place of those saved before, in one write. Fails when the store fails. */
+export async function saveCreditOutbox(entries: readonly unknown[]): Promise<void> {
+  await documentStore().replaceAll(outboxQuery, { creditOutbox: [...entries] });
 }
 
 /** The saved user, or null when nobody is logged in. Never fails. */

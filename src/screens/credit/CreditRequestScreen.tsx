@@ -16,6 +16,15 @@ import { CreditRequestModel } from './creditRequestModel';
 import { creditTexts } from './creditTexts';
 import { creditRequestPorts } from './creditWiring';
 
+/** What is wrong with the field above, said to the eye and, as it appears, to a screen reader. */
+function FieldProblem({ text }: { text: string }) {
+  return (
+    <p className="credit-field-problem" role="alert">
+      {text}
+    </p>
+  );
+}
+
 /** "creditrequest": asks the sponsor for an amount, or each network for its own. */
 export function CreditRequestScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(
@@ -76,6 +85,7 @@ export function CreditRequestScreen({ componentId }: ScreenProps) {
             inputMode="decimal"
           />
         </Shakeable>
+        <FieldProblem text={state.amountError ? model.problemText(state.amountError) : ''} />
         {buttons(state.isSending, !model.canSend, () => void model.send())}
       </div>
     );
@@ -103,6 +113,7 @@ export function CreditRequestScreen({ componentId }: ScreenProps) {
               inputMode="decimal"
             />
           </Shakeable>
+          <FieldProblem text={card.error ? model.problemText(card.error) : ''} />
           {buttons(card.isSending, false, () => void model.sendCard(index))}
         </section>
       ))}

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import {
   calendarOutline,
   callOutline,
+  checkmarkDoneOutline,
   gitBranchOutline,
   globeOutline,
   personOutline,
@@ -17,9 +18,10 @@ import { type CreditRequest, readCreditRequest } from '../../service/creditReade
 import { useScreenModel } from '../../shell/kit';
 import './credit.css';
 import { localZone } from './creditDates';
+import { creditTexts } from './creditTexts';
 import { detailsPorts } from './creditWiring';
 import { DetailsModel, treatButton } from './detailsModel';
-import { madeOn, madeWhen } from './historyItem';
+import { madeOn, madeWhen, treatedOn } from './historyItem';
 import { useDateLanguage } from './useDateLanguage';
 
 function Row({ icon, children, className }: { icon: string; children: ReactNode; className?: string }) {
@@ -80,6 +82,14 @@ function RequestDetails({ componentId, request }: { componentId: string; request
         <Row icon={timeOutline} className="details-when">
           {madeWhen(request, texts.now(), language)}
         </Row>
+        {request.treatedAt !== undefined ? (
+          <Row icon={checkmarkDoneOutline}>
+            <span data-testid="treated-on">
+              {texts.say(creditTexts.treatedOn)}
+              {treatedOn(request, language, localZone())}
+            </span>
+          </Row>
+        ) : null}
       </section>
       {state.canTreat ? (
         <BusyButton

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp } from 'ionicons/icons';
 import { memo } from 'react';
+import { formatAmount } from '../../i18n/numbers';
 import type { CreditRequest } from '../../service/creditReaders';
 import { creditColors } from './creditColors';
 import type { ViewTexts } from './creditScreenModel';
@@ -51,11 +52,12 @@ export const HistoryItemView = memo(function HistoryItemView({
 
 export interface SectionHeaderProps {
   row: Extract<HistoryRow, { kind: 'header' }>;
+  texts: ViewTexts;
   onToggle(): void;
 }
 
-/** A section's header: its title, its full count, and whether it is folded. */
-export function SectionHeader({ row, onToggle }: SectionHeaderProps) {
+/** A section's header: its title, its full count and total, and whether it is folded. */
+export function SectionHeader({ row, texts, onToggle }: SectionHeaderProps) {
   return (
     <button
       type="button"
@@ -66,7 +68,10 @@ export function SectionHeader({ row, onToggle }: SectionHeaderProps) {
     >
       <span>
         <strong>{row.title}</strong>
-        <span>{row.count} demande(s)</span>
+        <span>
+          {row.count} demande(s) ·{' '}
+          <bdi data-testid="section-total">{formatAmount(row.total, texts.language())}</bdi>
+        </span>
       </span>
       <IonIcon icon={row.folded ? caretDown : caretUp} aria-hidden="true" />
     </button>

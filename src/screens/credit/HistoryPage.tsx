@@ -20,6 +20,8 @@ export interface HistoryPageProps {
   onToggleSection(key: SectionKey): void;
   /** Pull-to-refresh; resolves when the lists have settled. */
   onRefresh(): Promise<void>;
+  /** Drawn above the list, whatever it shows (the requests waiting to be sent). */
+  header?: ReactNode;
   children?: ReactNode;
 }
 
@@ -43,7 +45,7 @@ export function HistoryPage(props: HistoryPageProps) {
     view === 'list' ? (sectioned ? sectionRows(buildSections(list), folded) : plainRows(list)) : [];
   const renderRow = (row: HistoryRow) =>
     row.kind === 'header' ? (
-      <SectionHeader row={row} onToggle={() => onToggleSection(row.key)} />
+      <SectionHeader row={row} texts={texts} onToggle={() => onToggleSection(row.key)} />
     ) : (
       <HistoryItemView request={row.request} texts={texts} onOpen={onOpen} inert={inert} />
     );
@@ -57,6 +59,7 @@ export function HistoryPage(props: HistoryPageProps) {
         >
           <IonRefresherContent />
         </IonRefresher>
+        {props.header}
         {view === 'loading' ? (
           <div className="credit-loading">
             <ProgressBar label={texts.text('LOADING_DOTS')} />

@@ -1,11 +1,102 @@
 import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/react';
-import { add, createOutline, layersOutline, saveOutline, swapVertical } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { add, closeCircle, createOutline, layersOutline, saveOutline, swapVertical } from 'ionicons/icons';
+import { useMemo, useRef, useState } from 'react';
+import { formatAmount } from '../../i18n/numbers';
 import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
+import type { PendingSend } from '../../service/creditOutbox';
+import type { CreditRequest } from '../../service/creditReaders';
 import { useScreenModel } from '../../shell/kit';
+import { localZone } from './creditDates';
+import type { ViewTexts } from './creditScreenModel';
+import { dayText } from './dayText';
+import { todayTotals } from './dayTotals';
+import { type HistoryFilter, isFilterOn } from './historyFilters';
 import './credit.css';
 import { type PageKey, pageTitleKey } from './creditPages';
-import { creditTexts } from './creditTexts';
+
+function pageHas(pages: readonly PageKey[], page: PageKey): boolean {
+  return pages.includes(page);
+}
+
+/** What the chip above the list names: the state shown, or the chosen days in the display language. */
+function filterName(filter: HistoryFilter, texts: ViewTexts): string {
+  if (filter.kind === 'state') return texts.text(filter.treated ? 'TREAT' : 'NO_TREAT');
+  const language = texts.language();
+  return fill(texts.say(creditTexts.periodChip), {
+    start: dayText(filter.start, language),
+    end: dayText(filter.end, language),
+  });
+}
+
+/** Today's work, the local day: requests sent and treated, with their totals. */
+function TodayLine(props: {
+  sent: readonly CreditRequest[];
+  received: readonly CreditRequest[] | null;
+  texts: ViewTexts;
+}) {
+  const { sent, received, texts } = props;
+  const now = texts.now();
+  // The day changes seldom; the lists, on each load.
+  const minute = Math.floor(now / 60_000);
+  const totals = useMemo(
+    () => todayTotals(sent, received, minute * 60_000, localZone()),
+    [sent, received, minute],
+  );
+  const language = texts.language();
+  return (
+    <p className="history-today" data-testid="history-today">
+      {fill(texts.say(creditTexts.todayLine), {
+        sent: formatAmount(totals.sent.count, language),
+        sentTotal: formatAmount(totals.sent.total, language),
+        treated: formatAmount(totals.treated.count, language),
+        treatedTotal: formatAmount(totals.treated.total, language),
+      })}
+    </p>
+  );
+}
+
+/** The requests waiting on the phone to be sent, each with its cancel button. */
+function PendingSends(props: {
+  entries: readonly PendingSend[];
+  texts: ViewTexts;
+  onCancel(key: string): void;
+}) {
+  const { entries, texts, onCancel } = props;
+  const language = texts.language();
+  return (
+    <ul className="history-pending" aria-label={texts.say(creditTexts.waitingToSend)}>
+      {entries.map((entry) => (
+        <li key={entry.key} className="history-pending-entry" data-state={entry.state}>
+          <span className="history-pending-text">
+            <strong>
+              {entry.state === 'failed'
+                ? fill(texts.say(creditTexts.sendFailed), {
+                    reason: entry.failure ?? texts.say(creditTexts.refusedWithoutReason),
+                  })
+                : texts.say(creditTexts.waitingToSend)}
+            </strong>
+            <span>
+              {fill(texts.say(creditTexts.pendingLine), {
+                amount: formatAmount(entry.amount, language),
+                name: entry.addressee,
+              })}
+            </span>
+          </span>
+          <button
+            type="button"
+            className="history-pending-cancel"
+            aria-label={texts.say(creditTexts.cancelSend)}
+            onClick={() => onCancel(entry.key)}
+          >
+            {texts.text('CANCEL')}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+import { creditTexts, fill } from './creditTexts';
 import { historyPorts } from './creditWiring';
 import { HistoryPage } from './HistoryPage';
 import { filterButtons, HistoryModel } from './historyModel';
@@ -47,11 +138,20 @@ export function HistoryScreen({ componentId }: ScreenProps) {
       </div>
       {state.filterMenuOpen ? (
         <div className="history-filters" role="toolbar" aria-label={texts.say(creditTexts.filterMenu)}>
-          {filterButtons(state.filter, texts.text).map((button) => (
-            <button key={button.label} type="button" onClick={() => model.pressFilter(button.action)}>
-              {button.label}
-            </button>
-          ))}
+          {filterButtons(state.filter, texts.text).map((button) => {
+            const on = isFilterOn(state.filter, button.action);
+            return (
+              <button
+                key={button.label}
+                type="button"
+                aria-pressed={on}
+                data-on={on}
+                onClick={() => model.pressFilter(button.action)}
+              >
+                {button.label}
+              </button>
+            );
+          })}
         </div>
       ) : null}
       <div className="history-tabs" role="tablist">
@@ -68,8 +168,35 @@ export function HistoryScreen({ componentId }: ScreenProps) {
           </button>
         ))}
       </div>
+      <TodayLine
+        sent={state.listdataSend}
+        received={pageHas(state.pages, 'received') ? state.conserve : null}
+        texts={texts}
+      />
+      {state.filter ? (
+        <div className="history-chips">
+          <button
+            type="button"
+            className="history-chip"
+            aria-label={fill(texts.say(creditTexts.clearFilter), { filter: filterName(state.filter, texts) })}
+            onClick={() => model.clearFilter()}
+          >
+            <span>{filterName(state.filter, texts)}</span>
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        </div>
+      ) : null}
       <HistoryPage
         key={page}
+        header={
+          page === 'sent' && state.pending.length > 0 ? (
+            <PendingSends
+              entries={state.pending}
+              texts={texts}
+              onCancel={(key) => model.cancelPending(key)}
+            />
+          ) : null
+        }
         list={page === 'sent' ? state.listdataSend : state.listdata}
         status={page === 'sent' ? state.sent : state.received}
         sectioned={state.isSectionned}

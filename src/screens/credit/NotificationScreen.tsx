@@ -1,18 +1,49 @@
+import { useEffect, useState } from 'react';
 import { isolate } from '../../i18n/bidi';
 import { formatAmount } from '../../i18n/numbers';
-import type { ScreenProps } from '../../platform/navigation';
+import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
+import {
+  askNotificationPermission,
+  type NotificationPermissionState,
+  notificationPermission,
+} from '../../platform/systemNotification';
 import { ProgressBar } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
 import './credit.css';
+import { relativeText } from './creditDates';
 import { creditTexts, fill } from './creditTexts';
 import { notificationPorts } from './creditWiring';
-import { madeWhen } from './historyItem';
 import { type CreditEvent, NotificationModel } from './notificationModel';
 import { useDateLanguage } from './useDateLanguage';
+
+/** Offers the system notifications once, while the device has not been told yes or no. */
+function AllowNotifications({ label }: { label: string }) {
+  const [permission, setPermission] = useState<NotificationPermissionState | null>(null);
+  useEffect(() => {
+    let current = true;
+    void notificationPermission().then((state) => {
+      if (current) setPermission(state);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  if (permission !== 'default') return null;
+  return (
+    <button
+      type="button"
+      className="credit-line notification-allow"
+      onClick={() => void askNotificationPermission().then(setPermission)}
+    >
+      {label}
+    </button>
+  );
+}
 
 /** "notification": the latest events of the user's credit road; a tap opens the request. */
 export function NotificationScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new NotificationModel(kit, notificationPorts));
+  useScreenEvents(componentId, { onAppear: () => model.appear() });
   const { texts } = model;
   useDateLanguage(texts.language());
   const describe = (event: CreditEvent) =>
@@ -45,6 +76,7 @@ export function NotificationScreen({ componentId }: ScreenProps) {
   }
   return (
     <div className="credit-page" style={{ overflow: 'auto' }}>
+      <AllowNotifications label={texts.say(creditTexts.allowNotifications)} />
       {state.events.length === 0 ? (
         <p className="credit-line">{texts.say(creditTexts.noNotification)}</p>
       ) : (
@@ -59,7 +91,9 @@ export function NotificationScreen({ componentId }: ScreenProps) {
                 onClick={() => void model.open(event)}
               >
                 {describe(event)}
-                <small>{madeWhen(event.request, texts.now(), texts.language())}</small>
+                <small>
+                  {event.at === undefined ? '' : relativeText(event.at, texts.now(), texts.language())}
+                </small>
               </button>
             </li>
           ))}

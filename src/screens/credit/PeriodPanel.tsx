@@ -7,6 +7,7 @@ import { creditColors } from './creditColors';
 import { type DayText, dateOfDay, dayOfDate } from './creditDates';
 import type { ViewTexts } from './creditScreenModel';
 import { creditTexts } from './creditTexts';
+import { dayText } from './dayText';
 
 // The calendar's texts, fetched the first time the panel opens in that language.
 // English is the calendar's own.
@@ -96,7 +97,7 @@ export function PeriodPanel({
   };
 
   const shown = (day: DayText | null, placeholder: string) => (
-    <output data-empty={day === null}>{day ?? placeholder}</output>
+    <output data-empty={day === null}>{day === null ? placeholder : dayText(day, language)}</output>
   );
 
   return (

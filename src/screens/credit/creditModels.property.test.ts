@@ -5,11 +5,11 @@ import { type CreditRequest, readAgentNetworks, readCreditRequests } from '../..
 import { anyAnswerFor, anyJson, recordWithFields, successWith } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testKit';
 import { pagesFor } from './creditPages';
-import { CreditRequestModel, SEND_REST_MS } from './creditRequestModel';
+import { CreditRequestModel, isAmountRefusal, SEND_REST_MS } from './creditRequestModel';
 import { DetailsModel } from './detailsModel';
 import { HistoryModel } from './historyModel';
 import { NotificationModel } from './notificationModel';
-import { flush, request } from './testing/requests';
+import { flush, outcomeOf, request } from './testing/requests';
 
 /** A raw answer, or no answer at all (the request failed on the way). */
 const NO_ANSWER = Symbol('no answer');
@@ -167,18 +167,14 @@ describe('the credit form on any answers', () => {
         askAnswer,
         async (category, networksRaw, askRaw) => {
           const kit = createTestKit();
-          kit.pressNext('Ok');
+          kit.pressNext('Confirm', 'Ok');
           const asked: number[] = [];
           const model = new CreditRequestModel(kit, {
             readUser: async () => ({ category, agentId: 4, code_membre: 'QZS1', code_parrain: 'QZH1' }),
             agentNetworks: () => through(networksRaw, readAgentNetworks),
-            askCredit: (amount) => {
+            submit: (amount) => {
               asked.push(amount);
-              return through(askRaw, readDone);
-            },
-            askCreditInNetwork: (amount) => {
-              asked.push(amount);
-              return through(askRaw, readDone);
+              return outcomeOf(through(askRaw, readDone));
             },
           });
           model.start();
@@ -213,9 +209,16 @@ describe('the credit form on any answers', () => {
           await sending;
           await flush();
           expect(asked).toEqual([1500.5]);
-          const succeeded = isSuccess(askRaw);
+          // Sent, or waiting on the phone for an answer: either way the press is done with.
+          const outcome = await outcomeOf(through(askRaw, readDone));
+          const succeeded = outcome.kind !== 'refused';
+          const amountRefused = outcome.kind === 'refused' && isAmountRefusal(outcome.message);
           expect(kit.of('notice')).toHaveLength(succeeded ? 1 : 0);
-          expect(kit.of('alert')).toHaveLength(succeeded ? 0 : 1);
+          expect(kit.of('alert').map((alert) => alert.title)).toEqual(
+            succeeded || amountRefused
+              ? ['Send this request?']
+              : ['Send this request?', "Erreur survenu lors de l'envoie "],
+          );
           expect(typed()).toBe(succeeded ? (phase === 'single' ? '0' : '') : '1500,5');
           expect(busy()).toBe(true);
           vi.advanceTimersByTime(SEND_REST_MS);
@@ -239,6 +242,7 @@ describe('the details on any answer', () => {
         ),
         async (raw) => {
           const kit = createTestKit();
+          kit.pressNext('Confirm');
           const item = request(9, { code_parrain: 'QZH1', status: '0' });
           const model = new DetailsModel(kit, item, {
             readUser: async () => ({ code_membre: 'QZH1' }),

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { en } from '../../i18n/en';
+import type { CatalogueLanguage } from '../../i18n/languages';
 import type { Answer } from '../../service/answers';
 import type { AgentNetwork } from '../../service/creditReaders';
 import { createTestKit } from '../../shell/kit/testKit';
 import type { SessionUser } from '../../store';
 import { parseAmount } from './amount';
 import { CreditRequestModel, SEND_REST_MS } from './creditRequestModel';
-import { deferred, flush } from './testing/requests';
+import { deferred, flush, outcomeOf } from './testing/requests';
 
 describe('reading an amount', () => {
   it.each<[string, number | undefined]>([
@@ -53,15 +54,15 @@ function setup(
   const model = new CreditRequestModel(kit, {
     readUser: async () => user,
     agentNetworks: async () => networksAnswer,
-    askCredit: async (amount) => {
-      asked.push(amount);
-      return next;
-    },
-    askCreditInNetwork: (amount, network) => {
-      askedIn.push([amount, network.code_membre]);
+    submit: (amount, target) => {
+      if (target.kind === 'sponsor') {
+        asked.push(amount);
+        return outcomeOf(Promise.resolve(next));
+      }
+      askedIn.push([amount, target.network.code_membre]);
       const answer = deferred<Answer<void>>();
       pending.push(answer);
-      return answer.promise;
+      return outcomeOf(answer.promise);
     },
   });
   return {
@@ -121,6 +122,7 @@ describe('the form by category', () => {
 describe('the single form', () => {
   it('sends the parsed amount, shows 0 and the notice, and rests before the next send', async () => {
     const { model, kit, asked } = await started({ category: 'super' });
+    kit.pressNext('Confirm');
     model.setAmount('2500,50');
     expect(model.canSend).toBe(true);
     const sending = model.send();
@@ -154,17 +156,13 @@ describe('the single form', () => {
       "Une erreur est survenu lors de l'envoie de la demande\nYou have no superior to ask for credit.",
     ],
     ['a refusal without words', { kind: 'refused' }, "Une erreur est survenu lors de l'envoie de la demande"],
-    [
-      'no answer',
-      { kind: 'unreachable' },
-      "Une erreur est survenu lors de l'envoie de la demande\nThe service could not be reached. Check your connection and try again.",
-    ],
   ])('shows the failure dialog for %s and keeps the amount', async (_case, answer, message) => {
     const { model, kit, answerNext } = await started({ category: 'super' });
     answerNext(answer);
+    kit.pressNext('Confirm', 'Ok');
     model.setAmount('150');
     await model.send();
-    expect(kit.of('alert')).toEqual([
+    expect(kit.of('alert').slice(1)).toEqual([
       {
         kind: 'alert',
         title: "Erreur survenu lors de l'envoie ",
@@ -179,11 +177,13 @@ describe('the single form', () => {
 
 describe('the network cards', () => {
   it('sends from one card with its member code: only that card is busy and cleared', async () => {
-    const { model, askedIn, pending } = await started({ category: 'geolocated', agentId: 3 });
+    const { model, askedIn, pending, kit } = await started({ category: 'geolocated', agentId: 3 });
+    kit.pressNext('Confirm', 'Confirm');
     model.setCardAmount(0, '10');
     model.setCardAmount(1, '700');
     const sending = model.sendCard(1);
     void model.sendCard(1);
+    await flush();
     expect(askedIn).toEqual([[700, 'QZG0000002']]);
     expect(model.state.get().cards.map((card) => card.isSending)).toEqual([false, true, false]);
     pending[0]?.resolve({ kind: 'ok', value: undefined });
@@ -203,11 +203,143 @@ describe('the network cards', () => {
 
   it('keeps the card text after a failure', async () => {
     const { model, pending, kit } = await started({ category: 'geolocated', agentId: 3 });
+    kit.pressNext('Confirm', 'Ok');
     model.setCardAmount(0, '55');
     const sending = model.sendCard(0);
+    await flush();
     pending[0]?.resolve({ kind: 'refused' });
     await sending;
     expect(model.state.get().cards[0]?.amountText).toBe('55');
+    expect(kit.of('alert')).toHaveLength(2);
+  });
+});
+
+describe('before sending', () => {
+  it.each<[string, string, string]>([
+    ['three decimals', '10.005', 'The amount can have at most two decimals.'],
+    ['below the least', '0.001', 'The amount can have at most two decimals.'],
+    ['zero with decimals', '0,00', 'The amount must be between 0.01 and 100,000,000'],
+    ['above the most', '100000000.01', 'The amount must be between 0.01 and 100,000,000'],
+    ['letters', '12abc', 'Type the amount in figures, for example 1500 or 1500.50.'],
+  ])('refuses %s with a sentence under the field, sending nothing', async (_case, typed, sentence) => {
+    const { model, asked, kit } = await started({ category: 'super' });
+    model.setAmount(typed);
+    await model.send();
+    expect(asked).toEqual([]);
+    expect(kit.of('alert')).toEqual([]);
+    const problem = model.state.get().amountError;
+    expect(problem && model.problemText(problem)).toBe(sentence);
+    expect(model.state.get().shake?.field).toBe('single');
+    model.setAmount('15');
+    expect(model.state.get().amountError).toBeNull();
+  });
+
+  it.each(['0.01', '100000000', '1500,50', '0,1'])('lets %s through to the confirmation', async (typed) => {
+    const { model, asked, kit } = await started({ category: 'super' });
+    kit.pressNext('Confirm');
+    model.setAmount(typed);
+    await model.send();
+    expect(asked).toHaveLength(1);
+  });
+
+  it('says under a card what is wrong with its amount, the other cards untouched', async () => {
+    const { model, askedIn } = await started({ category: 'geolocated', agentId: 3 });
+    model.setCardAmount(1, '1,999');
+    await model.sendCard(1);
+    expect(askedIn).toEqual([]);
+    expect(model.state.get().cards.map((card) => card.error)).toEqual([null, 'decimals', null]);
+  });
+});
+
+describe('the confirmation', () => {
+  it.each<[CatalogueLanguage, string[]]>([
+    [
+      'en',
+      [
+        'Amount: 75,000.5',
+        'To: your superior (QZH0000001)',
+        'Phone: +2250303030303',
+        'Network: Lagune Money',
+      ],
+    ],
+    [
+      'fr',
+      [
+        'Montant : 75\u202f000,5',
+        'À : votre supérieur (QZH0000001)',
+        'Téléphone : +2250303030303',
+        'Réseau : Lagune Money',
+      ],
+    ],
+  ])('names the amount as the person reads it and whom it goes to (%s)', async (language, lines) => {
+    const { model, kit, asked } = await started({
+      category: 'super',
+      code_parrain: 'QZH0000001',
+      phone: '+2250303030303',
+      network: 'Lagune Money',
+    });
+    kit.language = language;
+    model.setAmount('75000.50');
+    const sending = model.send();
+    await flush();
+    const [confirm] = kit.of('alert');
+    expect(confirm?.message?.split('\n')).toEqual(lines);
+    expect(asked).toEqual([]);
+    kit.press(language === 'en' ? 'Confirm' : 'Confirmer');
+    await sending;
+    expect(asked).toEqual([75000.5]);
+  });
+
+  it('names a network card by its network and phone', async () => {
+    const { model, kit } = await started({ category: 'geolocated', agentId: 3 });
+    model.setCardAmount(2, '1200');
+    void model.sendCard(2);
+    await flush();
+    expect(kit.of('alert')[0]?.message?.split('\n')).toEqual([
+      'Amount: 1,200',
+      'To: Baie Pay',
+      'Phone: +2250202020298',
+      'Network: Baie Pay',
+    ]);
+  });
+
+  it('Cancel sends nothing and keeps the amount, and the form can send again', async () => {
+    const { model, kit, asked } = await started({ category: 'super' });
+    kit.pressNext('Cancel');
+    model.setAmount('640');
+    await model.send();
+    expect(asked).toEqual([]);
+    expect(model.state.get().amountText).toBe('640');
+    expect(model.state.get().isSending).toBe(false);
+    kit.pressNext('Confirm');
+    await model.send();
+    expect(asked).toEqual([640]);
+  });
+});
+
+describe('after sending', () => {
+  it('tells a request left waiting for the network, and clears the field for the next', async () => {
+    const { model, kit, answerNext } = await started({ category: 'super' });
+    answerNext({ kind: 'unreachable' });
+    kit.pressNext('Confirm');
+    model.setAmount('150');
+    await model.send();
+    expect(kit.of('notice').map((event) => event.notice.title)).toEqual(['Waiting to send']);
+    expect(model.state.get().amountText).toBe('0');
+  });
+
+  it('reads the service refusal of the amount as words under the field, not its field name', async () => {
+    const { model, kit, answerNext } = await started({ category: 'super' });
+    answerNext({
+      kind: 'refused',
+      error: 'invalid',
+      message: "Le champ « montant » n'est pas valide : il doit être un montant de 0,01 à 100000000.",
+    });
+    kit.pressNext('Confirm');
+    model.setAmount('150');
+    await model.send();
     expect(kit.of('alert')).toHaveLength(1);
+    const problem = model.state.get().amountError;
+    expect(problem && model.problemText(problem)).toBe('The amount must be between 0.01 and 100,000,000');
   });
 });

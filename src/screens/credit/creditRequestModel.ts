@@ -1,16 +1,20 @@
+import type { CatalogueLanguage } from '../../i18n/languages';
+import { formatAmount } from '../../i18n/numbers';
 import { commonTexts } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
+import type { SendTarget, SubmitOutcome } from '../../service/creditOutbox';
 import type { AgentNetwork } from '../../service/creditReaders';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
-import { parseAmount } from './amount';
+import { type AmountProblem, checkAmount, MAX_AMOUNT, MIN_AMOUNT, parseAmount } from './amount';
 import { CreditScreenModel } from './creditScreenModel';
+import { creditTexts, fill } from './creditTexts';
 
 export interface CreditRequestPorts {
   readUser(): Promise<SessionUser | null>;
   agentNetworks(agentId: string | number): Promise<Answer<AgentNetwork[]>>;
-  askCredit(amount: number): Promise<Answer<void>>;
-  askCreditInNetwork(amount: number, network: AgentNetwork): Promise<Answer<void>>;
+  /** One press of Send: sent, waiting on the phone for the network, or refused. */
+  submit(amount: number, target: SendTarget, addressee: string): Promise<SubmitOutcome>;
 }
 
 /** One network's card: its own amount text and its own busy button. */
@@ -18,6 +22,48 @@ export interface NetworkCard {
   network: AgentNetwork;
   amountText: string;
   isSending: boolean;
+  /** Why its amount cannot be sent, said under the field. */
+  error: AmountProblem | null;
+}
+
+/** Who a request goes to, as the confirmation names it. */
+export interface Addressee {
+  name: string;
+  phone: string;
+  network: string;
+}
+
+/** The confirmation's lines: the amount as the person reads it, then whom it goes to. */
+export function confirmationLines(
+  amount: number,
+  addressee: Addressee,
+  say: (own: (typeof creditTexts)[keyof typeof creditTexts]) => string,
+  language: CatalogueLanguage,
+): string[] {
+  const lines = [fill(say(creditTexts.confirmAmount), { amount: formatAmount(amount, language) })];
+  if (addressee.name) lines.push(fill(say(creditTexts.confirmTo), { name: addressee.name }));
+  if (addressee.phone) lines.push(fill(say(creditTexts.confirmPhone), { phone: addressee.phone }));
+  if (addressee.network) lines.push(fill(say(creditTexts.confirmNetwork), { network: addressee.network }));
+  return lines;
+}
+
+/** The sentence under a field for a problem with its amount, in the display language. */
+export function amountProblemText(
+  problem: AmountProblem,
+  say: (own: (typeof creditTexts)[keyof typeof creditTexts]) => string,
+  language: CatalogueLanguage,
+): string {
+  if (problem === 'notAmount') return say(creditTexts.amountNotNumber);
+  if (problem === 'decimals') return say(creditTexts.amountDecimals);
+  return fill(say(creditTexts.amountRange), {
+    min: formatAmount(MIN_AMOUNT, language),
+    max: formatAmount(MAX_AMOUNT, language),
+  });
+}
+
+/** The service names the amount's field ("montant") in its refusal: that is about the amount, said in words. */
+export function isAmountRefusal(message: string | undefined): boolean {
+  return message !== undefined && /[«"“]\s*montant\s*[»"”]/i.test(message);
 }
 
 export type FormPhase = 'loading' | 'single' | 'networks' | 'noNetwork' | 'networksFailed';
@@ -30,6 +76,8 @@ export interface CreditRequestState {
   cards: NetworkCard[];
   /** The field to shake (`single` or a card's index), renewed on each shake. */
   shake: { field: 'single' | number; serial: number } | null;
+  /** Why the single form's amount cannot be sent, said under the field. */
+  amountError: AmountProblem | null;
 }
 
 export const initialCreditRequestState: CreditRequestState = {
@@ -38,6 +86,7 @@ export const initialCreditRequestState: CreditRequestState = {
   isSending: false,
   cards: [],
   shake: null,
+  amountError: null,
 };
 
 /** Time a send's outcome is read before its button is usable again. */
@@ -49,6 +98,7 @@ const failureMessage = "Une erreur est survenu lors de l'envoie de la demande";
 /** The credit request form: one amount to the sponsor, or one card per network for a geolocated agent. */
 export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
   private shakes = 0;
+  private user: SessionUser | null = null;
 
   constructor(
     kit: ScreenKit,
@@ -64,6 +114,7 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
 
   private async load(): Promise<void> {
     const user = await this.ports.readUser().catch(() => null);
+    this.user = user;
     if (user?.category !== 'geolocated') {
       this.update({ phase: 'single' });
       return;
@@ -77,7 +128,7 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
     }
     this.update({
       phase: answer.value.length > 0 ? 'networks' : 'noNetwork',
-      cards: answer.value.map((network) => ({ network, amountText: '', isSending: false })),
+      cards: answer.value.map((network) => ({ network, amountText: '', isSending: false, error: null })),
     });
   }
 
@@ -87,45 +138,123 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
   }
 
   setAmount(amountText: string): void {
-    this.update({ amountText });
+    this.update({ amountText, amountError: null });
   }
 
   setCardAmount(index: number, amountText: string): void {
-    this.updateCard(index, { amountText });
+    this.updateCard(index, { amountText, error: null });
+  }
+
+  /** Whom the single form's request goes to: the user's sponsor, in the user's network. */
+  private sponsorAddressee(): Addressee {
+    const code = this.user?.code_parrain;
+    const shownCode = typeof code === 'string' || typeof code === 'number' ? String(code) : '';
+    const phone = this.user?.phone;
+    const network = this.user?.network;
+    return {
+      name: shownCode ? fill(this.kit.say(creditTexts.yourSuperior), { code: shownCode }) : '',
+      phone: typeof phone === 'string' ? phone : '',
+      network: typeof network === 'string' ? network : '',
+    };
+  }
+
+  private networkAddressee(network: AgentNetwork): Addressee {
+    return { name: network.name, phone: network.phone, network: network.name };
+  }
+
+  /** Asks the person to confirm the amount and whom it goes to; true on Confirm. */
+  private async confirmed(amount: number, addressee: Addressee): Promise<boolean> {
+    const lines = confirmationLines(amount, addressee, this.kit.say, this.kit.displayLanguage());
+    const choice = await this.kit.alert({
+      title: this.kit.say(creditTexts.confirmTitle),
+      message: lines.join('\n'),
+      buttons: [
+        { text: this.kit.text('CANCEL'), role: 'cancel', value: false },
+        { text: this.kit.say(creditTexts.confirm), value: true },
+      ],
+      dismissible: true,
+    });
+    return choice === true;
   }
 
   async send(): Promise<void> {
-    const { amountText, isSending } = this.state.get();
+    const { amountText: typed, isSending } = this.state.get();
     if (isSending) return;
-    const amount = parseAmount(amountText);
-    if (amount === undefined) {
+    const checked = checkAmount(typed);
+    if (checked.kind !== 'ok') {
+      this.update({ amountError: checked.problem });
       this.shakeField('single');
       return;
     }
-    this.update({ isSending: true });
-    const answer = await this.ports.askCredit(amount);
-    if (answer.kind === 'ok') {
+    // Busy while the confirmation is up too: a second tap opens no second dialog.
+    this.update({ isSending: true, amountError: null });
+    const addressee = this.sponsorAddressee();
+    if (!(await this.confirmed(checked.amount, addressee))) {
+      this.update({ isSending: false });
+      return;
+    }
+    const outcome = await this.ports.submit(checked.amount, { kind: 'sponsor' }, addressee.name);
+    if (outcome.kind !== 'refused') {
       this.update({ amountText: '0' });
-      this.announceSuccess();
-    } else this.announceFailure(answer);
+      this.announce(outcome, checked.amount);
+    } else this.refused(outcome, 'single');
     this.later(() => this.update({ isSending: false }), SEND_REST_MS);
   }
 
   async sendCard(index: number): Promise<void> {
     const card = this.state.get().cards[index];
     if (!card || card.isSending) return;
-    const amount = parseAmount(card.amountText);
-    if (amount === undefined) {
+    const checked = checkAmount(card.amountText);
+    if (checked.kind !== 'ok') {
+      this.updateCard(index, { error: checked.problem });
       this.shakeField(index);
       return;
     }
-    this.updateCard(index, { isSending: true });
-    const answer = await this.ports.askCreditInNetwork(amount, card.network);
-    if (answer.kind === 'ok') {
+    this.updateCard(index, { isSending: true, error: null });
+    const addressee = this.networkAddressee(card.network);
+    if (!(await this.confirmed(checked.amount, addressee))) {
+      this.updateCard(index, { isSending: false });
+      return;
+    }
+    const outcome = await this.ports.submit(
+      checked.amount,
+      { kind: 'network', network: card.network },
+      addressee.name || card.network.phone,
+    );
+    if (outcome.kind !== 'refused') {
       this.updateCard(index, { amountText: '' });
-      this.announceSuccess();
-    } else this.announceFailure(answer);
+      this.announce(outcome, checked.amount);
+    } else this.refused(outcome, index);
     this.later(() => this.updateCard(index, { isSending: false }), SEND_REST_MS);
+  }
+
+  private announce(outcome: Exclude<SubmitOutcome, { kind: 'refused' }>, amount: number): void {
+    if (outcome.kind === 'sent') {
+      this.announceSuccess();
+      return;
+    }
+    this.kit.notice({
+      title: this.kit.say(creditTexts.queuedTitle),
+      message: fill(this.kit.say(creditTexts.queuedMessage), {
+        amount: formatAmount(amount, this.kit.displayLanguage()),
+      }),
+    });
+  }
+
+  /** A refusal of the amount reads as words under its field; any other as the failure dialog. */
+  private refused(outcome: Extract<SubmitOutcome, { kind: 'refused' }>, field: 'single' | number): void {
+    if (isAmountRefusal(outcome.message)) {
+      if (field === 'single') this.update({ amountError: 'range' });
+      else this.updateCard(field, { error: 'range' });
+      this.shakeField(field);
+      return;
+    }
+    this.announceFailure(outcome);
+  }
+
+  /** The sentence under a field, in the display language. */
+  problemText(problem: AmountProblem): string {
+    return amountProblemText(problem, this.kit.say, this.kit.displayLanguage());
   }
 
   cancel(): Promise<void> {

@@ -1,12 +1,7 @@
 import { shareTextFile } from '../../platform/shareFile';
-import {
-  agentNetworks,
-  askCredit,
-  askCreditInNetwork,
-  receivedRequests,
-  sentRequests,
-  treatRequest,
-} from '../../service/creditReaders';
+import { creditLive, unseenEvents } from '../../service/creditLiveWiring';
+import { creditOutbox } from '../../service/creditOutboxWiring';
+import { agentNetworks, receivedRequests, sentRequests, treatRequest } from '../../service/creditReaders';
 import { readUser } from '../../store';
 import type { CreditRequestPorts } from './creditRequestModel';
 import type { DetailsPorts } from './detailsModel';
@@ -19,15 +14,28 @@ export const historyPorts: HistoryPorts = {
   receivedRequests,
   sentRequests,
   saveFile: (name, contents) => shareTextFile(name, contents, 'text/csv'),
+  get outbox() {
+    return creditOutbox();
+  },
+  get live() {
+    return creditLive();
+  },
 };
 
 export const creditRequestPorts: CreditRequestPorts = {
   readUser,
   agentNetworks,
-  askCredit,
-  askCreditInNetwork,
+  submit: (amount, target, addressee) => creditOutbox().submit(amount, target, addressee),
 };
 
 export const detailsPorts: DetailsPorts = { readUser, treatRequest };
 
-export const notificationPorts: NotificationPorts = { readUser, receivedRequests, sentRequests };
+export const notificationPorts: NotificationPorts = {
+  readUser,
+  receivedRequests,
+  sentRequests,
+  get live() {
+    return creditLive();
+  },
+  seen: () => unseenEvents().seen(),
+};

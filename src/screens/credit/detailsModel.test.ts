@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CatalogueLanguage } from '../../i18n/languages';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditReaders';
 import { createTestKit } from '../../shell/kit/testKit';
@@ -9,17 +10,19 @@ import { deferred, flush, request } from './testing/requests';
 function setup(item: CreditRequest, user: SessionUser | null) {
   const kit = createTestKit();
   const treated: string[] = [];
+  const sentIds: Array<number | string> = [];
   const pending: Array<ReturnType<typeof deferred<Answer<void>>>> = [];
   const model = new DetailsModel(kit, item, {
     readUser: async () => user,
     treatRequest: (entry) => {
       treated.push(entry.id);
+      sentIds.push(entry.sentId);
       const answer = deferred<Answer<void>>();
       pending.push(answer);
       return answer.promise;
     },
   });
-  return { kit, model, treated, pending };
+  return { kit, model, treated, pending, sentIds };
 }
 
 const toSupervisor = request(42, { code_membre: 'QZG0000001', code_parrain: 'QZS0000001' });
@@ -51,11 +54,13 @@ describe('the treat button', () => {
   });
 
   it('sends once for a double tap, then reads "Déjà Traiter" in grey and takes no press', async () => {
-    const { model, treated, pending } = setup(toSupervisor, { code_membre: 'QZS0000001' });
+    const { model, treated, pending, kit } = setup(toSupervisor, { code_membre: 'QZS0000001' });
+    kit.pressNext('Confirm');
     model.start();
     await flush();
     const first = model.treat();
     void model.treat();
+    await flush();
     expect(treatButton(model.state.get().step)).toEqual({
       label: 'Traiter la demande',
       color: 'green',
@@ -94,14 +99,57 @@ describe('the treat button', () => {
     ],
   ])('says so after %s and may be pressed again', async (_case, answer, message) => {
     const { model, kit, pending, treated } = setup(toSupervisor, { code_membre: 'QZS0000001' });
+    kit.pressNext('Confirm', 'Confirm');
     model.start();
     await flush();
     const first = model.treat();
+    await flush();
     pending[0]?.resolve(answer);
     await first;
     expect(kit.of('snackbar').map((event) => event.message)).toEqual([message]);
     expect(model.state.get().step).toBe('ready');
     void model.treat();
+    await flush();
     expect(treated).toEqual(['42', '42']);
+  });
+});
+
+describe('the treatment asks first', () => {
+  it.each<[CatalogueLanguage, string, string]>([
+    ['en', 'Mark this request as treated?', '75,000 asked by \u2068+2250202020202\u2069'],
+    ['fr', 'Marquer cette demande comme traitée ?', '75\u202f000 demandé par \u2068+2250202020202\u2069'],
+  ])('with the amount and the requester (%s)', async (language, title, message) => {
+    const item = request(42, { montant: '75000', code_parrain: 'QZS0000001' });
+    const { model, kit, treated } = setup(item, { code_membre: 'QZS0000001' });
+    kit.language = language;
+    model.start();
+    await flush();
+    const treating = model.treat();
+    await flush();
+    expect(kit.of('alert')).toEqual([
+      {
+        kind: 'alert',
+        title,
+        message,
+        // The test kit's catalogue texts are English; the app's own are in the language.
+        buttons: ['Cancel', language === 'en' ? 'Confirm' : 'Confirmer'],
+        dismissible: true,
+      },
+    ]);
+    expect(treated).toEqual([]);
+    kit.press('Cancel');
+    await treating;
+    expect(treated).toEqual([]);
+    expect(model.state.get().step).toBe('ready');
+  });
+
+  it('sends the id with the type the list gave it', async () => {
+    const { model, kit, sentIds } = setup(request(42, { sentId: 42 }), { code_membre: 'QZS0000001' });
+    kit.pressNext('Confirm');
+    model.start();
+    await flush();
+    void model.treat();
+    await flush();
+    expect(sentIds).toStrictEqual([42]);
   });
 });

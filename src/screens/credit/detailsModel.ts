@@ -1,10 +1,11 @@
+import { formatAmount } from '../../i18n/numbers';
 import { commonTexts } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditReaders';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { CreditScreenModel } from './creditScreenModel';
-import { creditTexts } from './creditTexts';
+import { creditTexts, fill } from './creditTexts';
 import { isTreated } from './historyFilters';
 import { detailsTitle } from './historyItem';
 
@@ -60,10 +61,32 @@ export class DetailsModel extends CreditScreenModel<DetailsState> {
       .then((user) => this.update({ canTreat: isAddressedTo(this.request, user) }));
   }
 
+  /** The amount and who asked, before a treatment that cannot be undone. */
+  private async confirmed(): Promise<boolean> {
+    const choice = await this.kit.alert({
+      title: this.kit.say(creditTexts.treatConfirmTitle),
+      message: fill(this.kit.say(creditTexts.treatConfirmMessage), {
+        amount: formatAmount(this.request.montant, this.kit.displayLanguage()),
+        phone: `\u2068${this.request.phone}\u2069`,
+      }),
+      buttons: [
+        { text: this.kit.text('CANCEL'), role: 'cancel', value: false },
+        { text: this.kit.say(creditTexts.confirm), value: true },
+      ],
+      dismissible: true,
+    });
+    return choice === true;
+  }
+
   async treat(): Promise<void> {
     const { step, canTreat } = this.state.get();
     if (!canTreat || step !== 'ready') return;
+    // Busy while asked, so a second tap opens no second question.
     this.update({ step: 'sending' });
+    if (!(await this.confirmed())) {
+      this.update({ step: 'ready' });
+      return;
+    }
     const answer = await this.ports.treatRequest(this.request);
     if (answer.kind === 'ok') {
       this.update({ step: 'done' });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { csvField, historyFileName } from './historyCsv';
+import { csvField, historyCsv, historyFileName } from './historyCsv';
+import { request } from './testing/requests';
 
 describe('a CSV field', () => {
   it.each([
@@ -19,5 +20,21 @@ describe('a CSV field', () => {
 
   it('names the file after the UTC minute of the export', () => {
     expect(historyFileName(Date.UTC(2026, 11, 23, 9, 5, 59))).toBe('quanzo-history-20261223-0905.csv');
+  });
+});
+
+describe('the history as CSV', () => {
+  it('carries date_traitement, blank while untreated', () => {
+    const csv = historyCsv(
+      [
+        { list: 'received', request: request(1, { status: '1', treated: '2026-12-24T09:15:00+01:00' }) },
+        { list: 'received', request: request(2) },
+      ],
+      (key) => key,
+    );
+    const [header, treated, open] = csv.split('\r\n');
+    expect(header?.split(',').at(-1)).toBe('date_traitement');
+    expect(treated?.split(',').at(-1)).toBe('2026-12-24T08:15:00.000Z');
+    expect(open?.split(',').at(-1)).toBe('');
   });
 });

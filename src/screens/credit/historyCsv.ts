@@ -8,7 +8,17 @@ export interface CsvRow {
   request: CreditRequest;
 }
 
-export const CSV_COLUMNS = ['list', 'id', 'date', 'amount', 'state', 'member', 'phone', 'network'] as const;
+export const CSV_COLUMNS = [
+  'list',
+  'id',
+  'date',
+  'amount',
+  'state',
+  'member',
+  'phone',
+  'network',
+  'date_traitement',
+] as const;
 
 const needsQuotes = /[",\r\n]/;
 const numberLike = /^[+-]?[\d\s.,]+$/;
@@ -30,8 +40,19 @@ export function historyCsv(rows: readonly CsvRow[], text: (key: string) => strin
   for (const { list, request } of rows) {
     const date = request.createdAt === undefined ? request.date_creation : isoText(request.createdAt);
     const state = text(isTreated(request) ? 'TREAT' : 'NO_TREAT');
+    const treated = request.treatedAt === undefined ? request.date_traitement : isoText(request.treatedAt);
     lines.push(
-      [list, request.id, date, request.montant, state, request.code_membre, request.phone, request.reseau]
+      [
+        list,
+        request.id,
+        date,
+        request.montant,
+        state,
+        request.code_membre,
+        request.phone,
+        request.reseau,
+        treated,
+      ]
         .map(csvField)
         .join(','),
     );

@@ -1,5 +1,6 @@
 import type { CreditRequest } from '../../service/creditReaders';
 import { type DayText, nextDay, startOfDay } from './creditDates';
+import { tally } from './tally';
 
 /** What the received list is filtered by. */
 export type HistoryFilter =
@@ -8,6 +9,11 @@ export type HistoryFilter =
 /** Treated is the code "1", whatever words the service put in `statut`. */
 export function isTreated(request: Pick<CreditRequest, 'status'>): boolean {
   return String(request.status) === '1';
+}
+
+/** When a request was treated; its creation from a service that does not give the treatment's time. */
+export function treatedWhen(request: Pick<CreditRequest, 'treatedAt' | 'createdAt'>): number | undefined {
+  return request.treatedAt ?? request.createdAt;
 }
 
 export function byState(list: readonly CreditRequest[], treated: boolean): CreditRequest[] {
@@ -68,7 +74,7 @@ export function buildSections(list: readonly CreditRequest[]): [HistorySection, 
 
 /** One row of a list as drawn: a section header or a request. */
 export type HistoryRow =
-  | { kind: 'header'; key: SectionKey; title: string; count: number; folded: boolean }
+  | { kind: 'header'; key: SectionKey; title: string; count: number; total: number; folded: boolean }
   | { kind: 'request'; request: CreditRequest };
 
 /** The rows of the sectioned form: each header, then its requests unless it is folded. */
@@ -84,6 +90,7 @@ export function sectionRows(
       key: section.key,
       title: section.title,
       count: section.requests.length,
+      total: tally(section.requests).total,
       folded: isFolded,
     });
     if (!isFolded) for (const request of section.requests) rows.push({ kind: 'request', request });
@@ -94,4 +101,14 @@ export function sectionRows(
 /** The rows of the plain form. */
 export function plainRows(list: readonly CreditRequest[]): HistoryRow[] {
   return list.map((request) => ({ kind: 'request', request }));
+}
+
+/** Whether a filter button is the one on: each state, the period, or "all" with none. */
+export function isFilterOn(
+  filter: HistoryFilter | null,
+  action: 'untreated' | 'treated' | 'period' | 'all',
+): boolean {
+  if (!filter) return false;
+  if (filter.kind === 'period') return action === 'period';
+  return action === (filter.treated ? 'treated' : 'untreated');
 }

@@ -37,6 +37,11 @@ export function madeWhen(request: CreditRequest, now: number, language: Catalogu
   return request.createdAt === undefined ? '' : relativeText(request.createdAt, now, language);
 }
 
+/** The treatment's date in full, in local time; blank when the service did not give one. */
+export function treatedOn(request: CreditRequest, language: CatalogueLanguage, zone: string): string {
+  return request.treatedAt === undefined ? '' : longDateText(request.treatedAt, language, zone);
+}
+
 /** The creation date in full, in local time; the service's text as it came when it is not a date. */
 export function madeOn(request: CreditRequest, language: CatalogueLanguage, zone: string): string {
   return request.createdAt === undefined

@@ -1,6 +1,8 @@
 import { ScreenNames } from '../../app/screenNames';
 import type { Answer } from '../../service/answers';
-import type { CreditRequest } from '../../service/creditReaders';
+import type { LiveEvent } from '../../service/creditLive';
+import type { PendingSend } from '../../service/creditOutbox';
+import { type CreditRequest, readUtcInstant } from '../../service/creditReaders';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { type DayText, localZone } from './creditDates';
@@ -19,6 +21,27 @@ export interface HistoryPorts {
   saveFile(name: string, contents: string): Promise<'saved' | 'cancelled'>;
   /** The device's time zone (the period's days are local days). */
   zone?(): string;
+  /** The requests waiting on the phone to be sent. */
+  outbox?: {
+    list(): readonly PendingSend[];
+    subscribe(listener: (entries: readonly PendingSend[]) => void): () => void;
+    cancel(key: string): void;
+  };
+  /** What the service tells while the app is open (or a poll's tick without a stream). */
+  live?: { subscribe(listener: (event: LiveEvent) => void): () => void };
+}
+
+/** `list` with the request `id` marked treated at `date_traitement`, as an event told it. */
+export function markTreated(
+  list: readonly CreditRequest[],
+  id: string,
+  date_traitement: string,
+): readonly CreditRequest[] {
+  if (!list.some((request) => request.id === id)) return list;
+  const treatedAt = readUtcInstant(date_traitement === '' ? undefined : date_traitement);
+  return list.map((request) =>
+    request.id === id ? { ...request, status: '1', date_traitement, treatedAt } : request,
+  );
 }
 
 export interface HistoryState {
@@ -44,6 +67,8 @@ export interface HistoryState {
   refreshing: boolean;
   /** A push or an export is under way: list items and action items take no tap. */
   busy: boolean;
+  /** Requests waiting on the phone to be sent, oldest first. */
+  pending: readonly PendingSend[];
 }
 
 const expanded = (): Record<SectionKey, boolean> => ({ treated: false, untreated: false });
@@ -65,6 +90,7 @@ export const initialHistoryState: HistoryState = {
   dateend: null,
   refreshing: false,
   busy: false,
+  pending: [],
 };
 
 export type FilterAction = 'untreated' | 'treated' | 'period' | 'all';
@@ -114,7 +140,52 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
 
   override start(): void {
     this.onDispose(this.kit.nav.onBack(() => this.back()));
+    const { outbox, live } = this.ports;
+    if (outbox) {
+      this.update({ pending: outbox.list() });
+      this.onDispose(outbox.subscribe((entries) => this.pendingChanged(entries)));
+    }
+    if (live) this.onDispose(live.subscribe((event) => this.heard(event)));
     void this.readUserAndLoad();
+  }
+
+  /** An entry left the outbox because it was sent: the sent list has it now. */
+  private pendingChanged(entries: readonly PendingSend[]): void {
+    const before = this.state.get().pending;
+    this.update({ pending: entries });
+    const keys = new Set(entries.map((entry) => entry.key));
+    const sent = before.some((entry) => entry.state === 'waiting' && !keys.has(entry.key));
+    if (sent && this.userRead && this.state.get().pages.includes('sent')) void this.load('sent', true);
+  }
+
+  /** An event of the service: the lists change in place, then are asked again for the full records. */
+  private heard(event: LiveEvent): void {
+    if (!this.userRead || this.disposed) return;
+    const { pages } = this.state.get();
+    if (event.kind === 'treated') {
+      const { listdataSend, listdata, conserve } = this.state.get();
+      this.update({
+        listdataSend: markTreated(listdataSend, event.id, event.date_traitement),
+        listdata: markTreated(listdata, event.id, event.date_traitement),
+        conserve: markTreated(conserve, event.id, event.date_traitement),
+      });
+    }
+    const wanted: PageKey[] =
+      event.kind === 'demand' ? ['received'] : event.kind === 'treated' ? ['sent', 'received'] : [];
+    if (event.kind === 'poll') wanted.push('sent', 'received');
+    for (const page of pages) {
+      if (wanted.includes(page) && !this.loads[page].inFlight) void this.load(page, true);
+    }
+  }
+
+  /** The cancel button of a request waiting to be sent. */
+  cancelPending(key: string): void {
+    this.ports.outbox?.cancel(key);
+  }
+
+  /** The chip above the list: the filter goes, the whole list comes back. */
+  clearFilter(): void {
+    this.setFilter(null);
   }
 
   private async readUserAndLoad(): Promise<void> {
@@ -147,7 +218,8 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
     this.update({ refreshing: false });
   }
 
-  private async load(page: PageKey): Promise<void> {
+  /** `quiet`: asked by an event or a poll, so a failure keeps the list without a word. */
+  private async load(page: PageKey, quiet = false): Promise<void> {
     const loads = this.loads[page];
     const serial = loads.begin();
     this.update({ [page]: { ...this.state.get()[page], loading: true } });
@@ -157,7 +229,7 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
     const status = this.state.get()[page];
     if (answer.kind !== 'ok') {
       this.update({ [page]: { ...status, failed: true, loading: false } });
-      if (status.loaded) this.kit.snackbar(this.kit.say(creditTexts.reloadFailed), 'long');
+      if (status.loaded && !quiet) this.kit.snackbar(this.kit.say(creditTexts.reloadFailed), 'long');
       return;
     }
     const done: ListStatus = { loaded: true, failed: false, loading: false };

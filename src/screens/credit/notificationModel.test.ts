@@ -27,6 +27,23 @@ describe('the events of the credit road', () => {
     ]);
     expect(creditEvents(received, sent, 2)).toHaveLength(2);
   });
+
+  it('dates and orders a treatment by date_traitement, by the creation without it', () => {
+    const received = [request('r-morning', { created: '2026-12-20T09:00:00Z' })];
+    const sent = [
+      // Made days ago, treated a moment ago: it is the newest event.
+      request('s-just-now', {
+        created: '2026-12-01T10:00:00Z',
+        status: '1',
+        treated: '2026-12-20T11:59:00Z',
+      }),
+      request('s-no-field', { created: '2026-12-19T10:00:00Z', status: '1' }),
+    ];
+    const events = creditEvents(received, sent);
+    expect(events.map((event) => event.request.id)).toEqual(['s-just-now', 'r-morning', 's-no-field']);
+    expect(events[0]?.at).toBe(Date.UTC(2026, 11, 20, 11, 59));
+    expect(events[2]?.at).toBe(Date.UTC(2026, 11, 19, 10));
+  });
 });
 
 function setup(user: SessionUser, received: Answer<CreditRequest[]>, sent: Answer<CreditRequest[]>) {
@@ -99,5 +116,32 @@ describe('the notification screen', () => {
     expect(kit.of('push')).toEqual([
       { kind: 'push', name: 'historyItemDetails', passProps: { item: event.request } },
     ]);
+  });
+});
+
+describe('the notification screen shown again', () => {
+  it('asks the lists again when it comes back into view, not while its first load runs', async () => {
+    let sent = ok([request(2, { status: '0' })]);
+    const kit = createTestKit();
+    let asked = 0;
+    const model = new NotificationModel(kit, {
+      readUser: async () => ({ category: 'geolocated' }),
+      receivedRequests: async () => ok([]),
+      sentRequests: async () => {
+        asked += 1;
+        return sent;
+      },
+    });
+    model.start();
+    model.appear();
+    await flush();
+    expect(asked).toBe(1);
+    expect(model.state.get().events).toEqual([]);
+    // Treated meanwhile, seen from the details.
+    sent = ok([request(2, { status: '1' })]);
+    model.appear();
+    await flush();
+    expect(asked).toBe(2);
+    expect(model.state.get().events.map((event) => event.kind)).toEqual(['treated']);
   });
 });

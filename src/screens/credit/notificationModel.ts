@@ -1,24 +1,31 @@
 import { ScreenNames } from '../../app/screenNames';
 import type { Answer } from '../../service/answers';
+import type { LiveEvent } from '../../service/creditLive';
 import type { CreditRequest } from '../../service/creditReaders';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { type PageKey, pagesFor } from './creditPages';
 import { CreditScreenModel } from './creditScreenModel';
 import { creditTexts } from './creditTexts';
-import { isTreated } from './historyFilters';
+import { isTreated, treatedWhen } from './historyFilters';
 import { NumberedLoads } from './numberedLoads';
 
 export interface NotificationPorts {
   readUser(): Promise<SessionUser | null>;
   receivedRequests(): Promise<Answer<CreditRequest[]>>;
   sentRequests(): Promise<Answer<CreditRequest[]>>;
+  /** What the service tells while the app is open. */
+  live?: { subscribe(listener: (event: LiveEvent) => void): () => void };
+  /** The person has seen the events: the side menu's count goes. */
+  seen?(): void;
 }
 
 /** Something that happened on the user's credit road: a request came in, or one of its own was treated. */
 export interface CreditEvent {
   kind: 'received' | 'treated';
   request: CreditRequest;
+  /** When it happened: the request's creation, or its treatment (the creation when the service does not say). */
+  at: number | undefined;
 }
 
 /** How many events the screen lists. */
@@ -31,10 +38,12 @@ export function creditEvents(
   limit = LATEST_EVENTS,
 ): CreditEvent[] {
   const events: CreditEvent[] = [
-    ...received.map((request) => ({ kind: 'received' as const, request })),
-    ...sent.filter(isTreated).map((request) => ({ kind: 'treated' as const, request })),
+    ...received.map((request) => ({ kind: 'received' as const, request, at: request.createdAt })),
+    ...sent
+      .filter(isTreated)
+      .map((request) => ({ kind: 'treated' as const, request, at: treatedWhen(request) })),
   ];
-  const at = (event: CreditEvent) => event.request.createdAt ?? Number.NEGATIVE_INFINITY;
+  const at = (event: CreditEvent) => event.at ?? Number.NEGATIVE_INFINITY;
   return events.sort((a, b) => at(b) - at(a)).slice(0, limit);
 }
 
@@ -56,7 +65,26 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
   }
 
   override start(): void {
+    this.ports.seen?.();
+    const { live } = this.ports;
+    if (live) {
+      this.onDispose(
+        live.subscribe((event) => {
+          if (event.kind === 'membership' || this.disposed) return;
+          // Shown while it happens: the list tells it, the count need not.
+          if (event.kind !== 'poll') this.ports.seen?.();
+          if (!this.loads.inFlight) void this.load();
+        }),
+      );
+    }
     void this.load();
+  }
+
+  /** Shown again (back from a request's details): the events may have changed meanwhile. */
+  appear(): void {
+    this.ports.seen?.();
+    // The first appearance comes while the start's own load runs.
+    if (!this.loads.inFlight) void this.load();
   }
 
   async load(): Promise<void> {

@@ -1,9 +1,13 @@
 import type { Answer } from '../../../service/answers';
+import type { SubmitOutcome } from '../../../service/creditOutbox';
 import type { CreditRequest } from '../../../service/creditReaders';
 
-/** A request as the reader gives it; `created` is an ISO text in UTC. */
-export function request(id: number | string, change: Partial<CreditRequest> & { created?: string } = {}) {
-  const { created = '2026-12-10T10:00:00.000Z', ...fields } = change;
+/** A request as the reader gives it; `created` and `treated` are ISO texts in UTC. */
+export function request(
+  id: number | string,
+  change: Partial<CreditRequest> & { created?: string; treated?: string } = {},
+) {
+  const { created = '2026-12-10T10:00:00.000Z', treated, ...fields } = change;
   const instant = Date.parse(created);
   const base: CreditRequest = {
     id: String(id),
@@ -16,8 +20,11 @@ export function request(id: number | string, change: Partial<CreditRequest> & { 
     dateAjout: created,
     code_membre: 'QZG0000001',
     code_parrain: 'QZS0000001',
+    date_traitement: treated ?? '',
     createdAt: instant,
     addedAt: instant,
+    treatedAt: treated === undefined ? undefined : Date.parse(treated),
+    sentId: id,
   };
   return { ...base, ...fields };
 }
@@ -62,4 +69,22 @@ export class ScriptedCalls<T> {
 export async function flush(): Promise<void> {
   // Microtasks only, so tests that fake the timers can flush too.
   for (let round = 0; round < 30; round += 1) await Promise.resolve();
+}
+
+/** A press of Send as the outbox reports it, from the send's answer: no answer leaves it waiting. */
+export async function outcomeOf(answer: Promise<Answer<void>>): Promise<SubmitOutcome> {
+  const settled = await answer;
+  if (settled.kind === 'ok') return { kind: 'sent' };
+  if (settled.kind === 'refused') return settled;
+  return {
+    kind: 'queued',
+    entry: {
+      key: 'test-key-0001',
+      amount: 1,
+      target: { kind: 'sponsor' },
+      addressee: '',
+      queuedAt: 0,
+      state: 'waiting',
+    },
+  };
 }

@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import { Emitter, type QuanzoEvents } from '../../app/emitter';
+import { followCreditEvents, liveNotice } from '../../boot/creditLiveNotices';
+import { say } from '../../i18n/ownText';
+import type { Notice } from '../../platform/ui/NoticeBanner';
+import { type LiveEvent, UnseenEvents } from '../../service/creditLive';
+import type { PendingSend } from '../../service/creditOutbox';
+import type { CreditRequest } from '../../service/creditReaders';
+import { createTestKit } from '../../shell/kit/testKit';
+import { HistoryModel } from './historyModel';
+import { NotificationModel } from './notificationModel';
+import { flush, request, ScriptedCalls } from './testing/requests';
+
+/** A feed the test speaks through, as the stream would. */
+class Feed {
+  private readonly listeners = new Set<(event: LiveEvent) => void>();
+  started = 0;
+  stopped = 0;
+  subscribe = (listener: (event: LiveEvent) => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  start = () => {
+    this.started += 1;
+  };
+  stop = () => {
+    this.stopped += 1;
+  };
+  tell(event: LiveEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+}
+
+const ok = (value: CreditRequest[]) => ({ kind: 'ok' as const, value });
+
+/** A supervisor's history listening to `feed`, its two lists answered by the test. */
+function supervisorHistory(feed: Feed) {
+  const sent = new ScriptedCalls<CreditRequest[]>();
+  const received = new ScriptedCalls<CreditRequest[]>();
+  const history = new HistoryModel(createTestKit(), {
+    readUser: async () => ({ category: 'super' }),
+    receivedRequests: received.call,
+    sentRequests: sent.call,
+    saveFile: async () => 'saved' as const,
+    live: feed,
+  });
+  history.start();
+  return { history, sent, received };
+}
+
+describe('an event while the app is open', () => {
+  it('marks the request treated in place, asks the lists again, and counts on the badge until the notifications open', async () => {
+    const feed = new Feed();
+    const unseen = new UnseenEvents(feed);
+    const { history, sent, received } = supervisorHistory(feed);
+    await flush();
+    sent.answer(ok([request(17, { status: '0' }), request(16, { status: '0' })]));
+    received.answer(ok([]));
+    await flush();
+
+    feed.tell({ kind: 'treated', id: '17', date_traitement: '2026-12-24T09:15:00.000Z' });
+    const shown = history.state.get().listdataSend;
+    expect(shown.map((entry) => [entry.id, entry.status, entry.treatedAt])).toEqual([
+      ['17', '1', Date.UTC(2026, 11, 24, 9, 15)],
+      ['16', '0', undefined],
+    ]);
+    // The lists are asked again, without a loader over what is shown.
+    expect([sent.count, received.count]).toEqual([2, 2]);
+    feed.tell({ kind: 'demand', id: '99', amount: '2500.5', phone: '+2250303030303' });
+    expect(received.count).toBe(2);
+    received.answer(ok([]));
+    await flush();
+    feed.tell({ kind: 'demand', id: '99', amount: '2500.5', phone: '+2250303030303' });
+    expect(received.count).toBe(3);
+    expect(unseen.value).toBe(3);
+
+    const notifications = new NotificationModel(createTestKit(), {
+      readUser: async () => ({ category: 'super' }),
+      receivedRequests: async () => ok([]),
+      sentRequests: async () => ok([]),
+      live: feed,
+      seen: () => unseen.seen(),
+    });
+    notifications.start();
+    expect(unseen.value).toBe(0);
+    // Shown while it comes: the list has it, the badge need not.
+    feed.tell({ kind: 'demand', id: '100', amount: '5', phone: '' });
+    expect(unseen.value).toBe(0);
+    notifications.dispose();
+    history.dispose();
+  });
+
+  it('asks both lists again on a poll tick, and only then', async () => {
+    const feed = new Feed();
+    const { history, sent, received } = supervisorHistory(feed);
+    await flush();
+    sent.answer(ok([]));
+    received.answer(ok([]));
+    await flush();
+    feed.tell({ kind: 'membership' });
+    expect([sent.count, received.count]).toEqual([1, 1]);
+    feed.tell({ kind: 'poll' });
+    expect([sent.count, received.count]).toEqual([2, 2]);
+    history.dispose();
+  });
+
+  it('shows the requests waiting to be sent, and the sent list again once one went', async () => {
+    const entries: PendingSend[] = [
+      {
+        key: 'k-00000001',
+        amount: 10,
+        target: { kind: 'sponsor' },
+        addressee: 'HYP',
+        queuedAt: 0,
+        state: 'waiting',
+      },
+    ];
+    const listeners = new Set<(list: readonly PendingSend[]) => void>();
+    const cancelled: string[] = [];
+    const sent = new ScriptedCalls<CreditRequest[]>();
+    const history = new HistoryModel(createTestKit(), {
+      readUser: async () => ({ category: 'geolocated' }),
+      receivedRequests: async () => ok([]),
+      sentRequests: sent.call,
+      saveFile: async () => 'saved' as const,
+      outbox: {
+        list: () => entries,
+        subscribe: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        cancel: (key) => cancelled.push(key),
+      },
+    });
+    history.start();
+    await flush();
+    sent.answer(ok([]));
+    await flush();
+    expect(history.state.get().pending).toEqual(entries);
+    history.cancelPending('k-00000001');
+    expect(cancelled).toEqual(['k-00000001']);
+    for (const listener of listeners) listener([]);
+    expect(history.state.get().pending).toEqual([]);
+    expect(sent.count).toBe(2);
+    history.dispose();
+  });
+});
+
+describe('the banner and the system notification', () => {
+  it('tell each event, start with a saved user, stop at logout', async () => {
+    const feed = new Feed();
+    const events = new Emitter<QuanzoEvents>();
+    const notices: Notice[] = [];
+    const system: string[] = [];
+    let flushed = 0;
+    let seen = 0;
+    const stop = followCreditEvents({
+      feed,
+      unseen: {
+        seen: () => {
+          seen += 1;
+        },
+      },
+      outbox: {
+        flush: async () => {
+          flushed += 1;
+        },
+      },
+      events,
+      hasUser: async () => true,
+      notice: (notice) => notices.push(notice),
+      notifySystem: (title, body) => system.push(`${title}: ${body}`) > 0,
+    });
+    await flush();
+    expect([feed.started, flushed]).toEqual([1, 1]);
+    feed.tell({ kind: 'demand', id: '41', amount: '75000', phone: '+2250303030303' });
+    feed.tell({ kind: 'poll' });
+    expect(notices).toEqual([
+      { title: 'New credit request', message: '\u2068+2250303030303\u2069 asks you for 75,000.' },
+    ]);
+    expect(system).toEqual(['New credit request: \u2068+2250303030303\u2069 asks you for 75,000.']);
+    events.emit('userdisconnect');
+    expect([feed.stopped, seen]).toEqual([1, 1]);
+    events.emit('userconnect');
+    expect(feed.started).toBe(2);
+    stop();
+  });
+
+  it.each<[LiveEvent, string | undefined]>([
+    [{ kind: 'treated', id: '17', date_traitement: '' }, 'Your request 17 was treated.'],
+    [{ kind: 'membership' }, 'Someone asks to join your group.'],
+    [{ kind: 'poll' }, undefined],
+  ])('says %o as %s', (event, message) => {
+    expect(liveNotice(event, say, 'en')?.message).toBe(message);
+  });
+
+  it('writes the amount with the French grouping', () => {
+    const notice = liveNotice(
+      { kind: 'demand', id: '1', amount: '75000', phone: '1' },
+      (own) => own.fr,
+      'fr',
+    );
+    expect(notice?.message).toContain('75\u202f000');
+  });
+});

@@ -1,0 +1,18 @@
+import type { CreditRequest } from '../../service/creditReaders';
+
+/** How many requests, and the sum of their amounts (amounts that are not numbers are left out of the sum). */
+export interface Tally {
+  count: number;
+  total: number;
+}
+
+/** The sum in hundredths, so 0.1 + 0.2 is 0.3: amounts have two decimals at most. */
+export function tally(requests: readonly CreditRequest[]): Tally {
+  let cents = 0;
+  for (const request of requests) {
+    const text = request.montant.trim();
+    const amount = text === '' ? Number.NaN : Number(text);
+    if (Number.isFinite(amount)) cents += Math.round(amount * 100);
+  }
+  return { count: requests.length, total: cents / 100 };
+}
