@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { distanceLine, panelHeight } from './detailsPanel';
 import { actionEntries, nextMapType } from './mapActions';
+import { amountText } from './numberText';
 import { isOwnNetworkPoint, markerTitle, pointName, pointPosition } from './pointRecords';
 import { searchPoints, shownPoints } from './pointSearch';
 
@@ -98,6 +99,25 @@ describe('details panel', () => {
     [0, '0m to you'],
   ])('reads %d m as "%s"', (meters, line) => {
     expect(distanceLine(meters, ' to you')).toBe(line);
+  });
+
+  it.each([
+    ['fr', 1534.28, '1,534 Km de vous'],
+    ['fr', 12000, '12 Km de vous'],
+    ['en', 250000, '250 Km de vous'],
+    ['fr', 900, '900m de vous'],
+  ])('writes the figures in the display language (%s, %d m)', (language, meters, line) => {
+    expect(distanceLine(meters, ' de vous', language)).toBe(line);
+  });
+
+  it.each([
+    ['fr', 75000, '75\u202f000'],
+    ['en', '75000', '75,000'],
+    ['fr', '1250.5', '1\u202f250,5'],
+    ['en', 'n/a', 'n/a'],
+    ['en', null, ''],
+  ])('writes a balance in %s: %o as "%s"', (language, sent, shown) => {
+    expect(amountText(sent, language)).toBe(shown);
   });
 });
 
