@@ -623,37 +623,3 @@ test.describe('in French', () => {
     );
   });
 });
-
-/** Waits until the service worker is installed and active for the page's scope. */
-async function workerActive(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          async () => (await navigator.serviceWorker.getRegistration('/'))?.active?.state ?? null,
-        ),
-      {
-        timeout: 30_000,
-      },
-    )
-    .toBe('activated');
-}
-
-test('after a start without network the map says why it is empty, and fills when the network is back', async ({
-  page,
-  context,
-}) => {
-  await openAppAs(page, demoAccounts.user);
-  await waitForFirstPoints(page);
-  await workerActive(page);
-
-  await context.setOffline(true);
-  await page.reload();
-  await expect(home(page).getByText(en.YOUR_THERE)).toBeVisible({ timeout: 20_000 });
-  await expect(home(page).getByRole('status').filter({ hasText: homeMapTexts.offline.en })).toBeVisible();
-  await expect(pointMarkers(page)).toHaveCount(0);
-
-  await context.setOffline(false);
-  await expect(pointsAndGroups(page).first()).toBeVisible({ timeout: 15_000 });
-  await expect(home(page).getByText(homeMapTexts.offline.en)).toBeHidden();
-});

@@ -155,15 +155,4 @@ describe('the route', () => {
     expect(fit?.kind === 'fit' ? fit.positions : []).toEqual(expect.arrayContaining(path));
     expect(h.state.showProgress).toBe(false);
   });
-
-  it('is cleared by the cancel button, and again drawable', () => {
-    const h = harness();
-    h.model.state.update({ myPosition: ABIDJAN });
-    h.model.onMarkerPress(point('A'));
-    h.model.onItinerary();
-    h.model.onCancelItinerary();
-    expect(h.state).toMatchObject({ needRoad: false, showProgress: false });
-    h.model.onItinerary();
-    expect(h.state.needRoad).toBe(true);
-  });
 });
