@@ -156,4 +156,9 @@ describe('a fan of a group', () => {
     }
     expect(clashes).toEqual([]);
   });
+
+  it.each([2, 7, 12])('stands %d pictures on a single ring', (count) => {
+    const radii = fanOffsets(count, DEFAULT_FRAME).map(({ dx, dy }) => Math.round(Math.hypot(dx, dy)));
+    expect(new Set(radii).size).toBe(1);
+  });
 });
