@@ -213,9 +213,14 @@ export function MapPointLayer({
     };
   }, [map, index, frame, width, height, x, y]);
 
+  // The layer draws the marked point as it is made; afterwards only a change redraws.
   const markedKey = marked ? `${marked.key}|${marked.position.latitude}|${marked.position.longitude}` : '';
-  // biome-ignore lint/correctness/useExhaustiveDependencies: redrawn when the marked point changes
-  useEffect(() => redraw.current(), [markedKey]);
+  const drawnMarked = useRef(markedKey);
+  useEffect(() => {
+    if (drawnMarked.current === markedKey) return;
+    drawnMarked.current = markedKey;
+    redraw.current();
+  }, [markedKey]);
 
   return null;
 }
