@@ -64,8 +64,8 @@ export function MapPointLayer({
   useEffect(() => {
     const layer = L.layerGroup().addTo(map);
     const shown = new Map<string, L.Marker>();
-    let fan: { key: string; layer: L.LayerGroup; leaves: MapPoint[]; centre: L.LatLng } | null = null;
-    let markedMarker: L.Marker | null = null;
+    let fan: { key: string; layer: L.LayerGroup; markers: Map<string, L.Marker> } | null = null;
+    let markedMarker: { key: string; marker: L.Marker } | null = null;
 
     const pointMarker = (point: MapPoint, at: L.LatLngExpression, extraClass: string, z = 0) => {
       const marker = L.marker(at, {
@@ -101,18 +101,52 @@ export function MapPointLayer({
       const middle = map.latLngToLayerPoint(centre);
       // The marker stands on its anchor; the offsets place the picture's centre.
       const toAnchor = L.point(width * (x - 0.5), height * (y - 0.5));
-      const markedKey = markedRef.current?.key;
+      const markers = new Map<string, L.Marker>();
       fanOffsets(leaves.length, frame).forEach(({ dx, dy }, place) => {
         const leaf = leaves[place] as MapPoint;
         const at = map.layerPointToLatLng(middle.add(L.point(dx, dy)).add(toAnchor));
         L.polyline([centre, at], { color: '#555', weight: 1.5, opacity: 0.8, interactive: false }).addTo(
           group,
         );
-        const extra = leaf.key === markedKey ? 'quanzo-fanned quanzo-marked' : 'quanzo-fanned';
-        group.addLayer(pointMarker(leaf, at, extra, leaf.key === markedKey ? MARKED_Z : FANNED_Z));
+        const marker = pointMarker(leaf, at, 'quanzo-fanned', FANNED_Z);
+        markers.set(leaf.key, marker);
+        group.addLayer(marker);
       });
-      fan = { key, layer: group, leaves, centre };
+      fan = { key, layer: group, markers };
+      applyMarked();
     };
+
+    const setMarked = (marker: L.Marker, on: boolean, restZ: number) => {
+      marker.getElement()?.classList.toggle('quanzo-marked', on);
+      marker.setZIndexOffset(on ? MARKED_Z : restZ);
+    };
+
+    /**
+     * Marks the point the screen shows. A marker already drawn for it is marked in place, so a
+     * keyboard user's focus stays on it; only a point inside a group gets a marker of its own.
+     */
+    function applyMarked() {
+      const current = markedRef.current;
+      for (const [key, marker] of shown) {
+        if (key.startsWith('p:')) setMarked(marker, key === `p:${current?.key}`, 0);
+      }
+      for (const [key, marker] of fan?.markers ?? []) setMarked(marker, key === current?.key, FANNED_Z);
+      const drawn = current
+        ? shown.has(`p:${current.key}`) || (fan?.markers.has(current.key) ?? false)
+        : true;
+      const wantedKey =
+        current && !drawn ? `${current.key}|${current.position.latitude}|${current.position.longitude}` : '';
+      if (markedMarker?.key === wantedKey) return;
+      markedMarker?.marker.remove();
+      markedMarker = null;
+      if (current && wantedKey) {
+        const at: L.LatLngExpression = [current.position.latitude, current.position.longitude];
+        markedMarker = {
+          key: wantedKey,
+          marker: pointMarker(current, at, 'quanzo-marked', MARKED_Z).addTo(map),
+        };
+      }
+    }
 
     const openGroup = (item: Extract<VisibleItem, { kind: 'cluster' }>, marker: L.Marker) => {
       const leaves = item.leaves();
@@ -157,12 +191,10 @@ export function MapPointLayer({
         { south: view.getSouth(), west: view.getWest(), north: view.getNorth(), east: view.getEast() },
         zoom,
       );
-      const current = markedRef.current;
       const wanted = new Map<string, VisibleItem>();
       for (const item of items) {
         const key = itemKey(item);
-        // The marked point is drawn apart, and an open fan stands in for its group.
-        if (item.kind === 'point' && item.point.key === current?.key) continue;
+        // An open fan stands in for its group.
         if (key === fan?.key) continue;
         wanted.set(key, item);
       }
@@ -180,23 +212,9 @@ export function MapPointLayer({
         shown.set(key, marker);
         layer.addLayer(marker);
       }
-      markedMarker?.remove();
-      markedMarker = null;
-      const inFan = fan?.leaves.some((leaf) => leaf.key === current?.key) ?? false;
-      if (current && !inFan) {
-        markedMarker = pointMarker(
-          current,
-          [current.position.latitude, current.position.longitude],
-          'quanzo-marked',
-          MARKED_Z,
-        ).addTo(map);
-      }
+      applyMarked();
     }
-    redraw.current = () => {
-      // The fan shows which of its points is marked.
-      if (fan) drawFan(fan.key, fan.centre, fan.leaves);
-      refresh();
-    };
+    redraw.current = applyMarked;
 
     refresh();
     map.on('moveend', refresh);
@@ -208,7 +226,7 @@ export function MapPointLayer({
       map.off('click', closeFanNow);
       redraw.current = () => {};
       fan?.layer.remove();
-      markedMarker?.remove();
+      markedMarker?.marker.remove();
       layer.remove();
     };
   }, [map, index, frame, width, height, x, y]);
