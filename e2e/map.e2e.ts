@@ -1,5 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
+import { fr } from '../src/i18n/fr';
 import { homeMapTexts } from '../src/screens/map/homeMapTexts';
 import { apiLogin, demoAccounts, openAppAs, screen, seedSavedUser } from './support';
 
@@ -44,20 +45,36 @@ async function chooseAction(page: Page, title: string) {
   await home(page).getByRole('button', { name: title, exact: true }).click();
 }
 
-/** Taps the first marker that no other marker covers, as a person would; gives its title. */
+/**
+ * Taps the first marker a person can see and that nothing covers, once the map has stopped
+ * moving (the camera flies to the user first); gives its title.
+ */
 async function tapFreeMarker(page: Page): Promise<string> {
   const markers = pointMarkers(page);
-  const count = await markers.count();
-  for (let index = 0; index < count; index += 1) {
-    const marker = markers.nth(index);
-    try {
-      await marker.click({ timeout: 500 });
-      return (await marker.getAttribute('title')) ?? '';
-    } catch {
-      // Covered by another marker or a card: try the next one.
+  await expect(markers.first()).toBeAttached();
+  const firstFree = () =>
+    markers.evaluateAll((icons) => {
+      for (const icon of icons) {
+        const box = icon.getBoundingClientRect();
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) continue;
+        if (icon.contains(document.elementFromPoint(x, y)))
+          return { title: icon.getAttribute('title') ?? '', x, y };
+      }
+      return null;
+    });
+  let seen = await firstFree();
+  for (let look = 0; look < 40; look += 1) {
+    await page.waitForTimeout(250);
+    const now = await firstFree();
+    if (seen && now && now.title === seen.title && now.x === seen.x && now.y === seen.y) {
+      await page.mouse.click(now.x, now.y);
+      return now.title;
     }
+    seen = now;
   }
-  throw new Error('every marker is covered');
+  throw new Error('no marker stood still, visible and uncovered');
 }
 
 /** Drags the map `dy` pixels down (the view moves north), in small steps as a finger does. */
@@ -71,6 +88,48 @@ async function dragMap(page: Page, dy: number) {
 
 async function waitForFirstPoints(page: Page) {
   await expect(pointMarkers(page).first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** Point pictures and group bubbles, as a person sees them: those in the screen. */
+function pointsAndGroups(page: Page) {
+  return home(page).locator('.leaflet-marker-pane .leaflet-marker-icon');
+}
+
+/** The pairs of markers whose pictures overlap on the screen, named by their titles. */
+async function overlappingMarkers(page: Page): Promise<string[]> {
+  const boxes = await pointsAndGroups(page).evaluateAll((icons) =>
+    icons.map((icon) => {
+      const box = icon.getBoundingClientRect();
+      return { box, name: icon.getAttribute('title') ?? '' };
+    }),
+  );
+  const found: string[] = [];
+  for (const [i, a] of boxes.entries()) {
+    for (const b of boxes.slice(i + 1)) {
+      const apart =
+        a.box.right <= b.box.left ||
+        b.box.right <= a.box.left ||
+        a.box.bottom <= b.box.top ||
+        b.box.bottom <= a.box.top;
+      if (!apart) found.push(`${a.name} / ${b.name}`);
+    }
+  }
+  return found;
+}
+
+/** The group bubbles whose middle something else of the map covers (the user's place, its callout). */
+async function coveredGroups(page: Page): Promise<string[]> {
+  return home(page)
+    .locator('.quanzo-cluster')
+    .evaluateAll((groups) =>
+      groups.flatMap((group) => {
+        const box = group.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        // Under the search card or the action button is another matter: only the map's own layers count.
+        if (!top?.closest('.leaflet-container') || group.contains(top)) return [];
+        return [`${group.textContent} under ${top.className}`];
+      }),
+    );
 }
 
 /** The names of all points shown, as the search icon lists them. */
@@ -97,7 +156,7 @@ test.describe('a simple user in Abidjan', () => {
     });
     // Points of the user's own network carry the home picture and a readable title.
     const own = home(page).locator('.leaflet-marker-icon.home-point--own');
-    expect(await own.count()).toBeGreaterThan(5);
+    expect(await own.count()).toBeGreaterThan(0);
     await expect(own.first()).toHaveAttribute('title', /\S+ \S+/);
     // A keyboard user reaches a point too: Enter on a focused marker opens its details.
     const [names = ''] = ((await own.first().getAttribute('title')) ?? '').split(', ');
@@ -208,6 +267,10 @@ test.describe('a simple user in Abidjan', () => {
     await dialog.getByRole('button', { name: en.FILTER, exact: true }).click();
     await expect(page.getByText("Ce réseau n'a aucun point")).toBeVisible();
     await expect(pointMarkers(page)).toHaveCount(0);
+    // Once the snackbar has gone, the map still says why it is empty.
+    await expect(
+      home(page).getByRole('status').filter({ hasText: 'No point within 15 km of you.' }),
+    ).toBeVisible();
   });
 
   test('keeps a network picked in the network dialog for the next map move, even after Cancel', async ({
@@ -251,7 +314,7 @@ test.describe('a simple user in Abidjan', () => {
     const first = results.getByRole('button').first();
     await first.click();
     await expect(results).toHaveCount(0);
-    await expect(field).toHaveValue('Koné');
+    await expect(field).toHaveValue(/ Koné$/);
     await expect(home(page).locator('.home-details__card')).toContainText('Koné');
 
     await field.fill('Zzyzx');
@@ -262,6 +325,96 @@ test.describe('a simple user in Abidjan', () => {
     await home(page).getByRole('button', { name: 'clear', exact: true }).click();
     await expect(home(page).getByText('No point on the map has this name.')).toBeHidden();
   });
+});
+
+test.describe('points that would stand on each other', () => {
+  test("never overlap at the opening zoom, and no group is hidden by the user's place", async ({ page }) => {
+    await openAppAs(page, demoAccounts.user);
+    await waitForFirstPoints(page);
+    await expect(home(page).locator('.quanzo-cluster').first()).toBeVisible();
+    await expect.poll(() => overlappingMarkers(page)).toEqual([]);
+    expect(await coveredGroups(page)).toEqual([]);
+  });
+
+  test('a tap on a group zooms in on its points, and they still do not overlap', async ({ page }) => {
+    await openAppAs(page, demoAccounts.user);
+    await waitForFirstPoints(page);
+    const groups = home(page).locator('.quanzo-cluster');
+    await expect(groups.first()).toBeVisible();
+    await expect.poll(() => overlappingMarkers(page)).toEqual([]);
+    const counts = (await groups.allInnerTexts()).map(Number);
+    const biggest = groups.nth(counts.indexOf(Math.max(...counts)));
+    await expect(biggest).toHaveAttribute('title', `A group of ${Math.max(...counts)} points`);
+    const alone = await pointMarkers(page).count();
+    await biggest.click();
+    await expect.poll(() => pointMarkers(page).count()).toBeGreaterThan(alone);
+    await expect.poll(() => overlappingMarkers(page)).toEqual([]);
+  });
+
+  test('a group whose points stand at one place opens into a fan of them', async ({ page }) => {
+    // Five agents in one building, 200 m north of the user.
+    const items = ['Ama', 'Bintou', 'Chantal', 'Drissa', 'Eric'].map((firstname, index) => ({
+      id: 900 + index,
+      firstname,
+      lastname: 'Immeuble',
+      latitude: '5.3382',
+      longitude: '-4.0267',
+      network: 'Lagune Money',
+      phone: `+22507000000${index}`,
+      solde: 1000,
+    }));
+    await page.route(`**${POINTS_PATH}`, async (route) => {
+      const asked = route.request().postDataJSON() as PointRequest;
+      if (asked.type === 'around') await route.fulfill({ json: { items, count: items.length } });
+      else await route.continue();
+    });
+    await openAppAs(page, demoAccounts.user);
+    const group = home(page).locator('.quanzo-cluster', { hasText: '5' });
+    await expect(group).toBeVisible({ timeout: 15_000 });
+    await expect(pointMarkers(page)).toHaveCount(0);
+
+    await group.click();
+    const fanned = home(page).locator('.leaflet-marker-icon.quanzo-fanned');
+    await expect(fanned).toHaveCount(5);
+    await expect(group).toHaveCount(0);
+    expect(await overlappingMarkers(page)).toEqual([]);
+    await home(page).locator('.leaflet-marker-icon.quanzo-fanned[title="Chantal Immeuble"]').click();
+    await expect(page.getByRole('dialog', { name: 'Chantal', exact: true })).toBeVisible();
+  });
+});
+
+test('a point picked in the search is centred, marked, and named in the field', async ({ page }) => {
+  await openAppAs(page, demoAccounts.user);
+  await waitForFirstPoints(page);
+  const field = home(page).getByRole('searchbox', { name: en.HINT_HOME_SEARCH });
+  await field.fill('Koné');
+  const result = home(page).getByRole('list', { name: 'search results' }).getByRole('button').first();
+  const name = (await result.locator('.home-search__names').innerText()).replace(/\s+/g, ' ').trim();
+  await result.click();
+  await expect(field).toHaveValue(name);
+
+  const marked = home(page).locator('.leaflet-marker-icon.quanzo-marked');
+  await expect(marked).toHaveCount(1);
+  await expect(marked).toHaveAttribute('title', name);
+  const map = await home(page).locator('.leaflet-container').boundingBox();
+  if (!map) throw new Error('the map has no box');
+  // The picture stands on the point: its bottom centre comes to the middle of the map.
+  await expect
+    .poll(async () => {
+      const box = await marked.boundingBox();
+      if (!box) return Number.POSITIVE_INFINITY;
+      return Math.hypot(
+        box.x + box.width / 2 - (map.x + map.width / 2),
+        box.y + box.height - (map.y + map.height / 2),
+      );
+    })
+    .toBeLessThan(3);
+  // Nothing is drawn over it.
+  const onTop = await marked.evaluate((icon) => {
+    const box = icon.getBoundingClientRect();
+    return icon.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+  expect(onTop).toBe(true);
 });
 
 test.describe('the details of a point', () => {
@@ -307,11 +460,33 @@ test.describe('the details of a point', () => {
     await expect(details).toContainText(names.slice(names.lastIndexOf(' ') + 1));
     expect(distance).toMatch(/^\d+(\.\d+)? (km|m)$/);
     await expect(details.getByText(`${distance} to you`, { exact: true })).toBeVisible();
+    // Each figure says what it is; the balance is written as English writes amounts.
+    await expect(details.locator('.home-details__balance')).toHaveText(/^Balance: \d{1,3}(,\d{3})*$/);
+    await expect(details.locator('.home-details__network')).toHaveText(/^Network: \S/);
 
-    const route = home(page).locator('.leaflet-overlay-pane path[stroke="#2d6c9a"]');
+    const route = home(page).locator('path[stroke="#2d6c9a"]');
     await details.getByRole('button', { name: en.WAY }).click();
     await expect(route).toHaveCount(1);
     await expect(page.getByRole('dialog', { name: 'Chargement en cours' })).toBeHidden();
+    // Drawn over the points, and shown whole between the search card and the details card.
+    const layers = await route.evaluate((line) => {
+      const pane = line.closest('.leaflet-pane') as HTMLElement;
+      const markers = document.querySelector('[data-screen="first"] .leaflet-marker-pane') as HTMLElement;
+      return {
+        route: Number(getComputedStyle(pane).zIndex),
+        markers: Number(getComputedStyle(markers).zIndex),
+      };
+    });
+    expect(layers.route).toBeGreaterThan(layers.markers);
+    const searchCard = await home(page).locator('.home-search').boundingBox();
+    const card = await details.boundingBox();
+    if (!searchCard || !card) throw new Error('a card has no box');
+    await expect
+      .poll(async () => {
+        const line = await route.boundingBox();
+        return line !== null && line.y >= searchCard.y + searchCard.height && line.y + line.height <= card.y;
+      })
+      .toBe(true);
     await details.getByRole('button', { name: en.CANCEL }).click();
     await expect(route).toHaveCount(0);
     await expect(details.getByRole('button', { name: en.WAY })).toBeVisible();
@@ -369,6 +544,7 @@ test.describe('agents', () => {
     }
     await expect(home(page).getByRole('button', { name: en.MY_GROUP, exact: true })).toHaveCount(0);
     await expect(pointMarkers(page)).toHaveCount(0);
+    await expect(home(page).getByText(homeMapTexts.ownPositionOnly.en)).toBeVisible();
   });
 
   test('a geolocated agent whose saved position is unset gets the position update screen', async ({
@@ -434,4 +610,20 @@ test('the back button on the map asks before leaving; NO keeps the map as it was
   await page.goBack();
   await page.getByRole('alertdialog', { name: en.EXIT_TITLE }).getByRole('button', { name: en.YES }).click();
   await expect(page.locator('[data-screen="stopped"]')).toBeVisible();
+});
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-CI' });
+
+  test('the details card labels its figures and writes them as French does', async ({ page }) => {
+    await openAppAs(page, demoAccounts.user);
+    await waitForFirstPoints(page);
+    const title = await tapFreeMarker(page);
+    const details = page.getByRole('dialog', { name: title.slice(0, title.lastIndexOf(' ')), exact: true });
+    await expect(details.locator('.home-details__balance')).toHaveText(/^Solde : \d{1,3}(\u202f\d{3})*$/);
+    await expect(details.locator('.home-details__network')).toHaveText(/^Réseau : \S/);
+    await expect(details.locator('.home-details__distance')).toHaveText(
+      new RegExp(`^(\\d+(,\\d+)? Km|\\d+m)${fr.TO_YOU}$`),
+    );
+  });
 });

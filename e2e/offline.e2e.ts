@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
+import { homeMapTexts } from '../src/screens/map/homeMapTexts';
 import { demoAccounts, openAppAs, screen } from './support';
 
 /** Waits until the service worker is installed and active for the page's scope. */
@@ -42,7 +43,7 @@ test('with nobody saved, a second start without network reaches the login screen
   await expect(login.locator('input[name="password"]')).toBeVisible();
 });
 
-test('with a user saved, a second start without network reaches the map, drawn without its points', async ({
+test('with a user saved, a second start without network reaches the map, which says why it has no points and fills once back online', async ({
   page,
   context,
 }) => {
@@ -61,6 +62,8 @@ test('with a user saved, a second start without network reaches the map, drawn w
   await expect(map.locator('.leaflet-container path').first()).toBeAttached();
   await expect(map.getByText(en.YOUR_THERE)).toBeVisible({ timeout: 15_000 });
   await expect(map.locator('.leaflet-marker-icon.home-point')).toHaveCount(0);
+  // The empty map says why, and fills by itself once the network is back.
+  await expect(map.getByRole('status').filter({ hasText: homeMapTexts.offline.en })).toBeVisible();
   // The service's answers were never kept by the worker.
   const cachedServiceAnswers = await page.evaluate(async () => {
     const found: string[] = [];
@@ -72,6 +75,12 @@ test('with a user saved, a second start without network reaches the map, drawn w
     return found;
   });
   expect(cachedServiceAnswers).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(map.locator('.leaflet-marker-pane .leaflet-marker-icon').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(map.getByText(homeMapTexts.offline.en)).toBeHidden();
 });
 
 /** A service of the test's own, serving a copy of the build the test may change. */

@@ -32,6 +32,11 @@ function readNumber(value: unknown): number | null {
   return Number(value);
 }
 
+/** A plain figure with the language's grouping and decimal mark ("2,5" in French), at most 3 decimals. */
+export function formatNumber(value: number, language: CatalogueLanguage = displayLanguage()): string {
+  return formatter(language, { maximumFractionDigits: 3 }).format(value);
+}
+
 /**
  * An amount with the language's grouping ("75 000", "75,000"), at most two decimals. A value that
  * is not a number is shown as it came (so nothing is lost), and a missing one as an empty text.

@@ -3,6 +3,7 @@ import { Polyline } from 'react-leaflet';
 import { clock } from '../../app/clock';
 import { googleUrl } from '../../app/settings';
 import { directionsRequestUrl, fetchDirections } from './directions';
+import { MAP_PANES } from './mapPanes';
 import { isValidLatLng } from './region';
 import type { LatLng } from './types';
 
@@ -19,7 +20,7 @@ export interface MapDirectionsProps {
 /** A route asked of the directions service answers within this time or counts as failed. */
 const DIRECTIONS_TIMEOUT_MS = 30_000;
 
-/** Asks the directions service for the route between two positions and draws its line. */
+/** Asks the directions service for the route between two positions and draws its line over the points. */
 export function MapDirections({
   origin,
   destination,
@@ -68,6 +69,7 @@ export function MapDirections({
   if (!path) return null;
   return (
     <Polyline
+      pane={MAP_PANES.route}
       positions={path}
       pathOptions={{ color: strokeColor, weight: strokeWidth }}
       interactive={false}

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { Marker, Tooltip } from 'react-leaflet';
+import { MAP_PANES } from './mapPanes';
 import { type PictureSize, pictureIcon } from './markerIcons';
 import { isValidLatLng } from './region';
 import type { Anchor, LatLng } from './types';
@@ -17,6 +18,8 @@ export interface MapMarkerProps {
   calloutOpen?: boolean;
   onPress?: () => void;
   zIndexOffset?: number;
+  /** Drawn under the point markers and their groups, callout included, so it never hides them. */
+  underPoints?: boolean;
 }
 
 const DEFAULT_SIZE: PictureSize = { width: 40, height: 40 };
@@ -32,6 +35,7 @@ export function MapMarker({
   calloutOpen = false,
   onPress,
   zIndexOffset,
+  underPoints = false,
 }: MapMarkerProps) {
   const { width, height } = size;
   const { x, y } = anchor;
@@ -41,8 +45,10 @@ export function MapMarker({
   );
   const handlers = useMemo(() => (onPress ? { click: () => onPress() } : {}), [onPress]);
   if (!isValidLatLng(position)) return null;
+  const pane = underPoints ? { pane: MAP_PANES.underPoints } : {};
   return (
     <Marker
+      {...pane}
       position={[position.latitude, position.longitude]}
       icon={icon}
       title={title ?? ''}
@@ -53,7 +59,7 @@ export function MapMarker({
       eventHandlers={handlers}
     >
       {title ? (
-        <Tooltip key={calloutOpen ? 'open' : 'closed'} permanent={calloutOpen} direction="top">
+        <Tooltip key={calloutOpen ? 'open' : 'closed'} permanent={calloutOpen} direction="top" {...pane}>
           {title}
         </Tooltip>
       ) : null}

@@ -1,14 +1,24 @@
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import type { Map as LeafletMap } from 'leaflet';
-import { type CSSProperties, type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { AttributionControl, MapContainer, TileLayer, useMap } from 'react-leaflet';
 import { settings } from '../../app/settings';
 import { useDocumentDirection } from '../documentLanguage';
+import { addOwnPanes } from './mapPanes';
 import { OfflineBaseLayer } from './OfflineBaseLayer';
+import { MAX_ZOOM } from './pointClusters';
 import { boundsToRegion, isValidLatLng, regionToBounds } from './region';
 import { tileCredit, tileSourcesFor } from './tileSources';
-import type { Camera, MapType, MapViewHandle, Region } from './types';
+import type { Camera, EdgeInsets, LatLng, MapType, MapViewHandle, Region } from './types';
 
 export interface MapViewProps {
   mapType?: MapType;
@@ -35,7 +45,7 @@ export function MapView({
   mapType = 'standard',
   initialRegion,
   minZoom = 1,
-  maxZoom = 19,
+  maxZoom = MAX_ZOOM,
   liteMode = false,
   onRegionChangeComplete,
   className,
@@ -100,6 +110,8 @@ interface MapControllerProps {
 /** Gives the parent its camera handle and reports the region after every finished move. */
 function MapController({ handleRef, onRegionChangeComplete, label }: MapControllerProps) {
   const map = useMap();
+  // Before any child is added: markers and lines name these panes.
+  useState(() => addOwnPanes(map));
 
   useEffect(() => {
     const container = map.getContainer();
@@ -130,7 +142,7 @@ function cameraHandle(map: LeafletMap): MapViewHandle {
     animateCamera(camera: Camera, durationMs: number) {
       if (!isValidLatLng(camera.center)) return;
       const target: [number, number] = [camera.center.latitude, camera.center.longitude];
-      const zoom = camera.zoom ?? map.getZoom();
+      const zoom = camera.zoom ?? Math.max(map.getZoom(), camera.minZoom ?? 0);
       if (durationMs > 0) map.flyTo(target, zoom, { duration: durationMs / 1000 });
       else map.setView(target, zoom, { animate: false });
     },
@@ -143,6 +155,16 @@ function cameraHandle(map: LeafletMap): MapViewHandle {
       ];
       if (durationMs > 0) map.flyToBounds(bounds, { duration: durationMs / 1000 });
       else map.fitBounds(bounds, { animate: false });
+    },
+    fitPositions(positions: readonly LatLng[], insets: EdgeInsets, durationMs: number) {
+      const usable = positions.filter(isValidLatLng).map((p): [number, number] => [p.latitude, p.longitude]);
+      if (usable.length === 0) return;
+      const options = {
+        paddingTopLeft: [insets.left, insets.top] as [number, number],
+        paddingBottomRight: [insets.right, insets.bottom] as [number, number],
+      };
+      if (durationMs > 0) map.flyToBounds(usable, { ...options, duration: durationMs / 1000 });
+      else map.fitBounds(usable, { ...options, animate: false });
     },
   };
 }

@@ -4,6 +4,6 @@ export { MapMarker, type MapMarkerProps } from './MapMarker';
 export { MapPointLayer, type MapPointLayerProps } from './MapPointLayer';
 export { MapView, type MapViewProps } from './MapView';
 export type { MapPoint } from './pointClusters';
-export { STREET_ZOOM } from './pointClusters';
+export { MAX_ZOOM } from './pointClusters';
 export { isValidLatLng } from './region';
-export type { Anchor, Camera, LatLng, MapType, MapViewHandle, Region } from './types';
+export type { Anchor, Camera, EdgeInsets, LatLng, MapType, MapViewHandle, Region } from './types';

@@ -1,4 +1,5 @@
 import L from 'leaflet';
+import { groupBubblePx } from './markerSpacing';
 import type { Anchor } from './types';
 
 export interface PictureSize {
@@ -27,7 +28,7 @@ export function pictureIcon(picture: string, size: PictureSize, anchor: Anchor, 
 
 /** The round badge of a group of points, sized by how many it holds. */
 export function clusterIcon(count: number): L.DivIcon {
-  const size = count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 52;
+  const size = groupBubblePx(count);
   return L.divIcon({
     html: `<span>${count}</span>`,
     className: 'quanzo-cluster',

@@ -1,157 +1,164 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ALONE_AT_MOST,
-  ALWAYS_ALONE_ZOOM,
-  buildPointIndex,
-  type MapPoint,
-  STREET_ZOOM,
-  type VisibleItem,
-} from './pointClusters';
+import { fanOffsets } from './fanLayout';
+import { groupBubblePx, MARKER_GAP_PX, worldPixel } from './markerSpacing';
+import { buildPointIndex, DEFAULT_FRAME, MAX_ZOOM, type MapPoint, type VisibleItem } from './pointClusters';
+
+function at(key: string, latitude: number, longitude: number): MapPoint {
+  return { key, position: { latitude, longitude }, picture: 'pin.png', title: `Point ${key}` };
+}
 
 /** A square grid of points around central Abidjan, about 110 m apart. */
 function grid(side: number): MapPoint[] {
   const points: MapPoint[] = [];
   for (let row = 0; row < side; row += 1) {
     for (let column = 0; column < side; column += 1) {
-      points.push({
-        key: `${row}-${column}`,
-        position: { latitude: 5.3 + row * 0.001, longitude: -4.03 + column * 0.001 },
-        picture: 'pin.png',
-        title: `Point ${row}-${column}`,
-      });
+      points.push(at(`${row}-${column}`, 5.3 + row * 0.001, -4.03 + column * 0.001));
     }
   }
   return points;
 }
 
+/** A fixed pseudo-random city of 10,000 points, denser towards its centre. */
+const city = (() => {
+  let state = 20261223;
+  const next = () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+  return Array.from({ length: 10_000 }, (_, index): MapPoint => {
+    const radius = 0.18 * Math.sqrt(next()) * (0.4 + 0.6 * next());
+    const angle = next() * 2 * Math.PI;
+    return at(String(index), 5.345 + radius * Math.sin(angle), -4.02 + radius * Math.cos(angle));
+  });
+})();
+
 const AROUND = { south: 5.29, west: -4.04, north: 5.41, east: -3.92 };
+const CITY_VIEW = { south: 4.9, west: -4.5, north: 5.8, east: -3.5 };
+
+const total = (items: VisibleItem[]) =>
+  items.reduce((sum, item) => sum + (item.kind === 'cluster' ? item.count : 1), 0);
+
+/** The box each marker covers on the screen at `zoom`, as the map draws it. */
+function boxes(items: VisibleItem[], zoom: number) {
+  return items.map((item) => {
+    const position = item.kind === 'point' ? item.point.position : item.position;
+    const { x, y } = worldPixel(position, zoom);
+    if (item.kind === 'point')
+      return { left: x - 20, right: x + 20, top: y - 40, bottom: y, name: item.point.key };
+    const half = groupBubblePx(item.count) / 2;
+    return {
+      left: x - half,
+      right: x + half,
+      top: y - half,
+      bottom: y + half,
+      name: `group of ${item.count}`,
+    };
+  });
+}
+
+function overlapping(items: VisibleItem[], zoom: number): string[] {
+  const drawn = boxes(items, zoom);
+  const found: string[] = [];
+  for (const [i, a] of drawn.entries()) {
+    for (const b of drawn.slice(i + 1)) {
+      if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) {
+        found.push(`${a.name} / ${b.name}`);
+      }
+    }
+  }
+  return found;
+}
 
 describe('point grouping', () => {
-  it('groups a hundred close points into far fewer markers below street level', () => {
+  it('groups a hundred close points into far fewer markers at a low zoom, losing none', () => {
     const items = buildPointIndex(grid(10)).items(AROUND, 10);
     expect(items.length).toBeLessThan(10);
-    const total = items.reduce((sum, item) => sum + (item.kind === 'cluster' ? item.count : 1), 0);
-    expect(total).toBe(100);
+    expect(total(items)).toBe(100);
   });
 
-  it('shows every point on its own from street level up while few are in view', () => {
-    const points = grid(10);
-    const items = buildPointIndex(points).items(AROUND, STREET_ZOOM);
-    expect(items).toHaveLength(100);
-    expect(items.every((item) => item.kind === 'point')).toBe(true);
-    const keys = items.map((item) => (item.kind === 'point' ? item.point.key : '')).sort();
-    expect(keys).toEqual(points.map((point) => point.key).sort());
+  it.each([10, 11, 12, 13, 14, 15, 16, 17, 18, MAX_ZOOM])(
+    'draws no marker over another at zoom %d, in a city of 10,000 points',
+    (zoom) => {
+      const items = buildPointIndex(city).items(CITY_VIEW, zoom);
+      expect(overlapping(items, zoom)).toEqual([]);
+      expect(total(items)).toBe(city.length);
+    },
+  );
+
+  it('keeps apart points whose pictures would not overlap', () => {
+    const zoom = 15;
+    const a = at('a', 5.34, -4.02);
+    // Far enough to the east for the two pictures and the gap between them.
+    const { x, y } = worldPixel(a.position, zoom);
+    const eastPx = DEFAULT_FRAME.width + MARKER_GAP_PX + 2;
+    const size = 256 * 2 ** zoom;
+    const b = at('b', 5.34, ((x + eastPx) / size) * 360 - 180);
+    const items = buildPointIndex([a, b]).items(AROUND, zoom);
+    expect(items.map((item) => item.kind)).toEqual(['point', 'point']);
+    expect(worldPixel(b.position, zoom).y).toBeCloseTo(y);
+  });
+
+  it('gives each group exactly its points', () => {
+    const items = buildPointIndex(city).items(CITY_VIEW, 13);
+    const keys = items.flatMap((item) =>
+      item.kind === 'point' ? [item.point.key] : item.leaves().map((p) => p.key),
+    );
+    for (const item of items) if (item.kind === 'cluster') expect(item.leaves()).toHaveLength(item.count);
+    expect(new Set(keys).size).toBe(city.length);
+  });
+
+  it('keeps points at one place as a group at the deepest zoom, and shows a lone point there', () => {
+    const same = [at('x', 5.34, -4.02), at('y', 5.34, -4.02), at('z', 5.34, -4.02), at('far', 5.36, -4.02)];
+    const items = buildPointIndex(same).items(AROUND, MAX_ZOOM);
+    const group = items.find((item) => item.kind === 'cluster');
+    expect(
+      group?.kind === 'cluster'
+        ? group
+            .leaves()
+            .map((p) => p.key)
+            .sort()
+        : [],
+    ).toEqual(['x', 'y', 'z']);
   });
 
   it('leaves out points outside the box and points without coordinates', () => {
     const points = [
       ...grid(2),
-      { key: 'far', position: { latitude: 48.85, longitude: 2.35 }, picture: 'p', title: 'Paris' },
+      at('far', 48.85, 2.35),
       { key: 'bad', position: { latitude: Number.NaN, longitude: 1 }, picture: 'p', title: 'Nowhere' },
     ];
-    const items = buildPointIndex(points).items(AROUND, 15);
+    const items = buildPointIndex(points).items(AROUND, 18);
     expect(items).toHaveLength(4);
   });
 
-  it('splits a group by the zoom where every point stands alone at the latest', () => {
-    const index = buildPointIndex(grid(10));
-    const cluster = index.items(AROUND, 8).find((item) => item.kind === 'cluster');
-    if (cluster?.kind !== 'cluster') throw new Error('expected a group at zoom 8');
-    const zoom = index.expansionZoom(cluster.id);
-    expect(zoom).toBeGreaterThan(8);
-    expect(zoom).toBeLessThanOrEqual(ALWAYS_ALONE_ZOOM);
-  });
-
-  /** Points 11 m apart over about 1 km: thousands in one street-level view. */
-  const dense = (() => {
-    const points: MapPoint[] = [];
-    for (let row = 0; row < 90; row += 1) {
-      for (let column = 0; column < 90; column += 1) {
-        points.push({
-          key: `${row}-${column}`,
-          position: { latitude: 5.34 + row * 0.0001, longitude: -4.02 + column * 0.0001 },
-          picture: 'pin.png',
-          title: `Point ${row}-${column}`,
-        });
-      }
-    }
-    return points;
-  })();
-  const DENSE_VIEW = { south: 5.335, west: -4.025, north: 5.355, east: -4.005 };
-  const total = (items: VisibleItem[]) =>
-    items.reduce((sum, item) => sum + (item.kind === 'cluster' ? item.count : 1), 0);
-
-  it.each([13, 14, 15, 16])('groups a view of thousands of points at zoom %d', (zoom) => {
-    const items = buildPointIndex(dense).items(DENSE_VIEW, zoom);
-    expect(total(items)).toBe(dense.length);
-    expect(items.length).toBeLessThan(ALONE_AT_MOST);
-    expect(items.some((item) => item.kind === 'cluster')).toBe(true);
-  });
-
-  it('shows every point of a dense view on its own at street level proper', () => {
-    const view = { south: 5.3445, west: -4.0155, north: 5.3455, east: -4.0145 };
-    const items = buildPointIndex(dense).items(view, ALWAYS_ALONE_ZOOM);
-    expect(items.length).toBeGreaterThan(0);
-    expect(items.every((item) => item.kind === 'point')).toBe(true);
-  });
-
-  it.each([
-    [ALONE_AT_MOST, 'point'],
-    [ALONE_AT_MOST + 1, 'cluster'],
-  ])('at zoom 13, %d points in view show as %s markers', (count, kind) => {
-    const few = dense.slice(0, count);
-    const items = buildPointIndex(few).items(DENSE_VIEW, STREET_ZOOM);
-    expect(items.some((item) => item.kind === kind)).toBe(true);
-    if (kind === 'point') expect(items).toHaveLength(count);
+  it('keeps a group the same group (same key) across a pan at one zoom', () => {
+    const index = buildPointIndex(city);
+    const keysIn = (bounds: typeof CITY_VIEW) =>
+      index.items(bounds, 12).flatMap((item) => (item.kind === 'cluster' ? [item.key] : []));
+    const before = keysIn(CITY_VIEW);
+    const after = keysIn({ ...CITY_VIEW, west: CITY_VIEW.west + 0.01, east: CITY_VIEW.east + 0.01 });
+    expect(after.filter((key) => before.includes(key)).length).toBeGreaterThan(before.length / 2);
   });
 });
 
-describe('group bubbles', () => {
-  /** A fixed pseudo-random city of 10,000 points, denser towards its centre. */
-  const city = (() => {
-    let state = 20261223;
-    const next = () => {
-      state = (state * 1664525 + 1013904223) >>> 0;
-      return state / 2 ** 32;
-    };
-    return Array.from({ length: 10_000 }, (_, index): MapPoint => {
-      const radius = 0.18 * Math.sqrt(next()) * (0.4 + 0.6 * next());
-      const angle = next() * 2 * Math.PI;
-      return {
-        key: String(index),
-        position: { latitude: 5.345 + radius * Math.sin(angle), longitude: -4.02 + radius * Math.cos(angle) },
-        picture: 'pin.png',
-        title: `Point ${index}`,
-      };
-    });
-  })();
-
-  /** The bubble's width for a count, as the map draws it. */
-  const width = (count: number) => (count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 52);
-
-  function screen({ latitude, longitude }: { latitude: number; longitude: number }, zoom: number) {
-    const size = 256 * 2 ** zoom;
-    const phi = (latitude * Math.PI) / 180;
-    return [
-      ((longitude + 180) / 360) * size,
-      ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * size,
-    ];
-  }
-
-  it.each([10, 11, 12, 13, 14])('do not overlap one another at zoom %d', (zoom) => {
-    const groups = buildPointIndex(city)
-      .items({ south: 4.9, west: -4.5, north: 5.8, east: -3.5 }, zoom)
-      .filter((item) => item.kind === 'cluster');
-    expect(groups.length).toBeGreaterThan(1);
-    const overlapping: string[] = [];
-    for (const [i, a] of groups.entries()) {
-      const [ax = 0, ay = 0] = screen(a.position, zoom);
-      for (const b of groups.slice(i + 1)) {
-        const [bx = 0, by = 0] = screen(b.position, zoom);
-        if (Math.hypot(ax - bx, ay - by) < (width(a.count) + width(b.count)) / 2)
-          overlapping.push(`${a.count}/${b.count}`);
+describe('a fan of a group', () => {
+  it.each([2, 3, 6, 7, 13, 40, 150])('places %d pictures with none over another', (count) => {
+    const offsets = fanOffsets(count, DEFAULT_FRAME);
+    expect(offsets).toHaveLength(count);
+    const clashes: string[] = [];
+    for (const [i, a] of offsets.entries()) {
+      for (const [j, b] of offsets.entries()) {
+        if (j <= i) continue;
+        if (Math.abs(a.dx - b.dx) < DEFAULT_FRAME.width && Math.abs(a.dy - b.dy) < DEFAULT_FRAME.height) {
+          clashes.push(`${i}/${j}`);
+        }
       }
     }
-    expect(overlapping).toEqual([]);
+    expect(clashes).toEqual([]);
+  });
+
+  it.each([2, 7, 12])('stands %d pictures on a single ring', (count) => {
+    const radii = fanOffsets(count, DEFAULT_FRAME).map(({ dx, dy }) => Math.round(Math.hypot(dx, dy)));
+    expect(new Set(radii).size).toBe(1);
   });
 });

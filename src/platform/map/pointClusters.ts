@@ -1,8 +1,9 @@
 import Supercluster from 'supercluster';
+import { type PictureFrame, type Placed, spreadApart, worldPixel, worldPosition } from './markerSpacing';
 import type { Bounds } from './region';
 import type { LatLng } from './types';
 
-/** One point the map shows as a marker of its own once the zoom is high enough. */
+/** One point the map shows as a marker of its own where nothing else would cover its picture. */
 export interface MapPoint {
   key: string;
   position: LatLng;
@@ -13,24 +14,21 @@ export interface MapPoint {
 }
 
 export type VisibleItem =
-  { kind: 'point'; point: MapPoint } | { kind: 'cluster'; id: number; count: number; position: LatLng };
+  | { kind: 'point'; point: MapPoint }
+  | {
+      kind: 'cluster';
+      /** The same group at the same zoom keeps its key, so a pan does not redraw it. */
+      key: string;
+      count: number;
+      position: LatLng;
+      /** Every point of the group. */
+      leaves(): MapPoint[];
+    };
 
-/** From this zoom up every point stands alone, with its picture and title, while few are in view. */
-export const STREET_ZOOM = 13;
-/** From this zoom up every point stands alone however many are in view. */
-export const ALWAYS_ALONE_ZOOM = 17;
-/**
- * Between street level and `ALWAYS_ALONE_ZOOM`, points stand alone while at most this many are in
- * and around the view; a denser view is grouped, so a pan never moves thousands of DOM markers.
- */
-export const ALONE_AT_MOST = 300;
-/** The widest group bubble (see `clusterIcon`), in CSS pixels. */
-export const BUBBLE_PX = 52;
-/**
- * Points closer than this (CSS pixels) are grouped: the widest bubble and a gap, so bubbles do not
- * overlap each other or the pictures beside them.
- */
-export const GROUPING_RADIUS_PX = BUBBLE_PX + 16;
+/** The map's deepest zoom: groups that still overlap there open into a fan instead. */
+export const MAX_ZOOM = 19;
+/** Points of the default picture (40 x 40, standing on its bottom centre). */
+export const DEFAULT_FRAME: PictureFrame = { width: 40, height: 40, anchorX: 0.5, anchorY: 1 };
 
 /** Leaflet's tiles are 256 CSS pixels; the index measures its radius against the same size. */
 const TILE_PX = 256;
@@ -39,19 +37,27 @@ interface PointProperties {
   index: number;
 }
 
+type Member = { kind: 'point'; point: MapPoint } | { kind: 'cluster'; id: number };
+
 export interface PointIndex {
   items(bounds: Bounds, zoom: number): VisibleItem[];
-  /** The zoom at which a group first splits. */
-  expansionZoom(clusterId: number): number;
 }
 
-/** Groups nearby points, so thousands of points stay a few dozen markers at any zoom of a city. */
-export function buildPointIndex(points: readonly MapPoint[], radiusPx = GROUPING_RADIUS_PX): PointIndex {
+/**
+ * Groups nearby points, so thousands of points stay a few dozen markers at any zoom, and no
+ * marker is drawn over another: the index does the bulk of the grouping, then whatever would
+ * still overlap on the screen is merged.
+ */
+export function buildPointIndex(
+  points: readonly MapPoint[],
+  frame: PictureFrame = DEFAULT_FRAME,
+  maxZoom = MAX_ZOOM,
+): PointIndex {
   const valid = points.filter((point) => isUsable(point.position));
   const index = new Supercluster<PointProperties>({
-    radius: radiusPx,
+    radius: frame.width,
     extent: TILE_PX,
-    maxZoom: ALWAYS_ALONE_ZOOM - 1,
+    maxZoom,
     minPoints: 2,
   });
   index.load(
@@ -62,36 +68,46 @@ export function buildPointIndex(points: readonly MapPoint[], radiusPx = GROUPING
     })),
   );
 
-  const read = (box: [number, number, number, number], zoom: number) =>
-    index.getClusters(box, zoom).map((feature): VisibleItem => {
-      const [longitude = 0, latitude = 0] = feature.geometry.coordinates;
-      const properties = feature.properties;
-      if ('cluster' in properties && properties.cluster) {
-        return {
-          kind: 'cluster',
-          id: properties.cluster_id,
-          count: properties.point_count,
-          position: { latitude, longitude },
-        };
-      }
-      const point = valid[(properties as PointProperties).index] as MapPoint;
-      return { kind: 'point', point };
-    });
+  const leavesOf = (members: readonly Member[]): MapPoint[] =>
+    members.flatMap((member) =>
+      member.kind === 'point'
+        ? [member.point]
+        : index
+            .getLeaves(member.id, Number.POSITIVE_INFINITY)
+            .map((leaf) => valid[(leaf.properties as PointProperties).index] as MapPoint),
+    );
 
   return {
     items(bounds, zoom) {
       const west = Math.max(-180, bounds.west);
       const east = Math.min(180, bounds.east);
-      const box: [number, number, number, number] = [west, bounds.south, east, bounds.north];
-      const level = Math.floor(zoom);
-      if (level >= ALWAYS_ALONE_ZOOM) return read(box, ALWAYS_ALONE_ZOOM);
-      const grouped = read(box, level);
-      if (level < STREET_ZOOM) return grouped;
-      const inView = grouped.reduce((sum, item) => sum + (item.kind === 'cluster' ? item.count : 1), 0);
-      return inView <= ALONE_AT_MOST ? read(box, ALWAYS_ALONE_ZOOM) : grouped;
-    },
-    expansionZoom(clusterId) {
-      return Math.min(index.getClusterExpansionZoom(clusterId), ALWAYS_ALONE_ZOOM);
+      const level = Math.min(Math.floor(zoom), maxZoom);
+      const found = index.getClusters([west, bounds.south, east, bounds.north], level);
+      const placed = found.map((feature): Placed<Member> => {
+        const [longitude = 0, latitude = 0] = feature.geometry.coordinates;
+        const { x, y } = worldPixel({ latitude, longitude }, zoom);
+        const properties = feature.properties;
+        if ('cluster' in properties && properties.cluster) {
+          const member: Member = { kind: 'cluster', id: properties.cluster_id };
+          return { x, y, count: properties.point_count, single: false, members: [member] };
+        }
+        const point = valid[(properties as PointProperties).index] as MapPoint;
+        return { x, y, count: 1, single: true, members: [{ kind: 'point', point }] };
+      });
+      return spreadApart(placed, frame).map((item): VisibleItem => {
+        const [only] = item.members;
+        if (item.single && only?.kind === 'point') return { kind: 'point', point: only.point };
+        const memberKeys = item.members.map((member) =>
+          member.kind === 'point' ? `p${member.point.key}` : `c${member.id}`,
+        );
+        return {
+          kind: 'cluster',
+          key: `${level}:${memberKeys.sort().join(',')}`,
+          count: item.count,
+          position: worldPosition(item.x, item.y, zoom),
+          leaves: () => leavesOf(item.members),
+        };
+      });
     },
   };
 }

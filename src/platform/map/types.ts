@@ -18,6 +18,16 @@ export interface Camera {
   pitch?: number;
   heading?: number;
   altitude?: number;
+  /** Zoom in to at least this, keeping a closer zoom (when `zoom` is not given). */
+  minZoom?: number;
+}
+
+/** Room kept free at each edge of the map, in CSS pixels (under a card, a bar). */
+export interface EdgeInsets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
 }
 
 export type MapType = 'standard' | 'satellite' | 'hybrid';
@@ -26,6 +36,8 @@ export type MapType = 'standard' | 'satellite' | 'hybrid';
 export interface MapViewHandle {
   animateCamera(camera: Camera, durationMs: number): void;
   animateToRegion(region: Region, durationMs: number): void;
+  /** Shows all the positions, inside the part of the map the insets leave free. */
+  fitPositions(positions: readonly LatLng[], insets: EdgeInsets, durationMs: number): void;
 }
 
 /** Where on a marker's picture its position lies, as fractions of the picture (0.5, 0.5 = centre). */

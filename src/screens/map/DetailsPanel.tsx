@@ -2,12 +2,14 @@ import { call, close, navigate } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../app/latLng';
 import { palette } from '../../app/theme';
+import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatAmount } from '../../i18n/numbers';
 import { controlNames, say } from '../../i18n/ownText';
 import { useDialogFocus } from '../../platform/ui';
 import { IonIcon } from '../../platform/ui/ionic';
 import { distanceLine } from './detailsPanel';
 import { distance } from './distance';
+import { homeMapTexts } from './homeMapTexts';
 import { type PointRecord, pointName, pointPosition, pointText } from './pointRecords';
 
 export interface DetailsPanelProps {
@@ -16,6 +18,8 @@ export interface DetailsPanelProps {
   height: number;
   myPosition: LatLng | null;
   needRoad: boolean;
+  /** The display language: labels and figures are written in it. */
+  language: CatalogueLanguage;
   text(key: string): string;
   log(label: string, value?: unknown): void;
   onClose(): void;
@@ -33,7 +37,7 @@ function metresTo(point: PointRecord, myPosition: LatLng | null): number | null 
 
 /** The panel that slides up with a point's details, its itinerary button and its call button. */
 export function DetailsPanel(props: DetailsPanelProps) {
-  const { point, height, myPosition, needRoad, text } = props;
+  const { point, height, myPosition, needRoad, text, language } = props;
   // Mounted anew for every opening (keyed by the parent): it starts from 0 and springs up.
   const [shown, setShown] = useState(0);
   useEffect(() => {
@@ -80,18 +84,20 @@ export function DetailsPanel(props: DetailsPanelProps) {
             </button>
           </div>
           <strong className="home-details__lastname">{pointText(point, 'lastname')}</strong>
-          <small className="home-details__line" style={{ color: palette.accentText }}>
-            {formatAmount(pointText(point, 'solde'))}
+          <small className="home-details__line home-details__balance" style={{ color: palette.accentText }}>
+            <span className="home-details__label">{homeMapTexts.balanceLabel[language]}</span>{' '}
+            <bdi>{formatAmount(point.solde, language)}</bdi>
           </small>
-          <small className="home-details__line" style={{ color: palette.accentText }}>
-            {pointText(point, 'network')}
+          <small className="home-details__line home-details__network" style={{ color: palette.accentText }}>
+            <span className="home-details__label">{homeMapTexts.networkLabel[language]}</span>{' '}
+            <bdi>{pointText(point, 'network')}</bdi>
           </small>
           {metres !== null ? (
             <small
               className="home-details__line home-details__distance"
               style={{ color: palette.accentText }}
             >
-              {distanceLine(metres, text('TO_YOU'))}
+              {distanceLine(metres, text('TO_YOU'), language)}
             </small>
           ) : null}
           <div className="home-details__buttons">

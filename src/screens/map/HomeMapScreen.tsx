@@ -5,7 +5,7 @@ import { palette } from '../../app/theme';
 import homeNetworkPicture from '../../datas/img/home_network.svg';
 import otherNetworkPicture from '../../datas/img/other_net.svg';
 import userPlacePicture from '../../datas/img/user_place.svg';
-import { text } from '../../i18n';
+import { displayLanguage, text } from '../../i18n';
 import { debugLog } from '../../platform/debugLog';
 import {
   MapDirections,
@@ -19,7 +19,10 @@ import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
 import { useScreenModel } from '../../shell/kit';
 import { DetailsPanel } from './DetailsPanel';
 import { DistanceDialog } from './DistanceDialog';
+import { emptyMapReason, emptyMapText } from './emptyMapReason';
+import { freeMapArea } from './freeMapArea';
 import { HomeMapModel } from './homeMapModel';
+import { homeMapTexts } from './homeMapTexts';
 import { homeMapPorts } from './homeMapWiring';
 import { MapActionButton } from './MapActionButton';
 import { type ActionEntry, actionEntries, type MapAction } from './mapActions';
@@ -35,14 +38,19 @@ const CENTRE = { x: 0.5, y: 0.5 };
 /** The home map: the user's position, the points of a network, search, filters and details. */
 export function HomeMapScreen({ componentId }: ScreenProps) {
   const mapRef = useRef<MapViewHandle | null>(null);
+  const rootRef = useRef<HTMLDivElement | null>(null);
   const [model, state] = useScreenModel(
     componentId,
     (kit) =>
       new HomeMapModel(
         kit,
-        homeMapPorts(() => mapRef.current),
+        homeMapPorts(
+          () => mapRef.current,
+          () => freeMapArea(rootRef.current),
+        ),
       ),
   );
+  const language = displayLanguage();
   const onMapHandle = useCallback(
     (handle: MapViewHandle | null) => {
       mapRef.current = handle;
@@ -81,6 +89,26 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
     },
     [shown, model],
   );
+  // The point whose details are open is marked on the map, whatever group it stands in.
+  const open = state.animation > 0 ? state.currentMarker : null;
+  const marked = useMemo((): MapPoint | null => {
+    const position = open ? pointPosition(open) : null;
+    if (!open || !position) return null;
+    const own = isOwnNetworkPoint(open, state.myNetwork);
+    const place = shown.indexOf(open);
+    return {
+      key: place >= 0 ? String(place) : 'marked',
+      position,
+      picture: own ? homeNetworkPicture : otherNetworkPicture,
+      className: `home-point home-point--marked ${own ? 'home-point--own' : 'home-point--other'}`,
+      title: markerName(open, state.myPosition),
+    };
+  }, [open, shown, state.myNetwork, state.myPosition]);
+  const groupLabel = useCallback(
+    (count: number) => homeMapTexts.pointGroup[language].replace('{count}', String(count)),
+    [language],
+  );
+  const reason = emptyMapReason(state);
 
   const entries: ActionEntry[] = state.user ? actionEntries(state.user.category) : [];
   const onAction = (action: MapAction) => {
@@ -103,7 +131,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
   const destination = state.currentMarker ? pointPosition(state.currentMarker) : null;
 
   return (
-    <div className="home-map" data-map-type={state.typeMap}>
+    <div className="home-map" data-map-type={state.typeMap} ref={rootRef}>
       {/* Created once the start is known (last position, country or fix): not over the ocean at 0,0. */}
       {state.regionKnown ? (
         <MapView
@@ -114,7 +142,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
           label={text('MAP')}
           onRegionChangeComplete={(region) => model.onRegionChangeComplete(region)}
         >
-          <MapPointLayer points={mapPoints} onPress={onPointPress} />
+          <MapPointLayer points={mapPoints} onPress={onPointPress} marked={marked} groupLabel={groupLabel} />
           {state.myPosition ? (
             <MapMarker
               position={state.myPosition}
@@ -123,7 +151,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
               anchor={CENTRE}
               title={text('YOUR_THERE')}
               calloutOpen
-              zIndexOffset={1000}
+              underPoints
             />
           ) : null}
           {state.needRoad && state.myPosition && destination ? (
@@ -133,7 +161,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
               apiKey={settings.googleApiKey}
               strokeWidth={3}
               strokeColor={palette.primary}
-              onReady={() => model.onDirectionsReady()}
+              onReady={(path) => model.onDirectionsReady(path)}
               onError={(message) => model.onDirectionsError(message)}
             />
           ) : null}
@@ -147,6 +175,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
         notice={state.searchNotice}
         isLoadingMap={state.isLoadingMap}
         isNeedLoadMore={state.isNeedLoadMore}
+        emptyReason={reason ? emptyMapText(reason, language) : ''}
         onMenu={() => model.openSideMenu()}
         onText={(value) => model.onSearchText(value)}
         onSearchIcon={() => model.onSearchIcon()}
@@ -160,6 +189,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
         height={state.animation}
         myPosition={state.myPosition}
         needRoad={state.needRoad}
+        language={language}
         text={text}
         log={debugLog}
         onClose={() => model.toggleSlidingUp(false)}

@@ -16,6 +16,8 @@ export interface SearchCardProps {
   notice: string;
   isLoadingMap: boolean;
   isNeedLoadMore: boolean;
+  /** Why the map is empty, said under the card; empty when there is nothing to say. */
+  emptyReason: string;
   onMenu(): void;
   onText(text: string): void;
   onSearchIcon(): void;
@@ -106,6 +108,11 @@ export function SearchCard(props: SearchCardProps) {
         >
           <IonIcon icon={refresh} />
         </button>
+      ) : null}
+      {props.emptyReason !== '' ? (
+        <p className="home-empty-reason" role="status">
+          {props.emptyReason}
+        </p>
       ) : null}
     </div>
   );

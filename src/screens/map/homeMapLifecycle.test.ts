@@ -9,6 +9,7 @@ import {
   point,
   simpleUser,
 } from './fixtures/homeMapHarness';
+import { PICK_ZOOM } from './homeMapState';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -385,16 +386,16 @@ describe('search', () => {
     expect(h.state.markersearchfilter.map((p) => p.firstname)).toEqual(['Filtered']);
   });
 
-  it('moves to a chosen result, writes its last name and opens its details', () => {
+  it('moves close to a chosen result, names it in the field and opens its details', () => {
     const h = withPoints();
     const chosen = point('Awa', 5.35, -4.01);
     h.model.onSearchIcon();
     h.model.moveToMarker(chosen);
     expect(h.cameraMoves).toEqual([
-      { kind: 'camera', camera: { center: { latitude: 5.35, longitude: -4.01 } } },
+      { kind: 'camera', camera: { center: { latitude: 5.35, longitude: -4.01 }, minZoom: PICK_ZOOM } },
     ]);
     expect(h.state).toMatchObject({
-      textreach: 'Awason',
+      textreach: 'Awa Awason',
       texta: true,
       markersearchfilter: [],
       currentMarker: chosen,

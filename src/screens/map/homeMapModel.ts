@@ -1,6 +1,6 @@
 import type { LatLng } from '../../app/latLng';
 import { ScreenNames } from '../../app/screenNames';
-import type { Camera, MapViewHandle, Region } from '../../platform/map';
+import type { Camera, EdgeInsets, MapViewHandle, Region } from '../../platform/map';
 import type { Answer } from '../../service/answers';
 import type { NetworkRecord, PointPage, PointRecord } from '../../service/pointAnswers';
 import { type ScreenKit, ScreenModel } from '../../shell/kit';
@@ -12,13 +12,14 @@ import {
   type HomeMapState,
   initialHomeMapState,
   OPENING_ZOOM,
+  PICK_ZOOM,
   regionAround,
   WORLD_REGION,
 } from './homeMapState';
 import { homeMapTexts } from './homeMapTexts';
 import { DISTANCE_OPTIONS, nextMapType, userKind } from './mapActions';
 import { chosenNetwork, dialCodeFor, findOwnNetwork } from './networkLookup';
-import { pointPosition, samePosition } from './pointRecords';
+import { markerTitle, pointPosition, samePosition } from './pointRecords';
 import { searchPoints, shownPoints } from './pointSearch';
 
 /** What the home map asks of the services and the device; everything else comes with the kit. */
@@ -49,6 +50,11 @@ export interface HomeMapPorts {
   leaveApp(): void;
   dial(phone: string): void;
   windowHeight(): number;
+  /** The part of the map no card or bar covers, as insets from its edges. */
+  freeMapArea(): EdgeInsets;
+  isOnline(): boolean;
+  /** Tells of every change of connection; gives the release. */
+  onConnectivity(listener: (online: boolean) => void): () => void;
 }
 
 /** Points are loaded again once the map's centre is this far (metres) from the last loaded one. */
@@ -67,7 +73,7 @@ export const FILTER_EMPTY = "Ce réseau n'a aucun point";
 export class HomeMapModel extends ScreenModel<HomeMapState> {
   private watchId: string | null = null;
   private releaseBack: (() => void) | null = null;
-  private lookupRunning = false;
+  private lookup: Promise<void> | null = null;
   /** Grows with every finished map move: only the answer of a load sent for the latest may apply. */
   private regionMoves = 0;
   /** Grows with every map-move load sent: a load-more answer for the place before is dropped. */
@@ -76,6 +82,8 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
   private lastRegion: Region | null = null;
   /** A camera move asked for before the map was on screen; made once it is. */
   private pendingCamera: Camera | null = null;
+  /** The last map-move load failed: the refresh, or the network's return, asks for it again. */
+  private regionLoadFailed = false;
 
   constructor(
     kit: ScreenKit,
@@ -102,7 +110,27 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
   /** The screen was built: read the user once, keep the side menu shut, find where to open. */
   override start(): void {
     this.kit.nav.closeSideMenu();
+    this.update({ online: this.ports.isOnline() });
+    this.onDispose(this.ports.onConnectivity((online) => this.onConnectivity(online)));
     void this.readUserOnce();
+  }
+
+  /** Back online: ask again for whatever could not come while the network was away. */
+  private onConnectivity(online: boolean): void {
+    this.update({ online });
+    if (!online) return;
+    const { myPosition, networks, user } = this.s;
+    if (networks.length === 0 && myPosition) {
+      // Once the networks are known, the lookup loads for the last map move itself.
+      this.lookUpNetworks(myPosition);
+      return;
+    }
+    if (this.isSimpleUserLoaded() && this.regionLoadFailed && this.lastRegion) {
+      this.onRegionChangeComplete(this.lastRegion);
+      return;
+    }
+    const kind = user ? userKind(user.category) : 'simple';
+    if ((kind === 'super' || kind === 'hyper') && this.s.markers.length === 0) void this.showMyMembers();
   }
 
   private async readUserOnce(): Promise<void> {
@@ -263,17 +291,22 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
   // ---- country and networks --------------------------------------------------------------
 
   private lookUpNetworks(position: LatLng): void {
-    if (this.lookupRunning) return;
-    this.lookupRunning = true;
-    void this.runLookup(position).finally(() => {
-      this.lookupRunning = false;
+    if (this.lookup) return;
+    this.lookup = this.runLookup(position).finally(() => {
+      this.lookup = null;
     });
+  }
+
+  /** Settles once the lookup under way, if any, has ended. */
+  private lookupDone(): Promise<void> {
+    return this.lookup ?? Promise.resolve();
   }
 
   private async runLookup(position: LatLng): Promise<void> {
     const country = await this.ports.positionCountry(position);
     if (country.kind !== 'ok') {
       this.kit.log.debug('country lookup failed', country);
+      if (country.kind === 'unreachable') this.update({ pointsUnreachable: true });
       return;
     }
     const dialCode = dialCodeFor(country.value);
@@ -285,6 +318,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     if (this.disposed) return;
     if (answer.kind !== 'ok') {
       this.kit.log.debug('network list failed', answer);
+      if (answer.kind === 'unreachable') this.update({ pointsUnreachable: true });
       return;
     }
     const networks = answer.value;
@@ -328,6 +362,8 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     this.regionLoads += 1;
     void this.ports.pointsAround(centre, network, AROUND_M, 0).then((answer) => {
       if (move !== this.regionMoves) return;
+      this.regionLoadFailed = answer.kind !== 'ok';
+      this.update({ pointsUnreachable: answer.kind === 'unreachable' });
       if (answer.kind !== 'ok') {
         this.kit.log.debug('points around the map centre failed', answer);
         this.update({ isNeedLoadMore: false, isLoadingMap: false });
@@ -356,6 +392,20 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
    */
   onLoadMore(): void {
     if (!this.isSimpleUserLoaded()) return;
+    // Nothing to page through yet: the refresh asks again for what could not come.
+    const { myPosition, networks } = this.s;
+    if (networks.length === 0 && myPosition) {
+      this.update({ isNeedLoadMore: false, isLoadingMap: true });
+      this.lookUpNetworks(myPosition);
+      void this.lookupDone().then(() => {
+        if (this.s.networks.length === 0) this.update({ isNeedLoadMore: true, isLoadingMap: false });
+      });
+      return;
+    }
+    if (this.regionLoadFailed && this.lastRegion) {
+      this.onRegionChangeComplete(this.lastRegion);
+      return;
+    }
     this.update({ isNeedLoadMore: false, isLoadingMap: true });
     const network = this.chosen();
     const around = this.searchCentre();
@@ -398,6 +448,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     const code = this.s.user?.code_membre;
     if (typeof code !== 'string' || code === '') return;
     const answer = await this.ports.groupPoints(code);
+    this.update({ pointsUnreachable: answer.kind === 'unreachable' });
     if (answer.kind === 'ok') {
       this.update({ markers: answer.value });
       return;
@@ -413,7 +464,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     const userId = user?.id ?? user?.agentId;
     const answer = await this.ports.networkPoints(networkId, userId);
     if (answer.kind === 'ok') {
-      this.update({ markers: answer.value, markerfilter: null });
+      this.update({ markers: answer.value, markerfilter: null, pointFilter: null });
       return;
     }
     this.kit.log.debug('my network failed', { answer, networkId, userId });
@@ -451,7 +502,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
       return;
     }
     if (answer.value.length === 0) this.showMessage(this.kit.text('NO_NETWORK_CORRESPONDING'));
-    this.update({ markerfilter: answer.value });
+    this.update({ markerfilter: answer.value, pointFilter: { kind: 'network' } });
   }
 
   // ---- distance filter -------------------------------------------------------------------
@@ -490,7 +541,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
       return;
     }
     if (answer.value.items.length === 0) this.showMessage(FILTER_EMPTY);
-    this.update({ markerfilter: answer.value.items });
+    this.update({ markerfilter: answer.value.items, pointFilter: { kind: 'distance', km: value } });
   }
 
   // ---- search ----------------------------------------------------------------------------
@@ -522,12 +573,19 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     this.update({ textreach: '', texta: false, markersearchfilter: [], searchNotice: '' });
   }
 
-  /** A search result was tapped: go to it and open its details. */
+  /**
+   * A search result was tapped: go to it, close enough for it to stand apart, and open its
+   * details (the view marks the point shown). The field names the point found.
+   */
   moveToMarker(point: PointRecord): void {
     const position = pointPosition(point);
-    if (position) this.ports.camera()?.animateCamera({ center: position }, CAMERA_MS);
-    const lastname = typeof point.lastname === 'string' ? point.lastname : '';
-    this.update({ textreach: lastname, texta: true, markersearchfilter: [], searchNotice: '' });
+    if (position) this.ports.camera()?.animateCamera({ center: position, minZoom: PICK_ZOOM }, CAMERA_MS);
+    this.update({
+      textreach: markerTitle(point).trim(),
+      texta: true,
+      markersearchfilter: [],
+      searchNotice: '',
+    });
     this.onMarkerPress(point);
   }
 
@@ -556,8 +614,14 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     this.update({ needRoad: false, showProgress: false });
   }
 
-  onDirectionsReady(): void {
+  /** The route is drawn: show all of it, between the search card and the details card. */
+  onDirectionsReady(path: readonly LatLng[] = []): void {
     this.update({ showProgress: false });
+    const { myPosition, currentMarker } = this.s;
+    const destination = currentMarker ? pointPosition(currentMarker) : null;
+    const ends = [myPosition, destination].filter((end): end is LatLng => end !== null);
+    if (path.length + ends.length < 2) return;
+    this.ports.camera()?.fitPositions([...ends, ...path], this.ports.freeMapArea(), CAMERA_MS);
   }
 
   onDirectionsError(message: string): void {

@@ -39,12 +39,20 @@ export interface HomeMapState {
   panelOpenings: number;
   needRoad: boolean;
   showProgress: boolean;
+  /** What the last filter was, to say why it left the map empty. */
+  pointFilter: { kind: 'distance'; km: number } | { kind: 'network' } | null;
+  /** The device has a network connection, as far as it knows. */
+  online: boolean;
+  /** The last attempt to find or load the points did not reach the service. */
+  pointsUnreachable: boolean;
 }
 
 /** Time of every camera move of the screen. */
 export const CAMERA_MS = 1000;
 /** The zoom the map comes to on the first fix. */
 export const OPENING_ZOOM = 13;
+/** A point picked in the search is shown at this zoom at least, where points stand apart. */
+export const PICK_ZOOM = 17;
 
 export const INITIAL_REGION: Region = {
   latitude: 0,
@@ -92,5 +100,8 @@ export function initialHomeMapState(): HomeMapState {
     panelOpenings: 0,
     needRoad: false,
     showProgress: false,
+    pointFilter: null,
+    online: true,
+    pointsUnreachable: false,
   };
 }

@@ -26,4 +26,44 @@ export const homeMapTexts = {
     ar: 'تعذّر رسم الطريق إلى هذه النقطة. تحقّق من اتصالك وحاول مرة أخرى.',
     zh: '无法绘制前往该网点的路线。请检查网络连接后重试。',
   },
+  balanceLabel: { en: 'Balance:', fr: 'Solde :', ar: 'الرصيد:', zh: '余额：' },
+  networkLabel: { en: 'Network:', fr: 'Réseau :', ar: 'الشبكة:', zh: '网络：' },
+  /** `{count}` is the number of points in the group. */
+  pointGroup: {
+    en: 'A group of {count} points',
+    fr: 'Un groupe de {count} points',
+    ar: 'مجموعة من {count} نقاط',
+    zh: '一组 {count} 个网点',
+  },
+  ownPositionOnly: {
+    en: 'As a geolocated agent, your map shows your own position only.',
+    fr: "En tant qu'agent géolocalisé, votre carte n'affiche que votre position.",
+    ar: 'بصفتك وكيلًا محدد الموقع، لا تعرض خريطتك سوى موقعك.',
+    zh: '作为定位代理，您的地图只显示您自己的位置。',
+  },
+  offline: {
+    en: 'You are offline. The points will appear when the network is back.',
+    fr: 'Vous êtes hors ligne. Les points apparaîtront au retour du réseau.',
+    ar: 'أنت غير متصل بالإنترنت. ستظهر النقاط عند عودة الشبكة.',
+    zh: '您已离线。网络恢复后将显示网点。',
+  },
+  unreachable: {
+    en: 'The points could not be loaded. Press refresh or move the map to try again.',
+    fr: "Les points n'ont pas pu être chargés. Touchez Actualiser ou déplacez la carte pour réessayer.",
+    ar: 'تعذّر تحميل النقاط. اضغط على التحديث أو حرّك الخريطة لإعادة المحاولة.',
+    zh: '无法加载网点。请点击刷新或移动地图重试。',
+  },
+  /** `{km}` is the distance of the filter, written in the display language. */
+  noneWithinDistance: {
+    en: 'No point within {km} km of you.',
+    fr: 'Aucun point à moins de {km} km de vous.',
+    ar: 'لا توجد أي نقطة على بعد {km} كم منك.',
+    zh: '您周围 {km} 公里内没有网点。',
+  },
+  noneInNetwork: {
+    en: 'This network has no point to show here.',
+    fr: "Ce réseau n'a aucun point à afficher ici.",
+    ar: 'لا توجد نقاط لهذه الشبكة لعرضها هنا.',
+    zh: '该网络在此没有可显示的网点。',
+  },
 } as const satisfies Record<string, OwnText>;

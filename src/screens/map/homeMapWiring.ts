@@ -9,15 +9,21 @@ import {
   requestLocationPermission,
   watchPosition,
 } from '../../platform/location';
-import { countryRegion, type MapViewHandle } from '../../platform/map';
+import { countryRegion, type EdgeInsets, type MapViewHandle } from '../../platform/map';
 import { placeAnswers } from '../../service/placeAnswers';
 import { pointAnswers } from '../../service/pointAnswers';
 import { locationRationale } from '../../shell/locationRationale';
 import { readUser } from '../../store';
 import type { HomeMapPorts } from './homeMapModel';
 
-/** The home map's real collaborators; `camera` gives the mounted map's handle. */
-export function homeMapPorts(camera: () => MapViewHandle | null): HomeMapPorts {
+/**
+ * The home map's real collaborators; `camera` gives the mounted map's handle and `freeMapArea`
+ * measures what the screen's cards leave of the map.
+ */
+export function homeMapPorts(
+  camera: () => MapViewHandle | null,
+  freeMapArea: () => EdgeInsets,
+): HomeMapPorts {
   return {
     pointsAround: pointAnswers.around,
     groupPoints: pointAnswers.group,
@@ -38,5 +44,17 @@ export function homeMapPorts(camera: () => MapViewHandle | null): HomeMapPorts {
     leaveApp,
     dial,
     windowHeight: () => window.innerHeight,
+    freeMapArea,
+    isOnline: () => navigator.onLine,
+    onConnectivity: (listener) => {
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    },
   };
 }

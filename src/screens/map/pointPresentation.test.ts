@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { setDisplayLanguage } from '../../i18n';
 import type { CatalogueLanguage } from '../../i18n/languages';
+import { formatAmount } from '../../i18n/numbers';
 import { distanceLine, panelHeight } from './detailsPanel';
 import { actionEntries, nextMapType } from './mapActions';
 import { isOwnNetworkPoint, markerName, markerTitle, pointName, pointPosition } from './pointRecords';
@@ -115,6 +116,25 @@ describe('details panel', () => {
     setDisplayLanguage(language);
     expect(distanceLine(meters, ' to you')).toBe(line);
     setDisplayLanguage('en');
+  });
+
+  it.each([
+    ['fr', 1534.28, '1,534\u202fkm de vous'],
+    ['fr', 12000, '12\u202fkm de vous'],
+    ['en', 250000, '250 km de vous'],
+    ['fr', 900, '900\u202fm de vous'],
+  ] as const)('writes the figures in the display language (%s, %d m)', (language, meters, line) => {
+    expect(distanceLine(meters, ' de vous', language)).toBe(line);
+  });
+
+  it.each([
+    ['fr', 75000, '75\u202f000'],
+    ['en', '75000', '75,000'],
+    ['fr', '1250.5', '1\u202f250,5'],
+    ['en', 'n/a', 'n/a'],
+    ['en', null, ''],
+  ] as const)('writes a balance in %s: %o as "%s"', (language, sent, shown) => {
+    expect(formatAmount(sent, language)).toBe(shown);
   });
 });
 
