@@ -1,15 +1,21 @@
 import { startServiceWorker } from '../platform/appUpdate';
 import { hideNativeSplash, startNativeChrome } from '../platform/nativeChrome';
 import { Navigation, setScreenLoadTexts } from '../platform/navigation';
-import { showUpdateNotice } from '../platform/ui/UpdateNotice';
 import { followDisplayLanguage } from './documentLanguage';
+import { removeLaunchSplash } from './launchSplash';
 import { prefetchMap } from './prefetchMap';
 import { registerScreens } from './registerScreens';
 import { rootLayout } from './rootLayout';
 import { screenLoadTexts } from './screenLoadTexts';
-import { updateNoticeTexts } from './updateTexts';
 
 let started = false;
+
+/** The update notice's code comes only when there is an update to announce. */
+function announceUpdate(apply: () => void): void {
+  void Promise.all([import('../platform/ui/UpdateNotice'), import('./updateTexts')]).then(
+    ([{ showUpdateNotice }, { updateNoticeTexts }]) => showUpdateNotice(updateNoticeTexts(), apply),
+  );
+}
 
 /**
  * Registers the screens (once per process) and installs the root layout each time the app is
@@ -22,9 +28,10 @@ export function startApp(): void {
   setScreenLoadTexts(screenLoadTexts);
   registerScreens();
   void startNativeChrome();
-  // The device's launch splash gives way once the app's own first screen is drawn.
+  // The device's launch splash and the page's own give way once the app's first screen is drawn.
   const firstAppearance = Navigation.events().registerComponentDidAppearListener(() => {
     firstAppearance.remove();
+    removeLaunchSplash();
     void hideNativeSplash();
   });
   let prefetching = false;
@@ -33,8 +40,6 @@ export function startApp(): void {
     if (prefetching) return;
     prefetching = true;
     // The worker's precaching would compete with the login's own code: it starts after.
-    void prefetchMap().finally(() =>
-      startServiceWorker((apply) => showUpdateNotice(updateNoticeTexts(), apply)),
-    );
+    void prefetchMap().finally(() => startServiceWorker(announceUpdate));
   });
 }
