@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
-import { loginRouteWeight } from '../scripts/startupWeight.mjs';
+import { LOGIN_ROUTE_SCREENS, loginRouteFiles } from '../scripts/startupWeight.mjs';
 import { median } from './map/frameFigures';
 import { type CheckoutServer, startCheckoutServer } from './support/checkoutServer';
 import { writeSection } from './support/readmeSection';
@@ -167,6 +167,13 @@ async function coldAndWarm(executablePath: string, origin: string): Promise<{ co
     );
     const coldPage = await throttled(context);
     const cold = await visit(coldPage, origin);
+    // Warm means in the service worker's cache: the browser's own cache is off while requests are
+    // routed (as they are here, to refuse other hosts), and a person's app stays open long enough.
+    await coldPage.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration('/'))?.active?.state === 'activated',
+      undefined,
+      { polling: 250, timeout: 120_000 },
+    );
     // The saved user would send the next start to the map: forget it, keep the browser's caches.
     await coldPage.evaluate(() => localStorage.clear());
     await coldPage.close();
@@ -198,7 +205,12 @@ function mapFiles(distDir: string): Set<string> {
   const manifestPath = join(distDir, '.vite', 'manifest.json');
   if (!existsSync(manifestPath)) return new Set();
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
-  const login = new Set(loginRouteWeight(distDir).js);
+  const login = new Set(
+    loginRouteFiles(
+      manifest,
+      LOGIN_ROUTE_SCREENS.filter((screen) => manifest[screen]),
+    ).js,
+  );
   const files = new Set<string>();
   const visitChunk = (key: string) => {
     const chunk = manifest[key];
@@ -375,13 +387,22 @@ function weightRow(label: string, bytes: number[], mostKb: number): string {
   return `| ${label} | ${bytes.map(kb).join(' | ')} | <= ${mostKb}: ${verdict} |`;
 }
 
-/** An earlier build without a manifest is one entry chunk: the login waits for the whole of it. */
+/**
+ * The login route's JavaScript of a build: the screens an earlier build does not have (its app
+ * was the entry itself) are left out; a build without a manifest is one entry chunk.
+ */
 function baselineWeight(distDir: string): number {
-  if (existsSync(join(distDir, '.vite', 'manifest.json'))) return loginRouteWeight(distDir).jsBytes;
-  const entry = /src="\/(assets\/index-[^"]+\.js)"/.exec(
-    readFileSync(join(distDir, 'index.html'), 'utf8'),
-  )?.[1];
-  return entry ? gzipSync(readFileSync(join(distDir, entry)), { level: 9 }).length : Number.NaN;
+  const manifestPath = join(distDir, '.vite', 'manifest.json');
+  if (!existsSync(manifestPath)) return entryWeight(distDir);
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
+  const { js } = loginRouteFiles(
+    manifest,
+    LOGIN_ROUTE_SCREENS.filter((screen) => manifest[screen]),
+  );
+  return js.reduce(
+    (total, file) => total + gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length,
+    0,
+  );
 }
 
 await main();
