@@ -48,6 +48,8 @@ interface Fetched {
   path: string;
   startMs: number;
   endMs: number;
+  /** "cache-storage" when the service worker answered from its cache. */
+  from: string;
 }
 
 const TRACE = process.env.STARTUP_TRACE === '1';
@@ -126,6 +128,7 @@ async function visit(page: Page, origin: string): Promise<Visit> {
       path: new URL(entry.name).pathname,
       startMs: entry.startTime,
       endMs: (entry as PerformanceResourceTiming).responseEnd,
+      from: (entry as PerformanceResourceTiming & { deliveryType?: string }).deliveryType || 'network',
     })),
   }));
   const beforeLogin = fetched.filter((entry) => entry.startMs <= loginMs);
@@ -133,7 +136,7 @@ async function visit(page: Page, origin: string): Promise<Visit> {
     console.error(`    fcp ${fcpMs.toFixed(0)} ms, phone field usable ${loginMs.toFixed(0)} ms`);
     for (const entry of fetched)
       console.error(
-        `      ${entry.startMs.toFixed(0).padStart(6)} ${entry.endMs.toFixed(0).padStart(6)} ${entry.path}`,
+        `      ${entry.startMs.toFixed(0).padStart(6)} ${entry.endMs.toFixed(0).padStart(6)} ${entry.from.padEnd(13)} ${entry.path}`,
       );
   }
   const login = screenOf(page, 'Login');
@@ -174,6 +177,8 @@ async function coldAndWarm(executablePath: string, origin: string): Promise<{ co
       undefined,
       { polling: 250, timeout: 120_000 },
     );
+    // A worker that has only just taken over may still leave the next start to the network.
+    await coldPage.waitForTimeout(3000);
     // The saved user would send the next start to the map: forget it, keep the browser's caches.
     await coldPage.evaluate(() => localStorage.clear());
     await coldPage.close();
@@ -200,16 +205,19 @@ interface Row {
 const inSeconds = { show: seconds };
 const count = (value: number) => (Number.isNaN(value) ? 'n/a' : String(Math.round(value)));
 
-/** The files of the home map's own code (what the login route does not also load). */
+const DIAL_CODE_TABLES = 'src/screens/account/dialCodeTables.ts';
+
+/** The files of the home map's own code (what the login does not also load). */
 function mapFiles(distDir: string): Set<string> {
   const manifestPath = join(distDir, '.vite', 'manifest.json');
   if (!existsSync(manifestPath)) return new Set();
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
+  // What the login itself loads, the dialling tables it asks for on demand included.
   const login = new Set(
-    loginRouteFiles(
-      manifest,
-      LOGIN_ROUTE_SCREENS.filter((screen) => manifest[screen]),
-    ).js,
+    loginRouteFiles(manifest, [
+      ...LOGIN_ROUTE_SCREENS.filter((screen) => manifest[screen]),
+      ...(manifest[DIAL_CODE_TABLES] ? [DIAL_CODE_TABLES] : []),
+    ]).js,
   );
   const files = new Set<string>();
   const visitChunk = (key: string) => {
