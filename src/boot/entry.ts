@@ -1,3 +1,4 @@
+import { ScreenNames } from '../app/screenNames';
 import { startServiceWorker } from '../platform/appUpdate';
 import { hideNativeSplash, startNativeChrome } from '../platform/nativeChrome';
 import { Navigation, setScreenLoadTexts } from '../platform/navigation';
@@ -14,6 +15,8 @@ let started = false;
 function announceUpdate(apply: () => void): void {
   void Promise.all([import('../platform/ui/UpdateNotice'), import('./updateTexts')]).then(
     ([{ showUpdateNotice }, { updateNoticeTexts }]) => showUpdateNotice(updateNoticeTexts(), apply),
+    // Without its code (offline) the notice waits for the next start, which finds the update again.
+    () => undefined,
   );
 }
 
@@ -29,7 +32,9 @@ export function startApp(): void {
   registerScreens();
   void startNativeChrome();
   // The device's launch splash and the page's own give way once the app's first screen is drawn.
-  const firstAppearance = Navigation.events().registerComponentDidAppearListener(() => {
+  // The side menu (drawn shut) does not count: the first screen of the centre stack does.
+  const firstAppearance = Navigation.events().registerComponentDidAppearListener((event) => {
+    if (event.componentName === ScreenNames.options) return;
     firstAppearance.remove();
     removeLaunchSplash();
     void hideNativeSplash();
