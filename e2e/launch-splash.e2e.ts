@@ -31,10 +31,18 @@ test('the page itself paints the splash, colours and logo, before any script has
   });
 });
 
-test("the app's code failing to come is said on the page's splash", async ({ page }) => {
-  await page.route(/\/assets\/main-[^/]+\.js$/, (route) => route.abort());
+test("the app's code failing to come is said on the page's splash, with a retry that starts again", async ({
+  page,
+}) => {
+  let online = false;
+  await page.route(/\/assets\/main-[^/]+\.js$/, (route) => (online ? route.continue() : route.abort()));
   await page.goto('/');
-  await expect(page.locator('#launch-splash [role="alert"]')).toContainText('Quanzo could not start');
+  await expect(page.locator('#launch-splash [role="alert"]')).toHaveText(
+    'Quanzo could not start. Check your connection and try again.',
+  );
+  online = true;
+  await page.locator('#launch-splash').getByRole('button', { name: 'Retry' }).click();
+  await expect(screen(page, 'Login').locator('input[name="phone"]')).toBeEnabled({ timeout: 15_000 });
 });
 
 test("the page's splash gives way to the app's own, which still leads to the login", async ({ page }) => {

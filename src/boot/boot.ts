@@ -6,7 +6,6 @@ import './launchSplash.css';
 
 readSavedUserAtLaunch();
 import('../main').catch((error: unknown) => {
-  showLaunchFailure(
-    `Quanzo could not start: ${error instanceof Error ? error.message : String(error)}. Check your connection and open the app again.`,
-  );
+  showLaunchFailure();
+  throw error;
 });
