@@ -117,6 +117,40 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The device plugins' browser halves the launch waits for: the store (the saved user is read by
+ * the page's first script) and the position (the login's first step). Each comes on demand, one
+ * round trip after its first use; preloaded from the page, they arrive with the first script.
+ */
+const LAUNCH_PLUGINS = ['@capacitor/preferences/dist/esm/web', '@capacitor/geolocation/dist/esm/web'];
+
+function preloadLaunchPlugins(): Plugin {
+  return {
+    name: 'quanzo:preload-launch-plugins',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.values(context.bundle ?? {}).flatMap((chunk) =>
+          chunk.type === 'chunk' &&
+          LAUNCH_PLUGINS.some((plugin) => chunk.facadeModuleId?.includes(`/node_modules/${plugin}`))
+            ? [chunk.fileName]
+            : [],
+        );
+        if (files.length !== LAUNCH_PLUGINS.length)
+          throw new Error(
+            `Expected a chunk for each of ${LAUNCH_PLUGINS.join(', ')}; found ${files.join(', ')}`,
+          );
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /** A missing or malformed build setting stops the build with the sentence that names it. */
 function checkedSettings(): Plugin {
   return {
@@ -238,7 +272,7 @@ export default defineConfig(({ mode }) => ({
     checkedSettings(),
     appOrigins(),
     // The packaged app reads its files from the device: no worker, no compressed copies.
-    ...(mode === 'android' ? [] : [installableApp(mode), precompress()]),
+    ...(mode === 'android' ? [] : [installableApp(mode), precompress(), preloadLaunchPlugins()]),
   ],
   build: {
     outDir: 'dist',
@@ -246,6 +280,9 @@ export default defineConfig(({ mode }) => ({
     // Read by scripts/startupWeight.mjs to weigh what the login route loads.
     manifest: true,
     chunkSizeWarningLimit: 1500,
+    // Every browser the app runs in preloads modules itself: the polyfill would only weigh on the
+    // page's first script.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {

@@ -1,6 +1,7 @@
 export const LOGIN_ROUTE_SCREENS: string[];
 export const JS_BUDGET_KB: number;
 export const CSS_BUDGET_KB: number;
+export const ENTRY_BUDGET_KB: number;
 interface ManifestChunk {
   file: string;
   isEntry?: boolean;
@@ -17,4 +18,7 @@ export function loginRouteWeight(distDir: string): {
   css: string[];
   jsBytes: number;
   cssBytes: number;
+  /** The entry file alone. */
+  entryBytes: number;
 };
+export function pageHeadFaults(html: string): string[];

@@ -5,8 +5,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** Source modules of the screens drawn from launch to a usable login screen. */
+/**
+ * Source modules loaded on demand from launch to a usable login screen: the app itself (the
+ * page's first script only starts it) and the screens the launch draws.
+ */
 export const LOGIN_ROUTE_SCREENS = [
+  'src/main.tsx',
   'src/shell/sideMenu.tsx',
   'src/shell/splashScreen.tsx',
   'src/screens/account/loginScreen.tsx',
@@ -14,6 +18,8 @@ export const LOGIN_ROUTE_SCREENS = [
 
 export const JS_BUDGET_KB = 150;
 export const CSS_BUDGET_KB = 15;
+/** The page's first script, which the splash's wait starts from. */
+export const ENTRY_BUDGET_KB = 100;
 
 /**
  * The files of the login route: the manifest's entry and the named screen modules, with their
@@ -48,25 +54,64 @@ export function loginRouteWeight(distDir) {
   const files = loginRouteFiles(manifest);
   const gzipSize = (file) => gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length;
   const sum = (list) => list.reduce((total, file) => total + gzipSize(file), 0);
-  return { ...files, jsBytes: sum(files.js), cssBytes: sum(files.css) };
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry)?.file;
+  return {
+    ...files,
+    jsBytes: sum(files.js),
+    cssBytes: sum(files.css),
+    entryBytes: entry ? gzipSize(entry) : 0,
+  };
+}
+
+/**
+ * What the built page's head must say: a viewport a person can zoom (no user-scalable=no, no
+ * maximum-scale under 5) and a description. Gives the faults found, none when all is well.
+ */
+export function pageHeadFaults(html) {
+  const faults = [];
+  const meta = (name) =>
+    new RegExp(`<meta\\s+name="${name}"\\s+content="([^"]*)"`, 'i').exec(html)?.[1] ?? null;
+  const viewport = meta('viewport');
+  if (viewport === null) faults.push('the page has no viewport');
+  else {
+    const settings = new Map(
+      viewport.split(',').map((part) => {
+        const [key = '', value = ''] = part.split('=').map((side) => side.trim().toLowerCase());
+        return [key, value];
+      }),
+    );
+    const scalable = settings.get('user-scalable');
+    if (scalable === 'no' || scalable === '0')
+      faults.push(`the viewport forbids zoom (user-scalable=${scalable})`);
+    const most = settings.has('maximum-scale')
+      ? Number(settings.get('maximum-scale'))
+      : Number.POSITIVE_INFINITY;
+    if (!(most >= 5)) faults.push(`the viewport caps zoom (maximum-scale=${settings.get('maximum-scale')})`);
+  }
+  if (!meta('description')?.trim()) faults.push('the page has no description');
+  return faults;
 }
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 
-// `node scripts/startupWeight.mjs [dist]`: prints the figures and fails past a budget.
+// `node scripts/startupWeight.mjs [dist]`: prints the figures and fails past a budget, or when
+// the page forbids zoom or has no description.
 if (import.meta.url === `file://${process.argv[1]}`) {
   const weight = loginRouteWeight(process.argv[2] ?? 'dist');
   console.log(
     `login route: JavaScript ${kb(weight.jsBytes)} KB gzip (budget ${JS_BUDGET_KB} KB) in ${weight.js.length} files, ` +
-      `CSS ${kb(weight.cssBytes)} KB gzip (budget ${CSS_BUDGET_KB} KB) in ${weight.css.length} files`,
+      `CSS ${kb(weight.cssBytes)} KB gzip (budget ${CSS_BUDGET_KB} KB) in ${weight.css.length} files; ` +
+      `entry file ${kb(weight.entryBytes)} KB gzip (budget ${ENTRY_BUDGET_KB} KB)`,
   );
   const over = [];
+  if (weight.entryBytes > ENTRY_BUDGET_KB * 1024)
+    over.push(`the entry file is ${kb(weight.entryBytes)} KB, over ${ENTRY_BUDGET_KB} KB`);
   if (weight.jsBytes > JS_BUDGET_KB * 1024)
     over.push(`JavaScript is ${kb(weight.jsBytes)} KB, over ${JS_BUDGET_KB} KB`);
   if (weight.cssBytes > CSS_BUDGET_KB * 1024)
     over.push(`CSS is ${kb(weight.cssBytes)} KB, over ${CSS_BUDGET_KB} KB`);
-  if (over.length > 0) {
-    console.error(`The login route is over its budget: ${over.join('; ')}.`);
-    process.exit(1);
-  }
+  const headFaults = pageHeadFaults(readFileSync(join(process.argv[2] ?? 'dist', 'index.html'), 'utf8'));
+  if (over.length > 0) console.error(`The login route is over its budget: ${over.join('; ')}.`);
+  if (headFaults.length > 0) console.error(`The page's head is wrong: ${headFaults.join('; ')}.`);
+  if (over.length > 0 || headFaults.length > 0) process.exit(1);
 }

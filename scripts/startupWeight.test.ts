@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { loginRouteFiles } from './startupWeight.mjs';
+import { loginRouteFiles, pageHeadFaults } from './startupWeight.mjs';
 
 // The shape of Vite's build manifest, cut down to what the weighing reads.
 const manifest = {
@@ -40,5 +41,35 @@ describe('loginRouteFiles', () => {
     ],
   ])('fails on %s rather than weighing less', (_, given, screens, message) => {
     expect(() => loginRouteFiles(given, screens)).toThrow(message);
+  });
+});
+
+describe('pageHeadFaults', () => {
+  const head = (viewport: string, description = 'The agents around you.') =>
+    `<head><meta name="viewport" content="${viewport}" /><meta name="description" content="${description}" /></head>`;
+
+  it.each([
+    ['width=device-width, initial-scale=1, viewport-fit=cover', []],
+    ['width=device-width, initial-scale=1, maximum-scale=5', []],
+    [
+      'width=device-width, initial-scale=1, user-scalable=no',
+      ['the viewport forbids zoom (user-scalable=no)'],
+    ],
+    ['width=device-width, user-scalable=0', ['the viewport forbids zoom (user-scalable=0)']],
+    ['width=device-width, maximum-scale=1', ['the viewport caps zoom (maximum-scale=1)']],
+  ])('viewport %j: %j', (viewport, faults) => {
+    expect(pageHeadFaults(head(viewport))).toEqual(faults);
+  });
+
+  it('asks for a viewport and a description', () => {
+    expect(pageHeadFaults('<head></head>')).toEqual([
+      'the page has no viewport',
+      'the page has no description',
+    ]);
+    expect(pageHeadFaults(head('width=device-width', ' '))).toEqual(['the page has no description']);
+  });
+
+  it("finds nothing wrong in the app's own page", () => {
+    expect(pageHeadFaults(readFileSync('index.html', 'utf8'))).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { startApp } from './boot/entry';
+import { removeLaunchSplash } from './boot/launchSplash';
 import { startNavigation } from './platform/navigation/start';
 import { setupIonic } from './platform/ui/ionic';
 
@@ -21,5 +22,6 @@ try {
   message.style.cssText = 'padding:24px;color:#ba000d;font-family:sans-serif';
   message.textContent = `Quanzo could not start: ${error instanceof Error ? error.message : String(error)}`;
   container.replaceChildren(message);
+  removeLaunchSplash();
   throw error;
 }

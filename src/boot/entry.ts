@@ -1,15 +1,24 @@
+import { ScreenNames } from '../app/screenNames';
 import { startServiceWorker } from '../platform/appUpdate';
 import { hideNativeSplash, startNativeChrome } from '../platform/nativeChrome';
 import { Navigation, setScreenLoadTexts } from '../platform/navigation';
-import { showUpdateNotice } from '../platform/ui/UpdateNotice';
 import { followDisplayLanguage } from './documentLanguage';
+import { removeLaunchSplash } from './launchSplash';
 import { prefetchMap } from './prefetchMap';
 import { registerScreens } from './registerScreens';
 import { rootLayout } from './rootLayout';
 import { screenLoadTexts } from './screenLoadTexts';
-import { updateNoticeTexts } from './updateTexts';
 
 let started = false;
+
+/** The update notice's code comes only when there is an update to announce. */
+function announceUpdate(apply: () => void): void {
+  void Promise.all([import('../platform/ui/UpdateNotice'), import('./updateTexts')]).then(
+    ([{ showUpdateNotice }, { updateNoticeTexts }]) => showUpdateNotice(updateNoticeTexts(), apply),
+    // Without its code (offline) the notice waits for the next start, which finds the update again.
+    () => undefined,
+  );
+}
 
 /**
  * Registers the screens (once per process) and installs the root layout each time the app is
@@ -22,9 +31,12 @@ export function startApp(): void {
   setScreenLoadTexts(screenLoadTexts);
   registerScreens();
   void startNativeChrome();
-  // The device's launch splash gives way once the app's own first screen is drawn.
-  const firstAppearance = Navigation.events().registerComponentDidAppearListener(() => {
+  // The device's launch splash and the page's own give way once the app's first screen is drawn.
+  // The side menu (drawn shut) does not count: the first screen of the centre stack does.
+  const firstAppearance = Navigation.events().registerComponentDidAppearListener((event) => {
+    if (event.componentName === ScreenNames.options) return;
     firstAppearance.remove();
+    removeLaunchSplash();
     void hideNativeSplash();
   });
   let prefetching = false;
@@ -35,8 +47,6 @@ export function startApp(): void {
     // The credit events' stream and its banner, fetched apart: the login has no need of them.
     void import('./creditLiveNotices').then((live) => live.startCreditEvents());
     // The worker's precaching would compete with the login's own code: it starts after.
-    void prefetchMap().finally(() =>
-      startServiceWorker((apply) => showUpdateNotice(updateNoticeTexts(), apply)),
-    );
+    void prefetchMap().finally(() => startServiceWorker(announceUpdate));
   });
 }

@@ -4,6 +4,10 @@ import { type PrefetchDeps, prefetchMap } from './prefetchMap';
 function fakeDeps(savedUser: boolean | 'fails', loginLoads = true) {
   const preloaded: string[] = [];
   const listeners = new Set<(name: string) => void>();
+  let startOver: () => void = () => undefined;
+  const loginStart = new Promise<void>((resolve) => {
+    startOver = resolve;
+  });
   const deps: PrefetchDeps = {
     hasSavedUser: async () => {
       if (savedUser === 'fails') throw new Error('store unreadable');
@@ -21,11 +25,15 @@ function fakeDeps(savedUser: boolean | 'fails', loginLoads = true) {
       listeners.add(listener);
       return { remove: () => listeners.delete(listener) };
     },
+    loginStartOver: () => loginStart,
+    idle: async () => {
+      preloaded.push('idle');
+    },
   };
   const appear = (name: string) => {
     for (const listener of [...listeners]) listener(name);
   };
-  return { deps, preloaded, appear, listeners };
+  return { deps, preloaded, appear, listeners, startOver };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -42,27 +50,32 @@ describe('prefetchMap', () => {
     ['no saved user', false as const],
     ['an unreadable store', 'fails' as const],
   ])(
-    'with %s, fetches the login during the splash, and the map once the login is there',
+    'with %s, fetches the login during the splash, and the map once the login is usable and the page idle',
     async (_, saved) => {
-      const { deps, preloaded, appear, listeners } = fakeDeps(saved);
+      const { deps, preloaded, appear, listeners, startOver } = fakeDeps(saved);
       const done = prefetchMap(deps);
       await settle();
       appear('spashscreen');
       await settle();
       expect(preloaded).toEqual(['Login', 'dialling codes']);
       appear('Login');
+      await settle();
+      // The login is there but still locating the device: the map waits.
+      expect(preloaded).toEqual(['Login', 'dialling codes']);
+      startOver();
       await done;
-      expect(preloaded).toEqual(['Login', 'dialling codes', 'first']);
+      expect(preloaded).toEqual(['Login', 'dialling codes', 'idle', 'first']);
       expect(listeners.size).toBe(0);
     },
   );
 
   it('ends quietly when a screen is not registered (any more)', async () => {
-    const { deps, appear } = fakeDeps(false);
+    const { deps, appear, startOver } = fakeDeps(false);
     deps.preload = async (name) => Promise.reject(new Error(`Screen "${name}" is not registered`));
     const done = prefetchMap(deps);
     await settle();
     appear('Login');
+    startOver();
     await expect(done).resolves.toBeUndefined();
   });
 

@@ -1,6 +1,7 @@
 import { ScreenNames } from '../app/screenNames';
 import { Navigation } from '../platform/navigation';
 import { loadDialCodes } from '../screens/account/loginDialCode';
+import { loginStartOver } from '../screens/account/loginStartOver';
 import { readUser } from '../store';
 
 export interface PrefetchDeps {
@@ -9,7 +10,20 @@ export interface PrefetchDeps {
   /** The dialling-code tables the login fills the phone field from. */
   loadDialCodes(): Promise<boolean>;
   onScreenAppeared(listener: (name: string) => void): { remove(): void };
+  /** Resolves once the login's own start is over (its phone field usable, or a dialog shown). */
+  loginStartOver(): Promise<void>;
+  /** Resolves when the page has nothing more urgent to do. */
+  idle(): Promise<void>;
 }
+
+/** How long after the login appeared the map comes all the same, should its start never end. */
+export const LOGIN_START_BOUND_MS = 10_000;
+
+const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
 
 const realDeps: PrefetchDeps = {
   hasSavedUser: async () => (await readUser()) !== null,
@@ -17,13 +31,19 @@ const realDeps: PrefetchDeps = {
   loadDialCodes: () => loadDialCodes(),
   onScreenAppeared: (listener) =>
     Navigation.events().registerComponentDidAppearListener((event) => listener(event.componentName)),
+  loginStartOver: () =>
+    Promise.race([
+      loginStartOver(),
+      new Promise<void>((resolve) => setTimeout(resolve, LOGIN_START_BOUND_MS)),
+    ]),
+  idle: whenIdle,
 };
 
 /**
  * Fetches the next screens' code while the splash runs: the map for a saved user (the splash
  * goes there), else the login screen and the dialling-code tables it fills the phone field
- * from; the map then only once the login is there and usable, so it never competes with the
- * login's own code.
+ * from; the map then only once the login is usable and the page idle, so it never competes
+ * with the login's own code, its position lookup or its first frames.
  */
 export async function prefetchMap(deps: PrefetchDeps = realDeps): Promise<void> {
   // A prefetch that fails changes nothing: the screen fetches its code again when shown.
@@ -42,5 +62,8 @@ export async function prefetchMap(deps: PrefetchDeps = realDeps): Promise<void> 
       resolve();
     });
   });
-  if (await loginLoaded) await preload(ScreenNames.first);
+  if (!(await loginLoaded)) return;
+  await deps.loginStartOver();
+  await deps.idle();
+  await preload(ScreenNames.first);
 }

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestKit } from './kit/testKit';
 import { SPLASH_DELAY_MS, SplashModel, type SplashPorts } from './splashModel';
 
+/** The saved user, read `msAgo` before now. */
+const readAs = (user: unknown, msAgo = 0) => vi.fn(async () => ({ user, readAt: Date.now() - msAgo }));
+
 function setup(overrides: Partial<SplashPorts> = {}) {
   const ports: SplashPorts = {
     requestLocationPermission: vi.fn(async () => true),
@@ -10,7 +13,7 @@ function setup(overrides: Partial<SplashPorts> = {}) {
     readLanguageChoice: vi.fn(async () => null),
     setLocale: vi.fn(),
     setDisplayLanguage: vi.fn(),
-    readUser: vi.fn(async () => null),
+    readUser: readAs(null),
     ...overrides,
   };
   const kit = createTestKit();
@@ -32,7 +35,7 @@ describe('splash start-up', () => {
     [{ phone: '+2250101010101' }, 'first'],
     [{ category: 'hyper' }, 'first'],
   ])('with the saved user %j it routes to %s after 3 s', async (user, root) => {
-    const { model, kit } = setup({ readUser: vi.fn(async () => user) });
+    const { model, kit } = setup({ readUser: readAs(user) });
     model.start();
     await model.routing;
     vi.advanceTimersByTime(SPLASH_DELAY_MS - 1);
@@ -82,20 +85,46 @@ describe('splash start-up', () => {
     },
   );
 
-  it('sets the language before the user is read', async () => {
-    const order: string[] = [];
-    const { model } = setup({
-      setLocale: vi.fn(() => {
-        order.push('locale');
-      }),
-      readUser: vi.fn(async () => {
-        order.push('user');
-        return null;
-      }),
-    });
+  it.each([
+    ['read at launch 1200 ms before the screen', 1200, 1800],
+    ['read longer ago than the wait', 5000, 0],
+  ])('counts the 3 s from the read of the user: %s', async (_case, msAgo, left) => {
+    const { model, kit } = setup({ readUser: readAs({ phone: '+2250101010101' }, msAgo) });
     model.start();
     await model.routing;
-    expect(order).toEqual(['locale', 'user']);
+    if (left > 0) {
+      vi.advanceTimersByTime(left - 1);
+      expect(roots(kit)).toEqual([]);
+    }
+    vi.advanceTimersByTime(1);
+    expect(roots(kit)).toEqual(['first']);
+  });
+
+  it('sets the language before it routes, also when the user was read first', async () => {
+    const order: string[] = [];
+    const { model, kit } = setup({
+      setDisplayLanguage: vi.fn(async () => {
+        await new Promise((done) => setTimeout(done, 500));
+        order.push('language');
+      }),
+      readUser: readAs(null, 4000),
+    });
+    model.start();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(roots(kit)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await model.routing;
+    vi.advanceTimersByTime(1);
+    expect(order).toEqual(['language']);
+    expect(roots(kit)).toEqual(['Login']);
+  });
+
+  it('counts a store that cannot be read as nobody saved', async () => {
+    const { model, kit } = setup({ readUser: vi.fn(() => Promise.reject(new Error('store gone'))) });
+    model.start();
+    await model.routing;
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(roots(kit)).toEqual(['Login']);
   });
 
   it('routes on when the device cannot tell its country or language', async () => {

@@ -6,14 +6,23 @@ import { applyStartLanguage, type StartLanguageDeps } from './startLanguage';
 /** Time the splash stays once the saved user is known. */
 export const SPLASH_DELAY_MS = 3000;
 
+/** The saved user (null: nobody), and when it was read (the app clock's `now`). */
+export interface SavedUserRead {
+  user: unknown;
+  readAt: number;
+}
+
 export interface SplashPorts extends StartLanguageDeps {
   requestLocationPermission(): Promise<boolean>;
-  readUser(): Promise<unknown>;
+  /** May give a read made at launch, before this screen was drawn. */
+  readUser(): Promise<SavedUserRead>;
 }
 
 /**
  * The splash screen's start-up: asks for the location permission (its answer changes nothing
- * here) and, side by side, sets the language, reads the saved user and routes 3 s later.
+ * here) and, side by side, sets the language, reads the saved user and routes 3 s after the
+ * user was read. The read may have been made at launch, while the page's own splash showed:
+ * the 3 s then run while the app's code is still arriving.
  */
 export class SplashModel extends ScreenModel<Record<string, never>> {
   /** The two start-up tasks, for whoever must know they are over. */
@@ -41,11 +50,15 @@ export class SplashModel extends ScreenModel<Record<string, never>> {
   }
 
   private async route(): Promise<void> {
+    const read = this.ports
+      .readUser()
+      .catch((): SavedUserRead => ({ user: null, readAt: this.kit.clock.now() }));
     await applyStartLanguage(this.ports);
-    const user = await this.ports.readUser().catch(() => null);
+    const { user, readAt } = await read;
+    const waited = Math.max(0, this.kit.clock.now() - readAt);
     this.later(
       () => void this.kit.nav.setStackRoot(user ? ScreenNames.first : ScreenNames.login),
-      SPLASH_DELAY_MS,
+      Math.max(0, SPLASH_DELAY_MS - waited),
     );
   }
 }

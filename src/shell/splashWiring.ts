@@ -1,7 +1,7 @@
 import { displayLanguage } from '../i18n';
 import { requestLocationPermission } from '../platform/location';
-import { readUser } from '../store';
 import { locationRationale } from './locationRationale';
+import { takeSavedUserRead } from './savedUserAtLaunch';
 import type { SplashPorts } from './splashModel';
 import { startLanguageDeps } from './startLanguageDeps';
 
@@ -11,6 +11,6 @@ export function splashPorts(): SplashPorts {
     // Worded when shown: the device's language is being set at the same time.
     requestLocationPermission: () => requestLocationPermission(() => locationRationale(displayLanguage())),
     ...startLanguageDeps,
-    readUser,
+    readUser: takeSavedUserRead,
   };
 }

@@ -13,11 +13,13 @@ describe('the dialling-code tables on demand', () => {
     expect(dialCodeOf('CI')).toBeNull();
     await expect(loadDialCodes()).resolves.toBe(true);
     expect(dialCodeOf('CI')).toBe('+225');
+    expect(dialCodeOf('ci')).toBe('+225');
+    expect(dialCodeOf('ZZ')).toBeNull();
   });
 
   it('fetches once for callers that ask together, and again after a failed fetch', async () => {
     const { dialCodeOf, loadDialCodes } = await fresh();
-    const real = await import('libphonenumber-js');
+    const real = await import('./dialCodeTables');
     const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(real);
     await expect(loadDialCodes(load)).resolves.toBe(false);
     expect(dialCodeOf('FR')).toBeNull();

@@ -1,21 +1,20 @@
-import type { CountryCode } from 'libphonenumber-js';
+type DialCodeTables = typeof import('./dialCodeTables');
 
-type PhoneMetadata = typeof import('libphonenumber-js');
-
-let metadata: PhoneMetadata | null = null;
+let tables: DialCodeTables | null = null;
 let loading: Promise<boolean> | null = null;
 
 /**
- * Fetches the dialling-code tables (a large part of the phone-number library) the first time a
- * dialling code is wanted, so the login screen does not wait for them. True once they are there.
+ * Fetches the dialling-code tables (the phone-number library's smallest tables, about 20 KB)
+ * apart from the login screen's code, so the login never waits for them: the start-up asks for
+ * them while the splash shows. True once they are there.
  */
 export function loadDialCodes(
-  load: () => Promise<PhoneMetadata> = () => import('libphonenumber-js'),
+  load: () => Promise<DialCodeTables> = () => import('./dialCodeTables'),
 ): Promise<boolean> {
-  if (metadata) return Promise.resolve(true);
+  if (tables) return Promise.resolve(true);
   loading ??= load().then(
     (module) => {
-      metadata = module;
+      tables = module;
       return true;
     },
     () => {
@@ -32,8 +31,6 @@ export function loadDialCodes(
  * or while the tables have not arrived (see `loadDialCodes`).
  */
 export function dialCodeOf(countryCode: string): string | null {
-  if (!metadata) return null;
-  const code = countryCode.toUpperCase();
-  if (!metadata.isSupportedCountry(code)) return null;
-  return `+${metadata.getCountryCallingCode(code as CountryCode)}`;
+  const code = tables?.callingCodeOf(countryCode.toUpperCase()) ?? null;
+  return code === null ? null : `+${code}`;
 }

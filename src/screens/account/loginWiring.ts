@@ -8,14 +8,19 @@ import { locationRationale } from '../../shell/locationRationale';
 import { readUser, saveNewuser } from '../../store';
 import { dialCodeOf, loadDialCodes } from './loginDialCode';
 import type { LoginField, LoginPorts } from './loginModel';
+import { markLoginStartOver } from './loginStartOver';
 
 /** The login model's real collaborators; `shake` reaches the view's fields. */
 export function loginPorts(shake: (field: LoginField, ms: number, problem: string) => void): LoginPorts {
   return {
     requestLocationPermission: () => requestLocationPermission(locationRationale(displayLanguage())),
     getCurrentPosition,
-    // The dialling code is read from the position's country: its tables come with that answer.
-    geocoding: async (fix) => (await Promise.all([placeAnswers.geocoding(fix), loadDialCodes()]))[0],
+    // The dialling-code tables were asked for at launch: the field never waits for them (without
+    // them it opens empty). Once the country is known the start is over and the map may load.
+    geocoding: (fix) => {
+      void loadDialCodes();
+      return placeAnswers.geocoding(fix).finally(markLoginStartOver);
+    },
     login: accountAnswers.login,
     saveNewuser,
     readUser,
