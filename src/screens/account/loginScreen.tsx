@@ -51,7 +51,7 @@ export function LoginUi({ componentId }: { componentId: string }) {
       <button
         type="button"
         className="qz-login-help"
-        style={{ background: palette.primaryLight }}
+        style={{ background: palette.primaryDark }}
         onClick={() => model.openHelp()}
       >
         ?
