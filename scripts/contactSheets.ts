@@ -55,11 +55,12 @@ async function takeLanguage(browser: Browser, language: VisitLanguage): Promise<
 /** One picture: the shots in a grid, each under its name, a failed visit framed in red. */
 async function drawSheet(browser: Browser, language: VisitLanguage, shots: Shot[]): Promise<Buffer> {
   const page = await browser.newPage({ viewport: { width: 100, height: 100 }, deviceScaleFactor: 1 });
-  const escape = (text: string) => text.replace(/[&<>"]/g, (character) => `&#${character.charCodeAt(0)};`);
+  const escapeHtml = (text: string) =>
+    text.replace(/[&<>"]/g, (character) => `&#${character.charCodeAt(0)};`);
   const tiles = shots
     .map(
       (shot, index) => `<figure class="${shot.failure ? 'failed' : ''}">
-        <figcaption>${index + 1}. ${escape(shot.name)}${shot.failure ? `<br><em>${escape(shot.failure)}</em>` : ''}</figcaption>
+        <figcaption>${index + 1}. ${escapeHtml(shot.name)}${shot.failure ? `<br><em>${escapeHtml(shot.failure)}</em>` : ''}</figcaption>
         ${shot.png ? `<img src="data:image/png;base64,${shot.png.toString('base64')}">` : '<div class="none"></div>'}
       </figure>`,
     )
