@@ -37,30 +37,35 @@ for (const language of ['fr', 'ar'] as const) {
 
 const directions: VisitLanguage[] = ['en', 'ar'];
 
-test.describe('a floating menu, tapped on its titles', () => {
-  for (const language of directions) {
-    test(`in ${language}: the history's title of a new request opens the credit form`, async ({ page }) => {
-      await seedLanguageChoice(page, language);
-      const speech = speechIn(language);
-      const history = await openFromMenu(page, demoAccounts.supervisor, 2, 'Historique');
-      await history.getByRole('button', { name: speech.say(creditTexts.actions) }).click();
-      const title = history.getByText(speech.text('MAKE_REQUEST'), { exact: true });
-      await expect(title).toBeInViewport({ ratio: 1 });
-      await settle(page);
-      await title.tap();
-      await expect(screen(page, 'creditrequest')).toBeVisible();
-    });
+for (const width of [PHONE_SCREEN.width, 412]) {
+  test.describe(`a floating menu at ${width} px, tapped on its titles`, () => {
+    test.use({ viewport: { width, height: PHONE_SCREEN.height } });
+    for (const language of directions) {
+      test(`in ${language}: the history's title of a new request opens the credit form`, async ({ page }) => {
+        await seedLanguageChoice(page, language);
+        const speech = speechIn(language);
+        const history = await openFromMenu(page, demoAccounts.supervisor, 2, 'Historique');
+        await history.getByRole('button', { name: speech.say(creditTexts.actions) }).click();
+        const title = history.getByText(speech.text('MAKE_REQUEST'), { exact: true });
+        await expect(title).toBeInViewport({ ratio: 1 });
+        await settle(page);
+        await title.tap();
+        await expect(screen(page, 'creditrequest')).toBeVisible();
+      });
 
-    test(`in ${language}: the map's title of another network opens the network dialog`, async ({ page }) => {
-      await seedLanguageChoice(page, language);
-      const speech = speechIn(language);
-      const home = await openMap(page);
-      await home.getByRole('button', { name: 'actions', exact: true }).click();
-      const title = home.getByText(speech.text('CHANGE_NETWORK'), { exact: true });
-      await expect(title).toBeInViewport({ ratio: 1 });
-      await settle(page);
-      await title.tap();
-      await expect(page.getByRole('dialog', { name: speech.text('CHOICE_NETWORK') })).toBeVisible();
-    });
-  }
-});
+      test(`in ${language}: the map's title of another network opens the network dialog`, async ({
+        page,
+      }) => {
+        await seedLanguageChoice(page, language);
+        const speech = speechIn(language);
+        const home = await openMap(page);
+        await home.getByRole('button', { name: 'actions', exact: true }).click();
+        const title = home.getByText(speech.text('CHANGE_NETWORK'), { exact: true });
+        await expect(title).toBeInViewport({ ratio: 1 });
+        await settle(page);
+        await title.tap();
+        await expect(page.getByRole('dialog', { name: speech.text('CHOICE_NETWORK') })).toBeVisible();
+      });
+    }
+  });
+}

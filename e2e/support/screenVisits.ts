@@ -427,4 +427,14 @@ export const screenVisits: Visit[] = [
       await expect(screen(page, 'helpbox')).toBeVisible();
     },
   },
+  {
+    name: 'guide, its second page',
+    open: async (page, speech) => {
+      const menu = await openHelpMenu(page);
+      await menu.getByRole('button', { name: speech.text('GUIDE_USER_SIMPLE') }).click();
+      const guide = screen(page, 'helpbox');
+      await guide.locator('.qz-helpbox-dot').nth(1).click();
+      await expect(guide.locator('[data-page="1"]')).toBeInViewport({ ratio: 0.99 });
+    },
+  },
 ];
