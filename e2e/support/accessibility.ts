@@ -49,7 +49,8 @@ export async function controlsCutAtDoubleText(page: Page): Promise<string[]> {
     );
     for (const control of controls) {
       const box = control.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
+      // An inert part (a pager's page out of sight) is out of reach on purpose.
+      if (box.width === 0 || box.height === 0 || control.closest('[inert]')) continue;
       const name = (
         control.getAttribute('aria-label') ??
         control.textContent ??
