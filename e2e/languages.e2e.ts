@@ -64,7 +64,8 @@ async function openConfiguration(page: Page, menu: Locator): Promise<Locator> {
 }
 
 async function chooseLanguage(configuration: Locator, label: string): Promise<void> {
-  await configuration.getByLabel('Changer la langue').selectOption({ label });
+  // The list's label reads in the language of the moment; the screen holds one list.
+  await configuration.getByRole('combobox').selectOption({ label });
 }
 
 test.describe("a French phone in Côte d'Ivoire", () => {

@@ -2,6 +2,8 @@
 // served by the reference service with its demo data, in the system Chromium at a phone's size.
 // One set serves every language. The pictures are written compressed (WebP) into
 // src/datas/img/slider/ and committed; the guide loads them only when it opens.
+// `npm run screenshots -- --screens` takes every screen and dialog in en, fr and ar instead, onto
+// one contact sheet per language in contact-sheets/ (not committed), for a person to look at.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -21,9 +23,10 @@ if (!browserPath) {
   process.exit(1);
 }
 
+const sheets = process.argv.includes('--screens');
 const browser = await chromium.launch({ executablePath: browserPath });
 // The icon first: the build holds it.
-await drawIcon();
+if (!sheets) await drawIcon();
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (build.status !== 0) {
@@ -45,17 +48,34 @@ const service = spawn('npx', ['tsx', 'server/src/start.ts'], {
     STATIC_DIR: 'dist',
     NODE_ENV: 'development',
     QUIET: '1',
+    // The sheets log in many times from this one address.
+    ...(sheets ? { OUTBOX: '1', ADDRESS_CAPS_FACTOR: '100' } : {}),
   },
 });
 
 try {
   await waitForService();
-  await takeUserGuide();
-  await takeAgentGuide();
-  console.log('screenshots written to', SLIDES);
+  if (sheets) {
+    process.exitCode = await takeContactSheets();
+  } else {
+    await takeUserGuide();
+    await takeAgentGuide();
+    console.log('screenshots written to', SLIDES);
+  }
 } finally {
   await browser.close();
   process.kill(-service.pid, 'SIGTERM');
+}
+
+/** The visits are the browser tests' own, in TypeScript: they run under tsx. */
+function takeContactSheets() {
+  return new Promise((resolve) => {
+    const run = spawn('npx', ['tsx', 'scripts/contactSheets.ts'], {
+      stdio: 'inherit',
+      env: { ...process.env, SHEETS_BASE: base },
+    });
+    run.on('exit', (code) => resolve(code ?? 1));
+  });
 }
 
 async function drawIcon() {

@@ -8,11 +8,12 @@ import { findText } from '../../src/i18n/lookup';
 import { controlNames, type OwnText } from '../../src/i18n/ownText';
 import { networkChoiceTexts } from '../../src/screens/account/lastStepDialogs';
 import { creditTexts } from '../../src/screens/credit/creditTexts';
+import { groupTexts } from '../../src/screens/group/groupTexts';
 import { type DemoAccount, demoAccounts } from './accounts';
 import { apiLogin } from './api';
 import { openAppAs, screen } from './session';
 
-export type VisitLanguage = 'en' | 'ar';
+export type VisitLanguage = 'en' | 'fr' | 'ar';
 
 /** The texts a person sees in one display language, read as the app reads them. */
 export interface Speech {
@@ -24,7 +25,7 @@ export interface Speech {
 }
 
 export function speechIn(language: VisitLanguage): Speech {
-  const order: CatalogueTree[] = language === 'ar' ? [ar, en, fr] : [en, fr];
+  const order: CatalogueTree[] = language === 'ar' ? [ar, en, fr] : language === 'fr' ? [fr, en] : [en, fr];
   return {
     language,
     text: (key) => {
@@ -191,6 +192,14 @@ async function openReceivedRequests(page: Page, speech: Speech): Promise<Locator
   return history;
 }
 
+/** A pager's page has come fully onto the screen, with something in it once its list has loaded. */
+async function expectPageShown(screenShown: Locator, label: string): Promise<void> {
+  const shown = screenShown.getByRole('tabpanel', { name: label });
+  await expect(shown).toBeInViewport({ ratio: 0.99 });
+  await expect(shown.getByRole('progressbar')).toHaveCount(0);
+  await expect(shown.locator('.qz-group-body > *').first()).toBeInViewport();
+}
+
 async function openHelpMenu(page: Page): Promise<Locator> {
   const login = await openLogin(page);
   const help = await inPageLanguage(page, { en: en.HELP, fr: fr.HELP, ar: ar.HELP, zh: en.HELP });
@@ -288,6 +297,16 @@ export const screenVisits: Visit[] = [
     },
   },
   {
+    name: 'action menu of the map, open',
+    open: async (page, speech) => {
+      const home = await openMap(page);
+      await home.getByRole('button', { name: 'actions', exact: true }).click();
+      await expect(
+        home.getByRole('button', { name: speech.text('CHANGE_MAP'), exact: true }),
+      ).toBeInViewport();
+    },
+  },
+  {
     name: 'point details',
     open: async (page) => {
       const home = await openMap(page, { points: true });
@@ -326,6 +345,14 @@ export const screenVisits: Visit[] = [
     open: async (page, speech) => {
       const form = await openCreditRequest(page, speech, demoAccounts.agent);
       await expect(form.locator('.credit-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'action menu of the request history, open',
+    open: async (page, speech) => {
+      const history = await openHistory(page, demoAccounts.supervisor);
+      await history.getByRole('button', { name: speech.say(creditTexts.actions) }).click();
+      await expect(history.getByRole('button', { name: speech.text('MAKE_REQUEST') })).toBeInViewport();
     },
   },
   {
@@ -372,6 +399,26 @@ export const screenVisits: Visit[] = [
     open: async (page) => void (await openFromMenu(page, demoAccounts.supervisor, 5, 'superviseurgroup')),
   },
   {
+    name: 'free codes of a supervisor, its second page',
+    open: async (page, speech) => {
+      const group = await openFromMenu(page, demoAccounts.supervisor, 5, 'superviseurgroup');
+      await group.getByRole('button', { name: speech.say(groupTexts.freeCodes) }).click();
+      await expectPageShown(group, speech.say(groupTexts.freeCodes));
+    },
+  },
+  {
+    name: 'group of a hypervisor',
+    open: async (page) => void (await openFromMenu(page, demoAccounts.hypervisor, 5, 'superviseurgroup')),
+  },
+  {
+    name: 'membership requests of a hypervisor, its second page',
+    open: async (page, speech) => {
+      const group = await openFromMenu(page, demoAccounts.hypervisor, 5, 'superviseurgroup');
+      await group.getByRole('tab', { name: speech.text('MEMBERSHIP_REQUEST') }).click();
+      await expectPageShown(group, speech.text('MEMBERSHIP_REQUEST'));
+    },
+  },
+  {
     name: 'add network',
     open: async (page) => void (await openFromMenu(page, demoAccounts.agent, 11, 'addNetwork')),
   },
@@ -390,6 +437,16 @@ export const screenVisits: Visit[] = [
       const menu = await openHelpMenu(page);
       await menu.getByRole('button', { name: speech.text('GUIDE_USER_SIMPLE') }).click();
       await expect(screen(page, 'helpbox')).toBeVisible();
+    },
+  },
+  {
+    name: 'guide, its second page',
+    open: async (page, speech) => {
+      const menu = await openHelpMenu(page);
+      await menu.getByRole('button', { name: speech.text('GUIDE_USER_SIMPLE') }).click();
+      const guide = screen(page, 'helpbox');
+      await guide.locator('.qz-helpbox-dot').nth(1).click();
+      await expect(guide.locator('[data-page="1"]')).toBeInViewport({ ratio: 0.99 });
     },
   },
 ];

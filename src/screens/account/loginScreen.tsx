@@ -52,7 +52,7 @@ export function LoginUi({ componentId }: { componentId: string }) {
         type="button"
         className="qz-login-help"
         aria-label={text('HELP')}
-        style={{ background: palette.primaryLight }}
+        style={{ background: palette.primaryDark }}
         onClick={() => model.openHelp()}
       >
         ?

@@ -1,8 +1,9 @@
-import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, closeCircle, createOutline, layersOutline, saveOutline, swapVertical } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { formatAmount } from '../../i18n/numbers';
 import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
+import { FloatingMenu } from '../../platform/ui/FloatingMenu';
 import type { PendingSend } from '../../service/creditOutbox';
 import type { CreditRequest } from '../../service/creditReaders';
 import { useScreenModel } from '../../shell/kit';
@@ -207,41 +208,29 @@ export function HistoryScreen({ componentId }: ScreenProps) {
         onToggleSection={(key) => model.toggleSection(page, key)}
         onRefresh={() => model.pullToRefresh()}
       >
-        <IonFab vertical="bottom" horizontal="end" slot="fixed" className="history-fab">
-          <IonFabButton aria-label={texts.say(creditTexts.actions)}>
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-          <IonFabList side="top">
-            {isHyper ? null : (
-              <div className="history-fab-entry">
-                <span className="history-fab-title" aria-hidden="true">
-                  {texts.text('MAKE_REQUEST')}
-                </span>
-                <IonFabButton
-                  size="small"
-                  aria-label={texts.text('MAKE_REQUEST')}
-                  disabled={state.busy}
-                  onClick={() => void model.makeRequest()}
-                >
-                  <IonIcon icon={createOutline} aria-hidden="true" />
-                </IonFabButton>
-              </div>
-            )}
-            <div className="history-fab-entry">
-              <span className="history-fab-title" aria-hidden="true">
-                {texts.text('SAVE_HISTORY')}
-              </span>
-              <IonFabButton
-                size="small"
-                aria-label={texts.text('SAVE_HISTORY')}
-                disabled={state.busy}
-                onClick={() => void model.saveHistory()}
-              >
-                <IonIcon icon={saveOutline} aria-hidden="true" />
-              </IonFabButton>
-            </div>
-          </IonFabList>
-        </IonFab>
+        <FloatingMenu
+          label={texts.say(creditTexts.actions)}
+          icon={add}
+          className="history-fab"
+          entries={[
+            ...(isHyper
+              ? []
+              : [
+                  {
+                    label: texts.text('MAKE_REQUEST'),
+                    icon: createOutline,
+                    disabled: state.busy,
+                    onSelect: () => void model.makeRequest(),
+                  },
+                ]),
+            {
+              label: texts.text('SAVE_HISTORY'),
+              icon: saveOutline,
+              disabled: state.busy,
+              onSelect: () => void model.saveHistory(),
+            },
+          ]}
+        />
         <PeriodPanel
           open={state.panelVisible}
           start={state.datestart}

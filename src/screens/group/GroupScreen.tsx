@@ -5,10 +5,10 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import useEmblaCarousel from 'embla-carousel-react';
 import { keyOutline, people, pieChart } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { ScreenProps } from '../../platform/navigation';
+import { usePager } from '../../platform/ui/usePager';
 import { useScreenModel } from '../../shell/kit';
 import { FreeCodeCard, MemberCard, RequestCard } from './groupEntries';
 import { GroupModel } from './groupModel';
@@ -22,15 +22,18 @@ import { say } from '../../i18n/ownText';
 /** A page of the pager: it scrolls on its own, and pulling it down loads its list again. */
 function Page({
   label,
+  current,
   onRefresh,
   children,
 }: {
   label: string;
+  /** The page on the screen; the other, out of sight, takes neither taps nor the focus. */
+  current: boolean;
   onRefresh: () => Promise<void>;
   children: ReactNode;
 }) {
   return (
-    <div className="qz-group-page" role="tabpanel" aria-label={label}>
+    <div className="qz-group-page" role="tabpanel" aria-label={label} inert={!current}>
       <IonContent className="qz-group-scroll">
         <IonRefresher
           slot="fixed"
@@ -52,7 +55,7 @@ function Page({
 /** "superviseurgroup": the members of the group, then the requests (hypervisor) or the free codes. */
 export function GroupScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new GroupModel(kit, groupPorts));
-  const [emblaRef, embla] = useEmblaCarousel({
+  const [emblaRef, embla] = usePager({
     loop: false,
     // A drag that starts on a member opens its delete button, not the next page.
     watchDrag: (_api, event) =>
@@ -95,7 +98,7 @@ export function GroupScreen({ componentId }: ScreenProps) {
       </div>
       <div className="qz-group-pager" ref={emblaRef}>
         <div className="qz-group-track">
-          <Page label={text('MEMBER_LIST')} onRefresh={() => model.refreshMembers()}>
+          <Page label={text('MEMBER_LIST')} current={page === 0} onRefresh={() => model.refreshMembers()}>
             <LoadedListView
               list={state.members}
               empty={say(groupTexts.noMember)}
@@ -114,7 +117,7 @@ export function GroupScreen({ componentId }: ScreenProps) {
               }
             </LoadedListView>
           </Page>
-          <Page label={pageTwoLabel} onRefresh={() => model.refreshPageTwo()}>
+          <Page label={pageTwoLabel} current={page === 1} onRefresh={() => model.refreshPageTwo()}>
             {state.variant === null ? null : hyper ? (
               <LoadedListView
                 list={state.demands}

@@ -1,8 +1,8 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { type KeyboardEvent, useCallback, useEffect } from 'react';
 import { palette } from '../../app/theme';
 import { directionOf } from '../../i18n/languages';
 import type { ScreenProps } from '../../platform/navigation';
+import { usePager } from '../../platform/ui/usePager';
 import { useScreenModel } from '../../shell/kit';
 import { HelpBoxModel } from './helpBoxModel';
 import { openingPicture, slidePicture } from './helpPictures';
@@ -15,7 +15,7 @@ type HelpBoxProps = ScreenProps<{ type?: unknown }>;
 export default function HelpBoxScreen({ componentId, type }: HelpBoxProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new HelpBoxModel(kit, type));
   const direction = directionOf(model.language());
-  const [viewport, carousel] = useEmblaCarousel({ direction, loop: false });
+  const [viewport, carousel] = usePager({ loop: false });
 
   useEffect(() => {
     if (!carousel) return;

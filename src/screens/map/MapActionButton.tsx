@@ -1,7 +1,6 @@
 import { add, filter, layers, locate, map, people, radio } from 'ionicons/icons';
 import { controlNames, say } from '../../i18n/ownText';
-import { IonIcon } from '../../platform/ui/ionic';
-import { IonFab, IonFabButton, IonFabList } from '../../platform/ui/ionicFab';
+import { FloatingMenu } from '../../platform/ui/FloatingMenu';
 import type { ActionEntry, MapAction } from './mapActions';
 
 /** The Material names of the entries, drawn with the nearest icons of the app's icon set. */
@@ -22,29 +21,16 @@ export interface MapActionButtonProps {
 
 /** The floating action button of the map and its titled entries. */
 export function MapActionButton({ entries, text, onAction }: MapActionButtonProps) {
-  if (entries.length === 0) return null;
   return (
-    <IonFab vertical="bottom" horizontal="end" slot="fixed" className="home-fab">
-      <IonFabButton aria-label={say(controlNames.mapActions)}>
-        <IonIcon icon={add} />
-      </IonFabButton>
-      <IonFabList side="top">
-        {entries.map((entry) => (
-          <div key={entry.title} className="home-fab__entry">
-            <span className="home-fab__title" aria-hidden="true">
-              {text(entry.title)}
-            </span>
-            <IonFabButton
-              size="small"
-              aria-label={text(entry.title)}
-              data-action={entry.action}
-              onClick={() => onAction(entry.action)}
-            >
-              <IonIcon icon={ICONS[entry.icon] ?? layers} />
-            </IonFabButton>
-          </div>
-        ))}
-      </IonFabList>
-    </IonFab>
+    <FloatingMenu
+      label={say(controlNames.mapActions)}
+      icon={add}
+      className="home-fab"
+      entries={entries.map((entry) => ({
+        label: text(entry.title),
+        icon: ICONS[entry.icon] ?? layers,
+        onSelect: () => onAction(entry.action),
+      }))}
+    />
   );
 }

@@ -13,12 +13,14 @@ export function ConfigurationScreen({ componentId }: ScreenProps) {
   );
   // Read at every render, so the heading follows a choice made here at once.
   const heading = model.heading();
+  const listLabel = model.listLabel();
   return (
     <div className="qz-configuration">
       <section className="qz-configuration-card">
         <h2>{heading}</h2>
         <DropDown
-          label="Changer la langue"
+          label={listLabel}
+          color="#212121"
           items={state.languages.map((entry) => ({ label: entry.name, value: entry.value }))}
           selected={state.language}
           disabled={state.isChanging}

@@ -75,6 +75,46 @@ describe('choosing a language', () => {
     expect(calls.filter((call) => call === 'userconnect')).toHaveLength(2);
   });
 
+  it('takes no second choice while a catalogue is fetched: the language stored is the one shown', async () => {
+    const { kit, ports, calls, applied, stored } = setup();
+    let shown: string | null = null;
+    let fetched = () => {};
+    ports.applyLanguages = ({ display }) => {
+      shown = display;
+      calls.push('apply');
+      applied.push({ display, serviceLang: display });
+      // Arabic's texts come over the network; English's are already there.
+      return display === 'ar'
+        ? new Promise<void>((resolve) => {
+            fetched = resolve;
+          })
+        : undefined;
+    };
+    const model = new ConfigurationModel(kit, ports);
+    const first = model.choose('ar');
+    expect(model.state.get().isChanging).toBe(true);
+    await model.choose('en');
+    fetched();
+    await first;
+    expect(stored.map((entry) => entry.value)).toEqual([shown]);
+    expect(applied).toEqual([{ display: 'ar', serviceLang: 'ar' }]);
+    expect(model.state.get()).toMatchObject({ language: 'ar', isChanging: false });
+    await model.choose('en');
+    expect(stored.map((entry) => entry.value)).toEqual(['ar', 'en']);
+    expect(shown).toBe('en');
+  });
+
+  it.each([
+    ['fr', 'Changer la langue'],
+    ['en', 'Change the language'],
+    ['ar', 'تغيير اللغة'],
+  ] as const)('labels the list in the language of the moment (%s)', (language, label) => {
+    const { kit, ports } = setup();
+    const model = new ConfigurationModel(kit, ports);
+    kit.language = language;
+    expect(model.listLabel()).toBe(label);
+  });
+
   it('ignores a value the list does not hold', async () => {
     const { kit, ports, calls } = setup();
     const model = new ConfigurationModel(kit, ports);

@@ -58,13 +58,31 @@ export class ConfigurationModel extends ScreenModel<ConfigurationState> {
     const option = languages.find((entry) => entry.value === value);
     if (isChanging || !option) return;
     if (isCatalogueLanguage(option.value)) {
-      await this.ports.applyLanguages({ display: option.value, serviceLang: option.value });
-      this.ports.setCurrentLangue({ name: option.name, value: option.value });
-      this.update({ language: option.value });
-      this.ports.emitUserConnect();
+      await this.chooseCatalogue({ name: option.name, value: option.value });
       return;
     }
     await this.followDevice();
+  }
+
+  /** The list's label, in the language of the moment. */
+  listLabel(): string {
+    return this.kit.say(configurationTexts.changeLanguage);
+  }
+
+  /**
+   * A catalogue may have to be fetched first: the list takes no other choice meanwhile, so the
+   * language stored is the one shown.
+   */
+  private async chooseCatalogue(entry: { name: string; value: CatalogueLanguage }): Promise<void> {
+    this.update({ isChanging: true });
+    try {
+      await this.ports.applyLanguages({ display: entry.value, serviceLang: entry.value });
+      this.ports.setCurrentLangue(entry);
+      this.update({ language: entry.value });
+    } finally {
+      this.update({ isChanging: false });
+    }
+    this.ports.emitUserConnect();
   }
 
   private async followDevice(): Promise<void> {

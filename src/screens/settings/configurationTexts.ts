@@ -10,6 +10,12 @@ export const languageNames: Readonly<Record<CatalogueLanguage, string>> = {
 };
 
 export const configurationTexts = {
+  changeLanguage: {
+    en: 'Change the language',
+    fr: 'Changer la langue',
+    ar: 'تغيير اللغة',
+    zh: '更改语言',
+  },
   deviceLanguage: {
     en: 'Device language',
     fr: "Langue de l'appareil",
