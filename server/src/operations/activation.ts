@@ -1,5 +1,6 @@
 import { isoText } from '../clock.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/writes.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { Fields, normalisePhone } from '../protocol/fields.ts';
 import { messages, say, type Text } from '../protocol/messages.ts';
@@ -106,30 +107,28 @@ export async function validateAgent(context: OperationContext): Promise<unknown>
     throw new Refusal(ActivationCode.waitsForHypervisor, messages.activationWaitsForHypervisor);
   }
   await verifyCode(context, account, typed);
-  const first = db
-    .transaction(() => {
-      if (!activate(db, account.id)) return false;
-      const membership = primaryMembership(db, account.id);
-      // The free point code the agent took is handed out now: it leaves its supervisor's list.
-      db.prepare(
-        'DELETE FROM free_codes WHERE taken_by IN (SELECT id FROM memberships WHERE account_id = ?)',
-      ).run(account.id);
-      if (account.category === 'super' && membership) {
-        const sponsor = membership.code_parrain ? membershipByCode(db, membership.code_parrain) : undefined;
-        const quota = sponsor ? accountById(db, sponsor.account_id)?.quota_points : null;
-        insertFreeCodes(db, membership.id, freeCodeCount(pointCodes, quota), isoText(clock()));
-      }
-      if (account.category === 'hyper') {
-        db.prepare('UPDATE accounts SET quota_supervisors = ?, quota_points = ? WHERE id = ?').run(
-          supervisors ?? 0,
-          pointCodes ?? 0,
-          account.id,
-        );
-      }
-      indexPointsOf(db, account.id);
-      return true;
-    })
-    .immediate();
+  const first = await writeTransaction(db, clock, () => {
+    if (!activate(db, account.id)) return false;
+    const membership = primaryMembership(db, account.id);
+    // The free point code the agent took is handed out now: it leaves its supervisor's list.
+    db.prepare(
+      'DELETE FROM free_codes WHERE taken_by IN (SELECT id FROM memberships WHERE account_id = ?)',
+    ).run(account.id);
+    if (account.category === 'super' && membership) {
+      const sponsor = membership.code_parrain ? membershipByCode(db, membership.code_parrain) : undefined;
+      const quota = sponsor ? accountById(db, sponsor.account_id)?.quota_points : null;
+      insertFreeCodes(db, membership.id, freeCodeCount(pointCodes, quota), isoText(clock()));
+    }
+    if (account.category === 'hyper') {
+      db.prepare('UPDATE accounts SET quota_supervisors = ?, quota_points = ? WHERE id = ?').run(
+        supervisors ?? 0,
+        pointCodes ?? 0,
+        account.id,
+      );
+    }
+    indexPointsOf(db, account.id);
+    return true;
+  });
   return first ? done(context) : done(context, messages.activationAlready);
 }
 

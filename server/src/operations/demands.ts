@@ -71,7 +71,7 @@ export function sentDemands(context: OperationContext): unknown {
  */
 export function treatDemand(context: OperationContext): unknown {
   const { db } = context;
-  return writeTransaction(db, () => {
+  return writeTransaction(db, context.clock, () => {
     const bearer = requireBearer(db, context.clock, context.bearer);
     const id = context.fields.id('id');
     const phone = normalisePhone(context.fields.text('phone', { max: 30 }));
@@ -111,7 +111,7 @@ export function askCredit(context: OperationContext): unknown {
   const { db } = context;
   // A member deleted, or a sponsor removed, at the same moment: the demand is filed before (and
   // goes with the member) or refused after, never filed to a sponsor that is gone.
-  return writeTransaction(db, () => {
+  return writeTransaction(db, context.clock, () => {
     const bearer = requireBearer(db, context.clock, context.bearer);
     const fields = context.fields;
     const amount = fields.amount('montant', MAX_AMOUNT);

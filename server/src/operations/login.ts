@@ -1,3 +1,4 @@
+import { writeTransaction } from '../db/writes.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { Fields, normalisePhone } from '../protocol/fields.ts';
 import { messages, say } from '../protocol/messages.ts';
@@ -124,24 +125,22 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
       ? await prepareActivationCode()
       : null;
 
-  return db
-    .transaction(() => {
-      // The new password replaces the old one, and sessions opened with the old one end; a second
-      // login with it at the same moment finds it taken already and must not end the first's session.
-      const takesNewPassword =
-        newHash !== null &&
-        db
-          .prepare('DELETE FROM pending_passwords WHERE account_id = ? AND password_hash = ?')
-          .run(account.id, newHash).changes > 0;
-      if (takesNewPassword) {
-        db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(newHash, account.id);
-        closeSessionsOf(db, account.id);
-      }
-      if (freshCode) sendFreshCode(context, account, freshCode);
-      const token = openSession(db, clock, account.id, limits.sessionsPerAccount);
-      return accountAnswer(db, account, token);
-    })
-    .immediate();
+  return writeTransaction(db, clock, () => {
+    // The new password replaces the old one, and sessions opened with the old one end; a second
+    // login with it at the same moment finds it taken already and must not end the first's session.
+    const takesNewPassword =
+      newHash !== null &&
+      db
+        .prepare('DELETE FROM pending_passwords WHERE account_id = ? AND password_hash = ?')
+        .run(account.id, newHash).changes > 0;
+    if (takesNewPassword) {
+      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(newHash, account.id);
+      closeSessionsOf(db, account.id);
+    }
+    if (freshCode) sendFreshCode(context, account, freshCode);
+    const token = openSession(db, clock, account.id, limits.sessionsPerAccount);
+    return accountAnswer(db, account, token);
+  });
 }
 
 /**

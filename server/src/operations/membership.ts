@@ -54,7 +54,7 @@ function waitingSupervisor(context: OperationContext) {
  * the second finds no waiting request.
  */
 export function acceptSupervisor(context: OperationContext): unknown {
-  return writeTransaction(context.db, () => {
+  return writeTransaction(context.db, context.clock, () => {
     const { account } = waitingSupervisor(context);
     context.db.prepare('UPDATE accounts SET etat_demande = 1 WHERE id = ?').run(account.id);
     return { success: 1, message: say(messages.supervisorAccepted, context.lang) };
@@ -63,7 +63,7 @@ export function acceptSupervisor(context: OperationContext): unknown {
 
 /** `refuseSupervisor`: the request is removed, and with it the account that was waiting. */
 export function refuseSupervisor(context: OperationContext): unknown {
-  return writeTransaction(context.db, () => {
+  return writeTransaction(context.db, context.clock, () => {
     const { account } = waitingSupervisor(context);
     context.db.prepare('DELETE FROM accounts WHERE id = ?').run(account.id);
     return { success: 1, message: say(messages.supervisorRefused, context.lang) };
@@ -125,7 +125,7 @@ export function deleteMember(context: OperationContext): unknown {
   const { db } = context;
   // The count of sponsored members holds at the delete: an agent registering under this member
   // at the same moment is either counted or finds its sponsor gone.
-  return writeTransaction(db, () => {
+  return writeTransaction(db, context.clock, () => {
     const bearer = requireBearer(db, context.clock, context.bearer);
     const { membership, account } = sponsoredMember(context, bearer);
     const sponsored = db

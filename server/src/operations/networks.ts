@@ -85,7 +85,7 @@ export function assignNetwork(context: OperationContext): unknown {
   const { db, clock } = context;
   // Two requests at once (one agent tapping twice, two agents after a supervisor's last code)
   // meet here one after the other: the second finds the network joined or the code taken.
-  return writeTransaction(db, () => {
+  return writeTransaction(db, clock, () => {
     const bearer = requireBearer(db, clock, context.bearer);
     if (context.fields.id('agentId') !== bearer.id) throw notYours();
     if (bearer.category !== 'geolocated') throw new Refusal(-1, messages.onlyGeolocated);

@@ -1,4 +1,5 @@
 import { isoText } from '../clock.ts';
+import { writeTransaction } from '../db/writes.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { Fields, normalisePhone } from '../protocol/fields.ts';
 import { messages, say } from '../protocol/messages.ts';
@@ -36,7 +37,7 @@ export async function forgotPassword(context: OperationContext): Promise<unknown
   if (sentThisHour() >= MAX_RECOVERIES_PER_HOUR) throw new Refusal(-2, messages.recoveryTooOften);
   const password = newPassword();
   const hash = await hashSecret(password);
-  db.transaction(() => {
+  await writeTransaction(db, clock, () => {
     // Counted again in the write: requests sent together all passed the first count while hashing.
     if (sentThisHour() >= MAX_RECOVERIES_PER_HOUR) throw new Refusal(-2, messages.recoveryTooOften);
     const wait = takeRate(
@@ -57,6 +58,6 @@ export async function forgotPassword(context: OperationContext): Promise<unknown
        ON CONFLICT (account_id) DO UPDATE SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`,
     ).run(account.id, hash, clock() + RECOVERY_LIFETIME_MS);
     context.outbox.send(account.phone, 'new_password', say(messages.recoveryMessage(password), lang));
-  }).immediate();
+  });
   return { success: 1, message: say(messages.recoverySent(account.phone), lang) };
 }

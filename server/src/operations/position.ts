@@ -13,7 +13,7 @@ export const PositionCode = { notTaken: -2, noSuchMember: -3 } as const;
 export function updatePosition(context: OperationContext): unknown {
   const { db, clock } = context;
   // The bearer is read in the write: an account removed meanwhile is not reported as moved.
-  return writeTransaction(db, () => {
+  return writeTransaction(db, clock, () => {
     const bearer = requireBearer(db, clock, context.bearer);
     if (new Fields(context.body, PositionCode.noSuchMember).id('agentId') !== bearer.id) {
       throw new Refusal(PositionCode.noSuchMember, messages.notFoundOrNotYours);

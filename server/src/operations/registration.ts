@@ -1,5 +1,6 @@
-import { isoText } from '../clock.ts';
+import { type Clock, isoText } from '../clock.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/writes.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { Fields, isRecord, normalisePhone } from '../protocol/fields.ts';
 import { messages, say } from '../protocol/messages.ts';
@@ -41,9 +42,9 @@ interface PersonalData {
  * Runs a creation; another process creating the same phone at the same moment meets the unique
  * index, which is answered as the phone being taken.
  */
-function inWriteTransaction<T>(db: Db, write: () => T): T {
+async function inWriteTransaction<T>(db: Db, clock: Clock, write: () => T): Promise<T> {
   try {
-    return db.transaction(write).immediate();
+    return await writeTransaction(db, clock, write);
   } catch (error) {
     if (
       (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
@@ -162,7 +163,7 @@ export async function createUser(context: OperationContext): Promise<unknown> {
   const { db, clock, lang } = context;
   const data = readPersonalData(context);
   const [passwordHash, code] = await Promise.all([hashSecret(data.password), prepareActivationCode()]);
-  return inWriteTransaction(db, () => {
+  return inWriteTransaction(db, context.clock, () => {
     if (accountByPhone(db, data.phone)) throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
     countCreation(context, data.phone, true);
     const createdAt = isoText(clock());
@@ -203,7 +204,7 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
     hashSecret(data.password),
     prepareActivationCode(slot?.validation_code),
   ]);
-  return inWriteTransaction(db, () => {
+  return inWriteTransaction(db, context.clock, () => {
     if (accountByPhone(db, data.phone)) throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
     if (slot && !db.prepare('SELECT 1 FROM free_codes WHERE id = ? AND taken_by IS NULL').get(slot.id)) {
       throw new Refusal(CreationCode.sponsorRefused, messages.noFreeCode);
@@ -236,13 +237,13 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
  * `get_category_child`: the category an account created under this code gets. Look-ups are
  * counted per client address, so codes cannot be tried by the thousand.
  */
-export function categoryChild(context: OperationContext): unknown {
+export async function categoryChild(context: OperationContext): Promise<unknown> {
   const code = new Fields(context.body, CreationCode.invalidField).text('codeparrain', { max: 40 });
   const { db, limits, clientAddress } = context;
   const lookups = [
     { key: Keys.sponsorLookups(clientAddress), max: limits.sponsorLookupsPerAddressPerHour, windowMs: HOUR },
   ];
-  const wait = db.transaction(() => takeRate(db, lookups, context.clock())).immediate();
+  const wait = await writeTransaction(db, context.clock, () => takeRate(db, lookups, context.clock()));
   if (wait > 0)
     throw new Refusal(CreationCode.sponsorRefused, messages.sponsorLookupsThrottled(minutesOf(wait)));
   const sponsor = resolveSponsor(context.db, code);

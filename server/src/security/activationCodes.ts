@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/writes.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import type { Lang } from '../protocol/lang.ts';
 import { messages, say } from '../protocol/messages.ts';
@@ -124,7 +125,7 @@ export async function checkActivationCode(
   }
   if (checked.right) return { outcome: 'right' };
   if (checked.lockedKeys.includes(codeKey)) {
-    noteLockedCode(db, clock, limits, accountId);
+    await noteLockedCode(db, clock, limits, accountId);
     return { outcome: 'locked' };
   }
   const attemptsLeft = Math.max(0, limits.codeTries - failuresCounted(db, codeKey));
@@ -132,12 +133,12 @@ export async function checkActivationCode(
 }
 
 /** A few codes locked within a day lock the account's activation for a long time. */
-function noteLockedCode(db: Db, clock: Clock, limits: ServiceLimits, accountId: number): void {
-  db.transaction(() => {
+function noteLockedCode(db: Db, clock: Clock, limits: ServiceLimits, accountId: number): Promise<void> {
+  return writeTransaction(db, clock, () => {
     const now = clock();
     const locked = addRate(db, { key: Keys.codesLocked(accountId), max: 0, windowMs: DAY_MS }, now);
     if (locked >= limits.lockedCodesBeforeActivationLock) {
       lockKey(db, Keys.activationLock(accountId), now, now + limits.activationLockMs);
     }
-  }).immediate();
+  });
 }

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/writes.ts';
 import { pruneExpired } from './rateLimits.ts';
 
 /** A budget of failed checks on one key: `max` failures within `windowMs` lock it for `lockMs`. */
@@ -41,30 +42,27 @@ function failuresOf(row: CountRow | undefined, limit: AttemptLimit, now: number)
  * plus the checks still under way fill its budget makes the check wait; else the check takes a
  * place in every key's budget.
  */
-function begin(db: Db, limits: readonly AttemptLimit[], now: number): Begin {
-  return db
-    .transaction((): Begin => {
-      pruneExpired(db, now);
-      const count = db.prepare(
-        'SELECT failures, window_start, locked_until FROM attempt_counts WHERE key = ?',
-      );
-      const inFlight = db.prepare('SELECT COUNT(*) FROM checks_in_flight WHERE key = ? AND expires_at > ?');
-      let wait = false;
-      for (const limit of limits) {
-        const row = count.get(limit.key) as CountRow | undefined;
-        if (row && row.locked_until > now)
-          return { kind: 'locked', key: limit.key, leftMs: row.locked_until - now };
-        if (limit.lockOnly) continue;
-        const held = inFlight.pluck().get(limit.key, now) as number;
-        if (failuresOf(row, limit, now) + held >= limit.max) wait = true;
-      }
-      if (wait) return { kind: 'wait' };
-      const ticket = randomInt(1, 2 ** 47);
-      const hold = db.prepare('INSERT INTO checks_in_flight (ticket, key, expires_at) VALUES (?, ?, ?)');
-      for (const limit of limits) if (!limit.lockOnly) hold.run(ticket, limit.key, now + IN_FLIGHT_MS);
-      return { kind: 'go', ticket };
-    })
-    .immediate();
+function begin(db: Db, clock: Clock, limits: readonly AttemptLimit[]): Promise<Begin> {
+  return writeTransaction(db, clock, (): Begin => {
+    const now = clock();
+    pruneExpired(db, now);
+    const count = db.prepare('SELECT failures, window_start, locked_until FROM attempt_counts WHERE key = ?');
+    const inFlight = db.prepare('SELECT COUNT(*) FROM checks_in_flight WHERE key = ? AND expires_at > ?');
+    let wait = false;
+    for (const limit of limits) {
+      const row = count.get(limit.key) as CountRow | undefined;
+      if (row && row.locked_until > now)
+        return { kind: 'locked', key: limit.key, leftMs: row.locked_until - now };
+      if (limit.lockOnly) continue;
+      const held = inFlight.pluck().get(limit.key, now) as number;
+      if (failuresOf(row, limit, now) + held >= limit.max) wait = true;
+    }
+    if (wait) return { kind: 'wait' };
+    const ticket = randomInt(1, 2 ** 47);
+    const hold = db.prepare('INSERT INTO checks_in_flight (ticket, key, expires_at) VALUES (?, ?, ?)');
+    for (const limit of limits) if (!limit.lockOnly) hold.run(ticket, limit.key, now + IN_FLIGHT_MS);
+    return { kind: 'go', ticket };
+  });
 }
 
 /**
@@ -74,46 +72,45 @@ function begin(db: Db, limits: readonly AttemptLimit[], now: number): Begin {
  */
 function finish(
   db: Db,
+  clock: Clock,
   ticket: number,
   limits: readonly AttemptLimit[],
   right: boolean,
   clearOnRight: readonly string[],
-  now: number,
-): string[] {
-  return db
-    .transaction(() => {
-      db.prepare('DELETE FROM checks_in_flight WHERE ticket = ?').run(ticket);
-      if (right) {
-        const clear = db.prepare('DELETE FROM attempt_counts WHERE key = ?');
-        for (const key of clearOnRight) clear.run(key);
-        return [];
-      }
-      const locked: string[] = [];
-      for (const limit of limits) {
-        if (limit.lockOnly) continue;
-        const row = db
-          .prepare('SELECT failures, window_start, locked_until FROM attempt_counts WHERE key = ?')
-          .get(limit.key) as CountRow | undefined;
-        const current = failuresOf(row, limit, now);
-        const windowStart = current === 0 ? now : (row?.window_start ?? now);
-        const failures = current + 1;
-        const lockedUntil = failures >= limit.max ? now + limit.lockMs : 0;
-        if (lockedUntil) locked.push(limit.key);
-        db.prepare(
-          `INSERT INTO attempt_counts (key, failures, window_start, locked_until, expires_at) VALUES (?, ?, ?, ?, ?)
+): Promise<string[]> {
+  return writeTransaction(db, clock, () => {
+    const now = clock();
+    db.prepare('DELETE FROM checks_in_flight WHERE ticket = ?').run(ticket);
+    if (right) {
+      const clear = db.prepare('DELETE FROM attempt_counts WHERE key = ?');
+      for (const key of clearOnRight) clear.run(key);
+      return [];
+    }
+    const locked: string[] = [];
+    for (const limit of limits) {
+      if (limit.lockOnly) continue;
+      const row = db
+        .prepare('SELECT failures, window_start, locked_until FROM attempt_counts WHERE key = ?')
+        .get(limit.key) as CountRow | undefined;
+      const current = failuresOf(row, limit, now);
+      const windowStart = current === 0 ? now : (row?.window_start ?? now);
+      const failures = current + 1;
+      const lockedUntil = failures >= limit.max ? now + limit.lockMs : 0;
+      if (lockedUntil) locked.push(limit.key);
+      db.prepare(
+        `INSERT INTO attempt_counts (key, failures, window_start, locked_until, expires_at) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
              locked_until = excluded.locked_until, expires_at = excluded.expires_at`,
-        ).run(
-          limit.key,
-          failures,
-          windowStart,
-          lockedUntil,
-          Math.max(windowStart + limit.windowMs, lockedUntil),
-        );
-      }
-      return locked;
-    })
-    .immediate();
+      ).run(
+        limit.key,
+        failures,
+        windowStart,
+        lockedUntil,
+        Math.max(windowStart + limit.windowMs, lockedUntil),
+      );
+    }
+    return locked;
+  });
 }
 
 export type GuardedCheck<T> =
@@ -137,7 +134,7 @@ export async function guardedCheck<T>(
   const started = Date.now();
   let poll = FIRST_POLL_MS;
   for (;;) {
-    const start = begin(db, limits, clock());
+    const start = await begin(db, clock, limits);
     if (start.kind === 'locked') return { outcome: 'locked', key: start.key, leftMs: start.leftMs };
     if (start.kind === 'go') {
       let result: { right: boolean; value: T } | null = null;
@@ -147,7 +144,7 @@ export async function guardedCheck<T>(
         // A check that threw counts as nothing: its places are given back.
         if (!result) db.prepare('DELETE FROM checks_in_flight WHERE ticket = ?').run(start.ticket);
       }
-      const lockedKeys = finish(db, start.ticket, limits, result.right, clearOnRight, clock());
+      const lockedKeys = await finish(db, clock, start.ticket, limits, result.right, clearOnRight);
       return { outcome: 'checked', right: result.right, value: result.value, lockedKeys };
     }
     if (Date.now() - started > MAX_WAIT_MS) {
