@@ -186,4 +186,15 @@ export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
       ALTER TABLE point_index RENAME TO point_positions;
     `);
   },
+  (db) => {
+    db.exec(`
+      -- The point index becomes two-dimensional, with the network as an auxiliary column: a box
+      -- then reads its tree nodes by position alone, and the network is checked per entry found,
+      -- which is far cheaper than a third dimension that splits every node by network.
+      CREATE VIRTUAL TABLE point_index USING rtree(id, min_lat, max_lat, min_lon, max_lon, +network_id INTEGER);
+      INSERT INTO point_index SELECT id, min_lat, max_lat, min_lon, max_lon, min_net FROM point_positions;
+      DROP TABLE point_positions;
+      ALTER TABLE point_index RENAME TO point_positions;
+    `);
+  },
 ];

@@ -110,12 +110,12 @@ describe('points around a position', () => {
     expect(await shown()).toContain(nearest?.id);
   });
 
-  it('answers the box query from the R*Tree alone, the box and the network as its constraint', () => {
+  it('answers the box query from the two-dimensional R*Tree alone, the box as its constraint', () => {
     const plan = service.db
       .prepare(`EXPLAIN QUERY PLAN ${POINTS_IN_BOX_SQL}`)
-      .all(5, 6, -5, -4, 1, 1)
+      .all(5, 6, -5, -4, 1)
       .map((step) => (step as { detail: string }).detail);
-    expect(plan).toEqual([expect.stringMatching(/^SCAN r VIRTUAL TABLE INDEX \d+:D0B1D2B3D4B5$/)]);
+    expect(plan).toEqual([expect.stringMatching(/^SCAN r VIRTUAL TABLE INDEX \d+:D0B1D2B3$/)]);
   });
 
   it.each([

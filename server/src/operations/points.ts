@@ -15,13 +15,13 @@ const HALF_EARTH_M = 20_037_508;
 
 /**
  * Positions of one network's active points inside a box, from the R*Tree alone: it holds active
- * agents only, with the network as its third dimension, so no point outside the answer is joined
+ * agents only, with the network in an auxiliary column, so no point outside the answer is joined
  * to anything. The details are read for the page answered only.
  */
 export const POINTS_IN_BOX_SQL = `SELECT r.id, r.min_lat AS latitude, r.min_lon AS longitude
   FROM point_positions r
   WHERE r.min_lat >= ? AND r.max_lat <= ? AND r.min_lon >= ? AND r.max_lon <= ?
-    AND r.min_net >= ? AND r.max_net <= ?`;
+    AND r.network_id = ?`;
 
 /** The columns of a point but its network's name, which a page (all of one network) reads once. */
 const POINT_DETAILS_SQL = `SELECT m.id AS membership_id, a.id AS account_id, a.firstname, a.lastname, a.address,
@@ -44,7 +44,6 @@ export function nearestPoints(db: Db, networkId: number, centre: Position, metre
     box.maxLat,
     box.minLon,
     box.maxLon,
-    networkId,
     networkId,
   ) as Array<Position & { id: number }>;
   const near: NearPoint[] = [];

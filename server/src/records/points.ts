@@ -15,7 +15,7 @@ export function placeAccount(db: Db, accountId: number, latitude: number, longit
 
 /**
  * Re-indexes the points of one account (after a position change, an activation or a new
- * membership). The index holds each point at its position and, as a third dimension, its network.
+ * membership). The index holds each point at its position, with its network beside it.
  */
 export function indexPointsOf(db: Db, accountId: number): void {
   const account = db
@@ -27,7 +27,7 @@ export function indexPointsOf(db: Db, accountId: number): void {
     .prepare('SELECT id, network_id FROM memberships WHERE account_id = ?')
     .all(accountId) as Array<{ id: number; network_id: number }>;
   const remove = db.prepare('DELETE FROM point_positions WHERE id = ?');
-  const upsert = db.prepare('INSERT OR REPLACE INTO point_positions VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const upsert = db.prepare('INSERT OR REPLACE INTO point_positions VALUES (?, ?, ?, ?, ?, ?)');
   const isPoint =
     account?.category === 'geolocated' &&
     account.etat === 1 &&
@@ -35,15 +35,7 @@ export function indexPointsOf(db: Db, accountId: number): void {
     account.longitude !== null;
   for (const { id, network_id } of memberships) {
     if (isPoint) {
-      upsert.run(
-        id,
-        account.latitude,
-        account.latitude,
-        account.longitude,
-        account.longitude,
-        network_id,
-        network_id,
-      );
+      upsert.run(id, account.latitude, account.latitude, account.longitude, account.longitude, network_id);
     } else {
       remove.run(id);
     }

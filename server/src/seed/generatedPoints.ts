@@ -40,7 +40,7 @@ export function addGeneratedPoints(db: Db, clock: Clock, count: number, seed = 7
     `INSERT INTO memberships (account_id, network_id, phone, code_membre, code_parrain, solde, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertPosition = db.prepare('INSERT INTO point_positions VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const insertPosition = db.prepare('INSERT INTO point_positions VALUES (?, ?, ?, ?, ?, ?)');
 
   const addBatch = db.transaction((from: number, to: number) => {
     for (let index = from; index < to; index += 1) {
@@ -77,7 +77,6 @@ export function addGeneratedPoints(db: Db, clock: Clock, count: number, seed = 7
         latitude,
         longitude,
         longitude,
-        sponsor.network_id,
         sponsor.network_id,
       );
     }
