@@ -3,7 +3,8 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Db, openDatabase } from '../server/src/db/database.ts';
+import type { Db } from '../server/src/db/database.ts';
+import { openSqliteStorage, type SqliteStorage } from '../server/src/db/sqliteStorage.ts';
 import { hashSecret } from '../server/src/security/secrets.ts';
 import { addMember, type Member } from '../server/src/testing/memberFixtures.ts';
 import { percentile } from './support/loadRun.ts';
@@ -73,10 +74,11 @@ async function call(baseUrl: string, operation: string, path: string, body: Answ
   }
 }
 
-function fixtures(db: Db, hash: string) {
-  const hyper = addMember(db, { category: 'hyper', network: HOME, sponsorCode: null });
-  const joinHyper = addMember(db, { category: 'hyper', network: JOINED, sponsorCode: null });
-  const joinSupervisor = addMember(db, {
+async function fixtures(storage: SqliteStorage, hash: string) {
+  const db = storage.raw;
+  const hyper = await addMember(storage, { category: 'hyper', network: HOME, sponsorCode: null });
+  const joinHyper = await addMember(storage, { category: 'hyper', network: JOINED, sponsorCode: null });
+  const joinSupervisor = await addMember(storage, {
     category: 'super',
     network: JOINED,
     sponsorCode: joinHyper.code,
@@ -84,16 +86,24 @@ function fixtures(db: Db, hash: string) {
   });
   const clients: Client[] = [];
   for (let index = 0; index < SUPERVISORS; index += 1) {
-    const supervisor = addMember(db, { category: 'super', network: HOME, sponsorCode: hyper.code });
+    const supervisor = await addMember(storage, {
+      category: 'super',
+      network: HOME,
+      sponsorCode: hyper.code,
+    });
     clients.push({ member: supervisor, kind: 'supervisor', token: supervisor.token });
     for (let agent = 0; agent < AGENTS_PER_SUPERVISOR; agent += 1) {
-      const member = addMember(db, { category: 'geolocated', network: HOME, sponsorCode: supervisor.code });
+      const member = await addMember(storage, {
+        category: 'geolocated',
+        network: HOME,
+        sponsorCode: supervisor.code,
+      });
       clients.push({ member, kind: 'agent', token: member.token, supervisor });
     }
   }
   // Simple users are members of the demo user's network, whose points are around Abidjan.
   for (let index = 0; index < USERS; index += 1) {
-    const member = addMember(db, { category: 'super', network: 1, sponsorCode: null });
+    const member = await addMember(storage, { category: 'super', network: 1, sponsorCode: null });
     db.prepare('UPDATE accounts SET category = NULL WHERE id = ?').run(member.accountId);
     clients.push({ member, kind: 'user', token: member.token });
   }
@@ -314,9 +324,10 @@ async function main(): Promise<void> {
   mkdirSync(join(folder, 'no-app'), { recursive: true });
   const dbPath = join(folder, 'quanzo.sqlite');
   const server = await startServer({ dbPath, env: { STATIC_DIR: join(folder, 'no-app') } });
-  const db = openDatabase(dbPath);
+  const storage = openSqliteStorage(dbPath);
+  const db: Db = storage.raw;
   try {
-    const { clients, joinSupervisor } = fixtures(db, await hashSecret(PASSWORD));
+    const { clients, joinSupervisor } = await fixtures(storage, await hashSecret(PASSWORD));
     const started = Date.now();
     const until = started + SECONDS * 1000;
     await Promise.all(clients.map((client) => runClient(server.baseUrl, client, joinSupervisor, until)));
@@ -355,7 +366,7 @@ async function main(): Promise<void> {
     console.log(`\n${section}\n`);
     writeSection(join(import.meta.dirname, 'README.md'), '## Load', section, '# Benchmarks');
   } finally {
-    db.close();
+    await storage.close();
     await server.stop();
     rmSync(folder, { recursive: true, force: true });
   }

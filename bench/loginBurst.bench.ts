@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../server/src/db/database.ts';
+import { openSqliteStorage } from '../server/src/db/sqliteStorage.ts';
 import { hashSecret } from '../server/src/security/secrets.ts';
 import { demoAccounts } from '../server/src/seed/demoData.ts';
 import { addMember } from '../server/src/testing/memberFixtures.ts';
@@ -25,15 +25,16 @@ const BURST_PASSWORD = 'burst-pass';
 
 /** Accounts of their own for the burst, all with one password (bench data: one hash for all). */
 async function burstAgents(dbPath: string): Promise<string[]> {
-  const db = openDatabase(dbPath);
+  const storage = openSqliteStorage(dbPath);
   const hash = await hashSecret(BURST_PASSWORD);
-  const phones = Array.from({ length: LOGINS_AT_ONCE }, () => {
+  const phones: string[] = [];
+  for (let index = 0; index < LOGINS_AT_ONCE; index += 1) {
     // Supervisors, not points: the point count of the shared database stays as the other runs expect.
-    const agent = addMember(db, { category: 'super', network: 2, sponsorCode: null });
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, agent.accountId);
-    return agent.phone;
-  });
-  db.close();
+    const agent = await addMember(storage, { category: 'super', network: 2, sponsorCode: null });
+    await storage.write((repos) => repos.accounts.setPasswordHash(agent.accountId, hash));
+    phones.push(agent.phone);
+  }
+  await storage.close();
   return phones;
 }
 

@@ -4,8 +4,8 @@
 import { mkdirSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { POINTS_IN_BOX_SQL } from '../server/src/operations/points.ts';
 import { boundingBox } from '../server/src/records/geometry.ts';
+import { SQLITE_POINTS_IN_BOX } from '../server/src/repositories/points.ts';
 import { demoAccounts } from '../server/src/seed/demoData.ts';
 import { type Figures, figuresTable } from './support/figuresTable.ts';
 import { loadRun } from './support/loadRun.ts';
@@ -135,8 +135,8 @@ async function main(): Promise<void> {
 
   const first = POSITIONS[0] ?? { latitude: 0, longitude: 0 };
   const box = boundingBox(first, DISTANCE_M);
-  const planSql = POINTS_IN_BOX_SQL;
-  const planParameters = [box.minLat, box.maxLat, box.minLon, box.maxLon, 1, 1];
+  const planSql = SQLITE_POINTS_IN_BOX;
+  const planParameters = [box.minLat, box.maxLat, box.minLon, box.maxLon, 1];
   const scanPlan = pointQueryPlan(scanPath, planSql, planParameters);
   const rtreePlan = pointQueryPlan(rtreePath, planSql, planParameters);
 

@@ -1,10 +1,18 @@
 import type Database from 'better-sqlite3';
+import { postgresSteps } from './postgresMigrations.ts';
+
+/** One schema change, in each engine's dialect ('' where an engine has nothing to change). */
+export interface Migration {
+  sqlite: (db: Database.Database) => void;
+  postgres: string;
+}
 
 /**
- * Schema changes in order. The database's `user_version` is the number of migrations applied;
- * a new change is appended here, never edited in place once released.
+ * Schema changes in order. The database's version (SQLite's `user_version`, PostgreSQL's
+ * `schema_version` table) is the number of migrations applied; a new change is appended here,
+ * never edited in place once released.
  */
-export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
+const sqliteSteps: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => {
     db.exec(`
       CREATE TABLE countries (
@@ -198,3 +206,8 @@ export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
     `);
   },
 ];
+
+export const migrations: readonly Migration[] = sqliteSteps.map((sqlite, index) => ({
+  sqlite,
+  postgres: postgresSteps[index] ?? '',
+}));

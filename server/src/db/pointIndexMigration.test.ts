@@ -23,7 +23,7 @@ const DATA = `
 function fileAfter(steps: number, positions: string): string {
   const path = join(folder, `after-${steps}.sqlite`);
   const db = new Database(path);
-  for (const step of migrations.slice(0, steps)) db.transaction(() => step(db))();
+  for (const step of migrations.slice(0, steps)) db.transaction(() => step.sqlite(db))();
   db.pragma(`user_version = ${steps}`);
   db.exec(DATA + positions);
   db.close();

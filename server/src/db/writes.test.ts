@@ -6,7 +6,7 @@ import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts } from '../seed/demoData.ts';
 import { type Answer, startTestService } from '../testing/testService.ts';
 import { BUSY_TIMEOUT_MS, openDatabase } from './database.ts';
-import { writeTransaction } from './writes.ts';
+import { openSqliteStorage } from './sqliteStorage.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'quanzo-writes-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -18,15 +18,15 @@ const countries = (db: ReturnType<typeof openDatabase>) =>
 describe('a write while another process holds the write lock', () => {
   it('waits without stopping the process, then runs its work once', async () => {
     const other = openDatabase(path);
-    const ours = openDatabase(path);
+    const ours = openSqliteStorage(path);
     other.exec('BEGIN IMMEDIATE');
     other.prepare("INSERT INTO countries (code, dial, name) VALUES ('AA', '+1', 'A')").run();
     let runs = 0;
-    const writing = writeTransaction(ours, Date.now, () => {
+    const writing = ours.write(async (repos) => {
       runs += 1;
       // Reads in the transaction see the other write: the lock was taken after it committed.
-      const seen = countries(ours);
-      ours.prepare("INSERT INTO countries (code, dial, name) VALUES ('BB', '+2', 'B')").run();
+      const seen = (await repos.networks.activeCountries()).map((country) => country.code);
+      await repos.networks.insertCountry('BB', '+2', 'B');
       return seen;
     });
     // Timers still fire while the write waits for the lock.
@@ -42,22 +42,22 @@ describe('a write while another process holds the write lock', () => {
     expect(runs).toBe(1);
     expect(countries(other)).toEqual(['AA', 'BB']);
     // The busy wait of later writes is as before.
-    expect(ours.pragma('busy_timeout', { simple: true })).toBe(BUSY_TIMEOUT_MS);
+    expect(ours.raw.pragma('busy_timeout', { simple: true })).toBe(BUSY_TIMEOUT_MS);
     other.close();
-    ours.close();
+    await ours.close();
   });
 
   it('leaves nothing of a write whose work throws (a refusal)', async () => {
-    const db = openDatabase(path);
+    const storage = openSqliteStorage(path);
     await expect(
-      writeTransaction(db, Date.now, () => {
-        db.prepare("INSERT INTO countries (code, dial, name) VALUES ('CC', '+3', 'C')").run();
+      storage.write(async (repos) => {
+        await repos.networks.insertCountry('CC', '+3', 'C');
         throw new Error('refused');
       }),
     ).rejects.toThrow('refused');
-    expect(countries(db)).not.toContain('CC');
-    expect(db.pragma('busy_timeout', { simple: true })).toBe(BUSY_TIMEOUT_MS);
-    db.close();
+    expect(countries(storage.raw)).not.toContain('CC');
+    expect(storage.raw.pragma('busy_timeout', { simple: true })).toBe(BUSY_TIMEOUT_MS);
+    await storage.close();
   });
 });
 

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
 import { distanceMetres } from '../records/geometry.ts';
 import { indexPointsOf } from '../records/points.ts';
+import { SQLITE_POINTS_IN_BOX } from '../repositories/points.ts';
 import { addGeneratedPoints } from '../seed/generatedPoints.ts';
 import { ABIDJAN } from '../seed/places.ts';
 import { startTestService, type TestService } from '../testing/testService.ts';
-import { POINTS_IN_BOX_SQL } from './points.ts';
 
 let service: TestService;
 let user: Awaited<ReturnType<TestService['login']>>;
@@ -99,20 +99,20 @@ describe('points around a position', () => {
 
   it('shows only active agents: a change of state re-indexes the points', async () => {
     const [nearest] = (await around({})).items as Point[];
-    const setState = (etat: number) => {
+    const setState = async (etat: number) => {
       service.db.prepare('UPDATE accounts SET etat = ? WHERE id = ?').run(etat, nearest?.agentId);
-      indexPointsOf(service.db, Number(nearest?.agentId));
+      await service.storage.write((repos) => indexPointsOf(repos, Number(nearest?.agentId)));
     };
     const shown = async () => ((await around({})).items as Point[]).map((point) => point.id);
-    setState(0);
+    await setState(0);
     expect(await shown()).not.toContain(nearest?.id);
-    setState(1);
+    await setState(1);
     expect(await shown()).toContain(nearest?.id);
   });
 
   it('answers the box query from the two-dimensional R*Tree alone, the box as its constraint', () => {
     const plan = service.db
-      .prepare(`EXPLAIN QUERY PLAN ${POINTS_IN_BOX_SQL}`)
+      .prepare(`EXPLAIN QUERY PLAN ${SQLITE_POINTS_IN_BOX}`)
       .all(5, 6, -5, -4, 1)
       .map((step) => (step as { detail: string }).detail);
     expect(plan).toEqual([expect.stringMatching(/^SCAN r VIRTUAL TABLE INDEX \d+:D0B1D2B3$/)]);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { openDatabase } from '../db/database.ts';
+import { openSqliteStorage } from '../db/sqliteStorage.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { seedDemoData } from '../seed/demoData.ts';
 import { creationRecord, freshPhone } from '../testing/flows.ts';
@@ -16,11 +16,11 @@ afterEach(async () => {
 });
 
 async function service(dev: boolean, printed: OutboxMessage[] = [], outbox = true) {
-  const db = openDatabase(':memory:');
+  const storage = openSqliteStorage(':memory:');
   const clock = manualClock();
-  await seedDemoData(db, clock);
+  await seedDemoData(storage, clock);
   const app = buildServer({
-    db,
+    storage,
     apiKey: TEST_API_KEY,
     dev,
     outbox,
@@ -29,7 +29,7 @@ async function service(dev: boolean, printed: OutboxMessage[] = [], outbox = tru
   });
   opened.push(async () => {
     await app.close();
-    db.close();
+    await storage.close();
   });
   return app;
 }

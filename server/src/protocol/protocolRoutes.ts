@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.ts';
-import type { Db } from '../db/database.ts';
+import type { Storage } from '../db/storage.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import type { ServiceLimits } from '../security/limits.ts';
 import { isClientAbort, markProtocolAnswers } from './answerHeaders.ts';
@@ -12,7 +12,7 @@ import { messages, say, type Text } from './messages.ts';
 import { Code, Refusal } from './refusal.ts';
 
 export interface ProtocolParts {
-  db: Db;
+  storage: Storage;
   clock: Clock;
   outbox: Outbox;
   limits: ServiceLimits;

@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer, DEFAULT_TIMEOUTS } from '../app.ts';
-import { openDatabase } from '../db/database.ts';
+import { openSqliteStorage } from '../db/sqliteStorage.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts } from '../seed/demoData.ts';
 import { creationRecord, freshPhone } from '../testing/flows.ts';
@@ -184,7 +184,7 @@ describe('sessions', SLOW, () => {
 
 /** A real listening service (the time limits live in Node's HTTP server, not in injection). */
 async function listening(options: Parameters<typeof buildServer>[0]['timeouts'], logs?: string[]) {
-  const db = openDatabase(':memory:');
+  const storage = openSqliteStorage(':memory:');
   const stream = new Writable({
     write(chunk, _encoding, done) {
       logs?.push(String(chunk));
@@ -192,7 +192,7 @@ async function listening(options: Parameters<typeof buildServer>[0]['timeouts'],
     },
   });
   const app = buildServer({
-    db,
+    storage,
     apiKey: TEST_API_KEY,
     dev: false,
     timeouts: options,
@@ -201,7 +201,7 @@ async function listening(options: Parameters<typeof buildServer>[0]['timeouts'],
   await app.listen({ port: 0, host: '127.0.0.1' });
   closing.push(async () => {
     await app.close();
-    db.close();
+    await storage.close();
   });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { openDatabase } from '../db/database.ts';
+import { openSqliteStorage } from '../db/sqliteStorage.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts, seedDemoData } from '../seed/demoData.ts';
 import { crossCases, loadWorld, type World } from '../testing/crossAccountCases.ts';
@@ -60,12 +60,12 @@ async function outboxStatus(
   remoteAddress: string,
   host: string,
 ): Promise<number> {
-  const db = openDatabase(':memory:');
-  await seedDemoData(db, manualClock());
-  const app = buildServer({ db, apiKey: TEST_API_KEY, dev, outbox });
+  const storage = openSqliteStorage(':memory:');
+  await seedDemoData(storage, manualClock());
+  const app = buildServer({ storage, apiKey: TEST_API_KEY, dev, outbox });
   opened.push(async () => {
     await app.close();
-    db.close();
+    await storage.close();
   });
   return (await app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress, headers: { host } }))
     .statusCode;

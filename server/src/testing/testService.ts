@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import type { Clock } from '../clock.ts';
-import { type Db, openDatabase } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
+import { openSqliteStorage, type SqliteStorage } from '../db/sqliteStorage.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import type { ServiceLimits } from '../security/limits.ts';
 import { demoAccounts, seedDemoData } from '../seed/demoData.ts';
@@ -22,7 +23,9 @@ export function manualClock(start = Date.UTC(2026, 0, 15, 9, 0, 0)): Clock & { a
 
 export interface TestService {
   app: FastifyInstance;
+  /** The SQLite connection itself, for looking at the tables. */
   db: Db;
+  storage: SqliteStorage;
   clock: ReturnType<typeof manualClock>;
   /** Posts a JSON record to a protocol path (from `from`, 127.0.0.1 by default) and decodes the answer. */
   post(path: string, body: Answer, token?: string, from?: string): Promise<Answer>;
@@ -37,10 +40,11 @@ export async function startTestService(
   options: { dev?: boolean; db?: Db; limits?: Partial<ServiceLimits> } = {},
 ): Promise<TestService> {
   const clock = manualClock();
-  const db = options.db ?? openDatabase(':memory:');
-  await seedDemoData(db, clock);
+  const storage = openSqliteStorage(options.db ?? ':memory:', clock);
+  const db = storage.raw;
+  await seedDemoData(storage, clock);
   const app = buildServer({
-    db,
+    storage,
     apiKey: TEST_API_KEY,
     dev: options.dev ?? true,
     outbox: true,
@@ -63,6 +67,7 @@ export async function startTestService(
   return {
     app,
     db,
+    storage,
     clock,
     post,
     postRaw,
@@ -76,7 +81,7 @@ export async function startTestService(
     },
     async close() {
       await app.close();
-      if (!options.db) db.close();
+      if (!options.db) await storage.close();
     },
   };
 }
