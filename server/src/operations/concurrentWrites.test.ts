@@ -2,27 +2,35 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSqliteStorage, type SqliteStorage } from '../db/sqliteStorage.ts';
+import { openStorage } from '../db/openStorage.ts';
+import type { Storage } from '../db/storage.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { addDemand, addMember, type Member } from '../testing/memberFixtures.ts';
 import { type Answer, type ServiceProcess, startServiceProcess } from '../testing/serviceProcess.ts';
 import { type SqlProbe, sqlProbe } from '../testing/sqlProbe.ts';
 
-// Three processes serve one file database; two requests sent at once go to two of them.
+// Three processes serve one file database; two requests sent at once go to two of them. On
+// PostgreSQL two service instances (started apart, with their own processes and connection
+// pools) serve one database, and the two requests of a race go one to each.
 const folder = mkdtempSync(join(tmpdir(), 'quanzo-races-'));
 let service: ServiceProcess;
-let storage: SqliteStorage;
+let other: ServiceProcess | null = null;
+let storage: Storage;
 let probe: SqlProbe;
 
 beforeAll(async () => {
   const dbPath = join(folder, 'quanzo.sqlite');
   service = await startServiceProcess({ dbPath, workers: 3 });
-  storage = openSqliteStorage(dbPath);
+  if (service.storage.databaseUrl) {
+    other = await startServiceProcess({ dbPath, workers: 2, databaseUrl: service.storage.databaseUrl });
+  }
+  storage = await openStorage(service.storage);
   probe = sqlProbe(storage);
 }, 60_000);
 afterAll(async () => {
   await storage?.close();
   await service?.stop();
+  await other?.stop();
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -257,7 +265,9 @@ describe('two writes at once over three service processes', () => {
       for (let round = 0; round < 4; round += 1) {
         const race = await setUp();
         const answers = (await Promise.all(
-          race.requests.map(([path, body, token]) => service.post(path, body, token)),
+          race.requests.map(([path, body, token], index) =>
+            (index === 1 && other ? other : service).post(path, body, token),
+          ),
         )) as [Answer, Answer];
         for (const answer of answers) expect(answer.error).not.toBe(-20);
         await race.check(answers);

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { openSqliteStorage } from '../db/sqliteStorage.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { seedDemoData } from '../seed/demoData.ts';
+import { freshStorage, testEngine } from '../testing/engines.ts';
 import { creationRecord, freshPhone } from '../testing/flows.ts';
 import { manualClock, TEST_API_KEY } from '../testing/testService.ts';
 import type { OutboxMessage } from './outbox.ts';
@@ -16,7 +16,7 @@ afterEach(async () => {
 });
 
 async function service(dev: boolean, printed: OutboxMessage[] = [], outbox = true) {
-  const storage = openSqliteStorage(':memory:');
+  const storage = await freshStorage(testEngine());
   const clock = manualClock();
   await seedDemoData(storage, clock);
   const app = buildServer({

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { openSqliteStorage } from '../db/sqliteStorage.ts';
+import { freshStorage, testEngine } from '../testing/engines.ts';
 import { TEST_API_KEY } from '../testing/testService.ts';
 import { Paths } from './endpoints.ts';
 
 describe('a failure inside the service', () => {
   it('answers a readable error record in the request language, never the failure itself', async () => {
-    const storage = openSqliteStorage(':memory:');
+    const storage = await freshStorage(testEngine());
     const app = buildServer({ storage, apiKey: TEST_API_KEY, dev: true });
     await app.ready();
     await storage.close();

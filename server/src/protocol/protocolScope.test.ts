@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { openSqliteStorage, type SqliteStorage } from '../db/sqliteStorage.ts';
+import type { Storage } from '../db/storage.ts';
+import { freshStorage, testEngine } from '../testing/engines.ts';
 import { TEST_API_KEY } from '../testing/testService.ts';
 import { Paths } from './endpoints.ts';
 
-let storage: SqliteStorage;
+let storage: Storage;
 let app: FastifyInstance;
 
 // The service with one more route of its own beside the protocol: it reads plain text and can fail.
 beforeAll(async () => {
-  storage = openSqliteStorage(':memory:');
+  storage = await freshStorage(testEngine());
   app = buildServer({ storage, apiKey: TEST_API_KEY, dev: false });
   app.post('/probe', async (request) => {
     if (request.body === 'fail') throw new Error('probe failed');

@@ -47,6 +47,21 @@ export interface PointsRepository {
   /** The network's first active points by membership. */
   ofNetwork(networkId: number, limit: number): Promise<PointRow[]>;
   count(): Promise<number>;
+  /** Bench data: active geolocated agents with one membership each, indexed, in a few statements. */
+  addGenerated(points: readonly GeneratedPoint[], createdAt: string): Promise<void>;
+}
+
+export interface GeneratedPoint {
+  phone: string;
+  firstname: string | null;
+  lastname: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  network_id: number;
+  code_membre: string;
+  code_parrain: string;
+  solde: number;
 }
 
 // The R*Tree stores each bound as a 32-bit float, the lower one rounded down and the upper one
@@ -222,6 +237,57 @@ export function pointsRepository({ db, engine }: Query): PointsRepository {
         .limit(limit)
         .execute();
       return rows.map(placed);
+    },
+    async addGenerated(points, createdAt) {
+      if (points.length === 0) return;
+      const accounts = await db
+        .insertInto('accounts')
+        .values(
+          points.map((point) => ({
+            phone: point.phone,
+            category: 'geolocated' as const,
+            firstname: point.firstname,
+            lastname: point.lastname,
+            address: point.address,
+            country_code: 'CI',
+            password_hash: null,
+            etat: 1,
+            latitude: point.latitude,
+            longitude: point.longitude,
+            created_at: createdAt,
+          })),
+        )
+        .returning(['id', 'phone'])
+        .execute();
+      const accountOf = new Map(accounts.map((row) => [row.phone, row.id]));
+      const memberships = await db
+        .insertInto('memberships')
+        .values(
+          points.map((point) => ({
+            account_id: accountOf.get(point.phone) ?? 0,
+            network_id: point.network_id,
+            phone: point.phone,
+            code_membre: point.code_membre,
+            code_parrain: point.code_parrain,
+            solde: point.solde,
+            created_at: createdAt,
+          })),
+        )
+        .returning(['id', 'phone'])
+        .execute();
+      const membershipOf = new Map(memberships.map((row) => [row.phone, row.id]));
+      const ids = points.map((point) => membershipOf.get(point.phone) ?? 0);
+      if (engine === 'sqlite') {
+        for (const [index, point] of points.entries()) {
+          await sqlite.put(ids[index] ?? 0, point.network_id, point.latitude, point.longitude);
+        }
+        return;
+      }
+      await sql`INSERT INTO point_positions (id, network_id, position)
+        SELECT id, network_id, ST_SetSRID(ST_MakePoint(longitude, latitude), 4326)::geography
+        FROM unnest(${sql.val(ids)}::bigint[], ${sql.val(points.map((point) => point.network_id))}::bigint[],
+          ${sql.val(points.map((point) => point.latitude))}::float8[], ${sql.val(points.map((point) => point.longitude))}::float8[])
+          AS p(id, network_id, latitude, longitude)`.execute(db);
     },
     async count() {
       const result = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM point_positions`.execute(db);

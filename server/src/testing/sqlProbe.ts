@@ -5,6 +5,8 @@ import type { Storage } from '../db/storage.ts';
 /** Looks at the tables from a test, on either engine: `?` stands for each value. */
 export interface SqlProbe {
   rows(text: string, ...values: unknown[]): Promise<Array<Record<string, unknown>>>;
+  /** The first column of every row. */
+  column(text: string, ...values: unknown[]): Promise<unknown[]>;
   /** The first column of the first row, as a number when it is one (PostgreSQL's counts are BIGINT). */
   value(text: string, ...values: unknown[]): Promise<unknown>;
   close(): Promise<void>;
@@ -25,6 +27,9 @@ export function sqlProbe(storage: Storage): SqlProbe {
   return {
     async rows(text, ...values) {
       return run(text, values);
+    },
+    async column(text, ...values) {
+      return (await run(text, values)).map((row) => Object.values(row)[0]);
     },
     async value(text, ...values) {
       const [first] = await run(text, values);
