@@ -59,13 +59,16 @@ function asServerUser(folder: string): (command: string, args: string[]) => void
  * A throwaway cluster in a temporary folder, on a free port, reachable on loopback only, with
  * durability off (a test run does not outlive a crash).
  */
-export async function startPostgresCluster(install: PostgresInstall): Promise<PostgresCluster> {
+export async function startPostgresCluster(
+  install: PostgresInstall,
+  serverOptions = '',
+): Promise<PostgresCluster> {
   const folder = mkdtempSync(join(tmpdir(), 'quanzo-pg-'));
   const data = join(folder, 'data');
   const run = asServerUser(folder);
   const port = await freePort();
   run(join(install.bin, 'initdb'), ['-D', data, '-U', 'quanzo', '--auth=trust', '-E', 'UTF8', '--no-sync']);
-  const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
+  const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300 ${serverOptions}`;
   run(join(install.bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', join(folder, 'log'), '-w', 'start']);
   return {
     url: `postgres://quanzo@127.0.0.1:${port}/postgres`,
