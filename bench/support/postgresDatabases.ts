@@ -67,7 +67,9 @@ export async function postgresPointDatabases(
              AND position && ST_MakeEnvelope($2, $3, $4, $5, 4326)::geography`,
           [network, minLon, minLat, maxLon, maxLat],
         )
-      ).rows.map((row: { 'QUERY PLAN': string }) => row['QUERY PLAN'].trim());
+      ).rows.map((row: { 'QUERY PLAN': string }) =>
+        row['QUERY PLAN'].trim().replace(/'[0-9A-F]{16,}'::geography/g, '(the box)'),
+      );
     return {
       indexed,
       scan,

@@ -2,7 +2,6 @@ import { randomInt } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import type { Storage } from '../db/storage.ts';
 import type { Repositories } from '../repositories/index.ts';
-import { pruneExpired } from './rateLimits.ts';
 
 /** A budget of failed checks on one key: `max` failures within `windowMs` lock it for `lockMs`. */
 export interface AttemptLimit {
@@ -45,7 +44,6 @@ function failuresOf(row: CountRow | undefined, limit: AttemptLimit, now: number)
 function begin(storage: Storage, clock: Clock, limits: readonly AttemptLimit[]): Promise<Begin> {
   return storage.write(async (repos): Promise<Begin> => {
     const now = clock();
-    await pruneExpired(repos, now);
     let wait = false;
     for (const limit of limits) {
       const row = await repos.throttles.attemptCount(limit.key);

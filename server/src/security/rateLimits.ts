@@ -47,7 +47,6 @@ export async function takeRate(
   limits: readonly RateLimit[],
   now: number,
 ): Promise<number> {
-  await pruneExpired(repos, now);
   const wait = await rateWait(repos, limits, now);
   if (wait > 0) return wait;
   for (const limit of limits) await addRate(repos, limit, now);
