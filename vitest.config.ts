@@ -42,6 +42,9 @@ export default defineConfig({
                 environment: 'node' as const,
                 include: POSTGRES_TESTS,
                 env: { QUANZO_TEST_ENGINE: 'postgres' },
+                // A fresh database is made, migrated and seeded over the network for each file.
+                hookTimeout: 60_000,
+                testTimeout: 20_000,
                 globalSetup: ['server/src/testing/postgresGlobalSetup.ts'],
               },
             },
