@@ -36,6 +36,10 @@ export interface SqliteStorage extends Storage {
   readonly raw: Db;
 }
 
+export function isSqliteStorage(storage: Storage): storage is SqliteStorage {
+  return storage.engine === 'sqlite' && 'raw' in storage;
+}
+
 export function openSqliteStorage(source: string | Db, clock: Clock = systemClock): SqliteStorage {
   const raw = typeof source === 'string' ? openDatabase(source) : source;
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingHandle(raw) }) });

@@ -1,6 +1,7 @@
 import { CompiledQuery } from 'kysely';
 import { type Clock, isoText } from '../clock.ts';
 import type { Db } from '../db/database.ts';
+import { isSqliteStorage } from '../db/sqliteStorage.ts';
 import type { Storage } from '../db/storage.ts';
 import type { GeneratedPoint } from '../repositories/points.ts';
 import { demoAccounts } from './demoData.ts';
@@ -127,9 +128,7 @@ export async function addGeneratedPointsTo(
   count: number,
   seed = 7,
 ): Promise<number> {
-  if (storage.engine === 'sqlite' && 'raw' in storage) {
-    return addGeneratedPoints((storage as { raw: Db }).raw, clock, count, seed);
-  }
+  if (isSqliteStorage(storage)) return addGeneratedPoints(storage.raw, clock, count, seed);
   const sponsors = (await storage.run(CompiledQuery.raw(SPONSORS_SQL))).map((row) => ({
     network_id: Number(row.network_id),
     code_membre: String(row.code_membre),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
-import { openSqliteStorage } from '../db/sqliteStorage.ts';
+import { isSqliteStorage, openSqliteStorage } from '../db/sqliteStorage.ts';
 import type { Engine, Storage } from '../db/storage.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import type { ServiceLimits } from '../security/limits.ts';
@@ -51,7 +51,7 @@ export async function startTestService(
   const clock = manualClock();
   const engine = options.db ? 'sqlite' : (options.engine ?? testEngine());
   const storage = options.db ? openSqliteStorage(options.db, clock) : await freshStorage(engine, clock);
-  const raw = 'raw' in storage && storage.engine === 'sqlite' ? (storage as { raw: Db }).raw : null;
+  const raw = isSqliteStorage(storage) ? storage.raw : null;
   const probe = sqlProbe(storage);
   await seedDemoData(storage, clock);
   const app = buildServer({
