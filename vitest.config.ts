@@ -1,5 +1,24 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { findPostgres } from './server/src/testing/postgresCluster.ts';
+
+/**
+ * The service's tests that hold for either engine: the protocol, the operations, the security
+ * tables and the races across instances (the others look at SQLite's own file or touch no data).
+ */
+const POSTGRES_TESTS = [
+  'server/src/operations/*.test.ts',
+  'server/src/security/*.test.ts',
+  'server/src/protocol/*.test.ts',
+  'server/src/outbox/*.test.ts',
+  'server/src/db/engines.test.ts',
+];
+
+// The service's tests run on SQLite always, and again on PostgreSQL (a throwaway cluster the run
+// starts) whenever PostgreSQL 15+ with PostGIS is installed.
+const postgres = findPostgres();
+if (!postgres)
+  console.log('PostgreSQL 15+ with PostGIS is not installed: the service tests run on SQLite only.');
 
 // Plain logic and the service run in Node; component tests (*.test.tsx) get a DOM.
 export default defineConfig({
@@ -14,6 +33,23 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
+      ...(postgres
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'postgres',
+                environment: 'node' as const,
+                include: POSTGRES_TESTS,
+                env: { QUANZO_TEST_ENGINE: 'postgres' },
+                // A fresh database is made, migrated and seeded over the network for each file.
+                hookTimeout: 60_000,
+                testTimeout: 20_000,
+                globalSetup: ['server/src/testing/postgresGlobalSetup.ts'],
+              },
+            },
+          ]
+        : []),
       {
         extends: true,
         test: {

@@ -3,9 +3,13 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Db, openDatabase } from '../server/src/db/database.ts';
+import pg from 'pg';
+import { openStorage } from '../server/src/db/openStorage.ts';
+import type { Storage } from '../server/src/db/storage.ts';
 import { hashSecret } from '../server/src/security/secrets.ts';
 import { addMember, type Member } from '../server/src/testing/memberFixtures.ts';
+import { findPostgres, startPostgresCluster } from '../server/src/testing/postgresCluster.ts';
+import { type SqlProbe, sqlProbe } from '../server/src/testing/sqlProbe.ts';
 import { percentile } from './support/loadRun.ts';
 import { writeSection } from './support/readmeSection.ts';
 import { startServer } from './support/serverProcess.ts';
@@ -73,10 +77,10 @@ async function call(baseUrl: string, operation: string, path: string, body: Answ
   }
 }
 
-function fixtures(db: Db, hash: string) {
-  const hyper = addMember(db, { category: 'hyper', network: HOME, sponsorCode: null });
-  const joinHyper = addMember(db, { category: 'hyper', network: JOINED, sponsorCode: null });
-  const joinSupervisor = addMember(db, {
+async function fixtures(storage: Storage, probe: SqlProbe, hash: string) {
+  const hyper = await addMember(storage, { category: 'hyper', network: HOME, sponsorCode: null });
+  const joinHyper = await addMember(storage, { category: 'hyper', network: JOINED, sponsorCode: null });
+  const joinSupervisor = await addMember(storage, {
     category: 'super',
     network: JOINED,
     sponsorCode: joinHyper.code,
@@ -84,21 +88,29 @@ function fixtures(db: Db, hash: string) {
   });
   const clients: Client[] = [];
   for (let index = 0; index < SUPERVISORS; index += 1) {
-    const supervisor = addMember(db, { category: 'super', network: HOME, sponsorCode: hyper.code });
+    const supervisor = await addMember(storage, {
+      category: 'super',
+      network: HOME,
+      sponsorCode: hyper.code,
+    });
     clients.push({ member: supervisor, kind: 'supervisor', token: supervisor.token });
     for (let agent = 0; agent < AGENTS_PER_SUPERVISOR; agent += 1) {
-      const member = addMember(db, { category: 'geolocated', network: HOME, sponsorCode: supervisor.code });
+      const member = await addMember(storage, {
+        category: 'geolocated',
+        network: HOME,
+        sponsorCode: supervisor.code,
+      });
       clients.push({ member, kind: 'agent', token: member.token, supervisor });
     }
   }
   // Simple users are members of the demo user's network, whose points are around Abidjan.
   for (let index = 0; index < USERS; index += 1) {
-    const member = addMember(db, { category: 'super', network: 1, sponsorCode: null });
-    db.prepare('UPDATE accounts SET category = NULL WHERE id = ?').run(member.accountId);
+    const member = await addMember(storage, { category: 'super', network: 1, sponsorCode: null });
+    await probe.rows('UPDATE accounts SET category = NULL WHERE id = ?', member.accountId);
     clients.push({ member, kind: 'user', token: member.token });
   }
   // Bench accounts share one hash: the logins still compute one scrypt check each.
-  db.prepare('UPDATE accounts SET password_hash = ? WHERE phone LIKE ?').run(hash, '+22506%');
+  await probe.rows('UPDATE accounts SET password_hash = ? WHERE phone LIKE ?', hash, '+22506%');
   return { clients, joinSupervisor };
 }
 
@@ -210,24 +222,25 @@ async function runClient(baseUrl: string, client: Client, joinSupervisor: Member
   while (Date.now() < until && sent < MAX_REQUESTS) await step(Math.random());
 }
 
-function checkInvariants(db: Db, joinSupervisor: Member): string[] {
+async function checkInvariants(probe: SqlProbe, joinSupervisor: Member): Promise<string[]> {
   const lines: string[] = [];
   const check = (label: string, holds: boolean, detail: string) => {
     lines.push(`- ${holds ? 'holds' : 'BROKEN'}: ${label} (${detail})`);
     if (!holds) process.exitCode = 1;
   };
-  const fixtureDemands = db
-    .prepare(
+  const fixtureDemands = (
+    await probe.rows(
       `SELECT d.id, d.membership_id, d.montant, d.status, d.treated_at FROM demands d
        JOIN memberships m ON m.id = d.membership_id WHERE m.network_id = ?`,
+      HOME,
     )
-    .all(HOME) as Array<{
-    id: number;
-    membership_id: number;
-    montant: number;
-    status: number;
-    treated_at: string | null;
-  }>;
+  ).map((row) => ({
+    id: Number(row.id),
+    membership_id: Number(row.membership_id),
+    montant: Number(row.montant),
+    status: Number(row.status),
+    treated_at: row.treated_at === null ? null : String(row.treated_at),
+  }));
   const byId = new Map(fixtureDemands.map((row) => [row.id, row]));
   const lost = [...acked.demands].filter(([id, sentDemand]) => {
     const row = byId.get(id);
@@ -254,18 +267,24 @@ function checkInvariants(db: Db, joinSupervisor: Member): string[] {
       treatedRows.every((row) => row.treated_at),
     `${acked.treated.size} demands treated (some twice), ${treatedRows.length} rows treated, each with one date`,
   );
-  const joined = db
-    .prepare('SELECT code_membre FROM memberships WHERE network_id = ? AND code_parrain = ?')
-    .pluck()
-    .all(JOINED, joinSupervisor.code) as string[];
-  const freeLeft = db
-    .prepare('SELECT COUNT(*) FROM free_codes WHERE supervisor_membership_id = ?')
-    .pluck()
-    .get(joinSupervisor.membershipId) as number;
-  const reused = db
-    .prepare('SELECT COUNT(*) FROM free_codes WHERE code_membre IN (SELECT code_membre FROM memberships)')
-    .pluck()
-    .get() as number;
+  const joined = (
+    await probe.column(
+      'SELECT code_membre FROM memberships WHERE network_id = ? AND code_parrain = ?',
+      JOINED,
+      joinSupervisor.code,
+    )
+  ).map(String);
+  const freeLeft = Number(
+    await probe.value(
+      'SELECT COUNT(*) FROM free_codes WHERE supervisor_membership_id = ?',
+      joinSupervisor.membershipId,
+    ),
+  );
+  const reused = Number(
+    await probe.value(
+      'SELECT COUNT(*) FROM free_codes WHERE code_membre IN (SELECT code_membre FROM memberships)',
+    ),
+  );
   check(
     'no free code assigned twice',
     new Set(joined).size === joined.length &&
@@ -277,7 +296,7 @@ function checkInvariants(db: Db, joinSupervisor: Member): string[] {
   return lines;
 }
 
-async function countsEqualRows(baseUrl: string, db: Db, clients: Client[]): Promise<string> {
+async function countsEqualRows(baseUrl: string, probe: SqlProbe, clients: Client[]): Promise<string> {
   let checked = 0;
   let wrong = 0;
   for (const client of clients.filter((entry) => entry.kind === 'supervisor')) {
@@ -286,10 +305,11 @@ async function countsEqualRows(baseUrl: string, db: Db, clients: Client[]): Prom
       phone: client.member.phone,
       password: PASSWORD,
     });
-    const members = db
-      .prepare('SELECT COUNT(*) FROM memberships WHERE code_parrain = ? AND code_membre <> ?')
-      .pluck()
-      .get(client.member.code, client.member.code);
+    const members = await probe.value(
+      'SELECT COUNT(*) FROM memberships WHERE code_parrain = ? AND code_membre <> ?',
+      client.member.code,
+      client.member.code,
+    );
     const received = await call(
       baseUrl,
       'final list',
@@ -297,10 +317,7 @@ async function countsEqualRows(baseUrl: string, db: Db, clients: Client[]): Prom
       { tag: 'credit_demands', id: client.member.code },
       String(answer.token),
     );
-    const rows = db
-      .prepare('SELECT COUNT(*) FROM demands WHERE sponsor_code = ?')
-      .pluck()
-      .get(client.member.code);
+    const rows = await probe.value('SELECT COUNT(*) FROM demands WHERE sponsor_code = ?', client.member.code);
     checked += 1;
     if (answer.nbre_membre !== members || (received.demands as unknown[] | undefined)?.length !== rows)
       wrong += 1;
@@ -309,14 +326,24 @@ async function countsEqualRows(baseUrl: string, db: Db, clients: Client[]): Prom
   return `- ${wrong === 0 ? 'holds' : 'BROKEN'}: counts equal rows (each supervisor's member count in its login answer and its list of received demands against the rows: ${checked} checked, ${wrong} differ)`;
 }
 
-async function main(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'quanzo-load-'));
-  mkdirSync(join(folder, 'no-app'), { recursive: true });
-  const dbPath = join(folder, 'quanzo.sqlite');
-  const server = await startServer({ dbPath, env: { STATIC_DIR: join(folder, 'no-app') } });
-  const db = openDatabase(dbPath);
+/** One run of the mix on one engine: the figures table and the invariants, as README lines. */
+async function runOn(engine: string, dbPath: string, databaseUrl: string | null, noApp: string) {
+  latencies.clear();
+  refused.clear();
+  failed.clear();
+  sent = 0;
+  acked.demands.clear();
+  acked.treated.clear();
+  acked.joins.clear();
+  const server = await startServer({
+    dbPath,
+    ...(databaseUrl ? { databaseUrl } : {}),
+    env: { STATIC_DIR: noApp },
+  });
+  const storage = await openStorage({ dbPath, databaseUrl, poolSize: 2 });
+  const probe = sqlProbe(storage);
   try {
-    const { clients, joinSupervisor } = fixtures(db, await hashSecret(PASSWORD));
+    const { clients, joinSupervisor } = await fixtures(storage, probe, await hashSecret(PASSWORD));
     const started = Date.now();
     const until = started + SECONDS * 1000;
     await Promise.all(clients.map((client) => runClient(server.baseUrl, client, joinSupervisor, until)));
@@ -325,22 +352,66 @@ async function main(): Promise<void> {
       .sort((a, b) => b[1].length - a[1].length)
       .map(([operation, samples]) => {
         const sorted = [...samples].sort((a, b) => a - b);
-        return `| ${operation} | ${samples.length} | ${(samples.length / elapsed).toFixed(1)} | ${percentile(sorted, 0.5).toFixed(1)} | ${percentile(sorted, 0.99).toFixed(1)} | ${refused.get(operation) ?? 0} | ${failed.get(operation) ?? 0} |`;
+        return `| ${engine} | ${operation} | ${samples.length} | ${(samples.length / elapsed).toFixed(1)} | ${percentile(sorted, 0.5).toFixed(1)} | ${percentile(sorted, 0.99).toFixed(1)} | ${refused.get(operation) ?? 0} | ${failed.get(operation) ?? 0} |`;
       });
     const total = [...latencies.values()].reduce((sum, samples) => sum + samples.length, 0);
     const invariants = [
-      ...checkInvariants(db, joinSupervisor),
-      await countsEqualRows(server.baseUrl, db, clients),
-    ];
+      ...(await checkInvariants(probe, joinSupervisor)),
+      await countsEqualRows(server.baseUrl, probe, clients),
+    ].map((line) => line.replace(/^- /, `- ${engine}: `));
+    return {
+      clients: clients.length,
+      elapsed,
+      workers: server.workers,
+      summary: `${engine}: ${total.toLocaleString('en-US')} requests in ${elapsed.toFixed(0)} s, ${(total / elapsed).toFixed(0)} a second.`,
+      rows,
+      invariants,
+    };
+  } finally {
+    await storage.close();
+    await server.stop();
+  }
+}
+
+async function createDatabase(adminUrl: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function main(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'quanzo-load-'));
+  const noApp = join(folder, 'no-app');
+  mkdirSync(noApp, { recursive: true });
+  const install = findPostgres();
+  const cluster = install ? await startPostgresCluster(install, '-c shared_buffers=256MB') : null;
+  try {
+    const runs = [await runOn('SQLite', join(folder, 'quanzo.sqlite'), null, noApp)];
+    if (cluster) {
+      const url = await createDatabase(cluster.url, 'load');
+      runs.push(await runOn('PostgreSQL', join(folder, 'unused.sqlite'), url, noApp));
+    }
+    const [first] = runs;
+    if (!first) return;
+    const clients = first.clients;
+    const elapsed = first.elapsed;
+    const server = { workers: first.workers };
+    const rows = runs.flatMap((run) => run.rows);
+    const invariants = runs.flatMap((run) => run.invariants);
+    const total = runs.map((run) => run.summary).join(' ');
     const lines = [
       '## Load',
       '',
-      `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, 1-minute load average ${loadavg()[0]?.toFixed(1)} as it ended (a shared machine; this run included), ${server.workers} service processes, one file database.`,
+      `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, 1-minute load average ${loadavg()[0]?.toFixed(1)} as it ended (a shared machine; this run included), ${server.workers} service processes, on SQLite (one file database) and then on PostgreSQL (a throwaway cluster on this machine).`,
       '',
-      `${clients.length} accounts at once for ${elapsed.toFixed(0)} s over loopback (at most ${MAX_REQUESTS.toLocaleString('en-US')} requests), each sending its next request when the last one answered: ${SUPERVISORS} supervisors (logins, map loads, group lists, received demands and their treatment), ${SUPERVISORS * AGENTS_PER_SUPERVISOR} geolocated agents (logins, map loads, credit sends, sent lists, now and then joining a network whose supervisor has ${JOIN_CODES} free codes), ${USERS} simple users (logins, map loads around Abidjan). ${total.toLocaleString('en-US')} requests, ${(total / elapsed).toFixed(0)} a second.`,
+      `${clients} accounts at once for ${elapsed.toFixed(0)} s over loopback (at most ${MAX_REQUESTS.toLocaleString('en-US')} requests), each sending its next request when the last one answered: ${SUPERVISORS} supervisors (logins, map loads, group lists, received demands and their treatment), ${SUPERVISORS * AGENTS_PER_SUPERVISOR} geolocated agents (logins, map loads, credit sends, sent lists, now and then joining a network whose supervisor has ${JOIN_CODES} free codes), ${USERS} simple users (logins, map loads around Abidjan). ${total}${cluster ? '' : ' PostgreSQL with PostGIS is not installed: its run was left out.'}`,
       '',
-      '| operation | requests | per second | p50 (ms) | p99 (ms) | refused | failed |',
-      '|---|---:|---:|---:|---:|---:|---:|',
+      '| engine | operation | requests | per second | p50 (ms) | p99 (ms) | refused | failed |',
+      '|---|---|---:|---:|---:|---:|---:|---:|',
       ...rows,
       '',
       '"Refused" are the service\'s own refusals, as the app would read them (the cap of demands per agent and hour, a network already joined, no free code left); "failed" are internal errors or requests without an answer.',
@@ -355,8 +426,7 @@ async function main(): Promise<void> {
     console.log(`\n${section}\n`);
     writeSection(join(import.meta.dirname, 'README.md'), '## Load', section, '# Benchmarks');
   } finally {
-    db.close();
-    await server.stop();
+    cluster?.stop();
     rmSync(folder, { recursive: true, force: true });
   }
 }

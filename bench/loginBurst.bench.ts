@@ -1,16 +1,17 @@
 // Map loads ("around", 5000 m) with and without a burst of 50 logins running beside them, on the
-// 1,000,000-point database, across the service's processes: password hashing is slow on purpose,
-// and must not take the processors from every other request.
+// 1,000,000-point database of each engine, across the service's processes: password hashing is
+// slow on purpose, and must not take the processors (nor the database) from every other request.
 import { mkdirSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../server/src/db/database.ts';
+import { openStorage } from '../server/src/db/openStorage.ts';
 import { hashSecret } from '../server/src/security/secrets.ts';
 import { demoAccounts } from '../server/src/seed/demoData.ts';
 import { addMember } from '../server/src/testing/memberFixtures.ts';
 import { type Figures, figuresTable } from './support/figuresTable.ts';
 import { loadRun, percentile } from './support/loadRun.ts';
 import { seededDatabase } from './support/pointDatabases.ts';
+import { postgresPointDatabases } from './support/postgresDatabases.ts';
 import { writeSection } from './support/readmeSection.ts';
 import { startServer } from './support/serverProcess.ts';
 import { loginSimpleUser, postJson } from './support/serviceCalls.ts';
@@ -24,16 +25,17 @@ const POINTS_PATH = '/mobilebackendtest/interacted/LocationAction.php';
 const BURST_PASSWORD = 'burst-pass';
 
 /** Accounts of their own for the burst, all with one password (bench data: one hash for all). */
-async function burstAgents(dbPath: string): Promise<string[]> {
-  const db = openDatabase(dbPath);
+async function burstAgents(dbPath: string, databaseUrl: string | null): Promise<string[]> {
+  const storage = await openStorage({ dbPath, databaseUrl, poolSize: 2 });
   const hash = await hashSecret(BURST_PASSWORD);
-  const phones = Array.from({ length: LOGINS_AT_ONCE }, () => {
+  const phones: string[] = [];
+  for (let index = 0; index < LOGINS_AT_ONCE; index += 1) {
     // Supervisors, not points: the point count of the shared database stays as the other runs expect.
-    const agent = addMember(db, { category: 'super', network: 2, sponsorCode: null });
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, agent.accountId);
-    return agent.phone;
-  });
-  db.close();
+    const agent = await addMember(storage, { category: 'super', network: 2, sponsorCode: null });
+    await storage.write((repos) => repos.accounts.setPasswordHash(agent.accountId, hash));
+    phones.push(agent.phone);
+  }
+  await storage.close();
   return phones;
 }
 
@@ -71,12 +73,20 @@ async function loginBurst(baseUrl: string, phones: readonly string[], until: num
   };
 }
 
-async function main(): Promise<void> {
-  mkdirSync(join(DATA_DIR, 'no-app'), { recursive: true });
-  const dbPath = seededDatabase(DATA_DIR, POINTS);
-  const server = await startServer({ dbPath, env: { STATIC_DIR: join(DATA_DIR, 'no-app') } });
+interface Burst {
+  engine: string;
+  workers: number;
+  figures: [Figures, Figures, Figures];
+}
+
+async function measureBurst(engine: string, dbPath: string, databaseUrl: string | null): Promise<Burst> {
+  const server = await startServer({
+    dbPath,
+    ...(databaseUrl ? { databaseUrl } : {}),
+    env: { STATIC_DIR: join(DATA_DIR, 'no-app') },
+  });
   try {
-    const phones = await burstAgents(dbPath);
+    const phones = await burstAgents(dbPath, databaseUrl);
     const user = await loginSimpleUser(server.baseUrl, demoAccounts.user.phone, demoAccounts.user.password);
     const body = JSON.stringify({
       tag: 'location',
@@ -88,50 +98,55 @@ async function main(): Promise<void> {
       distance: 5000,
       lang: 'en',
     });
+    const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${String(user.token)}` };
+    const url = `${server.baseUrl}${POINTS_PATH}`;
     const mapLoads = (label: string) =>
-      loadRun({
-        label,
-        url: `${server.baseUrl}${POINTS_PATH}`,
-        bodies: [body],
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${String(user.token)}`,
-        },
-        seconds: SECONDS,
-        connections: 10,
-      });
-    await loadRun({
-      label: 'warm-up',
-      url: `${server.baseUrl}${POINTS_PATH}`,
-      bodies: [body],
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${String(user.token)}` },
-      seconds: 2,
-      connections: 10,
-    });
-    const alone = await mapLoads('map loads alone, 10 connections');
+      loadRun({ label, url, bodies: [body], headers, seconds: SECONDS, connections: 10 });
+    await loadRun({ label: 'warm-up', url, bodies: [body], headers, seconds: 2, connections: 10 });
+    const alone = await mapLoads(`${engine}: map loads alone, 10 connections`);
     const [during, logins] = await Promise.all([
-      mapLoads(`map loads during ${LOGINS_AT_ONCE} logins at once, 10 connections`),
+      mapLoads(`${engine}: map loads during ${LOGINS_AT_ONCE} logins at once, 10 connections`),
       loginBurst(server.baseUrl, phones, Date.now() + SECONDS * 1000),
     ]);
-    const lines = [
-      '## Login burst',
-      '',
-      `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, 1-minute load average ${loadavg()[0]?.toFixed(1)} as it ended (a shared machine; this run included), ${server.workers} service processes.`,
-      '',
-      `Map loads ("around" Abidjan, 5000 m) with autocannon for ${SECONDS} s on the ${POINTS.toLocaleString('en-US')}-point database, alone and then while ${LOGINS_AT_ONCE} login loops run beside them (each logs an account of its own in again as soon as its last login answered: one scrypt check per login).`,
-      '',
-      figuresTable([alone, during, logins]),
-      '',
-      `During the burst the map loads keep ${((during.requestsPerSecond / alone.requestsPerSecond) * 100).toFixed(0)}% of their requests per second; their p99 goes from ${alone.p99Ms.toFixed(1)} ms to ${during.p99Ms.toFixed(1)} ms.`,
-      '',
-      'Run it with `npm run bench -- loginBurst`. Settings: BENCH_POINTS, BENCH_SECONDS, BENCH_LOGINS, BENCH_DIR.',
-    ];
-    const section = lines.join('\n');
-    console.log(`\n${section}\n`);
-    writeSection(join(import.meta.dirname, 'README.md'), '## Login burst', section, '# Benchmarks');
+    logins.label = `${engine}: ${logins.label}`;
+    return { engine, workers: server.workers, figures: [alone, during, logins] };
   } finally {
     await server.stop();
   }
+}
+
+function effect({ engine, figures: [alone, during] }: Burst): string {
+  const factor = during.p99Ms / alone.p99Ms;
+  return `${engine}: during the burst the map loads keep ${((during.requestsPerSecond / alone.requestsPerSecond) * 100).toFixed(0)}% of their requests per second; their p99 goes from ${alone.p99Ms.toFixed(1)} ms to ${during.p99Ms.toFixed(1)} ms (${factor.toFixed(2)}x; at most 2x ${factor <= 2 ? 'met' : 'NOT met'}).`;
+}
+
+async function main(): Promise<void> {
+  mkdirSync(join(DATA_DIR, 'no-app'), { recursive: true });
+  const dbPath = seededDatabase(DATA_DIR, POINTS);
+  const bursts = [await measureBurst('SQLite', dbPath, null)];
+  const postgres = await postgresPointDatabases(POINTS, [0, 0, 0, 0, 1]);
+  try {
+    if (postgres) bursts.push(await measureBurst('PostgreSQL', dbPath, postgres.indexed));
+  } finally {
+    postgres?.stop();
+  }
+  const lines = [
+    '## Login burst',
+    '',
+    `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, 1-minute load average ${loadavg()[0]?.toFixed(1)} as it ended (a shared machine; this run included), ${bursts[0]?.workers ?? 0} service processes.`,
+    '',
+    `Map loads ("around" Abidjan, 5000 m) with autocannon for ${SECONDS} s on the ${POINTS.toLocaleString('en-US')}-point database of each engine, alone and then while ${LOGINS_AT_ONCE} login loops run beside them (each logs an account of its own in again as soon as its last login answered: one scrypt check and the login's writes per login).`,
+    '',
+    figuresTable(bursts.flatMap((burst) => burst.figures)),
+    '',
+    ...bursts.map(effect),
+    ...(postgres ? [] : ['PostgreSQL with PostGIS is not installed: its runs were left out.']),
+    '',
+    'Run it with `npm run bench -- loginBurst`. Settings: BENCH_POINTS, BENCH_SECONDS, BENCH_LOGINS, BENCH_DIR.',
+  ];
+  const section = lines.join('\n');
+  console.log(`\n${section}\n`);
+  writeSection(join(import.meta.dirname, 'README.md'), '## Login burst', section, '# Benchmarks');
 }
 
 await main();

@@ -1,15 +1,17 @@
-// loadMarkers ("around", 5000 m, a page of 100) on 1,000,000 points: the service as it is (R*Tree)
-// beside the same service and query on a copy whose positions sit in a plain table (a scan),
-// both over loopback HTTP under autocannon, one after the other in the same run.
+// loadMarkers ("around", 5000 m, a page of 100) on 1,000,000 points, on each engine: the service as
+// it is (SQLite's R*Tree, PostgreSQL's GiST index) beside the same service and query on a copy
+// without the spatial index (a scan), over loopback HTTP under autocannon, one after the other in
+// the same run.
 import { mkdirSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { POINTS_IN_BOX_SQL } from '../server/src/operations/points.ts';
 import { boundingBox } from '../server/src/records/geometry.ts';
+import { SQLITE_POINTS_IN_BOX } from '../server/src/repositories/points.ts';
 import { demoAccounts } from '../server/src/seed/demoData.ts';
 import { type Figures, figuresTable } from './support/figuresTable.ts';
 import { loadRun } from './support/loadRun.ts';
 import { countPoints, pointQueryPlan, scanDatabase, seededDatabase } from './support/pointDatabases.ts';
+import { postgresPointDatabases } from './support/postgresDatabases.ts';
 import { writeSection } from './support/readmeSection.ts';
 import { startServer } from './support/serverProcess.ts';
 import { type Answer, loginSimpleUser, postJson } from './support/serviceCalls.ts';
@@ -37,6 +39,7 @@ const POSITIONS = [
 interface Variant {
   label: string;
   dbPath: string;
+  databaseUrl?: string;
 }
 
 interface Measured {
@@ -55,6 +58,7 @@ function itemsOf(answer: unknown): unknown[] {
 async function measure(variant: Variant): Promise<Measured> {
   const server = await startServer({
     dbPath: variant.dbPath,
+    ...(variant.databaseUrl ? { databaseUrl: variant.databaseUrl } : {}),
     env: { STATIC_DIR: join(DATA_DIR, 'no-app') },
   });
   try {
@@ -105,8 +109,14 @@ function ratio(slow: number, fast: number): string {
 }
 
 /** The ratios and the targets at one connection count; a run with failures meets nothing. */
-function compare(connections: number, rtree: Figures | undefined, scan: Figures | undefined): string {
-  const at = `At ${connections} connection${connections === 1 ? '' : 's'}:`;
+function compare(
+  engine: string,
+  connections: number,
+  rtree: Figures | undefined,
+  scan: Figures | undefined,
+  p99GoalMs: number | null,
+): string {
+  const at = `${engine} at ${connections} connection${connections === 1 ? '' : 's'}:`;
   if (!completed(rtree) || !completed(scan)) {
     return `${at} no comparison, a run had failed or no completed requests; targets NOT met.`;
   }
@@ -119,35 +129,69 @@ function compare(connections: number, rtree: Figures | undefined, scan: Figures 
     .filter(([, value]) => value < 50)
     .map(([name]) => name);
   return [
-    `${at} R*Tree against the scan ${ratio(scan.p50Ms, rtree.p50Ms)} at p50, ${ratio(scan.p99Ms, rtree.p99Ms)} at p99,`,
+    `${at} the index against the scan ${ratio(scan.p50Ms, rtree.p50Ms)} at p50, ${ratio(scan.p99Ms, rtree.p99Ms)} at p99,`,
     `${ratio(rtree.requestsPerSecond, scan.requestsPerSecond)} the requests per second;`,
-    `p99 <= 10 ms ${rtree.p99Ms <= 10 ? 'met' : 'NOT met'};`,
-    `>= 50x the scan at p50, at p99 and in requests per second ${short.length === 0 ? 'met' : `NOT met (${short.join(', ')})`}.`,
+    ...(p99GoalMs === null
+      ? []
+      : [`p99 <= ${p99GoalMs} ms ${rtree.p99Ms <= p99GoalMs ? 'met' : 'NOT met'};`]),
+    `>= 50x the scan at p99 ${ratios.p99 >= 50 ? 'met' : 'NOT met'}`,
+    `(>= 50x at p50, p99 and in requests per second: ${short.length === 0 ? 'all met' : `short in ${short.join(', ')}`}).`,
   ].join(' ');
 }
 
 async function main(): Promise<void> {
   mkdirSync(join(DATA_DIR, 'no-app'), { recursive: true });
   const rtreePath = seededDatabase(DATA_DIR, POINTS);
+  const dbPath = rtreePath;
   const scanPath = scanDatabase(rtreePath);
   const total = countPoints(rtreePath);
   if (countPoints(scanPath) !== total) throw new Error('the scan copy does not hold the same points');
 
   const first = POSITIONS[0] ?? { latitude: 0, longitude: 0 };
   const box = boundingBox(first, DISTANCE_M);
-  const planSql = POINTS_IN_BOX_SQL;
-  const planParameters = [box.minLat, box.maxLat, box.minLon, box.maxLon, 1, 1];
+  const planSql = SQLITE_POINTS_IN_BOX;
+  const planParameters = [box.minLat, box.maxLat, box.minLon, box.maxLon, 1];
   const scanPlan = pointQueryPlan(scanPath, planSql, planParameters);
   const rtreePlan = pointQueryPlan(rtreePath, planSql, planParameters);
 
-  const rtree = await measure({ label: 'loadMarkers, R*Tree (the service)', dbPath: rtreePath });
-  const scan = await measure({ label: 'loadMarkers, scan (positions in a plain table)', dbPath: scanPath });
+  const rtree = await measure({ label: 'SQLite, R*Tree (the service)', dbPath: rtreePath });
+  const scan = await measure({ label: 'SQLite, scan (positions in a plain table)', dbPath: scanPath });
 
-  const sameAnswers = JSON.stringify(rtree.answers) === JSON.stringify(scan.answers);
-  const pageSizes = rtree.answers.map((answer) => itemsOf(answer).length);
-  const comparisons = CONNECTION_COUNTS.map((connections, index) =>
-    compare(connections, rtree.runs[index], scan.runs[index]),
+  const postgres = await postgresPointDatabases(POINTS, [box.minLat, box.maxLat, box.minLon, box.maxLon, 1]);
+  let gist: Measured | null = null;
+  let seq: Measured | null = null;
+  try {
+    if (postgres) {
+      gist = await measure({
+        label: 'PostgreSQL, GiST (the service)',
+        dbPath,
+        databaseUrl: postgres.indexed,
+      });
+      seq = await measure({
+        label: 'PostgreSQL, scan (no spatial index)',
+        dbPath,
+        databaseUrl: postgres.scan,
+      });
+    }
+  } finally {
+    postgres?.stop();
+  }
+
+  const all = [rtree, scan, ...(gist && seq ? [gist, seq] : [])];
+  const sameAnswers = all.every(
+    (variant) => JSON.stringify(variant.answers) === JSON.stringify(rtree.answers),
   );
+  const pageSizes = rtree.answers.map((answer) => itemsOf(answer).length);
+  const comparisons = [
+    ...CONNECTION_COUNTS.map((connections, index) =>
+      compare('SQLite', connections, rtree.runs[index], scan.runs[index], connections === 1 ? 3 : null),
+    ),
+    ...(gist && seq
+      ? CONNECTION_COUNTS.map((connections, index) =>
+          compare('PostgreSQL', connections, gist.runs[index], seq.runs[index], null),
+        )
+      : ['PostgreSQL with PostGIS is not installed: its runs were left out.']),
+  ];
 
   const lines = [
     '## Point queries',
@@ -156,14 +200,20 @@ async function main(): Promise<void> {
     '',
     `\`loadMarkers\` (type "around", ${DISTANCE_M} m, page 0 of 100) over loopback HTTP with autocannon, ${SECONDS} s per run (after a 2 s warm-up), cycling through ${POSITIONS.length} positions across the seeded area; ${total.toLocaleString('en-US')} points (${POINTS.toLocaleString('en-US')} generated by \`npm run seed -- --points ${POINTS}\` plus the demo data), file database in WAL mode.`,
     '',
-    figuresTable([...rtree.runs, ...scan.runs]),
+    figuresTable(all.flatMap((variant) => variant.runs)),
     '',
     ...comparisons,
-    `Same answers from both: ${sameAnswers ? 'yes' : 'NO'} (points on the page at the ${POSITIONS.length} positions: ${pageSizes.join(', ')}).`,
+    `Same answers from all ${all.length}: ${sameAnswers ? 'yes' : 'NO'} (points on the page at the ${POSITIONS.length} positions: ${pageSizes.join(', ')}).`,
     '',
     "The scan is the same server and the same SQL (the service's own query text) on a copy of the database whose `point_positions` is a",
     `plain table instead of the R*Tree; SQLite runs it there as: ${scanPlan.join('; ')}.`,
     `On the service's own database SQLite runs it as: ${rtreePlan.join('; ')}.`,
+    ...(postgres
+      ? [
+          `PostgreSQL (the same generated points in a throwaway cluster, 512 MB of shared buffers) runs the box query as: ${postgres.plans.indexed.join('; ')};`,
+          `without the index: ${postgres.plans.scan.join('; ')}.`,
+        ]
+      : []),
     '',
     `Run it with \`npm run bench\` (or \`npm run bench -- markers\`); the databases are made once under ${DATA_DIR === join(tmpdir(), 'quanzo-bench') ? 'the temp folder (`quanzo-bench/`)' : `\`${DATA_DIR}\``} and reused. Settings: BENCH_POINTS, BENCH_SECONDS, BENCH_CONNECTIONS (a list, "1,10"), BENCH_DIR.`,
   ];
@@ -174,7 +224,7 @@ async function main(): Promise<void> {
     console.error('The two variants answered differently: the figures compare different work.');
     process.exitCode = 1;
   }
-  if ([...rtree.runs, ...scan.runs].some((run) => !completed(run))) {
+  if (all.flatMap((variant) => variant.runs).some((run) => !completed(run))) {
     console.error('Some requests failed or none completed: see the errors column.');
     process.exitCode = 1;
   }

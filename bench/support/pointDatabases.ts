@@ -55,7 +55,7 @@ export function scanDatabase(source: string): string {
   db.exec(`
     BEGIN;
     CREATE TABLE point_positions_plain (id INTEGER PRIMARY KEY, min_lat REAL, max_lat REAL, min_lon REAL, max_lon REAL,
-      min_net REAL, max_net REAL);
+      network_id INTEGER);
     INSERT INTO point_positions_plain SELECT * FROM point_positions;
     DROP TABLE point_positions;
     ALTER TABLE point_positions_plain RENAME TO point_positions;

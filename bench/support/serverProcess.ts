@@ -16,11 +16,18 @@ export interface RunningServer {
  */
 export async function startServer(options: {
   dbPath: string;
+  /** PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
   workers?: number;
   env?: Record<string, string>;
 }): Promise<RunningServer> {
   const workers = options.workers ?? Math.max(1, Math.min(8, availableParallelism()));
-  const service = await startServiceProcess({ dbPath: options.dbPath, workers, env: options.env });
+  const service = await startServiceProcess({
+    dbPath: options.dbPath,
+    workers,
+    ...(options.databaseUrl ? { databaseUrl: options.databaseUrl } : {}),
+    env: { ...options.env, ...(options.databaseUrl ? {} : { DATABASE_URL: '' }) },
+  });
   return {
     baseUrl: service.baseUrl,
     workers,

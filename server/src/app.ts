@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { type Clock, systemClock } from './clock.ts';
-import type { Db } from './db/database.ts';
+import type { Storage } from './db/storage.ts';
 import { registerGeoRoutes } from './geo/index.ts';
 import { registerDevRoutes } from './outbox/devRoutes.ts';
 import { Outbox, type OutboxMessage } from './outbox/outbox.ts';
@@ -10,6 +10,12 @@ import { APP_ORIGINS, allowAppOrigins } from './web/crossOrigin.ts';
 import { serveBuiltApp } from './web/staticFiles.ts';
 
 export const BODY_LIMIT = 64 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    storage: Storage;
+  }
+}
 
 /** How long a client may hold a connection, so a slow sender cannot keep one open for ever. */
 export interface ConnectionTimeouts {
@@ -34,7 +40,8 @@ export const DEFAULT_TIMEOUTS: ConnectionTimeouts = {
 };
 
 export interface ServerOptions {
-  db: Db;
+  /** The database, on either engine; the caller closes it. */
+  storage: Storage;
   /** The key the geocoding and directions stand-ins accept. */
   apiKey: string;
   /** Development mode (`NODE_ENV` other than production): the outbox listing may be turned on. */
@@ -69,12 +76,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Node checks the header and request limits on this period (30 s by default).
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: CHECK_PERIOD_MS(timeouts) },
   });
-  const outbox = new Outbox(options.db, clock, options.onOutboxMessage);
+  const outbox = new Outbox(options.storage, clock, options.onOutboxMessage);
+  // Handed through the instance, for plugins that need the database.
+  app.decorate('storage', options.storage);
 
   allowAppOrigins(app, options.allowedOrigins ?? APP_ORIGINS);
   app.get('/healthz', async () => ({ status: 'ok' }));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  app.register(protocolRoutes, { db: options.db, clock, outbox, limits });
+  app.register(protocolRoutes, { storage: options.storage, clock, outbox, limits });
   if (options.dev && options.outbox) registerDevRoutes(app, outbox);
   registerGeoRoutes(app, { apiKey: options.apiKey });
   if (options.staticDir) serveBuiltApp(app, options.staticDir);

@@ -9,6 +9,8 @@ describe('start settings', () => {
     expect(readServerSettings({}, KEY)).toEqual({
       port: 8080,
       dbPath: resolve(PROJECT_ROOT, 'data', 'quanzo.sqlite'),
+      databaseUrl: null,
+      poolSize: 10,
       staticDir: resolve(PROJECT_ROOT, 'dist'),
       dev: true,
       outbox: false,
@@ -39,6 +41,11 @@ describe('start settings', () => {
     [{ GOOGLE_API_KEY: 'other-key' }, { apiKey: 'other-key' }],
     [{ WORKERS: '2' }, { workers: 2 }],
     [{ WORKERS: '8', DB_PATH: ':memory:' }, { workers: 1 }],
+    [
+      { WORKERS: '3', DB_PATH: ':memory:', DATABASE_URL: 'postgres://quanzo@db.example:5432/quanzo' },
+      { workers: 3, databaseUrl: 'postgres://quanzo@db.example:5432/quanzo' },
+    ],
+    [{ DB_POOL_SIZE: '25' }, { poolSize: 25 }],
     [{ ADDRESS_CAPS_FACTOR: '100' }, { addressCapsFactor: 100 }],
   ])('reads %j', (env, expected) => {
     expect(readServerSettings(env, KEY)).toMatchObject(expected);
@@ -49,6 +56,12 @@ describe('start settings', () => {
     [{ PORT: '70000' }, KEY, /PORT must be a port number/],
     [{}, null, 'GOOGLE_API_KEY is not set and .env holds no VITE_GOOGLE_API_KEY'],
     [{ WORKERS: 'many' }, KEY, 'WORKERS must be a whole number from 1 to 64, not "many"'],
+    [
+      { DATABASE_URL: 'mysql://root:hunter2@db/quanzo' },
+      KEY,
+      'DATABASE_URL must be a PostgreSQL address (postgres://user@host:port/database)',
+    ],
+    [{ DB_POOL_SIZE: '0' }, KEY, 'DB_POOL_SIZE must be a whole number from 1 to 1000, not "0"'],
     [{ WORKERS: '0' }, KEY, /WORKERS must be a whole number/],
     [{ OUTBOX: 'yes' }, KEY, 'OUTBOX must be 0 or 1, not "yes"'],
     [{ OUTBOX: '1', NODE_ENV: 'production' }, KEY, 'OUTBOX=1 cannot be used with NODE_ENV=production'],

@@ -3,7 +3,12 @@ import { resolve } from 'node:path';
 
 export interface ServerSettings {
   port: number;
+  /** The SQLite file, when no PostgreSQL address is set. */
   dbPath: string;
+  /** A PostgreSQL address (postgres://...): the service then keeps everything there. */
+  databaseUrl: string | null;
+  /** PostgreSQL connections each process keeps open at most. */
+  poolSize: number;
   staticDir: string;
   dev: boolean;
   /** The outbox listing (/dev/outbox): opt-in, never in production. */
@@ -45,6 +50,16 @@ export function readServerSettings(
   const apiKey = env.GOOGLE_API_KEY?.trim() || dotEnvKey;
   if (!apiKey) throw new Error('GOOGLE_API_KEY is not set and .env holds no VITE_GOOGLE_API_KEY');
   const dbPath = env.DB_PATH?.trim() || resolve(PROJECT_ROOT, 'data', 'quanzo.sqlite');
+  const databaseUrl = env.DATABASE_URL?.trim() || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\/./.test(databaseUrl)) {
+    // The address may hold a password: it is not repeated.
+    throw new Error('DATABASE_URL must be a PostgreSQL address (postgres://user@host:port/database)');
+  }
+  const poolText = env.DB_POOL_SIZE?.trim() || '10';
+  const poolSize = Number(poolText);
+  if (!/^\d+$/.test(poolText) || poolSize < 1 || poolSize > 1000) {
+    throw new Error(`DB_POOL_SIZE must be a whole number from 1 to 1000, not "${poolText}"`);
+  }
   const workersText = env.WORKERS?.trim();
   const workers = workersText ? Number(workersText) : Math.max(1, Math.min(8, processors));
   if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
@@ -65,12 +80,14 @@ export function readServerSettings(
   return {
     port,
     dbPath,
+    databaseUrl,
+    poolSize,
     staticDir: resolve(PROJECT_ROOT, env.STATIC_DIR?.trim() || 'dist'),
     dev,
     outbox: outboxText === '1',
     quiet: Boolean(env.QUIET && env.QUIET !== '0'),
     addressCapsFactor,
     apiKey,
-    workers: dbPath === ':memory:' ? 1 : workers,
+    workers: dbPath === ':memory:' && databaseUrl === null ? 1 : workers,
   };
 }

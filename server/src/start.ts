@@ -2,7 +2,8 @@ import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import { buildServer } from './app.ts';
 import { systemClock } from './clock.ts';
-import { type Db, openDatabase } from './db/database.ts';
+import { openStorage } from './db/openStorage.ts';
+import type { Storage } from './db/storage.ts';
 import { DEFAULT_LIMITS, withAddressCapsScaled } from './security/limits.ts';
 import { demoAccounts, seedDemoData } from './seed/demoData.ts';
 import { keyFromDotEnv, readServerSettings, type ServerSettings } from './settings.ts';
@@ -20,9 +21,9 @@ const settings = (() => {
 const host = process.env.HOST?.trim() || 'localhost';
 
 /** Answers requests on this database until told to stop; answers the port it listens on. */
-async function serve(db: Db): Promise<number> {
+async function serve(storage: Storage): Promise<number> {
   const app = buildServer({
-    db,
+    storage,
     apiKey: settings.apiKey,
     dev: settings.dev,
     outbox: settings.outbox,
@@ -36,7 +37,7 @@ async function serve(db: Db): Promise<number> {
   });
   const close = async () => {
     await app.close();
-    db.close();
+    await storage.close();
     process.exit(0);
   };
   process.on('SIGINT', close);
@@ -51,7 +52,11 @@ async function serve(db: Db): Promise<number> {
 /** `port` is the one listened on: PORT=0 lets the system choose it. */
 function printBanner(current: ServerSettings, seeded: boolean, port: number): void {
   if (current.quiet) return;
-  const where = current.dbPath === ':memory:' ? 'in memory' : current.dbPath;
+  const where = current.databaseUrl
+    ? 'PostgreSQL'
+    : current.dbPath === ':memory:'
+      ? 'in memory'
+      : current.dbPath;
   const mode = current.dev ? 'development' : 'production';
   console.log(
     `Quanzo reference service on http://localhost:${port}/ (${mode}, ${current.workers} process(es))`,
@@ -70,9 +75,9 @@ function printBanner(current: ServerSettings, seeded: boolean, port: number): vo
  * migrates, seeds and keeps the workers running.
  */
 async function supervise(): Promise<void> {
-  const db = openDatabase(settings.dbPath);
-  const seeded = await seedDemoData(db, systemClock);
-  db.close();
+  const storage = await openStorage(settings);
+  const seeded = await seedDemoData(storage, systemClock);
+  await storage.close();
   let stopping = false;
   const fork = () => cluster.fork();
   for (let index = 0; index < settings.workers; index += 1) fork();
@@ -104,9 +109,9 @@ if (settings.workers > 1 && cluster.isPrimary) {
   await supervise();
 } else if (cluster.isPrimary) {
   // One process: an in-memory database lives in it, so it is seeded and served by the same one.
-  const db = openDatabase(settings.dbPath);
-  const seeded = await seedDemoData(db, systemClock);
-  printBanner(settings, seeded, await serve(db));
+  const storage = await openStorage(settings);
+  const seeded = await seedDemoData(storage, systemClock);
+  printBanner(settings, seeded, await serve(storage));
 } else {
-  await serve(openDatabase(settings.dbPath));
+  await serve(await openStorage(settings));
 }

@@ -22,7 +22,7 @@ export const WAL_CHECKPOINT_PAGES = 1000;
  */
 export const MEMORY_MAP_BYTES = 1024 * 1024 * 1024;
 
-/** Opens (creating when needed) and migrates the service's database; ":memory:" for tests. */
+/** Opens (creating when needed) and migrates an SQLite database file; ":memory:" for tests. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
@@ -44,7 +44,7 @@ export function migrate(db: Db): void {
     const step = migrations[index];
     if (!step) continue;
     db.transaction(() => {
-      step(db);
+      step.sqlite(db);
       db.pragma(`user_version = ${index + 1}`);
     })();
   }

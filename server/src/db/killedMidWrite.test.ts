@@ -6,6 +6,8 @@ import { Paths } from '../protocol/endpoints.ts';
 import { addMember, type Member } from '../testing/memberFixtures.ts';
 import { type Answer, type ServiceProcess, startServiceProcess } from '../testing/serviceProcess.ts';
 import { type Db, openDatabase } from './database.ts';
+import { openSqliteStorage } from './sqliteStorage.ts';
+import type { Storage } from './storage.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'quanzo-kill-'));
 const dbPath = join(folder, 'quanzo.sqlite');
@@ -28,7 +30,7 @@ interface Acknowledged {
 /** Each loop sends its next write as soon as the last one answered, until the service is gone. */
 async function writeUntilKilled(
   service: ServiceProcess,
-  members: ReturnType<typeof fixtures>,
+  members: Awaited<ReturnType<typeof fixtures>>,
   acked: Acknowledged,
 ) {
   const attempt = async (send: () => Promise<Answer>): Promise<Answer | null> => {
@@ -102,25 +104,36 @@ async function writeUntilKilled(
   ]);
 }
 
-function fixtures(db: Db) {
-  const hyper = addMember(db, { category: 'hyper', network: NETWORK, sponsorCode: null });
-  const supervisor = addMember(db, { category: 'super', network: NETWORK, sponsorCode: hyper.code });
-  const joinHyper = addMember(db, { category: 'hyper', network: JOINED, sponsorCode: null });
-  const joinSupervisor = addMember(db, {
+async function fixtures(storage: Storage) {
+  const hyper = await addMember(storage, { category: 'hyper', network: NETWORK, sponsorCode: null });
+  const supervisor = await addMember(storage, {
+    category: 'super',
+    network: NETWORK,
+    sponsorCode: hyper.code,
+  });
+  const joinHyper = await addMember(storage, { category: 'hyper', network: JOINED, sponsorCode: null });
+  const joinSupervisor = await addMember(storage, {
     category: 'super',
     network: JOINED,
     sponsorCode: joinHyper.code,
     freeCodes: 100,
   });
-  const agent = () =>
-    addMember(db, { category: 'geolocated', network: NETWORK, sponsorCode: supervisor.code });
+  const agents = async (length: number) => {
+    const made: Member[] = [];
+    for (let index = 0; index < length; index += 1) {
+      made.push(
+        await addMember(storage, { category: 'geolocated', network: NETWORK, sponsorCode: supervisor.code }),
+      );
+    }
+    return made;
+  };
   return {
     supervisor,
     joinSupervisor,
-    askers: Array.from({ length: 6 }, agent),
-    movers: Array.from({ length: 3 }, agent),
-    joiners: Array.from({ length: 100 }, agent),
-    doomed: Array.from({ length: 100 }, agent),
+    askers: await agents(6),
+    movers: await agents(3),
+    joiners: await agents(100),
+    doomed: await agents(100),
   };
 }
 
@@ -129,9 +142,9 @@ const rows = <T>(db: Db, sql: string, ...values: unknown[]) => db.prepare(sql).a
 describe('a service killed while writes are in flight', () => {
   it('keeps every write it answered with success after a restart, and none half-done', async () => {
     service = await startServiceProcess({ dbPath, workers: 3 });
-    const setup = openDatabase(dbPath);
-    const members = fixtures(setup);
-    setup.close();
+    const setup = openSqliteStorage(dbPath);
+    const members = await fixtures(setup);
+    await setup.close();
     const acked: Acknowledged = { demands: new Map(), joined: new Map(), deleted: [], positions: new Map() };
     const writing = writeUntilKilled(service, members, acked);
     // Killed once writes are under way, however slow the machine: some answered, more in flight.

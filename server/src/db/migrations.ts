@@ -1,10 +1,18 @@
 import type Database from 'better-sqlite3';
+import { postgresSteps } from './postgresMigrations.ts';
+
+/** One schema change, in each engine's dialect ('' where an engine has nothing to change). */
+export interface Migration {
+  sqlite: (db: Database.Database) => void;
+  postgres: string;
+}
 
 /**
- * Schema changes in order. The database's `user_version` is the number of migrations applied;
- * a new change is appended here, never edited in place once released.
+ * Schema changes in order. The database's version (SQLite's `user_version`, PostgreSQL's
+ * `schema_version` table) is the number of migrations applied; a new change is appended here,
+ * never edited in place once released.
  */
-export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
+const sqliteSteps: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => {
     db.exec(`
       CREATE TABLE countries (
@@ -186,4 +194,20 @@ export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
       ALTER TABLE point_index RENAME TO point_positions;
     `);
   },
+  (db) => {
+    db.exec(`
+      -- The point index becomes two-dimensional, with the network as an auxiliary column: a box
+      -- then reads its tree nodes by position alone, and the network is checked per entry found,
+      -- which is far cheaper than a third dimension that splits every node by network.
+      CREATE VIRTUAL TABLE point_index USING rtree(id, min_lat, max_lat, min_lon, max_lon, +network_id INTEGER);
+      INSERT INTO point_index SELECT id, min_lat, max_lat, min_lon, max_lon, min_net FROM point_positions;
+      DROP TABLE point_positions;
+      ALTER TABLE point_index RENAME TO point_positions;
+    `);
+  },
 ];
+
+export const migrations: readonly Migration[] = sqliteSteps.map((sqlite, index) => ({
+  sqlite,
+  postgres: postgresSteps[index] ?? '',
+}));

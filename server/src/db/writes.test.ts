@@ -2,8 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { Paths } from '../protocol/endpoints.ts';
+import { demoAccounts } from '../seed/demoData.ts';
+import { type Answer, startTestService } from '../testing/testService.ts';
 import { BUSY_TIMEOUT_MS, openDatabase } from './database.ts';
-import { writeTransaction } from './writes.ts';
+import { openSqliteStorage } from './sqliteStorage.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'quanzo-writes-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -15,15 +18,15 @@ const countries = (db: ReturnType<typeof openDatabase>) =>
 describe('a write while another process holds the write lock', () => {
   it('waits without stopping the process, then runs its work once', async () => {
     const other = openDatabase(path);
-    const ours = openDatabase(path);
+    const ours = openSqliteStorage(path);
     other.exec('BEGIN IMMEDIATE');
     other.prepare("INSERT INTO countries (code, dial, name) VALUES ('AA', '+1', 'A')").run();
     let runs = 0;
-    const writing = writeTransaction(ours, () => {
+    const writing = ours.write(async (repos) => {
       runs += 1;
       // Reads in the transaction see the other write: the lock was taken after it committed.
-      const seen = countries(ours);
-      ours.prepare("INSERT INTO countries (code, dial, name) VALUES ('BB', '+2', 'B')").run();
+      const seen = (await repos.networks.activeCountries()).map((country) => country.code);
+      await repos.networks.insertCountry('BB', '+2', 'B');
       return seen;
     });
     // Timers still fire while the write waits for the lock.
@@ -39,21 +42,56 @@ describe('a write while another process holds the write lock', () => {
     expect(runs).toBe(1);
     expect(countries(other)).toEqual(['AA', 'BB']);
     // The busy wait of later writes is as before.
-    expect(ours.pragma('busy_timeout', { simple: true })).toBe(BUSY_TIMEOUT_MS);
+    expect(ours.raw.pragma('busy_timeout', { simple: true })).toBe(BUSY_TIMEOUT_MS);
     other.close();
-    ours.close();
+    await ours.close();
   });
 
   it('leaves nothing of a write whose work throws (a refusal)', async () => {
-    const db = openDatabase(path);
+    const storage = openSqliteStorage(path);
     await expect(
-      writeTransaction(db, () => {
-        db.prepare("INSERT INTO countries (code, dial, name) VALUES ('CC', '+3', 'C')").run();
+      storage.write(async (repos) => {
+        await repos.networks.insertCountry('CC', '+3', 'C');
         throw new Error('refused');
       }),
     ).rejects.toThrow('refused');
-    expect(countries(db)).not.toContain('CC');
-    expect(db.pragma('busy_timeout', { simple: true })).toBe(BUSY_TIMEOUT_MS);
-    db.close();
+    expect(countries(storage.raw)).not.toContain('CC');
+    expect(storage.raw.pragma('busy_timeout', { simple: true })).toBe(BUSY_TIMEOUT_MS);
+    await storage.close();
+  });
+});
+
+describe('an operation while another process holds the write lock', () => {
+  const agent = demoAccounts.agent;
+  it.each<[string, string, Answer]>([
+    ['a login', Paths.login, { tag: 'login_agent', phone: agent.phone, password: agent.password }],
+    ['a password recovery', Paths.login, { tag: 'forgot_pass', number: agent.phone, typeaccount: 'agent' }],
+    [
+      'a sponsor look-up',
+      Paths.members,
+      { tag: 'member', type: 'get_category_child', codeparrain: 'QZS0000001' },
+    ],
+  ])('%s waits for it while the process answers other requests', async (_name, path, body) => {
+    const file = join(folder, `operation-${path.length}-${String(body.tag)}-${String(body.type)}.sqlite`);
+    const service = await startTestService({ db: openDatabase(file) });
+    const other = openDatabase(file);
+    other.exec('BEGIN IMMEDIATE');
+    let answered = false;
+    const answer = service.post(path, body).then((value) => {
+      answered = true;
+      return value;
+    });
+    // Timers keep firing on time while the operation waits: the process is not stuck in a busy wait.
+    const started = Date.now();
+    for (let tick = 0; tick < 10; tick += 1) await new Promise((next) => setTimeout(next, 10));
+    expect(Date.now() - started).toBeLessThan(1000);
+    const health = await service.app.inject({ method: 'GET', url: '/healthz' });
+    expect(health.statusCode).toBe(200);
+    expect(answered).toBe(false);
+    other.exec('COMMIT');
+    expect((await answer).success).toBe(1);
+    other.close();
+    await service.close();
+    service.db.close();
   });
 });

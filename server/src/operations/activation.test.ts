@@ -33,8 +33,8 @@ const validateAgent = (phone: string, code: unknown, counts: Answer = {}) =>
     code_validation: code,
     ...counts,
   });
-const etat = (phone: string) =>
-  service.db.prepare('SELECT etat FROM accounts WHERE phone = ?').pluck().get(phone);
+const etat = async (phone: string) =>
+  await service.probe.value('SELECT etat FROM accounts WHERE phone = ?', phone);
 const wrongCodeFor = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 async function createAgent(phone: string, sponsor: string): Promise<string> {
@@ -55,7 +55,7 @@ describe('valider_simple', () => {
     const phone = freshPhone();
     const code = await createSimpleUser(service, phone);
     expect(await validateSimple(phone, code)).toEqual({ success: 1, message: 'Your account is now active.' });
-    expect(etat(phone)).toBe(1);
+    expect(await etat(phone)).toBe(1);
     expect(await validateSimple(phone, code)).toEqual({
       success: 1,
       message: 'This account is already active.',
@@ -83,7 +83,7 @@ describe('valider_simple', () => {
       message: expect.stringMatching(/Log in again to receive a new code/),
     });
     expect(locked.success).toBeUndefined();
-    expect(etat(phone)).toBe(0);
+    expect(await etat(phone)).toBe(0);
 
     // A login of the waiting account sends a fresh code, which works.
     const login = await service.post(Paths.login, { tag: 'login_user', phone, password: PASSWORD });
@@ -102,7 +102,7 @@ describe('valider_simple', () => {
     expect(answers.filter((answer) => answer.error === -3)).toHaveLength(4);
     expect(answers.filter((answer) => answer.error === -4)).toHaveLength(8);
     expect(await validateSimple(phone, code)).toMatchObject({ error: -4 });
-    expect(etat(phone)).toBe(0);
+    expect(await etat(phone)).toBe(0);
   });
 
   it('lets a code expire after 24 hours', async () => {
@@ -113,7 +113,7 @@ describe('valider_simple', () => {
       error: -5,
       error_msg: expect.stringMatching(/expired/),
     });
-    expect(etat(phone)).toBe(0);
+    expect(await etat(phone)).toBe(0);
   });
 
   it('keeps the code when a login happens while it is still usable', async () => {
@@ -129,11 +129,11 @@ describe('valider_simple', () => {
     ['an agent phone', demoAccounts.agent.phone, '123456', -1],
     ['an unknown phone', '+2250999999998', '123456', -1],
   ])('refuses %s and changes nothing', async (_, phone, code, error) => {
-    const before = tableCounts(service.db);
+    const before = await tableCounts(service);
     const answer = await validateSimple(phone, code);
     expect(answer).toMatchObject({ error, error_msg: expect.any(String) });
     expect(answer.success).toBeUndefined();
-    expect(tableCounts(service.db)).toEqual(before);
+    expect(await tableCounts(service)).toEqual(before);
   });
 });
 
@@ -151,10 +151,10 @@ describe('validate_agent', () => {
     const phone = freshPhone();
     const code = await createAgent(phone, demoAccounts.hypervisor.code);
     const hyper = await service.login('hypervisor');
-    const code_membre = service.db
-      .prepare('SELECT code_membre FROM memberships WHERE phone = ?')
-      .pluck()
-      .get(phone) as string;
+    const code_membre = await service.probe.value(
+      'SELECT code_membre FROM memberships WHERE phone = ?',
+      phone,
+    );
     await service.post(
       Paths.members,
       { tag: 'member', type: 'activeSupervisor', code: code_membre, phone },
@@ -185,10 +185,10 @@ describe('validate_agent', () => {
     const phone = freshPhone();
     const code = await createAgent(phone, demoAccounts.hypervisor.code);
     const hyper = await service.login('hypervisor');
-    const code_membre = service.db
-      .prepare('SELECT code_membre FROM memberships WHERE phone = ?')
-      .pluck()
-      .get(phone) as string;
+    const code_membre = await service.probe.value(
+      'SELECT code_membre FROM memberships WHERE phone = ?',
+      phone,
+    );
     await service.post(
       Paths.members,
       { tag: 'member', type: 'activeSupervisor', code: code_membre, phone },
@@ -200,12 +200,10 @@ describe('validate_agent', () => {
       validateAgent(phone, code, counts),
     ]);
     expect(answers.map((answer) => answer.success)).toEqual([1, 1]);
-    const freeCodes = service.db
-      .prepare(
-        'SELECT COUNT(*) FROM free_codes f JOIN memberships m ON m.id = f.supervisor_membership_id WHERE m.phone = ?',
-      )
-      .pluck()
-      .get(phone);
+    const freeCodes = await service.probe.value(
+      'SELECT COUNT(*) FROM free_codes f JOIN memberships m ON m.id = f.supervisor_membership_id WHERE m.phone = ?',
+      phone,
+    );
     expect(freeCodes).toBe(3);
   });
 
@@ -218,7 +216,7 @@ describe('validate_agent', () => {
     expect(await validateAgent(phone, code, { nbre_code: 0, nbre_code_superviseur: 0 })).toMatchObject({
       success: 1,
     });
-    expect(etat(phone)).toBe(1);
+    expect(await etat(phone)).toBe(1);
   });
 
   it('activates a hypervisor with its counts; its supervisors then get its points per supervisor', async () => {
@@ -232,9 +230,12 @@ describe('validate_agent', () => {
     const counts = { nbre_code: '5', nbre_code_superviseur: '3' };
     expect(await validateAgent(inactiveHypervisor.phone, code, counts)).toMatchObject({ success: 1 });
     expect(
-      service.db
-        .prepare('SELECT quota_supervisors, quota_points FROM accounts WHERE phone = ?')
-        .get(inactiveHypervisor.phone),
+      (
+        await service.probe.rows(
+          'SELECT quota_supervisors, quota_points FROM accounts WHERE phone = ?',
+          inactiveHypervisor.phone,
+        )
+      )[0],
     ).toEqual({ quota_supervisors: 3, quota_points: 5 });
 
     const phone = freshPhone();
@@ -244,10 +245,10 @@ describe('validate_agent', () => {
       phone: inactiveHypervisor.phone,
       password: inactiveHypervisor.password,
     });
-    const membership = service.db
-      .prepare('SELECT code_membre FROM memberships WHERE phone = ?')
-      .pluck()
-      .get(phone);
+    const membership = await service.probe.value(
+      'SELECT code_membre FROM memberships WHERE phone = ?',
+      phone,
+    );
     await service.post(
       Paths.members,
       { tag: 'member', type: 'activeSupervisor', code: membership, phone },
@@ -271,13 +272,13 @@ describe('validate_agent', () => {
       error: -2,
       error_msg: expect.stringMatching(text),
     });
-    expect(etat(phone)).toBe(0);
+    expect(await etat(phone)).toBe(0);
   });
 
   it('refuses the simple-user form of activation for an agent and the agent form for a user', async () => {
     const phone = freshPhone();
     const code = await createSimpleUser(service, phone);
     expect(await validateAgent(phone, code)).toMatchObject({ error: -1 });
-    expect(etat(phone)).toBe(0);
+    expect(await etat(phone)).toBe(0);
   });
 });

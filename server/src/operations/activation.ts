@@ -1,18 +1,12 @@
 import { isoText } from '../clock.ts';
-import type { Db } from '../db/database.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { Fields, normalisePhone } from '../protocol/fields.ts';
 import { messages, say, type Text } from '../protocol/messages.ts';
 import { Refusal } from '../protocol/refusal.ts';
 import { insertFreeCodes } from '../records/create.ts';
 import { indexPointsOf } from '../records/points.ts';
-import {
-  type AccountRow,
-  accountById,
-  accountByPhone,
-  membershipByCode,
-  primaryMembership,
-} from '../records/rows.ts';
+import type { AccountRow } from '../records/rows.ts';
+import type { Repositories } from '../repositories/index.ts';
 import { checkActivationCode } from '../security/activationCodes.ts';
 import { hoursOf, minutesOf } from '../security/rateLimits.ts';
 
@@ -30,8 +24,8 @@ export const MAX_FREE_CODES = 100;
 
 /** Checks the typed code; the service decides, whatever the phone holds. */
 async function verifyCode(context: OperationContext, account: AccountRow, typed: string): Promise<void> {
-  const { db, clock, limits } = context;
-  const check = await checkActivationCode(db, clock, limits, account.id, context.clientAddress, typed);
+  const { storage, clock, limits } = context;
+  const check = await checkActivationCode(storage, clock, limits, account.id, context.clientAddress, typed);
   switch (check.outcome) {
     case 'right':
       return;
@@ -53,14 +47,14 @@ async function verifyCode(context: OperationContext, account: AccountRow, typed:
   }
 }
 
-function accountToActivate(
+async function accountToActivate(
   context: OperationContext,
   agent: boolean,
-): { account: AccountRow; typed: string } {
+): Promise<{ account: AccountRow; typed: string }> {
   const fields = new Fields(context.body, ActivationCode.malformed);
   const phone = normalisePhone(fields.text('phone', { max: 30 }));
   const typed = fields.text('code_validation', { max: 20 });
-  const account = accountByPhone(context.db, phone);
+  const account = await context.storage.read.accounts.byPhone(phone);
   if (!account || (account.category !== null) !== agent) {
     throw new Refusal(ActivationCode.unknownAccount, messages.activationUnknown);
   }
@@ -74,12 +68,12 @@ const done = (context: OperationContext, text: Text = messages.activationDone) =
 
 /** `valider_simple`: activates a simple user with the code sent at registration. */
 export async function validateSimpleUser(context: OperationContext): Promise<unknown> {
-  const { account, typed } = accountToActivate(context, false);
+  const { account, typed } = await accountToActivate(context, false);
   // A second tap with the code that activated the account is a success too; any other code on
   // an active account is answered as wrong.
   await verifyCode(context, account, typed);
-  const { db } = context;
-  if (!activate(db, account.id)) return done(context, messages.activationAlready);
+  const first = await context.storage.write((repos) => activate(repos, account.id));
+  if (!first) return done(context, messages.activationAlready);
   return done(context);
 }
 
@@ -87,8 +81,8 @@ export async function validateSimpleUser(context: OperationContext): Promise<unk
  * Marks the account active; false when a request that arrived at the same time (a second tap)
  * already did, so what an activation creates is created once.
  */
-function activate(db: Db, accountId: number): boolean {
-  return db.prepare('UPDATE accounts SET etat = 1 WHERE id = ? AND etat <> 1').run(accountId).changes > 0;
+function activate(repos: Repositories, accountId: number): Promise<boolean> {
+  return repos.accounts.activate(accountId);
 }
 
 /**
@@ -97,8 +91,8 @@ function activate(db: Db, accountId: number): boolean {
  * a hypervisor records its two counts.
  */
 export async function validateAgent(context: OperationContext): Promise<unknown> {
-  const { db, clock } = context;
-  const { account, typed } = accountToActivate(context, true);
+  const { storage, clock } = context;
+  const { account, typed } = await accountToActivate(context, true);
   const counts = new Fields(context.body, ActivationCode.malformed);
   const pointCodes = counts.optionalWhole('nbre_code', 0, MAX_FREE_CODES);
   const supervisors = counts.optionalWhole('nbre_code_superviseur', 0, MAX_FREE_CODES);
@@ -106,30 +100,24 @@ export async function validateAgent(context: OperationContext): Promise<unknown>
     throw new Refusal(ActivationCode.waitsForHypervisor, messages.activationWaitsForHypervisor);
   }
   await verifyCode(context, account, typed);
-  const first = db
-    .transaction(() => {
-      if (!activate(db, account.id)) return false;
-      const membership = primaryMembership(db, account.id);
-      // The free point code the agent took is handed out now: it leaves its supervisor's list.
-      db.prepare(
-        'DELETE FROM free_codes WHERE taken_by IN (SELECT id FROM memberships WHERE account_id = ?)',
-      ).run(account.id);
-      if (account.category === 'super' && membership) {
-        const sponsor = membership.code_parrain ? membershipByCode(db, membership.code_parrain) : undefined;
-        const quota = sponsor ? accountById(db, sponsor.account_id)?.quota_points : null;
-        insertFreeCodes(db, membership.id, freeCodeCount(pointCodes, quota), isoText(clock()));
-      }
-      if (account.category === 'hyper') {
-        db.prepare('UPDATE accounts SET quota_supervisors = ?, quota_points = ? WHERE id = ?').run(
-          supervisors ?? 0,
-          pointCodes ?? 0,
-          account.id,
-        );
-      }
-      indexPointsOf(db, account.id);
-      return true;
-    })
-    .immediate();
+  const first = await storage.write(async (repos) => {
+    if (!(await activate(repos, account.id))) return false;
+    const membership = await repos.accounts.primaryMembership(account.id);
+    // The free point code the agent took is handed out now: it leaves its supervisor's list.
+    await repos.networks.removeTakenByAccount(account.id);
+    if (account.category === 'super' && membership) {
+      const sponsor = membership.code_parrain
+        ? await repos.accounts.membershipByCode(membership.code_parrain)
+        : undefined;
+      const quota = sponsor ? (await repos.accounts.byId(sponsor.account_id))?.quota_points : null;
+      await insertFreeCodes(repos, membership.id, freeCodeCount(pointCodes, quota), isoText(clock()));
+    }
+    if (account.category === 'hyper') {
+      await repos.accounts.setQuotas(account.id, supervisors ?? 0, pointCodes ?? 0);
+    }
+    await indexPointsOf(repos, account.id);
+    return true;
+  });
   return first ? done(context) : done(context, messages.activationAlready);
 }
 

@@ -2,24 +2,35 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/database.ts';
+import { openStorage } from '../db/openStorage.ts';
+import type { Storage } from '../db/storage.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { addDemand, addMember, type Member } from '../testing/memberFixtures.ts';
 import { type Answer, type ServiceProcess, startServiceProcess } from '../testing/serviceProcess.ts';
+import { type SqlProbe, sqlProbe } from '../testing/sqlProbe.ts';
 
-// Three processes serve one file database; two requests sent at once go to two of them.
+// Three processes serve one file database; two requests sent at once go to two of them. On
+// PostgreSQL two service instances (started apart, with their own processes and connection
+// pools) serve one database, and the two requests of a race go one to each.
 const folder = mkdtempSync(join(tmpdir(), 'quanzo-races-'));
 let service: ServiceProcess;
-let db: Db;
+let other: ServiceProcess | null = null;
+let storage: Storage;
+let probe: SqlProbe;
 
 beforeAll(async () => {
   const dbPath = join(folder, 'quanzo.sqlite');
   service = await startServiceProcess({ dbPath, workers: 3 });
-  db = openDatabase(dbPath);
+  if (service.storage.databaseUrl) {
+    other = await startServiceProcess({ dbPath, workers: 2, databaseUrl: service.storage.databaseUrl });
+  }
+  storage = await openStorage(service.storage);
+  probe = sqlProbe(storage);
 }, 60_000);
 afterAll(async () => {
-  db?.close();
+  await storage?.close();
   await service?.stop();
+  await other?.stop();
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -31,14 +42,14 @@ type Request = [path: string, body: Answer, token: string];
 interface Race {
   requests: [Request, Request];
   /** Checks both answers (in the order sent) and the rows left. */
-  check(answers: [Answer, Answer]): void;
+  check(answers: [Answer, Answer]): Promise<void>;
 }
 
 const outcome = (answer: Answer) => (answer.success === 1 ? 'success' : answer.error);
 
-const hierarchy = () => {
-  const hyper = addMember(db, { category: 'hyper', network: OTHER, sponsorCode: null });
-  const supervisor = addMember(db, {
+const hierarchy = async () => {
+  const hyper = await addMember(storage, { category: 'hyper', network: OTHER, sponsorCode: null });
+  const supervisor = await addMember(storage, {
     category: 'super',
     network: OTHER,
     sponsorCode: hyper.code,
@@ -47,10 +58,14 @@ const hierarchy = () => {
   return { hyper, supervisor };
 };
 const agentAt = (network: number, sponsor: Member) =>
-  addMember(db, { category: 'geolocated', network, sponsorCode: sponsor.code });
-const homeAgent = () => {
-  const homeHyper = addMember(db, { category: 'hyper', network: HOME, sponsorCode: null });
-  const homeSupervisor = addMember(db, { category: 'super', network: HOME, sponsorCode: homeHyper.code });
+  addMember(storage, { category: 'geolocated', network, sponsorCode: sponsor.code });
+const homeAgent = async () => {
+  const homeHyper = await addMember(storage, { category: 'hyper', network: HOME, sponsorCode: null });
+  const homeSupervisor = await addMember(storage, {
+    category: 'super',
+    network: HOME,
+    sponsorCode: homeHyper.code,
+  });
   return agentAt(HOME, homeSupervisor);
 };
 const joinNetwork = (agent: Member, supervisor: Member): Request => [
@@ -69,11 +84,7 @@ const remove = (sponsor: Member, member: Member): Request => [
   { tag: 'member', type: 'delete_member', code: member.code, phone: member.phone },
   sponsor.token,
 ];
-const count = (sql: string, ...values: unknown[]) =>
-  db
-    .prepare(sql)
-    .pluck()
-    .get(...values) as number;
+const count = async (sql: string, ...values: unknown[]) => Number(await probe.value(sql, ...values));
 const freeCodesOf = (member: Member) =>
   count('SELECT COUNT(*) FROM free_codes WHERE supervisor_membership_id = ?', member.membershipId);
 const inNetwork = (agent: Member, network: number) =>
@@ -81,72 +92,72 @@ const inNetwork = (agent: Member, network: number) =>
 const exists = (member: Member) =>
   count('SELECT COUNT(*) FROM memberships WHERE id = ?', member.membershipId);
 
-const races: Array<[string, () => Race]> = [
+const races: Array<[string, () => Promise<Race>]> = [
   [
     'one agent adds the same network twice: one success, one -3',
-    () => {
-      const { supervisor } = hierarchy();
-      addFreeCode(supervisor);
-      const agent = homeAgent();
+    async () => {
+      const { supervisor } = await hierarchy();
+      await addFreeCode(supervisor);
+      const agent = await homeAgent();
       return {
         requests: [joinNetwork(agent, supervisor), joinNetwork(agent, supervisor)],
-        check(answers) {
+        async check(answers) {
           expect(answers.map(outcome).sort()).toEqual([-3, 'success'].sort());
-          expect(inNetwork(agent, OTHER)).toBe(1);
-          expect(freeCodesOf(supervisor)).toBe(1);
+          expect(await inNetwork(agent, OTHER)).toBe(1);
+          expect(await freeCodesOf(supervisor)).toBe(1);
         },
       };
     },
   ],
   [
     "two agents take a supervisor's last free code: one success, one -4",
-    () => {
-      const { supervisor } = hierarchy();
-      const [first, second] = [homeAgent(), homeAgent()];
-      const code = db
-        .prepare('SELECT code_membre FROM free_codes WHERE supervisor_membership_id = ?')
-        .pluck()
-        .get(supervisor.membershipId);
+    async () => {
+      const { supervisor } = await hierarchy();
+      const [first, second] = [await homeAgent(), await homeAgent()];
+      const code = await probe.value(
+        'SELECT code_membre FROM free_codes WHERE supervisor_membership_id = ?',
+        supervisor.membershipId,
+      );
       return {
         requests: [joinNetwork(first, supervisor), joinNetwork(second, supervisor)],
-        check(answers) {
+        async check(answers) {
           expect(answers.map(outcome).sort()).toEqual([-4, 'success'].sort());
-          expect(inNetwork(first, OTHER) + inNetwork(second, OTHER)).toBe(1);
-          expect(freeCodesOf(supervisor)).toBe(0);
-          expect(count('SELECT COUNT(*) FROM memberships WHERE code_membre = ?', code)).toBe(1);
+          expect((await inNetwork(first, OTHER)) + (await inNetwork(second, OTHER))).toBe(1);
+          expect(await freeCodesOf(supervisor)).toBe(0);
+          expect(await count('SELECT COUNT(*) FROM memberships WHERE code_membre = ?', code)).toBe(1);
         },
       };
     },
   ],
   [
     'a member deleted twice: one success, one -12',
-    () => {
-      const { supervisor } = hierarchy();
-      const agent = agentAt(OTHER, supervisor);
+    async () => {
+      const { supervisor } = await hierarchy();
+      const agent = await agentAt(OTHER, supervisor);
       return {
         requests: [remove(supervisor, agent), remove(supervisor, agent)],
-        check(answers) {
+        async check(answers) {
           expect(answers.map(outcome).sort()).toEqual([-12, 'success'].sort());
-          expect(exists(agent)).toBe(0);
+          expect(await exists(agent)).toBe(0);
         },
       };
     },
   ],
   [
     'a supervisor deleted while an agent joins under it: one success, one -2',
-    () => {
-      const { hyper, supervisor } = hierarchy();
-      const agent = homeAgent();
+    async () => {
+      const { hyper, supervisor } = await hierarchy();
+      const agent = await homeAgent();
       return {
         requests: [remove(hyper, supervisor), joinNetwork(agent, supervisor)],
-        check([deleted, joined]) {
+        async check([deleted, joined]) {
           if (deleted.success === 1) {
             expect(joined.error).toBe(-2);
-            expect(exists(supervisor) + inNetwork(agent, OTHER)).toBe(0);
+            expect((await exists(supervisor)) + (await inNetwork(agent, OTHER))).toBe(0);
           } else {
             expect(deleted.error).toBe(-2);
             expect(joined.success).toBe(1);
-            expect(exists(supervisor) + inNetwork(agent, OTHER)).toBe(2);
+            expect((await exists(supervisor)) + (await inNetwork(agent, OTHER))).toBe(2);
           }
         },
       };
@@ -154,9 +165,9 @@ const races: Array<[string, () => Race]> = [
   ],
   [
     'a waiting supervisor accepted and refused at once: one success, one -1 or -12',
-    () => {
-      const { hyper } = hierarchy();
-      const waiting = addMember(db, {
+    async () => {
+      const { hyper } = await hierarchy();
+      const waiting = await addMember(storage, {
         category: 'super',
         network: OTHER,
         sponsorCode: hyper.code,
@@ -169,11 +180,11 @@ const races: Array<[string, () => Race]> = [
       ];
       return {
         requests: [answer('activeSupervisor'), answer('refuseSupervisor')],
-        check([accepted, refused]) {
-          const state = db
-            .prepare('SELECT etat_demande FROM accounts WHERE id = ?')
-            .pluck()
-            .get(waiting.accountId);
+        async check([accepted, refused]) {
+          const state = await probe.value(
+            'SELECT etat_demande FROM accounts WHERE id = ?',
+            waiting.accountId,
+          );
           if (accepted.success === 1) {
             // Accepted first: the refusal finds no waiting request.
             expect(refused.error).toBe(-1);
@@ -190,10 +201,10 @@ const races: Array<[string, () => Race]> = [
   ],
   [
     'a demand treated twice at once (a success both times, treated once)',
-    () => {
-      const { supervisor } = hierarchy();
-      const agent = agentAt(OTHER, supervisor);
-      const demand = addDemand(db, agent, supervisor);
+    async () => {
+      const { supervisor } = await hierarchy();
+      const agent = await agentAt(OTHER, supervisor);
+      const demand = await addDemand(storage, agent, supervisor);
       const treat: Request = [
         Paths.demands,
         { tag: 'update_ask_credit', id: demand, phone: agent.phone },
@@ -201,25 +212,20 @@ const races: Array<[string, () => Race]> = [
       ];
       return {
         requests: [treat, treat],
-        check(answers) {
+        async check(answers) {
           expect(answers.map(outcome)).toEqual(['success', 'success']);
-          expect(
-            db
-              .prepare('SELECT status, treated_at IS NOT NULL AS dated FROM demands WHERE id = ?')
-              .get(demand),
-          ).toEqual({
-            status: 1,
-            dated: 1,
-          });
+          const [row] = await probe.rows('SELECT status, treated_at FROM demands WHERE id = ?', demand);
+          expect(row?.status).toBe(1);
+          expect(row?.treated_at).toEqual(expect.any(String));
         },
       };
     },
   ],
   [
     'a credit demand sent while its sender is removed: filed and removed with it, or refused',
-    () => {
-      const { supervisor } = hierarchy();
-      const agent = agentAt(OTHER, supervisor);
+    async () => {
+      const { supervisor } = await hierarchy();
+      const agent = await agentAt(OTHER, supervisor);
       const ask: Request = [
         Paths.demands,
         { tag: 'ask_credit', phone: agent.phone, montant: 500 },
@@ -227,21 +233,28 @@ const races: Array<[string, () => Race]> = [
       ];
       return {
         requests: [ask, remove(supervisor, agent)],
-        check([asked, removed]) {
+        async check([asked, removed]) {
           expect(removed.success).toBe(1);
           // Sent first, the demand went with its member; sent after, the session was gone.
           expect([1, -11]).toContain(asked.success ?? asked.error);
-          expect(count('SELECT COUNT(*) FROM demands WHERE membership_id = ?', agent.membershipId)).toBe(0);
+          expect(
+            await count('SELECT COUNT(*) FROM demands WHERE membership_id = ?', agent.membershipId),
+          ).toBe(0);
         },
       };
     },
   ],
 ];
 
-function addFreeCode(supervisor: Member): void {
-  db.prepare(
-    "INSERT INTO free_codes (supervisor_membership_id, code_membre, validation_code, created_at) VALUES (?, ?, '123456', '2026-01-01T00:00:00.000Z')",
-  ).run(supervisor.membershipId, `QZR${supervisor.membershipId}X`);
+async function addFreeCode(supervisor: Member): Promise<void> {
+  await storage.write((repos) =>
+    repos.networks.insertFreeCode(
+      supervisor.membershipId,
+      `QZR${supervisor.membershipId}X`,
+      '123456',
+      '2026-01-01T00:00:00.000Z',
+    ),
+  );
 }
 
 describe('two writes at once over three service processes', () => {
@@ -250,12 +263,14 @@ describe('two writes at once over three service processes', () => {
     '%s',
     async (_, setUp) => {
       for (let round = 0; round < 4; round += 1) {
-        const race = setUp();
+        const race = await setUp();
         const answers = (await Promise.all(
-          race.requests.map(([path, body, token]) => service.post(path, body, token)),
+          race.requests.map(([path, body, token], index) =>
+            (index === 1 && other ? other : service).post(path, body, token),
+          ),
         )) as [Answer, Answer];
         for (const answer of answers) expect(answer.error).not.toBe(-20);
-        race.check(answers);
+        await race.check(answers);
       }
     },
     30_000,

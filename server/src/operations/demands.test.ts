@@ -105,17 +105,17 @@ describe('ask_credit and update_ask_credit', () => {
 
   it('the per-network form reaches the sponsor of the membership named by `code_membre`', async () => {
     const agent = await service.login('agent');
-    const otherSponsor = service.db
-      .prepare('SELECT code_parrain FROM memberships WHERE code_membre = ?')
-      .pluck()
-      .get('QZG0000002');
+    const otherSponsor = await service.probe.value(
+      'SELECT code_parrain FROM memberships WHERE code_membre = ?',
+      'QZG0000002',
+    );
     const sent = await service.post(
       Paths.demands,
       { tag: 'ask_credit', phone: '+2250202020299', montant: 700, code_membre: 'QZG0000002' },
       agent.token,
     );
     expect(sent.success).toBe(1);
-    const filed = service.db.prepare('SELECT sponsor_code FROM demands WHERE id = ?').pluck().get(sent.id);
+    const filed = await service.probe.value('SELECT sponsor_code FROM demands WHERE id = ?', sent.id);
     expect(filed).toBe(otherSponsor);
     expect(filed).not.toBe(demoAccounts.supervisor.code);
 
@@ -124,7 +124,7 @@ describe('ask_credit and update_ask_credit', () => {
       { tag: 'ask_credit', phone: agent.phone, montant: 700 },
       agent.token,
     );
-    expect(service.db.prepare('SELECT sponsor_code FROM demands WHERE id = ?').pluck().get(byPhone.id)).toBe(
+    expect(await service.probe.value('SELECT sponsor_code FROM demands WHERE id = ?', byPhone.id)).toBe(
       demoAccounts.supervisor.code,
     );
   });
@@ -136,7 +136,7 @@ describe('ask_credit and update_ask_credit', () => {
     ['no amount', 'agent', { montant: undefined }, -10, 'The field "montant" is missing.'],
   ] as const)('refuses a demand from %s and files nothing', async (_, name, fields, code, text) => {
     const asker = await service.login(name);
-    const before = snapshot(service.db);
+    const before = await snapshot(service);
     const answer = await service.post(
       Paths.demands,
       { tag: 'ask_credit', phone: asker.phone, ...fields },
@@ -145,7 +145,7 @@ describe('ask_credit and update_ask_credit', () => {
     expect(answer.success).toBeUndefined();
     expect(answer.error).toBe(code);
     expect(answer.error_msg).toEqual(typeof text === 'string' ? text : expect.stringMatching(text));
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service)).toBe(before);
   });
 
   it('refuses a demand from a simple user, who has no sponsor', async () => {
@@ -161,13 +161,13 @@ describe('ask_credit and update_ask_credit', () => {
   it('refuses a treatment naming the demand with another phone', async () => {
     const { sponsor, demands } = await received('supervisor');
     const open = demands.find((demand) => demand.status === '0');
-    const before = snapshot(service.db);
+    const before = await snapshot(service);
     const answer = await service.post(
       Paths.demands,
       { tag: 'update_ask_credit', id: open?.id, phone: '+2250100000000' },
       sponsor.token,
     );
     expect(answer.error).toBe(-12);
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service)).toBe(before);
   });
 });

@@ -1,31 +1,17 @@
 import { isoText } from '../clock.ts';
-import type { Db } from '../db/database.ts';
-import { writeTransaction } from '../db/writes.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { type Fields, normalisePhone } from '../protocol/fields.ts';
 import type { Lang } from '../protocol/lang.ts';
 import { messages, say } from '../protocol/messages.ts';
 import { Refusal } from '../protocol/refusal.ts';
-import { type AccountRow, type MembershipRow, membershipByCode, membershipsOf } from '../records/rows.ts';
+import type { AccountRow, MembershipRow } from '../records/rows.ts';
+import type { DemandRow } from '../repositories/demands.ts';
+import type { Repositories } from '../repositories/index.ts';
 import { HOUR, Keys } from '../security/limits.ts';
 import { minutesOf, takeRate } from '../security/rateLimits.ts';
 import { notYours, requireBearer } from '../security/sessions.ts';
 
 export const MAX_AMOUNT = 100_000_000;
-
-interface DemandRow {
-  id: number;
-  montant: number;
-  status: number;
-  created_at: string;
-  sponsor_code: string;
-  phone: string;
-  code_membre: string;
-  reseau: string;
-}
-
-const DEMAND_QUERY = `SELECT d.id, d.montant, d.status, d.created_at, d.sponsor_code, m.phone, m.code_membre, n.name AS reseau
-  FROM demands d JOIN memberships m ON m.id = d.membership_id JOIN networks n ON n.id = m.network_id`;
 
 /** A demand as the history screens read it; `statut` is the state in the request's language. */
 function demandRecord(row: DemandRow, lang: Lang) {
@@ -44,24 +30,22 @@ function demandRecord(row: DemandRow, lang: Lang) {
 }
 
 /** `credit_demands`: the demands addressed to the bearer's member code `id`, in creation order. */
-export function receivedDemands(context: OperationContext): unknown {
-  const bearer = requireBearer(context.db, context.clock, context.bearer);
+export async function receivedDemands(context: OperationContext): Promise<unknown> {
+  const repos = context.storage.read;
+  const bearer = await requireBearer(repos, context.clock, context.bearer);
   const code = context.fields.text('id', { max: 40 });
-  const own = membershipByCode(context.db, code);
+  const own = await repos.accounts.membershipByCode(code);
   if (!own || own.account_id !== bearer.id) throw notYours();
-  const rows = context.db
-    .prepare(`${DEMAND_QUERY} WHERE d.sponsor_code = ? ORDER BY d.created_at, d.id`)
-    .all(code) as DemandRow[];
+  const rows = await repos.demands.receivedBy(code);
   return { success: 1, demands: rows.map((row) => demandRecord(row, context.lang)) };
 }
 
 /** `credit_demands_of_agent`: the demands the bearer (`id` = its agent id) sent, oldest first. */
-export function sentDemands(context: OperationContext): unknown {
-  const bearer = requireBearer(context.db, context.clock, context.bearer);
+export async function sentDemands(context: OperationContext): Promise<unknown> {
+  const repos = context.storage.read;
+  const bearer = await requireBearer(repos, context.clock, context.bearer);
   if (context.fields.id('id') !== bearer.id) throw notYours();
-  const rows = context.db
-    .prepare(`${DEMAND_QUERY} WHERE m.account_id = ? ORDER BY d.created_at, d.id`)
-    .all(bearer.id) as DemandRow[];
+  const rows = await repos.demands.sentBy(bearer.id);
   return { success: 1, demands: rows.map((row) => demandRecord(row, context.lang)) };
 }
 
@@ -69,26 +53,22 @@ export function sentDemands(context: OperationContext): unknown {
  * `update_ask_credit`: the superior the demand is addressed to marks it treated. Treating twice
  * keeps the first date; a demand removed meanwhile (its member deleted) is no longer there to treat.
  */
-export function treatDemand(context: OperationContext): unknown {
-  const { db } = context;
-  return writeTransaction(db, () => {
-    const bearer = requireBearer(db, context.clock, context.bearer);
+export function treatDemand(context: OperationContext): Promise<unknown> {
+  return context.storage.write(async (repos) => {
+    const bearer = await requireBearer(repos, context.clock, context.bearer);
     const id = context.fields.id('id');
     const phone = normalisePhone(context.fields.text('phone', { max: 30 }));
-    const row = db.prepare(`${DEMAND_QUERY} WHERE d.id = ?`).get(id) as DemandRow | undefined;
-    const addressee = row ? membershipByCode(db, row.sponsor_code) : undefined;
+    const row = await repos.demands.byId(id);
+    const addressee = row ? await repos.accounts.membershipByCode(row.sponsor_code) : undefined;
     if (!row || addressee?.account_id !== bearer.id || row.phone !== phone) throw notYours();
-    db.prepare('UPDATE demands SET status = 1, treated_at = COALESCE(treated_at, ?) WHERE id = ?').run(
-      isoText(context.clock()),
-      id,
-    );
+    await repos.demands.treat(id, isoText(context.clock()));
     return { success: 1, message: say(messages.demandTreated, context.lang) };
   });
 }
 
 /** Which of the bearer's memberships asks: the one named by `code_membre`, else the one of `phone`. */
-function requester(db: Db, bearer: AccountRow, fields: Fields): MembershipRow {
-  const own = membershipsOf(db, bearer.id);
+async function requester(repos: Repositories, bearer: AccountRow, fields: Fields): Promise<MembershipRow> {
+  const own = await repos.accounts.membershipsOf(bearer.id);
   if (fields.has('code_membre')) {
     const code = fields.text('code_membre', { max: 40 });
     const named = own.find((membership) => membership.code_membre === code);
@@ -107,34 +87,32 @@ function requester(db: Db, bearer: AccountRow, fields: Fields): MembershipRow {
  * `ask_credit`: files a demand to the sponsor of the asking membership. The member code (sent by
  * the per-network form) tells apart two networks served under the same phone.
  */
-export function askCredit(context: OperationContext): unknown {
-  const { db } = context;
+export function askCredit(context: OperationContext): Promise<unknown> {
   // A member deleted, or a sponsor removed, at the same moment: the demand is filed before (and
   // goes with the member) or refused after, never filed to a sponsor that is gone.
-  return writeTransaction(db, () => {
-    const bearer = requireBearer(db, context.clock, context.bearer);
+  return context.storage.write(async (repos) => {
+    const bearer = await requireBearer(repos, context.clock, context.bearer);
     const fields = context.fields;
     const amount = fields.amount('montant', MAX_AMOUNT);
-    const membership = requester(db, bearer, fields);
-    const sponsor = membership.code_parrain ? membershipByCode(db, membership.code_parrain) : undefined;
+    const membership = await requester(repos, bearer, fields);
+    const sponsor = membership.code_parrain
+      ? await repos.accounts.membershipByCode(membership.code_parrain)
+      : undefined;
     if (!sponsor || sponsor.id === membership.id) throw new Refusal(-1, messages.noSponsorToAsk);
     // A few an hour per agent, so nobody buries a superior's list.
     const perHour = context.limits.demandsPerAgentPerHour;
-    const wait = takeRate(
-      db,
+    const wait = await takeRate(
+      repos,
       [{ key: Keys.demandsOf(bearer.id), max: perHour, windowMs: HOUR }],
       context.clock(),
     );
     if (wait > 0) throw new Refusal(-1, messages.demandsThrottled(perHour, minutesOf(wait)));
-    const result = db
-      .prepare(
-        'INSERT INTO demands (membership_id, sponsor_code, montant, status, created_at) VALUES (?, ?, ?, 0, ?)',
-      )
-      .run(membership.id, sponsor.code_membre, amount, isoText(context.clock()));
-    return {
-      success: 1,
-      message: say(messages.demandSent, context.lang),
-      id: Number(result.lastInsertRowid),
-    };
+    const id = await repos.demands.insert(
+      membership.id,
+      sponsor.code_membre,
+      amount,
+      isoText(context.clock()),
+    );
+    return { success: 1, message: say(messages.demandSent, context.lang), id };
   });
 }

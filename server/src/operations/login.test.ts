@@ -65,9 +65,9 @@ describe('login', SLOW, () => {
     const first = await service.login('user');
     const second = await service.login('user');
     expect(first.token).not.toBe(second.token);
-    const stored = service.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    const stored = await service.probe.column('SELECT token_hash FROM sessions');
     expect(stored).not.toContain(first.token);
-    expect(stored.every((digest) => /^[0-9a-f]{64}$/.test(digest))).toBe(true);
+    expect(stored.every((digest) => /^[0-9a-f]{64}$/.test(String(digest)))).toBe(true);
   });
 
   it('tells a supervisor how many free codes and members it has', async () => {

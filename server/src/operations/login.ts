@@ -3,7 +3,8 @@ import { Fields, normalisePhone } from '../protocol/fields.ts';
 import { messages, say } from '../protocol/messages.ts';
 import { Refusal } from '../protocol/refusal.ts';
 import { accountAnswer } from '../records/accountAnswer.ts';
-import { type AccountRow, accountByPhone } from '../records/rows.ts';
+import type { AccountRow } from '../records/rows.ts';
+import type { Repositories } from '../repositories/index.ts';
 import {
   hasUsableCode,
   mayMakeCode,
@@ -39,9 +40,7 @@ async function comparePassword(
   if (!account) return 'unknown';
   if (!account.password_hash) return 'noPassword';
   if (await verifySecret(password, account.password_hash)) return 'own';
-  const pending = context.db
-    .prepare('SELECT password_hash, expires_at FROM pending_passwords WHERE account_id = ?')
-    .get(account.id) as { password_hash: string; expires_at: number } | undefined;
+  const pending = await context.storage.read.accounts.pendingPassword(account.id);
   const usable = pending && pending.expires_at > context.clock() ? pending.password_hash : null;
   return usable && (await verifySecret(password, usable)) ? { recovery: usable } : 'wrong';
 }
@@ -56,13 +55,9 @@ async function recoveryPastLock(
   password: string,
 ): Promise<string | null> {
   if (!account) return null;
-  const pending = context.db
-    .prepare(
-      `UPDATE pending_passwords SET failed_attempts = failed_attempts + 1
-       WHERE account_id = ? AND failed_attempts < ? AND expires_at > ? RETURNING password_hash`,
-    )
-    .pluck()
-    .get(account.id, context.limits.recoveryPasswordTries, context.clock()) as string | undefined;
+  const pending = await context.storage.write((repos) =>
+    repos.accounts.tryPendingPassword(account.id, context.limits.recoveryPasswordTries, context.clock()),
+  );
   return pending && (await verifySecret(password, pending)) ? pending : null;
 }
 
@@ -71,16 +66,16 @@ async function recoveryPastLock(
  * -2, so the type of an account is told only to someone who knows its password.
  */
 export async function login(context: OperationContext, asAgent: boolean): Promise<unknown> {
-  const { db, clock, limits } = context;
+  const { storage, clock, limits } = context;
   const phone = normalisePhone(new Fields(context.body, LoginCode.unknownPhone).text('phone', { max: 30 }));
   const password = new Fields(context.body, LoginCode.wrongPassword).secret('password');
   // A text that cannot be a phone is no account's, and is not worth a count.
   if (!PHONE_SHAPE.test(phone)) throw new Refusal(LoginCode.unknownPhone, messages.loginUnknownPhone);
 
-  const account = accountByPhone(db, phone);
+  const account = await storage.read.accounts.byPhone(phone);
   const address = context.clientAddress;
   const checked = await guardedCheck(
-    db,
+    storage,
     clock,
     loginLimits(limits, phone, address, account !== undefined),
     async () => {
@@ -96,7 +91,7 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
     newHash = await recoveryPastLock(context, account, password);
     if (!newHash)
       throw new Refusal(LoginCode.unableToConnect, messages.loginThrottled(minutesOf(checked.leftMs)));
-    forgetAttempts(db, Keys.loginPair(phone, address));
+    await storage.write((repos) => forgetAttempts(repos, Keys.loginPair(phone, address)));
   } else if (checked.value === 'unknown') {
     throw new Refusal(LoginCode.unknownPhone, messages.loginUnknownPhone);
   } else if (checked.value === 'noPassword') {
@@ -119,57 +114,51 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
   // An account waiting for activation whose code expired or locked gets a fresh one, a few a day.
   const freshCode =
     account.etat !== 1 &&
-    !hasUsableCode(db, clock, account.id) &&
-    mayMakeCode(db, limits, account.id, clock())
+    !(await hasUsableCode(storage.read, clock, account.id)) &&
+    (await mayMakeCode(storage.read, limits, account.id, clock()))
       ? await prepareActivationCode()
       : null;
 
-  return db
-    .transaction(() => {
-      // The new password replaces the old one, and sessions opened with the old one end; a second
-      // login with it at the same moment finds it taken already and must not end the first's session.
-      const takesNewPassword =
-        newHash !== null &&
-        db
-          .prepare('DELETE FROM pending_passwords WHERE account_id = ? AND password_hash = ?')
-          .run(account.id, newHash).changes > 0;
-      if (takesNewPassword) {
-        db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(newHash, account.id);
-        closeSessionsOf(db, account.id);
-      }
-      if (freshCode) sendFreshCode(context, account, freshCode);
-      const token = openSession(db, clock, account.id, limits.sessionsPerAccount);
-      return accountAnswer(db, account, token);
-    })
-    .immediate();
+  return storage.write(async (repos) => {
+    // The new password replaces the old one, and sessions opened with the old one end; a second
+    // login with it at the same moment finds it taken already and must not end the first's session.
+    if (newHash !== null && (await repos.accounts.takePendingPassword(account.id, newHash))) {
+      await repos.accounts.setPasswordHash(account.id, newHash);
+      await closeSessionsOf(repos, account.id);
+    }
+    if (freshCode) await sendFreshCode(context, repos, account, freshCode);
+    const token = await openSession(repos, clock, account.id, limits.sessionsPerAccount);
+    return accountAnswer(repos, account, token);
+  });
 }
 
 /**
  * A fresh code goes to the account's phone, unless the account took a free point code: then it
  * becomes that code's validation code, which only its supervisor sees and hands out.
  */
-function sendFreshCode(context: OperationContext, account: AccountRow, fresh: PreparedCode): void {
-  const { db, clock, limits, clientAddress } = context;
-  const slot = db
-    .prepare(
-      'UPDATE free_codes SET validation_code = ? WHERE taken_by IN (SELECT id FROM memberships WHERE account_id = ?)',
-    )
-    .run(fresh.code, account.id).changes;
+async function sendFreshCode(
+  context: OperationContext,
+  repos: Repositories,
+  account: AccountRow,
+  fresh: PreparedCode,
+): Promise<void> {
+  const { clock, limits, clientAddress } = context;
+  const slot = await repos.networks.renewTakenByAccount(account.id, fresh.code);
   if (slot === 0) {
     const messageLimits = [
       { key: Keys.messagesTo(account.phone), max: limits.messagesPerPhonePerHour, windowMs: HOUR },
       { key: Keys.messagesFrom(clientAddress), max: limits.messagesPerAddressPerHour, windowMs: HOUR },
     ];
     // Beyond the hour's messages the login still succeeds; the activation screen tells the rest.
-    if (takeRate(db, messageLimits, clock()) > 0) return;
+    if ((await takeRate(repos, messageLimits, clock())) > 0) return;
   }
-  storeActivationCode(db, clock, context.outbox, account, fresh, context.lang, slot === 0);
+  await storeActivationCode(repos, clock, context.outbox, account, fresh, context.lang, slot === 0);
 }
 
 /** `logout`: ends the session of the bearer token, and only that one. */
-export function logout(context: OperationContext): unknown {
-  const { db, clock } = context;
-  requireBearer(db, clock, context.bearer, { allowInactive: true });
-  closeSession(db, context.bearer ?? '');
+export async function logout(context: OperationContext): Promise<unknown> {
+  const { storage, clock } = context;
+  await requireBearer(storage.read, clock, context.bearer, { allowInactive: true });
+  await storage.write((repos) => closeSession(repos, context.bearer ?? ''));
   return { success: 1, message: say(messages.loggedOut, context.lang) };
 }

@@ -12,8 +12,8 @@ afterAll(() => service.close());
 
 const member = (type: string, fields: Record<string, unknown>, token: string) =>
   service.post(Paths.members, { tag: 'member', type, ...fields }, token);
-const codeOf = (phone: string) =>
-  service.db.prepare('SELECT code_membre FROM memberships WHERE phone = ?').pluck().get(phone) as string;
+const codeOf = async (phone: string) =>
+  await service.probe.value('SELECT code_membre FROM memberships WHERE phone = ?', phone);
 
 describe('membership requests', () => {
   it('lists the supervisors waiting for the hypervisor, as a bare list', async () => {
@@ -41,17 +41,19 @@ describe('membership requests', () => {
     const [first, second] = waitingSupervisors;
     const accepted = await member(
       'activeSupervisor',
-      { code: codeOf(first.phone), phone: first.phone },
+      { code: await codeOf(first.phone), phone: first.phone },
       hyper.token,
     );
     expect(accepted).toMatchObject({ success: 1, message: 'The membership has been accepted.' });
     const refused = await member(
       'refuseSupervisor',
-      { code: codeOf(second.phone), phone: second.phone },
+      { code: await codeOf(second.phone), phone: second.phone },
       hyper.token,
     );
     expect(refused).toMatchObject({ success: 1 });
-    expect(service.db.prepare('SELECT 1 FROM accounts WHERE phone = ?').get(second.phone)).toBeUndefined();
+    expect(
+      (await service.probe.rows('SELECT 1 FROM accounts WHERE phone = ?', second.phone))[0],
+    ).toBeUndefined();
 
     const list = await service.postRaw(
       Paths.members,
@@ -62,7 +64,7 @@ describe('membership requests', () => {
     // Accepting twice is refused: the request is no longer waiting.
     const again = await member(
       'activeSupervisor',
-      { code: codeOf(first.phone), phone: first.phone },
+      { code: await codeOf(first.phone), phone: first.phone },
       hyper.token,
     );
     expect(again).toMatchObject({ error: -1, error_msg: 'This membership request is not waiting any more.' });
@@ -84,14 +86,14 @@ describe('membership requests', () => {
 
   it('refuses a code and phone that do not belong together', async () => {
     const hyper = await service.login('hypervisor');
-    const before = snapshot(service.db);
+    const before = await snapshot(service);
     const answer = await member(
       'activeSupervisor',
       { code: demoAccounts.supervisor.code, phone: '+2250303030399' },
       hyper.token,
     );
     expect(answer.error).toBe(-12);
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service)).toBe(before);
   });
 });
 
@@ -126,23 +128,23 @@ describe('member list and deletion', () => {
       Paths.members,
       creationRecord(phone, { type: 'create_geolocated_user', member: supervisor.code_membre }),
     );
-    const code = codeOf(phone);
+    const code = await codeOf(phone);
     expect(await member('delete_member', { code, phone }, supervisor.token)).toMatchObject({ success: 1 });
-    expect(service.db.prepare('SELECT 1 FROM accounts WHERE phone = ?').get(phone)).toBeUndefined();
+    expect((await service.probe.rows('SELECT 1 FROM accounts WHERE phone = ?', phone))[0]).toBeUndefined();
     const list = await member('all_geolocated', { codeparrain: supervisor.code_membre }, supervisor.token);
     expect((list.datas as Array<Record<string, unknown>>).map((entry) => entry.phone)).not.toContain(phone);
   });
 
   it('keeps a member who still sponsors others', async () => {
     const hyper = await service.login('hypervisor');
-    const before = snapshot(service.db);
+    const before = await snapshot(service);
     const answer = await member(
       'delete_member',
       { code: demoAccounts.supervisor.code, phone: demoAccounts.supervisor.phone },
       hyper.token,
     );
     expect(answer).toMatchObject({ error: -2, error_msg: expect.stringMatching(/still sponsors/) });
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service)).toBe(before);
   });
 });
 
@@ -164,11 +166,14 @@ describe('get_user and update_position', () => {
     expect(answer).not.toHaveProperty('error');
     const again = await service.login('agent');
     expect(again).toMatchObject({ latitude: '5.31', longitude: '-4.05' });
-    const indexed = service.db
-      .prepare(
-        'SELECT min_lat, min_lon FROM point_positions WHERE id IN (SELECT id FROM memberships WHERE account_id = ?)',
-      )
-      .all(agent.agentId);
+    const position =
+      service.engine === 'sqlite'
+        ? 'min_lat, min_lon'
+        : 'ST_Y(position::geometry) AS min_lat, ST_X(position::geometry) AS min_lon';
+    const indexed = await service.probe.rows(
+      `SELECT ${position} FROM point_positions WHERE id IN (SELECT id FROM memberships WHERE account_id = ?)`,
+      agent.agentId,
+    );
     expect(indexed).toEqual([
       { min_lat: expect.closeTo(5.31, 5), min_lon: expect.closeTo(-4.05, 5) },
       { min_lat: expect.closeTo(5.31, 5), min_lon: expect.closeTo(-4.05, 5) },
@@ -181,9 +186,9 @@ describe('get_user and update_position', () => {
     ['a longitude that is a word', { latitude: 5, longitude: 'west' }, -2],
   ])('refuses %s with -2 (the position was not taken)', async (_, position, code) => {
     const agent = await service.login('agent');
-    const before = snapshot(service.db);
+    const before = await snapshot(service);
     const answer = await member('update_position', { agentId: agent.agentId, ...position }, agent.token);
     expect(answer.error).toBe(code);
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service)).toBe(before);
   });
 });

@@ -85,17 +85,13 @@ describe('agent networks', () => {
 
   it('adds a network under a supervisor code, taking one of its free codes', async () => {
     const agent = await service.login('agent');
-    const supervisorOfEburnie = service.db
-      .prepare(
-        "SELECT m.code_membre FROM memberships m JOIN accounts a ON a.id = m.account_id WHERE a.category = 'super' AND m.network_id = 3",
-      )
-      .pluck()
-      .get() as string;
-    service.db
-      .prepare(
-        "INSERT INTO free_codes (supervisor_membership_id, code_membre, validation_code, created_at) SELECT id, 'QZFREE0001', '123456', 'now' FROM memberships WHERE code_membre = ?",
-      )
-      .run(supervisorOfEburnie);
+    const supervisorOfEburnie = await service.probe.value(
+      "SELECT m.code_membre FROM memberships m JOIN accounts a ON a.id = m.account_id WHERE a.category = 'super' AND m.network_id = 3",
+    );
+    await service.probe.rows(
+      "INSERT INTO free_codes (supervisor_membership_id, code_membre, validation_code, created_at) SELECT id, 'QZFREE0001', '123456', 'now' FROM memberships WHERE code_membre = ?",
+      supervisorOfEburnie,
+    );
     const answer = await service.post(
       Paths.members,
       {
@@ -131,7 +127,7 @@ describe('agent networks', () => {
     ['a phone without dialling code', 'QZS0000002', '0202020278', -1],
   ])('refuses %s and changes nothing', async (_, code_parrain, phone, code) => {
     const agent = await service.login('agent');
-    const before = snapshot(service.db);
+    const before = await snapshot(service);
     const answer = await service.post(
       Paths.members,
       { tag: 'member', type: 'assignNetworkAgentToGeo', agentId: agent.agentId, code_parrain, phone },
@@ -139,7 +135,7 @@ describe('agent networks', () => {
     );
     expect(answer.success).toBeUndefined();
     expect(answer.error).toBe(code);
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service)).toBe(before);
   });
 
   it('refuses a network to an account that is not a geolocated agent', async () => {

@@ -92,10 +92,10 @@ describe('password recovery', () => {
     const answers = await Promise.all(Array.from({ length: 8 }, () => recover(phone, 'agent')));
     expect(answers.filter((answer) => answer.success === 1)).toHaveLength(3);
     expect(answers.filter((answer) => answer.error === -2)).toHaveLength(5);
-    const sent = service.db
-      .prepare("SELECT COUNT(*) FROM outbox WHERE phone = ? AND kind = 'new_password'")
-      .pluck()
-      .get(phone);
+    const sent = await service.probe.value(
+      "SELECT COUNT(*) FROM outbox WHERE phone = ? AND kind = 'new_password'",
+      phone,
+    );
     expect(sent).toBe(3);
   });
 
@@ -105,11 +105,11 @@ describe('password recovery', () => {
     ['an agent number asked as a user', demoAccounts.supervisor.phone, 'user', /No account of this type/],
     ['no number', undefined, 'user', /"number" is missing/],
   ])('refuses %s with an error and a message, and sends nothing', async (_, number, kind, text) => {
-    const before = (service.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
+    const before = await service.probe.value('SELECT COUNT(*) AS n FROM outbox');
     const answer = await recover(number, kind);
     expect(answer.success).toBeUndefined();
     expect(answer.error).toBe(-1);
     expect(answer.message).toMatch(text);
-    expect((service.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n).toBe(before);
+    expect(await service.probe.value('SELECT COUNT(*) AS n FROM outbox')).toBe(before);
   });
 });

@@ -3,7 +3,7 @@ import type { OperationContext } from '../protocol/context.ts';
 import { Fields, normalisePhone } from '../protocol/fields.ts';
 import { messages, say } from '../protocol/messages.ts';
 import { Refusal } from '../protocol/refusal.ts';
-import { accountByPhone } from '../records/rows.ts';
+import type { Repositories } from '../repositories/index.ts';
 import { HOUR, Keys } from '../security/limits.ts';
 import { newPassword } from '../security/randomValues.ts';
 import { minutesOf, takeRate } from '../security/rateLimits.ts';
@@ -18,29 +18,28 @@ export const MAX_RECOVERIES_PER_HOUR = 3;
  * until the new one is first used, so a stranger asking for a reset cannot lock the owner out.
  */
 export async function forgotPassword(context: OperationContext): Promise<unknown> {
-  const { db, clock, lang } = context;
+  const { storage, clock, lang } = context;
   const fields = new Fields(context.body, -1);
   const phone = normalisePhone(fields.text('number', { max: 30 }));
   const kind = fields.optionalText('typeaccount', { max: 20 });
-  const account = accountByPhone(db, phone);
+  const account = await storage.read.accounts.byPhone(phone);
   const wantsAgent = kind !== null && kind.toLowerCase() !== 'user';
   if (!account?.password_hash || (account.category !== null) !== wantsAgent) {
     throw new Refusal(-1, messages.recoveryUnknown);
   }
   const hourAgo = isoText(clock() - 60 * 60 * 1000);
-  const sentThisHour = () =>
-    db
-      .prepare("SELECT COUNT(*) FROM outbox WHERE phone = ? AND kind = 'new_password' AND created_at > ?")
-      .pluck()
-      .get(account.phone, hourAgo) as number;
-  if (sentThisHour() >= MAX_RECOVERIES_PER_HOUR) throw new Refusal(-2, messages.recoveryTooOften);
+  const sentThisHour = (repos: Repositories) =>
+    repos.outbox.countSince(account.phone, 'new_password', hourAgo);
+  if ((await sentThisHour(storage.read)) >= MAX_RECOVERIES_PER_HOUR)
+    throw new Refusal(-2, messages.recoveryTooOften);
   const password = newPassword();
   const hash = await hashSecret(password);
-  db.transaction(() => {
+  await storage.write(async (repos) => {
     // Counted again in the write: requests sent together all passed the first count while hashing.
-    if (sentThisHour() >= MAX_RECOVERIES_PER_HOUR) throw new Refusal(-2, messages.recoveryTooOften);
-    const wait = takeRate(
-      db,
+    if ((await sentThisHour(repos)) >= MAX_RECOVERIES_PER_HOUR)
+      throw new Refusal(-2, messages.recoveryTooOften);
+    const wait = await takeRate(
+      repos,
       [
         {
           key: Keys.messagesFrom(context.clientAddress),
@@ -52,11 +51,13 @@ export async function forgotPassword(context: OperationContext): Promise<unknown
       clock(),
     );
     if (wait > 0) throw new Refusal(-2, messages.messagesThrottled(minutesOf(wait)));
-    db.prepare(
-      `INSERT INTO pending_passwords (account_id, password_hash, expires_at) VALUES (?, ?, ?)
-       ON CONFLICT (account_id) DO UPDATE SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`,
-    ).run(account.id, hash, clock() + RECOVERY_LIFETIME_MS);
-    context.outbox.send(account.phone, 'new_password', say(messages.recoveryMessage(password), lang));
-  }).immediate();
+    await repos.accounts.putPendingPassword(account.id, hash, clock() + RECOVERY_LIFETIME_MS);
+    await context.outbox.send(
+      repos,
+      account.phone,
+      'new_password',
+      say(messages.recoveryMessage(password), lang),
+    );
+  });
   return { success: 1, message: say(messages.recoverySent(account.phone), lang) };
 }

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
 import { distanceMetres } from '../records/geometry.ts';
 import { indexPointsOf } from '../records/points.ts';
-import { addGeneratedPoints } from '../seed/generatedPoints.ts';
+import { SQLITE_POINTS_IN_BOX } from '../repositories/points.ts';
+import { addGeneratedPointsTo } from '../seed/generatedPoints.ts';
 import { ABIDJAN } from '../seed/places.ts';
 import { startTestService, type TestService } from '../testing/testService.ts';
-import { POINTS_IN_BOX_SQL } from './points.ts';
 
 let service: TestService;
 let user: Awaited<ReturnType<TestService['login']>>;
@@ -67,13 +67,9 @@ describe('points around a position', () => {
     expect(pages[0]).toHaveLength(100);
     const ids = pages.flat().map((point) => point.id);
     expect(new Set(ids).size).toBe(ids.length);
-    const inReach = service.db
-      .prepare(
-        `SELECT COUNT(*) FROM memberships m JOIN accounts a ON a.id = m.account_id
-         WHERE m.network_id = 1 AND a.category = 'geolocated' AND a.etat = 1 AND a.latitude IS NOT NULL`,
-      )
-      .pluck()
-      .get() as number;
+    const inReach =
+      await service.probe.value(`SELECT COUNT(*) FROM memberships m JOIN accounts a ON a.id = m.account_id
+         WHERE m.network_id = 1 AND a.category = 'geolocated' AND a.etat = 1 AND a.latitude IS NOT NULL`);
     expect(ids.length).toBe(inReach);
     expect(pages[3]).toEqual([]);
   });
@@ -99,24 +95,27 @@ describe('points around a position', () => {
 
   it('shows only active agents: a change of state re-indexes the points', async () => {
     const [nearest] = (await around({})).items as Point[];
-    const setState = (etat: number) => {
-      service.db.prepare('UPDATE accounts SET etat = ? WHERE id = ?').run(etat, nearest?.agentId);
-      indexPointsOf(service.db, Number(nearest?.agentId));
+    const setState = async (etat: number) => {
+      await service.probe.rows('UPDATE accounts SET etat = ? WHERE id = ?', etat, nearest?.agentId);
+      await service.storage.write((repos) => indexPointsOf(repos, Number(nearest?.agentId)));
     };
     const shown = async () => ((await around({})).items as Point[]).map((point) => point.id);
-    setState(0);
+    await setState(0);
     expect(await shown()).not.toContain(nearest?.id);
-    setState(1);
+    await setState(1);
     expect(await shown()).toContain(nearest?.id);
   });
 
-  it('answers the box query from the R*Tree alone, the box and the network as its constraint', () => {
-    const plan = service.db
-      .prepare(`EXPLAIN QUERY PLAN ${POINTS_IN_BOX_SQL}`)
-      .all(5, 6, -5, -4, 1, 1)
-      .map((step) => (step as { detail: string }).detail);
-    expect(plan).toEqual([expect.stringMatching(/^SCAN r VIRTUAL TABLE INDEX \d+:D0B1D2B3D4B5$/)]);
-  });
+  it.skipIf(service?.engine === 'postgres' || process.env.QUANZO_TEST_ENGINE === 'postgres')(
+    'answers the box query from the two-dimensional R*Tree alone, the box as its constraint',
+    () => {
+      const plan = service.db
+        .prepare(`EXPLAIN QUERY PLAN ${SQLITE_POINTS_IN_BOX}`)
+        .all(5, 6, -5, -4, 1)
+        .map((step) => (step as { detail: string }).detail);
+      expect(plan).toEqual([expect.stringMatching(/^SCAN r VIRTUAL TABLE INDEX \d+:D0B1D2B3$/)]);
+    },
+  );
 
   it.each([
     ['no position', { position: undefined }, 'The field "position" is missing.'],
@@ -166,7 +165,7 @@ describe('group and network points', () => {
 describe('a network larger than one answer', () => {
   it('answers exactly the 500 points of the network nearest to the bearer', async () => {
     const large = await startTestService();
-    addGeneratedPoints(large.db, large.clock, 3000);
+    await addGeneratedPointsTo(large.storage, large.clock, 3000);
     const bearer = await large.login('user');
     const answer = await large.post(
       Paths.points,
@@ -175,12 +174,12 @@ describe('a network larger than one answer', () => {
     );
     const datas = answer.datas as Point[];
     expect(datas).toHaveLength(500);
-    const everyPoint = large.db
-      .prepare(
-        `SELECT a.latitude, a.longitude FROM memberships m JOIN accounts a ON a.id = m.account_id
-         WHERE m.network_id = 1 AND a.category = 'geolocated' AND a.etat = 1`,
-      )
-      .all() as Array<{ latitude: number; longitude: number }>;
+    const everyPoint =
+      (await large.probe.rows(`SELECT a.latitude, a.longitude FROM memberships m JOIN accounts a ON a.id = m.account_id
+         WHERE m.network_id = 1 AND a.category = 'geolocated' AND a.etat = 1`)) as Array<{
+        latitude: number;
+        longitude: number;
+      }>;
     expect(everyPoint.length).toBeGreaterThan(1000);
     const cutoff = everyPoint.map((point) => distanceMetres(ABIDJAN, point)).sort((a, b) => a - b)[499] ?? 0;
     const distances = datas.map(metresFromAbidjan);

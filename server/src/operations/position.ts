@@ -1,4 +1,3 @@
-import { writeTransaction } from '../db/writes.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { Fields } from '../protocol/fields.ts';
 import { messages, say } from '../protocol/messages.ts';
@@ -10,18 +9,17 @@ import { requireBearer } from '../security/sessions.ts';
 export const PositionCode = { notTaken: -2, noSuchMember: -3 } as const;
 
 /** `update_position`: the bearer's own position; `agentId` must be the bearer's. */
-export function updatePosition(context: OperationContext): unknown {
-  const { db, clock } = context;
+export function updatePosition(context: OperationContext): Promise<unknown> {
   // The bearer is read in the write: an account removed meanwhile is not reported as moved.
-  return writeTransaction(db, () => {
-    const bearer = requireBearer(db, clock, context.bearer);
+  return context.storage.write(async (repos) => {
+    const bearer = await requireBearer(repos, context.clock, context.bearer);
     if (new Fields(context.body, PositionCode.noSuchMember).id('agentId') !== bearer.id) {
       throw new Refusal(PositionCode.noSuchMember, messages.notFoundOrNotYours);
     }
     const position = new Fields(context.body, PositionCode.notTaken);
     const latitude = position.number('latitude', -90, 90);
     const longitude = position.number('longitude', -180, 180);
-    placeAccount(db, bearer.id, latitude, longitude);
+    await placeAccount(repos, bearer.id, latitude, longitude);
     return { success: 1, message: say(messages.positionUpdated, context.lang) };
   });
 }

@@ -20,27 +20,28 @@ const agentRecord = (phone: string, sponsor: string, overrides: Answer = {}) =>
     ...overrides,
   });
 
-const row = (phone: string) =>
-  service.db
-    .prepare(
+const row = async (phone: string) =>
+  (
+    await service.probe.rows(
       `SELECT a.category, a.etat, a.etat_demande, a.password_hash, a.phone_transaction, m.code_membre, m.code_parrain,
          m.network_id, m.phone AS membership_phone
        FROM accounts a JOIN memberships m ON m.account_id = a.id WHERE a.phone = ?`,
+      phone,
     )
-    .get(phone) as Record<string, unknown> | undefined;
+  )[0] as Record<string, unknown> | undefined;
 
 describe('create_user', () => {
   it('creates a waiting simple user without sponsor, stores a salted hash and sends a 6-digit code', async () => {
     const phone = freshPhone();
     const answer = await service.post(Paths.members, creationRecord(phone));
     expect(answer).toMatchObject({ success: 1, category: null, message: expect.stringMatching(/created/) });
-    const created = row(phone);
+    const created = await row(phone);
     expect(created).toMatchObject({ category: null, etat: 0, code_parrain: null, network_id: 1 });
     expect(created?.password_hash).toMatch(/^scrypt\$/);
     expect(created?.password_hash).not.toContain(PASSWORD);
     expect(await lastCode(service, phone)).toMatch(/^\d{6}$/);
-    const stored = service.db.prepare('SELECT code_hash FROM activation_codes').pluck().all() as string[];
-    expect(stored.every((hash) => hash.startsWith('scrypt$'))).toBe(true);
+    const stored = await service.probe.column('SELECT code_hash FROM activation_codes');
+    expect(stored.every((hash) => String(hash).startsWith('scrypt$'))).toBe(true);
   });
 
   it('refuses a second account on the same phone', async () => {
@@ -57,7 +58,7 @@ describe('create_user', () => {
       service.post(Paths.members, creationRecord(phone, { lastname: 'Other' })),
     ]);
     expect(answers.map((answer) => answer.success ?? answer.error).sort()).toEqual([-2, 1]);
-    expect(service.db.prepare('SELECT COUNT(*) FROM accounts WHERE phone = ?').pluck().get(phone)).toBe(1);
+    expect(await service.probe.value('SELECT COUNT(*) FROM accounts WHERE phone = ?', phone)).toBe(1);
   });
 
   it.each([
@@ -89,18 +90,18 @@ describe('create_user', () => {
     ['a network without id', { network: { name: 'Lagune Money' } }, -1, 'The field "id" is missing.'],
     ['a network the service does not know', { network: { id: 999, name: 'Nowhere' } }, -3, /not known/],
   ])('refuses %s with a readable text and writes nothing', async (_, overrides, code, text) => {
-    const before = tableCounts(service.db);
+    const before = await tableCounts(service);
     const answer = await service.post(Paths.members, creationRecord(freshPhone(), overrides));
     expect(answer.success).toBeUndefined();
     expect(answer.error).toBe(code);
     expect(answer.error_msg).toEqual(typeof text === 'string' ? text : expect.stringMatching(text));
-    expect(tableCounts(service.db)).toEqual(before);
+    expect(await tableCounts(service)).toEqual(before);
   });
 
   it('accepts a phone typed with blanks and stores it in one piece', async () => {
     const answer = await service.post(Paths.members, creationRecord('+225 07 55 99 00 11'));
     expect(answer.success).toBe(1);
-    expect(row('+2250755990011')).toBeDefined();
+    expect(await row('+2250755990011')).toBeDefined();
   });
 });
 
@@ -109,7 +110,7 @@ describe('create_geolocated_user', () => {
     const phone = freshPhone();
     const answer = await service.post(Paths.members, agentRecord(phone, demoAccounts.hypervisor.code));
     expect(answer).toMatchObject({ success: 1, category: 'super' });
-    expect(row(phone)).toMatchObject({
+    expect(await row(phone)).toMatchObject({
       category: 'super',
       etat: 0,
       etat_demande: 0,
@@ -137,7 +138,7 @@ describe('create_geolocated_user', () => {
     );
     expect(answer).toMatchObject({ success: 1, category: 'geolocated', code_membre: first?.code_membre });
     // The sponsor's network wins over the one chosen on the form.
-    expect(row(phone)).toMatchObject({
+    expect(await row(phone)).toMatchObject({
       category: 'geolocated',
       etat: 0,
       code_parrain: demoAccounts.supervisor.code,
@@ -172,7 +173,7 @@ describe('create_geolocated_user', () => {
       agentRecord(phone, last?.code_membre ?? '', { phone_transaction: '+2250766554433' }),
     );
     expect(answer).toMatchObject({ success: 1, code_membre: last?.code_membre });
-    expect(row(phone)).toMatchObject({
+    expect(await row(phone)).toMatchObject({
       phone_transaction: '+2250766554433',
       membership_phone: '+2250766554433',
     });
@@ -180,15 +181,14 @@ describe('create_geolocated_user', () => {
 
   it('refuses a sponsor with no free code left, and writes nothing', async () => {
     const sponsor = await service.login('supervisor');
-    service.db
-      .prepare(
-        'DELETE FROM free_codes WHERE supervisor_membership_id IN (SELECT id FROM memberships WHERE code_membre = ?)',
-      )
-      .run(sponsor.code_membre);
-    const before = tableCounts(service.db);
+    await service.probe.rows(
+      'DELETE FROM free_codes WHERE supervisor_membership_id IN (SELECT id FROM memberships WHERE code_membre = ?)',
+      sponsor.code_membre,
+    );
+    const before = await tableCounts(service);
     const answer = await service.post(Paths.members, agentRecord(freshPhone(), demoAccounts.supervisor.code));
     expect(answer).toMatchObject({ error: -4, error_msg: 'This supervisor has no free point code left.' });
-    expect(tableCounts(service.db)).toEqual(before);
+    expect(await tableCounts(service)).toEqual(before);
   });
 
   it.each([

@@ -1,13 +1,14 @@
 import { isoText } from '../clock.ts';
-import type { Db } from '../db/database.ts';
+import { isUniqueViolation, type Storage } from '../db/storage.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { Fields, isRecord, normalisePhone } from '../protocol/fields.ts';
 import { messages, say } from '../protocol/messages.ts';
 import { Refusal } from '../protocol/refusal.ts';
 import { insertAccount, insertMembership, uniqueMemberCode } from '../records/create.ts';
 import { indexPointsOf } from '../records/points.ts';
-import { accountByPhone, type CountryRow, countryOfPhone, networkById } from '../records/rows.ts';
+import { type CountryRow, countryOfPhone } from '../records/rows.ts';
 import { resolveSponsor, slotFor } from '../records/sponsors.ts';
+import type { Repositories } from '../repositories/index.ts';
 import { prepareActivationCode, storeActivationCode } from '../security/activationCodes.ts';
 import { HOUR, Keys } from '../security/limits.ts';
 import { minutesOf, takeRate } from '../security/rateLimits.ts';
@@ -41,30 +42,33 @@ interface PersonalData {
  * Runs a creation; another process creating the same phone at the same moment meets the unique
  * index, which is answered as the phone being taken.
  */
-function inWriteTransaction<T>(db: Db, write: () => T): T {
+async function inWriteTransaction<T>(
+  storage: Storage,
+  write: (repos: Repositories) => Promise<T>,
+): Promise<T> {
   try {
-    return db.transaction(write).immediate();
+    return await storage.write(write);
   } catch (error) {
-    if (
-      (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-      /accounts\.phone/.test(String(error))
-    ) {
+    if (isUniqueViolation(error, 'accounts', 'phone'))
       throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
-    }
     throw error;
   }
 }
 
 /** A phone in stored form whose dialling code is one of the served countries'. */
-export function servedPhone(db: Db, fields: Fields, name: string): { phone: string; country: CountryRow } {
+export async function servedPhone(
+  repos: Repositories,
+  fields: Fields,
+  name: string,
+): Promise<{ phone: string; country: CountryRow }> {
   const phone = fields.phone(name);
-  const country = countryOfPhone(db, phone);
+  const country = await countryOfPhone(repos, phone);
   if (!country || phone.length - country.dial.length < 6) fields.fail(name, messages.rulePhone);
   return { phone, country };
 }
 
 /** The town named by the form, when it is a known one (the field is optional). */
-function townId(db: Db, value: unknown): number | null {
+async function townId(repos: Repositories, value: unknown): Promise<number | null> {
   if (!isRecord(value)) return null;
   const raw = value.id;
   const id =
@@ -73,7 +77,7 @@ function townId(db: Db, value: unknown): number | null {
       : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim())
         ? Number(raw)
         : 0;
-  if (Number.isSafeInteger(id) && id > 0 && db.prepare('SELECT 1 FROM towns WHERE id = ?').get(id)) return id;
+  if (Number.isSafeInteger(id) && id > 0 && (await repos.networks.townExists(id))) return id;
   return null;
 }
 
@@ -81,7 +85,12 @@ function townId(db: Db, value: unknown): number | null {
  * Counts one creation from the client address and for the phone, and the message its code
  * needs; refused when the hour's count is used up. Runs inside the creation's write.
  */
-function countCreation(context: OperationContext, phone: string, sendsMessage: boolean): void {
+async function countCreation(
+  context: OperationContext,
+  repos: Repositories,
+  phone: string,
+  sendsMessage: boolean,
+): Promise<void> {
   const { limits, clientAddress } = context;
   const counts = [
     {
@@ -97,15 +106,15 @@ function countCreation(context: OperationContext, phone: string, sendsMessage: b
       { key: Keys.messagesTo(phone), max: limits.messagesPerPhonePerHour, windowMs: HOUR },
     );
   }
-  const wait = takeRate(context.db, counts, context.clock());
+  const wait = await takeRate(repos, counts, context.clock());
   if (wait > 0)
     throw new Refusal(CreationCode.invalidField, messages.registrationsThrottled(minutesOf(wait)));
 }
 
-function readPersonalData(context: OperationContext): PersonalData {
-  const { db } = context;
+async function readPersonalData(context: OperationContext): Promise<PersonalData> {
+  const repos = context.storage.read;
   const fields = new Fields(context.body, CreationCode.invalidField);
-  const { phone, country } = servedPhone(db, fields, 'phone');
+  const { phone, country } = await servedPhone(repos, fields, 'phone');
   const network = new Fields(fields.record('network'), CreationCode.invalidField);
   const networkId = network.id('id');
   const data: PersonalData = {
@@ -119,24 +128,27 @@ function readPersonalData(context: OperationContext): PersonalData {
     latitude: fields.number('latitude', -90, 90),
     longitude: fields.number('longitude', -180, 180),
     networkId,
-    townId: townId(db, context.body.town),
+    townId: null,
   };
+  data.townId = await townId(repos, context.body.town);
   if (fields.secret('confirmpass') !== data.password)
     throw new Refusal(CreationCode.invalidField, messages.passwordsDiffer);
-  if (accountByPhone(db, phone)) throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
-  if (!networkById(db, networkId)) throw new Refusal(CreationCode.unknownNetwork, messages.unknownNetwork);
+  if (await repos.accounts.byPhone(phone)) throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
+  if (!(await repos.networks.networkById(networkId)))
+    throw new Refusal(CreationCode.unknownNetwork, messages.unknownNetwork);
   return data;
 }
 
 /** The transaction phone of an agent form; a field left empty arrives as the bare dialling code. */
-function transactionPhone(context: OperationContext): string | null {
+async function transactionPhone(context: OperationContext): Promise<string | null> {
   const value = context.body.phone_transaction;
   if (typeof value !== 'string') return null;
+  const repos = context.storage.read;
   const phone = normalisePhone(value);
-  const country = countryOfPhone(context.db, phone);
+  const country = await countryOfPhone(repos, phone);
   if (phone === '' || (country && phone.length === country.dial.length) || phone.endsWith('undefined'))
     return null;
-  return servedPhone(context.db, new Fields(context.body, CreationCode.invalidField), 'phone_transaction')
+  return (await servedPhone(repos, new Fields(context.body, CreationCode.invalidField), 'phone_transaction'))
     .phone;
 }
 
@@ -159,16 +171,20 @@ function accountFields(data: PersonalData, passwordHash: string, createdAt: stri
 
 /** `create_user`: a simple user of the chosen network, waiting for activation. */
 export async function createUser(context: OperationContext): Promise<unknown> {
-  const { db, clock, lang } = context;
-  const data = readPersonalData(context);
+  const { storage, clock, lang } = context;
+  const data = await readPersonalData(context);
   const [passwordHash, code] = await Promise.all([hashSecret(data.password), prepareActivationCode()]);
-  return inWriteTransaction(db, () => {
-    if (accountByPhone(db, data.phone)) throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
-    countCreation(context, data.phone, true);
+  return inWriteTransaction(storage, async (repos) => {
+    if (await repos.accounts.byPhone(data.phone))
+      throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
+    await countCreation(context, repos, data.phone, true);
     const createdAt = isoText(clock());
-    const accountId = insertAccount(db, { ...accountFields(data, passwordHash, createdAt), category: null });
-    const code_membre = uniqueMemberCode(db);
-    insertMembership(db, {
+    const accountId = await insertAccount(repos, {
+      ...accountFields(data, passwordHash, createdAt),
+      category: null,
+    });
+    const code_membre = await uniqueMemberCode(repos);
+    await insertMembership(repos, {
       account_id: accountId,
       network_id: data.networkId,
       phone: data.phone,
@@ -176,7 +192,7 @@ export async function createUser(context: OperationContext): Promise<unknown> {
       code_parrain: null,
       created_at: createdAt,
     });
-    storeActivationCode(db, clock, context.outbox, { id: accountId, phone: data.phone }, code, lang);
+    await storeActivationCode(repos, clock, context.outbox, { id: accountId, phone: data.phone }, code, lang);
     return { success: 1, message: say(messages.creationDone, lang), category: null, code_membre };
   });
 }
@@ -189,13 +205,13 @@ export async function createUser(context: OperationContext): Promise<unknown> {
  * any point is not enough to activate. The account joins the sponsor's network.
  */
 export async function createGeolocatedUser(context: OperationContext): Promise<unknown> {
-  const { db, clock, lang } = context;
-  const data = readPersonalData(context);
+  const { storage, clock, lang } = context;
+  const data = await readPersonalData(context);
   const sponsorCode = new Fields(context.body, CreationCode.invalidField).text('member', { max: 40 });
-  const phoneTransaction = transactionPhone(context);
-  const sponsor = resolveSponsor(db, sponsorCode);
+  const phoneTransaction = await transactionPhone(context);
+  const sponsor = await resolveSponsor(storage.read, sponsorCode);
   if (!sponsor) throw new Refusal(CreationCode.sponsorRefused, messages.unknownSponsor);
-  const slot = sponsor.child === 'geolocated' ? slotFor(db, sponsor) : null;
+  const slot = sponsor.child === 'geolocated' ? await slotFor(storage.read, sponsor) : null;
   if (sponsor.child === 'geolocated' && !slot)
     throw new Refusal(CreationCode.sponsorRefused, messages.noFreeCode);
 
@@ -203,21 +219,22 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
     hashSecret(data.password),
     prepareActivationCode(slot?.validation_code),
   ]);
-  return inWriteTransaction(db, () => {
-    if (accountByPhone(db, data.phone)) throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
-    if (slot && !db.prepare('SELECT 1 FROM free_codes WHERE id = ? AND taken_by IS NULL').get(slot.id)) {
+  return inWriteTransaction(storage, async (repos) => {
+    if (await repos.accounts.byPhone(data.phone))
+      throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
+    if (slot && !(await repos.networks.isUntaken(slot.id))) {
       throw new Refusal(CreationCode.sponsorRefused, messages.noFreeCode);
     }
-    countCreation(context, data.phone, !slot);
+    await countCreation(context, repos, data.phone, !slot);
     const createdAt = isoText(clock());
-    const accountId = insertAccount(db, {
+    const accountId = await insertAccount(repos, {
       ...accountFields(data, passwordHash, createdAt),
       category: sponsor.child,
       phone_transaction: phoneTransaction,
       etat_demande: sponsor.child === 'super' ? 0 : 1,
     });
-    const code_membre = slot?.code_membre ?? uniqueMemberCode(db);
-    const membershipId = insertMembership(db, {
+    const code_membre = slot?.code_membre ?? (await uniqueMemberCode(repos));
+    const membershipId = await insertMembership(repos, {
       account_id: accountId,
       network_id: sponsor.membership.network_id,
       phone: phoneTransaction ?? data.phone,
@@ -225,9 +242,17 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
       code_parrain: sponsor.membership.code_membre,
       created_at: createdAt,
     });
-    if (slot) db.prepare('UPDATE free_codes SET taken_by = ? WHERE id = ?').run(membershipId, slot.id);
-    indexPointsOf(db, accountId);
-    storeActivationCode(db, clock, context.outbox, { id: accountId, phone: data.phone }, code, lang, !slot);
+    if (slot) await repos.networks.take(slot.id, membershipId);
+    await indexPointsOf(repos, accountId);
+    await storeActivationCode(
+      repos,
+      clock,
+      context.outbox,
+      { id: accountId, phone: data.phone },
+      code,
+      lang,
+      !slot,
+    );
     return { success: 1, message: say(messages.creationDone, lang), category: sponsor.child, code_membre };
   });
 }
@@ -236,16 +261,16 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
  * `get_category_child`: the category an account created under this code gets. Look-ups are
  * counted per client address, so codes cannot be tried by the thousand.
  */
-export function categoryChild(context: OperationContext): unknown {
+export async function categoryChild(context: OperationContext): Promise<unknown> {
   const code = new Fields(context.body, CreationCode.invalidField).text('codeparrain', { max: 40 });
-  const { db, limits, clientAddress } = context;
+  const { storage, limits, clientAddress } = context;
   const lookups = [
     { key: Keys.sponsorLookups(clientAddress), max: limits.sponsorLookupsPerAddressPerHour, windowMs: HOUR },
   ];
-  const wait = db.transaction(() => takeRate(db, lookups, context.clock())).immediate();
+  const wait = await storage.write((repos) => takeRate(repos, lookups, context.clock()));
   if (wait > 0)
     throw new Refusal(CreationCode.sponsorRefused, messages.sponsorLookupsThrottled(minutesOf(wait)));
-  const sponsor = resolveSponsor(context.db, code);
+  const sponsor = await resolveSponsor(storage.read, code);
   if (!sponsor) throw new Refusal(CreationCode.sponsorRefused, messages.unknownSponsor);
   return { success: 1, child: sponsor.child };
 }

@@ -35,6 +35,6 @@ export function registerDevRoutes(app: FastifyInstance, outbox: Outbox): void {
     // A "+" typed raw in a query reads as a blank: put it back.
     const typed = typeof request.query.phone === 'string' ? normalisePhone(request.query.phone) : '';
     const phone = typed === '' ? null : typed.startsWith('+') ? typed : `+${typed}`;
-    return { messages: outbox.list(phone) };
+    return { messages: await outbox.list(phone) };
   });
 }

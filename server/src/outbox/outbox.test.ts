@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { openDatabase } from '../db/database.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { seedDemoData } from '../seed/demoData.ts';
+import { freshStorage, testEngine } from '../testing/engines.ts';
 import { creationRecord, freshPhone } from '../testing/flows.ts';
 import { manualClock, TEST_API_KEY } from '../testing/testService.ts';
 import type { OutboxMessage } from './outbox.ts';
@@ -16,11 +16,11 @@ afterEach(async () => {
 });
 
 async function service(dev: boolean, printed: OutboxMessage[] = [], outbox = true) {
-  const db = openDatabase(':memory:');
+  const storage = await freshStorage(testEngine());
   const clock = manualClock();
-  await seedDemoData(db, clock);
+  await seedDemoData(storage, clock);
   const app = buildServer({
-    db,
+    storage,
     apiKey: TEST_API_KEY,
     dev,
     outbox,
@@ -29,7 +29,7 @@ async function service(dev: boolean, printed: OutboxMessage[] = [], outbox = tru
   });
   opened.push(async () => {
     await app.close();
-    db.close();
+    await storage.close();
   });
   return app;
 }

@@ -35,13 +35,13 @@ describe('requests the service cannot read', () => {
   ])(
     '%s: a readable JSON error, no trace, nothing written, the service still answers',
     async (_, payload, type, status, text) => {
-      const before = tableCounts(service.db);
+      const before = await tableCounts(service);
       const response = await rawPost(payload, type);
       expect(response.statusCode).toBe(status);
       const answer = response.json() as Record<string, unknown>;
       expect(answer.error_msg).toMatch(text);
       expect(response.body).not.toMatch(/at .*\.ts|stack|Error:/);
-      expect(tableCounts(service.db)).toEqual(before);
+      expect(await tableCounts(service)).toEqual(before);
       const health = await service.app.inject({ method: 'GET', url: '/healthz' });
       expect(health.json()).toEqual({ status: 'ok' });
     },
@@ -92,12 +92,12 @@ describe('requests that name no operation or carry wrong fields', () => {
       /"lastname" is missing/,
     ],
   ])('%s: an error record with a readable text, nothing written', async (_, path, body, text) => {
-    const before = tableCounts(service.db);
+    const before = await tableCounts(service);
     const answer = await service.post(path, body);
     expect(answer.success).toBeUndefined();
     expect(answer.error).toEqual(expect.any(Number));
     expect(answer.error_msg).toMatch(text);
-    expect(tableCounts(service.db)).toEqual(before);
+    expect(await tableCounts(service)).toEqual(before);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { Clock } from '../clock.ts';
-import type { Db } from '../db/database.ts';
+import type { Storage } from '../db/storage.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import type { ServiceLimits } from '../security/limits.ts';
 import { type Body, Fields } from './fields.ts';
@@ -7,7 +7,7 @@ import type { Lang } from './lang.ts';
 
 /** Everything one operation needs: the request, its language and bearer, and the service's parts. */
 export interface OperationContext {
-  db: Db;
+  storage: Storage;
   clock: Clock;
   outbox: Outbox;
   lang: Lang;

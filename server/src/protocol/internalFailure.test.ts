@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { openDatabase } from '../db/database.ts';
+import { freshStorage, testEngine } from '../testing/engines.ts';
 import { TEST_API_KEY } from '../testing/testService.ts';
 import { Paths } from './endpoints.ts';
 
 describe('a failure inside the service', () => {
   it('answers a readable error record in the request language, never the failure itself', async () => {
-    const db = openDatabase(':memory:');
-    const app = buildServer({ db, apiKey: TEST_API_KEY, dev: true });
+    const storage = await freshStorage(testEngine());
+    const app = buildServer({ storage, apiKey: TEST_API_KEY, dev: true });
     await app.ready();
-    db.close();
+    await storage.close();
     const response = await app.inject({
       method: 'POST',
       url: Paths.networks,

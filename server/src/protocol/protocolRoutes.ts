@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.ts';
-import type { Db } from '../db/database.ts';
+import type { Storage } from '../db/storage.ts';
 import type { Outbox } from '../outbox/outbox.ts';
+import { pruneWhenDue } from '../security/housekeeping.ts';
 import type { ServiceLimits } from '../security/limits.ts';
 import { isClientAbort, markProtocolAnswers } from './answerHeaders.ts';
 import { contextFor } from './context.ts';
@@ -12,7 +13,7 @@ import { messages, say, type Text } from './messages.ts';
 import { Code, Refusal } from './refusal.ts';
 
 export interface ProtocolParts {
-  db: Db;
+  storage: Storage;
   clock: Clock;
   outbox: Outbox;
   limits: ServiceLimits;
@@ -97,6 +98,7 @@ export async function protocolRoutes(app: FastifyInstance, parts: ProtocolParts)
           },
           body,
         );
+        await pruneWhenDue(parts.storage, parts.clock);
         return await operation(context);
       } catch (error) {
         if (error instanceof Refusal) return errorRecord(error.code, error.text, lang, error.extra);

@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { type Db, openDatabase } from '../db/database.ts';
+import type { Storage } from '../db/storage.ts';
+import { freshStorage, testEngine } from '../testing/engines.ts';
 import { TEST_API_KEY } from '../testing/testService.ts';
 import { Paths } from './endpoints.ts';
 
-let db: Db;
+let storage: Storage;
 let app: FastifyInstance;
 
 // The service with one more route of its own beside the protocol: it reads plain text and can fail.
 beforeAll(async () => {
-  db = openDatabase(':memory:');
-  app = buildServer({ db, apiKey: TEST_API_KEY, dev: false });
+  storage = await freshStorage(testEngine());
+  app = buildServer({ storage, apiKey: TEST_API_KEY, dev: false });
   app.post('/probe', async (request) => {
     if (request.body === 'fail') throw new Error('probe failed');
     return { read: request.body };
@@ -20,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app.close();
-  db.close();
+  await storage.close();
 });
 
 const post = (url: string, payload: string, type = 'text/plain') =>

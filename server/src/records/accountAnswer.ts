@@ -1,33 +1,21 @@
-import type { Db } from '../db/database.ts';
-import { type AccountRow, coordinateText, countryByCode, networkById, primaryMembership } from './rows.ts';
+import type { Repositories } from '../repositories/index.ts';
+import { type AccountRow, coordinateText } from './rows.ts';
 
 /**
  * The account record the screens read after a login (and `get_user`): identity, member codes,
  * network, counts and position. Never a password, a hash or a code.
  */
-export function accountAnswer(db: Db, account: AccountRow, token: string): Record<string, unknown> {
-  const membership = primaryMembership(db, account.id);
-  const network = membership ? networkById(db, membership.network_id) : undefined;
-  const country = account.country_code ? countryByCode(db, account.country_code) : undefined;
+export async function accountAnswer(
+  repos: Repositories,
+  account: AccountRow,
+  token: string,
+): Promise<Record<string, unknown>> {
+  const membership = await repos.accounts.primaryMembership(account.id);
+  const network = membership ? await repos.networks.networkById(membership.network_id) : undefined;
+  const country = account.country_code ? await repos.networks.countryByCode(account.country_code) : undefined;
   const code = membership?.code_membre ?? null;
-  const members = code
-    ? (
-        db
-          .prepare('SELECT COUNT(*) AS n FROM memberships WHERE code_parrain = ? AND code_membre <> ?')
-          .get(code, code) as { n: number }
-      ).n
-    : 0;
-  const freeCodes = membership
-    ? (
-        db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM free_codes WHERE supervisor_membership_id = ? AND taken_by IS NULL',
-          )
-          .get(membership.id) as {
-          n: number;
-        }
-      ).n
-    : 0;
+  const members = code ? await repos.accounts.sponsoredCount(code) : 0;
+  const freeCodes = membership ? await repos.networks.untakenCount(membership.id) : 0;
   return {
     success: 1,
     id: account.id,

@@ -1,24 +1,7 @@
+import type { PointRow } from '../repositories/points.ts';
 import { coordinateText } from './rows.ts';
 
-/** One point (a geolocated agent in one network) as the map reads it. */
-export interface PointRow {
-  membership_id: number;
-  account_id: number;
-  firstname: string | null;
-  lastname: string;
-  address: string | null;
-  latitude: number;
-  longitude: number;
-  network_id: number;
-  network: string;
-  phone: string;
-  solde: number;
-  code_membre: string;
-}
-
-/** The columns of a point, for queries joining memberships m, accounts a and networks n. */
-export const POINT_COLUMNS = `m.id AS membership_id, a.id AS account_id, a.firstname, a.lastname, a.address,
-  a.latitude, a.longitude, m.network_id, n.name AS network, m.phone, m.solde, m.code_membre`;
+export type { PointRow };
 
 export function pointRecord(row: PointRow, distance?: number) {
   return {

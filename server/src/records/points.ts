@@ -1,55 +1,36 @@
-import type { Db } from '../db/database.ts';
+import type { Repositories } from '../repositories/index.ts';
 
 /**
  * Sets an account's position, and keeps the point index in step: every membership of an active
  * geolocated agent is a point of its network at the agent's position.
  */
-export function placeAccount(db: Db, accountId: number, latitude: number, longitude: number): void {
-  db.prepare('UPDATE accounts SET latitude = ?, longitude = ? WHERE id = ?').run(
-    latitude,
-    longitude,
-    accountId,
-  );
-  indexPointsOf(db, accountId);
+export async function placeAccount(
+  repos: Repositories,
+  accountId: number,
+  latitude: number,
+  longitude: number,
+): Promise<void> {
+  await repos.accounts.setPosition(accountId, latitude, longitude);
+  await indexPointsOf(repos, accountId);
 }
 
 /**
  * Re-indexes the points of one account (after a position change, an activation or a new
- * membership). The index holds each point at its position and, as a third dimension, its network.
+ * membership). The index holds each point at its position, with its network beside it.
  */
-export function indexPointsOf(db: Db, accountId: number): void {
-  const account = db
-    .prepare('SELECT category, etat, latitude, longitude FROM accounts WHERE id = ?')
-    .get(accountId) as
-    | { category: string | null; etat: number; latitude: number | null; longitude: number | null }
-    | undefined;
-  const memberships = db
-    .prepare('SELECT id, network_id FROM memberships WHERE account_id = ?')
-    .all(accountId) as Array<{ id: number; network_id: number }>;
-  const remove = db.prepare('DELETE FROM point_positions WHERE id = ?');
-  const upsert = db.prepare('INSERT OR REPLACE INTO point_positions VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const isPoint =
-    account?.category === 'geolocated' &&
-    account.etat === 1 &&
-    account.latitude !== null &&
-    account.longitude !== null;
+export async function indexPointsOf(repos: Repositories, accountId: number): Promise<void> {
+  const account = await repos.accounts.byId(accountId);
+  const memberships = await repos.accounts.membershipsOf(accountId);
   for (const { id, network_id } of memberships) {
-    if (isPoint) {
-      upsert.run(
-        id,
-        account.latitude,
-        account.latitude,
-        account.longitude,
-        account.longitude,
-        network_id,
-        network_id,
-      );
+    if (
+      account?.category === 'geolocated' &&
+      account.etat === 1 &&
+      account.latitude !== null &&
+      account.longitude !== null
+    ) {
+      await repos.points.put(id, network_id, account.latitude, account.longitude);
     } else {
-      remove.run(id);
+      await repos.points.remove(id);
     }
   }
-}
-
-export function unindexMembership(db: Db, membershipId: number): void {
-  db.prepare('DELETE FROM point_positions WHERE id = ?').run(membershipId);
 }

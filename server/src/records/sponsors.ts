@@ -1,15 +1,8 @@
-import type { Db } from '../db/database.ts';
-import { type AccountRow, accountById, type Category, type MembershipRow, membershipByCode } from './rows.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { FreeCodeRow } from '../repositories/rows.ts';
+import type { AccountRow, Category, MembershipRow } from './rows.ts';
 
-export interface FreeCodeRow {
-  id: number;
-  supervisor_membership_id: number;
-  code_membre: string;
-  validation_code: string;
-  created_at: string;
-  /** The membership of the agent that took it and has not activated yet. */
-  taken_by: number | null;
-}
+export type { FreeCodeRow };
 
 export interface Sponsor {
   membership: MembershipRow;
@@ -24,18 +17,14 @@ export interface Sponsor {
  * Who a sponsor code names. A hypervisor's code sponsors supervisors; a supervisor's own code,
  * or one of its free point codes, sponsors geolocated agents. Only active sponsors count.
  */
-export function resolveSponsor(db: Db, code: string): Sponsor | null {
+export async function resolveSponsor(repos: Repositories, code: string): Promise<Sponsor | null> {
   // A free code an agent has taken (and not yet activated) is no longer free.
-  const slot = db.prepare('SELECT * FROM free_codes WHERE code_membre = ? AND taken_by IS NULL').get(code) as
-    | FreeCodeRow
-    | undefined;
+  const slot = await repos.networks.freeCodeByCode(code);
   const membership = slot
-    ? (db.prepare('SELECT * FROM memberships WHERE id = ?').get(slot.supervisor_membership_id) as
-        | MembershipRow
-        | undefined)
-    : membershipByCode(db, code);
+    ? await repos.accounts.membershipById(slot.supervisor_membership_id)
+    : await repos.accounts.membershipByCode(code);
   if (!membership) return null;
-  const account = accountById(db, membership.account_id);
+  const account = await repos.accounts.byId(membership.account_id);
   if (account?.etat !== 1) return null;
   if (account.category === 'hyper' && !slot) return { membership, account, child: 'super', slot: null };
   if (account.category === 'super' && account.etat_demande === 1) {
@@ -45,26 +34,18 @@ export function resolveSponsor(db: Db, code: string): Sponsor | null {
 }
 
 /** The slot a new point takes: the one named, else the supervisor's oldest free code. */
-export function slotFor(db: Db, sponsor: Sponsor): FreeCodeRow | null {
+export async function slotFor(repos: Repositories, sponsor: Sponsor): Promise<FreeCodeRow | null> {
   if (sponsor.slot) return sponsor.slot;
-  return (
-    (db
-      .prepare(
-        'SELECT * FROM free_codes WHERE supervisor_membership_id = ? AND taken_by IS NULL ORDER BY id LIMIT 1',
-      )
-      .get(sponsor.membership.id) as FreeCodeRow | undefined) ?? null
-  );
-}
-
-export function freeCodesOf(db: Db, supervisorMembershipId: number): FreeCodeRow[] {
-  return db
-    .prepare('SELECT * FROM free_codes WHERE supervisor_membership_id = ? ORDER BY id')
-    .all(supervisorMembershipId) as FreeCodeRow[];
+  return (await repos.networks.oldestFreeCode(sponsor.membership.id)) ?? null;
 }
 
 /** Whether `bearer` is the sponsor of `membership` (its superior in the network). */
-export function isSponsorOf(db: Db, bearer: AccountRow, membership: MembershipRow): boolean {
+export async function isSponsorOf(
+  repos: Repositories,
+  bearer: AccountRow,
+  membership: MembershipRow,
+): Promise<boolean> {
   if (!membership.code_parrain || membership.code_parrain === membership.code_membre) return false;
-  const sponsor = membershipByCode(db, membership.code_parrain);
+  const sponsor = await repos.accounts.membershipByCode(membership.code_parrain);
   return sponsor?.account_id === bearer.id;
 }

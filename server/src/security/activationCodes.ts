@@ -1,8 +1,9 @@
 import type { Clock } from '../clock.ts';
-import type { Db } from '../db/database.ts';
+import type { Storage } from '../db/storage.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import type { Lang } from '../protocol/lang.ts';
 import { messages, say } from '../protocol/messages.ts';
+import type { Repositories } from '../repositories/index.ts';
 import { failuresCounted, forgetAttempts, guardedCheck, lockKey, lockLeft } from './attemptGuard.ts';
 import { Keys, type ServiceLimits } from './limits.ts';
 import { sixDigitCode } from './randomValues.ts';
@@ -26,48 +27,52 @@ export async function prepareActivationCode(code: string = sixDigitCode()): Prom
  * it to the account's phone. A free point code's validation code is not sent: its supervisor
  * hands it out. Counts one code made for the account today.
  */
-export function storeActivationCode(
-  db: Db,
+export async function storeActivationCode(
+  repos: Repositories,
   clock: Clock,
   outbox: Outbox,
   account: { id: number; phone: string },
   prepared: PreparedCode,
   lang: Lang,
   send = true,
-): void {
-  db.prepare(
-    `INSERT INTO activation_codes (account_id, code_hash, expires_at, failed_attempts) VALUES (?, ?, ?, 0)
-     ON CONFLICT (account_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-       failed_attempts = 0`,
-  ).run(account.id, prepared.hash, clock() + CODE_LIFETIME_MS);
-  forgetAttempts(db, Keys.code(account.id));
-  addRate(db, { key: Keys.codesMade(account.id), max: 0, windowMs: DAY_MS }, clock());
+): Promise<void> {
+  await repos.accounts.putActivationCode(account.id, prepared.hash, clock() + CODE_LIFETIME_MS);
+  await forgetAttempts(repos, Keys.code(account.id));
+  await addRate(repos, { key: Keys.codesMade(account.id), max: 0, windowMs: DAY_MS }, clock());
   if (send)
-    outbox.send(account.phone, 'activation_code', say(messages.activationMessage(prepared.code), lang));
+    await outbox.send(
+      repos,
+      account.phone,
+      'activation_code',
+      say(messages.activationMessage(prepared.code), lang),
+    );
 }
 
 /** Whether the account holds a code that can still be used (not expired, not locked). */
-export function hasUsableCode(db: Db, clock: Clock, accountId: number): boolean {
-  const expiresAt = db
-    .prepare('SELECT expires_at FROM activation_codes WHERE account_id = ?')
-    .pluck()
-    .get(accountId) as number | undefined;
-  return Boolean(expiresAt && expiresAt > clock() && lockLeft(db, Keys.code(accountId), clock()) === 0);
+export async function hasUsableCode(repos: Repositories, clock: Clock, accountId: number): Promise<boolean> {
+  const expiresAt = (await repos.accounts.activationCode(accountId))?.expires_at;
+  return Boolean(
+    expiresAt && expiresAt > clock() && (await lockLeft(repos, Keys.code(accountId), clock())) === 0,
+  );
 }
 
 /**
  * Whether a fresh code may be made for the account now: not while its activation is locked, and
  * only a few a day, so logging in again cannot buy guesses without end nor flood the phone.
  */
-export function mayMakeCode(db: Db, limits: ServiceLimits, accountId: number, now: number): boolean {
-  if (lockLeft(db, Keys.activationLock(accountId), now) > 0) return false;
-  return (
-    rateWait(
-      db,
-      [{ key: Keys.codesMade(accountId), max: limits.codesPerAccountPerDay, windowMs: DAY_MS }],
-      now,
-    ) === 0
+export async function mayMakeCode(
+  repos: Repositories,
+  limits: ServiceLimits,
+  accountId: number,
+  now: number,
+): Promise<boolean> {
+  if ((await lockLeft(repos, Keys.activationLock(accountId), now)) > 0) return false;
+  const wait = await rateWait(
+    repos,
+    [{ key: Keys.codesMade(accountId), max: limits.codesPerAccountPerDay, windowMs: DAY_MS }],
+    now,
   );
+  return wait === 0;
 }
 
 export type CodeCheck =
@@ -86,18 +91,18 @@ export type CodeCheck =
  * so a second tap with it is known as right.
  */
 export async function checkActivationCode(
-  db: Db,
+  storage: Storage,
   clock: Clock,
   limits: ServiceLimits,
   accountId: number,
   address: string,
   typed: string,
 ): Promise<CodeCheck> {
-  const blocked = lockLeft(db, Keys.activationLock(accountId), clock());
+  const blocked = await lockLeft(storage.read, Keys.activationLock(accountId), clock());
   if (blocked > 0) return { outcome: 'activationLocked', leftMs: blocked };
   const codeKey = Keys.code(accountId);
   const checked = await guardedCheck(
-    db,
+    storage,
     clock,
     [
       { key: codeKey, max: limits.codeTries, windowMs: CODE_LIFETIME_MS, lockMs: CODE_LIFETIME_MS },
@@ -109,9 +114,7 @@ export async function checkActivationCode(
       },
     ],
     async () => {
-      const row = db
-        .prepare('SELECT code_hash, expires_at FROM activation_codes WHERE account_id = ?')
-        .get(accountId) as { code_hash: string; expires_at: number } | undefined;
+      const row = await storage.read.accounts.activationCode(accountId);
       if (!row || row.expires_at <= clock()) return { right: false, value: 'expired' as const };
       const right = await verifySecret(typed, row.code_hash);
       return { right, value: right ? ('right' as const) : ('wrong' as const) };
@@ -124,20 +127,25 @@ export async function checkActivationCode(
   }
   if (checked.right) return { outcome: 'right' };
   if (checked.lockedKeys.includes(codeKey)) {
-    noteLockedCode(db, clock, limits, accountId);
+    await noteLockedCode(storage, clock, limits, accountId);
     return { outcome: 'locked' };
   }
-  const attemptsLeft = Math.max(0, limits.codeTries - failuresCounted(db, codeKey));
+  const attemptsLeft = Math.max(0, limits.codeTries - (await failuresCounted(storage.read, codeKey)));
   return { outcome: checked.value === 'expired' ? 'expired' : 'wrong', attemptsLeft };
 }
 
 /** A few codes locked within a day lock the account's activation for a long time. */
-function noteLockedCode(db: Db, clock: Clock, limits: ServiceLimits, accountId: number): void {
-  db.transaction(() => {
+function noteLockedCode(
+  storage: Storage,
+  clock: Clock,
+  limits: ServiceLimits,
+  accountId: number,
+): Promise<void> {
+  return storage.write(async (repos) => {
     const now = clock();
-    const locked = addRate(db, { key: Keys.codesLocked(accountId), max: 0, windowMs: DAY_MS }, now);
+    const locked = await addRate(repos, { key: Keys.codesLocked(accountId), max: 0, windowMs: DAY_MS }, now);
     if (locked >= limits.lockedCodesBeforeActivationLock) {
-      lockKey(db, Keys.activationLock(accountId), now, now + limits.activationLockMs);
+      await lockKey(repos, Keys.activationLock(accountId), now, now + limits.activationLockMs);
     }
-  }).immediate();
+  });
 }

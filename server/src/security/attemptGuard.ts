@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Clock } from '../clock.ts';
-import type { Db } from '../db/database.ts';
-import { pruneExpired } from './rateLimits.ts';
+import type { Storage } from '../db/storage.ts';
+import type { Repositories } from '../repositories/index.ts';
 
 /** A budget of failed checks on one key: `max` failures within `windowMs` lock it for `lockMs`. */
 export interface AttemptLimit {
@@ -41,30 +41,25 @@ function failuresOf(row: CountRow | undefined, limit: AttemptLimit, now: number)
  * plus the checks still under way fill its budget makes the check wait; else the check takes a
  * place in every key's budget.
  */
-function begin(db: Db, limits: readonly AttemptLimit[], now: number): Begin {
-  return db
-    .transaction((): Begin => {
-      pruneExpired(db, now);
-      const count = db.prepare(
-        'SELECT failures, window_start, locked_until FROM attempt_counts WHERE key = ?',
-      );
-      const inFlight = db.prepare('SELECT COUNT(*) FROM checks_in_flight WHERE key = ? AND expires_at > ?');
-      let wait = false;
-      for (const limit of limits) {
-        const row = count.get(limit.key) as CountRow | undefined;
-        if (row && row.locked_until > now)
-          return { kind: 'locked', key: limit.key, leftMs: row.locked_until - now };
-        if (limit.lockOnly) continue;
-        const held = inFlight.pluck().get(limit.key, now) as number;
-        if (failuresOf(row, limit, now) + held >= limit.max) wait = true;
-      }
-      if (wait) return { kind: 'wait' };
-      const ticket = randomInt(1, 2 ** 47);
-      const hold = db.prepare('INSERT INTO checks_in_flight (ticket, key, expires_at) VALUES (?, ?, ?)');
-      for (const limit of limits) if (!limit.lockOnly) hold.run(ticket, limit.key, now + IN_FLIGHT_MS);
-      return { kind: 'go', ticket };
-    })
-    .immediate();
+function begin(storage: Storage, clock: Clock, limits: readonly AttemptLimit[]): Promise<Begin> {
+  return storage.write(async (repos): Promise<Begin> => {
+    const now = clock();
+    let wait = false;
+    for (const limit of limits) {
+      const row = await repos.throttles.attemptCount(limit.key);
+      if (row && row.locked_until > now)
+        return { kind: 'locked', key: limit.key, leftMs: row.locked_until - now };
+      if (limit.lockOnly) continue;
+      const held = await repos.throttles.checksInFlight(limit.key, now);
+      if (failuresOf(row, limit, now) + held >= limit.max) wait = true;
+    }
+    if (wait) return { kind: 'wait' };
+    const ticket = randomInt(1, 2 ** 47);
+    for (const limit of limits) {
+      if (!limit.lockOnly) await repos.throttles.holdCheck(ticket, limit.key, now + IN_FLIGHT_MS);
+    }
+    return { kind: 'go', ticket };
+  });
 }
 
 /**
@@ -73,47 +68,38 @@ function begin(db: Db, limits: readonly AttemptLimit[], now: number): Begin {
  * of the keys in `clearOnRight`.
  */
 function finish(
-  db: Db,
+  storage: Storage,
+  clock: Clock,
   ticket: number,
   limits: readonly AttemptLimit[],
   right: boolean,
   clearOnRight: readonly string[],
-  now: number,
-): string[] {
-  return db
-    .transaction(() => {
-      db.prepare('DELETE FROM checks_in_flight WHERE ticket = ?').run(ticket);
-      if (right) {
-        const clear = db.prepare('DELETE FROM attempt_counts WHERE key = ?');
-        for (const key of clearOnRight) clear.run(key);
-        return [];
-      }
-      const locked: string[] = [];
-      for (const limit of limits) {
-        if (limit.lockOnly) continue;
-        const row = db
-          .prepare('SELECT failures, window_start, locked_until FROM attempt_counts WHERE key = ?')
-          .get(limit.key) as CountRow | undefined;
-        const current = failuresOf(row, limit, now);
-        const windowStart = current === 0 ? now : (row?.window_start ?? now);
-        const failures = current + 1;
-        const lockedUntil = failures >= limit.max ? now + limit.lockMs : 0;
-        if (lockedUntil) locked.push(limit.key);
-        db.prepare(
-          `INSERT INTO attempt_counts (key, failures, window_start, locked_until, expires_at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
-             locked_until = excluded.locked_until, expires_at = excluded.expires_at`,
-        ).run(
-          limit.key,
-          failures,
-          windowStart,
-          lockedUntil,
-          Math.max(windowStart + limit.windowMs, lockedUntil),
-        );
-      }
-      return locked;
-    })
-    .immediate();
+): Promise<string[]> {
+  return storage.write(async (repos) => {
+    const now = clock();
+    await repos.throttles.releaseChecks(ticket);
+    if (right) {
+      for (const key of clearOnRight) await repos.throttles.forgetAttempts(key);
+      return [];
+    }
+    const locked: string[] = [];
+    for (const limit of limits) {
+      if (limit.lockOnly) continue;
+      const row = await repos.throttles.attemptCount(limit.key);
+      const current = failuresOf(row, limit, now);
+      const windowStart = current === 0 ? now : (row?.window_start ?? now);
+      const failures = current + 1;
+      const lockedUntil = failures >= limit.max ? now + limit.lockMs : 0;
+      if (lockedUntil) locked.push(limit.key);
+      await repos.throttles.putAttemptCount(limit.key, {
+        failures,
+        window_start: windowStart,
+        locked_until: lockedUntil,
+        expires_at: Math.max(windowStart + limit.windowMs, lockedUntil),
+      });
+    }
+    return locked;
+  });
 }
 
 export type GuardedCheck<T> =
@@ -128,7 +114,7 @@ export type GuardedCheck<T> =
  * `check` answers whether the secret was right, and a value handed back to the caller.
  */
 export async function guardedCheck<T>(
-  db: Db,
+  storage: Storage,
   clock: Clock,
   limits: readonly AttemptLimit[],
   check: () => Promise<{ right: boolean; value: T }>,
@@ -137,7 +123,7 @@ export async function guardedCheck<T>(
   const started = Date.now();
   let poll = FIRST_POLL_MS;
   for (;;) {
-    const start = begin(db, limits, clock());
+    const start = await begin(storage, clock, limits);
     if (start.kind === 'locked') return { outcome: 'locked', key: start.key, leftMs: start.leftMs };
     if (start.kind === 'go') {
       let result: { right: boolean; value: T } | null = null;
@@ -145,9 +131,9 @@ export async function guardedCheck<T>(
         result = await check();
       } finally {
         // A check that threw counts as nothing: its places are given back.
-        if (!result) db.prepare('DELETE FROM checks_in_flight WHERE ticket = ?').run(start.ticket);
+        if (!result) await storage.write((repos) => repos.throttles.releaseChecks(start.ticket));
       }
-      const lockedKeys = finish(db, start.ticket, limits, result.right, clearOnRight, clock());
+      const lockedKeys = await finish(storage, clock, start.ticket, limits, result.right, clearOnRight);
       return { outcome: 'checked', right: result.right, value: result.value, lockedKeys };
     }
     if (Date.now() - started > MAX_WAIT_MS) {
@@ -160,31 +146,22 @@ export async function guardedCheck<T>(
 }
 
 /** Forgets the failures counted on a key (a new code replaces a locked one). */
-export function forgetAttempts(db: Db, key: string): void {
-  db.prepare('DELETE FROM attempt_counts WHERE key = ?').run(key);
+export function forgetAttempts(repos: Repositories, key: string): Promise<void> {
+  return repos.throttles.forgetAttempts(key);
 }
 
 /** The lock left on a key in milliseconds (0: not locked). */
-export function lockLeft(db: Db, key: string, now: number): number {
-  const until = db.prepare('SELECT locked_until FROM attempt_counts WHERE key = ?').pluck().get(key) as
-    | number
-    | undefined;
+export async function lockLeft(repos: Repositories, key: string, now: number): Promise<number> {
+  const until = (await repos.throttles.attemptCount(key))?.locked_until;
   return until && until > now ? until - now : 0;
 }
 
 /** Locks a key outright until `until` (activation after too many locked codes). */
-export function lockKey(db: Db, key: string, now: number, until: number): void {
-  db.prepare(
-    `INSERT INTO attempt_counts (key, failures, window_start, locked_until, expires_at) VALUES (?, 0, ?, ?, ?)
-     ON CONFLICT (key) DO UPDATE SET locked_until = excluded.locked_until, expires_at = excluded.expires_at`,
-  ).run(key, now, until, until);
+export function lockKey(repos: Repositories, key: string, now: number, until: number): Promise<void> {
+  return repos.throttles.lockKey(key, now, until);
 }
 
 /** The failures counted on a key in its current window. */
-export function failuresCounted(db: Db, key: string): number {
-  return (
-    (db.prepare('SELECT failures FROM attempt_counts WHERE key = ?').pluck().get(key) as
-      | number
-      | undefined) ?? 0
-  );
+export async function failuresCounted(repos: Repositories, key: string): Promise<number> {
+  return (await repos.throttles.attemptCount(key))?.failures ?? 0;
 }

@@ -17,13 +17,13 @@ afterAll(() => service.close());
 
 describe('object-level checks', () => {
   it.each(crossCases)('%s (%s token): refused, nothing changed', async (_, actor, path, body) => {
-    const before = snapshot(service.db);
+    const before = await snapshot(service);
     const answer = await service.post(path, body(world), world.tokens[actor]);
     expect(answer.success).toBeUndefined();
     // -12 "not yours" (-3 on the position update, the code its screen reads), never a field error.
     expect([-3, -12]).toContain(answer.error);
     expect(answer.error_msg).toBe('No such record among yours.');
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service)).toBe(before);
   });
 
   it('answers "not yours" and "does not exist" alike, so records cannot be probed', async () => {
@@ -102,8 +102,8 @@ describe('bearer tokens', () => {
       () => ({ tag: 'member', type: 'delete_member', code: demoAccounts.agent.code, phone: agentPhone }),
     ],
   ])('needs a token for %s', async (_, path, body) => {
-    const before = snapshot(service.db);
+    const before = await snapshot(service);
     expect((await service.post(path, body())).error).toBe(-11);
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service)).toBe(before);
   });
 });

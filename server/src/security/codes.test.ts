@@ -215,9 +215,10 @@ describe('counts a supervisor asks for itself', SLOW, () => {
   it("gets no more free codes than its hypervisor's quota, whatever it sends", async () => {
     const service = await fresh();
     const hyper = await service.login('hypervisor');
-    service.db
-      .prepare('UPDATE accounts SET quota_points = 4 WHERE phone = ?')
-      .run(demoAccounts.hypervisor.phone);
+    await service.probe.rows(
+      'UPDATE accounts SET quota_points = 4 WHERE phone = ?',
+      demoAccounts.hypervisor.phone,
+    );
     const phone = freshPhone();
     const created = await service.post(Paths.members, agentRecord(phone, demoAccounts.hypervisor.code));
     const code = await lastCode(service, phone);

@@ -3,9 +3,9 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer, DEFAULT_TIMEOUTS } from '../app.ts';
-import { openDatabase } from '../db/database.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts } from '../seed/demoData.ts';
+import { freshStorage, testEngine } from '../testing/engines.ts';
 import { creationRecord, freshPhone } from '../testing/flows.ts';
 import { expectAnswer } from '../testing/sequences.ts';
 import {
@@ -64,11 +64,11 @@ describe('what one client can create in an hour', SLOW, () => {
   ])('%s: %i, then refused until the hour is over', async (_, cap, act, refusal, table) => {
     const service = await fresh();
     for (let index = 0; index < cap; index += 1) expect((await act(service, index)).success).toBe(1);
-    const before = tableCounts(service.db)[table];
+    const before = (await tableCounts(service))[table];
     const refused = await act(service, cap);
     expectAnswer(refused, { ...refusal, success: undefined });
     // Only what the refused request itself had to write is there: nothing of the refused act.
-    expect(tableCounts(service.db)[table]).toBe(table === 'accounts' ? before : (before ?? 0) + 1);
+    expect((await tableCounts(service))[table]).toBe(table === 'accounts' ? before : (before ?? 0) + 1);
     service.clock.advance(HOUR);
     expect((await act(service, cap + 1)).success).toBe(1);
     // Another address was never concerned.
@@ -103,7 +103,7 @@ describe('what one client can create in an hour', SLOW, () => {
       error_msg: expect.stringMatching(/Too many accounts created from this connection or for this number/),
       success: undefined,
     });
-    expect(service.db.prepare('SELECT COUNT(*) FROM accounts WHERE phone = ?').pluck().get(phone)).toBe(0);
+    expect(await service.probe.value('SELECT COUNT(*) FROM accounts WHERE phone = ?', phone)).toBe(0);
     service.clock.advance(HOUR);
     expect((await register(100)).success).toBe(1);
   });
@@ -117,8 +117,8 @@ describe('what one client can create in an hour', SLOW, () => {
         { tag: 'ask_credit', phone: demoAccounts.agent.phone, montant: 1000 },
         agent.token,
       );
-    const demands = () => tableCounts(service.db).demands;
-    const before = demands();
+    const demands = async () => (await tableCounts(service)).demands;
+    const before = await demands();
     for (let index = 0; index < DEFAULT_LIMITS.demandsPerAgentPerHour; index += 1)
       expect((await ask()).success).toBe(1);
     expectAnswer(await ask(), {
@@ -126,7 +126,7 @@ describe('what one client can create in an hour', SLOW, () => {
       error_msg: `At most ${DEFAULT_LIMITS.demandsPerAgentPerHour} credit requests per hour. Try again in 60 minute(s).`,
       success: undefined,
     });
-    expect(demands()).toBe((before ?? 0) + DEFAULT_LIMITS.demandsPerAgentPerHour);
+    expect(await demands()).toBe((before ?? 0) + DEFAULT_LIMITS.demandsPerAgentPerHour);
     service.clock.advance(HOUR);
     expect((await ask()).success).toBe(1);
   });
@@ -142,10 +142,10 @@ describe('sessions', SLOW, () => {
     for (let index = 0; index < DEFAULT_LIMITS.sessionsPerAccount + 5; index += 1)
       logins.push(await service.login('user'));
     const agentId = logins[0]?.agentId;
-    const live = service.db
-      .prepare('SELECT COUNT(*) FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.phone = ?')
-      .pluck()
-      .get(demoAccounts.user.phone);
+    const live = await service.probe.value(
+      'SELECT COUNT(*) FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.phone = ?',
+      demoAccounts.user.phone,
+    );
     expect(live).toBe(DEFAULT_LIMITS.sessionsPerAccount);
     const answers = await Promise.all(logins.map((login) => getUser(service, login.token, agentId)));
     expect(answers.map((answer) => answer.success ?? answer.error)).toEqual([
@@ -184,7 +184,7 @@ describe('sessions', SLOW, () => {
 
 /** A real listening service (the time limits live in Node's HTTP server, not in injection). */
 async function listening(options: Parameters<typeof buildServer>[0]['timeouts'], logs?: string[]) {
-  const db = openDatabase(':memory:');
+  const storage = await freshStorage(testEngine());
   const stream = new Writable({
     write(chunk, _encoding, done) {
       logs?.push(String(chunk));
@@ -192,7 +192,7 @@ async function listening(options: Parameters<typeof buildServer>[0]['timeouts'],
     },
   });
   const app = buildServer({
-    db,
+    storage,
     apiKey: TEST_API_KEY,
     dev: false,
     timeouts: options,
@@ -201,7 +201,7 @@ async function listening(options: Parameters<typeof buildServer>[0]['timeouts'],
   await app.listen({ port: 0, host: '127.0.0.1' });
   closing.push(async () => {
     await app.close();
-    db.close();
+    await storage.close();
   });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

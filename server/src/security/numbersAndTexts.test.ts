@@ -52,7 +52,7 @@ const numberRows: Array<[string, string, () => Answer, number | null]> = [
 
 describe('numbers', SLOW, () => {
   it.each(numberRows)('%s', async (_, path, body, refusal) => {
-    const before = snapshot(service.db);
+    const before = await snapshot(service);
     const answer = await service.post(path, body(), agent.token);
     if (refusal === null) {
       expect(answer.success).toBe(1);
@@ -60,7 +60,7 @@ describe('numbers', SLOW, () => {
     }
     expect(answer).toMatchObject({ error: refusal, error_msg: expect.stringMatching(/is not valid/) });
     expect(answer.success).toBeUndefined();
-    expect(snapshot(service.db)).toBe(before);
+    expect(await snapshot(service)).toBe(before);
   });
 });
 
@@ -85,9 +85,9 @@ describe('names and addresses', SLOW, () => {
   it.each(textRows)('%s', async (_, fields, stored) => {
     const phone = freshPhone();
     const answer = await service.post(Paths.members, creationRecord(phone, fields));
-    const row = service.db
-      .prepare('SELECT lastname, firstname, address FROM accounts WHERE phone = ?')
-      .get(phone);
+    const row = (
+      await service.probe.rows('SELECT lastname, firstname, address FROM accounts WHERE phone = ?', phone)
+    )[0];
     if (stored) {
       expect(answer.success).toBe(1);
       expect(row).toMatchObject(fields);

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { openDatabase } from '../db/database.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts, seedDemoData } from '../seed/demoData.ts';
 import { crossCases, loadWorld, type World } from '../testing/crossAccountCases.ts';
+import { freshStorage, testEngine } from '../testing/engines.ts';
 import { createSimpleUser, creationRecord, freshPhone, messagesTo, PASSWORD } from '../testing/flows.ts';
 import {
   manualClock,
@@ -60,12 +60,12 @@ async function outboxStatus(
   remoteAddress: string,
   host: string,
 ): Promise<number> {
-  const db = openDatabase(':memory:');
-  await seedDemoData(db, manualClock());
-  const app = buildServer({ db, apiKey: TEST_API_KEY, dev, outbox });
+  const storage = await freshStorage(testEngine());
+  await seedDemoData(storage, manualClock());
+  const app = buildServer({ storage, apiKey: TEST_API_KEY, dev, outbox });
   opened.push(async () => {
     await app.close();
-    db.close();
+    await storage.close();
   });
   return (await app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress, headers: { host } }))
     .statusCode;
@@ -167,7 +167,7 @@ const protections: Protection[] = [
     `sessions: at most ${DEFAULT_LIMITS.sessionsPerAccount} per account`,
     async (service) => {
       for (let index = 0; index <= DEFAULT_LIMITS.sessionsPerAccount; index += 1) await service.login('user');
-      expect(service.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(
+      expect(await service.probe.value('SELECT COUNT(*) FROM sessions')).toBe(
         DEFAULT_LIMITS.sessionsPerAccount,
       );
     },
@@ -177,10 +177,10 @@ const protections: Protection[] = [
       `object ownership: ${name} (${actor} token) is refused and changes nothing`,
       async () => {
         const { service, world } = await sharedWorld();
-        const before = snapshot(service.db);
+        const before = await snapshot(service);
         const answer = await service.post(path, body(world), world.tokens[actor]);
         expect([-3, -12]).toContain(answer.error);
-        expect(snapshot(service.db)).toBe(before);
+        expect(await snapshot(service)).toBe(before);
       },
       'shared',
     ],
@@ -188,7 +188,7 @@ const protections: Protection[] = [
   [
     'body limits: a 1 MB body is refused with 413 and writes nothing',
     async (service) => {
-      const before = snapshot(service.db);
+      const before = await snapshot(service);
       const response = await service.app.inject({
         method: 'POST',
         url: Paths.members,
@@ -196,14 +196,14 @@ const protections: Protection[] = [
         payload: JSON.stringify({ ...creationRecord(freshPhone()), lastname: 'x'.repeat(1024 * 1024) }),
       });
       expect(response.statusCode).toBe(413);
-      expect(snapshot(service.db)).toBe(before);
+      expect(await snapshot(service)).toBe(before);
     },
   ],
   [
     'wrong types: an object for a phone, a list for a name, a boolean for an amount',
     async (service) => {
-      const counts = () => tableCounts(service.db);
-      const before = counts();
+      const counts = async () => await tableCounts(service);
+      const before = await counts();
       expect(
         (await service.post(Paths.login, { tag: 'login_user', phone: { $ne: 1 }, password: 'x' })).error,
       ).toBe(-1);
@@ -218,7 +218,7 @@ const protections: Protection[] = [
       );
       expect(amount.error).toBe(-10);
       // Only the one right login wrote: its session.
-      expect(counts()).toEqual({ ...before, sessions: (before.sessions ?? 0) + 1 });
+      expect(await counts()).toEqual({ ...before, sessions: (before.sessions ?? 0) + 1 });
     },
   ],
   [

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Repositories } from '../repositories/index.ts';
 
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;
@@ -14,30 +14,24 @@ export interface RateLimit {
 /** Expired counts are removed a batch at a time, so no client can make the tables grow for good. */
 const PRUNE_BATCH = 500;
 
-export function pruneExpired(db: Db, now: number): void {
-  db.prepare(
-    `DELETE FROM attempt_counts WHERE rowid IN
-       (SELECT rowid FROM attempt_counts WHERE expires_at <= ? LIMIT ${PRUNE_BATCH})`,
-  ).run(now);
-  db.prepare(
-    `DELETE FROM rate_counts WHERE rowid IN
-       (SELECT rowid FROM rate_counts WHERE window_end <= ? LIMIT ${PRUNE_BATCH})`,
-  ).run(now);
-  db.prepare('DELETE FROM checks_in_flight WHERE expires_at <= ?').run(now);
+export function pruneExpired(repos: Repositories, now: number): Promise<void> {
+  return repos.throttles.pruneExpired(now, PRUNE_BATCH);
 }
 
-function countOf(db: Db, key: string, now: number): { count: number; windowEnd: number } | null {
-  const row = db.prepare('SELECT count, window_end FROM rate_counts WHERE key = ?').get(key) as
-    | { count: number; window_end: number }
-    | undefined;
+async function countOf(repos: Repositories, key: string, now: number) {
+  const row = await repos.throttles.rateCount(key);
   return row && row.window_end > now ? { count: row.count, windowEnd: row.window_end } : null;
 }
 
 /** Milliseconds until one more action is allowed under every limit (0: allowed now). */
-export function rateWait(db: Db, limits: readonly RateLimit[], now: number): number {
+export async function rateWait(
+  repos: Repositories,
+  limits: readonly RateLimit[],
+  now: number,
+): Promise<number> {
   let wait = 0;
   for (const limit of limits) {
-    const current = countOf(db, limit.key, now);
+    const current = await countOf(repos, limit.key, now);
     if (current && current.count >= limit.max) wait = Math.max(wait, current.windowEnd - now);
   }
   return wait;
@@ -48,22 +42,22 @@ export function rateWait(db: Db, limits: readonly RateLimit[], now: number): num
  * milliseconds until the fullest window ends (0: taken). Call it inside the write transaction of
  * the action, so actions sent at once cannot all pass a count read before any of them was made.
  */
-export function takeRate(db: Db, limits: readonly RateLimit[], now: number): number {
-  pruneExpired(db, now);
-  const wait = rateWait(db, limits, now);
+export async function takeRate(
+  repos: Repositories,
+  limits: readonly RateLimit[],
+  now: number,
+): Promise<number> {
+  const wait = await rateWait(repos, limits, now);
   if (wait > 0) return wait;
-  for (const limit of limits) addRate(db, limit, now);
+  for (const limit of limits) await addRate(repos, limit, now);
   return 0;
 }
 
 /** Counts one action whatever the limit (for events that are never refused, like a locked code). */
-export function addRate(db: Db, limit: RateLimit, now: number): number {
-  const current = countOf(db, limit.key, now);
+export async function addRate(repos: Repositories, limit: RateLimit, now: number): Promise<number> {
+  const current = await countOf(repos, limit.key, now);
   const count = (current?.count ?? 0) + 1;
-  db.prepare(
-    `INSERT INTO rate_counts (key, count, window_end) VALUES (?, ?, ?)
-     ON CONFLICT (key) DO UPDATE SET count = excluded.count, window_end = excluded.window_end`,
-  ).run(limit.key, count, current?.windowEnd ?? now + limit.windowMs);
+  await repos.throttles.putRateCount(limit.key, count, current?.windowEnd ?? now + limit.windowMs);
   return count;
 }
 

@@ -1,9 +1,8 @@
 import type { Clock } from '../clock.ts';
-import type { Db } from '../db/database.ts';
-import { statement } from '../db/statements.ts';
 import { messages } from '../protocol/messages.ts';
 import { Code, Refusal } from '../protocol/refusal.ts';
-import { type AccountRow, accountById } from '../records/rows.ts';
+import type { AccountRow } from '../records/rows.ts';
+import type { Repositories } from '../repositories/index.ts';
 import { newToken, tokenDigest } from './randomValues.ts';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -12,36 +11,25 @@ export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
  * Opens a session: the token goes to the client once; only its digest is kept. An account keeps
  * at most `maxSessions` live ones; the oldest end first.
  */
-export function openSession(
-  db: Db,
+export async function openSession(
+  repos: Repositories,
   clock: Clock,
   accountId: number,
   maxSessions = Number.POSITIVE_INFINITY,
-): string {
+): Promise<string> {
   const token = newToken();
   const now = clock();
-  db.prepare('DELETE FROM sessions WHERE account_id = ? AND expires_at <= ?').run(accountId, now);
-  db.prepare('INSERT INTO sessions (token_hash, account_id, expires_at) VALUES (?, ?, ?)').run(
-    tokenDigest(token),
-    accountId,
-    now + SESSION_LIFETIME_MS,
-  );
-  if (Number.isFinite(maxSessions)) {
-    db.prepare(
-      `DELETE FROM sessions WHERE account_id = ? AND rowid NOT IN
-         (SELECT rowid FROM sessions WHERE account_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
-    ).run(accountId, accountId, maxSessions);
-  }
+  await repos.sessions.open(tokenDigest(token), accountId, now, now + SESSION_LIFETIME_MS, maxSessions);
   return token;
 }
 
 /** Ends one session (logout). */
-export function closeSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenDigest(token));
+export function closeSession(repos: Repositories, token: string): Promise<void> {
+  return repos.sessions.close(tokenDigest(token));
 }
 
-export function closeSessionsOf(db: Db, accountId: number): void {
-  db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
+export function closeSessionsOf(repos: Repositories, accountId: number): Promise<void> {
+  return repos.sessions.closeAllOf(accountId);
 }
 
 interface BearerOptions {
@@ -50,18 +38,16 @@ interface BearerOptions {
 }
 
 /** The account that the request's bearer token belongs to, or a refusal. */
-export function requireBearer(
-  db: Db,
+export async function requireBearer(
+  repos: Repositories,
   clock: Clock,
   bearer: string | null,
   options: BearerOptions = {},
-): AccountRow {
+): Promise<AccountRow> {
   if (!bearer) throw new Refusal(Code.authRequired, messages.authRequired);
-  const session = statement(db, 'SELECT account_id, expires_at FROM sessions WHERE token_hash = ?').get(
-    tokenDigest(bearer),
-  ) as { account_id: number; expires_at: number } | undefined;
+  const session = await repos.sessions.find(tokenDigest(bearer));
   if (!session || session.expires_at <= clock()) throw new Refusal(Code.authRequired, messages.authRequired);
-  const account = accountById(db, session.account_id);
+  const account = await repos.accounts.byId(session.account_id);
   if (!account) throw new Refusal(Code.authRequired, messages.authRequired);
   if (account.etat !== 1 && !options.allowInactive)
     throw new Refusal(Code.authRequired, messages.accountNotActive);

@@ -169,19 +169,19 @@ describe('login throttle', SLOW, () => {
 
   it('counts no attempt for a text that cannot be a phone, and prunes the counts that ran out', async () => {
     current = await fresh();
-    const counts = () => tableCounts(current.db).attempt_counts;
+    const counts = async () => (await tableCounts(current)).attempt_counts;
     for (const phone of ['abc', '+12', '0000', '++2250101010101', '+2250101010101x']) {
       expectAnswer(await current.post(Paths.login, login(phone, 'x')), unknown);
     }
-    expect(counts()).toBe(0);
+    expect(await counts()).toBe(0);
     for (let index = 0; index < 40; index += 1) {
       await current.post(Paths.login, login(freshPhone(), 'x'), undefined, `10.2.0.${index}`);
     }
     // Each made-up phone left a pair, a phone and an address count.
-    expect(counts()).toBe(120);
+    expect(await counts()).toBe(120);
     current.clock.advance(2 * 60 * 60_000);
     await current.post(Paths.login, login(freshPhone(), 'x'));
-    expect(counts()).toBe(3);
+    expect(await counts()).toBe(3);
   });
 });
 

@@ -2,7 +2,7 @@
 // N generated points for benchmarks (DB_PATH, default data/quanzo.sqlite).
 import { parseArgs } from 'node:util';
 import { systemClock } from '../clock.ts';
-import { openDatabase } from '../db/database.ts';
+import { openSqliteStorage } from '../db/sqliteStorage.ts';
 import { keyFromDotEnv, readServerSettings } from '../settings.ts';
 import { seedDemoData } from './demoData.ts';
 import { addGeneratedPoints } from './generatedPoints.ts';
@@ -21,13 +21,14 @@ if (dbPath === ':memory:') {
   process.exit(1);
 }
 
-const db = openDatabase(dbPath);
+const storage = openSqliteStorage(dbPath);
 const started = Date.now();
-const seeded = await seedDemoData(db, systemClock);
-addGeneratedPoints(db, systemClock, points);
-const total = (db.prepare('SELECT COUNT(*) AS n FROM point_positions').get() as { n: number }).n;
-db.pragma('wal_checkpoint(TRUNCATE)');
-db.close();
+const seeded = await seedDemoData(storage, systemClock);
+// Straight into the file, in large transactions: a million points in under half a minute.
+addGeneratedPoints(storage.raw, systemClock, points);
+const total = await storage.read.points.count();
+storage.raw.pragma('wal_checkpoint(TRUNCATE)');
+await storage.close();
 console.log(
   `${dbPath}: ${seeded ? 'demo data seeded, ' : ''}${points} points added, ${total} points in all (${Date.now() - started} ms)`,
 );

@@ -1,7 +1,7 @@
 import { feature } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database.ts';
+import { openSqliteStorage } from '../db/sqliteStorage.ts';
 import { readPackageJson } from '../geo/packageData.ts';
 import { type FlatPolygon, polygonHolds, toFlatPolygon } from '../geo/pointInPolygon.ts';
 import { distanceMetres, type Position } from '../records/geometry.ts';
@@ -10,10 +10,11 @@ import { demoAccounts, otherNetworkSupervisor, seedDemoData } from './demoData.t
 import { addGeneratedPoints, GENERATED_AREA } from './generatedPoints.ts';
 import { ABIDJAN, DAKAR, PARIS } from './places.ts';
 
-const db = openDatabase(':memory:');
+const storage = openSqliteStorage(':memory:');
+const db = storage.raw;
 const clock = manualClock();
 beforeAll(async () => {
-  expect(await seedDemoData(db, clock)).toBe(true);
+  expect(await seedDemoData(storage, clock)).toBe(true);
 });
 afterAll(() => db.close());
 
@@ -134,7 +135,7 @@ describe('demo data', () => {
 
   it('is seeded once only', async () => {
     const accounts = db.prepare('SELECT COUNT(*) FROM accounts').pluck().get();
-    expect(await seedDemoData(db, clock)).toBe(false);
+    expect(await seedDemoData(storage, clock)).toBe(false);
     expect(db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(accounts);
   });
 });

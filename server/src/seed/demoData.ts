@@ -1,5 +1,5 @@
 import { type Clock, isoText } from '../clock.ts';
-import type { Db } from '../db/database.ts';
+import type { Storage } from '../db/storage.ts';
 import { insertAccount, insertFreeCodes, insertMembership } from '../records/create.ts';
 import { indexPointsOf } from '../records/points.ts';
 import type { Category } from '../records/rows.ts';
@@ -65,9 +65,8 @@ interface Person {
  * some in Dakar, Douala and Paris, credit demands in both states, waiting supervisors and free
  * codes. One transaction; answers false when the database already holds data.
  */
-export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
-  const isEmpty = (db.prepare('SELECT COUNT(*) AS n FROM countries').get() as { n: number }).n === 0;
-  if (!isEmpty) return false;
+export async function seedDemoData(storage: Storage, clock: Clock): Promise<boolean> {
+  if ((await storage.read.networks.activeCountries()).length > 0) return false;
 
   // Each record gets its own salt, even where two passwords are the same.
   const [userHash, agentHash, superHash, hyperHash, inactiveHyperHash, otherSuperHash, ...waitingHashes] =
@@ -96,81 +95,78 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
   };
   const dialOf = (country: string) => demoCountries.find((entry) => entry.code === country)?.dial ?? '+225';
 
-  const membershipIds = new Map<string, number>();
+  return storage.write(async (repos) => {
+    const membershipIds = new Map<string, number>();
 
-  const addPerson = (person: Person): number => {
-    const first = person.firstname ?? 'agent';
-    const accountId = insertAccount(db, {
-      phone: person.phone,
-      category: person.category,
-      firstname: person.firstname,
-      lastname: person.lastname,
-      email: `${searchName(first)}.${searchName(person.lastname).replace(/[^a-z]/g, '')}@example.org`,
-      address: `${pickFrom(random, streets)}, ${Math.floor(random() * 200) + 1}`,
-      country_code: person.country,
-      password_hash: person.passwordHash,
-      etat: person.etat ?? 1,
-      etat_demande: person.etatDemande ?? 1,
-      latitude: person.position?.latitude ?? null,
-      longitude: person.position?.longitude ?? null,
-      created_at: daysAgo(30 + Math.floor(random() * 300)),
-    });
-    const membershipId = insertMembership(db, {
-      account_id: accountId,
-      network_id: person.network,
-      phone: person.phone,
-      code_membre: person.code,
-      code_parrain: person.sponsor,
-      solde: person.solde ?? Math.round(10_000 + random() * 490_000),
-      created_at: daysAgo(Math.floor(random() * 30)),
-    });
-    membershipIds.set(person.code, membershipId);
-    return accountId;
-  };
-
-  const randomPerson = (country: string) => ({
-    firstname: random() < 0.1 ? null : pickFrom(random, firstNames),
-    lastname: pickFrom(random, lastNames),
-    country,
-  });
-
-  const addPoints = (
-    count: number,
-    network: number,
-    sponsor: string,
-    land: readonly LandArea[],
-    country: string,
-  ) => {
-    for (let index = 0; index < count; index += 1) {
-      const accountId = addPerson({
-        ...randomPerson(country),
-        phone: nextPhone(dialOf(country)),
-        category: 'geolocated',
-        position: positionOnLand(random, land),
-        passwordHash: null,
-        network,
-        code: nextCode(),
-        sponsor,
+    const addPerson = async (person: Person): Promise<number> => {
+      const first = person.firstname ?? 'agent';
+      const accountId = await insertAccount(repos, {
+        phone: person.phone,
+        category: person.category,
+        firstname: person.firstname,
+        lastname: person.lastname,
+        email: `${searchName(first)}.${searchName(person.lastname).replace(/[^a-z]/g, '')}@example.org`,
+        address: `${pickFrom(random, streets)}, ${Math.floor(random() * 200) + 1}`,
+        country_code: person.country,
+        password_hash: person.passwordHash,
+        etat: person.etat ?? 1,
+        etat_demande: person.etatDemande ?? 1,
+        latitude: person.position?.latitude ?? null,
+        longitude: person.position?.longitude ?? null,
+        created_at: daysAgo(30 + Math.floor(random() * 300)),
       });
-      indexPointsOf(db, accountId);
-    }
-  };
+      const membershipId = await insertMembership(repos, {
+        account_id: accountId,
+        network_id: person.network,
+        phone: person.phone,
+        code_membre: person.code,
+        code_parrain: person.sponsor,
+        solde: person.solde ?? Math.round(10_000 + random() * 490_000),
+        created_at: daysAgo(Math.floor(random() * 30)),
+      });
+      membershipIds.set(person.code, membershipId);
+      return accountId;
+    };
 
-  db.transaction(() => {
-    const insertCountry = db.prepare('INSERT INTO countries (code, dial, name) VALUES (?, ?, ?)');
-    for (const country of demoCountries) insertCountry.run(country.code, country.dial, country.name);
-    const insertNetwork = db.prepare('INSERT INTO networks (id, country_code, name) VALUES (?, ?, ?)');
-    for (const network of demoNetworks) insertNetwork.run(network.id, network.country, network.name);
-    const insertTown = db.prepare(
-      'INSERT INTO towns (country_code, name, search_name, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
-    );
+    const randomPerson = (country: string) => ({
+      firstname: random() < 0.1 ? null : pickFrom(random, firstNames),
+      lastname: pickFrom(random, lastNames),
+      country,
+    });
+
+    const addPoints = async (
+      count: number,
+      network: number,
+      sponsor: string,
+      land: readonly LandArea[],
+      country: string,
+    ) => {
+      for (let index = 0; index < count; index += 1) {
+        const accountId = await addPerson({
+          ...randomPerson(country),
+          phone: nextPhone(dialOf(country)),
+          category: 'geolocated',
+          position: positionOnLand(random, land),
+          passwordHash: null,
+          network,
+          code: nextCode(),
+          sponsor,
+        });
+        await indexPointsOf(repos, accountId);
+      }
+    };
+
+    for (const country of demoCountries)
+      await repos.networks.insertCountry(country.code, country.dial, country.name);
+    for (const network of demoNetworks)
+      await repos.networks.insertNetwork(network.id, network.country, network.name);
     for (const [country, name, latitude, longitude] of demoTowns) {
-      insertTown.run(country, name, searchName(name), latitude, longitude);
+      await repos.networks.insertTown(country, name, searchName(name), latitude, longitude);
     }
 
     // The demo network "Lagune Money": hypervisor, two supervisors, the demo agent and user.
     const hyper = demoAccounts.hypervisor;
-    addPerson({
+    await addPerson({
       phone: hyper.phone,
       category: 'hyper',
       firstname: 'Henriette',
@@ -183,7 +179,7 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
       sponsor: hyper.code,
     });
     const supervisor = demoAccounts.supervisor;
-    addPerson({
+    await addPerson({
       phone: supervisor.phone,
       category: 'super',
       firstname: 'Samuel',
@@ -196,7 +192,7 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
       sponsor: hyper.code,
     });
     const secondSupervisor = 'QZS0000002';
-    addPerson({
+    await addPerson({
       phone: '+2250303030304',
       category: 'super',
       firstname: 'Odile',
@@ -209,7 +205,7 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
       sponsor: hyper.code,
     });
     const agent = demoAccounts.agent;
-    const agentId = addPerson({
+    const agentId = await addPerson({
       phone: agent.phone,
       category: 'geolocated',
       firstname: 'Gilles',
@@ -223,7 +219,7 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
       solde: 250_000,
     });
     const user = demoAccounts.user;
-    addPerson({
+    await addPerson({
       phone: user.phone,
       category: null,
       firstname: 'Ursule',
@@ -236,8 +232,8 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
       sponsor: null,
       solde: 0,
     });
-    waitingSupervisors.forEach((waiting, index) => {
-      addPerson({
+    for (const [index, waiting] of waitingSupervisors.entries()) {
+      await addPerson({
         phone: waiting.phone,
         category: 'super',
         firstname: waiting.firstname,
@@ -251,9 +247,9 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
         code: nextCode(),
         sponsor: hyper.code,
       });
-    });
+    }
     // A hypervisor still to activate (its code comes with its first login), heading no one yet.
-    addPerson({
+    await addPerson({
       phone: inactiveHypervisor.phone,
       category: 'hyper',
       firstname: 'Hortense',
@@ -267,7 +263,7 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
       sponsor: inactiveHypervisor.code,
     });
     for (let index = 0; index < 3; index += 1) {
-      addPerson({
+      await addPerson({
         ...randomPerson('CI'),
         phone: nextPhone('+225'),
         category: null,
@@ -286,7 +282,7 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
     for (const network of demoNetworks.filter((entry) => entry.id !== 1)) {
       const headCode = nextCode();
       const dial = dialOf(network.country);
-      addPerson({
+      await addPerson({
         ...randomPerson(network.country),
         phone: nextPhone(dial),
         category: 'hyper',
@@ -297,7 +293,7 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
         sponsor: headCode,
       });
       const supervisorCode = nextCode();
-      addPerson({
+      await addPerson({
         ...randomPerson(network.country),
         phone: nextPhone(dial),
         category: 'super',
@@ -313,17 +309,17 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
     const sponsorIn = (network: number) => supervisorOf.get(network) ?? supervisor.code;
 
     // Points: Abidjan (most in Lagune Money), then Dakar, Douala and Paris.
-    addPoints(150, 1, supervisor.code, abidjanLand, 'CI');
-    addPoints(60, 1, secondSupervisor, abidjanLand, 'CI');
-    addPoints(60, 2, sponsorIn(2), abidjanLand, 'CI');
-    addPoints(40, 3, sponsorIn(3), abidjanLand, 'CI');
-    addPoints(15, 4, sponsorIn(4), dakarLand, 'SN');
-    addPoints(10, 5, sponsorIn(5), dakarLand, 'SN');
-    addPoints(10, 6, sponsorIn(6), doualaLand, 'CM');
-    addPoints(15, 8, sponsorIn(8), parisLand, 'FR');
+    await addPoints(150, 1, supervisor.code, abidjanLand, 'CI');
+    await addPoints(60, 1, secondSupervisor, abidjanLand, 'CI');
+    await addPoints(60, 2, sponsorIn(2), abidjanLand, 'CI');
+    await addPoints(40, 3, sponsorIn(3), abidjanLand, 'CI');
+    await addPoints(15, 4, sponsorIn(4), dakarLand, 'SN');
+    await addPoints(10, 5, sponsorIn(5), dakarLand, 'SN');
+    await addPoints(10, 6, sponsorIn(6), doualaLand, 'CM');
+    await addPoints(15, 8, sponsorIn(8), parisLand, 'FR');
 
     // The demo agent also serves in a second network.
-    insertMembership(db, {
+    await insertMembership(repos, {
       account_id: agentId,
       network_id: 2,
       phone: '+2250202020299',
@@ -332,37 +328,39 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
       solde: 75_000,
       created_at: daysAgo(12),
     });
-    indexPointsOf(db, agentId);
+    await indexPointsOf(repos, agentId);
 
     const supervisorMembership = membershipIds.get(supervisor.code);
     const secondMembership = membershipIds.get(secondSupervisor);
-    if (supervisorMembership) insertFreeCodes(db, supervisorMembership, 10, daysAgo(20));
-    if (secondMembership) insertFreeCodes(db, secondMembership, 10, daysAgo(20));
+    if (supervisorMembership) await insertFreeCodes(repos, supervisorMembership, 10, daysAgo(20));
+    if (secondMembership) await insertFreeCodes(repos, secondMembership, 10, daysAgo(20));
 
-    const insertDemand = db.prepare(
-      'INSERT INTO demands (membership_id, sponsor_code, montant, status, created_at, treated_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const demand = (fromCode: string, toCode: string, amount: number, treated: boolean, ageDays: number) => {
+    const demand = async (
+      fromCode: string,
+      toCode: string,
+      amount: number,
+      treated: boolean,
+      ageDays: number,
+    ) => {
       const membership = membershipIds.get(fromCode);
       if (!membership) return;
-      insertDemand.run(
+      await repos.demands.insert(
         membership,
         toCode,
         amount,
-        treated ? 1 : 0,
         daysAgo(ageDays),
         treated ? daysAgo(ageDays - 0.5) : null,
       );
     };
-    demand(agent.code, supervisor.code, 150_000, true, 9);
-    demand(agent.code, supervisor.code, 50_000, true, 6);
-    demand(agent.code, supervisor.code, 80_000, false, 2);
-    demand(agent.code, supervisor.code, 25_500, false, 0.2);
-    demand(supervisor.code, hyper.code, 1_000_000, true, 8);
-    demand(supervisor.code, hyper.code, 500_000, false, 1);
-    demand(secondSupervisor, hyper.code, 300_000, false, 3);
+    await demand(agent.code, supervisor.code, 150_000, true, 9);
+    await demand(agent.code, supervisor.code, 50_000, true, 6);
+    await demand(agent.code, supervisor.code, 80_000, false, 2);
+    await demand(agent.code, supervisor.code, 25_500, false, 0.2);
+    await demand(supervisor.code, hyper.code, 1_000_000, true, 8);
+    await demand(supervisor.code, hyper.code, 500_000, false, 1);
+    await demand(secondSupervisor, hyper.code, 300_000, false, 3);
     for (let index = 1; index <= 6; index += 1) {
-      demand(
+      await demand(
         `QZD${String(index + 20).padStart(7, '0')}`,
         supervisor.code,
         10_000 * index,
@@ -373,7 +371,7 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
 
     // Last, so that every random draw before it (positions, balances) stays as it was.
     const other = otherNetworkSupervisor;
-    addPerson({
+    await addPerson({
       phone: other.phone,
       category: 'super',
       firstname: 'Serge',
@@ -386,7 +384,7 @@ export async function seedDemoData(db: Db, clock: Clock): Promise<boolean> {
       sponsor: headOf.get(other.network) ?? null,
     });
     const otherMembership = membershipIds.get(other.code);
-    if (otherMembership) insertFreeCodes(db, otherMembership, 10, daysAgo(20));
-  })();
-  return true;
+    if (otherMembership) await insertFreeCodes(repos, otherMembership, 10, daysAgo(20));
+    return true;
+  });
 }

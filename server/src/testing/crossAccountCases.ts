@@ -24,14 +24,14 @@ export async function loadWorld(service: TestService): Promise<World> {
   return {
     tokens,
     ids,
-    demandToSupervisor: service.db
-      .prepare('SELECT id FROM demands WHERE sponsor_code = ? ORDER BY id LIMIT 1')
-      .pluck()
-      .get(demoAccounts.supervisor.code),
-    waitingCode: service.db
-      .prepare('SELECT code_membre FROM memberships WHERE phone = ?')
-      .pluck()
-      .get(waitingSupervisors[0].phone),
+    demandToSupervisor: await service.probe.value(
+      'SELECT id FROM demands WHERE sponsor_code = ? ORDER BY id LIMIT 1',
+      demoAccounts.supervisor.code,
+    ),
+    waitingCode: await service.probe.value(
+      'SELECT code_membre FROM memberships WHERE phone = ?',
+      waitingSupervisors[0].phone,
+    ),
   };
 }
 

@@ -1,5 +1,5 @@
 import { isoText, systemClock } from '../clock.ts';
-import type { Db } from '../db/database.ts';
+import type { Storage } from '../db/storage.ts';
 import { insertAccount, insertFreeCodes, insertMembership, uniqueMemberCode } from '../records/create.ts';
 import { indexPointsOf } from '../records/points.ts';
 import type { Category } from '../records/rows.ts';
@@ -26,7 +26,7 @@ export function fixturePhone(): string {
 }
 
 export function addMember(
-  db: Db,
+  storage: Storage,
   options: {
     category: Category;
     network: number;
@@ -34,11 +34,11 @@ export function addMember(
     freeCodes?: number;
     waiting?: boolean;
   },
-): Member {
+): Promise<Member> {
   const phone = fixturePhone();
   const now = isoText(systemClock());
-  return db.transaction(() => {
-    const accountId = insertAccount(db, {
+  return storage.write(async (repos) => {
+    const accountId = await insertAccount(repos, {
       phone,
       category: options.category,
       lastname: `Fixture ${serial}`,
@@ -50,8 +50,8 @@ export function addMember(
       longitude: -4.02,
       created_at: now,
     });
-    const code = uniqueMemberCode(db);
-    const membershipId = insertMembership(db, {
+    const code = await uniqueMemberCode(repos);
+    const membershipId = await insertMembership(repos, {
       account_id: accountId,
       network_id: options.network,
       phone,
@@ -59,18 +59,15 @@ export function addMember(
       code_parrain: options.sponsorCode ?? code,
       created_at: now,
     });
-    if (options.freeCodes) insertFreeCodes(db, membershipId, options.freeCodes, now);
-    indexPointsOf(db, accountId);
-    const token = openSession(db, systemClock, accountId);
+    if (options.freeCodes) await insertFreeCodes(repos, membershipId, options.freeCodes, now);
+    await indexPointsOf(repos, accountId);
+    const token = await openSession(repos, systemClock, accountId);
     return { accountId, membershipId, code, phone, token };
-  })();
+  });
 }
 
-export function addDemand(db: Db, from: Member, to: Member, montant = 1000): number {
-  const result = db
-    .prepare(
-      'INSERT INTO demands (membership_id, sponsor_code, montant, status, created_at) VALUES (?, ?, ?, 0, ?)',
-    )
-    .run(from.membershipId, to.code, montant, isoText(systemClock()));
-  return Number(result.lastInsertRowid);
+export function addDemand(storage: Storage, from: Member, to: Member, montant = 1000): Promise<number> {
+  return storage.write((repos) =>
+    repos.demands.insert(from.membershipId, to.code, montant, isoText(systemClock())),
+  );
 }

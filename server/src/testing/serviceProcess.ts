@@ -1,10 +1,14 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import type { StorageSettings } from '../db/openStorage.ts';
 import { PROJECT_ROOT } from '../settings.ts';
+import { freshPostgresDatabase, testEngine } from './engines.ts';
 
 export type Answer = Record<string, unknown>;
 
 export interface ServiceProcess {
   baseUrl: string;
+  /** Where its database is (a fresh PostgreSQL database when the tests run on that engine). */
+  storage: StorageSettings;
   /** Posts a JSON body (with `lang` "en") and decodes the answer. */
   post(path: string, body: Answer, token?: string): Promise<Answer>;
   /** SIGTERM, then waits for the exit code. */
@@ -16,15 +20,19 @@ export interface ServiceProcess {
 const BANNER = /Quanzo reference service on http:\/\/localhost:(\d+)\//;
 
 /**
- * The real start command (`server/src/start.ts`) on a file database and a port the system hands
- * out (PORT=0), in a process group of its own so a kill reaches its workers too. Resolves once
- * every worker listens (the start line names the port).
+ * The real start command (`server/src/start.ts`) on a file database, or on a fresh PostgreSQL
+ * database when the tests run on that engine (`databaseUrl` names one to share), and a port the
+ * system hands out (PORT=0), in a process group of its own so a kill reaches its workers too.
+ * Resolves once every worker listens (the start line names the port).
  */
 export async function startServiceProcess(options: {
   dbPath: string;
   workers: number;
+  databaseUrl?: string;
   env?: Record<string, string>;
 }): Promise<ServiceProcess> {
+  const databaseUrl =
+    options.databaseUrl ?? (testEngine() === 'postgres' ? await freshPostgresDatabase() : null);
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/start.ts'], {
     cwd: PROJECT_ROOT,
     detached: true,
@@ -34,6 +42,7 @@ export async function startServiceProcess(options: {
       PORT: '0',
       HOST: '127.0.0.1',
       DB_PATH: options.dbPath,
+      DATABASE_URL: databaseUrl ?? '',
       WORKERS: String(options.workers),
       NODE_ENV: 'production',
       QUIET: '',
@@ -63,6 +72,7 @@ export async function startServiceProcess(options: {
   const group = child.pid ?? 0;
   return {
     baseUrl,
+    storage: { dbPath: options.dbPath, databaseUrl, poolSize: 4 },
     async post(path, body, token) {
       const response = await fetch(`${baseUrl}${path}`, {
         method: 'POST',

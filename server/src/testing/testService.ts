@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import type { Clock } from '../clock.ts';
-import { type Db, openDatabase } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
+import { isSqliteStorage, openSqliteStorage } from '../db/sqliteStorage.ts';
+import type { Engine, Storage } from '../db/storage.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import type { ServiceLimits } from '../security/limits.ts';
 import { demoAccounts, seedDemoData } from '../seed/demoData.ts';
+import { freshStorage, testEngine } from './engines.ts';
+import { type SqlProbe, sqlProbe } from './sqlProbe.ts';
 
 export const TEST_API_KEY = 'test-key-0123456789abcdefghijklmnopqrstu';
 
@@ -22,7 +26,12 @@ export function manualClock(start = Date.UTC(2026, 0, 15, 9, 0, 0)): Clock & { a
 
 export interface TestService {
   app: FastifyInstance;
+  engine: Engine;
+  /** The SQLite connection itself, for looking at the file (SQLite only). */
   db: Db;
+  storage: Storage;
+  /** Looks at the tables on either engine. */
+  probe: SqlProbe;
   clock: ReturnType<typeof manualClock>;
   /** Posts a JSON record to a protocol path (from `from`, 127.0.0.1 by default) and decodes the answer. */
   post(path: string, body: Answer, token?: string, from?: string): Promise<Answer>;
@@ -32,15 +41,21 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** A fresh in-memory service with the demo data, driven through Fastify's HTTP injection. */
+/**
+ * A fresh service with the demo data, driven through Fastify's HTTP injection: in memory on
+ * SQLite, or a new database of the run's PostgreSQL cluster when the tests run on that engine.
+ */
 export async function startTestService(
-  options: { dev?: boolean; db?: Db; limits?: Partial<ServiceLimits> } = {},
+  options: { dev?: boolean; db?: Db; limits?: Partial<ServiceLimits>; engine?: Engine } = {},
 ): Promise<TestService> {
   const clock = manualClock();
-  const db = options.db ?? openDatabase(':memory:');
-  await seedDemoData(db, clock);
+  const engine = options.db ? 'sqlite' : (options.engine ?? testEngine());
+  const storage = options.db ? openSqliteStorage(options.db, clock) : await freshStorage(engine, clock);
+  const raw = isSqliteStorage(storage) ? storage.raw : null;
+  const probe = sqlProbe(storage);
+  await seedDemoData(storage, clock);
   const app = buildServer({
-    db,
+    storage,
     apiKey: TEST_API_KEY,
     dev: options.dev ?? true,
     outbox: true,
@@ -62,7 +77,13 @@ export async function startTestService(
     (await postRaw(path, body, token, from)) as Answer;
   return {
     app,
-    db,
+    engine,
+    get db(): Db {
+      if (!raw) throw new Error('this test looks at the SQLite file; on PostgreSQL it reads through `probe`');
+      return raw;
+    },
+    storage,
+    probe,
     clock,
     post,
     postRaw,
@@ -76,34 +97,49 @@ export async function startTestService(
     },
     async close() {
       await app.close();
-      if (!options.db) db.close();
+      if (!options.db) await storage.close();
     },
   };
 }
 
+async function tableNames(service: TestService): Promise<string[]> {
+  const rows =
+    service.engine === 'sqlite'
+      ? await service.probe.rows(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'point_positions_%' ORDER BY name",
+        )
+      : await service.probe.rows(
+          "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' AND table_type = 'BASE TABLE' AND table_name NOT IN ('spatial_ref_sys', 'schema_version') ORDER BY table_name",
+        );
+  return rows.map((row) => String(row.name));
+}
+
 /** Counts the rows of every table, to show a refused request wrote nothing. */
-export function tableCounts(db: Db): Record<string, number> {
-  const tables = db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'point_positions_%'",
-    )
-    .pluck()
-    .all() as string[];
-  return Object.fromEntries(
-    tables.map((table) => [
-      table,
-      (db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n,
-    ]),
-  );
+export async function tableCounts(service: TestService): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const table of await tableNames(service)) {
+    counts[table] = Number(await service.probe.value(`SELECT COUNT(*) AS n FROM "${table}"`));
+  }
+  return counts;
 }
 
 /** Every row of every table, to show a refused request changed nothing at all. */
-export function snapshot(db: Db): string {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .pluck()
-    .all() as string[];
-  return JSON.stringify(
-    tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all()]),
-  );
+export async function snapshot(service: TestService): Promise<string> {
+  if (service.engine === 'sqlite') {
+    const db = service.db;
+    const tables = db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .pluck()
+      .all() as string[];
+    return JSON.stringify(
+      tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all()]),
+    );
+  }
+  const tables: Array<[string, unknown]> = [];
+  for (const table of await tableNames(service)) {
+    tables.push([table, await service.probe.rows(`SELECT * FROM "${table}" ORDER BY 1`)]);
+  }
+  return JSON.stringify(tables);
 }

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { openDatabase } from '../db/database.ts';
+import { openSqliteStorage } from '../db/sqliteStorage.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { TEST_API_KEY } from '../testing/testService.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = buildServer({ db: openDatabase(':memory:'), apiKey: TEST_API_KEY, dev: true });
+  app = buildServer({ storage: openSqliteStorage(':memory:'), apiKey: TEST_API_KEY, dev: true });
   await app.ready();
 });
 afterAll(() => app.close());

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { openDatabase } from '../db/database.ts';
+import { openSqliteStorage } from '../db/sqliteStorage.ts';
 import { TEST_API_KEY } from '../testing/testService.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'quanzo-dist-'));
@@ -28,7 +28,12 @@ beforeAll(async () => {
     }),
   );
   writeFileSync(outside, 'secret');
-  app = buildServer({ db: openDatabase(':memory:'), apiKey: TEST_API_KEY, dev: true, staticDir: root });
+  app = buildServer({
+    storage: openSqliteStorage(':memory:'),
+    apiKey: TEST_API_KEY,
+    dev: true,
+    staticDir: root,
+  });
   await app.ready();
 });
 afterAll(async () => {

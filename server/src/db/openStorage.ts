@@ -1,0 +1,22 @@
+import type { Clock } from '../clock.ts';
+import { openPostgresStorage } from './postgresStorage.ts';
+import { openSqliteStorage } from './sqliteStorage.ts';
+import type { Storage } from './storage.ts';
+
+export interface StorageSettings {
+  dbPath: string;
+  databaseUrl: string | null;
+  poolSize: number;
+}
+
+/** PostgreSQL when an address is set, else the SQLite file; migrated either way. */
+export async function openStorage(settings: StorageSettings, clock?: Clock): Promise<Storage> {
+  if (settings.databaseUrl) {
+    return openPostgresStorage({
+      url: settings.databaseUrl,
+      poolSize: settings.poolSize,
+      ...(clock ? { clock } : {}),
+    });
+  }
+  return openSqliteStorage(settings.dbPath, clock);
+}

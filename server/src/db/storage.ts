@@ -1,0 +1,44 @@
+import type { CompiledQuery, Kysely } from 'kysely';
+import { type Repositories, repositories } from '../repositories/index.ts';
+import type { Schema } from './schema.ts';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** A query handle: the whole database, or one write transaction. */
+export interface Query {
+  db: Kysely<Schema>;
+  engine: Engine;
+}
+
+/**
+ * The service's database, whichever engine holds it. Operations read through `read` and write
+ * through `write`, which runs its work in one transaction that holds every check it makes, and
+ * runs it again when the engine says two writes met (the work must have no effect outside the
+ * database but its answer).
+ */
+export interface Storage {
+  readonly engine: Engine;
+  readonly read: Repositories;
+  write<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
+  /** Runs one statement outside the repositories: for tests and tools that look at the tables. */
+  run(query: CompiledQuery): Promise<Array<Record<string, unknown>>>;
+  close(): Promise<void>;
+}
+
+export function repositoriesOf(db: Kysely<Schema>, engine: Engine): Repositories {
+  return repositories({ db, engine });
+}
+
+/** How long a write goes on asking for its turn before it fails. */
+export const WRITE_DEADLINE_MS = 5000;
+
+/** The pause before a write asks again: longer after each try, with jitter, at most ~10 ms. */
+export const retryPause = (attempt: number) =>
+  new Promise((retry) => setTimeout(retry, Math.min(attempt, 10) * Math.random() + 0.5));
+
+/** Whether an error is a unique index refusing a second row with the same value in `column`. */
+export function isUniqueViolation(error: unknown, table: string, column: string): boolean {
+  const { code, constraint } = error as { code?: string; constraint?: string };
+  if (code === 'SQLITE_CONSTRAINT_UNIQUE') return String(error).includes(`${table}.${column}`);
+  return code === '23505' && constraint === `${table}_${column}_key`;
+}

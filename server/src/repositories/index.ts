@@ -1,0 +1,31 @@
+import type { Query } from '../db/storage.ts';
+import { type AccountsRepository, accountsRepository } from './accounts.ts';
+import { type DemandsRepository, demandsRepository } from './demands.ts';
+import { type NetworksRepository, networksRepository } from './networks.ts';
+import { type OutboxRepository, outboxRepository } from './outbox.ts';
+import { type PointsRepository, pointsRepository } from './points.ts';
+import { type SessionsRepository, sessionsRepository } from './sessions.ts';
+import { type ThrottlesRepository, throttlesRepository } from './throttles.ts';
+
+/** Every family's repository, on one query handle (the database, or one write transaction). */
+export interface Repositories {
+  accounts: AccountsRepository;
+  sessions: SessionsRepository;
+  throttles: ThrottlesRepository;
+  points: PointsRepository;
+  networks: NetworksRepository;
+  demands: DemandsRepository;
+  outbox: OutboxRepository;
+}
+
+export function repositories(query: Query): Repositories {
+  return {
+    accounts: accountsRepository(query),
+    sessions: sessionsRepository(query),
+    throttles: throttlesRepository(query),
+    points: pointsRepository(query),
+    networks: networksRepository(query),
+    demands: demandsRepository(query),
+    outbox: outboxRepository(query),
+  };
+}
