@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { type Clock, systemClock } from './clock.ts';
 import type { Storage } from './db/storage.ts';
+import { DEFAULT_LIVE_SETTINGS, EventHub, type LiveSettings } from './events/eventHub.ts';
+import { registerEventRoute } from './events/eventRoute.ts';
 import { registerGeoRoutes } from './geo/index.ts';
 import { registerDevRoutes } from './outbox/devRoutes.ts';
 import { Outbox, type OutboxMessage } from './outbox/outbox.ts';
@@ -50,6 +52,8 @@ export interface ServerOptions {
   outbox?: boolean;
   /** Caps per client, phone and account; the defaults unless a test changes one. */
   limits?: Partial<ServiceLimits>;
+  /** The live streams' heartbeat, poll and cap; the defaults unless a test shortens them. */
+  live?: Partial<LiveSettings>;
   /** Connection time limits; the defaults unless a test shortens them. */
   timeouts?: Partial<ConnectionTimeouts>;
   /** Folder of the built app served at "/"; nothing is served when absent. */
@@ -84,6 +88,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.get('/healthz', async () => ({ status: 'ok' }));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   app.register(protocolRoutes, { storage: options.storage, clock, outbox, limits });
+  const hub = new EventHub(
+    options.storage,
+    clock,
+    { ...DEFAULT_LIVE_SETTINGS, ...options.live },
+    (error, what) => app.log.error({ err: error }, what),
+  );
+  registerEventRoute(app, { storage: options.storage, clock, hub });
+  // Open streams would hold the close for ever: they end first.
+  app.addHook('preClose', () => hub.closeAll());
   if (options.dev && options.outbox) registerDevRoutes(app, outbox);
   registerGeoRoutes(app, { apiKey: options.apiKey });
   if (options.staticDir) serveBuiltApp(app, options.staticDir);

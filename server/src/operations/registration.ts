@@ -1,5 +1,6 @@
 import { isoText } from '../clock.ts';
 import { isUniqueViolation, type Storage } from '../db/storage.ts';
+import { tellAccount } from '../events/tell.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { Fields, isRecord, normalisePhone } from '../protocol/fields.ts';
 import { messages, say } from '../protocol/messages.ts';
@@ -253,6 +254,16 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
       lang,
       !slot,
     );
+    if (sponsor.child === 'super') {
+      // The hypervisor has a request to accept or refuse.
+      await tellAccount(
+        repos,
+        sponsor.account.id,
+        'membership',
+        { phone: data.phone, code_membre, firstname: data.firstname, lastname: data.lastname },
+        clock(),
+      );
+    }
     return { success: 1, message: say(messages.creationDone, lang), category: sponsor.child, code_membre };
   });
 }

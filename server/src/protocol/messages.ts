@@ -220,6 +220,18 @@ export const messages = {
 
   demandSent: { en: 'Your credit request has been sent.', fr: 'Votre demande de crédit a été envoyée.' },
   demandTreated: { en: 'The request is now treated.', fr: 'La demande est maintenant traitée.' },
+  requestKeyReused: {
+    en: 'This request key was already used for a request of another amount or to another superior: make a new request.',
+    fr: "Cette clé de demande a déjà servi pour une demande d'un autre montant ou à un autre supérieur : faites une nouvelle demande.",
+  },
+  ruleRequestKey: {
+    en: 'it must hold 8 to 64 letters, digits, "-" or "_"',
+    fr: 'il doit contenir de 8 à 64 lettres, chiffres, « - » ou « _ »',
+  },
+  tokenInAddress: {
+    en: 'The session goes in the Authorization header, never in the address.',
+    fr: "La session se transmet dans l'en-tête Authorization, jamais dans l'adresse.",
+  },
   noSponsorToAsk: {
     en: 'You have no superior to ask for credit.',
     fr: "Vous n'avez pas de supérieur à qui demander du crédit.",

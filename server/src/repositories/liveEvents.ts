@@ -1,0 +1,90 @@
+import type { Query } from '../db/storage.ts';
+
+export interface LiveEventRow {
+  id: number;
+  account_id: number;
+  kind: string;
+  data: string;
+  created_at: number;
+}
+
+/**
+ * Events for the live streams and the streams open in every process. Events are written inside
+ * the write that causes them; each process reads the recent ones of the accounts it streams to.
+ */
+export interface LiveEventsRepository {
+  insert(accountId: number, kind: string, data: string, at: number): Promise<void>;
+  /** Drops the events written before `before`. */
+  pruneEvents(before: number): Promise<void>;
+  /** Events of these accounts written at `since` or later, in id order. */
+  recentFor(accountIds: readonly number[], since: number): Promise<LiveEventRow[]>;
+  /** Records an open stream after dropping those not seen since `staleBefore`. */
+  openStream(id: string, accountId: number, at: number, staleBefore: number): Promise<void>;
+  /** The account's live streams, oldest first. */
+  streamsOf(accountId: number): Promise<string[]>;
+  closeStreams(ids: readonly string[]): Promise<void>;
+  /** Marks these streams seen now; answers those still recorded (the others were closed). */
+  touchStreams(ids: readonly string[], at: number): Promise<string[]>;
+}
+
+export function liveEventsRepository({ db }: Query): LiveEventsRepository {
+  return {
+    async insert(accountId, kind, data, at) {
+      await db
+        .insertInto('live_events')
+        .values({ account_id: accountId, kind, data, created_at: at })
+        .execute();
+    },
+    async pruneEvents(before) {
+      await db.deleteFrom('live_events').where('created_at', '<', before).execute();
+    },
+    recentFor: (accountIds, since) =>
+      accountIds.length === 0
+        ? Promise.resolve([])
+        : db
+            .selectFrom('live_events')
+            .selectAll()
+            .where('created_at', '>=', since)
+            .where('account_id', 'in', [...accountIds])
+            .orderBy('id')
+            .execute(),
+    async openStream(id, accountId, at, staleBefore) {
+      await db.deleteFrom('live_streams').where('seen_at', '<', staleBefore).execute();
+      await db
+        .insertInto('live_streams')
+        .values({ id, account_id: accountId, opened_at: at, seen_at: at })
+        .execute();
+    },
+    async streamsOf(accountId) {
+      const rows = await db
+        .selectFrom('live_streams')
+        .select('id')
+        .where('account_id', '=', accountId)
+        .orderBy('opened_at')
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => row.id);
+    },
+    async closeStreams(ids) {
+      if (ids.length > 0)
+        await db
+          .deleteFrom('live_streams')
+          .where('id', 'in', [...ids])
+          .execute();
+    },
+    async touchStreams(ids, at) {
+      if (ids.length === 0) return [];
+      await db
+        .updateTable('live_streams')
+        .set({ seen_at: at })
+        .where('id', 'in', [...ids])
+        .execute();
+      const rows = await db
+        .selectFrom('live_streams')
+        .select('id')
+        .where('id', 'in', [...ids])
+        .execute();
+      return rows.map((row) => row.id);
+    },
+  };
+}
