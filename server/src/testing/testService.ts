@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.ts';
+import { buildServer, type ConnectionTimeouts } from '../app.ts';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import { openSqliteStorage, type SqliteStorage } from '../db/sqliteStorage.ts';
+import type { LiveSettings } from '../events/eventHub.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import type { ServiceLimits } from '../security/limits.ts';
 import { demoAccounts, seedDemoData } from '../seed/demoData.ts';
@@ -37,7 +38,13 @@ export interface TestService {
 
 /** A fresh in-memory service with the demo data, driven through Fastify's HTTP injection. */
 export async function startTestService(
-  options: { dev?: boolean; db?: Db; limits?: Partial<ServiceLimits> } = {},
+  options: {
+    dev?: boolean;
+    db?: Db;
+    limits?: Partial<ServiceLimits>;
+    live?: Partial<LiveSettings>;
+    timeouts?: Partial<ConnectionTimeouts>;
+  } = {},
 ): Promise<TestService> {
   const clock = manualClock();
   const storage = openSqliteStorage(options.db ?? ':memory:', clock);
@@ -50,6 +57,8 @@ export async function startTestService(
     outbox: true,
     clock,
     ...(options.limits ? { limits: options.limits } : {}),
+    ...(options.live ? { live: options.live } : {}),
+    ...(options.timeouts ? { timeouts: options.timeouts } : {}),
   });
   await app.ready();
   const postRaw = async (path: string, body: Answer, token?: string, from?: string) => {

@@ -1,0 +1,104 @@
+/** One message of a stream: a named event with its data, or a comment line (the heartbeat). */
+export type StreamItem = { event: string; data: unknown } | { comment: string };
+
+export interface OpenedStream {
+  status: number;
+  headers: Headers;
+  /** The body as JSON, when the answer was not a stream. */
+  json(): Promise<unknown>;
+  /** The next item that `accept` takes, waiting at most `timeoutMs`. */
+  next(accept: (item: StreamItem) => boolean, timeoutMs?: number): Promise<StreamItem>;
+  /** The next named event `name`. */
+  event(name: string, timeoutMs?: number): Promise<Record<string, unknown>>;
+  /** Resolves when the service ended the stream. */
+  ended(timeoutMs?: number): Promise<void>;
+  close(): void;
+}
+
+const parseData = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+};
+
+/** Opens `GET path` as the app does (token in the header) and reads its messages as they come. */
+export async function openEventStream(baseUrl: string, path: string, token?: string): Promise<OpenedStream> {
+  const controller = new AbortController();
+  const response = await fetch(`${baseUrl}${path}`, {
+    headers: { accept: 'text/event-stream', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    signal: controller.signal,
+  });
+  const items: StreamItem[] = [];
+  let done = false;
+  let wake: () => void = () => {};
+  const isStream = response.headers.get('content-type')?.startsWith('text/event-stream') ?? false;
+  if (isStream && response.body) {
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder();
+    void (async () => {
+      let buffer = '';
+      try {
+        for (;;) {
+          const { done: over, value } = await reader.read();
+          if (over) break;
+          buffer += decoder.decode(value, { stream: true });
+          for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+            const block = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            const lines = block.split('\n');
+            const event = lines.find((line) => line.startsWith('event: '))?.slice(7);
+            const data = lines.filter((line) => line.startsWith('data: ')).map((line) => line.slice(6));
+            if (event) items.push({ event, data: parseData(data.join('\n')) });
+            else
+              for (const line of lines)
+                if (line.startsWith(':')) items.push({ comment: line.slice(1).trim() });
+            wake();
+          }
+        }
+      } catch {
+        // Closed by the test.
+      }
+      done = true;
+      wake();
+    })();
+  }
+  const waitFor = async <T>(check: () => T | undefined, timeoutMs: number, what: string): Promise<T> => {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = check();
+      if (found !== undefined) return found;
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no ${what} within ${timeoutMs} ms`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
+  };
+  const take = (accept: (item: StreamItem) => boolean) => {
+    const index = items.findIndex(accept);
+    return index < 0 ? undefined : items.splice(index, 1)[0];
+  };
+  return {
+    status: response.status,
+    headers: response.headers,
+    json: () => response.json() as Promise<unknown>,
+    next: (accept, timeoutMs = 5_000) => waitFor(() => take(accept), timeoutMs, 'matching message'),
+    async event(name, timeoutMs = 5_000) {
+      const item = await waitFor(
+        () => take((entry) => 'event' in entry && entry.event === name),
+        timeoutMs,
+        `"${name}" event`,
+      );
+      return ('data' in item ? item.data : {}) as Record<string, unknown>;
+    },
+    ended: (timeoutMs = 5_000) =>
+      waitFor(() => (done ? true : undefined), timeoutMs, 'end of stream').then(() => {}),
+    close: () => controller.abort(),
+  };
+}
