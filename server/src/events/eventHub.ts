@@ -66,6 +66,7 @@ export class EventHub {
   private polling = false;
   private beating = false;
   private closed = false;
+  private opened = 0;
 
   constructor(
     private readonly storage: Storage,
@@ -82,8 +83,10 @@ export class EventHub {
   /** Opens a stream for the bearer of the session `tokenHash`; answers its id and body. */
   async open(accountId: number, tokenHash: string): Promise<{ id: string; body: PassThrough }> {
     if (this.closed) throw new Error('the service is closing');
-    const id = randomUUID();
     const now = this.clock();
+    // Ordered by opening within one instant too (the cap closes the oldest), unique everywhere.
+    this.opened += 1;
+    const id = `${String(this.opened).padStart(10, '0')}-${randomUUID()}`;
     const out = new PassThrough();
     // Listed before the write, so the next poll already reads this account's events.
     this.streams.set(id, { id, accountId, tokenHash, openedAt: now, out });

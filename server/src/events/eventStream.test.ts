@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
+import { SESSION_LIFETIME_MS } from '../security/sessions.ts';
 import { type OpenedStream, openEventStream } from '../testing/eventStreamClient.ts';
 import { freshPhone } from '../testing/flows.ts';
+import { addMember } from '../testing/memberFixtures.ts';
 import { type Answer, startTestService, type TestService } from '../testing/testService.ts';
 import { EVENTS_PATH } from './eventRoute.ts';
 
@@ -192,6 +194,24 @@ describe('the event stream', () => {
     staying.close();
   });
 
+  it('ends the stream of an account its sponsor removed', async () => {
+    const supervisor = await service.login('supervisor');
+    const agent = await addMember(service.storage, {
+      category: 'geolocated',
+      network: 1,
+      sponsorCode: supervisor.code_membre as string,
+    });
+    const stream = await open(agent.token);
+    expect(stream.status).toBe(200);
+    const removed = await service.post(
+      Paths.members,
+      { tag: 'member', type: 'delete_member', code: agent.code, phone: agent.phone },
+      supervisor.token,
+    );
+    expect(removed.success).toBe(1);
+    await stream.ended(1000);
+  });
+
   it('closes the oldest stream of an account beyond the cap', async () => {
     const { token } = await service.login('agent');
     const streams: OpenedStream[] = [];
@@ -205,6 +225,22 @@ describe('the event stream', () => {
     for (const stream of streams.slice(1)) {
       await stream.next((item) => 'comment' in item && item.comment === 'heartbeat', 1000);
       stream.close();
+    }
+  });
+});
+
+describe('a session that expires', () => {
+  it('ends its stream at the next heartbeat', async () => {
+    const own = await startTestService({ live: LIVE });
+    const url = await own.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { token } = await own.login('hypervisor');
+      const stream = await openEventStream(url, EVENTS_PATH, token);
+      await stream.next((item) => 'comment' in item && item.comment === 'heartbeat', 1000);
+      own.clock.advance(SESSION_LIFETIME_MS);
+      await stream.ended(1000);
+    } finally {
+      await own.close();
     }
   });
 });
