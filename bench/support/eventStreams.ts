@@ -1,3 +1,5 @@
+import { readStreamItems } from '../../server/src/testing/eventStreamClient.ts';
+
 /** A live stream read as the app reads it: fetch with the token in the header. */
 export interface Listening {
   close(): void;
@@ -18,27 +20,8 @@ export async function listen(
     signal: controller.signal,
   });
   if (response.status !== 200 || !response.body) throw new Error(`no stream: ${response.status}`);
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  void (async () => {
-    let buffer = '';
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return;
-        const at = performance.now();
-        buffer += decoder.decode(value, { stream: true });
-        for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
-          const lines = buffer.slice(0, end).split('\n');
-          buffer = buffer.slice(end + 2);
-          const name = lines.find((line) => line.startsWith('event: '))?.slice(7);
-          const data = lines.find((line) => line.startsWith('data: '))?.slice(6);
-          if (name && data) onEvent(name, JSON.parse(data) as Record<string, unknown>, at);
-        }
-      }
-    } catch {
-      // Closed.
-    }
-  })();
+  void readStreamItems(response.body, (item, at) => {
+    if ('event' in item) onEvent(item.event, item.data as Record<string, unknown>, at);
+  });
   return { close: () => controller.abort() };
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
 import { SESSION_LIFETIME_MS } from '../security/sessions.ts';
 import { type OpenedStream, openEventStream } from '../testing/eventStreamClient.ts';
-import { freshPhone } from '../testing/flows.ts';
+import { creationRecord, freshPhone } from '../testing/flows.ts';
 import { addMember } from '../testing/memberFixtures.ts';
 import { type Answer, startTestService, type TestService } from '../testing/testService.ts';
 import { EVENTS_PATH } from './eventRoute.ts';
@@ -121,22 +121,15 @@ describe('the event stream', () => {
     const { token } = await service.login('hypervisor');
     const stream = await open(token);
     const phone = freshPhone();
-    const created = await service.post(Paths.members, {
-      tag: 'member',
-      type: 'create_geolocated_user',
-      phone,
-      network: { id: 1, name: 'Lagune Money' },
-      town: { id: 1, name: 'Abidjan' },
-      latitude: 5.34,
-      longitude: -4.01,
-      category: 'geolocated',
-      lastname: 'Yao',
-      address: 'Rue 12',
-      email: 'yao@example.org',
-      password: 'secret-pass',
-      confirmpass: 'secret-pass',
-      member: 'QZH0000001',
-    });
+    const created = await service.post(
+      Paths.members,
+      creationRecord(phone, {
+        type: 'create_geolocated_user',
+        category: 'geolocated',
+        lastname: 'Yao',
+        member: 'QZH0000001',
+      }),
+    );
     expect(created).toMatchObject({ success: 1, category: 'super' });
     expect(await stream.event('membership')).toMatchObject({
       phone,

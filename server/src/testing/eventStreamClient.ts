@@ -23,6 +23,38 @@ const parseData = (text: string): unknown => {
   }
 };
 
+/**
+ * Reads a text/event-stream body to its end, calling `onItem` with each message as it completes
+ * (with the instant its last chunk arrived); resolves when the stream ends or is aborted.
+ */
+export async function readStreamItems(
+  body: ReadableStream<Uint8Array>,
+  onItem: (item: StreamItem, at: number) => void,
+): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      const at = performance.now();
+      buffer += decoder.decode(value, { stream: true });
+      for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+        const lines = buffer.slice(0, end).split('\n');
+        buffer = buffer.slice(end + 2);
+        const event = lines.find((line) => line.startsWith('event: '))?.slice(7);
+        const data = lines.filter((line) => line.startsWith('data: ')).map((line) => line.slice(6));
+        if (event) onItem({ event, data: parseData(data.join('\n')) }, at);
+        else
+          for (const line of lines) if (line.startsWith(':')) onItem({ comment: line.slice(1).trim() }, at);
+      }
+    }
+  } catch {
+    // Aborted by the reader.
+  }
+}
+
 /** Opens `GET path` as the app does (token in the header) and reads its messages as they come. */
 export async function openEventStream(baseUrl: string, path: string, token?: string): Promise<OpenedStream> {
   const controller = new AbortController();
@@ -35,34 +67,13 @@ export async function openEventStream(baseUrl: string, path: string, token?: str
   let wake: () => void = () => {};
   const isStream = response.headers.get('content-type')?.startsWith('text/event-stream') ?? false;
   if (isStream && response.body) {
-    const reader = response.body.getReader();
-    const decoder = new TextDecoder();
-    void (async () => {
-      let buffer = '';
-      try {
-        for (;;) {
-          const { done: over, value } = await reader.read();
-          if (over) break;
-          buffer += decoder.decode(value, { stream: true });
-          for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
-            const block = buffer.slice(0, end);
-            buffer = buffer.slice(end + 2);
-            const lines = block.split('\n');
-            const event = lines.find((line) => line.startsWith('event: '))?.slice(7);
-            const data = lines.filter((line) => line.startsWith('data: ')).map((line) => line.slice(6));
-            if (event) items.push({ event, data: parseData(data.join('\n')) });
-            else
-              for (const line of lines)
-                if (line.startsWith(':')) items.push({ comment: line.slice(1).trim() });
-            wake();
-          }
-        }
-      } catch {
-        // Closed by the test.
-      }
+    void readStreamItems(response.body, (item) => {
+      items.push(item);
+      wake();
+    }).finally(() => {
       done = true;
       wake();
-    })();
+    });
   }
   const waitFor = async <T>(check: () => T | undefined, timeoutMs: number, what: string): Promise<T> => {
     const deadline = Date.now() + timeoutMs;
