@@ -24,8 +24,8 @@ afterAll(async () => {
   await service.close();
 });
 
-const open = async (token?: string, path = EVENTS_PATH) => {
-  const stream = await openEventStream(baseUrl, path, token);
+const open = async (token?: string, path = EVENTS_PATH, headers: Record<string, string> = {}) => {
+  const stream = await openEventStream(baseUrl, path, token, headers);
   opened.push(stream);
   return stream;
 };
@@ -89,6 +89,24 @@ describe('the event stream', () => {
       code_membre: supervisor.code_membre,
       code_parrain: 'QZH0000001',
     });
+  });
+
+  it("opens to the packaged app's origin, whose preflight allows the header", async () => {
+    const origin = 'capacitor://localhost';
+    const preflight = await fetch(`${baseUrl}${EVENTS_PATH}`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+    const { token } = await service.login('hypervisor');
+    const stream = await open(token, EVENTS_PATH, { origin });
+    expect(stream.status).toBe(200);
+    expect(stream.headers.get('access-control-allow-origin')).toBe(origin);
   });
 
   it('tells the asker of the first treatment of its request, with its instant', async () => {

@@ -56,10 +56,19 @@ export async function readStreamItems(
 }
 
 /** Opens `GET path` as the app does (token in the header) and reads its messages as they come. */
-export async function openEventStream(baseUrl: string, path: string, token?: string): Promise<OpenedStream> {
+export async function openEventStream(
+  baseUrl: string,
+  path: string,
+  token?: string,
+  headers: Record<string, string> = {},
+): Promise<OpenedStream> {
   const controller = new AbortController();
   const response = await fetch(`${baseUrl}${path}`, {
-    headers: { accept: 'text/event-stream', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      accept: 'text/event-stream',
+      ...headers,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     signal: controller.signal,
   });
   const items: StreamItem[] = [];
