@@ -27,6 +27,13 @@ export interface LiveEventsRepository {
   touchStreams(ids: readonly string[], at: number): Promise<string[]>;
 }
 
+/** Lists in statements of bounded size: an engine takes only so many bound values at once. */
+function slices<T>(items: readonly T[], size = 500): T[][] {
+  const parts: T[][] = [];
+  for (let start = 0; start < items.length; start += size) parts.push(items.slice(start, start + size));
+  return parts;
+}
+
 export function liveEventsRepository({ db }: Query): LiveEventsRepository {
   return {
     async insert(accountId, kind, data, at) {
@@ -38,16 +45,20 @@ export function liveEventsRepository({ db }: Query): LiveEventsRepository {
     async pruneEvents(before) {
       await db.deleteFrom('live_events').where('created_at', '<', before).execute();
     },
-    recentFor: (accountIds, since) =>
-      accountIds.length === 0
-        ? Promise.resolve([])
-        : db
+    async recentFor(accountIds, since) {
+      const rows: LiveEventRow[] = [];
+      for (const part of slices(accountIds)) {
+        rows.push(
+          ...(await db
             .selectFrom('live_events')
             .selectAll()
             .where('created_at', '>=', since)
-            .where('account_id', 'in', [...accountIds])
-            .orderBy('id')
-            .execute(),
+            .where('account_id', 'in', part)
+            .execute()),
+        );
+      }
+      return rows.sort((a, b) => a.id - b.id);
+    },
     async openStream(id, accountId, at, staleBefore) {
       await db.deleteFrom('live_streams').where('seen_at', '<', staleBefore).execute();
       await db
@@ -66,25 +77,16 @@ export function liveEventsRepository({ db }: Query): LiveEventsRepository {
       return rows.map((row) => row.id);
     },
     async closeStreams(ids) {
-      if (ids.length > 0)
-        await db
-          .deleteFrom('live_streams')
-          .where('id', 'in', [...ids])
-          .execute();
+      for (const part of slices(ids)) await db.deleteFrom('live_streams').where('id', 'in', part).execute();
     },
     async touchStreams(ids, at) {
-      if (ids.length === 0) return [];
-      await db
-        .updateTable('live_streams')
-        .set({ seen_at: at })
-        .where('id', 'in', [...ids])
-        .execute();
-      const rows = await db
-        .selectFrom('live_streams')
-        .select('id')
-        .where('id', 'in', [...ids])
-        .execute();
-      return rows.map((row) => row.id);
+      const kept: string[] = [];
+      for (const part of slices(ids)) {
+        await db.updateTable('live_streams').set({ seen_at: at }).where('id', 'in', part).execute();
+        const rows = await db.selectFrom('live_streams').select('id').where('id', 'in', part).execute();
+        kept.push(...rows.map((row) => row.id));
+      }
+      return kept;
     },
   };
 }
