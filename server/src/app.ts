@@ -88,11 +88,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.get('/healthz', async () => ({ status: 'ok' }));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   app.register(protocolRoutes, { storage: options.storage, clock, outbox, limits });
-  const hub = new EventHub(
-    options.storage,
-    clock,
-    { ...DEFAULT_LIVE_SETTINGS, ...options.live },
-    (error, what) => app.log.error({ err: error }, what),
+  const live = { ...DEFAULT_LIVE_SETTINGS, ...options.live };
+  // Only the heartbeat keeps a quiet stream's socket from the idle limit.
+  if (live.heartbeatMs >= timeouts.idleMs)
+    throw new Error('the heartbeat must come within the idle-socket limit');
+  const hub = new EventHub(options.storage, clock, live, (error, what) =>
+    app.log.error({ err: error }, what),
   );
   registerEventRoute(app, { storage: options.storage, clock, hub });
   // Open streams would hold the close for ever: they end first.
