@@ -55,6 +55,8 @@ export function registerEventRoute(
         }
         const stream = await parts.hub.open(accountId, tokenDigest(token ?? ''));
         reply.raw.once('close', () => parts.hub.detach(stream.id));
+        // Gone while the stream was being opened: its close came before anyone listened for it.
+        if (request.raw.socket.destroyed) parts.hub.detach(stream.id);
         return (
           reply
             .code(200)
