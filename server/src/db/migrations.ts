@@ -232,10 +232,12 @@ const sqliteSteps: ReadonlyArray<(db: Database.Database) => void> = [
       );
       CREATE INDEX live_events_by_time ON live_events(created_at, account_id);
 
-      -- The open streams of every process, for the cap per account.
+      -- The open streams of every process, for the cap per account, with the digest of their
+      -- session, so each poll finds the streams whose session ended.
       CREATE TABLE live_streams (
         id TEXT PRIMARY KEY,
         account_id INTEGER NOT NULL,
+        token_hash TEXT NOT NULL,
         opened_at INTEGER NOT NULL,
         seen_at INTEGER NOT NULL
       );

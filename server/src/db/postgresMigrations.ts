@@ -170,6 +170,7 @@ export const postgresSteps: readonly string[] = [
   CREATE TABLE live_streams (
     id TEXT PRIMARY KEY,
     account_id BIGINT NOT NULL,
+    token_hash TEXT NOT NULL,
     opened_at BIGINT NOT NULL,
     seen_at BIGINT NOT NULL
   );

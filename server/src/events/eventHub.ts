@@ -34,7 +34,6 @@ const MAX_BUFFERED_BYTES = 1 << 20;
 interface LiveStream {
   id: string;
   accountId: number;
-  tokenHash: string;
   openedAt: number;
   out: PassThrough;
 }
@@ -53,9 +52,9 @@ function closedIds(data: string): string[] {
 }
 
 /**
- * The live streams of this process: it polls the event table while any is open, hands each
- * event to the streams of its account whose session still holds, sends the heartbeat and ends
- * streams whose session ended or that the cap closed (from any process).
+ * The live streams of this process: while any is open it polls the event table, ends the streams
+ * whose session ended, hands each event to the streams of its account, sends the heartbeat and
+ * ends the streams the cap closed (from any process).
  */
 export class EventHub {
   private readonly streams = new Map<string, LiveStream>();
@@ -89,12 +88,12 @@ export class EventHub {
     const id = `${String(this.opened).padStart(10, '0')}-${randomUUID()}`;
     const out = new PassThrough();
     // Listed before the write, so the next poll already reads this account's events.
-    this.streams.set(id, { id, accountId, tokenHash, openedAt: now, out });
+    this.streams.set(id, { id, accountId, openedAt: now, out });
     this.startTimers();
     try {
       const closing = await this.storage.write(async (repos) => {
         const staleBefore = now - 3 * this.settings.heartbeatMs - 5_000;
-        await repos.liveEvents.openStream(id, accountId, now, staleBefore);
+        await repos.liveEvents.openStream(id, accountId, tokenHash, now, staleBefore);
         const open = await repos.liveEvents.streamsOf(accountId);
         const over = open.length - this.settings.maxStreamsPerAccount;
         const oldest = over > 0 ? open.filter((other) => other !== id).slice(0, over) : [];
@@ -169,21 +168,12 @@ export class EventHub {
     }
   }
 
-  /** The streams among `streams` whose session still holds; the others are ended. */
-  private async inSession(streams: LiveStream[]): Promise<LiveStream[]> {
-    const now = this.clock();
-    const kept: LiveStream[] = [];
-    const ended: string[] = [];
-    for (const stream of streams) {
-      const session = await this.storage.read.sessions.find(stream.tokenHash);
-      if (session && session.expires_at > now && session.account_id === stream.accountId) kept.push(stream);
-      else ended.push(stream.id);
-    }
+  /** Ends the streams whose session ended (logout, expiry, the account removed), wherever it ended. */
+  private async endEndedSessions(): Promise<void> {
+    const ended = await this.storage.read.liveEvents.withEndedSession([...this.streams.keys()], this.clock());
+    if (ended.length === 0) return;
     for (const id of ended) this.end(id);
-    if (ended.length > 0) {
-      await this.storage.write((repos) => repos.liveEvents.closeStreams(ended));
-    }
-    return kept;
+    await this.storage.write((repos) => repos.liveEvents.closeStreams(ended));
   }
 
   private send(stream: LiveStream, text: string): void {
@@ -199,6 +189,9 @@ export class EventHub {
     if (this.polling || this.streams.size === 0) return;
     this.polling = true;
     try {
+      // Checked first, so a stream whose session ended gets nothing more.
+      await this.endEndedSessions();
+      if (this.streams.size === 0) return;
       const now = this.clock();
       const accounts = [...new Set([...this.streams.values()].map((stream) => stream.accountId))];
       const rows = await this.storage.read.liveEvents.recentFor(accounts, now - LOOKBACK_MS);
@@ -212,8 +205,7 @@ export class EventHub {
         const targets = [...this.streams.values()].filter(
           (stream) => stream.accountId === row.account_id && stream.openedAt - SKEW_MS <= row.created_at,
         );
-        if (targets.length === 0) continue;
-        for (const stream of await this.inSession(targets)) this.send(stream, message(row));
+        for (const stream of targets) this.send(stream, message(row));
       }
       for (const [id, at] of this.handled) {
         if (at < now - LOOKBACK_MS - SKEW_MS) this.handled.delete(id);
@@ -229,9 +221,9 @@ export class EventHub {
     if (this.beating || this.streams.size === 0) return;
     this.beating = true;
     try {
-      const live = await this.inSession([...this.streams.values()]);
-      for (const stream of live) this.send(stream, ': heartbeat\n\n');
-      const ids = live.filter((stream) => this.streams.has(stream.id)).map((stream) => stream.id);
+      await this.endEndedSessions();
+      for (const stream of [...this.streams.values()]) this.send(stream, ': heartbeat\n\n');
+      const ids = [...this.streams.keys()];
       const recorded = new Set(
         await this.storage.write((repos) => repos.liveEvents.touchStreams(ids, this.clock())),
       );

@@ -241,7 +241,7 @@ describe('the event stream', () => {
 });
 
 describe('a session that expires', () => {
-  it('ends its stream at the next heartbeat', async () => {
+  it('ends its stream at the next poll', async () => {
     const own = await startTestService({ live: LIVE });
     const url = await own.app.listen({ port: 0, host: '127.0.0.1' });
     try {

@@ -108,18 +108,19 @@ describe('the live events over several processes', () => {
     }
   }, 30_000);
 
-  it('ends a stream whose session another process ended, before it carries anything more', async () => {
+  it('ends a stream whose session ended in any process within a poll, long before a heartbeat', async () => {
     const hypervisor = await login('hypervisor');
     const supervisor = await login('supervisor');
     const stream = await openEventStream(service.baseUrl, EVENTS_PATH, hypervisor.token);
     await stream.next((item) => 'comment' in item && item.comment === 'open');
     expect((await postApart(Paths.login, { tag: 'logout' }, hypervisor.token)).success).toBe(1);
+    // The heartbeat comes every 20 s here: each process checks its streams' sessions at each poll.
+    await stream.ended(3000);
     await postApart(
       Paths.demands,
       { tag: 'ask_credit', phone: supervisor.phone, montant: 77 },
       supervisor.token,
     );
-    await stream.ended(3000);
-    await expect(stream.event('demand', 100)).rejects.toThrow(/no "demand" event/);
+    await expect(stream.event('demand', 500)).rejects.toThrow(/no "demand" event/);
   }, 30_000);
 });

@@ -19,7 +19,15 @@ export interface LiveEventsRepository {
   /** Events of these accounts written at `since` or later, in id order. */
   recentFor(accountIds: readonly number[], since: number): Promise<LiveEventRow[]>;
   /** Records an open stream after dropping those not seen since `staleBefore`. */
-  openStream(id: string, accountId: number, at: number, staleBefore: number): Promise<void>;
+  openStream(
+    id: string,
+    accountId: number,
+    tokenHash: string,
+    at: number,
+    staleBefore: number,
+  ): Promise<void>;
+  /** Those of these streams whose session is gone or expired at `now`. */
+  withEndedSession(ids: readonly string[], now: number): Promise<string[]>;
   /** The account's live streams, oldest first. */
   streamsOf(accountId: number): Promise<string[]>;
   closeStreams(ids: readonly string[]): Promise<void>;
@@ -59,12 +67,26 @@ export function liveEventsRepository({ db }: Query): LiveEventsRepository {
       }
       return rows.sort((a, b) => a.id - b.id);
     },
-    async openStream(id, accountId, at, staleBefore) {
+    async openStream(id, accountId, tokenHash, at, staleBefore) {
       await db.deleteFrom('live_streams').where('seen_at', '<', staleBefore).execute();
       await db
         .insertInto('live_streams')
-        .values({ id, account_id: accountId, opened_at: at, seen_at: at })
+        .values({ id, account_id: accountId, token_hash: tokenHash, opened_at: at, seen_at: at })
         .execute();
+    },
+    async withEndedSession(ids, now) {
+      const ended: string[] = [];
+      for (const part of slices(ids)) {
+        const rows = await db
+          .selectFrom('live_streams as l')
+          .leftJoin('sessions as s', 's.token_hash', 'l.token_hash')
+          .select('l.id')
+          .where('l.id', 'in', part)
+          .where((eb) => eb.or([eb('s.token_hash', 'is', null), eb('s.expires_at', '<=', now)]))
+          .execute();
+        ended.push(...rows.map((row) => row.id));
+      }
+      return ended;
     },
     async streamsOf(accountId) {
       const rows = await db
