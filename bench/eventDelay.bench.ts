@@ -167,7 +167,7 @@ async function main(): Promise<void> {
       row(`busy (${SENDERS} senders): send to \`demand\` event`, busy.demand),
       row(`busy (${SENDERS} senders): treatment to \`treated\` event`, busy.treated),
       '',
-      `Events lost (none within ${WAIT_MS / 1000} s): ${lost.count}. An event waits at most one poll (250 ms) after its write is committed, plus the write itself: half a poll on average.`,
+      `Events lost (none within ${WAIT_MS / 1000} s): ${lost.count}. An event waits at most one poll (250 ms) after its write is committed, plus the write itself: half a poll on average. A treatment is sent as soon as its demand's event came, so in the quiet run it falls at one fixed place between two polls of the process holding the asker's stream; the busy run's treatments spread over the polls.`,
       '',
       'Run it with `npm run bench -- eventDelay`. Settings: BENCH_SENDERS (24), BENCH_SENDS (40, at most 55).',
     ];
