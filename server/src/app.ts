@@ -88,10 +88,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.get('/healthz', async () => ({ status: 'ok' }));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   app.register(protocolRoutes, { storage: options.storage, clock, outbox, limits });
-  const live = { ...DEFAULT_LIVE_SETTINGS, ...options.live };
-  // Only the heartbeat keeps a quiet stream's socket from the idle limit.
-  if (live.heartbeatMs >= timeouts.idleMs)
-    throw new Error('the heartbeat must come within the idle-socket limit');
+  const chosen = { ...DEFAULT_LIVE_SETTINGS, ...options.live };
+  // Only the heartbeat keeps a quiet stream's socket from the idle limit: it comes within two
+  // thirds of it (20 s of 30 s), also when a test shortens that limit.
+  const live = {
+    ...chosen,
+    heartbeatMs: Math.min(chosen.heartbeatMs, Math.floor((timeouts.idleMs * 2) / 3)),
+  };
   const hub = new EventHub(options.storage, clock, live, (error, what) =>
     app.log.error({ err: error }, what),
   );
