@@ -35,6 +35,8 @@ interface LiveStream {
   id: string;
   accountId: number;
   openedAt: number;
+  /** Its row is written (until then a heartbeat would take it for one the cap closed). */
+  recorded: boolean;
   out: PassThrough;
 }
 
@@ -88,7 +90,8 @@ export class EventHub {
     const id = `${String(this.opened).padStart(10, '0')}-${randomUUID()}`;
     const out = new PassThrough();
     // Listed before the write, so the next poll already reads this account's events.
-    this.streams.set(id, { id, accountId, openedAt: now, out });
+    const stream: LiveStream = { id, accountId, openedAt: now, out, recorded: false };
+    this.streams.set(id, stream);
     this.startTimers();
     try {
       const closing = await this.storage.write(async (repos) => {
@@ -103,6 +106,7 @@ export class EventHub {
         }
         return oldest;
       });
+      stream.recorded = true;
       for (const old of closing) this.end(old);
     } catch (error) {
       this.streams.delete(id);
@@ -223,7 +227,7 @@ export class EventHub {
     try {
       await this.endEndedSessions();
       for (const stream of [...this.streams.values()]) this.send(stream, ': heartbeat\n\n');
-      const ids = [...this.streams.keys()];
+      const ids = [...this.streams.values()].filter((stream) => stream.recorded).map((stream) => stream.id);
       const recorded = new Set(
         await this.storage.write((repos) => repos.liveEvents.touchStreams(ids, this.clock())),
       );
