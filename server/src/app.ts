@@ -50,6 +50,8 @@ export interface ServerOptions {
   dev: boolean;
   /** The outbox listing at /dev/outbox, opt-in and only in development. */
   outbox?: boolean;
+  /** The key the outbox listing asks for (`?key=`); required with `outbox`. */
+  outboxKey?: string;
   /** Caps per client, phone and account; the defaults unless a test changes one. */
   limits?: Partial<ServiceLimits>;
   /** The live streams' heartbeat, poll and cap; the defaults unless a test shortens them. */
@@ -101,7 +103,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerEventRoute(app, { storage: options.storage, clock, hub });
   // Open streams would hold the close for ever: they end first.
   app.addHook('preClose', () => hub.closeAll());
-  if (options.dev && options.outbox) registerDevRoutes(app, outbox);
+  if (options.dev && options.outbox) {
+    if (!options.outboxKey) throw new Error('The outbox listing needs a key (outboxKey)');
+    registerDevRoutes(app, outbox, options.outboxKey);
+  }
   registerGeoRoutes(app, { apiKey: options.apiKey });
   if (options.staticDir) serveBuiltApp(app, options.staticDir);
   return app;

@@ -16,7 +16,7 @@ const recover = (number: unknown, typeaccount: unknown, lang = 'en') =>
 async function sentPassword(phone: string): Promise<string> {
   const response = await service.app.inject({
     method: 'GET',
-    url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+    url: service.outboxPath(phone),
   });
   const { messages } = response.json() as { messages: Array<{ kind: string; body: string }> };
   const body = messages.filter((message) => message.kind === 'new_password').at(-1)?.body ?? '';

@@ -4,11 +4,12 @@ import { openSqliteStorage } from '../db/sqliteStorage.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { seedDemoData } from '../seed/demoData.ts';
 import { creationRecord, freshPhone } from '../testing/flows.ts';
-import { manualClock, TEST_API_KEY } from '../testing/testService.ts';
+import { manualClock, outboxPath, TEST_API_KEY } from '../testing/testService.ts';
 import type { OutboxMessage } from './outbox.ts';
 
 // Password and code hashing is slow on purpose; a busy machine makes it slower still.
 const SLOW = { timeout: 60_000 };
+const KEY = 'outbox-key-of-this-start';
 
 const opened: Array<() => Promise<void>> = [];
 afterEach(async () => {
@@ -24,6 +25,7 @@ async function service(dev: boolean, printed: OutboxMessage[] = [], outbox = tru
     apiKey: TEST_API_KEY,
     dev,
     outbox,
+    outboxKey: KEY,
     clock,
     onOutboxMessage: (message) => printed.push(message),
   });
@@ -51,7 +53,7 @@ describe('the outbox', SLOW, () => {
     await create(app, freshPhone());
     const response = await app.inject({
       method: 'GET',
-      url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+      url: outboxPath(KEY, phone),
     });
     expect(response.statusCode).toBe(200);
     const { messages } = response.json() as { messages: OutboxMessage[] };
@@ -72,7 +74,7 @@ describe('the outbox', SLOW, () => {
     const app = await service(true);
     const phone = freshPhone();
     await create(app, phone);
-    const response = await app.inject({ method: 'GET', url: `/dev/outbox?phone=${phone}` });
+    const response = await app.inject({ method: 'GET', url: `/dev/outbox?key=${KEY}&phone=${phone}` });
     expect((response.json() as { messages: unknown[] }).messages).toHaveLength(1);
   });
 
@@ -94,7 +96,7 @@ describe('the outbox', SLOW, () => {
       await create(app, phone);
       const response = await app.inject({
         method: 'GET',
-        url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+        url: outboxPath(KEY, phone),
         remoteAddress,
         headers: { host },
       });
@@ -105,6 +107,24 @@ describe('the outbox', SLOW, () => {
     },
   );
 
+  it.each([
+    ['no key', '/dev/outbox?phone=%2B2250101010101'],
+    ['another key', '/dev/outbox?key=guessed-key&phone=%2B2250101010101'],
+    ['the key with a letter more', `/dev/outbox?key=${KEY}x`],
+    ['two keys', `/dev/outbox?key=${KEY}&key=${KEY}`],
+  ])('answers nothing with %s, even to a proxy on this machine naming it', async (_, url) => {
+    const app = await service(true);
+    await create(app, '+2250101010101');
+    const response = await app.inject({
+      method: 'GET',
+      url,
+      remoteAddress: '127.0.0.1',
+      headers: { host: 'localhost:8080' },
+    });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toMatch(/activation code|messages/);
+  });
+
   it('does not exist in development unless turned on, where messages are still kept', async () => {
     const printed: OutboxMessage[] = [];
     const app = await service(true, printed, false);
@@ -112,7 +132,7 @@ describe('the outbox', SLOW, () => {
     await create(app, phone);
     const response = await app.inject({
       method: 'GET',
-      url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+      url: outboxPath(KEY, phone),
     });
     expect(response.statusCode).toBe(404);
     expect(printed.map((message) => message.phone)).toEqual([phone]);
@@ -124,7 +144,7 @@ describe('the outbox', SLOW, () => {
     await create(app, phone);
     const response = await app.inject({
       method: 'GET',
-      url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+      url: outboxPath(KEY, phone),
     });
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toMatch(/activation code|messages/);

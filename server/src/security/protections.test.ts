@@ -59,16 +59,18 @@ async function outboxStatus(
   outbox: boolean,
   remoteAddress: string,
   host: string,
+  key = 'this-start-key',
 ): Promise<number> {
   const storage = openSqliteStorage(':memory:');
   await seedDemoData(storage, manualClock());
-  const app = buildServer({ storage, apiKey: TEST_API_KEY, dev, outbox });
+  const app = buildServer({ storage, apiKey: TEST_API_KEY, dev, outbox, outboxKey: 'this-start-key' });
   opened.push(async () => {
     await app.close();
     await storage.close();
   });
-  return (await app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress, headers: { host } }))
-    .statusCode;
+  return (
+    await app.inject({ method: 'GET', url: `/dev/outbox?key=${key}`, remoteAddress, headers: { host } })
+  ).statusCode;
 }
 
 const protections: Protection[] = [
@@ -276,9 +278,10 @@ const protections: Protection[] = [
     },
   ],
   [
-    'outbox: listed to this machine by name only, only in development, only when turned on',
+    'outbox: listed with the key of this start to this machine by name only, only in development, only when turned on',
     async () => {
       expect(await outboxStatus(true, true, '127.0.0.1', 'localhost:8080')).toBe(200);
+      expect(await outboxStatus(true, true, '127.0.0.1', 'localhost:8080', 'another-key')).toBe(404);
       expect(await outboxStatus(true, true, '192.168.1.20', 'localhost:8080')).toBe(404);
       expect(await outboxStatus(true, true, '127.0.0.1', 'rebound.example:8080')).toBe(404);
       expect(await outboxStatus(true, false, '127.0.0.1', 'localhost:8080')).toBe(404);

@@ -40,7 +40,7 @@ const readRecovery =
   async (memo: Memo): Promise<void> => {
     const listed = await service().app.inject({
       method: 'GET',
-      url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+      url: service().outboxPath(phone),
     });
     const { messages } = listed.json() as { messages: Array<{ kind: string; body: string }> };
     const body = messages.filter((message) => message.kind === 'new_password').at(-1)?.body ?? '';

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ConnectionTimeouts } from '../app.ts';
 import type { Clock } from '../clock.ts';
@@ -33,6 +34,10 @@ export interface TestService {
   /** Posts and answers the decoded value as it is (records or lists). */
   postRaw(path: string, body: Answer, token?: string, from?: string): Promise<unknown>;
   login(account: keyof typeof demoAccounts): Promise<Answer & { token: string }>;
+  /** The outbox listing's key for this service. */
+  outboxKey: string;
+  /** The outbox listing's address, with its key (for one phone when given). */
+  outboxPath(phone?: string): string;
   close(): Promise<void>;
 }
 
@@ -50,11 +55,13 @@ export async function startTestService(
   const storage = openSqliteStorage(options.db ?? ':memory:', clock);
   const db = storage.raw;
   await seedDemoData(storage, clock);
+  const outboxKey = randomBytes(12).toString('base64url');
   const app = buildServer({
     storage,
     apiKey: TEST_API_KEY,
     dev: options.dev ?? true,
     outbox: true,
+    outboxKey,
     clock,
     ...(options.limits ? { limits: options.limits } : {}),
     ...(options.live ? { live: options.live } : {}),
@@ -80,6 +87,8 @@ export async function startTestService(
     clock,
     post,
     postRaw,
+    outboxKey,
+    outboxPath: (phone) => outboxPath(outboxKey, phone),
     async login(name) {
       const account = demoAccounts[name];
       const tag = name === 'user' ? 'login_user' : 'login_agent';
@@ -93,6 +102,12 @@ export async function startTestService(
       if (!options.db) await storage.close();
     },
   };
+}
+
+/** The outbox listing's address with its key, for one phone when given. */
+export function outboxPath(key: string, phone?: string): string {
+  const query = new URLSearchParams({ key, ...(phone === undefined ? {} : { phone }) });
+  return `/dev/outbox?${query}`;
 }
 
 /** Counts the rows of every table, to show a refused request wrote nothing. */
