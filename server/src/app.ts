@@ -9,6 +9,7 @@ import { Outbox, type OutboxMessage } from './outbox/outbox.ts';
 import { protocolRoutes } from './protocol/protocolRoutes.ts';
 import { DEFAULT_LIMITS, type ServiceLimits } from './security/limits.ts';
 import { APP_ORIGINS, allowAppOrigins } from './web/crossOrigin.ts';
+import { markAnswersPrivate } from './web/privateAnswers.ts';
 import { serveBuiltApp } from './web/staticFiles.ts';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -86,6 +87,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Handed through the instance, for plugins that need the database.
   app.decorate('storage', options.storage);
 
+  markAnswersPrivate(app);
   allowAppOrigins(app, options.allowedOrigins ?? APP_ORIGINS);
   app.get('/healthz', async () => ({ status: 'ok' }));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { Storage } from '../db/storage.ts';
-import { isClientAbort, markProtocolAnswers } from '../protocol/answerHeaders.ts';
+import { isClientAbort } from '../protocol/answerHeaders.ts';
 import { pickLang } from '../protocol/lang.ts';
 import { messages } from '../protocol/messages.ts';
 import { bearerOf, errorRecord } from '../protocol/protocolRoutes.ts';
@@ -24,7 +24,6 @@ export function registerEventRoute(
   parts: { storage: Storage; clock: Clock; hub: EventHub },
 ): void {
   app.register(async (scope) => {
-    markProtocolAnswers(scope);
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       if (isClientAbort(error))
         return reply.code(400).send(errorRecord(Code.malformed, messages.badJson, 'en'));

@@ -3,7 +3,7 @@ import type { Clock } from '../clock.ts';
 import type { Storage } from '../db/storage.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import type { ServiceLimits } from '../security/limits.ts';
-import { isClientAbort, markProtocolAnswers } from './answerHeaders.ts';
+import { isClientAbort } from './answerHeaders.ts';
 import { contextFor } from './context.ts';
 import { endpointPaths, resolveOperation } from './endpoints.ts';
 import { isRecord } from './fields.ts';
@@ -60,8 +60,6 @@ function bodyErrorText(error: FastifyError): Text | null {
 export async function protocolRoutes(app: FastifyInstance, parts: ProtocolParts): Promise<void> {
   // Only JSON is read; Fastify's plain-text parser is removed so other types get a clear refusal.
   app.removeContentTypeParser('text/plain');
-
-  markProtocolAnswers(app);
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (isClientAbort(error)) {

@@ -263,18 +263,35 @@ const protections: Protection[] = [
     },
   ],
   [
-    'headers: protocol answers are no-store and nosniff',
+    'headers: protocol answers, other methods on their paths, 404s, the health check and the stand-ins are no-store and nosniff',
     async (service) => {
-      const response = await service.app.inject({
-        method: 'POST',
-        url: Paths.login,
-        headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify({ tag: 'login_user', phone: user.phone, password: 'x' }),
-      });
-      expect(response.headers).toMatchObject({
-        'cache-control': 'no-store',
-        'x-content-type-options': 'nosniff',
-      });
+      const requests: Array<[method: 'GET' | 'HEAD' | 'PUT' | 'POST', url: string]> = [
+        ['POST', Paths.login],
+        ['GET', Paths.login],
+        ['HEAD', Paths.demands],
+        ['PUT', Paths.members],
+        ['GET', '/no/such/address'],
+        ['POST', '/no/such/address'],
+        ['GET', '/healthz'],
+        ['GET', `/maps/api/geocode/json?latlng=5.3364,-4.0267&key=${TEST_API_KEY}`],
+        ['GET', '/maps/api/directions/json?origin=5.3,-4.0&destination=5.4,-4.1&key=wrong'],
+      ];
+      for (const [method, url] of requests) {
+        const response = await service.app.inject({
+          method,
+          url,
+          headers: { 'content-type': 'application/json' },
+          ...(method === 'POST' || method === 'PUT'
+            ? { payload: JSON.stringify({ tag: 'login_user', phone: user.phone, password: 'x' }) }
+            : {}),
+        });
+        expect({ method, url, ...response.headers }).toMatchObject({
+          method,
+          url,
+          'cache-control': 'no-store',
+          'x-content-type-options': 'nosniff',
+        });
+      }
     },
   ],
   [
