@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
+import { RECOVERY_LIFETIME_MS } from '../security/loginThrottle.ts';
 import { demoAccounts, inactiveHypervisor } from '../seed/demoData.ts';
 import { startTestService, type TestService } from '../testing/testService.ts';
-import { RECOVERY_LIFETIME_MS } from './passwordRecovery.ts';
 
 let service: TestService;
 beforeAll(async () => {

@@ -5,11 +5,11 @@ import { messages, say } from '../protocol/messages.ts';
 import { Refusal } from '../protocol/refusal.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { HOUR, Keys } from '../security/limits.ts';
+import { RECOVERY_LIFETIME_MS } from '../security/loginThrottle.ts';
 import { newPassword } from '../security/randomValues.ts';
 import { minutesOf, takeRate } from '../security/rateLimits.ts';
 import { hashSecret } from '../security/secrets.ts';
 
-export const RECOVERY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 /** At most this many new passwords per phone and hour, so nobody floods a phone with messages. */
 export const MAX_RECOVERIES_PER_HOUR = 3;
 

@@ -82,9 +82,10 @@ export const messages = {
     en: 'This account cannot log in.',
     fr: 'Ce compte ne peut pas se connecter.',
   },
+  // Tells the owner the way in that nobody else can spend: the password sent to its own phone.
   loginThrottled: ((minutes: number) => ({
-    en: `Too many failed attempts. Try again in ${minutes} minute(s).`,
-    fr: `Trop d'essais échoués. Réessayez dans ${minutes} minute(s).`,
+    en: `Too many failed attempts. Try again in ${minutes} minute(s), or choose "Forgot your password?" and log in with the new password sent to your phone.`,
+    fr: `Trop d'essais échoués. Réessayez dans ${minutes} minute(s), ou choisissez « Mot de passe oublié ? » et connectez-vous avec le nouveau mot de passe envoyé sur votre téléphone.`,
   })) as TextWith<[number]>,
 
   recoverySent: ((phone: string) => ({

@@ -12,7 +12,7 @@ export interface ServiceLimits {
   loginPhoneLockMs: number;
   /** Failed logins from one client address over all phones (probing which phones exist). */
   loginFailuresPerAddress: number;
-  /** Tries of a recovery password that passes a login lock. */
+  /** Tries of a recovery password that passes a login lock, from one client address. */
   recoveryPasswordTries: number;
   /** Wrong tries of one activation code. */
   codeTries: number;
@@ -75,6 +75,8 @@ export const Keys = {
   loginPair: (phone: string, address: string) => `login:${phone}|${address}`,
   loginPhone: (phone: string) => `login-phone:${phone}`,
   loginAddress: (address: string) => `login-address:${address}`,
+  recoveryTries: (accountId: number, expiresAt: number, address: string) =>
+    `recovery:${accountId}@${expiresAt}|${address}`,
   code: (accountId: number) => `code:${accountId}`,
   codesMade: (accountId: number) => `codes-made:${accountId}`,
   codesLocked: (accountId: number) => `codes-locked:${accountId}`,

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
-import { demoAccounts } from '../seed/demoData.ts';
+import {
+  demoAccounts,
+  inactiveHypervisor,
+  otherNetworkSupervisor,
+  waitingSupervisors,
+} from '../seed/demoData.ts';
 import { creationRecord, freshPhone, lastCode } from '../testing/flows.ts';
 import { expectAnswer, login, type Memo, runSequence, type Step } from '../testing/sequences.ts';
 import { startTestService, type TestService, tableCounts } from '../testing/testService.ts';
@@ -52,6 +57,13 @@ const service = () => current;
 const perPhone = DEFAULT_LIMITS.loginFailuresPerPhone;
 const perClient = DEFAULT_LIMITS.loginFailuresPerClient;
 const perAddress = DEFAULT_LIMITS.loginFailuresPerAddress;
+/** Phones with an account and a password, to spray wrong passwords over. */
+const sprayedPhones = [
+  ...Object.values(demoAccounts).map((account) => account.phone),
+  inactiveHypervisor.phone,
+  otherNetworkSupervisor.phone,
+  ...waitingSupervisors.map((account) => account.phone),
+];
 
 /** Each row: a sequence of logins (with their addresses) and the answers each one gets. */
 const loginRows: Array<[string, Step[]]> = [
@@ -132,18 +144,82 @@ const loginRows: Array<[string, Step[]]> = [
     ],
   ],
   [
-    'wrong passwords on phones with an account do not spend the address budget of unknown phones',
+    `wrong passwords sprayed over phones with an account lock the address after ${perAddress}`,
     [
-      ...Object.values(demoAccounts).map(
-        (account): Step => ({
-          body: login(account.phone, 'wrong', 'login_agent'),
+      // Four tries on each phone stay under every phone's own lock, not under the address's.
+      ...sprayedPhones.map(
+        (phone, index): Step => ({
+          body: login(phone, 'wrong'),
           from: A,
-          times: 4,
+          times: Math.min(4, perAddress - 4 * index),
           expect: wrong,
         }),
       ),
-      { body: () => login(freshPhone(), 'x'), from: A, times: perAddress - 1, expect: unknown },
-      { body: login(user.phone, user.password), from: A, expect: ok },
+      { body: login(sprayedPhones.at(-1) ?? '', 'wrong'), from: A, expect: throttled },
+      // The lock holds for the right password too, and for that address only.
+      { body: login(user.phone, user.password), from: A, expect: throttled },
+      { body: login(user.phone, user.password), from: B, expect: ok },
+    ],
+  ],
+  [
+    // The attack as it was found: a stranger locks the phone from many addresses, asks for a
+    // recovery password and wastes its tries; the owner asks for one too and still gets in.
+    'a stranger who locked the phone and wasted recovery tries does not keep the owner out',
+    [
+      {
+        body: login(user.phone, 'wrong'),
+        from: (index) => `10.4.${index % 12}.1`,
+        times: perPhone + 10,
+        expect: { error: expect.any(Number), success: undefined },
+      },
+      recover(user.phone),
+      { body: login(user.phone, 'guess'), from: '10.4.0.1', times: 3, expect: throttled },
+      { body: login(user.phone, user.password), from: B, expect: throttled },
+      // A new request starts a new count, and the password it sends is the way in.
+      recover(user.phone),
+      { body: login(user.phone, 'guess'), from: '10.4.1.1', times: 3, expect: throttled },
+      {
+        before: readRecovery(service, user.phone),
+        body: (memo) => login(user.phone, memo.recovery ?? ''),
+        from: B,
+        expect: { ...ok, token: expect.any(String) },
+      },
+    ],
+  ],
+  [
+    'the locked login tells the owner how to get in',
+    [
+      { body: login(user.phone, 'wrong'), from: A, times: perClient, expect: wrong },
+      {
+        body: login(user.phone, user.password),
+        from: A,
+        expect: {
+          error: 1,
+          error_msg: expect.stringMatching(
+            /Try again in \d+ minute\(s\), or choose "Forgot your password\?" and log in with the new password sent to your phone\./,
+          ),
+        },
+      },
+    ],
+  ],
+  [
+    'guesses of a recovery password sent at once from one address pass no more than its tries',
+    [
+      { body: login(user.phone, 'wrong'), from: A, times: perClient, expect: wrong },
+      recover(user.phone),
+      {
+        body: login(user.phone, 'wrong-recovery'),
+        from: A,
+        times: 8,
+        together: true,
+        expect: throttled,
+      },
+      {
+        before: readRecovery(service, user.phone),
+        body: (memo) => login(user.phone, memo.recovery ?? ''),
+        from: A,
+        expect: throttled,
+      },
     ],
   ],
   [
