@@ -83,7 +83,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Node checks the header and request limits on this period (30 s by default).
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: CHECK_PERIOD_MS(timeouts) },
   });
-  const outbox = new Outbox(options.storage, clock, options.onOutboxMessage);
+  const listed = options.dev && options.outbox === true;
+  const outbox = new Outbox(options.storage, clock, { keep: listed, listener: options.onOutboxMessage });
   // Handed through the instance, for plugins that need the database.
   app.decorate('storage', options.storage);
 
@@ -105,7 +106,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerEventRoute(app, { storage: options.storage, clock, hub });
   // Open streams would hold the close for ever: they end first.
   app.addHook('preClose', () => hub.closeAll());
-  if (options.dev && options.outbox) {
+  if (listed) {
     if (!options.outboxKey) throw new Error('The outbox listing needs a key (outboxKey)');
     registerDevRoutes(app, outbox, options.outboxKey);
   }

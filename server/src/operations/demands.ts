@@ -153,7 +153,10 @@ export function askCredit(context: OperationContext): Promise<unknown> {
       [{ key: Keys.demandsOf(bearer.id), max: perHour, windowMs: HOUR }],
       now,
     );
-    if (wait > 0) throw new Refusal(-1, messages.demandsThrottled(perHour, minutesOf(wait)));
+    if (wait > 0)
+      throw new Refusal(-1, messages.demandsThrottled(perHour, minutesOf(wait))).noted(
+        'credit requests throttled',
+      );
     const id = await repos.demands.insert(membership.id, sponsor.code_membre, amount, isoText(now));
     const answer = { success: 1, message: say(messages.demandSent, context.lang), id };
     if (key !== null) {

@@ -63,7 +63,7 @@ async function recoveryPastLock(
   const checked = await guardedCheck(
     storage,
     clock,
-    [recoveryLimit(limits, account.id, pending.expires_at, context.clientAddress)],
+    [recoveryLimit(limits, account.id, context.clientAddress)],
     async () => {
       const right = await verifySecret(password, pending.password_hash);
       return { right, value: right };
@@ -101,14 +101,19 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
   if (checked.outcome === 'locked') {
     newHash = await recoveryPastLock(context, account, password);
     if (!newHash)
-      throw new Refusal(LoginCode.unableToConnect, messages.loginThrottled(minutesOf(checked.leftMs)));
+      throw new Refusal(LoginCode.unableToConnect, messages.loginThrottled(minutesOf(checked.leftMs))).noted(
+        'login locked',
+        phone,
+      );
     await storage.write((repos) => forgetAttempts(repos, Keys.loginPair(phone, address)));
   } else if (checked.value === 'unknown') {
-    throw new Refusal(LoginCode.unknownPhone, messages.loginUnknownPhone);
+    const refusal = new Refusal(LoginCode.unknownPhone, messages.loginUnknownPhone);
+    throw checked.lockedKeys.length > 0 ? refusal.noted('login lock set', phone) : refusal;
   } else if (checked.value === 'noPassword') {
     throw new Refusal(LoginCode.unableToConnect, messages.loginNoPassword);
   } else if (checked.value === 'wrong') {
-    throw new Refusal(LoginCode.wrongPassword, messages.loginWrongPassword);
+    const refusal = new Refusal(LoginCode.wrongPassword, messages.loginWrongPassword);
+    throw checked.lockedKeys.length > 0 ? refusal.noted('login lock set', phone) : refusal;
   } else if (typeof checked.value === 'object') {
     newHash = checked.value.recovery;
   }
@@ -125,7 +130,7 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
   // An account waiting for activation whose code expired or locked gets a fresh one, a few a day.
   const freshCode =
     account.etat !== 1 &&
-    !(await hasUsableCode(storage.read, clock, account.id)) &&
+    !(await hasUsableCode(storage.read, clock, account.id, address)) &&
     (await mayMakeCode(storage.read, limits, account.id, clock()))
       ? await prepareActivationCode()
       : null;

@@ -87,6 +87,19 @@ describe('password recovery', () => {
     expect((await recover(phone, 'agent')).success).toBe(1);
   });
 
+  it('counts the new passwords sent when the outbox keeps no message', async () => {
+    const quiet = await startTestService({ outbox: false });
+    try {
+      const { phone } = demoAccounts.hypervisor;
+      const ask = () => quiet.post(Paths.login, { tag: 'forgot_pass', number: phone, typeaccount: 'agent' });
+      for (let request = 1; request <= 3; request += 1) expect((await ask()).success).toBe(1);
+      expect(await ask()).toMatchObject({ error: -2 });
+      expect(quiet.db.prepare('SELECT COUNT(*) FROM outbox').pluck().get()).toBe(0);
+    } finally {
+      await quiet.close();
+    }
+  });
+
   it('sends at most 3 new passwords an hour even when many are asked for at once', async () => {
     const { phone } = demoAccounts.supervisor;
     const answers = await Promise.all(Array.from({ length: 8 }, () => recover(phone, 'agent')));

@@ -5,7 +5,7 @@ import { Paths } from '../protocol/endpoints.ts';
 import { seedDemoData } from '../seed/demoData.ts';
 import { creationRecord, freshPhone } from '../testing/flows.ts';
 import { manualClock, outboxPath, TEST_API_KEY } from '../testing/testService.ts';
-import type { OutboxMessage } from './outbox.ts';
+import { OUTBOX_KEEP_MS, type OutboxMessage } from './outbox.ts';
 
 // Password and code hashing is slow on purpose; a busy machine makes it slower still.
 const SLOW = { timeout: 60_000 };
@@ -33,10 +33,10 @@ async function service(dev: boolean, printed: OutboxMessage[] = [], outbox = tru
     await app.close();
     await storage.close();
   });
-  return app;
+  return { app, db: storage.raw, clock };
 }
 
-const create = (app: Awaited<ReturnType<typeof service>>, phone: string) =>
+const create = (app: Awaited<ReturnType<typeof service>>['app'], phone: string) =>
   app.inject({
     method: 'POST',
     url: Paths.members,
@@ -47,7 +47,7 @@ const create = (app: Awaited<ReturnType<typeof service>>, phone: string) =>
 describe('the outbox', SLOW, () => {
   it('lists in development what was sent to a phone, oldest first, and hands each message to the console', async () => {
     const printed: OutboxMessage[] = [];
-    const app = await service(true, printed);
+    const { app } = await service(true, printed);
     const phone = freshPhone();
     await create(app, phone);
     await create(app, freshPhone());
@@ -71,7 +71,7 @@ describe('the outbox', SLOW, () => {
   });
 
   it('reads a phone whose plus sign arrived as a blank', async () => {
-    const app = await service(true);
+    const { app } = await service(true);
     const phone = freshPhone();
     await create(app, phone);
     const response = await app.inject({ method: 'GET', url: `/dev/outbox?key=${KEY}&phone=${phone}` });
@@ -91,7 +91,7 @@ describe('the outbox', SLOW, () => {
   ])(
     'answers the list in development to %s (%s, Host "%s") with %i',
     async (_, remoteAddress, host, status) => {
-      const app = await service(true);
+      const { app } = await service(true);
       const phone = freshPhone();
       await create(app, phone);
       const response = await app.inject({
@@ -113,7 +113,7 @@ describe('the outbox', SLOW, () => {
     ['the key with a letter more', `/dev/outbox?key=${KEY}x`],
     ['two keys', `/dev/outbox?key=${KEY}&key=${KEY}`],
   ])('answers nothing with %s, even to a proxy on this machine naming it', async (_, url) => {
-    const app = await service(true);
+    const { app } = await service(true);
     await create(app, '+2250101010101');
     const response = await app.inject({
       method: 'GET',
@@ -125,28 +125,28 @@ describe('the outbox', SLOW, () => {
     expect(response.body).not.toMatch(/activation code|messages/);
   });
 
-  it('does not exist in development unless turned on, where messages are still kept', async () => {
+  it.each([
+    ['in development with the listing off', true, false],
+    ['in production', false, true],
+  ])('keeps nothing in the database %s, and still hands each message on', async (_, dev, outbox) => {
     const printed: OutboxMessage[] = [];
-    const app = await service(true, printed, false);
+    const { app, db } = await service(dev, printed, outbox);
     const phone = freshPhone();
     await create(app, phone);
-    const response = await app.inject({
-      method: 'GET',
-      url: outboxPath(KEY, phone),
-    });
-    expect(response.statusCode).toBe(404);
-    expect(printed.map((message) => message.phone)).toEqual([phone]);
-  });
-
-  it('is not reachable in production, where messages are still kept', async () => {
-    const app = await service(false);
-    const phone = freshPhone();
-    await create(app, phone);
-    const response = await app.inject({
-      method: 'GET',
-      url: outboxPath(KEY, phone),
-    });
+    const response = await app.inject({ method: 'GET', url: outboxPath(KEY, phone) });
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toMatch(/activation code|messages/);
+    expect(printed.map((message) => message.phone)).toEqual([phone]);
+    expect(db.prepare('SELECT COUNT(*) FROM outbox').pluck().get()).toBe(0);
+  });
+
+  it('forgets the messages of the listing after a day', async () => {
+    const { app, db, clock } = await service(true);
+    const early = freshPhone();
+    await create(app, early);
+    clock.advance(OUTBOX_KEEP_MS + 1);
+    const late = freshPhone();
+    await create(app, late);
+    expect(db.prepare('SELECT phone FROM outbox').pluck().all()).toEqual([late]);
   });
 });

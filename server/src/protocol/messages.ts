@@ -96,6 +96,10 @@ export const messages = {
     en: 'No account of this type uses this phone number.',
     fr: "Aucun compte de ce type n'utilise ce numéro.",
   },
+  recoveryProbesThrottled: ((minutes: number) => ({
+    en: `Too many requests for numbers without an account from this connection. Try again in ${minutes} minute(s).`,
+    fr: `Trop de demandes pour des numéros sans compte depuis cette connexion. Réessayez dans ${minutes} minute(s).`,
+  })) as TextWith<[number]>,
   recoveryTooOften: {
     en: 'A new password was already sent several times this hour. Please try again later.',
     fr: 'Un nouveau mot de passe a déjà été envoyé plusieurs fois cette heure-ci. Réessayez plus tard.',

@@ -10,6 +10,7 @@ import { isRecord } from './fields.ts';
 import { type Lang, pickLang } from './lang.ts';
 import { messages, say, type Text } from './messages.ts';
 import { Code, Refusal } from './refusal.ts';
+import { trailRecord } from './securityTrail.ts';
 
 export interface ProtocolParts {
   storage: Storage;
@@ -85,19 +86,16 @@ export async function protocolRoutes(app: FastifyInstance, parts: ProtocolParts)
       const lang = pickLang(body.lang ?? body.la);
       const operation = resolveOperation(path, body);
       if (!operation) return errorRecord(Code.malformed, messages.unknownOperation, lang);
+      const clientAddress = request.socket.remoteAddress ?? 'unknown';
       try {
-        const context = contextFor(
-          {
-            ...parts,
-            lang,
-            bearer: bearerOf(request),
-            clientAddress: request.socket.remoteAddress ?? 'unknown',
-          },
-          body,
-        );
+        const context = contextFor({ ...parts, lang, bearer: bearerOf(request), clientAddress }, body);
         return await operation(context);
       } catch (error) {
-        if (error instanceof Refusal) return errorRecord(error.code, error.text, lang, error.extra);
+        if (error instanceof Refusal) {
+          if (error.note)
+            request.log.warn(trailRecord(error.note, clientAddress), `security: ${error.note.event}`);
+          return errorRecord(error.code, error.text, lang, error.extra);
+        }
         request.log.error({ err: error }, 'operation failed');
         return errorRecord(Code.internal, messages.internal, lang);
       }

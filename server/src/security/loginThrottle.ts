@@ -36,17 +36,12 @@ export function loginLimits(limits: ServiceLimits, phone: string, address: strin
 }
 
 /**
- * The tries of one recovery password past a login lock, from one client address. The recovery
- * password's expiry names it, so a new one starts a new count.
+ * The tries of the recovery password past a login lock, from one client address; a new recovery
+ * password forgets them (`forgot_pass`).
  */
-export function recoveryLimit(
-  limits: ServiceLimits,
-  accountId: number,
-  expiresAt: number,
-  address: string,
-): AttemptLimit {
+export function recoveryLimit(limits: ServiceLimits, accountId: number, address: string): AttemptLimit {
   return {
-    key: Keys.recoveryTries(accountId, expiresAt, address),
+    key: Keys.recoveryTries(accountId, address),
     max: limits.recoveryPasswordTries,
     windowMs: RECOVERY_LIFETIME_MS,
     lockMs: RECOVERY_LIFETIME_MS,

@@ -8,7 +8,7 @@ import {
 } from '../seed/demoData.ts';
 import { creationRecord, freshPhone, lastCode } from '../testing/flows.ts';
 import { expectAnswer, login, type Memo, runSequence, type Step } from '../testing/sequences.ts';
-import { startTestService, type TestService, tableCounts } from '../testing/testService.ts';
+import { type Answer, startTestService, type TestService, tableCounts } from '../testing/testService.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 
 // Password and code hashing is slow on purpose; a busy machine makes it slower still.
@@ -315,5 +315,155 @@ describe('code checks and sponsor look-ups per address', SLOW, () => {
     expect(await lookup(demoAccounts.supervisor.code, B)).toEqual({ success: 1, child: 'geolocated' });
     current.clock.advance(60 * 60_000);
     expect(await lookup(demoAccounts.supervisor.code, A)).toEqual({ success: 1, child: 'geolocated' });
+  });
+});
+
+/** A wrong code for a phone (for a new made-up phone each time when none is given), from A. */
+const wrongCode = (phone?: string): Step => ({
+  path: Paths.simpleValidation,
+  body: () => ({ tag: 'valider_simple', phone: phone ?? freshPhone(), code_validation: '000000' }),
+  from: A,
+  expect: { success: undefined },
+});
+const wrongAgentCode = (phone: string): Step => ({
+  path: Paths.members,
+  body: { tag: 'member', type: 'validate_agent', phone, code_validation: '000000' },
+  from: A,
+  expect: { success: undefined },
+});
+const throttledFrom = (pattern: RegExp) => ({
+  error_msg: expect.stringMatching(pattern),
+  success: undefined,
+});
+const codeChecksThrottled = throttledFrom(/Too many wrong codes from this connection/);
+const checksPerAddress = DEFAULT_LIMITS.codeChecksPerAddressPerHour;
+const recoverFrom = (phone: string, from: string, expected: Answer): Step => ({
+  body: { tag: 'forgot_pass', number: phone, typeaccount: 'user' },
+  from,
+  expect: expected,
+});
+const creationFrom = (phone: string, from: string, expected: Answer, fields: Answer = {}): Step => ({
+  path: Paths.members,
+  body: creationRecord(phone, fields),
+  from,
+  expect: expected,
+});
+const agentCreation = (member: string) => ({ type: 'create_geolocated_user', member, phone_transaction: '' });
+
+/** Each row: what an outsider asks about phones, from which addresses, and what it is answered. */
+const probeRows: Array<[string, Step[]]> = [
+  [
+    `activation checks of phones without an account count against the address: ${checksPerAddress} an hour`,
+    [
+      { ...wrongCode(), times: checksPerAddress, expect: { error: -3 } },
+      { ...wrongCode(demoAccounts.user.phone), expect: codeChecksThrottled },
+    ],
+  ],
+  [
+    "a supervisor still waiting for its hypervisor is told so, at the cost of one of the address's checks",
+    [
+      {
+        ...wrongAgentCode(waitingSupervisors[0].phone),
+        times: checksPerAddress,
+        expect: { error: -6 },
+      },
+      {
+        ...wrongAgentCode(waitingSupervisors[0].phone),
+        expect: codeChecksThrottled,
+      },
+    ],
+  ],
+  [
+    `recovery requests for phones without an account count against the address: ${perAddress}, then every phone`,
+    [
+      {
+        body: () => ({ tag: 'forgot_pass', number: freshPhone(), typeaccount: 'user' }),
+        from: A,
+        times: perAddress,
+        expect: { error: -1, success: undefined },
+      },
+      // Refused for a phone with an account too, so the refusal tells nothing.
+      recoverFrom(user.phone, A, {
+        error: -2,
+        ...throttledFrom(/numbers without an account from this connection/),
+      }),
+      recoverFrom(user.phone, B, { success: 1 }),
+    ],
+  ],
+  [
+    `a phone that has an account is told only within the address's ${DEFAULT_LIMITS.registrationsPerAddressPerHour} creations an hour`,
+    [
+      {
+        ...creationFrom(user.phone, A, { error: -2 }),
+        times: DEFAULT_LIMITS.registrationsPerAddressPerHour,
+      },
+      creationFrom(user.phone, A, { error: -1, ...throttledFrom(/Too many accounts created/) }),
+      creationFrom(freshPhone(), A, { error: -1, ...throttledFrom(/Too many accounts created/) }),
+      creationFrom(user.phone, B, { error: -2 }),
+    ],
+  ],
+  [
+    `sponsor codes tried in registrations share the address's ${DEFAULT_LIMITS.sponsorLookupsPerAddressPerHour} look-ups an hour`,
+    [
+      {
+        ...creationFrom(freshPhone(), A, { error: -4 }),
+        body: () => creationRecord(freshPhone(), agentCreation(`QZS${String(Math.random()).slice(2, 9)}`)),
+        times: DEFAULT_LIMITS.sponsorLookupsPerAddressPerHour,
+      },
+      // The right code is refused too once they are used up, in a registration and in a look-up.
+      creationFrom(
+        freshPhone(),
+        A,
+        { error: -4, ...throttledFrom(/Too many code look-ups/) },
+        agentCreation(demoAccounts.supervisor.code),
+      ),
+      {
+        path: Paths.members,
+        body: { tag: 'member', type: 'get_category_child', codeparrain: demoAccounts.supervisor.code },
+        from: A,
+        expect: { error: -4, ...throttledFrom(/Too many code look-ups/) },
+      },
+      {
+        path: Paths.members,
+        body: { tag: 'member', type: 'get_category_child', codeparrain: demoAccounts.supervisor.code },
+        from: B,
+        expect: { success: 1, child: 'geolocated' },
+      },
+    ],
+  ],
+];
+
+describe('what an outsider learns about phones', SLOW, () => {
+  it.each(probeRows)(
+    '%s',
+    async (_, steps) => {
+      current = await fresh();
+      await runSequence(current, steps);
+    },
+    30_000,
+  );
+
+  it('answers an activation check for a phone without an account, or of the other kind, as a wrong code', async () => {
+    current = await fresh();
+    const waiting = freshPhone();
+    await runSequence(current, [creationFrom(waiting, B, { success: 1 })]);
+    const answersFor = async (phone: string) => {
+      const answers: unknown[] = [];
+      for (let attempt = 0; attempt < DEFAULT_LIMITS.codeTries + 1; attempt += 1) {
+        const answer = await current.post(
+          Paths.simpleValidation,
+          { tag: 'valider_simple', phone, code_validation: '000000' },
+          undefined,
+          '10.5.0.1',
+        );
+        answers.push([answer.error, answer.error_msg]);
+      }
+      return answers;
+    };
+    const known = await answersFor(waiting);
+    expect(known.at(0)).toEqual([-3, 'Wrong activation code. 4 attempt(s) left.']);
+    expect(known.at(-1)).toEqual([-4, expect.any(String)]);
+    expect(await answersFor(freshPhone())).toEqual(known);
+    expect(await answersFor(demoAccounts.agent.phone)).toEqual(known);
   });
 });

@@ -49,6 +49,7 @@ export async function startTestService(
     limits?: Partial<ServiceLimits>;
     live?: Partial<LiveSettings>;
     timeouts?: Partial<ConnectionTimeouts>;
+    outbox?: boolean;
   } = {},
 ): Promise<TestService> {
   const clock = manualClock();
@@ -60,7 +61,7 @@ export async function startTestService(
     storage,
     apiKey: TEST_API_KEY,
     dev: options.dev ?? true,
-    outbox: true,
+    outbox: options.outbox ?? true,
     outboxKey,
     clock,
     ...(options.limits ? { limits: options.limits } : {}),
