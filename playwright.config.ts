@@ -4,7 +4,7 @@ import { CHROMIUM_MISSING, findChromium } from './scripts/chromium.mjs';
 const chromium = findChromium();
 if (!chromium) throw new Error(CHROMIUM_MISSING);
 
-/** The browser tests' own reference service: fresh in-memory data, serving the built app. */
+/** The port of the browser tests' own reference service (see e2e/support/globalService.ts). */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8181);
 
 export default defineConfig({
@@ -25,20 +25,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromium },
   },
-  webServer: {
-    command: 'npx tsx server/src/start.ts',
-    url: `http://localhost:${E2E_PORT}/healthz`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(E2E_PORT),
-      DB_PATH: ':memory:',
-      STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
-      NODE_ENV: 'development',
-      OUTBOX: '1',
-      // Every browser test's requests come from this one loopback address.
-      ADDRESS_CAPS_FACTOR: '100',
-      QUIET: '1',
-    },
-  },
+  // Started here rather than as a web server, so that the tests read the outbox's address from
+  // its banner.
+  globalSetup: './e2e/support/globalService.ts',
 });

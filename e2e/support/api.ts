@@ -32,7 +32,9 @@ interface OutboxMessage {
 
 /** The messages the reference service "sent" to a phone (development mode only), oldest first. */
 export async function readOutbox(request: APIRequestContext, phone: string): Promise<OutboxMessage[]> {
-  const response = await request.get(`/dev/outbox?phone=${encodeURIComponent(phone)}`);
+  const listing = process.env.E2E_OUTBOX_PATH;
+  if (!listing) throw new Error('the outbox address was not read from the service banner');
+  const response = await request.get(`${listing}&phone=${encodeURIComponent(phone)}`);
   if (!response.ok()) throw new Error(`outbox of ${phone}: HTTP ${response.status()}`);
   const body = (await response.json()) as unknown;
   const list = Array.isArray(body) ? body : ((body as { messages?: unknown }).messages ?? []);

@@ -1,12 +1,15 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { type Clock, systemClock } from './clock.ts';
 import type { Storage } from './db/storage.ts';
+import { DEFAULT_LIVE_SETTINGS, EventHub, type LiveSettings } from './events/eventHub.ts';
+import { registerEventRoute } from './events/eventRoute.ts';
 import { registerGeoRoutes } from './geo/index.ts';
 import { registerDevRoutes } from './outbox/devRoutes.ts';
 import { Outbox, type OutboxMessage } from './outbox/outbox.ts';
 import { protocolRoutes } from './protocol/protocolRoutes.ts';
 import { DEFAULT_LIMITS, type ServiceLimits } from './security/limits.ts';
 import { APP_ORIGINS, allowAppOrigins } from './web/crossOrigin.ts';
+import { markAnswersPrivate } from './web/privateAnswers.ts';
 import { serveBuiltApp } from './web/staticFiles.ts';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -48,8 +51,12 @@ export interface ServerOptions {
   dev: boolean;
   /** The outbox listing at /dev/outbox, opt-in and only in development. */
   outbox?: boolean;
+  /** The key the outbox listing asks for (`?key=`); required with `outbox`. */
+  outboxKey?: string;
   /** Caps per client, phone and account; the defaults unless a test changes one. */
   limits?: Partial<ServiceLimits>;
+  /** The live streams' heartbeat, poll and cap; the defaults unless a test shortens them. */
+  live?: Partial<LiveSettings>;
   /** Connection time limits; the defaults unless a test shortens them. */
   timeouts?: Partial<ConnectionTimeouts>;
   /** Folder of the built app served at "/"; nothing is served when absent. */
@@ -76,15 +83,33 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Node checks the header and request limits on this period (30 s by default).
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: CHECK_PERIOD_MS(timeouts) },
   });
-  const outbox = new Outbox(options.storage, clock, options.onOutboxMessage);
+  const listed = options.dev && options.outbox === true;
+  const outbox = new Outbox(options.storage, clock, { keep: listed, listener: options.onOutboxMessage });
   // Handed through the instance, for plugins that need the database.
   app.decorate('storage', options.storage);
 
+  markAnswersPrivate(app);
   allowAppOrigins(app, options.allowedOrigins ?? APP_ORIGINS);
   app.get('/healthz', async () => ({ status: 'ok' }));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   app.register(protocolRoutes, { storage: options.storage, clock, outbox, limits });
-  if (options.dev && options.outbox) registerDevRoutes(app, outbox);
+  const chosen = { ...DEFAULT_LIVE_SETTINGS, ...options.live };
+  // Only the heartbeat keeps a quiet stream's socket from the idle limit: it comes within two
+  // thirds of it (20 s of 30 s), also when a test shortens that limit.
+  const live = {
+    ...chosen,
+    heartbeatMs: Math.min(chosen.heartbeatMs, Math.floor((timeouts.idleMs * 2) / 3)),
+  };
+  const hub = new EventHub(options.storage, clock, live, (error, what) =>
+    app.log.error({ err: error }, what),
+  );
+  registerEventRoute(app, { storage: options.storage, clock, hub });
+  // Open streams would hold the close for ever: they end first.
+  app.addHook('preClose', () => hub.closeAll());
+  if (listed) {
+    if (!options.outboxKey) throw new Error('The outbox listing needs a key (outboxKey)');
+    registerDevRoutes(app, outbox, options.outboxKey);
+  }
   registerGeoRoutes(app, { apiKey: options.apiKey });
   if (options.staticDir) serveBuiltApp(app, options.staticDir);
   return app;

@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { buildServer } from './app.ts';
 import { systemClock } from './clock.ts';
@@ -20,6 +21,25 @@ const settings = (() => {
 // Loopback unless HOST says otherwise (HOST=0.0.0.0 lets a phone on the same network reach it).
 const host = process.env.HOST?.trim() || 'localhost';
 
+/** A worker that could not take the port exits with this, and the primary stops instead of retrying. */
+const PORT_TAKEN_EXIT = 3;
+/** How the primary hands its outbox key to the workers it starts. */
+const WORKER_OUTBOX_KEY = 'QUANZO_WORKER_OUTBOX_KEY';
+
+/**
+ * The outbox listing answers only with this key, made afresh at each start: a reverse proxy on
+ * this machine passes the loopback checks, a key it has never seen it cannot pass.
+ */
+const outboxKey = settings.outbox
+  ? cluster.isWorker
+    ? (process.env[WORKER_OUTBOX_KEY] ?? '')
+    : randomBytes(24).toString('base64url')
+  : undefined;
+
+function portTakenSentence(port: number): string {
+  return `Port ${port} is already in use: stop what listens on it, or start with PORT set to another port.`;
+}
+
 /** Answers requests on this database until told to stop; answers the port it listens on. */
 async function serve(storage: Storage): Promise<number> {
   const app = buildServer({
@@ -27,6 +47,7 @@ async function serve(storage: Storage): Promise<number> {
     apiKey: settings.apiKey,
     dev: settings.dev,
     outbox: settings.outbox,
+    outboxKey,
     limits: withAddressCapsScaled(DEFAULT_LIMITS, settings.addressCapsFactor),
     staticDir: settings.staticDir,
     logger: settings.quiet ? false : { level: 'warn' },
@@ -44,7 +65,15 @@ async function serve(storage: Storage): Promise<number> {
   process.on('SIGTERM', close);
   // A worker whose primary went away stops too.
   process.on('disconnect', close);
-  await app.listen({ port: settings.port, host });
+  try {
+    await app.listen({ port: settings.port, host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    // A worker tells its primary, which says so once for all of them.
+    if (cluster.isWorker) process.exit(PORT_TAKEN_EXIT);
+    console.error(portTakenSentence(settings.port));
+    process.exit(1);
+  }
   const address = app.server.address();
   return typeof address === 'object' && address ? address.port : settings.port;
 }
@@ -66,7 +95,7 @@ function printBanner(current: ServerSettings, seeded: boolean, port: number): vo
   for (const [kind, account] of Object.entries(demoAccounts)) {
     console.log(`  ${kind.padEnd(11)} ${account.phone}  ${account.password}`);
   }
-  if (current.outbox) console.log(`Outbox: http://localhost:${port}/dev/outbox?phone=%2B2250101010101`);
+  if (current.outbox) console.log(`Outbox: http://localhost:${port}/dev/outbox?key=${outboxKey}`);
 }
 
 /**
@@ -79,7 +108,14 @@ async function supervise(): Promise<void> {
   const seeded = await seedDemoData(storage, systemClock);
   await storage.close();
   let stopping = false;
-  const fork = () => cluster.fork();
+  function stop(): void {
+    if (stopping) return;
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(process.exitCode ?? 0);
+    for (const worker of workers) worker?.kill('SIGTERM');
+  }
+  const fork = () => cluster.fork(outboxKey ? { [WORKER_OUTBOX_KEY]: outboxKey } : {});
   for (let index = 0; index < settings.workers; index += 1) fork();
   let listening = 0;
   // Workers asking for port 0 all get the one the system gave the first.
@@ -89,18 +125,19 @@ async function supervise(): Promise<void> {
   });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
+      return;
+    }
+    if (code === PORT_TAKEN_EXIT) {
+      // Starting another would fail the same way, again and again.
+      console.error(portTakenSentence(settings.port));
+      process.exitCode = 1;
+      stop();
       return;
     }
     console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
     fork();
   });
-  const stop = () => {
-    stopping = true;
-    const workers = Object.values(cluster.workers ?? {});
-    if (workers.length === 0) process.exit(0);
-    for (const worker of workers) worker?.kill('SIGTERM');
-  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

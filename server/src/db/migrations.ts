@@ -205,6 +205,45 @@ const sqliteSteps: ReadonlyArray<(db: Database.Database) => void> = [
       ALTER TABLE point_index RENAME TO point_positions;
     `);
   },
+  (db) => {
+    db.exec(`
+      -- The first answer to each keyed credit request, so a retry of the same press files nothing
+      -- more; kept a day.
+      CREATE TABLE credit_request_keys (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        request_key TEXT NOT NULL,
+        membership_id INTEGER NOT NULL,
+        sponsor_code TEXT NOT NULL,
+        montant REAL NOT NULL,
+        answer TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, request_key)
+      );
+      CREATE INDEX credit_request_keys_by_time ON credit_request_keys(created_at);
+
+      -- Events for the live streams, written inside the write that causes them and read by every
+      -- process; kept a few minutes.
+      CREATE TABLE live_events (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL,
+        kind TEXT NOT NULL,
+        data TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX live_events_by_time ON live_events(created_at, account_id);
+
+      -- The open streams of every process, for the cap per account, with the digest of their
+      -- session, so each poll finds the streams whose session ended.
+      CREATE TABLE live_streams (
+        id TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL,
+        token_hash TEXT NOT NULL,
+        opened_at INTEGER NOT NULL,
+        seen_at INTEGER NOT NULL
+      );
+      CREATE INDEX live_streams_by_account ON live_streams(account_id, opened_at);
+    `);
+  },
 ];
 
 export const migrations: readonly Migration[] = sqliteSteps.map((sqlite, index) => ({

@@ -87,4 +87,15 @@ export interface Schema {
     treated_at: string | null;
   };
   outbox: { id: Generated<number>; phone: string; kind: string; body: string; created_at: string };
+  credit_request_keys: {
+    account_id: number;
+    request_key: string;
+    membership_id: number;
+    sponsor_code: string;
+    montant: number;
+    answer: string;
+    created_at: number;
+  };
+  live_events: { id: Generated<number>; account_id: number; kind: string; data: string; created_at: number };
+  live_streams: { id: string; account_id: number; token_hash: string; opened_at: number; seen_at: number };
 }

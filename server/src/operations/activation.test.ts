@@ -126,8 +126,7 @@ describe('valider_simple', () => {
 
   it.each([
     ['no code at all', demoAccounts.user.phone, undefined, -2],
-    ['an agent phone', demoAccounts.agent.phone, '123456', -1],
-    ['an unknown phone', '+2250999999998', '123456', -1],
+    ['a code field that is no text', demoAccounts.user.phone, { code: '123456' }, -2],
   ])('refuses %s and changes nothing', async (_, phone, code, error) => {
     const before = await tableCounts(service);
     const answer = await validateSimple(phone, code);
@@ -278,7 +277,8 @@ describe('validate_agent', () => {
   it('refuses the simple-user form of activation for an agent and the agent form for a user', async () => {
     const phone = freshPhone();
     const code = await createSimpleUser(service, phone);
-    expect(await validateAgent(phone, code)).toMatchObject({ error: -1 });
+    // Answered as a wrong code: the kind of account a phone has is not told to whoever asks.
+    expect(await validateAgent(phone, code)).toMatchObject({ error: -3 });
     expect(await etat(phone)).toBe(0);
   });
 });

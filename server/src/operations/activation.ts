@@ -7,7 +7,12 @@ import { insertFreeCodes } from '../records/create.ts';
 import { indexPointsOf } from '../records/points.ts';
 import type { AccountRow } from '../records/rows.ts';
 import type { Repositories } from '../repositories/index.ts';
-import { checkActivationCode } from '../security/activationCodes.ts';
+import {
+  type CodeCheck,
+  checkActivationCode,
+  checkCodeWithoutAccount,
+  countCodeProbe,
+} from '../security/activationCodes.ts';
 import { hoursOf, minutesOf } from '../security/rateLimits.ts';
 
 export const ActivationCode = {
@@ -22,43 +27,63 @@ export const ActivationCode = {
 export const DEFAULT_FREE_CODES = 10;
 export const MAX_FREE_CODES = 100;
 
-/** Checks the typed code; the service decides, whatever the phone holds. */
-async function verifyCode(context: OperationContext, account: AccountRow, typed: string): Promise<void> {
-  const { storage, clock, limits } = context;
-  const check = await checkActivationCode(storage, clock, limits, account.id, context.clientAddress, typed);
+/** Turns a code check into its answer: nothing on a right code, a refusal otherwise. */
+function answerCheck(check: CodeCheck, account: AccountRow | null, phone: string): void {
   switch (check.outcome) {
     case 'right':
       return;
     case 'wrong':
       throw new Refusal(ActivationCode.wrongCode, messages.activationWrongCode(check.attemptsLeft));
     case 'locked':
-      throw new Refusal(ActivationCode.locked, messages.activationLocked);
+      throw new Refusal(ActivationCode.locked, messages.activationLocked).noted(
+        'activation code locked',
+        phone,
+      );
     case 'expired':
       // An active account holds no code to expire: any code on it is a wrong one, so probing
       // phones with made-up codes tells nothing.
-      if (account.etat === 1) {
+      if (account?.etat === 1) {
         throw new Refusal(ActivationCode.wrongCode, messages.activationWrongCode(check.attemptsLeft));
       }
       throw new Refusal(ActivationCode.expired, messages.activationExpired);
     case 'activationLocked':
-      throw new Refusal(ActivationCode.locked, messages.activationBlocked(hoursOf(check.leftMs)));
+      throw new Refusal(ActivationCode.locked, messages.activationBlocked(hoursOf(check.leftMs))).noted(
+        'activation locked',
+        phone,
+      );
     case 'addressThrottled':
-      throw new Refusal(ActivationCode.locked, messages.codeChecksThrottled(minutesOf(check.leftMs)));
+      throw new Refusal(ActivationCode.locked, messages.codeChecksThrottled(minutesOf(check.leftMs))).noted(
+        'code checks throttled',
+        phone,
+      );
   }
 }
 
-async function accountToActivate(
-  context: OperationContext,
-  agent: boolean,
-): Promise<{ account: AccountRow; typed: string }> {
+/**
+ * Checks the typed code; the service decides, whatever the phone holds. A phone without an
+ * account of this kind is answered as a wrong code.
+ */
+async function verifyCode(context: OperationContext, toActivate: ToActivate): Promise<void> {
+  const { storage, clock, limits, clientAddress } = context;
+  const { account, phone, typed } = toActivate;
+  const check = account
+    ? await checkActivationCode(storage, clock, limits, account.id, clientAddress, typed)
+    : await checkCodeWithoutAccount(storage, clock, limits, phone, clientAddress, typed);
+  answerCheck(check, account, phone);
+}
+
+interface ToActivate {
+  account: AccountRow | null;
+  phone: string;
+  typed: string;
+}
+
+async function accountToActivate(context: OperationContext, agent: boolean): Promise<ToActivate> {
   const fields = new Fields(context.body, ActivationCode.malformed);
   const phone = normalisePhone(fields.text('phone', { max: 30 }));
   const typed = fields.text('code_validation', { max: 20 });
-  const account = await context.storage.read.accounts.byPhone(phone);
-  if (!account || (account.category !== null) !== agent) {
-    throw new Refusal(ActivationCode.unknownAccount, messages.activationUnknown);
-  }
-  return { account, typed };
+  const account = (await context.storage.read.accounts.byPhone(phone)) ?? null;
+  return { account: account && (account.category !== null) === agent ? account : null, phone, typed };
 }
 
 const done = (context: OperationContext, text: Text = messages.activationDone) => ({
@@ -68,10 +93,12 @@ const done = (context: OperationContext, text: Text = messages.activationDone) =
 
 /** `valider_simple`: activates a simple user with the code sent at registration. */
 export async function validateSimpleUser(context: OperationContext): Promise<unknown> {
-  const { account, typed } = await accountToActivate(context, false);
+  const toActivate = await accountToActivate(context, false);
   // A second tap with the code that activated the account is a success too; any other code on
   // an active account is answered as wrong.
-  await verifyCode(context, account, typed);
+  await verifyCode(context, toActivate);
+  const { account } = toActivate;
+  if (!account) throw new Refusal(ActivationCode.unknownAccount, messages.activationUnknown);
   const first = await context.storage.write((repos) => activate(repos, account.id));
   if (!first) return done(context, messages.activationAlready);
   return done(context);
@@ -92,14 +119,19 @@ function activate(repos: Repositories, accountId: number): Promise<boolean> {
  */
 export async function validateAgent(context: OperationContext): Promise<unknown> {
   const { storage, clock } = context;
-  const { account, typed } = await accountToActivate(context, true);
+  const toActivate = await accountToActivate(context, true);
   const counts = new Fields(context.body, ActivationCode.malformed);
   const pointCodes = counts.optionalWhole('nbre_code', 0, MAX_FREE_CODES);
   const supervisors = counts.optionalWhole('nbre_code_superviseur', 0, MAX_FREE_CODES);
-  if (account.etat !== 1 && account.category === 'super' && account.etat_demande !== 1) {
+  const { account } = toActivate;
+  if (account && account.etat !== 1 && account.category === 'super' && account.etat_demande !== 1) {
+    // Tells that the phone is a waiting supervisor's, so it costs a check like a wrong code.
+    const throttled = await countCodeProbe(storage, clock, context.limits, context.clientAddress);
+    if (throttled) answerCheck(throttled, account, account.phone);
     throw new Refusal(ActivationCode.waitsForHypervisor, messages.activationWaitsForHypervisor);
   }
-  await verifyCode(context, account, typed);
+  await verifyCode(context, toActivate);
+  if (!account) throw new Refusal(ActivationCode.unknownAccount, messages.activationUnknown);
   const first = await storage.write(async (repos) => {
     if (!(await activate(repos, account.id))) return false;
     const membership = await repos.accounts.primaryMembership(account.id);

@@ -35,6 +35,7 @@ describe('credit demand lists', () => {
           'code_parrain',
           'dateAjout',
           'date_creation',
+          'date_traitement',
           'id',
           'montant',
           'phone',
@@ -46,6 +47,8 @@ describe('credit demand lists', () => {
       expect(demand.code_parrain).toBe(demoAccounts.supervisor.code);
       expect(demand.date_creation).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
       expect(demand.statut).toBe(demand.status === '1' ? 'Treated' : 'No Treated');
+      if (demand.status === '0') expect(demand.date_traitement).toBeNull();
+      else expect(String(demand.date_traitement) > String(demand.date_creation)).toBe(true);
     }
     const dates = demands.map((demand) => String(demand.date_creation));
     expect(dates).toEqual([...dates].sort());
@@ -99,8 +102,24 @@ describe('ask_credit and update_ask_credit', () => {
       sponsor.token,
     );
     expect(treated).toMatchObject({ success: 1 });
+    const treatedAt = new Date(service.clock()).toISOString();
     const after = (await received('hypervisor')).demands.find((entry) => entry.id === sent.id);
-    expect(after).toMatchObject({ status: '1', statut: 'Treated' });
+    expect(after).toMatchObject({ status: '1', statut: 'Treated', date_traitement: treatedAt });
+
+    // A second treatment later keeps the first instant, in both lists.
+    service.clock.advance(60_000);
+    await service.post(
+      Paths.demands,
+      { tag: 'update_ask_credit', id: demand?.id, phone: demand?.phone },
+      sponsor.token,
+    );
+    const own = await service.post(
+      Paths.demands,
+      { tag: 'credit_demands_of_agent', id: supervisor.agentId },
+      supervisor.token,
+    );
+    const mine = (own.demands as Demand[]).find((entry) => entry.id === sent.id);
+    expect(mine).toMatchObject({ status: '1', date_traitement: treatedAt });
   });
 
   it('the per-network form reaches the sponsor of the membership named by `code_membre`', async () => {

@@ -1,4 +1,5 @@
 import { isoText } from '../clock.ts';
+import { tellAccount } from '../events/tell.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { type Fields, normalisePhone } from '../protocol/fields.ts';
 import type { Lang } from '../protocol/lang.ts';
@@ -24,6 +25,7 @@ function demandRecord(row: DemandRow, lang: Lang) {
     statut: say(row.status === 1 ? messages.treated : messages.notTreated, lang),
     date_creation: row.created_at,
     dateAjout: row.created_at,
+    date_traitement: row.status === 1 ? row.treated_at : null,
     code_membre: row.code_membre,
     code_parrain: row.sponsor_code,
   };
@@ -61,7 +63,22 @@ export function treatDemand(context: OperationContext): Promise<unknown> {
     const row = await repos.demands.byId(id);
     const addressee = row ? await repos.accounts.membershipByCode(row.sponsor_code) : undefined;
     if (!row || addressee?.account_id !== bearer.id || row.phone !== phone) throw notYours();
-    await repos.demands.treat(id, isoText(context.clock()));
+    const now = context.clock();
+    await repos.demands.treat(id, isoText(now));
+    // Told once, at the first treatment: a second one changes nothing.
+    if (row.status !== 1) {
+      await tellAccount(
+        repos,
+        row.account_id,
+        'treated',
+        {
+          id,
+          date_traitement: isoText(now),
+          code_parrain: row.sponsor_code,
+        },
+        now,
+      );
+    }
     return { success: 1, message: say(messages.demandTreated, context.lang) };
   });
 }
@@ -83,9 +100,25 @@ async function requester(repos: Repositories, bearer: AccountRow, fields: Fields
   throw notYours();
 }
 
+/** A client's name for one press of Send: retries of that press carry it again. */
+const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
+/** How long a key answers as the first time. */
+export const REQUEST_KEY_LIFETIME_MS = 24 * HOUR;
+
+function requestKeyOf(fields: Fields): string | null {
+  if (!fields.has('request_key')) return null;
+  const value = fields.body.request_key;
+  if (typeof value !== 'string' || !REQUEST_KEY.test(value))
+    fields.fail('request_key', messages.ruleRequestKey);
+  return value;
+}
+
 /**
  * `ask_credit`: files a demand to the sponsor of the asking membership. The member code (sent by
- * the per-network form) tells apart two networks served under the same phone.
+ * the per-network form) tells apart two networks served under the same phone. With a
+ * `request_key`, a retry within a day answers as the first filing and files nothing more; the
+ * same key for another amount or superior is refused. Only a filing is remembered: a refused
+ * request wrote nothing, so its retry is judged afresh.
  */
 export function askCredit(context: OperationContext): Promise<unknown> {
   // A member deleted, or a sponsor removed, at the same moment: the demand is filed before (and
@@ -94,25 +127,65 @@ export function askCredit(context: OperationContext): Promise<unknown> {
     const bearer = await requireBearer(repos, context.clock, context.bearer);
     const fields = context.fields;
     const amount = fields.amount('montant', MAX_AMOUNT);
+    const key = requestKeyOf(fields);
     const membership = await requester(repos, bearer, fields);
     const sponsor = membership.code_parrain
       ? await repos.accounts.membershipByCode(membership.code_parrain)
       : undefined;
     if (!sponsor || sponsor.id === membership.id) throw new Refusal(-1, messages.noSponsorToAsk);
+    const now = context.clock();
+    if (key !== null) {
+      await repos.requestKeys.prune(now - REQUEST_KEY_LIFETIME_MS);
+      const first = await repos.requestKeys.find(bearer.id, key, now - REQUEST_KEY_LIFETIME_MS);
+      if (first) {
+        const same =
+          first.montant === amount &&
+          first.membership_id === membership.id &&
+          first.sponsor_code === sponsor.code_membre;
+        if (!same) throw new Refusal(-1, messages.requestKeyReused);
+        return JSON.parse(first.answer) as unknown;
+      }
+    }
     // A few an hour per agent, so nobody buries a superior's list.
     const perHour = context.limits.demandsPerAgentPerHour;
     const wait = await takeRate(
       repos,
       [{ key: Keys.demandsOf(bearer.id), max: perHour, windowMs: HOUR }],
-      context.clock(),
+      now,
     );
-    if (wait > 0) throw new Refusal(-1, messages.demandsThrottled(perHour, minutesOf(wait)));
-    const id = await repos.demands.insert(
-      membership.id,
-      sponsor.code_membre,
-      amount,
-      isoText(context.clock()),
+    if (wait > 0)
+      throw new Refusal(-1, messages.demandsThrottled(perHour, minutesOf(wait))).noted(
+        'credit requests throttled',
+      );
+    const id = await repos.demands.insert(membership.id, sponsor.code_membre, amount, isoText(now));
+    const answer = { success: 1, message: say(messages.demandSent, context.lang), id };
+    if (key !== null) {
+      await repos.requestKeys.insert(
+        bearer.id,
+        key,
+        {
+          membership_id: membership.id,
+          sponsor_code: sponsor.code_membre,
+          montant: amount,
+          answer: JSON.stringify(answer),
+        },
+        now,
+      );
+    }
+    await tellAccount(
+      repos,
+      sponsor.account_id,
+      'demand',
+      {
+        id,
+        amount,
+        montant: amount,
+        phone: membership.phone,
+        code_membre: membership.code_membre,
+        code_parrain: sponsor.code_membre,
+      },
+      now,
     );
-    return { success: 1, message: say(messages.demandSent, context.lang), id };
+    return answer;
   });
 }

@@ -14,7 +14,7 @@ import {
 } from '../security/activationCodes.ts';
 import { forgetAttempts, guardedCheck } from '../security/attemptGuard.ts';
 import { HOUR, Keys } from '../security/limits.ts';
-import { loginKeysClearedByRight, loginLimits } from '../security/loginThrottle.ts';
+import { loginKeysClearedByRight, loginLimits, recoveryLimit } from '../security/loginThrottle.ts';
 import { minutesOf, takeRate } from '../security/rateLimits.ts';
 import { verifySecret } from '../security/secrets.ts';
 import { closeSession, closeSessionsOf, openSession, requireBearer } from '../security/sessions.ts';
@@ -47,7 +47,9 @@ async function comparePassword(
 
 /**
  * A login whose phone is locked may still pass with the recovery password sent to that phone:
- * it proves the message was read. It has its own few tries, counted before the comparison.
+ * it proves the message was read. Its few tries are counted per client address, before the
+ * comparison (so guesses sent at once cannot pass together), and start again with each new
+ * recovery password: a stranger's wrong logins spend their own tries, never the owner's.
  */
 async function recoveryPastLock(
   context: OperationContext,
@@ -55,10 +57,19 @@ async function recoveryPastLock(
   password: string,
 ): Promise<string | null> {
   if (!account) return null;
-  const pending = await context.storage.write((repos) =>
-    repos.accounts.tryPendingPassword(account.id, context.limits.recoveryPasswordTries, context.clock()),
+  const { storage, clock, limits } = context;
+  const pending = await storage.read.accounts.pendingPassword(account.id);
+  if (!pending || pending.expires_at <= clock()) return null;
+  const checked = await guardedCheck(
+    storage,
+    clock,
+    [recoveryLimit(limits, account.id, context.clientAddress)],
+    async () => {
+      const right = await verifySecret(password, pending.password_hash);
+      return { right, value: right };
+    },
   );
-  return pending && (await verifySecret(password, pending)) ? pending : null;
+  return checked.outcome === 'checked' && checked.right ? pending.password_hash : null;
 }
 
 /**
@@ -77,7 +88,7 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
   const checked = await guardedCheck(
     storage,
     clock,
-    loginLimits(limits, phone, address, account !== undefined),
+    loginLimits(limits, phone, address),
     async () => {
       const value = await comparePassword(context, account, password);
       return { right: value === 'own' || typeof value === 'object', value };
@@ -90,14 +101,19 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
   if (checked.outcome === 'locked') {
     newHash = await recoveryPastLock(context, account, password);
     if (!newHash)
-      throw new Refusal(LoginCode.unableToConnect, messages.loginThrottled(minutesOf(checked.leftMs)));
+      throw new Refusal(LoginCode.unableToConnect, messages.loginThrottled(minutesOf(checked.leftMs))).noted(
+        'login locked',
+        phone,
+      );
     await storage.write((repos) => forgetAttempts(repos, Keys.loginPair(phone, address)));
   } else if (checked.value === 'unknown') {
-    throw new Refusal(LoginCode.unknownPhone, messages.loginUnknownPhone);
+    const refusal = new Refusal(LoginCode.unknownPhone, messages.loginUnknownPhone);
+    throw checked.lockedKeys.length > 0 ? refusal.noted('login lock set', phone) : refusal;
   } else if (checked.value === 'noPassword') {
     throw new Refusal(LoginCode.unableToConnect, messages.loginNoPassword);
   } else if (checked.value === 'wrong') {
-    throw new Refusal(LoginCode.wrongPassword, messages.loginWrongPassword);
+    const refusal = new Refusal(LoginCode.wrongPassword, messages.loginWrongPassword);
+    throw checked.lockedKeys.length > 0 ? refusal.noted('login lock set', phone) : refusal;
   } else if (typeof checked.value === 'object') {
     newHash = checked.value.recovery;
   }
@@ -114,7 +130,7 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
   // An account waiting for activation whose code expired or locked gets a fresh one, a few a day.
   const freshCode =
     account.etat !== 1 &&
-    !(await hasUsableCode(storage.read, clock, account.id)) &&
+    !(await hasUsableCode(storage.read, clock, account.id, address)) &&
     (await mayMakeCode(storage.read, limits, account.id, clock()))
       ? await prepareActivationCode()
       : null;

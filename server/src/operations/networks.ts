@@ -1,4 +1,5 @@
 import { isoText } from '../clock.ts';
+import { tellAccount } from '../events/tell.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { Fields } from '../protocol/fields.ts';
 import { messages, say } from '../protocol/messages.ts';
@@ -108,6 +109,14 @@ export function assignNetwork(context: OperationContext): Promise<unknown> {
     });
     await indexPointsOf(repos, bearer.id);
     const network = await repos.networks.networkById(networkId);
+    // The code was the supervisor's to hand out and was taken without asking: it hears of it.
+    await tellAccount(
+      repos,
+      sponsor.account.id,
+      'joined',
+      { phone, code_membre: slot.code_membre, network: network?.name ?? null },
+      clock(),
+    );
     return {
       success: 1,
       message: say(messages.networkAdded, context.lang),

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
+import { RECOVERY_LIFETIME_MS } from '../security/loginThrottle.ts';
 import { demoAccounts, inactiveHypervisor } from '../seed/demoData.ts';
 import { startTestService, type TestService } from '../testing/testService.ts';
-import { RECOVERY_LIFETIME_MS } from './passwordRecovery.ts';
 
 let service: TestService;
 beforeAll(async () => {
@@ -16,7 +16,7 @@ const recover = (number: unknown, typeaccount: unknown, lang = 'en') =>
 async function sentPassword(phone: string): Promise<string> {
   const response = await service.app.inject({
     method: 'GET',
-    url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+    url: service.outboxPath(phone),
   });
   const { messages } = response.json() as { messages: Array<{ kind: string; body: string }> };
   const body = messages.filter((message) => message.kind === 'new_password').at(-1)?.body ?? '';
@@ -85,6 +85,19 @@ describe('password recovery', () => {
     expect(refused).toMatchObject({ error: -2, message: expect.stringMatching(/try again later/) });
     service.clock.advance(60 * 60 * 1000 + 1);
     expect((await recover(phone, 'agent')).success).toBe(1);
+  });
+
+  it('counts the new passwords sent when the outbox keeps no message', async () => {
+    const quiet = await startTestService({ outbox: false });
+    try {
+      const { phone } = demoAccounts.hypervisor;
+      const ask = () => quiet.post(Paths.login, { tag: 'forgot_pass', number: phone, typeaccount: 'agent' });
+      for (let request = 1; request <= 3; request += 1) expect((await ask()).success).toBe(1);
+      expect(await ask()).toMatchObject({ error: -2 });
+      expect(await quiet.probe.value('SELECT COUNT(*) AS n FROM outbox')).toBe(0);
+    } finally {
+      await quiet.close();
+    }
   });
 
   it('sends at most 3 new passwords an hour even when many are asked for at once', async () => {

@@ -1,17 +1,26 @@
-import { isoText } from '../clock.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { Fields, normalisePhone } from '../protocol/fields.ts';
 import { messages, say } from '../protocol/messages.ts';
 import { Refusal } from '../protocol/refusal.ts';
-import type { Repositories } from '../repositories/index.ts';
+import { type AttemptLimit, forgetAttemptsStartingWith, guardedCheck } from '../security/attemptGuard.ts';
 import { HOUR, Keys } from '../security/limits.ts';
+import { RECOVERY_LIFETIME_MS } from '../security/loginThrottle.ts';
 import { newPassword } from '../security/randomValues.ts';
-import { minutesOf, takeRate } from '../security/rateLimits.ts';
+import { minutesOf, rateWait, takeRate } from '../security/rateLimits.ts';
 import { hashSecret } from '../security/secrets.ts';
 
-export const RECOVERY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 /** At most this many new passwords per phone and hour, so nobody floods a phone with messages. */
 export const MAX_RECOVERIES_PER_HOUR = 3;
+
+function recoveryProbeLimit(context: OperationContext): AttemptLimit {
+  const { limits, clientAddress } = context;
+  return {
+    key: Keys.recoveryProbes(clientAddress),
+    max: limits.loginFailuresPerAddress,
+    windowMs: limits.loginWindowMs,
+    lockMs: limits.loginLockMs,
+  };
+}
 
 /**
  * `forgot_pass`: sends a new password to the account's phone. The old password keeps working
@@ -24,20 +33,28 @@ export async function forgotPassword(context: OperationContext): Promise<unknown
   const kind = fields.optionalText('typeaccount', { max: 20 });
   const account = await storage.read.accounts.byPhone(phone);
   const wantsAgent = kind !== null && kind.toLowerCase() !== 'user';
-  if (!account?.password_hash || (account.category !== null) !== wantsAgent) {
-    throw new Refusal(-1, messages.recoveryUnknown);
-  }
-  const hourAgo = isoText(clock() - 60 * 60 * 1000);
-  const sentThisHour = (repos: Repositories) =>
-    repos.outbox.countSince(account.phone, 'new_password', hourAgo);
-  if ((await sentThisHour(storage.read)) >= MAX_RECOVERIES_PER_HOUR)
-    throw new Refusal(-2, messages.recoveryTooOften);
+  const known = Boolean(account?.password_hash) && (account?.category !== null) === wantsAgent;
+  // Answers for phones without such an account are counted per client address, like the login's,
+  // and once they are used up every phone is refused from there, so the lock tells nothing.
+  const probed = await guardedCheck(storage, clock, [recoveryProbeLimit(context)], async () => ({
+    right: known,
+    value: null,
+  }));
+  if (probed.outcome === 'locked')
+    throw new Refusal(-2, messages.recoveryProbesThrottled(minutesOf(probed.leftMs))).noted(
+      'recovery requests throttled',
+    );
+  if (!known || !account) throw new Refusal(-1, messages.recoveryUnknown);
+  // Counted apart from the outbox, which keeps nothing unless its listing is on.
+  const recoveries = [{ key: Keys.recoveriesOf(account.id), max: MAX_RECOVERIES_PER_HOUR, windowMs: HOUR }];
+  if ((await rateWait(storage.read, recoveries, clock())) > 0)
+    throw new Refusal(-2, messages.recoveryTooOften).noted('new passwords throttled', account.phone);
   const password = newPassword();
   const hash = await hashSecret(password);
   await storage.write(async (repos) => {
     // Counted again in the write: requests sent together all passed the first count while hashing.
-    if ((await sentThisHour(repos)) >= MAX_RECOVERIES_PER_HOUR)
-      throw new Refusal(-2, messages.recoveryTooOften);
+    if ((await takeRate(repos, recoveries, clock())) > 0)
+      throw new Refusal(-2, messages.recoveryTooOften).noted('new passwords throttled', account.phone);
     const wait = await takeRate(
       repos,
       [
@@ -50,8 +67,14 @@ export async function forgotPassword(context: OperationContext): Promise<unknown
       ],
       clock(),
     );
-    if (wait > 0) throw new Refusal(-2, messages.messagesThrottled(minutesOf(wait)));
+    if (wait > 0)
+      throw new Refusal(-2, messages.messagesThrottled(minutesOf(wait))).noted(
+        'messages throttled',
+        account.phone,
+      );
     await repos.accounts.putPendingPassword(account.id, hash, clock() + RECOVERY_LIFETIME_MS);
+    // A new recovery password gets its own tries from every address.
+    await forgetAttemptsStartingWith(repos, Keys.recoveryTriesPrefix(account.id));
     await context.outbox.send(
       repos,
       account.phone,

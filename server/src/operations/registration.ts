@@ -1,5 +1,6 @@
 import { isoText } from '../clock.ts';
 import { isUniqueViolation, type Storage } from '../db/storage.ts';
+import { tellAccount } from '../events/tell.ts';
 import type { OperationContext } from '../protocol/context.ts';
 import { Fields, isRecord, normalisePhone } from '../protocol/fields.ts';
 import { messages, say } from '../protocol/messages.ts';
@@ -108,7 +109,42 @@ async function countCreation(
   }
   const wait = await takeRate(repos, counts, context.clock());
   if (wait > 0)
-    throw new Refusal(CreationCode.invalidField, messages.registrationsThrottled(minutesOf(wait)));
+    throw new Refusal(CreationCode.invalidField, messages.registrationsThrottled(minutesOf(wait))).noted(
+      'registrations throttled',
+    );
+}
+
+/** Counts a creation refused for a taken phone against the client address's creations. */
+async function countRegistrationTry(context: OperationContext): Promise<void> {
+  const { storage, limits, clientAddress } = context;
+  const counts = [
+    {
+      key: Keys.registrationsFrom(clientAddress),
+      max: limits.registrationsPerAddressPerHour,
+      windowMs: HOUR,
+    },
+  ];
+  const wait = await storage.write((repos) => takeRate(repos, counts, context.clock()));
+  if (wait > 0)
+    throw new Refusal(CreationCode.invalidField, messages.registrationsThrottled(minutesOf(wait))).noted(
+      'registrations throttled',
+    );
+}
+
+/**
+ * Counts one sponsor code tried from the client address, in a registration as in a look-up, so
+ * codes cannot be tried by the thousand through either; refused once the hour's count is used up.
+ */
+async function countSponsorTry(context: OperationContext): Promise<void> {
+  const { storage, limits, clientAddress } = context;
+  const lookups = [
+    { key: Keys.sponsorLookups(clientAddress), max: limits.sponsorLookupsPerAddressPerHour, windowMs: HOUR },
+  ];
+  const wait = await storage.write((repos) => takeRate(repos, lookups, context.clock()));
+  if (wait > 0)
+    throw new Refusal(CreationCode.sponsorRefused, messages.sponsorLookupsThrottled(minutesOf(wait))).noted(
+      'sponsor look-ups throttled',
+    );
 }
 
 async function readPersonalData(context: OperationContext): Promise<PersonalData> {
@@ -133,7 +169,11 @@ async function readPersonalData(context: OperationContext): Promise<PersonalData
   data.townId = await townId(repos, context.body.town);
   if (fields.secret('confirmpass') !== data.password)
     throw new Refusal(CreationCode.invalidField, messages.passwordsDiffer);
-  if (await repos.accounts.byPhone(phone)) throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
+  if (await repos.accounts.byPhone(phone)) {
+    // Telling that a phone has an account costs one of the address's creations, as a creation does.
+    await countRegistrationTry(context);
+    throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
+  }
   if (!(await repos.networks.networkById(networkId)))
     throw new Refusal(CreationCode.unknownNetwork, messages.unknownNetwork);
   return data;
@@ -209,6 +249,7 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
   const data = await readPersonalData(context);
   const sponsorCode = new Fields(context.body, CreationCode.invalidField).text('member', { max: 40 });
   const phoneTransaction = await transactionPhone(context);
+  await countSponsorTry(context);
   const sponsor = await resolveSponsor(storage.read, sponsorCode);
   if (!sponsor) throw new Refusal(CreationCode.sponsorRefused, messages.unknownSponsor);
   const slot = sponsor.child === 'geolocated' ? await slotFor(storage.read, sponsor) : null;
@@ -253,6 +294,16 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
       lang,
       !slot,
     );
+    if (sponsor.child === 'super') {
+      // The hypervisor has a request to accept or refuse.
+      await tellAccount(
+        repos,
+        sponsor.account.id,
+        'membership',
+        { phone: data.phone, code_membre, firstname: data.firstname, lastname: data.lastname },
+        clock(),
+      );
+    }
     return { success: 1, message: say(messages.creationDone, lang), category: sponsor.child, code_membre };
   });
 }
@@ -263,14 +314,8 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
  */
 export async function categoryChild(context: OperationContext): Promise<unknown> {
   const code = new Fields(context.body, CreationCode.invalidField).text('codeparrain', { max: 40 });
-  const { storage, limits, clientAddress } = context;
-  const lookups = [
-    { key: Keys.sponsorLookups(clientAddress), max: limits.sponsorLookupsPerAddressPerHour, windowMs: HOUR },
-  ];
-  const wait = await storage.write((repos) => takeRate(repos, lookups, context.clock()));
-  if (wait > 0)
-    throw new Refusal(CreationCode.sponsorRefused, messages.sponsorLookupsThrottled(minutesOf(wait)));
-  const sponsor = await resolveSponsor(storage.read, code);
+  await countSponsorTry(context);
+  const sponsor = await resolveSponsor(context.storage.read, code);
   if (!sponsor) throw new Refusal(CreationCode.sponsorRefused, messages.unknownSponsor);
   return { success: 1, child: sponsor.child };
 }

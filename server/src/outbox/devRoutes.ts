@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { normalisePhone } from '../protocol/fields.ts';
 import type { Outbox } from './outbox.ts';
@@ -20,16 +21,29 @@ export function namesLoopback(host: string | undefined): boolean {
   return host !== undefined && LOOPBACK_HOST.test(host.trim());
 }
 
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Compared through digests, so neither the key's length nor its letters show in the timing. */
+export function matchesKey(given: unknown, key: string): boolean {
+  return typeof given === 'string' && timingSafeEqual(digest(given), digest(key));
+}
+
 /**
  * Development only, and only when turned on: what the service "sent", so people and tests can
- * read their codes. The list holds everyone's codes and new passwords, so it answers a caller on
- * this machine that names this machine, even when the service listens on the network for a
- * phone (HOST=0.0.0.0); every answer is kept out of caches.
+ * read their codes. The list holds everyone's codes and new passwords, so it answers only with
+ * the key made at this start (printed in the start's banner): a reverse proxy on this machine
+ * that passes the callers' requests on, with a Host header naming this machine, does not know it.
+ * It also keeps to callers on this machine that name this machine, even when the service listens
+ * on the network for a phone (HOST=0.0.0.0); every answer is kept out of caches.
  */
-export function registerDevRoutes(app: FastifyInstance, outbox: Outbox): void {
-  app.get<{ Querystring: { phone?: string } }>('/dev/outbox', async (request, reply) => {
+export function registerDevRoutes(app: FastifyInstance, outbox: Outbox, key: string): void {
+  app.get<{ Querystring: { phone?: string; key?: string } }>('/dev/outbox', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    if (!isLoopback(request.socket.remoteAddress) || !namesLoopback(request.headers.host)) {
+    if (
+      !isLoopback(request.socket.remoteAddress) ||
+      !namesLoopback(request.headers.host) ||
+      !matchesKey(request.query.key, key)
+    ) {
       return reply.code(404).send({ error: 'not_found', error_msg: 'No such address.' });
     }
     // A "+" typed raw in a query reads as a blank: put it back.

@@ -4,11 +4,13 @@ import { Paths } from '../protocol/endpoints.ts';
 import { seedDemoData } from '../seed/demoData.ts';
 import { freshStorage, testEngine } from '../testing/engines.ts';
 import { creationRecord, freshPhone } from '../testing/flows.ts';
-import { manualClock, TEST_API_KEY } from '../testing/testService.ts';
-import type { OutboxMessage } from './outbox.ts';
+import { sqlProbe } from '../testing/sqlProbe.ts';
+import { manualClock, outboxPath, TEST_API_KEY } from '../testing/testService.ts';
+import { OUTBOX_KEEP_MS, type OutboxMessage } from './outbox.ts';
 
 // Password and code hashing is slow on purpose; a busy machine makes it slower still.
 const SLOW = { timeout: 60_000 };
+const KEY = 'outbox-key-of-this-start';
 
 const opened: Array<() => Promise<void>> = [];
 afterEach(async () => {
@@ -24,6 +26,7 @@ async function service(dev: boolean, printed: OutboxMessage[] = [], outbox = tru
     apiKey: TEST_API_KEY,
     dev,
     outbox,
+    outboxKey: KEY,
     clock,
     onOutboxMessage: (message) => printed.push(message),
   });
@@ -31,10 +34,10 @@ async function service(dev: boolean, printed: OutboxMessage[] = [], outbox = tru
     await app.close();
     await storage.close();
   });
-  return app;
+  return { app, probe: sqlProbe(storage), clock };
 }
 
-const create = (app: Awaited<ReturnType<typeof service>>, phone: string) =>
+const create = (app: Awaited<ReturnType<typeof service>>['app'], phone: string) =>
   app.inject({
     method: 'POST',
     url: Paths.members,
@@ -45,13 +48,13 @@ const create = (app: Awaited<ReturnType<typeof service>>, phone: string) =>
 describe('the outbox', SLOW, () => {
   it('lists in development what was sent to a phone, oldest first, and hands each message to the console', async () => {
     const printed: OutboxMessage[] = [];
-    const app = await service(true, printed);
+    const { app } = await service(true, printed);
     const phone = freshPhone();
     await create(app, phone);
     await create(app, freshPhone());
     const response = await app.inject({
       method: 'GET',
-      url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+      url: outboxPath(KEY, phone),
     });
     expect(response.statusCode).toBe(200);
     const { messages } = response.json() as { messages: OutboxMessage[] };
@@ -69,10 +72,10 @@ describe('the outbox', SLOW, () => {
   });
 
   it('reads a phone whose plus sign arrived as a blank', async () => {
-    const app = await service(true);
+    const { app } = await service(true);
     const phone = freshPhone();
     await create(app, phone);
-    const response = await app.inject({ method: 'GET', url: `/dev/outbox?phone=${phone}` });
+    const response = await app.inject({ method: 'GET', url: `/dev/outbox?key=${KEY}&phone=${phone}` });
     expect((response.json() as { messages: unknown[] }).messages).toHaveLength(1);
   });
 
@@ -89,12 +92,12 @@ describe('the outbox', SLOW, () => {
   ])(
     'answers the list in development to %s (%s, Host "%s") with %i',
     async (_, remoteAddress, host, status) => {
-      const app = await service(true);
+      const { app } = await service(true);
       const phone = freshPhone();
       await create(app, phone);
       const response = await app.inject({
         method: 'GET',
-        url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+        url: outboxPath(KEY, phone),
         remoteAddress,
         headers: { host },
       });
@@ -105,28 +108,46 @@ describe('the outbox', SLOW, () => {
     },
   );
 
-  it('does not exist in development unless turned on, where messages are still kept', async () => {
-    const printed: OutboxMessage[] = [];
-    const app = await service(true, printed, false);
-    const phone = freshPhone();
-    await create(app, phone);
+  it.each([
+    ['no key', '/dev/outbox?phone=%2B2250101010101'],
+    ['another key', '/dev/outbox?key=guessed-key&phone=%2B2250101010101'],
+    ['the key with a letter more', `/dev/outbox?key=${KEY}x`],
+    ['two keys', `/dev/outbox?key=${KEY}&key=${KEY}`],
+  ])('answers nothing with %s, even to a proxy on this machine naming it', async (_, url) => {
+    const { app } = await service(true);
+    await create(app, '+2250101010101');
     const response = await app.inject({
       method: 'GET',
-      url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
-    });
-    expect(response.statusCode).toBe(404);
-    expect(printed.map((message) => message.phone)).toEqual([phone]);
-  });
-
-  it('is not reachable in production, where messages are still kept', async () => {
-    const app = await service(false);
-    const phone = freshPhone();
-    await create(app, phone);
-    const response = await app.inject({
-      method: 'GET',
-      url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+      url,
+      remoteAddress: '127.0.0.1',
+      headers: { host: 'localhost:8080' },
     });
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toMatch(/activation code|messages/);
+  });
+
+  it.each([
+    ['in development with the listing off', true, false],
+    ['in production', false, true],
+  ])('keeps nothing in the database %s, and still hands each message on', async (_, dev, outbox) => {
+    const printed: OutboxMessage[] = [];
+    const { app, probe } = await service(dev, printed, outbox);
+    const phone = freshPhone();
+    await create(app, phone);
+    const response = await app.inject({ method: 'GET', url: outboxPath(KEY, phone) });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toMatch(/activation code|messages/);
+    expect(printed.map((message) => message.phone)).toEqual([phone]);
+    expect(await probe.value('SELECT COUNT(*) AS n FROM outbox')).toBe(0);
+  });
+
+  it('forgets the messages of the listing after a day', async () => {
+    const { app, probe, clock } = await service(true);
+    const early = freshPhone();
+    await create(app, early);
+    clock.advance(OUTBOX_KEEP_MS + 1);
+    const late = freshPhone();
+    await create(app, late);
+    expect(await probe.column('SELECT phone FROM outbox')).toEqual([late]);
   });
 });

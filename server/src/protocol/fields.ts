@@ -16,8 +16,15 @@ const PHONE_SHAPE = /^\+\d{7,15}$/;
 
 /** A decimal numeral as people write one: no hexadecimal, no exponent, no "Infinity". */
 const DECIMAL = /^[-+]?(\d{1,20}(\.\d{0,20})?|\.\d{1,20})$/;
-/** Control characters, direction overrides and marks, and (in this mode) lone surrogates. */
-const FORBIDDEN_IN_TEXT = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\uD800-\uDFFF]/u;
+/**
+ * Control characters, direction overrides and marks, lone surrogates (in this mode), and the
+ * invisible characters that make one name look like another or hide text inside it: line and
+ * paragraph separators, the zero-width space, the word joiner and invisible operators, the
+ * byte-order mark, the soft hyphen, the deprecated format controls, the interlinear annotation
+ * marks and the tag characters. The joiners that Arabic, Indic scripts and emoji need stay allowed.
+ */
+const FORBIDDEN_IN_TEXT =
+  /[\p{Cc}\u00AD\u061C\u200B\u200E\u200F\u2028\u2029\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF\uFFF9-\uFFFB\u{E0000}-\u{E007F}\uD800-\uDFFF]/u;
 /** Characters that show nothing on their own: a text of only these reads as empty. */
 const INVISIBLE = /[\p{Cf}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800\u180E\s]/gu;
 

@@ -82,9 +82,10 @@ export const messages = {
     en: 'This account cannot log in.',
     fr: 'Ce compte ne peut pas se connecter.',
   },
+  // Tells the owner the way in that nobody else can spend: the password sent to its own phone.
   loginThrottled: ((minutes: number) => ({
-    en: `Too many failed attempts. Try again in ${minutes} minute(s).`,
-    fr: `Trop d'essais échoués. Réessayez dans ${minutes} minute(s).`,
+    en: `Too many failed attempts. Try again in ${minutes} minute(s), or choose "Forgot your password?" and log in with the new password sent to your phone.`,
+    fr: `Trop d'essais échoués. Réessayez dans ${minutes} minute(s), ou choisissez « Mot de passe oublié ? » et connectez-vous avec le nouveau mot de passe envoyé sur votre téléphone.`,
   })) as TextWith<[number]>,
 
   recoverySent: ((phone: string) => ({
@@ -95,6 +96,10 @@ export const messages = {
     en: 'No account of this type uses this phone number.',
     fr: "Aucun compte de ce type n'utilise ce numéro.",
   },
+  recoveryProbesThrottled: ((minutes: number) => ({
+    en: `Too many requests for numbers without an account from this connection. Try again in ${minutes} minute(s).`,
+    fr: `Trop de demandes pour des numéros sans compte depuis cette connexion. Réessayez dans ${minutes} minute(s).`,
+  })) as TextWith<[number]>,
   recoveryTooOften: {
     en: 'A new password was already sent several times this hour. Please try again later.',
     fr: 'Un nouveau mot de passe a déjà été envoyé plusieurs fois cette heure-ci. Réessayez plus tard.',
@@ -220,6 +225,18 @@ export const messages = {
 
   demandSent: { en: 'Your credit request has been sent.', fr: 'Votre demande de crédit a été envoyée.' },
   demandTreated: { en: 'The request is now treated.', fr: 'La demande est maintenant traitée.' },
+  requestKeyReused: {
+    en: 'This request key was already used for a request of another amount or to another superior: make a new request.',
+    fr: "Cette clé de demande a déjà servi pour une demande d'un autre montant ou à un autre supérieur : faites une nouvelle demande.",
+  },
+  ruleRequestKey: {
+    en: 'it must hold 8 to 64 letters, digits, "-" or "_"',
+    fr: 'il doit contenir de 8 à 64 lettres, chiffres, « - » ou « _ »',
+  },
+  tokenInAddress: {
+    en: 'The session goes in the Authorization header, never in the address.',
+    fr: "La session se transmet dans l'en-tête Authorization, jamais dans l'adresse.",
+  },
   noSponsorToAsk: {
     en: 'You have no superior to ask for credit.',
     fr: "Vous n'avez pas de supérieur à qui demander du crédit.",

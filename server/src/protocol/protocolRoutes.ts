@@ -4,13 +4,14 @@ import type { Storage } from '../db/storage.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import { pruneWhenDue } from '../security/housekeeping.ts';
 import type { ServiceLimits } from '../security/limits.ts';
-import { isClientAbort, markProtocolAnswers } from './answerHeaders.ts';
+import { isClientAbort } from './answerHeaders.ts';
 import { contextFor } from './context.ts';
 import { endpointPaths, resolveOperation } from './endpoints.ts';
 import { isRecord } from './fields.ts';
 import { type Lang, pickLang } from './lang.ts';
 import { messages, say, type Text } from './messages.ts';
 import { Code, Refusal } from './refusal.ts';
+import { trailRecord } from './securityTrail.ts';
 
 export interface ProtocolParts {
   storage: Storage;
@@ -29,7 +30,7 @@ export function errorRecord(
   return { ...extra, error: code, error_msg: sentence, message: sentence };
 }
 
-function bearerOf(request: FastifyRequest): string | null {
+export function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
   return match?.[1] ?? null;
@@ -62,8 +63,6 @@ export async function protocolRoutes(app: FastifyInstance, parts: ProtocolParts)
   // Only JSON is read; Fastify's plain-text parser is removed so other types get a clear refusal.
   app.removeContentTypeParser('text/plain');
 
-  markProtocolAnswers(app);
-
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (isClientAbort(error)) {
       // Told without a stack trace: there is no one left to answer.
@@ -88,20 +87,17 @@ export async function protocolRoutes(app: FastifyInstance, parts: ProtocolParts)
       const lang = pickLang(body.lang ?? body.la);
       const operation = resolveOperation(path, body);
       if (!operation) return errorRecord(Code.malformed, messages.unknownOperation, lang);
+      const clientAddress = request.socket.remoteAddress ?? 'unknown';
       try {
-        const context = contextFor(
-          {
-            ...parts,
-            lang,
-            bearer: bearerOf(request),
-            clientAddress: request.socket.remoteAddress ?? 'unknown',
-          },
-          body,
-        );
+        const context = contextFor({ ...parts, lang, bearer: bearerOf(request), clientAddress }, body);
         await pruneWhenDue(parts.storage, parts.clock);
         return await operation(context);
       } catch (error) {
-        if (error instanceof Refusal) return errorRecord(error.code, error.text, lang, error.extra);
+        if (error instanceof Refusal) {
+          if (error.note)
+            request.log.warn(trailRecord(error.note, clientAddress), `security: ${error.note.event}`);
+          return errorRecord(error.code, error.text, lang, error.extra);
+        }
         request.log.error({ err: error }, 'operation failed');
         return errorRecord(Code.internal, messages.internal, lang);
       }

@@ -38,8 +38,6 @@ export interface AccountsRepository {
 
   pendingPassword(accountId: number): Promise<{ password_hash: string; expires_at: number } | undefined>;
   putPendingPassword(accountId: number, hash: string, expiresAt: number): Promise<void>;
-  /** Counts one try of the pending password when tries are left; answers its hash then. */
-  tryPendingPassword(accountId: number, maxTries: number, now: number): Promise<string | undefined>;
   /** Removes the pending password when it is still this one; false when another request took it. */
   takePendingPassword(accountId: number, hash: string): Promise<boolean>;
 }
@@ -164,17 +162,6 @@ export function accountsRepository({ db }: Query): AccountsRepository {
           conflict.column('account_id').doUpdateSet({ password_hash: hash, expires_at: expiresAt }),
         )
         .execute();
-    },
-    async tryPendingPassword(accountId, maxTries, now) {
-      const row = await db
-        .updateTable('pending_passwords')
-        .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-        .where('account_id', '=', accountId)
-        .where('failed_attempts', '<', maxTries)
-        .where('expires_at', '>', now)
-        .returning('password_hash')
-        .executeTakeFirst();
-      return row?.password_hash;
     },
     async takePendingPassword(accountId, hash) {
       const result = await db

@@ -5,10 +5,13 @@ export interface DemandRow {
   montant: number;
   status: number;
   created_at: string;
+  treated_at: string | null;
   sponsor_code: string;
   phone: string;
   code_membre: string;
   reseau: string;
+  /** The account of the asking membership. */
+  account_id: number;
 }
 
 /** Credit demands, read with the asking membership and its network. */
@@ -40,10 +43,12 @@ export function demandsRepository({ db }: Query): DemandsRepository {
         'd.montant',
         'd.status',
         'd.created_at',
+        'd.treated_at',
         'd.sponsor_code',
         'm.phone',
         'm.code_membre',
         'n.name as reseau',
+        'm.account_id',
       ]);
   return {
     receivedBy: (code) =>

@@ -1,9 +1,11 @@
 import type { Query } from '../db/storage.ts';
 import { type AccountsRepository, accountsRepository } from './accounts.ts';
 import { type DemandsRepository, demandsRepository } from './demands.ts';
+import { type LiveEventsRepository, liveEventsRepository } from './liveEvents.ts';
 import { type NetworksRepository, networksRepository } from './networks.ts';
 import { type OutboxRepository, outboxRepository } from './outbox.ts';
 import { type PointsRepository, pointsRepository } from './points.ts';
+import { type RequestKeysRepository, requestKeysRepository } from './requestKeys.ts';
 import { type SessionsRepository, sessionsRepository } from './sessions.ts';
 import { type ThrottlesRepository, throttlesRepository } from './throttles.ts';
 
@@ -16,6 +18,8 @@ export interface Repositories {
   networks: NetworksRepository;
   demands: DemandsRepository;
   outbox: OutboxRepository;
+  requestKeys: RequestKeysRepository;
+  liveEvents: LiveEventsRepository;
 }
 
 export function repositories(query: Query): Repositories {
@@ -27,5 +31,7 @@ export function repositories(query: Query): Repositories {
     networks: networksRepository(query),
     demands: demandsRepository(query),
     outbox: outboxRepository(query),
+    requestKeys: requestKeysRepository(query),
+    liveEvents: liveEventsRepository(query),
   };
 }

@@ -1,5 +1,4 @@
 import type { Query } from '../db/storage.ts';
-import { countOf } from './rows.ts';
 
 export type OutboxKind = 'activation_code' | 'new_password';
 
@@ -18,7 +17,8 @@ export interface OutboxRepository {
   insert(phone: string, kind: OutboxKind, body: string, createdAt: string): Promise<number>;
   /** A phone's messages oldest first; without a phone, the last 200 of all. */
   list(phone: string | null): Promise<OutboxMessage[]>;
-  countSince(phone: string, kind: OutboxKind, since: string): Promise<number>;
+  /** Forgets the messages written before `before` (ISO text). */
+  pruneBefore(before: string): Promise<void>;
 }
 
 export function outboxRepository({ db }: Query): OutboxRepository {
@@ -38,15 +38,8 @@ export function outboxRepository({ db }: Query): OutboxRepository {
           : (await db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(200).execute()).reverse();
       return rows.map((row) => ({ ...row, kind: kindOf(row.kind) }));
     },
-    async countSince(phone, kind, since) {
-      const row = await db
-        .selectFrom('outbox')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .where('phone', '=', phone)
-        .where('kind', '=', kind)
-        .where('created_at', '>', since)
-        .executeTakeFirst();
-      return countOf(row);
+    async pruneBefore(before) {
+      await db.deleteFrom('outbox').where('created_at', '<', before).execute();
     },
   };
 }

@@ -19,6 +19,8 @@ export interface ThrottlesRepository {
   /** Locks a key until `until`, keeping its failures. */
   lockKey(key: string, now: number, until: number): Promise<void>;
   forgetAttempts(key: string): Promise<void>;
+  /** Forgets every count whose key starts with `prefix` (one family of one account). */
+  forgetAttemptsStartingWith(prefix: string): Promise<void>;
   checksInFlight(key: string, now: number): Promise<number>;
   holdCheck(ticket: number, key: string, expiresAt: number): Promise<void>;
   releaseChecks(ticket: number): Promise<void>;
@@ -71,6 +73,10 @@ export function throttlesRepository({ db }: Query): ThrottlesRepository {
     },
     async forgetAttempts(key) {
       await db.deleteFrom('attempt_counts').where('key', '=', key).execute();
+    },
+    async forgetAttemptsStartingWith(prefix) {
+      // The prefixes are made of letters, digits, ":" and "|": nothing LIKE reads as a pattern.
+      await db.deleteFrom('attempt_counts').where('key', 'like', `${prefix}%`).execute();
     },
     async checksInFlight(key, now) {
       const row = await db

@@ -4,7 +4,14 @@ import type { Outbox } from '../outbox/outbox.ts';
 import type { Lang } from '../protocol/lang.ts';
 import { messages, say } from '../protocol/messages.ts';
 import type { Repositories } from '../repositories/index.ts';
-import { failuresCounted, forgetAttempts, guardedCheck, lockKey, lockLeft } from './attemptGuard.ts';
+import {
+  failuresCounted,
+  forgetAttempts,
+  forgetAttemptsStartingWith,
+  guardedCheck,
+  lockKey,
+  lockLeft,
+} from './attemptGuard.ts';
 import { Keys, type ServiceLimits } from './limits.ts';
 import { sixDigitCode } from './randomValues.ts';
 import { addRate, DAY_MS, HOUR_MS, rateWait } from './rateLimits.ts';
@@ -38,6 +45,7 @@ export async function storeActivationCode(
 ): Promise<void> {
   await repos.accounts.putActivationCode(account.id, prepared.hash, clock() + CODE_LIFETIME_MS);
   await forgetAttempts(repos, Keys.code(account.id));
+  await forgetAttemptsStartingWith(repos, Keys.codesFromPrefix(account.id));
   await addRate(repos, { key: Keys.codesMade(account.id), max: 0, windowMs: DAY_MS }, clock());
   if (send)
     await outbox.send(
@@ -48,11 +56,23 @@ export async function storeActivationCode(
     );
 }
 
-/** Whether the account holds a code that can still be used (not expired, not locked). */
-export async function hasUsableCode(repos: Repositories, clock: Clock, accountId: number): Promise<boolean> {
+/**
+ * Whether the account holds a code that can still be used from this client address (not
+ * expired, not locked for all, not locked for this address).
+ */
+export async function hasUsableCode(
+  repos: Repositories,
+  clock: Clock,
+  accountId: number,
+  address: string,
+): Promise<boolean> {
+  const now = clock();
   const expiresAt = (await repos.accounts.activationCode(accountId))?.expires_at;
   return Boolean(
-    expiresAt && expiresAt > clock() && (await lockLeft(repos, Keys.code(accountId), clock())) === 0,
+    expiresAt &&
+      expiresAt > now &&
+      (await lockLeft(repos, Keys.code(accountId), now)) === 0 &&
+      (await lockLeft(repos, Keys.codeFrom(accountId, address), now)) === 0,
   );
 }
 
@@ -83,12 +103,71 @@ export type CodeCheck =
   | { outcome: 'activationLocked'; leftMs: number }
   | { outcome: 'addressThrottled'; leftMs: number };
 
+const codeChecksOf = (limits: ServiceLimits, address: string) => ({
+  key: Keys.codeChecks(address),
+  max: limits.codeChecksPerAddressPerHour,
+  windowMs: HOUR_MS,
+  lockMs: HOUR_MS,
+});
+
+/** The keys a code's tries are counted on: from this client address, and from all together. */
+interface CodeKeys {
+  fromAddress: string;
+  code: string;
+}
+
 /**
- * Checks a typed code under two budgets: the code's own tries, and the failed checks from one
- * client address over all phones. A try takes its place before the slow comparison (checks sent
- * at once cannot pass a lock together) and counts as a failure only once it has failed (a right
- * code is never refused for checks still under way). The code that activated an account stays,
- * so a second tap with it is known as right.
+ * Checks a code under three budgets: the code's tries from this client address, which a
+ * stranger elsewhere cannot use up for the registrant; the code's tries from all addresses,
+ * much larger, against guessing spread over many; and the failed checks from one address over
+ * all phones. A try takes its place before the slow comparison (checks sent at once cannot pass
+ * a lock together) and counts as a failure only once it has failed (a right code is never
+ * refused for checks still under way).
+ */
+async function checkUnderBudgets(
+  storage: Storage,
+  clock: Clock,
+  limits: ServiceLimits,
+  keys: CodeKeys,
+  address: string,
+  compare: () => Promise<'right' | 'wrong' | 'expired'>,
+): Promise<CodeCheck & { lockedNow?: true }> {
+  const lifetime = { windowMs: CODE_LIFETIME_MS, lockMs: CODE_LIFETIME_MS };
+  const checked = await guardedCheck(
+    storage,
+    clock,
+    [
+      { key: keys.fromAddress, max: limits.codeTries, ...lifetime },
+      { key: keys.code, max: limits.codeTriesPerAccount, ...lifetime },
+      codeChecksOf(limits, address),
+    ],
+    async () => {
+      const value = await compare();
+      return { right: value === 'right', value };
+    },
+  );
+  if (checked.outcome === 'locked') {
+    return checked.key === keys.code || checked.key === keys.fromAddress
+      ? { outcome: 'locked' }
+      : { outcome: 'addressThrottled', leftMs: checked.leftMs };
+  }
+  if (checked.right) return { outcome: 'right' };
+  if (checked.lockedKeys.includes(keys.code) || checked.lockedKeys.includes(keys.fromAddress)) {
+    return { outcome: 'locked', lockedNow: true };
+  }
+  const attemptsLeft = Math.max(
+    0,
+    Math.min(
+      limits.codeTries - (await failuresCounted(storage.read, keys.fromAddress)),
+      limits.codeTriesPerAccount - (await failuresCounted(storage.read, keys.code)),
+    ),
+  );
+  return { outcome: checked.value === 'expired' ? 'expired' : 'wrong', attemptsLeft };
+}
+
+/**
+ * Checks a typed code against the account's. The code that activated an account stays, so a
+ * second tap with it is known as right.
  */
 export async function checkActivationCode(
   storage: Storage,
@@ -100,41 +179,72 @@ export async function checkActivationCode(
 ): Promise<CodeCheck> {
   const blocked = await lockLeft(storage.read, Keys.activationLock(accountId), clock());
   if (blocked > 0) return { outcome: 'activationLocked', leftMs: blocked };
-  const codeKey = Keys.code(accountId);
-  const checked = await guardedCheck(
-    storage,
-    clock,
-    [
-      { key: codeKey, max: limits.codeTries, windowMs: CODE_LIFETIME_MS, lockMs: CODE_LIFETIME_MS },
-      {
-        key: Keys.codeChecks(address),
-        max: limits.codeChecksPerAddressPerHour,
-        windowMs: HOUR_MS,
-        lockMs: HOUR_MS,
-      },
-    ],
-    async () => {
-      const row = await storage.read.accounts.activationCode(accountId);
-      if (!row || row.expires_at <= clock()) return { right: false, value: 'expired' as const };
-      const right = await verifySecret(typed, row.code_hash);
-      return { right, value: right ? ('right' as const) : ('wrong' as const) };
-    },
-  );
-  if (checked.outcome === 'locked') {
-    return checked.key === codeKey
-      ? { outcome: 'locked' }
-      : { outcome: 'addressThrottled', leftMs: checked.leftMs };
-  }
-  if (checked.right) return { outcome: 'right' };
-  if (checked.lockedKeys.includes(codeKey)) {
-    await noteLockedCode(storage, clock, limits, accountId);
-    return { outcome: 'locked' };
-  }
-  const attemptsLeft = Math.max(0, limits.codeTries - (await failuresCounted(storage.read, codeKey)));
-  return { outcome: checked.value === 'expired' ? 'expired' : 'wrong', attemptsLeft };
+  // A new code forgets both counts (`storeActivationCode`).
+  const keys = { fromAddress: Keys.codeFrom(accountId, address), code: Keys.code(accountId) };
+  const { lockedNow, ...check } = await checkUnderBudgets(storage, clock, limits, keys, address, async () => {
+    const row = await storage.read.accounts.activationCode(accountId);
+    if (!row || row.expires_at <= clock()) return 'expired';
+    return (await verifySecret(typed, row.code_hash)) ? 'right' : 'wrong';
+  });
+  if (lockedNow) await noteLockedCode(storage, clock, limits, accountId);
+  return check;
 }
 
-/** A few codes locked within a day lock the account's activation for a long time. */
+/** A code no one was sent, compared in place of an account's so that the answer takes as long. */
+let decoyHash: Promise<string> | undefined;
+
+/**
+ * A code typed for a phone that has no account to activate of that kind is answered as a wrong
+ * code would be, tries left and lock included, and counts against the client address like one:
+ * checking codes tells nothing about which phones have an account.
+ */
+export async function checkCodeWithoutAccount(
+  storage: Storage,
+  clock: Clock,
+  limits: ServiceLimits,
+  phone: string,
+  address: string,
+  typed: string,
+): Promise<CodeCheck> {
+  decoyHash ??= hashSecret(sixDigitCode());
+  const decoy = await decoyHash;
+  const { lockedNow: _, ...check } = await checkUnderBudgets(
+    storage,
+    clock,
+    limits,
+    { fromAddress: Keys.codeWithoutAccount(`${phone}|${address}`), code: Keys.codeWithoutAccount(phone) },
+    address,
+    async () => {
+      await verifySecret(typed, decoy);
+      return 'wrong';
+    },
+  );
+  return check;
+}
+
+/**
+ * An answer that tells something about an account without checking a code (a supervisor still
+ * waiting for its hypervisor) costs the client address a failed check too; answers the refusal
+ * once the address has used up its checks, else null.
+ */
+export async function countCodeProbe(
+  storage: Storage,
+  clock: Clock,
+  limits: ServiceLimits,
+  address: string,
+): Promise<CodeCheck | null> {
+  const probed = await guardedCheck(storage, clock, [codeChecksOf(limits, address)], async () => ({
+    right: false,
+    value: null,
+  }));
+  return probed.outcome === 'locked' ? { outcome: 'addressThrottled', leftMs: probed.leftMs } : null;
+}
+
+/**
+ * A few codes locked within a day lock the account's activation for a long time. A code counts
+ * once however many addresses it is locked for: only a login, with the password, makes another,
+ * so a stranger cannot lock activation by locking one code from several addresses.
+ */
 function noteLockedCode(
   storage: Storage,
   clock: Clock,
@@ -143,6 +253,9 @@ function noteLockedCode(
 ): Promise<void> {
   return storage.write(async (repos) => {
     const now = clock();
+    const counted = Keys.codeFrom(accountId, '*counted*');
+    if ((await lockLeft(repos, counted, now)) > 0) return;
+    await lockKey(repos, counted, now, now + CODE_LIFETIME_MS);
     const locked = await addRate(repos, { key: Keys.codesLocked(accountId), max: 0, windowMs: DAY_MS }, now);
     if (locked >= limits.lockedCodesBeforeActivationLock) {
       await lockKey(repos, Keys.activationLock(accountId), now, now + limits.activationLockMs);

@@ -150,6 +150,11 @@ export function forgetAttempts(repos: Repositories, key: string): Promise<void> 
   return repos.throttles.forgetAttempts(key);
 }
 
+/** Forgets the failures counted on every key of a family (a new code, a new recovery password). */
+export function forgetAttemptsStartingWith(repos: Repositories, prefix: string): Promise<void> {
+  return repos.throttles.forgetAttemptsStartingWith(prefix);
+}
+
 /** The lock left on a key in milliseconds (0: not locked). */
 export async function lockLeft(repos: Repositories, key: string, now: number): Promise<number> {
   const until = (await repos.throttles.attemptCount(key))?.locked_until;

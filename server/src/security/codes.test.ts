@@ -85,6 +85,52 @@ describe('activation codes against a number one does not own', SLOW, () => {
     });
   });
 
+  it("lets a stranger's wrong codes lock the code for its own addresses only, and activation not at all", async () => {
+    const service = await fresh();
+    const phone = freshPhone();
+    const code = await createSimpleUser(service, phone);
+    const from = (address: string, typed: string) =>
+      service.post(
+        Paths.simpleValidation,
+        { tag: 'valider_simple', phone, code_validation: typed },
+        undefined,
+        address,
+      );
+    // Three addresses each lock the code for themselves: more than the codes a day that lock activation.
+    for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+      for (let attempt = 1; attempt <= DEFAULT_LIMITS.codeTries; attempt += 1) {
+        expect((await from(address, wrongFor(code))).error).toBe(
+          attempt < DEFAULT_LIMITS.codeTries ? -3 : -4,
+        );
+      }
+      expect((await from(address, code)).error).toBe(-4);
+    }
+    // The registrant, on its own connection, still activates with the code it was sent.
+    expectAnswer(await from('198.51.100.9', code), { success: 1, error: undefined });
+  });
+
+  it(`locks the code for every address after ${DEFAULT_LIMITS.codeTriesPerAccount} wrong tries from all of them`, async () => {
+    const service = await fresh();
+    const phone = freshPhone();
+    const code = await createSimpleUser(service, phone);
+    const perAddress = DEFAULT_LIMITS.codeTries;
+    for (let attempt = 0; attempt < DEFAULT_LIMITS.codeTriesPerAccount; attempt += 1) {
+      await service.post(
+        Paths.simpleValidation,
+        { tag: 'valider_simple', phone, code_validation: wrongFor(code) },
+        undefined,
+        `10.7.${Math.floor(attempt / perAddress)}.1`,
+      );
+    }
+    const answer = await service.post(
+      Paths.simpleValidation,
+      { tag: 'valider_simple', phone, code_validation: code },
+      undefined,
+      '198.51.100.9',
+    );
+    expect(answer).toMatchObject({ error: -4 });
+  });
+
   it('sends no fresh code while the current one can still be used', async () => {
     const service = await fresh();
     const phone = freshPhone();

@@ -12,10 +12,12 @@ export interface ServiceLimits {
   loginPhoneLockMs: number;
   /** Failed logins from one client address over all phones (probing which phones exist). */
   loginFailuresPerAddress: number;
-  /** Tries of a recovery password that passes a login lock. */
+  /** Tries of a recovery password that passes a login lock, from one client address. */
   recoveryPasswordTries: number;
-  /** Wrong tries of one activation code. */
+  /** Wrong tries of one activation code from one client address. */
   codeTries: number;
+  /** Wrong tries of one activation code from all client addresses together. */
+  codeTriesPerAccount: number;
   /** Codes made for one account per day (the registration's included). */
   codesPerAccountPerDay: number;
   /** Codes locked within a day before activation itself is locked, and for how long. */
@@ -45,6 +47,7 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   loginFailuresPerAddress: 30,
   recoveryPasswordTries: 3,
   codeTries: 5,
+  codeTriesPerAccount: 50,
   codesPerAccountPerDay: 3,
   lockedCodesBeforeActivationLock: 3,
   activationLockMs: DAY_MS,
@@ -75,7 +78,14 @@ export const Keys = {
   loginPair: (phone: string, address: string) => `login:${phone}|${address}`,
   loginPhone: (phone: string) => `login-phone:${phone}`,
   loginAddress: (address: string) => `login-address:${address}`,
+  recoveryTries: (accountId: number, address: string) => `${Keys.recoveryTriesPrefix(accountId)}${address}`,
+  recoveryTriesPrefix: (accountId: number) => `recovery:${accountId}|`,
   code: (accountId: number) => `code:${accountId}`,
+  codeFrom: (accountId: number, address: string) => `${Keys.codesFromPrefix(accountId)}${address}`,
+  codesFromPrefix: (accountId: number) => `code-address:${accountId}|`,
+  codeWithoutAccount: (phone: string) => `code-no-account:${phone}`,
+  recoveryProbes: (address: string) => `recovery-address:${address}`,
+  recoveriesOf: (accountId: number) => `recoveries:${accountId}`,
   codesMade: (accountId: number) => `codes-made:${accountId}`,
   codesLocked: (accountId: number) => `codes-locked:${accountId}`,
   activationLock: (accountId: number) => `activation-lock:${accountId}`,

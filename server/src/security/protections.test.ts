@@ -59,16 +59,18 @@ async function outboxStatus(
   outbox: boolean,
   remoteAddress: string,
   host: string,
+  key = 'this-start-key',
 ): Promise<number> {
   const storage = await freshStorage(testEngine());
   await seedDemoData(storage, manualClock());
-  const app = buildServer({ storage, apiKey: TEST_API_KEY, dev, outbox });
+  const app = buildServer({ storage, apiKey: TEST_API_KEY, dev, outbox, outboxKey: 'this-start-key' });
   opened.push(async () => {
     await app.close();
     await storage.close();
   });
-  return (await app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress, headers: { host } }))
-    .statusCode;
+  return (
+    await app.inject({ method: 'GET', url: `/dev/outbox?key=${key}`, remoteAddress, headers: { host } })
+  ).statusCode;
 }
 
 const protections: Protection[] = [
@@ -261,24 +263,42 @@ const protections: Protection[] = [
     },
   ],
   [
-    'headers: protocol answers are no-store and nosniff',
+    'headers: protocol answers, other methods on their paths, 404s, the health check and the stand-ins are no-store and nosniff',
     async (service) => {
-      const response = await service.app.inject({
-        method: 'POST',
-        url: Paths.login,
-        headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify({ tag: 'login_user', phone: user.phone, password: 'x' }),
-      });
-      expect(response.headers).toMatchObject({
-        'cache-control': 'no-store',
-        'x-content-type-options': 'nosniff',
-      });
+      const requests: Array<[method: 'GET' | 'HEAD' | 'PUT' | 'POST', url: string]> = [
+        ['POST', Paths.login],
+        ['GET', Paths.login],
+        ['HEAD', Paths.demands],
+        ['PUT', Paths.members],
+        ['GET', '/no/such/address'],
+        ['POST', '/no/such/address'],
+        ['GET', '/healthz'],
+        ['GET', `/maps/api/geocode/json?latlng=5.3364,-4.0267&key=${TEST_API_KEY}`],
+        ['GET', '/maps/api/directions/json?origin=5.3,-4.0&destination=5.4,-4.1&key=wrong'],
+      ];
+      for (const [method, url] of requests) {
+        const response = await service.app.inject({
+          method,
+          url,
+          headers: { 'content-type': 'application/json' },
+          ...(method === 'POST' || method === 'PUT'
+            ? { payload: JSON.stringify({ tag: 'login_user', phone: user.phone, password: 'x' }) }
+            : {}),
+        });
+        expect({ method, url, ...response.headers }).toMatchObject({
+          method,
+          url,
+          'cache-control': 'no-store',
+          'x-content-type-options': 'nosniff',
+        });
+      }
     },
   ],
   [
-    'outbox: listed to this machine by name only, only in development, only when turned on',
+    'outbox: listed with the key of this start to this machine by name only, only in development, only when turned on',
     async () => {
       expect(await outboxStatus(true, true, '127.0.0.1', 'localhost:8080')).toBe(200);
+      expect(await outboxStatus(true, true, '127.0.0.1', 'localhost:8080', 'another-key')).toBe(404);
       expect(await outboxStatus(true, true, '192.168.1.20', 'localhost:8080')).toBe(404);
       expect(await outboxStatus(true, true, '127.0.0.1', 'rebound.example:8080')).toBe(404);
       expect(await outboxStatus(true, false, '127.0.0.1', 'localhost:8080')).toBe(404);

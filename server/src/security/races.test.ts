@@ -27,9 +27,7 @@ async function registered(): Promise<{ phone: string; code: string }> {
   const phone = freshPhone();
   const created = await service.post(Paths.members, creationRecord(phone));
   expect(created.success).toBe(1);
-  const listed = (await (
-    await fetch(`${service.baseUrl}/dev/outbox?phone=${encodeURIComponent(phone)}`)
-  ).json()) as {
+  const listed = (await (await fetch(`${service.outboxUrl}&phone=${encodeURIComponent(phone)}`)).json()) as {
     messages: Array<{ body: string }>;
   };
   const code = /\b(\d{6})\b/.exec(listed.messages.at(-1)?.body ?? '')?.[1] ?? '';

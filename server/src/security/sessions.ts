@@ -46,7 +46,10 @@ export async function requireBearer(
 ): Promise<AccountRow> {
   if (!bearer) throw new Refusal(Code.authRequired, messages.authRequired);
   const session = await repos.sessions.find(tokenDigest(bearer));
-  if (!session || session.expires_at <= clock()) throw new Refusal(Code.authRequired, messages.authRequired);
+  if (!session || session.expires_at <= clock())
+    throw new Refusal(Code.authRequired, messages.authRequired).noted(
+      session ? 'token expired' : 'token refused',
+    );
   const account = await repos.accounts.byId(session.account_id);
   if (!account) throw new Refusal(Code.authRequired, messages.authRequired);
   if (account.etat !== 1 && !options.allowInactive)

@@ -27,7 +27,7 @@ export function creationRecord(phone: string, overrides: Answer = {}): Answer {
 export async function lastCode(service: TestService, phone: string): Promise<string> {
   const response = await service.app.inject({
     method: 'GET',
-    url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+    url: service.outboxPath(phone),
   });
   const { messages } = response.json() as { messages: Array<{ body: string }> };
   const code = /\b(\d{6})\b/.exec(messages.at(-1)?.body ?? '')?.[1];
@@ -90,7 +90,7 @@ export async function validationCodeListed(
 export async function messagesTo(service: TestService, phone: string): Promise<Array<{ body: string }>> {
   const response = await service.app.inject({
     method: 'GET',
-    url: `/dev/outbox?phone=${encodeURIComponent(phone)}`,
+    url: service.outboxPath(phone),
   });
   return (response.json() as { messages: Array<{ body: string }> }).messages;
 }

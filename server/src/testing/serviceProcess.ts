@@ -9,6 +9,8 @@ export interface ServiceProcess {
   baseUrl: string;
   /** Where its database is (a fresh PostgreSQL database when the tests run on that engine). */
   storage: StorageSettings;
+  /** The outbox listing's address as the start's banner printed it (with OUTBOX=1), else null. */
+  outboxUrl: string | null;
   /** Posts a JSON body (with `lang` "en") and decodes the answer. */
   post(path: string, body: Answer, token?: string): Promise<Answer>;
   /** SIGTERM, then waits for the exit code. */
@@ -18,6 +20,7 @@ export interface ServiceProcess {
 }
 
 const BANNER = /Quanzo reference service on http:\/\/localhost:(\d+)\//;
+const OUTBOX_LINE = /Outbox: http:\/\/localhost:\d+(\/dev\/outbox\?key=[\w-]+)/;
 
 /**
  * The real start command (`server/src/start.ts`) on a file database, or on a fresh PostgreSQL
@@ -51,12 +54,14 @@ export async function startServiceProcess(options: {
   });
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
   let output = '';
+  const wantsOutbox = options.env?.OUTBOX === '1';
   const port = await new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the service did not start:\n${output}`)), 60_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = BANNER.exec(output);
-      if (match) {
+      // With the outbox on, its line (the banner's last) names the listing's key.
+      if (match && (!wantsOutbox || OUTBOX_LINE.test(output))) {
         clearTimeout(timer);
         resolve(Number(match[1]));
       }
@@ -70,9 +75,11 @@ export async function startServiceProcess(options: {
   });
   const baseUrl = `http://127.0.0.1:${port}`;
   const group = child.pid ?? 0;
+  const outboxPath = OUTBOX_LINE.exec(output)?.[1];
   return {
     baseUrl,
     storage: { dbPath: options.dbPath, databaseUrl, poolSize: 4 },
+    outboxUrl: outboxPath ? `${baseUrl}${outboxPath}` : null,
     async post(path, body, token) {
       const response = await fetch(`${baseUrl}${path}`, {
         method: 'POST',

@@ -1,9 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.ts';
+import { buildServer, type ConnectionTimeouts } from '../app.ts';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import { isSqliteStorage, openSqliteStorage } from '../db/sqliteStorage.ts';
 import type { Engine, Storage } from '../db/storage.ts';
+import type { LiveSettings } from '../events/eventHub.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import type { ServiceLimits } from '../security/limits.ts';
 import { demoAccounts, seedDemoData } from '../seed/demoData.ts';
@@ -38,6 +40,10 @@ export interface TestService {
   /** Posts and answers the decoded value as it is (records or lists). */
   postRaw(path: string, body: Answer, token?: string, from?: string): Promise<unknown>;
   login(account: keyof typeof demoAccounts): Promise<Answer & { token: string }>;
+  /** The outbox listing's key for this service. */
+  outboxKey: string;
+  /** The outbox listing's address, with its key (for one phone when given). */
+  outboxPath(phone?: string): string;
   close(): Promise<void>;
 }
 
@@ -46,7 +52,15 @@ export interface TestService {
  * SQLite, or a new database of the run's PostgreSQL cluster when the tests run on that engine.
  */
 export async function startTestService(
-  options: { dev?: boolean; db?: Db; limits?: Partial<ServiceLimits>; engine?: Engine } = {},
+  options: {
+    dev?: boolean;
+    db?: Db;
+    limits?: Partial<ServiceLimits>;
+    engine?: Engine;
+    live?: Partial<LiveSettings>;
+    timeouts?: Partial<ConnectionTimeouts>;
+    outbox?: boolean;
+  } = {},
 ): Promise<TestService> {
   const clock = manualClock();
   const engine = options.db ? 'sqlite' : (options.engine ?? testEngine());
@@ -54,13 +68,17 @@ export async function startTestService(
   const raw = isSqliteStorage(storage) ? storage.raw : null;
   const probe = sqlProbe(storage);
   await seedDemoData(storage, clock);
+  const outboxKey = randomBytes(12).toString('base64url');
   const app = buildServer({
     storage,
     apiKey: TEST_API_KEY,
     dev: options.dev ?? true,
-    outbox: true,
+    outbox: options.outbox ?? true,
+    outboxKey,
     clock,
     ...(options.limits ? { limits: options.limits } : {}),
+    ...(options.live ? { live: options.live } : {}),
+    ...(options.timeouts ? { timeouts: options.timeouts } : {}),
   });
   await app.ready();
   const postRaw = async (path: string, body: Answer, token?: string, from?: string) => {
@@ -87,6 +105,8 @@ export async function startTestService(
     clock,
     post,
     postRaw,
+    outboxKey,
+    outboxPath: (phone) => outboxPath(outboxKey, phone),
     async login(name) {
       const account = demoAccounts[name];
       const tag = name === 'user' ? 'login_user' : 'login_agent';
@@ -100,6 +120,12 @@ export async function startTestService(
       if (!options.db) await storage.close();
     },
   };
+}
+
+/** The outbox listing's address with its key, for one phone when given. */
+export function outboxPath(key: string, phone?: string): string {
+  const query = new URLSearchParams({ key, ...(phone === undefined ? {} : { phone }) });
+  return `/dev/outbox?${query}`;
 }
 
 async function tableNames(service: TestService): Promise<string[]> {

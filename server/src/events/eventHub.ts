@@ -1,0 +1,242 @@
+import { randomUUID } from 'node:crypto';
+import { PassThrough } from 'node:stream';
+import type { Clock } from '../clock.ts';
+import type { Storage } from '../db/storage.ts';
+import type { LiveEventRow } from '../repositories/liveEvents.ts';
+import { CLOSE_STREAMS } from './tell.ts';
+
+export interface LiveSettings {
+  /** A comment line on every stream this often, so proxies and the client know it lives. */
+  heartbeatMs: number;
+  /** How often each process reads the events written by any process. */
+  pollMs: number;
+  /** Open streams per account over all processes; a new one beyond closes the oldest. */
+  maxStreamsPerAccount: number;
+}
+
+export const DEFAULT_LIVE_SETTINGS: LiveSettings = {
+  heartbeatMs: 20_000,
+  pollMs: 250,
+  maxStreamsPerAccount: 5,
+};
+
+/**
+ * How far back each poll reads. On PostgreSQL an event's id is taken when its write starts, so
+ * a write that started earlier may commit after a later one was read: reading by time rather
+ * than "after the last id" sees it too.
+ */
+const LOOKBACK_MS = 10_000;
+/** An event written this long before a stream opened still reaches it (clocks of two machines). */
+const SKEW_MS = 1_000;
+/** A client that reads nothing while this much waits for it is let go. */
+const MAX_BUFFERED_BYTES = 1 << 20;
+
+interface LiveStream {
+  id: string;
+  accountId: number;
+  openedAt: number;
+  /** Its row is written (until then a heartbeat would take it for one the cap closed). */
+  recorded: boolean;
+  out: PassThrough;
+}
+
+type Logger = (error: unknown, what: string) => void;
+
+const message = (row: LiveEventRow) => `event: ${row.kind}\ndata: ${row.data}\n\n`;
+
+function closedIds(data: string): string[] {
+  try {
+    const ids: unknown = JSON.parse(data);
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The live streams of this process: while any is open it polls the event table, ends the streams
+ * whose session ended, hands each event to the streams of its account, sends the heartbeat and
+ * ends the streams the cap closed (from any process).
+ */
+export class EventHub {
+  private readonly streams = new Map<string, LiveStream>();
+  /** Events already handed out, by id, with their time (kept while the poll still reads them). */
+  private readonly handled = new Map<number, number>();
+  private pollTimer: NodeJS.Timeout | null = null;
+  private heartbeatTimer: NodeJS.Timeout | null = null;
+  private polling = false;
+  private beating = false;
+  private closed = false;
+  private opened = 0;
+
+  constructor(
+    private readonly storage: Storage,
+    private readonly clock: Clock,
+    private readonly settings: LiveSettings,
+    private readonly log: Logger,
+  ) {}
+
+  /** Streams open in this process (for tests and benches). */
+  get size(): number {
+    return this.streams.size;
+  }
+
+  /** Opens a stream for the bearer of the session `tokenHash`; answers its id and body. */
+  async open(accountId: number, tokenHash: string): Promise<{ id: string; body: PassThrough }> {
+    if (this.closed) throw new Error('the service is closing');
+    const now = this.clock();
+    // Ordered by opening within one instant too (the cap closes the oldest), unique everywhere.
+    this.opened += 1;
+    const id = `${String(this.opened).padStart(10, '0')}-${randomUUID()}`;
+    const out = new PassThrough();
+    // Listed before the write, so the next poll already reads this account's events.
+    const stream: LiveStream = { id, accountId, openedAt: now, out, recorded: false };
+    this.streams.set(id, stream);
+    this.startTimers();
+    try {
+      const closing = await this.storage.write(async (repos) => {
+        const staleBefore = now - 3 * this.settings.heartbeatMs - 5_000;
+        await repos.liveEvents.openStream(id, accountId, tokenHash, now, staleBefore);
+        const open = await repos.liveEvents.streamsOf(accountId);
+        const over = open.length - this.settings.maxStreamsPerAccount;
+        const oldest = over > 0 ? open.filter((other) => other !== id).slice(0, over) : [];
+        if (oldest.length > 0) {
+          await repos.liveEvents.closeStreams(oldest);
+          await repos.liveEvents.insert(accountId, CLOSE_STREAMS, JSON.stringify(oldest), now);
+        }
+        return oldest;
+      });
+      stream.recorded = true;
+      for (const old of closing) this.end(old);
+    } catch (error) {
+      this.streams.delete(id);
+      this.stopTimersWhenIdle();
+      throw error;
+    }
+    // Something to flush the headers with at once: the client knows the stream is up.
+    out.write(': open\n\n');
+    return { id, body: out };
+  }
+
+  /** The client went away: its stream is forgotten here and in the table. */
+  detach(id: string): void {
+    if (!this.streams.delete(id)) return;
+    this.stopTimersWhenIdle();
+    if (this.closed) return;
+    this.storage
+      .write((repos) => repos.liveEvents.closeStreams([id]))
+      .catch((error) => this.log(error, 'could not forget a closed stream'));
+  }
+
+  /** Ends every stream (the service is closing) and forgets them in the table. */
+  async closeAll(): Promise<void> {
+    this.closed = true;
+    this.stopTimers();
+    const ids = [...this.streams.keys()];
+    for (const stream of this.streams.values()) stream.out.end();
+    this.streams.clear();
+    if (ids.length === 0) return;
+    await this.storage
+      .write((repos) => repos.liveEvents.closeStreams(ids))
+      .catch((error) => this.log(error, 'could not forget the closed streams'));
+  }
+
+  /** Ends one stream of this process, if it is here. */
+  private end(id: string): void {
+    const stream = this.streams.get(id);
+    if (!stream) return;
+    this.streams.delete(id);
+    stream.out.end();
+    this.stopTimersWhenIdle();
+  }
+
+  private startTimers(): void {
+    if (this.pollTimer) return;
+    this.pollTimer = setInterval(() => void this.poll(), this.settings.pollMs);
+    this.heartbeatTimer = setInterval(() => void this.heartbeat(), this.settings.heartbeatMs);
+    this.pollTimer.unref();
+    this.heartbeatTimer.unref();
+  }
+
+  private stopTimers(): void {
+    if (this.pollTimer) clearInterval(this.pollTimer);
+    if (this.heartbeatTimer) clearInterval(this.heartbeatTimer);
+    this.pollTimer = null;
+    this.heartbeatTimer = null;
+  }
+
+  private stopTimersWhenIdle(): void {
+    if (this.streams.size === 0) {
+      this.stopTimers();
+      this.handled.clear();
+    }
+  }
+
+  /** Ends the streams whose session ended (logout, expiry, the account removed), wherever it ended. */
+  private async endEndedSessions(): Promise<void> {
+    const ended = await this.storage.read.liveEvents.withEndedSession([...this.streams.keys()], this.clock());
+    if (ended.length === 0) return;
+    for (const id of ended) this.end(id);
+    await this.storage.write((repos) => repos.liveEvents.closeStreams(ended));
+  }
+
+  private send(stream: LiveStream, text: string): void {
+    if (stream.out.writableLength > MAX_BUFFERED_BYTES) {
+      this.detach(stream.id);
+      stream.out.end();
+      return;
+    }
+    stream.out.write(text);
+  }
+
+  private async poll(): Promise<void> {
+    if (this.polling || this.streams.size === 0) return;
+    this.polling = true;
+    try {
+      // Checked first, so a stream whose session ended gets nothing more.
+      await this.endEndedSessions();
+      if (this.streams.size === 0) return;
+      const now = this.clock();
+      const accounts = [...new Set([...this.streams.values()].map((stream) => stream.accountId))];
+      const rows = await this.storage.read.liveEvents.recentFor(accounts, now - LOOKBACK_MS);
+      for (const row of rows) {
+        if (this.handled.has(row.id)) continue;
+        this.handled.set(row.id, row.created_at);
+        if (row.kind === CLOSE_STREAMS) {
+          for (const id of closedIds(row.data)) this.end(id);
+          continue;
+        }
+        const targets = [...this.streams.values()].filter(
+          (stream) => stream.accountId === row.account_id && stream.openedAt - SKEW_MS <= row.created_at,
+        );
+        for (const stream of targets) this.send(stream, message(row));
+      }
+      for (const [id, at] of this.handled) {
+        if (at < now - LOOKBACK_MS - SKEW_MS) this.handled.delete(id);
+      }
+    } catch (error) {
+      this.log(error, 'could not read the live events');
+    } finally {
+      this.polling = false;
+    }
+  }
+
+  private async heartbeat(): Promise<void> {
+    if (this.beating || this.streams.size === 0) return;
+    this.beating = true;
+    try {
+      await this.endEndedSessions();
+      for (const stream of [...this.streams.values()]) this.send(stream, ': heartbeat\n\n');
+      const ids = [...this.streams.values()].filter((stream) => stream.recorded).map((stream) => stream.id);
+      const recorded = new Set(
+        await this.storage.write((repos) => repos.liveEvents.touchStreams(ids, this.clock())),
+      );
+      // Gone from the table: closed by the cap, or dropped as stale while this process stalled.
+      for (const id of ids) if (!recorded.has(id)) this.end(id);
+    } catch (error) {
+      this.log(error, 'could not keep the live streams');
+    } finally {
+      this.beating = false;
+    }
+  }
+}
