@@ -34,8 +34,8 @@ function textIn(language: CatalogueLanguage, key: string): string {
   return text(key);
 }
 
-// Arabic and Chinese are fetched when first shown; here they are fetched once, before the lookups.
-beforeAll(() => Promise.all([loadCatalogue('ar'), loadCatalogue('zh')]));
+// French, Arabic and Chinese are fetched when first shown; here they are fetched once, before the lookups.
+beforeAll(() => Promise.all([loadCatalogue('fr'), loadCatalogue('ar'), loadCatalogue('zh')]));
 
 afterEach(() => applyLanguages({ serviceLang: 'en', display: 'en' }));
 
@@ -48,17 +48,23 @@ describe('the two language values', () => {
     expect(fresh.text('CANCEL')).toBe('Cancel');
   });
 
-  it('show Arabic texts once the display language Arabic has been set, its catalogue fetched', async () => {
-    vi.resetModules();
-    const fresh = await import('./index');
-    const heard: string[] = [];
-    fresh.onDisplayLanguageChange((language) => heard.push(language));
-    await fresh.setDisplayLanguage('ar');
-    expect(fresh.text('MY_ACCOUNT')).toBe(ar.MY_ACCOUNT);
-    expect(ar.MY_ACCOUNT).not.toBe('My account');
-    // Told when the language changed, and again when its texts arrived.
-    expect(heard).toEqual(['ar', 'ar']);
-  });
+  it.each([
+    ['fr', fr.MY_ACCOUNT],
+    ['ar', ar.MY_ACCOUNT],
+  ] as const)(
+    'show %s texts once that display language has been set, its catalogue fetched',
+    async (language, myAccount) => {
+      vi.resetModules();
+      const fresh = await import('./index');
+      const heard: string[] = [];
+      fresh.onDisplayLanguageChange((changed) => heard.push(changed));
+      await fresh.setDisplayLanguage(language);
+      expect(fresh.text('MY_ACCOUNT')).toBe(myAccount);
+      expect(myAccount).not.toBe('My account');
+      // Told when the language changed, and again when its texts arrived.
+      expect(heard).toEqual([language, language]);
+    },
+  );
 
   it.each(['fr', 'ci', 'FR', 'fr-FR', ''])('the service lang is kept exactly as given: %j', (code) => {
     setLocale(code);

@@ -1,16 +1,12 @@
+import { fetchCatalogue } from './catalogueFetch';
 import type { CatalogueTree } from './catalogueKeys';
 import { en } from './en';
-import { fr } from './fr';
 import type { CatalogueLanguage } from './languages';
 import { findText, missingText } from './lookup';
 
-// English and French come with the start (every lookup falls back to them); Arabic and Chinese
-// when they are first displayed.
-const catalogues: Partial<Record<CatalogueLanguage, CatalogueTree>> = { en, fr };
-const fetchers: Record<'ar' | 'zh', () => Promise<CatalogueTree>> = {
-  ar: async () => (await import('./ar')).ar,
-  zh: async () => (await import('./zh')).zh,
-};
+// English comes with the start: it holds every key, so every lookup can fall back to it. The
+// others come when they are first displayed.
+const catalogues: Partial<Record<CatalogueLanguage, CatalogueTree>> = { en };
 const fetching = new Map<CatalogueLanguage, Promise<void>>();
 
 // Two values, never confused. The service `lang` is kept exactly as given: start-up sets the
@@ -40,10 +36,10 @@ function tellListeners(): void {
  * cannot be fetched leaves its texts in English (and is asked for again next time).
  */
 export function loadCatalogue(language: CatalogueLanguage): Promise<void> {
-  if (catalogues[language] || language === 'en' || language === 'fr') return Promise.resolve();
+  if (catalogues[language] || language === 'en') return Promise.resolve();
   let pending = fetching.get(language);
   if (!pending) {
-    pending = fetchers[language]().then(
+    pending = fetchCatalogue(language).then(
       (tree) => {
         catalogues[language] = tree;
         if (currentDisplay === language) tellListeners();

@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { tellingRows } from './fixtures/tellingRows';
-import { setDisplayLanguage, text } from './index';
+import { loadCatalogue, setDisplayLanguage, text } from './index';
+
+// French comes when it is first shown: fetched once, before the lookups.
+beforeAll(() => loadCatalogue('fr'));
 
 afterEach(() => setDisplayLanguage('en'));
 

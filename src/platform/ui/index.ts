@@ -7,14 +7,9 @@ export { IconTextField, type IconTextFieldProps } from './IconTextField';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { type DialogAction, ModalDialog, type ModalDialogProps } from './ModalDialog';
 export { ModelState, useModelState } from './modelState';
-export {
-  NOTICE_SHOWN_MS,
-  NOTICE_SLIDE_MS,
-  type Notice,
-  NoticeBanner,
-  type NoticeBannerProps,
-} from './NoticeBanner';
-export { showNotice } from './noticeHost';
+// The notice banner (NoticeBanner, noticeHost) is imported from its own modules: no screen of the
+// start shows one, so it stays out of what every form screen loads.
+export type { Notice } from './NoticeBanner';
 export { ProgressBar } from './ProgressBar';
 export { SHAKE_MS, Shakeable, type ShakeableProps, type ShakeHandle } from './Shakeable';
 export { Snackbar, type SnackbarProps } from './Snackbar';

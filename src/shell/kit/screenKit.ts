@@ -4,7 +4,6 @@ import type { CatalogueLanguage } from '../../i18n/languages';
 import { type OwnText, say } from '../../i18n/ownText';
 import { debugLog, warnLog } from '../../platform/debugLog';
 import type { Notice } from '../../platform/ui/NoticeBanner';
-import { showNotice } from '../../platform/ui/noticeHost';
 import { showSnackbar, snackbarDuration } from '../../platform/ui/snackbarHost';
 import { type AlertQuestion, ask } from './alerts';
 import { type ScreenNavigator, screenNavigator } from './navigator';
@@ -29,11 +28,26 @@ export interface ScreenKit {
   clock: Clock;
 }
 
+/**
+ * The banner's code comes with its first notice: no screen of the start gives one, and the launch
+ * fetches it early anyway, for the credit events. Without its code the words go to the snackbar.
+ */
+function showNoticeOnDemand(notice: Notice): void {
+  import('../../platform/ui/noticeHost').then(
+    ({ showNotice }) => showNotice(notice),
+    () =>
+      showSnackbar(
+        notice.title ? `${notice.title}: ${notice.message}` : notice.message,
+        snackbarDuration.long,
+      ),
+  );
+}
+
 /** The kit of the screen whose layout id is `componentId`, wired to the running app. */
 export function createScreenKit(componentId: string): ScreenKit {
   return {
     alert: ask,
-    notice: showNotice,
+    notice: showNoticeOnDemand,
     snackbar: (message, length = 'short') => showSnackbar(message, snackbarDuration[length]),
     nav: screenNavigator(componentId),
     text,
