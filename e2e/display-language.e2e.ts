@@ -127,10 +127,11 @@ test.describe('an Arabic phone', () => {
       .locator('.leaflet-marker-icon.home-point')
       .evaluateAll((markers) => markers.slice(0, 5).map((marker) => marker.getAttribute('alt') ?? ''));
     expect(names.length).toBeGreaterThan(0);
-    for (const name of names) expect(name).toMatch(/^.+, \d+(\.\d+)? (كم|م|متر)$/u);
+    // Latin digits and the one abbreviation for each unit, as the distance slider writes them.
+    for (const name of names) expect(name).toMatch(/^.+, \d+(\.\d+)? (كم|م)$/u);
 
     const distance = card.locator('.home-details__distance');
-    await expect(distance).toHaveText(/^\d+(\.\d+)? (كم|م|متر) منك$/u);
+    await expect(distance).toHaveText(/^\d+(\.\d+)? (كم|م) منك$/u);
     const lastname = await textEdges(card.locator('.home-details__lastname'));
     const distanceEdges = await textEdges(distance);
     expect(Math.abs(lastname.right - distanceEdges.right)).toBeLessThan(3);

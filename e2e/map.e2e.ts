@@ -378,7 +378,8 @@ test.describe('points that would stand on each other', () => {
     await expect(fanned).toHaveCount(5);
     await expect(group).toHaveCount(0);
     expect(await overlappingMarkers(page)).toEqual([]);
-    await home(page).locator('.leaflet-marker-icon.quanzo-fanned[title="Chantal Immeuble"]').click();
+    // Named with its distance from the user ("Chantal Immeuble, 200 m").
+    await home(page).locator('.leaflet-marker-icon.quanzo-fanned[title^="Chantal Immeuble, "]').click();
     await expect(page.getByRole('dialog', { name: 'Chantal', exact: true })).toBeVisible();
   });
 });
@@ -395,7 +396,7 @@ test('a point picked in the search is centred, marked, and named in the field', 
 
   const marked = home(page).locator('.leaflet-marker-icon.quanzo-marked');
   await expect(marked).toHaveCount(1);
-  await expect(marked).toHaveAttribute('title', name);
+  await expect(marked).toHaveAttribute('title', new RegExp(`^${name}, \\d`));
   const map = await home(page).locator('.leaflet-container').boundingBox();
   if (!map) throw new Error('the map has no box');
   // The picture stands on the point: its bottom centre comes to the middle of the map.
@@ -618,12 +619,13 @@ test.describe('in French', () => {
   test('the details card labels its figures and writes them as French does', async ({ page }) => {
     await openAppAs(page, demoAccounts.user);
     await waitForFirstPoints(page);
-    const title = await tapFreeMarker(page);
-    const details = page.getByRole('dialog', { name: title.slice(0, title.lastIndexOf(' ')), exact: true });
+    const [names = ''] = (await tapFreeMarker(page)).split(', ');
+    const details = page.getByRole('dialog', { name: names.slice(0, names.lastIndexOf(' ')), exact: true });
     await expect(details.locator('.home-details__balance')).toHaveText(/^Solde : \d{1,3}(\u202f\d{3})*$/);
     await expect(details.locator('.home-details__network')).toHaveText(/^Réseau : \S/);
+    // A decimal comma, and a narrow no-break space before the unit.
     await expect(details.locator('.home-details__distance')).toHaveText(
-      new RegExp(`^(\\d+(,\\d+)? Km|\\d+m)${fr.TO_YOU}$`),
+      new RegExp(`^\\d+(,\\d+)?\u202f(km|m)${fr.TO_YOU}$`),
     );
   });
 });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
+import { homeMapTexts } from '../src/screens/map/homeMapTexts';
 import { demoAccounts, openAppAs, screen } from './support';
 
 const POINTS_PATH = '**/mobilebackendtest/interacted/LocationAction.php';
@@ -72,7 +73,7 @@ test("a snackbar leaves a details card's actions uncovered", async ({ page }) =>
   // Once the card has sprung up.
   await page.waitForTimeout(800);
   await card.getByRole('button', { name: en.WAY }).click();
-  await expect(page.getByTestId('snackbar')).toContainText('ZERO_RESULTS');
+  await expect(page.getByTestId('snackbar')).toContainText(homeMapTexts.routeFailed.en);
   expect(await coveredBySnackbar(page, card.getByRole('button'))).toEqual([]);
   expect(await coveredBySnackbar(page, home(page).getByRole('button', { name: 'actions' }))).toEqual([]);
 });

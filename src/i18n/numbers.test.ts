@@ -61,6 +61,10 @@ describe('formatDistance', () => {
     ['fr', 35.6, `36${nnbsp}m`],
     ['zh', 900, '900米'],
     ['en', 0, '0 m'],
+    ['ar', 843, '843 م'],
+    ['ar', 1, '1 م'],
+    ['ar', 2, '2 م'],
+    ['ar', 900, '900 م'],
   ])('in %s, %d metres read %j', (language, meters, expected) => {
     expect(formatDistance(meters, language)).toBe(expected);
   });

@@ -52,13 +52,24 @@ export function formatKilometres(km: number, language: CatalogueLanguage = displ
   return formatter(language, { style: 'unit', unit: 'kilometer', maximumFractionDigits: 3 }).format(km);
 }
 
+// Arabic's short metre agrees with its count and drops the figure at one and two ("متر", "متران",
+// "843 مترًا"); its narrow one is the abbreviation its kilometres use ("843 م", "2.7 كم").
+const metreDisplay: Readonly<Record<CatalogueLanguage, 'short' | 'narrow'>> = {
+  en: 'short',
+  fr: 'short',
+  ar: 'narrow',
+  zh: 'short',
+};
+
 /**
  * A distance to a point, rounded to whole metres: kilometres above 900 m ("1.534 km"), metres up
- * to it ("900 m").
+ * to it ("900 m", "900 م").
  */
 export function formatDistance(meters: number, language: CatalogueLanguage = displayLanguage()): string {
   const whole = Math.round(meters);
-  return whole > 900
-    ? formatKilometres(whole / 1000, language)
-    : formatter(language, { style: 'unit', unit: 'meter', maximumFractionDigits: 0 }).format(whole);
+  if (whole > 900) return formatKilometres(whole / 1000, language);
+  const unitDisplay = metreDisplay[language];
+  return formatter(language, { style: 'unit', unit: 'meter', unitDisplay, maximumFractionDigits: 0 }).format(
+    whole,
+  );
 }
