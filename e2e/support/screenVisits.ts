@@ -300,7 +300,7 @@ export const screenVisits: Visit[] = [
     name: 'action menu of the map, open',
     open: async (page, speech) => {
       const home = await openMap(page);
-      await home.getByRole('button', { name: 'actions', exact: true }).click();
+      await home.getByRole('button', { name: speech.say(controlNames.mapActions), exact: true }).click();
       await expect(
         home.getByRole('button', { name: speech.text('CHANGE_MAP'), exact: true }),
       ).toBeInViewport();
