@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { controlNames } from '../src/i18n/ownText';
 import { creditTexts } from '../src/screens/credit/creditTexts';
 import { demoAccounts, screen } from './support';
 import {
@@ -59,7 +60,7 @@ for (const width of [PHONE_SCREEN.width, 412]) {
         await seedLanguageChoice(page, language);
         const speech = speechIn(language);
         const home = await openMap(page);
-        await home.getByRole('button', { name: 'actions', exact: true }).click();
+        await home.getByRole('button', { name: speech.say(controlNames.mapActions), exact: true }).click();
         const title = home.getByText(speech.text('CHANGE_NETWORK'), { exact: true });
         await expect(title).toBeInViewport({ ratio: 1 });
         await settle(page);

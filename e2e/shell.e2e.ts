@@ -1,6 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
+import { controlNames } from '../src/i18n/ownText';
 import { type DemoAccount, demoAccounts, openAppAs, readSavedUser, screen } from './support';
+import { inPageLanguage } from './support/screenVisits';
 
 test('with nobody saved the splash leads, about 3 s later, to the login screen alone', async ({ page }) => {
   await page.goto('/');
@@ -21,8 +23,11 @@ test('with nobody saved the splash leads, about 3 s later, to the login screen a
   await expect(page.locator('[data-screen="spashscreen"]')).toHaveCount(0);
 });
 
+/** The side menu, opened by its button, named in the page's language. */
 async function openMenu(page: Page) {
-  await screen(page, 'first').getByRole('button', { name: 'menu', exact: true }).click();
+  await screen(page, 'first')
+    .getByRole('button', { name: await inPageLanguage(page, controlNames.menu), exact: true })
+    .click();
   const menu = screen(page, 'menu');
   await expect(menu).toBeVisible();
   return menu;

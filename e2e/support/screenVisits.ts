@@ -192,10 +192,15 @@ async function openReceivedRequests(page: Page, speech: Speech): Promise<Locator
   return history;
 }
 
-/** A pager's page has come fully onto the screen, with something in it once its list has loaded. */
+/**
+ * A pager's page has come fully onto the screen, named by the selected tab and taking taps (the
+ * page out of sight is inert), with something in it once its list has loaded.
+ */
 async function expectPageShown(screenShown: Locator, label: string): Promise<void> {
+  await expect(screenShown.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
   const shown = screenShown.getByRole('tabpanel', { name: label });
   await expect(shown).toBeInViewport({ ratio: 0.99 });
+  await expect(shown).not.toHaveAttribute('inert');
   await expect(shown.getByRole('progressbar')).toHaveCount(0);
   await expect(shown.locator('.qz-group-body > *').first()).toBeInViewport();
 }
@@ -300,7 +305,7 @@ export const screenVisits: Visit[] = [
     name: 'action menu of the map, open',
     open: async (page, speech) => {
       const home = await openMap(page);
-      await home.getByRole('button', { name: 'actions', exact: true }).click();
+      await home.getByRole('button', { name: speech.say(controlNames.mapActions), exact: true }).click();
       await expect(
         home.getByRole('button', { name: speech.text('CHANGE_MAP'), exact: true }),
       ).toBeInViewport();
@@ -402,7 +407,7 @@ export const screenVisits: Visit[] = [
     name: 'free codes of a supervisor, its second page',
     open: async (page, speech) => {
       const group = await openFromMenu(page, demoAccounts.supervisor, 5, 'superviseurgroup');
-      await group.getByRole('button', { name: speech.say(groupTexts.freeCodes) }).click();
+      await group.getByRole('tab', { name: speech.say(groupTexts.freeCodes) }).click();
       await expectPageShown(group, speech.say(groupTexts.freeCodes));
     },
   },
