@@ -362,9 +362,15 @@ test('a request made without network waits on the phone, outlives a restart, and
   page,
 }) => {
   const asks: Array<Record<string, unknown>> = [];
+  const answers: Array<Record<string, unknown>> = [];
   page.context().on('request', (request) => {
     const body = request.postDataJSON() as Record<string, unknown> | null;
     if (request.url().includes('DemandeAction.php') && body?.tag === 'ask_credit') asks.push(body);
+  });
+  page.context().on('response', async (response) => {
+    const body = response.request().postDataJSON() as Record<string, unknown> | null;
+    if (!response.url().includes('DemandeAction.php') || body?.tag !== 'ask_credit') return;
+    answers.push((await response.json().catch(() => ({}))) as Record<string, unknown>);
   });
   const amount = uniqueAmount();
   const history = await openHistory(page, demoAccounts.supervisor);
@@ -374,36 +380,44 @@ test('a request made without network waits on the phone, outlives a restart, and
   await form.getByLabel(en.AMOUNT).fill(amount.typed);
   await page.context().setOffline(true);
   await form.getByRole('button', { name: en.SEND }).click();
-  await expect(page.locator('ion-alert .alert-message')).toContainText(
-    `Amount: ${Number(amount.shown).toLocaleString('en')}`,
-  );
+  await expect(page.locator('ion-alert .alert-message')).toContainText(`Amount: ${amount.shown}`);
   await confirmCredit(page);
   await expect(page.getByTestId('notice-banner')).toContainText('Waiting to send');
   await page.goBack();
   const waiting = history.locator('.history-pending-entry');
   await expect(waiting).toHaveCount(1);
   await expect(waiting).toContainText('Waiting to send');
-  await expect(waiting).toContainText(Number(amount.shown).toLocaleString('en'));
+  await expect(waiting).toContainText(amount.shown);
   expect(asks).toHaveLength(0);
 
   // The app is closed and opened again once the network is back: the request goes by itself.
   await page.close();
   await page.context().setOffline(false);
   const again = await page.context().newPage();
+  const lists = watchLists(again);
   await again.goto('/');
   await expect(screen(again, 'first')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => asks.length).toBe(1);
   expect(asks[0]).toMatchObject({
-    montant: Number(amount.shown),
+    montant: amount.sent,
     request_key: expect.stringMatching(/^[0-9a-f]{32}$/),
   });
+  await expect.poll(() => answers.length).toBeGreaterThan(0);
+  expect(answers[0]).toMatchObject({ success: 1 });
   await screen(again, 'first').getByRole('button', { name: 'menu', exact: true }).click();
   await screen(again, 'menu').getByRole('button', { name: en.CREDIT_MANAGE }).click();
   const reopened = screen(again, 'Historique');
-  // The browser itself may send a POST again when a kept-alive connection drops under it: the
-  // key is there so that the service files it once all the same.
   await expect(itemOf(reopened, amount.shown).first()).toBeVisible();
   await expect(reopened.locator('.history-pending-entry')).toHaveCount(0);
   await again.waitForTimeout(500);
   expect(asks).toHaveLength(1);
+  // The browser itself may send a POST again when a kept-alive connection drops under it: the
+  // service files a key once all the same. Its rows hold one demand of this amount, the one
+  // the key was answered with.
+  const filed = () =>
+    (lists.sent ?? [])
+      .filter((demand) => Number(demand.montant) === amount.sent)
+      .map((demand) => String(demand.id));
+  await expect.poll(filed).toEqual([String(answers[0]?.id)]);
+  await expect(itemOf(reopened, amount.shown)).toHaveCount(1);
 });
