@@ -11,7 +11,15 @@ import {
 } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { formatAmount } from '../src/i18n/numbers';
-import { confirmCredit, type DemoAccount, demoAccounts, openAppAs, screen } from './support';
+import {
+  confirmCredit,
+  type DemoAccount,
+  demoAccounts,
+  expectNoticeShown,
+  openAppAs,
+  recordNotices,
+  screen,
+} from './support';
 
 type Demand = Record<string, unknown>;
 
@@ -85,9 +93,10 @@ async function supervisorSends(page: Page, history: Locator, typed: string) {
   const form = screen(page, 'creditrequest');
   await expect(form.getByText('Demande de credit')).toBeVisible();
   await form.getByLabel(en.AMOUNT).fill(typed);
+  const notices = await recordNotices(page);
   await form.getByRole('button', { name: en.SEND }).click();
   await confirmCredit(page);
-  await expect(page.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
+  await expectNoticeShown(notices, en.DEMAND_SEND_SUCCESFUL);
   await expect(form.getByLabel(en.AMOUNT)).toHaveValue('0');
   return form;
 }
@@ -159,9 +168,10 @@ test('a geolocated agent asks in one of its networks and its supervisor receives
   await first.getByRole('button', { name: en.SEND }).click();
   await expect(first.locator('[data-shaking="true"]')).toHaveCount(1);
   await first.getByLabel(en.AMOUNT).fill(amount.typed);
+  const notices = await recordNotices(page);
   await first.getByRole('button', { name: en.SEND }).click();
   await confirmCredit(page);
-  await expect(page.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
+  await expectNoticeShown(notices, en.DEMAND_SEND_SUCCESFUL);
   await expect(first.getByLabel(en.AMOUNT)).toHaveValue('');
   await page.goBack();
   await expect(itemOf(history, amount.shown)).toContainText(en.NO_TREAT);
@@ -217,24 +227,30 @@ test.describe('the period filter', () => {
     await expect(panel).toBeHidden();
 
     const local = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tokyo' });
-    const expected = (lists.received ?? [])
-      .filter((demand) => local.format(new Date(String(demand.dateAjout))).startsWith(month))
-      .map((demand) => String(demand.id))
-      .reverse();
-    expect(expected.length).toBeGreaterThan(0);
-    await expect(history.locator('.history-item').first()).toHaveAttribute(
-      'data-request-id',
-      String(expected[0]),
-    );
-    const shown = await history
-      .locator('.history-item')
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-request-id')));
-    expect(shown).toEqual(expected.slice(0, shown.length));
+    // Another phone's request may reach this list live meanwhile, which asks it again: the list
+    // shown and the one last given are compared once both have settled.
+    await expect(async () => {
+      const expected = (lists.received ?? [])
+        .filter((demand) => local.format(new Date(String(demand.dateAjout))).startsWith(month))
+        .map((demand) => String(demand.id))
+        .reverse();
+      expect(expected.length).toBeGreaterThan(0);
+      const shown = await history
+        .locator('.history-item')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-request-id')));
+      expect(shown[0]).toBe(expected[0]);
+      expect(shown).toEqual(expected.slice(0, shown.length));
+    }).toPass();
     // The list is drawn only near the view: the sections' counts tell the whole of it.
     await history.getByRole('button', { name: 'Sections' }).click();
-    const counts = await history.locator('.history-section').allInnerTexts();
-    const total = counts.reduce((sum, header) => sum + Number(/(\d+) demande\(s\)/.exec(header)?.[1]), 0);
-    expect(total).toBe(expected.length);
+    await expect(async () => {
+      const expected = (lists.received ?? []).filter((demand) =>
+        local.format(new Date(String(demand.dateAjout))).startsWith(month),
+      );
+      const counts = await history.locator('.history-section').allInnerTexts();
+      const total = counts.reduce((sum, header) => sum + Number(/(\d+) demande\(s\)/.exec(header)?.[1]), 0);
+      expect(total).toBe(expected.length);
+    }).toPass();
   });
 });
 
@@ -279,11 +295,12 @@ test('a double tap on Send sends one request', async ({ page }) => {
   const form = screen(page, 'creditrequest');
   const amount = uniqueAmount();
   await form.getByLabel(en.AMOUNT).fill(amount.typed);
+  const notices = await recordNotices(page);
   await form.getByRole('button', { name: en.SEND }).dblclick();
   // One confirmation for the two taps.
   await expect(page.locator('ion-alert')).toHaveCount(1);
   await confirmCredit(page);
-  await expect(page.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
+  await expectNoticeShown(notices, en.DEMAND_SEND_SUCCESFUL);
   await expect(form.getByLabel(en.AMOUNT)).toHaveValue('0');
   await page.waitForTimeout(300);
   expect(asks).toHaveLength(1);
@@ -335,6 +352,15 @@ test('saving the history downloads a CSV file of the rows shown', async ({ page 
 test('the history, the form and the details have no accessibility violations', async ({ page }) => {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const check = async (name: string) => {
+    // A screen sliding or fading in blends its colours with what is under it: read it settled.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
     // The top bar belongs to the navigation layer, checked with it.
     const result = await new AxeBuilder({ page })
       .include(`[data-screen="${name}"]:not([hidden])`)

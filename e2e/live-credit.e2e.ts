@@ -9,7 +9,15 @@ import {
 } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { formatAmount } from '../src/i18n/numbers';
-import { confirmCredit, type DemoAccount, demoAccounts, openAppAs, screen } from './support';
+import {
+  confirmCredit,
+  type DemoAccount,
+  demoAccounts,
+  expectNoticeShown,
+  openAppAs,
+  recordNotices,
+  screen,
+} from './support';
 
 /** A phone of its own (a browser context), with the project's device settings. */
 async function newPhone(browser: Browser, info: TestInfo): Promise<Page> {
@@ -64,6 +72,9 @@ test('a request reaches the hypervisor and its treatment the supervisor, live on
   });
   await openListening(hypervisor, demoAccounts.hypervisor);
   await openListening(supervisor, demoAccounts.supervisor);
+  // Other phones' events may take the banner meanwhile: what each banner showed is kept.
+  const supervisorNotices = await recordNotices(supervisor);
+  const hypervisorNotices = await recordNotices(hypervisor);
   const loaded = { ...documents };
 
   // The hypervisor watches its received list; the supervisor's sent list is open too.
@@ -78,14 +89,15 @@ test('a request reaches the hypervisor and its treatment the supervisor, live on
   await form.getByLabel(en.AMOUNT).fill(`${whole},5`);
   await form.getByRole('button', { name: en.SEND }).click();
   await confirmCredit(supervisor);
-  await expect(supervisor.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
+  await expectNoticeShown(supervisorNotices, en.DEMAND_SEND_SUCCESFUL);
   await supervisor.goBack();
   const sent = sentList.locator('.history-item', { hasText: ` ${shown} ` });
   await expect(sent).toContainText(en.NO_TREAT);
 
   // The hypervisor is told at once: a banner, the request in the list it is looking at.
   // The phone number is isolated from the sentence around it.
-  await expect(hypervisor.getByTestId('notice-banner')).toContainText(
+  await expectNoticeShown(
+    hypervisorNotices,
     `\u2068${demoAccounts.supervisor.phone}\u2069 asks you for ${shown}.`,
   );
   await expect(incoming).toHaveCount(1);
@@ -113,7 +125,8 @@ test('a request reaches the hypervisor and its treatment the supervisor, live on
   await confirmCredit(hypervisor);
   await expect(details.getByRole('button', { name: 'Déjà Traiter' })).toBeDisabled();
 
-  await expect(supervisor.getByTestId('notice-banner')).toContainText('was treated');
+  const id = await sent.getAttribute('data-request-id');
+  await expectNoticeShown(supervisorNotices, `Your request ${id} was treated.`);
   await expect(sent).toContainText(en.TREAT);
   await expect(sent).not.toContainText(en.NO_TREAT);
   expect(documents).toEqual(loaded);
