@@ -1,14 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import {
-  type Browser,
-  type BrowserContextOptions,
-  devices,
-  expect,
-  type Locator,
-  type Page,
-  type TestInfo,
-  test,
-} from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { formatAmount } from '../src/i18n/numbers';
 import {
@@ -16,6 +7,7 @@ import {
   type DemoAccount,
   demoAccounts,
   expectNoticeShown,
+  newPhone,
   openAppAs,
   recordNotices,
   screen,
@@ -35,21 +27,6 @@ async function openHistory(page: Page, account: DemoAccount) {
   const history = screen(page, 'Historique');
   await expect(history).toBeVisible();
   return history;
-}
-
-/** A second phone, for the other end of the road, with the same device settings as the first. */
-async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
-  const { baseURL, locale, geolocation, permissions, timezoneId } = info.project.use;
-  const options: BrowserContextOptions = {
-    ...devices['Pixel 5'],
-    ...(baseURL ? { baseURL } : {}),
-    ...(locale ? { locale } : {}),
-    ...(geolocation ? { geolocation } : {}),
-    ...(permissions ? { permissions } : {}),
-    ...(timezoneId ? { timezoneId } : {}),
-  };
-  const context = await browser.newContext(options);
-  return context.newPage();
 }
 
 /** The filter menu's buttons, once it is open. */
@@ -114,7 +91,7 @@ test('a supervisor asks, its hypervisor treats, and both lists and the notificat
   await expect(sent).toContainText(en.NO_TREAT);
   await expect(sent).toContainText('Lagune Money');
 
-  const other = await secondPhone(browser, info);
+  const other = await newPhone(browser, info);
   const received = await openHistory(other, demoAccounts.hypervisor);
   await expect(received.getByRole('tab')).toHaveText([en.DEMANDE_RECEIVE]);
   const incoming = itemOf(received, amount.shown);
@@ -176,7 +153,7 @@ test('a geolocated agent asks in one of its networks and its supervisor receives
   await page.goBack();
   await expect(itemOf(history, amount.shown)).toContainText(en.NO_TREAT);
 
-  const other = await secondPhone(browser, info);
+  const other = await newPhone(browser, info);
   const supervisor = await openHistory(other, demoAccounts.supervisor);
   await tab(supervisor, en.DEMANDE_RECEIVE).click();
   await expect(itemOf(supervisor, amount.shown)).toContainText(demoAccounts.agent.phone);

@@ -1,12 +1,4 @@
-import {
-  type Browser,
-  type BrowserContextOptions,
-  devices,
-  expect,
-  type Page,
-  type TestInfo,
-  test,
-} from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { formatAmount } from '../src/i18n/numbers';
 import {
@@ -14,24 +6,11 @@ import {
   type DemoAccount,
   demoAccounts,
   expectNoticeShown,
+  newPhone,
   openAppAs,
   recordNotices,
   screen,
 } from './support';
-
-/** A phone of its own (a browser context), with the project's device settings. */
-async function newPhone(browser: Browser, info: TestInfo): Promise<Page> {
-  const { baseURL, locale, geolocation, permissions, timezoneId } = info.project.use;
-  const options: BrowserContextOptions = {
-    ...devices['Pixel 5'],
-    ...(baseURL ? { baseURL } : {}),
-    ...(locale ? { locale } : {}),
-    ...(geolocation ? { geolocation } : {}),
-    ...(permissions ? { permissions } : {}),
-    ...(timezoneId ? { timezoneId } : {}),
-  };
-  return (await browser.newContext(options)).newPage();
-}
 
 /**
  * Opens the app logged in as `account` and waits until its event stream is open: the service
