@@ -1,17 +1,17 @@
 import { readFile } from 'node:fs/promises';
-import {
-  type Browser,
-  type BrowserContextOptions,
-  devices,
-  expect,
-  type Locator,
-  type Page,
-  type TestInfo,
-  test,
-} from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { formatAmount } from '../src/i18n/numbers';
-import { confirmCredit, type DemoAccount, demoAccounts, openAppAs, screen } from './support';
+import {
+  confirmCredit,
+  type DemoAccount,
+  demoAccounts,
+  expectNoticeShown,
+  newPhone,
+  openAppAs,
+  recordNotices,
+  screen,
+} from './support';
 
 type Demand = Record<string, unknown>;
 
@@ -27,21 +27,6 @@ async function openHistory(page: Page, account: DemoAccount) {
   const history = screen(page, 'Historique');
   await expect(history).toBeVisible();
   return history;
-}
-
-/** A second phone, for the other end of the road, with the same device settings as the first. */
-async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
-  const { baseURL, locale, geolocation, permissions, timezoneId } = info.project.use;
-  const options: BrowserContextOptions = {
-    ...devices['Pixel 5'],
-    ...(baseURL ? { baseURL } : {}),
-    ...(locale ? { locale } : {}),
-    ...(geolocation ? { geolocation } : {}),
-    ...(permissions ? { permissions } : {}),
-    ...(timezoneId ? { timezoneId } : {}),
-  };
-  const context = await browser.newContext(options);
-  return context.newPage();
 }
 
 /** The filter menu's buttons, once it is open. */
@@ -85,9 +70,10 @@ async function supervisorSends(page: Page, history: Locator, typed: string) {
   const form = screen(page, 'creditrequest');
   await expect(form.getByText('Demande de credit')).toBeVisible();
   await form.getByLabel(en.AMOUNT).fill(typed);
+  const notices = await recordNotices(page);
   await form.getByRole('button', { name: en.SEND }).click();
   await confirmCredit(page);
-  await expect(page.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
+  await expectNoticeShown(notices, en.DEMAND_SEND_SUCCESFUL);
   await expect(form.getByLabel(en.AMOUNT)).toHaveValue('0');
   return form;
 }
@@ -105,7 +91,7 @@ test('a supervisor asks, its hypervisor treats, and both lists and the notificat
   await expect(sent).toContainText(en.NO_TREAT);
   await expect(sent).toContainText('Lagune Money');
 
-  const other = await secondPhone(browser, info);
+  const other = await newPhone(browser, info);
   const received = await openHistory(other, demoAccounts.hypervisor);
   await expect(received.getByRole('tab')).toHaveText([en.DEMANDE_RECEIVE]);
   const incoming = itemOf(received, amount.shown);
@@ -159,14 +145,15 @@ test('a geolocated agent asks in one of its networks and its supervisor receives
   await first.getByRole('button', { name: en.SEND }).click();
   await expect(first.locator('[data-shaking="true"]')).toHaveCount(1);
   await first.getByLabel(en.AMOUNT).fill(amount.typed);
+  const notices = await recordNotices(page);
   await first.getByRole('button', { name: en.SEND }).click();
   await confirmCredit(page);
-  await expect(page.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
+  await expectNoticeShown(notices, en.DEMAND_SEND_SUCCESFUL);
   await expect(first.getByLabel(en.AMOUNT)).toHaveValue('');
   await page.goBack();
   await expect(itemOf(history, amount.shown)).toContainText(en.NO_TREAT);
 
-  const other = await secondPhone(browser, info);
+  const other = await newPhone(browser, info);
   const supervisor = await openHistory(other, demoAccounts.supervisor);
   await tab(supervisor, en.DEMANDE_RECEIVE).click();
   await expect(itemOf(supervisor, amount.shown)).toContainText(demoAccounts.agent.phone);
@@ -217,24 +204,30 @@ test.describe('the period filter', () => {
     await expect(panel).toBeHidden();
 
     const local = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tokyo' });
-    const expected = (lists.received ?? [])
-      .filter((demand) => local.format(new Date(String(demand.dateAjout))).startsWith(month))
-      .map((demand) => String(demand.id))
-      .reverse();
-    expect(expected.length).toBeGreaterThan(0);
-    await expect(history.locator('.history-item').first()).toHaveAttribute(
-      'data-request-id',
-      String(expected[0]),
-    );
-    const shown = await history
-      .locator('.history-item')
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-request-id')));
-    expect(shown).toEqual(expected.slice(0, shown.length));
+    // Another phone's request may reach this list live meanwhile, which asks it again: the list
+    // shown and the one last given are compared once both have settled.
+    await expect(async () => {
+      const expected = (lists.received ?? [])
+        .filter((demand) => local.format(new Date(String(demand.dateAjout))).startsWith(month))
+        .map((demand) => String(demand.id))
+        .reverse();
+      expect(expected.length).toBeGreaterThan(0);
+      const shown = await history
+        .locator('.history-item')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-request-id')));
+      expect(shown[0]).toBe(expected[0]);
+      expect(shown).toEqual(expected.slice(0, shown.length));
+    }).toPass();
     // The list is drawn only near the view: the sections' counts tell the whole of it.
     await history.getByRole('button', { name: 'Sections' }).click();
-    const counts = await history.locator('.history-section').allInnerTexts();
-    const total = counts.reduce((sum, header) => sum + Number(/(\d+) demande\(s\)/.exec(header)?.[1]), 0);
-    expect(total).toBe(expected.length);
+    await expect(async () => {
+      const expected = (lists.received ?? []).filter((demand) =>
+        local.format(new Date(String(demand.dateAjout))).startsWith(month),
+      );
+      const counts = await history.locator('.history-section').allInnerTexts();
+      const total = counts.reduce((sum, header) => sum + Number(/(\d+) demande\(s\)/.exec(header)?.[1]), 0);
+      expect(total).toBe(expected.length);
+    }).toPass();
   });
 });
 
@@ -279,11 +272,12 @@ test('a double tap on Send sends one request', async ({ page }) => {
   const form = screen(page, 'creditrequest');
   const amount = uniqueAmount();
   await form.getByLabel(en.AMOUNT).fill(amount.typed);
+  const notices = await recordNotices(page);
   await form.getByRole('button', { name: en.SEND }).dblclick();
   // One confirmation for the two taps.
   await expect(page.locator('ion-alert')).toHaveCount(1);
   await confirmCredit(page);
-  await expect(page.getByTestId('notice-banner')).toContainText(en.DEMAND_SEND_SUCCESFUL);
+  await expectNoticeShown(notices, en.DEMAND_SEND_SUCCESFUL);
   await expect(form.getByLabel(en.AMOUNT)).toHaveValue('0');
   await page.waitForTimeout(300);
   expect(asks).toHaveLength(1);
@@ -335,6 +329,15 @@ test('saving the history downloads a CSV file of the rows shown', async ({ page 
 test('the history, the form and the details have no accessibility violations', async ({ page }) => {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const check = async (name: string) => {
+    // A screen sliding or fading in blends its colours with what is under it: read it settled.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
     // The top bar belongs to the navigation layer, checked with it.
     const result = await new AxeBuilder({ page })
       .include(`[data-screen="${name}"]:not([hidden])`)
@@ -362,9 +365,15 @@ test('a request made without network waits on the phone, outlives a restart, and
   page,
 }) => {
   const asks: Array<Record<string, unknown>> = [];
+  const answers: Array<Record<string, unknown>> = [];
   page.context().on('request', (request) => {
     const body = request.postDataJSON() as Record<string, unknown> | null;
     if (request.url().includes('DemandeAction.php') && body?.tag === 'ask_credit') asks.push(body);
+  });
+  page.context().on('response', async (response) => {
+    const body = response.request().postDataJSON() as Record<string, unknown> | null;
+    if (!response.url().includes('DemandeAction.php') || body?.tag !== 'ask_credit') return;
+    answers.push((await response.json().catch(() => ({}))) as Record<string, unknown>);
   });
   const amount = uniqueAmount();
   const history = await openHistory(page, demoAccounts.supervisor);
@@ -374,36 +383,44 @@ test('a request made without network waits on the phone, outlives a restart, and
   await form.getByLabel(en.AMOUNT).fill(amount.typed);
   await page.context().setOffline(true);
   await form.getByRole('button', { name: en.SEND }).click();
-  await expect(page.locator('ion-alert .alert-message')).toContainText(
-    `Amount: ${Number(amount.shown).toLocaleString('en')}`,
-  );
+  await expect(page.locator('ion-alert .alert-message')).toContainText(`Amount: ${amount.shown}`);
   await confirmCredit(page);
   await expect(page.getByTestId('notice-banner')).toContainText('Waiting to send');
   await page.goBack();
   const waiting = history.locator('.history-pending-entry');
   await expect(waiting).toHaveCount(1);
   await expect(waiting).toContainText('Waiting to send');
-  await expect(waiting).toContainText(Number(amount.shown).toLocaleString('en'));
+  await expect(waiting).toContainText(amount.shown);
   expect(asks).toHaveLength(0);
 
   // The app is closed and opened again once the network is back: the request goes by itself.
   await page.close();
   await page.context().setOffline(false);
   const again = await page.context().newPage();
+  const lists = watchLists(again);
   await again.goto('/');
   await expect(screen(again, 'first')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => asks.length).toBe(1);
   expect(asks[0]).toMatchObject({
-    montant: Number(amount.shown),
+    montant: amount.sent,
     request_key: expect.stringMatching(/^[0-9a-f]{32}$/),
   });
+  await expect.poll(() => answers.length).toBeGreaterThan(0);
+  expect(answers[0]).toMatchObject({ success: 1 });
   await screen(again, 'first').getByRole('button', { name: 'menu', exact: true }).click();
   await screen(again, 'menu').getByRole('button', { name: en.CREDIT_MANAGE }).click();
   const reopened = screen(again, 'Historique');
-  // The browser itself may send a POST again when a kept-alive connection drops under it: the
-  // key is there so that the service files it once all the same.
   await expect(itemOf(reopened, amount.shown).first()).toBeVisible();
   await expect(reopened.locator('.history-pending-entry')).toHaveCount(0);
   await again.waitForTimeout(500);
   expect(asks).toHaveLength(1);
+  // The browser itself may send a POST again when a kept-alive connection drops under it: the
+  // service files a key once all the same. Its rows hold one demand of this amount, the one
+  // the key was answered with.
+  const filed = () =>
+    (lists.sent ?? [])
+      .filter((demand) => Number(demand.montant) === amount.sent)
+      .map((demand) => String(demand.id));
+  await expect.poll(filed).toEqual([String(answers[0]?.id)]);
+  await expect(itemOf(reopened, amount.shown)).toHaveCount(1);
 });

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import type { DemoAccount } from './accounts';
 import { type Answer, apiLogin } from './api';
 
@@ -30,4 +30,38 @@ export async function confirmCredit(page: Page): Promise<void> {
   await question.getByRole('button', { name: 'Confirm', exact: true }).click();
   // The back key belongs to the alert until it has gone (an outcome's own alert may follow it).
   await question.waitFor({ state: 'detached' });
+}
+
+type NoticeLog = { shownNotices?: string[] };
+
+/**
+ * Keeps every text the notice banner shows from now on: an event told live by another phone may
+ * take the banner a moment after this phone's own outcome showed in it.
+ */
+export async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const log = window as unknown as NoticeLog;
+    if (log.shownNotices) return;
+    const shown: string[] = [];
+    log.shownNotices = shown;
+    const keep = () => {
+      const text = document.querySelector('[data-testid="notice-banner"]')?.textContent ?? '';
+      if (text !== '' && shown.at(-1) !== text) shown.push(text);
+    };
+    new MutationObserver(keep).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => [...((window as unknown as NoticeLog).shownNotices ?? [])]);
+}
+
+/** Waits until the notice banner has shown a text holding `words`, since `recordNotices`. */
+export async function expectNoticeShown(notices: () => Promise<string[]>, words: string): Promise<void> {
+  await expect
+    .poll(async () => (await notices()).some((text) => text.includes(words)), {
+      message: `a notice saying "${words}"`,
+    })
+    .toBe(true);
 }

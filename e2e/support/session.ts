@@ -1,4 +1,11 @@
-import { expect, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContextOptions,
+  devices,
+  expect,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import type { DemoAccount } from './accounts';
 import { type Answer, apiLogin } from './api';
 
@@ -52,4 +59,19 @@ export async function readSavedUser(page: Page): Promise<Answer | null> {
     const documents = JSON.parse(raw) as Array<{ user?: Record<string, unknown> }>;
     return documents.find((document) => document.user)?.user ?? null;
   }, STORE_KEY);
+}
+
+/** Another phone (a browser context of its own) with the project's device settings. */
+export async function newPhone(browser: Browser, info: TestInfo): Promise<Page> {
+  const { baseURL, locale, geolocation, permissions, timezoneId } = info.project.use;
+  const options: BrowserContextOptions = {
+    ...devices['Pixel 5'],
+    ...(baseURL ? { baseURL } : {}),
+    ...(locale ? { locale } : {}),
+    ...(geolocation ? { geolocation } : {}),
+    ...(permissions ? { permissions } : {}),
+    ...(timezoneId ? { timezoneId } : {}),
+  };
+  const context = await browser.newContext(options);
+  return context.newPage();
 }

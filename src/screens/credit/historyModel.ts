@@ -125,6 +125,8 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
     sent: new NumberedLoads(),
     received: new NumberedLoads(),
   };
+  /** Lists an event changed while they were being asked: the answer on its way may predate it. */
+  private readonly askAgain = new Set<PageKey>();
   private userRead = false;
 
   constructor(
@@ -174,7 +176,9 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
       event.kind === 'demand' ? ['received'] : event.kind === 'treated' ? ['sent', 'received'] : [];
     if (event.kind === 'poll') wanted.push('sent', 'received');
     for (const page of pages) {
-      if (wanted.includes(page) && !this.loads[page].inFlight) void this.load(page, true);
+      if (!wanted.includes(page)) continue;
+      if (this.loads[page].inFlight) this.askAgain.add(page);
+      else void this.load(page, true);
     }
   }
 
@@ -226,6 +230,7 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
     const answer = await (page === 'sent' ? this.ports.sentRequests() : this.ports.receivedRequests());
     const latest = loads.end(serial);
     if (this.disposed || !latest) return;
+    if (this.askAgain.delete(page)) void this.load(page, true);
     const status = this.state.get()[page];
     if (answer.kind !== 'ok') {
       this.update({ [page]: { ...status, failed: true, loading: false } });

@@ -66,13 +66,21 @@ describe('an event while the app is open', () => {
     ]);
     // The lists are asked again, without a loader over what is shown.
     expect([sent.count, received.count]).toEqual([2, 2]);
+    // An event while the list is being asked: the answer on its way may predate it, so the list
+    // is asked once more when it comes, not twice at once.
     feed.tell({ kind: 'demand', id: '99', amount: '2500.5', phone: '+2250303030303' });
+    feed.tell({ kind: 'demand', id: '98', amount: '10', phone: '+2250303030303' });
     expect(received.count).toBe(2);
     received.answer(ok([]));
     await flush();
-    feed.tell({ kind: 'demand', id: '99', amount: '2500.5', phone: '+2250303030303' });
     expect(received.count).toBe(3);
-    expect(unseen.value).toBe(3);
+    received.answer(ok([request(99), request(98)]));
+    await flush();
+    expect(received.count).toBe(3);
+    expect(history.state.get().listdata.map((entry) => entry.id)).toEqual(['99', '98']);
+    feed.tell({ kind: 'demand', id: '97', amount: '2500.5', phone: '+2250303030303' });
+    expect(received.count).toBe(4);
+    expect(unseen.value).toBe(4);
 
     const notifications = new NotificationModel(createTestKit(), {
       readUser: async () => ({ category: 'super' }),
@@ -88,6 +96,29 @@ describe('an event while the app is open', () => {
     expect(unseen.value).toBe(0);
     notifications.dispose();
     history.dispose();
+  });
+
+  it('asks the notifications again once more for an event that came while they were being asked', async () => {
+    const feed = new Feed();
+    const received = new ScriptedCalls<CreditRequest[]>();
+    const notifications = new NotificationModel(createTestKit(), {
+      readUser: async () => ({ category: 'hyper' }),
+      receivedRequests: received.call,
+      sentRequests: async () => ok([]),
+      live: feed,
+    });
+    notifications.start();
+    await flush();
+    feed.tell({ kind: 'demand', id: '99', amount: '2500.5', phone: '+2250303030303' });
+    expect(received.count).toBe(1);
+    received.answer(ok([]));
+    await flush();
+    expect(received.count).toBe(2);
+    received.answer(ok([request(99, { status: '0' })]));
+    await flush();
+    expect(received.count).toBe(2);
+    expect(notifications.state.get().events).toHaveLength(1);
+    notifications.dispose();
   });
 
   it('asks both lists again on a poll tick, and only then', async () => {

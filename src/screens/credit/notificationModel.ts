@@ -56,6 +56,8 @@ export interface NotificationState {
 /** The notification screen: the latest events of the credit road, from the two history lists. */
 export class NotificationModel extends CreditScreenModel<NotificationState> {
   private readonly loads = new NumberedLoads();
+  /** An event came while the lists were being asked: the answer on its way may predate it. */
+  private askAgain = false;
 
   constructor(
     kit: ScreenKit,
@@ -73,7 +75,8 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
           if (event.kind === 'membership' || this.disposed) return;
           // Shown while it happens: the list tells it, the count need not.
           if (event.kind !== 'poll') this.ports.seen?.();
-          if (!this.loads.inFlight) void this.load();
+          if (this.loads.inFlight) this.askAgain = true;
+          else void this.load();
         }),
       );
     }
@@ -100,6 +103,10 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
         : Promise.resolve<Answer<CreditRequest[]>>({ kind: 'ok', value: [] });
     const [received, sent] = await Promise.all([fetch('received'), fetch('sent')]);
     if (!this.loads.end(serial) || this.disposed) return;
+    if (this.askAgain) {
+      this.askAgain = false;
+      void this.load();
+    }
     if (received.kind !== 'ok' && sent.kind !== 'ok') {
       this.update({ view: 'failed' });
       return;
