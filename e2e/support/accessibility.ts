@@ -289,8 +289,9 @@ function seenOnScreen({ overlaps }: { overlaps: boolean }): string[] {
   /**
    * What covers `element` at (x, y): null when it is on top there (or only its own ancestors
    * show, as under a label or a text that lets taps through); 'layer' when something laid over
-   * the screen on purpose covers it (a dialog's veil, the open side menu, a panel or a sheet
-   * across the screen's width), or floats over the list it scrolls in; else the covering element.
+   * the screen on purpose covers it (a dialog's veil, the open side menu, an open floating menu,
+   * a panel or a sheet across the screen's width), or floats over the list it scrolls in; else
+   * the covering element.
    */
   const coverAt = (element: Element, x: number, y: number): Element | 'layer' | null => {
     const hit = deepestAt(x, y);
@@ -299,6 +300,8 @@ function seenOnScreen({ overlaps }: { overlaps: boolean }): string[] {
     if (scroller && !within(hit, scroller)) return 'layer';
     for (const at of ancestors(hit)) {
       if (at instanceof HTMLLabelElement && at.control && within(at.control, element)) return null;
+      // An open floating menu is laid over the screen on purpose, as a dialog is.
+      if (at.matches('.qz-fab-menu__list')) return 'layer';
       if (within(element, at)) break;
       const box = at.getBoundingClientRect();
       const position = getComputedStyle(at).position;
