@@ -7,6 +7,11 @@ import { startApp } from './entry';
 import { registerScreens, screenRegistries } from './registerScreens';
 import { rootLayout } from './rootLayout';
 
+// The credit events' stream starts once per page, after the first launch; its module would
+// otherwise still be loading when the test's environment is torn down.
+const live = vi.hoisted(() => ({ startCreditEvents: vi.fn() }));
+vi.mock('./creditLiveNotices', () => live);
+
 const Blank = () => null;
 
 afterEach(() => {
@@ -69,5 +74,6 @@ describe('root layout and start', () => {
     expect(stackNames()).toEqual(['spashscreen']);
     expect(getLayoutState().menu?.entry).toMatchObject({ id: 'drawer', name: 'menu' });
     expect(register).toHaveBeenCalledTimes(names.length);
+    await vi.waitFor(() => expect(live.startCreditEvents).toHaveBeenCalledTimes(1));
   });
 });
