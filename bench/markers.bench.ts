@@ -236,7 +236,7 @@ async function main(): Promise<void> {
     ...(gistQuery && seqQuery
       ? CONNECTION_COUNTS.map((callers, index) =>
           compare(
-            `PostgreSQL in process, ${callers} caller${callers === 1 ? '' : 's'} at once:`,
+            `PostgreSQL in process, ${callers === 1 ? '1 caller' : `${callers} callers at once`}:`,
             gistQuery.runs[index],
             seqQuery.runs[index],
             null,
