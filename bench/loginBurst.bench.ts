@@ -2,9 +2,10 @@
 // 1,000,000-point database of each engine, across the service's processes: password hashing is
 // slow on purpose, and must not take the processors (nor the database) from every other request.
 import { mkdirSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openStorage } from '../server/src/db/openStorage.ts';
+import { hashesAtOnce } from '../server/src/security/hashingQueue.ts';
 import { hashSecret } from '../server/src/security/secrets.ts';
 import { demoAccounts } from '../server/src/seed/demoData.ts';
 import { addMember } from '../server/src/testing/memberFixtures.ts';
@@ -130,10 +131,12 @@ async function main(): Promise<void> {
   } finally {
     postgres?.stop();
   }
+  const workers = bursts[0]?.workers ?? 0;
+  const hashes = hashesAtOnce({ ...process.env, WORKERS: String(workers) }, availableParallelism());
   const lines = [
     '## Login burst',
     '',
-    `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, 1-minute load average ${loadavg()[0]?.toFixed(1)} as it ended (a shared machine; this run included), ${bursts[0]?.workers ?? 0} service processes.`,
+    `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, 1-minute load average ${loadavg()[0]?.toFixed(1)} as it ended (a shared machine; this run included), ${workers} service processes, each computing at most ${hashes} scrypt check${hashes === 1 ? '' : 's'} at once (${process.env.HASHES_AT_ONCE ? 'HASHES_AT_ONCE' : 'half the processors shared among the processes'}).`,
     '',
     `Map loads ("around" Abidjan, 5000 m) with autocannon for ${SECONDS} s on the ${POINTS.toLocaleString('en-US')}-point database of each engine, alone and then while ${LOGINS_AT_ONCE} login loops run beside them (each logs an account of its own in again as soon as its last login answered: one scrypt check and the login's writes per login).`,
     '',

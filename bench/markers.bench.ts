@@ -11,6 +11,7 @@ import { demoAccounts } from '../server/src/seed/demoData.ts';
 import { type Figures, figuresTable } from './support/figuresTable.ts';
 import { loadRun } from './support/loadRun.ts';
 import { countPoints, pointQueryPlan, scanDatabase, seededDatabase } from './support/pointDatabases.ts';
+import { measureQueries, type QueryLevel } from './support/pointQueries.ts';
 import { postgresPointDatabases } from './support/postgresDatabases.ts';
 import { writeSection } from './support/readmeSection.ts';
 import { startServer } from './support/serverProcess.ts';
@@ -46,6 +47,7 @@ interface Measured {
   /** one run per connection count, in the order of CONNECTION_COUNTS */
   runs: Figures[];
   answers: unknown[];
+  networkId: number;
 }
 
 function itemsOf(answer: unknown): unknown[] {
@@ -94,10 +96,14 @@ async function measure(variant: Variant): Promise<Measured> {
       const label = `${variant.label}, ${connections} connection${connections === 1 ? '' : 's'}`;
       runs.push(await loadRun({ label, url, bodies, headers, seconds: SECONDS, connections }));
     }
-    return { runs, answers };
+    return { runs, answers, networkId: Number(user.network_id) };
   } finally {
     await server.stop();
   }
+}
+
+function connectionsText(connections: number): string {
+  return `${connections} connection${connections === 1 ? '' : 's'}`;
 }
 
 function completed(run: Figures | undefined): run is Figures {
@@ -110,13 +116,11 @@ function ratio(slow: number, fast: number): string {
 
 /** The ratios and the targets at one connection count; a run with failures meets nothing. */
 function compare(
-  engine: string,
-  connections: number,
+  at: string,
   rtree: Figures | undefined,
   scan: Figures | undefined,
   p99GoalMs: number | null,
 ): string {
-  const at = `${engine} at ${connections} connection${connections === 1 ? '' : 's'}:`;
   if (!completed(rtree) || !completed(scan)) {
     return `${at} no comparison, a run had failed or no completed requests; targets NOT met.`;
   }
@@ -156,10 +160,24 @@ async function main(): Promise<void> {
 
   const rtree = await measure({ label: 'SQLite, R*Tree (the service)', dbPath: rtreePath });
   const scan = await measure({ label: 'SQLite, scan (positions in a plain table)', dbPath: scanPath });
+  const networkId = rtree.networkId;
+  const inProcess = (label: string, path: string, databaseUrl?: string) =>
+    measureQueries(
+      { label, dbPath: path, ...(databaseUrl ? { databaseUrl } : {}) },
+      networkId,
+      POSITIONS,
+      DISTANCE_M,
+      CONNECTION_COUNTS,
+      SECONDS,
+    );
+  const rtreeQuery = await inProcess('SQLite, R*Tree (the service)', rtreePath);
+  const scanQuery = await inProcess('SQLite, scan (positions in a plain table)', scanPath);
 
   const postgres = await postgresPointDatabases(POINTS, [box.minLat, box.maxLat, box.minLon, box.maxLon, 1]);
   let gist: Measured | null = null;
   let seq: Measured | null = null;
+  let gistQuery: QueryLevel | null = null;
+  let seqQuery: QueryLevel | null = null;
   try {
     if (postgres) {
       gist = await measure({
@@ -172,6 +190,8 @@ async function main(): Promise<void> {
         dbPath,
         databaseUrl: postgres.scan,
       });
+      gistQuery = await inProcess('PostgreSQL, GiST (the service)', dbPath, postgres.indexed);
+      seqQuery = await inProcess('PostgreSQL, scan (no spatial index)', dbPath, postgres.scan);
     }
   } finally {
     postgres?.stop();
@@ -184,13 +204,45 @@ async function main(): Promise<void> {
   const pageSizes = rtree.answers.map((answer) => itemsOf(answer).length);
   const comparisons = [
     ...CONNECTION_COUNTS.map((connections, index) =>
-      compare('SQLite', connections, rtree.runs[index], scan.runs[index], connections === 1 ? 3 : null),
+      compare(
+        `SQLite at ${connectionsText(connections)}:`,
+        rtree.runs[index],
+        scan.runs[index],
+        connections === 1 ? 3 : null,
+      ),
     ),
     ...(gist && seq
       ? CONNECTION_COUNTS.map((connections, index) =>
-          compare('PostgreSQL', connections, gist.runs[index], seq.runs[index], null),
+          compare(`PostgreSQL at ${connectionsText(connections)}:`, gist.runs[index], seq.runs[index], null),
         )
       : ['PostgreSQL with PostGIS is not installed: its runs were left out.']),
+  ];
+
+  const queryLevels = [rtreeQuery, scanQuery, ...(gistQuery && seqQuery ? [gistQuery, seqQuery] : [])];
+  const samePages = queryLevels.every(
+    (level) =>
+      JSON.stringify(level.pages) === JSON.stringify(rtreeQuery.pages) &&
+      level.pages.map((page) => page.length).join() === pageSizes.join(),
+  );
+  const queryComparisons = [
+    ...CONNECTION_COUNTS.map((callers, index) =>
+      compare(
+        `SQLite in process, ${callers === 1 ? '1 caller' : `${callers} processes`}:`,
+        rtreeQuery.runs[index],
+        scanQuery.runs[index],
+        callers === 1 ? 3 : null,
+      ),
+    ),
+    ...(gistQuery && seqQuery
+      ? CONNECTION_COUNTS.map((callers, index) =>
+          compare(
+            `PostgreSQL in process, ${callers === 1 ? '1 caller' : `${callers} callers at once`}:`,
+            gistQuery.runs[index],
+            seqQuery.runs[index],
+            null,
+          ),
+        )
+      : []),
   ];
 
   const lines = [
@@ -204,6 +256,13 @@ async function main(): Promise<void> {
     '',
     ...comparisons,
     `Same answers from all ${all.length}: ${sameAnswers ? 'yes' : 'NO'} (points on the page at the ${POSITIONS.length} positions: ${pageSizes.join(', ')}).`,
+    '',
+    `In process, the same work without HTTP, the session check and the JSON: the service's own point query (\`nearestPoints\`, the box query of the \`points\` repository, nearest first, then the first page of 100 and its details by \`pointDetails\`) through its storage layer, ${SECONDS} s per run after a 1 s warm-up, each caller cycling through the same ${POSITIONS.length} positions. On PostgreSQL the callers run in one process, each on a connection of its pool (as many connections as callers). On SQLite a connection answers in the caller's own thread, one statement at a time, so callers in one process would only queue behind each other: there each of the callers is a process of its own with its own connection, as the service's processes are (the first row is one caller).`,
+    '',
+    figuresTable(queryLevels.flatMap((level) => level.runs)),
+    '',
+    ...queryComparisons,
+    `Same pages in process from all ${queryLevels.length}, and as many points as over HTTP: ${samePages ? 'yes' : 'NO'}.`,
     '',
     "The scan is the same server and the same SQL (the service's own query text) on a copy of the database whose `point_positions` is a",
     `plain table instead of the R*Tree; SQLite runs it there as: ${scanPlan.join('; ')}.`,
@@ -220,11 +279,11 @@ async function main(): Promise<void> {
   const section = lines.join('\n');
   console.log(`\n${section}\n`);
   writeSection(join(import.meta.dirname, 'README.md'), '## Point queries', section, '# Benchmarks');
-  if (!sameAnswers) {
+  if (!sameAnswers || !samePages) {
     console.error('The two variants answered differently: the figures compare different work.');
     process.exitCode = 1;
   }
-  if (all.flatMap((variant) => variant.runs).some((run) => !completed(run))) {
+  if ([...all, ...queryLevels].flatMap((variant) => variant.runs).some((run) => !completed(run))) {
     console.error('Some requests failed or none completed: see the errors column.');
     process.exitCode = 1;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TaskQueue } from './hashingQueue.ts';
+import { hashesAtOnce, TaskQueue } from './hashingQueue.ts';
 import { hashingQueue, hashSecret, MAX_HASHES_AT_ONCE, verifySecret } from './secrets.ts';
 
 /** A task that runs until its `finish` is called, recording how many ran beside it. */
@@ -52,6 +52,22 @@ describe('the task queue', () => {
     expect(queue.running).toBe(0);
   });
 
+  it.each([
+    ['8 processes on 15 processors: one each, 8 in all', {}, 15, 1],
+    ['8 processes on 64 processors', {}, 64, 4],
+    ['2 processes on 16 processors', { WORKERS: '2' }, 16, 4],
+    ['one process on 2 processors', { WORKERS: '1' }, 2, 1],
+    ['one process on one processor', {}, 1, 1],
+    ['more processes than processors', { WORKERS: '32' }, 4, 1],
+    ['a setting over the rule', { HASHES_AT_ONCE: '3', WORKERS: '8' }, 4, 3],
+  ])('fits the hashes at once to the machine: %s', (_, env, processors, expected) => {
+    expect(hashesAtOnce(env, processors)).toBe(expected);
+  });
+
+  it.each(['0', 'two', '1.5', '65'])('refuses HASHES_AT_ONCE=%s with a sentence naming it', (value) => {
+    expect(() => hashesAtOnce({ HASHES_AT_ONCE: value }, 8)).toThrow(/HASHES_AT_ONCE must be a whole number/);
+  });
+
   it.each([0, -1, 1.5])('refuses a limit of %s', (limit) => {
     expect(() => new TaskQueue(limit)).toThrow(/at least one task/);
   });
@@ -59,7 +75,7 @@ describe('the task queue', () => {
 
 describe('password hashing', () => {
   it('queues hashes beyond the few a process computes at once, and each still checks', async () => {
-    const secrets = Array.from({ length: 6 }, (_, index) => `secret-${index}`);
+    const secrets = Array.from({ length: MAX_HASHES_AT_ONCE + 4 }, (_, index) => `secret-${index}`);
     const hashes = Promise.all(secrets.map((secret) => hashSecret(secret)));
     await Promise.resolve();
     expect(hashingQueue.running).toBe(MAX_HASHES_AT_ONCE);

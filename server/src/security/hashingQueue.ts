@@ -38,3 +38,24 @@ export class TaskQueue {
     }
   }
 }
+
+/**
+ * How many scrypt computations one process runs at once, so that all the service's processes
+ * together take at most half the machine's processors and the other half stays for requests:
+ * HASHES_AT_ONCE when set, else processors / (2 x processes), never less than one.
+ */
+export function hashesAtOnce(env: Record<string, string | undefined>, processors: number): number {
+  const setText = env.HASHES_AT_ONCE?.trim();
+  if (setText) {
+    const set = Number(setText);
+    if (!/^\d+$/.test(setText) || set < 1 || set > 64) {
+      throw new Error(`HASHES_AT_ONCE must be a whole number from 1 to 64, not "${setText}"`);
+    }
+    return set;
+  }
+  // The service's own default for WORKERS, when it is not set.
+  const workersText = env.WORKERS?.trim();
+  const workers =
+    workersText && /^\d+$/.test(workersText) ? Math.max(1, Number(workersText)) : Math.min(8, processors);
+  return Math.max(1, Math.floor(processors / (2 * Math.max(1, workers))));
+}

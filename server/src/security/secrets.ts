@@ -1,11 +1,12 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { TaskQueue } from './hashingQueue.ts';
+import { availableParallelism } from 'node:os';
+import { hashesAtOnce, TaskQueue } from './hashingQueue.ts';
 
 const KEY_LENGTH = 32;
 const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
-/** Hashes computed at once by one process; the others wait their turn. */
-export const MAX_HASHES_AT_ONCE = 2;
+/** Hashes computed at once by one process, fitted to the machine once at start; the others wait their turn. */
+export const MAX_HASHES_AT_ONCE = hashesAtOnce(process.env, availableParallelism());
 export const hashingQueue = new TaskQueue(MAX_HASHES_AT_ONCE);
 
 function derive(secret: string, salt: Buffer): Promise<Buffer> {
