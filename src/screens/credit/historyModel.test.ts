@@ -56,6 +56,21 @@ describe('the pages by category', () => {
   );
 });
 
+describe('with no saved user', () => {
+  it('shows empty lists, asks the service nothing and says nothing of a failure', async () => {
+    const { kit, model, sent, received } = setup(null);
+    model.start();
+    await flush();
+    await model.pullToRefresh();
+    model.appear();
+    await flush();
+    const state = model.state.get();
+    expect([sent.count, received.count]).toEqual([0, 0]);
+    expect(state.pages.map((page) => pageView(state[page], 0))).toEqual(['empty', 'empty']);
+    expect(kit.of('snackbar')).toEqual([]);
+  });
+});
+
 describe('loading, empty and failed lists', () => {
   it('gives each list its own state: one failed, one empty, both loaders ended', async () => {
     const { model, sent, received } = await started();

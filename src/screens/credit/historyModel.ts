@@ -194,7 +194,14 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
 
   private async readUserAndLoad(): Promise<void> {
     const user = await this.ports.readUser().catch(() => null);
-    const category = user?.category ?? null;
+    if (this.disposed) return;
+    if (!user) {
+      // Nobody is logged in: there is nothing to ask for, so the lists are empty, not failed.
+      const none: ListStatus = { loaded: true, failed: false, loading: false };
+      this.update({ category: null, pages: pagesFor(null), sent: none, received: none });
+      return;
+    }
+    const category = user.category ?? null;
     this.userRead = true;
     this.update({ category, pages: pagesFor(category) });
     await this.refresh();

@@ -46,7 +46,7 @@ describe('the events of the credit road', () => {
   });
 });
 
-function setup(user: SessionUser, received: Answer<CreditRequest[]>, sent: Answer<CreditRequest[]>) {
+function setup(user: SessionUser | null, received: Answer<CreditRequest[]>, sent: Answer<CreditRequest[]>) {
   const kit = createTestKit();
   const calls: string[] = [];
   const model = new NotificationModel(kit, {
@@ -104,6 +104,16 @@ describe('the notification screen', () => {
     await flush();
     expect(calls).toEqual(['sent']);
     expect(model.state.get().events).toEqual([]);
+  });
+
+  it('with no saved user shows no events and asks the service nothing', async () => {
+    const nobody: Answer<CreditRequest[]> = { kind: 'unreachable' };
+    const { model, kit, calls } = setup(null, nobody, nobody);
+    model.start();
+    await flush();
+    expect(calls).toEqual([]);
+    expect(model.state.get()).toMatchObject({ view: 'ready', events: [] });
+    expect(kit.of('snackbar')).toEqual([]);
   });
 
   it('opens the details of an event once for a double tap', async () => {

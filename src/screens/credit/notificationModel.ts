@@ -94,7 +94,12 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
     const serial = this.loads.begin();
     if (this.state.get().view === 'failed') this.update({ view: 'loading' });
     const user = await this.ports.readUser().catch(() => null);
-    const pages = pagesFor(user?.category ?? null);
+    if (!user) {
+      // Nobody is logged in: no events to ask for, and no failure to tell.
+      if (this.loads.end(serial) && !this.disposed) this.update({ events: [], view: 'ready' });
+      return;
+    }
+    const pages = pagesFor(user.category ?? null);
     const fetch = (page: PageKey) =>
       pages.includes(page)
         ? page === 'sent'
