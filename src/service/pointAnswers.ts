@@ -9,6 +9,12 @@ export type PointRecord = JsonRecord;
 /** One network of a country; its whole record goes back to the service with point loads. */
 export type NetworkRecord = JsonRecord;
 
+/**
+ * Points the service sends in one page of `loadMarkers`, nearest first: a full page means there
+ * may be more, a shorter one is the last. The service pages by this same number.
+ */
+export const POINTS_PAGE_SIZE = 100;
+
 export interface PointPage {
   items: PointRecord[];
   count: number;

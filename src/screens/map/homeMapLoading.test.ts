@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { POINTS_PAGE_SIZE as FULL } from '../../service/pointAnswers';
 import {
   ABIDJAN,
   flush,
@@ -63,9 +64,12 @@ describe('map-move loads', () => {
     if (!loads) expect(h.state).toMatchObject({ isNeedLoadMore: true, isLoadingMap: false });
   });
 
+  // Only a full page can have more behind it: a shorter one is the last.
   it.each([
     [50, false],
-    [51, true],
+    [75, false],
+    [FULL - 1, false],
+    [FULL, true],
   ])('an answer of %d points shows the load-more button: %s', async (count, shown) => {
     const h = harness();
     await h.ready();
@@ -152,7 +156,7 @@ describe('load more', () => {
     const h = harness();
     await h.ready();
     h.model.onRegionChangeComplete(regionAt(ABIDJAN));
-    h.loads[0]?.answer.resolve({ items: points(51), count: 51 });
+    h.loads[0]?.answer.resolve({ items: points(FULL), count: FULL });
     await flush();
     return h;
   }
@@ -161,13 +165,13 @@ describe('load more', () => {
     const h = await loadedFirstPage();
     h.model.onLoadMore();
     expect(h.loads[1]).toMatchObject({ position: ABIDJAN, page: 1, distance: 5000, network: ORANGE });
-    h.loads[1]?.answer.resolve({ items: points(51, 'Q'), count: 51 });
+    h.loads[1]?.answer.resolve({ items: points(FULL, 'Q'), count: FULL });
     await flush();
     h.model.onLoadMore();
     expect(h.loads[2]?.page).toBe(2);
     h.loads[2]?.answer.resolve({ items: points(4, 'R'), count: 4 });
     await flush();
-    expect(h.state.markers).toHaveLength(106);
+    expect(h.state.markers).toHaveLength(2 * FULL + 4);
     expect(h.state.isNeedLoadMore).toBe(false);
   });
 
@@ -175,7 +179,7 @@ describe('load more', () => {
     const h = await loadedFirstPage();
     const panned = regionNorthOf(ABIDJAN, 20000);
     h.model.onRegionChangeComplete(panned);
-    h.loads[1]?.answer.resolve({ items: points(51, 'T'), count: 51 });
+    h.loads[1]?.answer.resolve({ items: points(FULL, 'T'), count: FULL });
     await flush();
     // A short pan on from there does not load, and shows the button.
     h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 23000));
@@ -188,7 +192,7 @@ describe('load more', () => {
     h.loads[2]?.answer.resolve({ items: points(2, 'U'), count: 2 });
     await flush();
     expect(h.state.prevRegion).toEqual({ latitude: panned.latitude, longitude: panned.longitude });
-    expect(h.state.markers).toHaveLength(53);
+    expect(h.state.markers).toHaveLength(FULL + 2);
   });
 
   it('asks around the last map move when no load has brought points yet', async () => {
@@ -205,14 +209,14 @@ describe('load more', () => {
   it('starts a new centre again at page 0', async () => {
     const h = await loadedFirstPage();
     h.model.onLoadMore();
-    h.loads[1]?.answer.resolve({ items: points(51, 'Q'), count: 51 });
+    h.loads[1]?.answer.resolve({ items: points(FULL, 'Q'), count: FULL });
     await flush();
     h.model.onLoadMore();
-    h.loads[2]?.answer.resolve({ items: points(51, 'R'), count: 51 });
+    h.loads[2]?.answer.resolve({ items: points(FULL, 'R'), count: FULL });
     await flush();
     h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 50000));
     expect(h.loads[3]?.page).toBe(0);
-    h.loads[3]?.answer.resolve(points(51, 'T'));
+    h.loads[3]?.answer.resolve(points(FULL, 'T'));
     await flush();
     expect(h.state.page).toBe(0);
     h.model.onLoadMore();
@@ -224,7 +228,7 @@ describe('load more', () => {
     h.model.onLoadMore();
     h.loads[1]?.answer.resolve({ items: [], count: 0 });
     await flush();
-    expect(h.state.markers).toHaveLength(51);
+    expect(h.state.markers).toHaveLength(FULL);
     expect(h.state.isLoadingMap).toBe(false);
 
     h.model.state.update({ filternetwork: { id: 999 } });
@@ -243,7 +247,7 @@ describe('load more', () => {
     else h.loads[1]?.answer.resolve(outcome);
     await flush();
     expect(h.state).toMatchObject({ page: 0, isNeedLoadMore: true, isLoadingMap: false });
-    expect(h.state.markers).toHaveLength(51);
+    expect(h.state.markers).toHaveLength(FULL);
     expect(h.snackbars).toEqual([homeMapTexts.pointsNotLoaded.en]);
     h.model.onLoadMore();
     expect(h.loads[2]?.page).toBe(1);

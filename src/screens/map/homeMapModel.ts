@@ -2,7 +2,12 @@ import type { LatLng } from '../../app/latLng';
 import { ScreenNames } from '../../app/screenNames';
 import type { Camera, EdgeInsets, MapViewHandle, Region } from '../../platform/map';
 import type { Answer } from '../../service/answers';
-import type { NetworkRecord, PointPage, PointRecord } from '../../service/pointAnswers';
+import {
+  type NetworkRecord,
+  POINTS_PAGE_SIZE,
+  type PointPage,
+  type PointRecord,
+} from '../../service/pointAnswers';
 import { type ScreenKit, ScreenModel } from '../../shell/kit';
 import { isPositionMissing, readCoordinate, type SessionUser } from '../../store/sessionUser';
 import { panelHeight } from './detailsPanel';
@@ -61,8 +66,6 @@ export interface HomeMapPorts {
 export const RELOAD_DISTANCE_M = 6000;
 /** Radius of the points loaded around a centre, in metres. */
 export const AROUND_M = 5000;
-/** A page of more than this many points means there may be more. */
-export const PAGE_SIZE = 50;
 
 const USER_SPAN = { latitudeDelta: 0.03, longitudeDelta: 0.01 };
 
@@ -379,7 +382,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
       this.update({
         isLoadingMap: false,
         markers: items,
-        isNeedLoadMore: items.length > PAGE_SIZE,
+        isNeedLoadMore: items.length >= POINTS_PAGE_SIZE,
         prevRegion: centre,
         page: 0,
       });
@@ -432,7 +435,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
       this.update({
         markers: [...this.s.markers, ...result.items],
         prevRegion: around,
-        isNeedLoadMore: result.items.length > PAGE_SIZE,
+        isNeedLoadMore: result.items.length >= POINTS_PAGE_SIZE,
       });
     });
   }
