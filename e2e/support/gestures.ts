@@ -9,7 +9,8 @@ export async function swipeOpen(page: Page, card: Locator): Promise<Locator> {
     const box = await card.boundingBox();
     if (!box) throw new Error('the member card is not drawn');
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 20, y);
+    // Past the screen's edge band, where a swipe to the right opens the side menu instead.
+    await page.mouse.move(box.x + 70, y);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.3, y, { steps: 6 });
     await page.mouse.move(box.x + box.width * 0.6, y, { steps: 6 });
