@@ -11,9 +11,9 @@ import { gzipSync } from 'node:zlib';
  */
 export const LOGIN_ROUTE_SCREENS = [
   'src/main.tsx',
-  'src/shell/sideMenu.tsx',
-  'src/shell/splashScreen.tsx',
-  'src/screens/account/loginScreen.tsx',
+  'src/shell/MenuScreen.tsx',
+  'src/shell/SplashScreen.tsx',
+  'src/screens/account/LoginScreen.tsx',
 ];
 
 export const JS_BUDGET_KB = 150;

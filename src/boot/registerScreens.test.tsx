@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenNames } from '../app/screenNames';
 import type { ScreenRegistry } from '../platform/navigation';
 import { fireEvent } from '../platform/navigation/events';
-import { getLayoutState, resetNavigation, stackNames } from '../platform/navigation/testing';
+import {
+  getLayoutState,
+  resetNavigation,
+  stackNames,
+} from '../platform/navigation/testing/navigationHarness';
 import { startApp } from './entry';
 import { registerScreens, screenRegistries } from './registerScreens';
 import { rootLayout } from './rootLayout';

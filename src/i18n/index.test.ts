@@ -2,13 +2,6 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ar } from './ar';
 import type { CatalogueTree } from './catalogueKeys';
 import { en } from './en';
-import {
-  keyInNoCatalogue,
-  keysInAllFour,
-  keysInEnglishArabicChinese,
-  keysInEnglishFrench,
-  keysInFrenchOnly,
-} from './fixtures/listedKeys';
 import { fr } from './fr';
 import {
   applyLanguages,
@@ -24,6 +17,13 @@ import {
 } from './index';
 import type { CatalogueLanguage } from './languages';
 import { findText } from './lookup';
+import {
+  keyInNoCatalogue,
+  keysInAllFour,
+  keysInEnglishArabicChinese,
+  keysInEnglishFrench,
+  keysInFrenchOnly,
+} from './testing/listedKeys';
 import { zh } from './zh';
 
 const missing = (key: string) => `[missing "${key}"]`;

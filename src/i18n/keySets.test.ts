@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { ar } from './ar';
 import type { CatalogueTree } from './catalogueKeys';
 import { en } from './en';
+import { fr } from './fr';
 import {
   keyInNoCatalogue,
   keysInAllFour,
   keysInEnglishArabicChinese,
   keysInEnglishFrench,
   keysInFrenchOnly,
-} from './fixtures/listedKeys';
-import { fr } from './fr';
+} from './testing/listedKeys';
 import { zh } from './zh';
 
 /** Every text of a catalogue under its dotted key ("langue.french"). */

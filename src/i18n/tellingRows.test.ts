@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { tellingRows } from './fixtures/tellingRows';
 import { loadCatalogue, setDisplayLanguage, text } from './index';
+import { tellingRows } from './testing/tellingRows';
 
 // French comes when it is first shown: fetched once, before the lookups.
 beforeAll(() => loadCatalogue('fr'));

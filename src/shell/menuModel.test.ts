@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Emitter, type QuanzoEvents } from '../app/emitter';
 import { accepted, readDone, settle, unreachable } from '../service/answers';
 import { anyAnswerFor } from '../service/testing/jsonAnswers';
-import { createTestKit, type TestKit } from './kit/testKit';
+import { createTestKit, type TestKit } from './kit/testing/testKit';
 import { menuEntriesFor } from './menuEntries';
 import {
   initialMenuState,

@@ -3,6 +3,6 @@ import { fullScreenStill } from './stack';
 
 // Screens of this area, by registered name.
 export const shellScreens: ScreenRegistry = {
-  menu: lazyScreen(() => import('./sideMenu'), 'SideMenu'),
-  spashscreen: lazyScreen(() => import('./splashScreen'), 'SplashScreen', fullScreenStill),
+  menu: lazyScreen(() => import('./MenuScreen'), 'MenuScreen'),
+  spashscreen: lazyScreen(() => import('./SplashScreen'), 'SplashScreen', fullScreenStill),
 };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestKit } from './kit/testKit';
+import { createTestKit } from './kit/testing/testKit';
 import { SPLASH_DELAY_MS, SplashModel, type SplashPorts } from './splashModel';
 
 /** The saved user, read `msAgo` before now. */

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CounterScreen, registerTestScreens, testRoot } from './fixtures/testScreens';
 import { Navigation } from './index';
 import { lazyScreen } from './lazyScreen';
 import { NavigationRoot } from './NavigationRoot';
-import { resetNavigation, stackNames } from './testing';
+import { resetNavigation, stackNames } from './testing/navigationHarness';
+import { CounterScreen, registerTestScreens, testRoot } from './testing/testScreens';
 
 /** A module load the test settles by hand. */
 function pendingModule<M>() {

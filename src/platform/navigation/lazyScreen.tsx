@@ -32,7 +32,7 @@ export type LazyScreenProvider = ScreenProvider & { preload(): Promise<boolean> 
  * screen shows a progress bar; a fetch that fails shows a retry button, never a blank page.
  * Options are given here, so the navigation layer knows them before the code arrives.
  *
- * `lazyScreen(() => import('./loginScreen'), 'LoginFrame', fullScreenStill)`
+ * `lazyScreen(() => import('./LoginScreen'), 'LoginScreen', fullScreenStill)`
  */
 export function lazyScreen<M, K extends keyof M>(
   load: () => Promise<M>,

@@ -18,8 +18,8 @@ vi.mock('@capacitor/app', () => ({
 
 const { Navigation } = await import('./index');
 const { startNativeBack } = await import('./nativeBack');
-const { registerTestScreens, testRoot } = await import('./fixtures/testScreens');
-const { resetNavigation, stackNames } = await import('./testing');
+const { registerTestScreens, testRoot } = await import('./testing/testScreens');
+const { resetNavigation, stackNames } = await import('./testing/navigationHarness');
 
 function pressBack(): void {
   if (!app.backListener) throw new Error('no back button listener');

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBackPress } from './backButton';
-import { CounterScreen, mountLog, registerTestScreens, testRoot } from './fixtures/testScreens';
 import { Navigation } from './index';
 import { loadTopBar } from './LazyTopBar';
 import { NavigationRoot } from './NavigationRoot';
-import { getLayoutState, resetNavigation, stackNames } from './testing';
+import { getLayoutState, resetNavigation, stackNames } from './testing/navigationHarness';
+import { CounterScreen, mountLog, registerTestScreens, testRoot } from './testing/testScreens';
 import type { ComponentLayout, ScreenProps } from './types';
 import { useScreenEvents } from './useScreenEvents';
 

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigation } from './index';
 import { type NavigationHandle, startNavigation } from './start';
-import { resetNavigation } from './testing';
+import { resetNavigation } from './testing/navigationHarness';
 import type { ScreenProps } from './types';
 import { useScreenEvents } from './useScreenEvents';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerTestScreens, testRoot } from './fixtures/testScreens';
 import { Navigation } from './index';
-import { getLayoutState, resetNavigation, stackNames } from './testing';
+import { getLayoutState, resetNavigation, stackNames } from './testing/navigationHarness';
+import { registerTestScreens, testRoot } from './testing/testScreens';
 import { startWebHistory } from './webHistory';
 
 /** The depth mark this layer keeps on the current history entry. */

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../navigation';
 import { handleBackPress } from '../navigation/backButton';
-import { resetNavigation, stackNames } from '../navigation/testing';
+import { resetNavigation, stackNames } from '../navigation/testing/navigationHarness';
 import { ModalDialog } from './ModalDialog';
 
 // Two screens on the stack: a back press that reaches the stack pops the top one.

@@ -4,7 +4,7 @@ import { commonTexts } from '../../i18n/ownText';
 import { readAccountRecord, readActivation } from '../../service/accountAnswers';
 import { settle } from '../../service/answers';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testKit';
+import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store/sessionUser';
 import {
   ActivationModel,

@@ -4,7 +4,7 @@ import { commonTexts } from '../../i18n/ownText';
 import { readNewPassword } from '../../service/accountAnswers';
 import { settle } from '../../service/answers';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testKit';
+import { createTestKit } from '../../shell/kit/testing/testKit';
 import { CLOSE_AFTER_SUCCESS_MS, ForgotPasswordModel, type ForgotPasswordPorts } from './forgotPasswordModel';
 
 /** The model with the operation's raw answer settled through its reader, as the wiring does. */

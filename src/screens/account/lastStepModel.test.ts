@@ -8,7 +8,7 @@ import { settle as settleAnswer } from '../../service/answers';
 import { readCountries, readGeocoding, readNetworks, readTown } from '../../service/placeAnswers';
 import type { RequestRecord } from '../../service/requestRecord';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit, type TestKit } from '../../shell/kit/testKit';
+import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import { lastStepDialogs } from './lastStepDialogs';
 import { creationUnknownText, LastStepModel } from './lastStepModel';
 import type { RegistrationData } from './registrationFormModel';

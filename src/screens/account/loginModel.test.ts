@@ -7,7 +7,7 @@ import { type LoginResult, readLogin } from '../../service/accountAnswers';
 import { type Answer, settle, unreachable } from '../../service/answers';
 import { readGeocoding } from '../../service/placeAnswers';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testKit';
+import { createTestKit } from '../../shell/kit/testing/testKit';
 import { dialCodeOf, loadDialCodes } from './loginDialCode';
 import { LoginModel, type LoginPorts, type LoginState, loginDialogs } from './loginModel';
 

@@ -4,9 +4,9 @@ import { fullScreen, fullScreenStill } from '../../shell/stack';
 
 // Screens of this area, by registered name.
 export const loginScreens: ScreenRegistry = {
-  Login: lazyScreen(() => import('./loginScreen'), 'LoginFrame', fullScreenStill),
-  typeaccountcreate: lazyScreen(() => import('./accountTypeScreen'), 'AccountTypeScreen', fullScreen),
-  forgottenpass: lazyScreen(() => import('./forgotPasswordScreen'), 'ForgotPasswordScreen', {
+  Login: lazyScreen(() => import('./LoginScreen'), 'LoginScreen', fullScreenStill),
+  typeaccountcreate: lazyScreen(() => import('./AccountTypeScreen'), 'AccountTypeScreen', fullScreen),
+  forgottenpass: lazyScreen(() => import('./ForgotPasswordScreen'), 'ForgotPasswordScreen', {
     topBar: {
       visible: true,
       title: { text: '' },

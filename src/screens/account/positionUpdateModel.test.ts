@@ -5,7 +5,7 @@ import { commonTexts } from '../../i18n/ownText';
 import { readPositionSaved } from '../../service/accountAnswers';
 import { settle } from '../../service/answers';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testKit';
+import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store/sessionUser';
 import { PositionUpdateModel, type PositionUpdatePorts, positionNotTaken } from './positionUpdateModel';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Answer, settle } from '../../service/answers';
 import { type AgentNetwork, readAgentNetworks } from '../../service/groupReaders';
 import { answerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit, type TestKit } from '../../shell/kit/testKit';
+import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { ProfileModel, type ProfilePorts } from './profileModel';
 import { profileView } from './profileView';

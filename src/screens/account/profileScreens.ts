@@ -4,7 +4,7 @@ import { lazyScreen, type ScreenRegistry } from '../../platform/navigation';
 
 // Screens of this area, by registered name.
 export const profileScreens: ScreenRegistry = {
-  [ScreenNames.useraccount]: lazyScreen(() => import('./profileScreen'), 'ProfileScreen', {
+  [ScreenNames.useraccount]: lazyScreen(() => import('./ProfileScreen'), 'ProfileScreen', {
     topBar: {
       visible: true,
       drawBehind: false,

@@ -5,7 +5,7 @@ import { commonTexts } from '../../i18n/ownText';
 import { readCategoryChild } from '../../service/accountAnswers';
 import { settle } from '../../service/answers';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testKit';
+import { createTestKit } from '../../shell/kit/testing/testKit';
 import { RegistrationFormModel, type RegistrationType } from './registrationFormModel';
 import { registrationProblems } from './registrationProblems';
 

@@ -5,13 +5,13 @@ import { fullScreen } from '../../shell/stack';
 // Screens of this area, by registered name.
 export const registrationScreens: ScreenRegistry = {
   simpleusercreate: lazyScreen(
-    () => import('./registrationFormScreen'),
+    () => import('./RegistrationFormScreen'),
     'RegistrationFormScreen',
     fullScreen,
   ),
-  step2: lazyScreen(() => import('./lastStepScreen'), 'LastStepScreen', fullScreen),
-  activateaccout: lazyScreen(() => import('./activationScreen'), 'ActivationScreen', fullScreen),
-  updateinformation: lazyScreen(() => import('./positionUpdateScreen'), 'PositionUpdateScreen', {
+  step2: lazyScreen(() => import('./LastStepScreen'), 'LastStepScreen', fullScreen),
+  activateaccout: lazyScreen(() => import('./ActivationScreen'), 'ActivationScreen', fullScreen),
+  updateinformation: lazyScreen(() => import('./PositionUpdateScreen'), 'PositionUpdateScreen', {
     topBar: {
       visible: true,
       title: { text: 'Mise à jour des informations', color: '#fff' },

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Answer, isSuccess, readDone, settle } from '../../service/answers';
 import { type CreditRequest, readAgentNetworks, readCreditRequests } from '../../service/creditReaders';
 import { anyAnswerFor, anyJson, recordWithFields, successWith } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testKit';
+import { createTestKit } from '../../shell/kit/testing/testKit';
 import { pagesFor } from './creditPages';
 import { CreditRequestModel, isAmountRefusal, SEND_REST_MS } from './creditRequestModel';
 import { DetailsModel } from './detailsModel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestKit } from '../../shell/kit/testKit';
+import { createTestKit } from '../../shell/kit/testing/testKit';
 import { loadDateLanguage } from './creditDates';
 import { detailsTitle, itemTitle, madeOn, madeWhen, requestLine, stateLabel } from './historyItem';
 import { request } from './testing/requests';

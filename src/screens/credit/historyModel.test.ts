@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../../i18n/en';
 import type { CreditRequest } from '../../service/creditReaders';
-import { createTestKit } from '../../shell/kit/testKit';
+import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { pageView } from './creditPages';
 import { filterButtons, HistoryModel } from './historyModel';

@@ -6,7 +6,7 @@ import type { Notice } from '../../platform/ui/NoticeBanner';
 import { type LiveEvent, UnseenEvents } from '../../service/creditLive';
 import type { PendingSend } from '../../service/creditOutbox';
 import type { CreditRequest } from '../../service/creditReaders';
-import { createTestKit } from '../../shell/kit/testKit';
+import { createTestKit } from '../../shell/kit/testing/testKit';
 import { HistoryModel } from './historyModel';
 import { NotificationModel } from './notificationModel';
 import { flush, request, ScriptedCalls } from './testing/requests';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditReaders';
-import { createTestKit } from '../../shell/kit/testKit';
+import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { creditEvents, NotificationModel } from './notificationModel';
 import { flush, request } from './testing/requests';

@@ -10,7 +10,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { ScreenProps } from '../../platform/navigation';
 import { usePager } from '../../platform/ui/usePager';
 import { useScreenModel } from '../../shell/kit';
-import { FreeCodeCard, MemberCard, RequestCard } from './groupEntries';
+import { FreeCodeCard, MemberCard, RequestCard } from './GroupEntries';
 import { GroupModel } from './groupModel';
 import { groupTexts } from './groupTexts';
 import { groupPorts } from './groupWiring';

@@ -4,7 +4,7 @@ import { fieldProblems } from '../../i18n/fieldProblems';
 import { phoneProblems } from '../../i18n/phoneProblems';
 import { isSuccess, readDone, settle } from '../../service/answers';
 import { answerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit, type TestKit } from '../../shell/kit/testKit';
+import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import { AddNetworkModel, type AddNetworkPorts } from './addNetworkModel';
 
 type Raw = unknown | { throws: true };

@@ -4,7 +4,7 @@ import { en } from '../../i18n/en';
 import { isSuccess, readDone, settle } from '../../service/answers';
 import { readFreeCodes, readMembers, readMembershipRequests } from '../../service/groupReaders';
 import { answerFor, anyAnswerFor, anyJson } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testKit';
+import { createTestKit } from '../../shell/kit/testing/testKit';
 import { GroupModel, type GroupPorts } from './groupModel';
 
 const request = { firstname: 'Brice', lastname: 'Kacou', phone: '+2250505050501', code_membre: 'QZD1' };

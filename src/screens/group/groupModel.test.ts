@@ -7,7 +7,7 @@ import {
   readMembers,
   readMembershipRequests,
 } from '../../service/groupReaders';
-import { createTestKit, type TestKit } from '../../shell/kit/testKit';
+import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { GroupModel, type GroupPorts } from './groupModel';
 

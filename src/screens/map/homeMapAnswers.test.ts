@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { ABIDJAN, flush, harness, MTN, regionNorthOf } from './fixtures/homeMapHarness';
+import { ABIDJAN, flush, harness, MTN, regionNorthOf } from './testing/homeMapHarness';
 
 const pageFields = ['items', 'count', 'success', 'error', 'error_msg'];
 const networkFields = ['success', 'datas', 'data', 'error'];

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ABIDJAN, harness, point } from './fixtures/homeMapHarness';
 import { homeMapTexts } from './homeMapTexts';
+import { ABIDJAN, harness, point } from './testing/homeMapHarness';
 
 describe('details panel, itinerary and call', () => {
   it.each([

@@ -12,7 +12,7 @@ import {
   point,
   regionAt,
   simpleUser,
-} from './fixtures/homeMapHarness';
+} from './testing/homeMapHarness';
 
 const agent = { ...simpleUser, category: 'geolocated', latitude: '5.36', longitude: '-4.0' };
 

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../service/answers';
 import { readGroupPoints } from '../../service/pointAnswers';
 import { anyAnswerFor, anyJson, recordWithFields, successWith } from '../../service/testing/jsonAnswers';
-import { flush, harness, point } from './fixtures/homeMapHarness';
 import { homeMapTexts } from './homeMapTexts';
+import { flush, harness, point } from './testing/homeMapHarness';
 
 /** A raw answer, or no answer at all (the request failed on the way). */
 const NO_ANSWER = Symbol('no answer');

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PICK_ZOOM } from './homeMapState';
 import {
   ABIDJAN,
   flush,
@@ -8,8 +9,7 @@ import {
   ORANGE,
   point,
   simpleUser,
-} from './fixtures/homeMapHarness';
-import { PICK_ZOOM } from './homeMapState';
+} from './testing/homeMapHarness';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { POINTS_PAGE_SIZE as FULL } from '../../service/pointAnswers';
+import { FILTER_EMPTY, FILTER_FAILED } from './homeMapModel';
+import { homeMapTexts } from './homeMapTexts';
 import {
   ABIDJAN,
   flush,
@@ -10,9 +12,7 @@ import {
   points,
   regionAt,
   regionNorthOf,
-} from './fixtures/homeMapHarness';
-import { FILTER_EMPTY, FILTER_FAILED } from './homeMapModel';
-import { homeMapTexts } from './homeMapTexts';
+} from './testing/homeMapHarness';
 
 describe('map-move loads', () => {
   it('loads at once for the first move after the network is known, around the centre, page 0', async () => {

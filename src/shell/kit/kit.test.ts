@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenNames } from '../../app/screenNames';
 import { Navigation } from '../../platform/navigation';
-import { resetNavigation, stackNames } from '../../platform/navigation/testing';
+import { resetNavigation, stackNames } from '../../platform/navigation/testing/navigationHarness';
 import { accepted, readDone, settle, unreachable } from '../../service/answers';
 
 const shown = vi.hoisted(() => ({ alerts: [] as Array<{ title?: string; press: (text?: string) => void }> }));

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { text } from '../../i18n';
 import { validateUser, valifateAgent } from '../../service/accountOperations';
-import { ActivationScreen } from './activationScreen';
+import { ActivationScreen } from './ActivationScreen';
 import { registrationProblems } from './registrationProblems';
 
 vi.mock('../../service/accountOperations', async (importOriginal) => ({

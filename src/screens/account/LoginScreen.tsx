@@ -1,6 +1,5 @@
 import { callOutline, lockClosedOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { BaseScreen } from '../../app/BaseScreen';
 import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
@@ -12,19 +11,13 @@ import './login.css';
 import { type AccountType, type LoginField, LoginModel } from './loginModel';
 import { loginPorts } from './loginWiring';
 
-/** The registered "Login" screen: a full-screen frame around the login form. */
-export class LoginFrame extends BaseScreen<ScreenProps> {
-  override render() {
-    return <LoginUi componentId={this.props.componentId} />;
-  }
-}
-
 const switchOptions: Array<{ key: string; value: AccountType }> = [
   { key: 'USER', value: 0 },
   { key: 'AGENT', value: 1 },
 ];
 
-export function LoginUi({ componentId }: { componentId: string }) {
+/** The registered "Login" screen: the full-screen login form. */
+export function LoginScreen({ componentId }: ScreenProps) {
   const phoneShake = useRef<ShakeHandle>(null);
   const passwordShake = useRef<ShakeHandle>(null);
   const [model, state] = useScreenModel(componentId, (kit) => {

@@ -7,14 +7,14 @@ import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, DropDown, IconTextField, ModalDialog, ProgressBar, Shakeable } from '../../platform/ui';
 import { readText } from '../../service/guards';
 import { useScreenModel } from '../../shell/kit';
+import { LastStepMap } from './LastStepMap';
+import { LastStepNetworkPicker } from './LastStepNetworkPicker';
 import { networkChoiceTexts } from './lastStepDialogs';
-import { LastStepMap } from './lastStepMap';
 import { LastStepModel, type LastStepState, type LastStepTarget } from './lastStepModel';
-import { LastStepNetworkPicker } from './lastStepNetworkPicker';
 import { lastStepPorts } from './lastStepWiring';
 import './registration.css';
+import { registrationTypeOf } from './RegistrationFormScreen';
 import type { RegistrationData } from './registrationFormModel';
-import { registrationTypeOf } from './registrationFormScreen';
 import { useShakeHandles } from './registrationShakes';
 
 /** What screen readers call the dialling code beside the phone field, which shows no label. */

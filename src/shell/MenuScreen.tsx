@@ -17,7 +17,7 @@ function shown(value: unknown): string {
 }
 
 /** "menu": who is logged in, the places the user may reach, and the logout. */
-export function SideMenu({ componentId }: ScreenProps) {
+export function MenuScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new MenuModel(kit, menuPorts()));
 
   return (

@@ -1,8 +1,8 @@
-import { clearBackHandlers } from './backButton';
-import { clearEventListeners } from './events';
-import { getLayoutState, resetLayoutStore } from './layoutStore';
-import { clearRegistry } from './registry';
-import { resetVisibility } from './visibility';
+import { clearBackHandlers } from '../backButton';
+import { clearEventListeners } from '../events';
+import { getLayoutState, resetLayoutStore } from '../layoutStore';
+import { clearRegistry } from '../registry';
+import { resetVisibility } from '../visibility';
 
 /** Back to a process that registered nothing and shows nothing (tests only). */
 export function resetNavigation(): void {

@@ -1,14 +1,14 @@
-import { clock } from '../../app/clock';
-import type { ScreenName } from '../../app/screenNames';
-import { en } from '../../i18n/en';
-import type { CatalogueLanguage } from '../../i18n/languages';
-import { findText } from '../../i18n/lookup';
-import type { OwnText } from '../../i18n/ownText';
-import type { Options } from '../../platform/navigation';
-import type { Notice } from '../../platform/ui/NoticeBanner';
-import type { AlertQuestion } from './alerts';
-import type { ScreenNavigator } from './navigator';
-import type { ScreenKit } from './screenKit';
+import { clock } from '../../../app/clock';
+import type { ScreenName } from '../../../app/screenNames';
+import { en } from '../../../i18n/en';
+import type { CatalogueLanguage } from '../../../i18n/languages';
+import { findText } from '../../../i18n/lookup';
+import type { OwnText } from '../../../i18n/ownText';
+import type { Options } from '../../../platform/navigation';
+import type { Notice } from '../../../platform/ui/NoticeBanner';
+import type { AlertQuestion } from '../alerts';
+import type { ScreenNavigator } from '../navigator';
+import type { ScreenKit } from '../screenKit';
 
 /** One thing a model did through its kit, in the order it did it. */
 export type KitEvent =
