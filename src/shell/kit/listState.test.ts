@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import type { Answer } from '../../service/answers';
+import { ListLoads, listView, notLoaded } from './listState';
+
+const ok = (items: string[]): Answer<readonly string[]> => ({ kind: 'ok', value: items });
+const refused: Answer<readonly string[]> = { kind: 'refused', message: 'Session expired' };
+const unreachable: Answer<readonly string[]> = { kind: 'unreachable' };
+
+describe('a list loaded through its numbered loads', () => {
+  it('shows the loader, then the entries, and keeps them when a reload fails', () => {
+    const loads = new ListLoads();
+    const first = loads.begin(notLoaded);
+    expect(listView(first.list)).toBe('loading');
+    const shown = loads.settle(first.serial, first.list, ok(['a', 'b']));
+    expect(shown && listView(shown)).toBe('list');
+
+    const again = loads.begin(shown ?? notLoaded);
+    const failed = loads.settle(again.serial, again.list, unreachable);
+    expect(failed).toEqual({ items: ['a', 'b'], arrived: true, loading: false, failure: {} });
+    expect(failed && listView(failed)).toBe('list');
+  });
+
+  it.each([
+    ['unreachable', unreachable, {}],
+    ['refused with the service words', refused, { reason: 'Session expired' }],
+  ])('shows the failure line of a first load that came back %s', (_, answer, failure) => {
+    const loads = new ListLoads();
+    const load = loads.begin(notLoaded);
+    const list = loads.settle(load.serial, load.list, answer);
+    expect(list?.failure).toEqual(failure);
+    expect(list && listView(list)).toBe('failed');
+  });
+
+  it('drops the answer of a load older than the latest one started', () => {
+    const loads = new ListLoads();
+    const slow = loads.begin(notLoaded);
+    const fast = loads.begin(slow.list);
+    const newest = loads.settle(fast.serial, fast.list, ok(['new']));
+    expect(loads.inFlight).toBe(true);
+    expect(loads.settle(slow.serial, newest ?? notLoaded, ok(['old']))).toBeNull();
+    expect(loads.inFlight).toBe(false);
+    expect(newest?.items).toEqual(['new']);
+  });
+
+  it('says an arrived list with no entries is empty', () => {
+    const loads = new ListLoads();
+    const load = loads.begin(notLoaded);
+    const list = loads.settle(load.serial, load.list, ok([]));
+    expect(list && listView(list)).toBe('empty');
+  });
+});
