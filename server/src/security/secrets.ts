@@ -1,6 +1,7 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { hashesAtOnce, TaskQueue } from './hashingQueue.ts';
+import { HashingThreads, hashingNice } from './hashingThreads.ts';
 
 const KEY_LENGTH = 32;
 const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -8,16 +9,10 @@ const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 /** Hashes computed at once by one process, fitted to the machine once at start; the others wait their turn. */
 export const MAX_HASHES_AT_ONCE = hashesAtOnce(process.env, availableParallelism());
 export const hashingQueue = new TaskQueue(MAX_HASHES_AT_ONCE);
+const hashingThreads = new HashingThreads(MAX_HASHES_AT_ONCE, hashingNice(process.env));
 
 function derive(secret: string, salt: Buffer): Promise<Buffer> {
-  return hashingQueue.run(
-    () =>
-      new Promise((resolve, reject) => {
-        scrypt(secret.normalize('NFC'), salt, KEY_LENGTH, COST, (error, key) =>
-          error ? reject(error) : resolve(key),
-        );
-      }),
-  );
+  return hashingQueue.run(() => hashingThreads.scrypt(secret.normalize('NFC'), salt, KEY_LENGTH, COST));
 }
 
 /** A password or code as stored: "scrypt$<salt>$<key>", a fresh random salt per record. */
