@@ -4,14 +4,17 @@ import { findPostgres } from './server/src/testing/postgresCluster.ts';
 
 /**
  * The service's tests that hold for either engine: the protocol, the operations, the security
- * tables and the races across instances (the others look at SQLite's own file or touch no data).
+ * tables, the races across instances, the live events across processes and a service killed mid-write
+ * (the others look at SQLite's own file or touch no data).
  */
 const POSTGRES_TESTS = [
   'server/src/operations/*.test.ts',
   'server/src/security/*.test.ts',
   'server/src/protocol/*.test.ts',
   'server/src/outbox/*.test.ts',
+  'server/src/events/*.test.ts',
   'server/src/db/engines.test.ts',
+  'server/src/db/killedMidWrite.test.ts',
 ];
 
 // The service's tests run on SQLite always, and again on PostgreSQL (a throwaway cluster the run

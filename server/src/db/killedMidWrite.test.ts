@@ -5,8 +5,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
 import { addMember, type Member } from '../testing/memberFixtures.ts';
 import { type Answer, type ServiceProcess, startServiceProcess } from '../testing/serviceProcess.ts';
-import { type Db, openDatabase } from './database.ts';
-import { openSqliteStorage } from './sqliteStorage.ts';
+import { type SqlProbe, sqlProbe } from '../testing/sqlProbe.ts';
+import { openDatabase } from './database.ts';
+import { openStorage } from './openStorage.ts';
 import type { Storage } from './storage.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'quanzo-kill-'));
@@ -137,12 +138,34 @@ async function fixtures(storage: Storage) {
   };
 }
 
-const rows = <T>(db: Db, sql: string, ...values: unknown[]) => db.prepare(sql).all(...values) as T[];
+/** The memberships of active agents whose place in the point index is missing or not their own. */
+const MISPLACED_POINTS = {
+  sqlite: `SELECT m.id FROM memberships m JOIN accounts a ON a.id = m.account_id
+    LEFT JOIN point_positions p ON p.id = m.id
+    WHERE a.category = 'geolocated' AND a.etat = 1 AND a.latitude IS NOT NULL
+      AND (p.id IS NULL OR abs(p.min_lat - a.latitude) > 0.00001)`,
+  postgres: `SELECT m.id FROM memberships m JOIN accounts a ON a.id = m.account_id
+    LEFT JOIN point_positions p ON p.id = m.id
+    WHERE a.category = 'geolocated' AND a.etat = 1 AND a.latitude IS NOT NULL
+      AND (p.id IS NULL OR abs(ST_Y(p.position::geometry) - a.latitude) > 0.00001)`,
+};
+
+/** SQLite's own checks of the file: its pages and its foreign keys. */
+function checkSqliteFile(path: string): void {
+  const db = openDatabase(path);
+  try {
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+  } finally {
+    db.close();
+  }
+}
 
 describe('a service killed while writes are in flight', () => {
   it('keeps every write it answered with success after a restart, and none half-done', async () => {
     service = await startServiceProcess({ dbPath, workers: 3 });
-    const setup = openSqliteStorage(dbPath);
+    const settings = service.storage;
+    const setup = await openStorage(settings);
     const members = await fixtures(setup);
     await setup.close();
     const acked: Acknowledged = { demands: new Map(), joined: new Map(), deleted: [], positions: new Map() };
@@ -157,68 +180,62 @@ describe('a service killed while writes are in flight', () => {
     await writing;
     expect(acked.demands.size).toBeGreaterThan(20);
 
-    service = await startServiceProcess({ dbPath, workers: 2 });
-    const db = openDatabase(dbPath);
+    service = await startServiceProcess({
+      dbPath,
+      workers: 2,
+      ...(settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : {}),
+    });
+    if (!settings.databaseUrl) checkSqliteFile(dbPath);
+    const probe: SqlProbe = sqlProbe(await openStorage(settings));
+    const rows = (text: string, ...values: unknown[]) => probe.rows(text, ...values);
     try {
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      expect(db.pragma('foreign_key_check')).toEqual([]);
       // Every demand answered with success is there, with its amount.
       const stored = new Map(
-        rows<{ id: number; montant: number }>(db, 'SELECT id, montant FROM demands').map((row) => [
-          row.id,
-          row.montant,
-        ]),
+        (await rows('SELECT id, montant FROM demands')).map((row) => [Number(row.id), Number(row.montant)]),
       );
       for (const [id, amount] of acked.demands) expect(stored.get(id)).toBe(amount);
       // Every network joined holds its membership, and its free code is no longer free.
       for (const [accountId, code] of acked.joined) {
         expect(
-          rows(db, 'SELECT 1 FROM memberships WHERE account_id = ? AND code_membre = ?', accountId, code),
+          await rows('SELECT 1 FROM memberships WHERE account_id = ? AND code_membre = ?', accountId, code),
         ).toHaveLength(1);
       }
       expect(
-        rows(
-          db,
+        await rows(
           'SELECT code_membre FROM free_codes WHERE code_membre IN (SELECT code_membre FROM memberships)',
         ),
       ).toEqual([]);
       // A join is its membership and its free code together: the codes add up.
-      const joinedCount = rows(
-        db,
-        'SELECT 1 FROM memberships WHERE network_id = ? AND code_parrain = ?',
-        JOINED,
-        members.joinSupervisor.code,
+      const joinedCount = (
+        await rows(
+          'SELECT 1 FROM memberships WHERE network_id = ? AND code_parrain = ?',
+          JOINED,
+          members.joinSupervisor.code,
+        )
       ).length;
-      const freeLeft = rows(
-        db,
-        'SELECT 1 FROM free_codes WHERE supervisor_membership_id = ?',
-        members.joinSupervisor.membershipId,
+      const freeLeft = (
+        await rows(
+          'SELECT 1 FROM free_codes WHERE supervisor_membership_id = ?',
+          members.joinSupervisor.membershipId,
+        )
       ).length;
       expect(joinedCount + freeLeft).toBe(100);
       // Every deletion answered is whole: no membership, no account, no session left.
       for (const member of acked.deleted) {
-        expect(rows(db, 'SELECT 1 FROM accounts WHERE id = ?', member.accountId)).toEqual([]);
-        expect(rows(db, 'SELECT 1 FROM sessions WHERE account_id = ?', member.accountId)).toEqual([]);
+        expect(await rows('SELECT 1 FROM accounts WHERE id = ?', member.accountId)).toEqual([]);
+        expect(await rows('SELECT 1 FROM sessions WHERE account_id = ?', member.accountId)).toEqual([]);
       }
       // A position is the last one answered (or the one in flight), and the point index agrees.
       for (const [accountId, position] of acked.positions) {
-        const latitude = db.prepare('SELECT latitude FROM accounts WHERE id = ?').pluck().get(accountId);
+        const latitude = Number(await probe.value('SELECT latitude FROM accounts WHERE id = ?', accountId));
         expect([position.acked, position.sent]).toContain(latitude);
       }
+      expect(await rows(MISPLACED_POINTS[settings.databaseUrl ? 'postgres' : 'sqlite'])).toEqual([]);
       expect(
-        rows(
-          db,
-          `SELECT m.id FROM memberships m JOIN accounts a ON a.id = m.account_id
-           LEFT JOIN point_positions p ON p.id = m.id
-           WHERE a.category = 'geolocated' AND a.etat = 1 AND a.latitude IS NOT NULL
-             AND (p.id IS NULL OR abs(p.min_lat - a.latitude) > 0.00001)`,
-        ),
+        await rows('SELECT id FROM point_positions WHERE id NOT IN (SELECT id FROM memberships)'),
       ).toEqual([]);
-      expect(rows(db, 'SELECT id FROM point_positions WHERE id NOT IN (SELECT id FROM memberships)')).toEqual(
-        [],
-      );
     } finally {
-      db.close();
+      await probe.close();
     }
     // The restarted service answers on the same data.
     const list = await service.post(
