@@ -11,7 +11,7 @@ import { demoAccounts } from '../server/src/seed/demoData.ts';
 import { type Figures, figuresTable } from './support/figuresTable.ts';
 import { loadRun } from './support/loadRun.ts';
 import { countPoints, pointQueryPlan, scanDatabase, seededDatabase } from './support/pointDatabases.ts';
-import { measureQueries, type QueryLevel } from './support/pointQueries.ts';
+import { measureQueries, type QueryLevel, type QueryWork } from './support/pointQueries.ts';
 import { postgresPointDatabases } from './support/postgresDatabases.ts';
 import { writeSection } from './support/readmeSection.ts';
 import { startServer } from './support/serverProcess.ts';
@@ -23,6 +23,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTION_COUNTS = (process.env.BENCH_CONNECTIONS ?? '1,10').split(',').map(Number);
 const DATA_DIR = process.env.BENCH_DIR ?? join(tmpdir(), 'quanzo-bench');
 const DISTANCE_M = 5000;
+/** The box of the index alone: about a street block around the position. */
+const BOX_M = 250;
 const POINTS_PATH = '/mobilebackendtest/interacted/LocationAction.php';
 
 /** Towns spread over the generated area, so the runs do not hit one cached corner of the index. */
@@ -161,23 +163,28 @@ async function main(): Promise<void> {
   const rtree = await measure({ label: 'SQLite, R*Tree (the service)', dbPath: rtreePath });
   const scan = await measure({ label: 'SQLite, scan (positions in a plain table)', dbPath: scanPath });
   const networkId = rtree.networkId;
-  const inProcess = (label: string, path: string, databaseUrl?: string) =>
+  const inProcess = (label: string, path: string, databaseUrl?: string, work: QueryWork = 'page') =>
     measureQueries(
       { label, dbPath: path, ...(databaseUrl ? { databaseUrl } : {}) },
       networkId,
       POSITIONS,
-      DISTANCE_M,
+      work === 'box' ? BOX_M : DISTANCE_M,
       CONNECTION_COUNTS,
       SECONDS,
+      work,
     );
   const rtreeQuery = await inProcess('SQLite, R*Tree (the service)', rtreePath);
   const scanQuery = await inProcess('SQLite, scan (positions in a plain table)', scanPath);
+  const rtreeBox = await inProcess('SQLite, R*Tree (the service)', rtreePath, undefined, 'box');
+  const scanBox = await inProcess('SQLite, scan (positions in a plain table)', scanPath, undefined, 'box');
 
   const postgres = await postgresPointDatabases(POINTS, [box.minLat, box.maxLat, box.minLon, box.maxLon, 1]);
   let gist: Measured | null = null;
   let seq: Measured | null = null;
   let gistQuery: QueryLevel | null = null;
   let seqQuery: QueryLevel | null = null;
+  let gistBox: QueryLevel | null = null;
+  let seqBox: QueryLevel | null = null;
   try {
     if (postgres) {
       gist = await measure({
@@ -192,6 +199,8 @@ async function main(): Promise<void> {
       });
       gistQuery = await inProcess('PostgreSQL, GiST (the service)', dbPath, postgres.indexed);
       seqQuery = await inProcess('PostgreSQL, scan (no spatial index)', dbPath, postgres.scan);
+      gistBox = await inProcess('PostgreSQL, GiST (the service)', dbPath, postgres.indexed, 'box');
+      seqBox = await inProcess('PostgreSQL, scan (no spatial index)', dbPath, postgres.scan, 'box');
     }
   } finally {
     postgres?.stop();
@@ -245,6 +254,31 @@ async function main(): Promise<void> {
       : []),
   ];
 
+  const boxLevels = [rtreeBox, scanBox, ...(gistBox && seqBox ? [gistBox, seqBox] : [])];
+  const sameBoxes = boxLevels.every(
+    (level) => JSON.stringify(level.pages) === JSON.stringify(rtreeBox.pages),
+  );
+  const boxComparisons = [
+    ...CONNECTION_COUNTS.map((callers, index) =>
+      compare(
+        `SQLite box query, ${callers === 1 ? '1 caller' : `${callers} processes`}:`,
+        rtreeBox.runs[index],
+        scanBox.runs[index],
+        null,
+      ),
+    ),
+    ...(gistBox && seqBox
+      ? CONNECTION_COUNTS.map((callers, index) =>
+          compare(
+            `PostgreSQL box query, ${callers === 1 ? '1 caller' : `${callers} callers at once`}:`,
+            gistBox.runs[index],
+            seqBox.runs[index],
+            null,
+          ),
+        )
+      : []),
+  ];
+
   const lines = [
     '## Point queries',
     '',
@@ -264,6 +298,13 @@ async function main(): Promise<void> {
     ...queryComparisons,
     `Same pages in process from all ${queryLevels.length}, and as many points as over HTTP: ${samePages ? 'yes' : 'NO'}.`,
     '',
+    `The index alone, in process as above: the box query of the \`points\` repository (\`inBox\`, one network's points inside a box ${BOX_M} m from the position each way), without the nearest-first order, the page or its details, at the same ${POSITIONS.length} positions.`,
+    '',
+    figuresTable(boxLevels.flatMap((level) => level.runs)),
+    '',
+    ...boxComparisons,
+    `Same points in the boxes from all ${boxLevels.length}: ${sameBoxes ? 'yes' : 'NO'} (${rtreeBox.pages.map((page) => page.length).join(', ')} at the ${POSITIONS.length} positions).`,
+    '',
     "The scan is the same server and the same SQL (the service's own query text) on a copy of the database whose `point_positions` is a",
     `plain table instead of the R*Tree; SQLite runs it there as: ${scanPlan.join('; ')}.`,
     `On the service's own database SQLite runs it as: ${rtreePlan.join('; ')}.`,
@@ -279,11 +320,13 @@ async function main(): Promise<void> {
   const section = lines.join('\n');
   console.log(`\n${section}\n`);
   writeSection(join(import.meta.dirname, 'README.md'), '## Point queries', section, '# Benchmarks');
-  if (!sameAnswers || !samePages) {
+  if (!sameAnswers || !samePages || !sameBoxes) {
     console.error('The two variants answered differently: the figures compare different work.');
     process.exitCode = 1;
   }
-  if ([...all, ...queryLevels].flatMap((variant) => variant.runs).some((run) => !completed(run))) {
+  if (
+    [...all, ...queryLevels, ...boxLevels].flatMap((variant) => variant.runs).some((run) => !completed(run))
+  ) {
     console.error('Some requests failed or none completed: see the errors column.');
     process.exitCode = 1;
   }

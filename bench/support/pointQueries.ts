@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { openStorage } from '../../server/src/db/openStorage.ts';
 import { nearestPoints, PAGE_SIZE, pointDetails } from '../../server/src/operations/points.ts';
-import type { Position } from '../../server/src/records/geometry.ts';
+import { boundingBox, type Position } from '../../server/src/records/geometry.ts';
 import type { Figures } from './figuresTable.ts';
 
 export interface QueryTarget {
@@ -13,6 +13,12 @@ export interface QueryTarget {
   dbPath: string;
   databaseUrl?: string;
 }
+
+/**
+ * What one call does: the app's whole page (the box's candidates nearest first, a page of them and
+ * its details), or the box query of the points repository alone, as an index is usually measured.
+ */
+export type QueryWork = 'page' | 'box';
 
 export interface QueryLevel {
   runs: Figures[];
@@ -31,6 +37,7 @@ interface CallerJob {
   positions: readonly Position[];
   metres: number;
   seconds: number;
+  work: QueryWork;
 }
 
 interface Timed {
@@ -41,12 +48,8 @@ interface Timed {
 
 /** `callers` concurrent loops in this process, each cycling through the positions from its own. */
 async function timeCallers(
-  target: QueryTarget,
-  networkId: number,
-  positions: readonly Position[],
-  metres: number,
+  { target, networkId, positions, metres, seconds, work }: CallerJob,
   callers: number,
-  seconds: number,
   startAt = Date.now(),
 ): Promise<{ timed: Timed; pages: number[][] }> {
   const storage = await openStorage({
@@ -55,7 +58,11 @@ async function timeCallers(
     poolSize: callers,
   });
   const repos = storage.read;
-  const onePage = async (centre: Position): Promise<number[]> => {
+  const boxQuery = async (centre: Position): Promise<number[]> =>
+    (await repos.points.inBox(networkId, boundingBox(centre, metres)))
+      .map((point) => point.id)
+      .sort((a, b) => a - b);
+  const appPage = async (centre: Position): Promise<number[]> => {
     const near = (await nearestPoints(repos, networkId, centre, metres)).slice(0, PAGE_SIZE);
     const rows = await pointDetails(
       repos,
@@ -64,6 +71,7 @@ async function timeCallers(
     );
     return rows.map((row) => row.membership_id);
   };
+  const onePage = work === 'box' ? boxQuery : appPage;
   try {
     const pages: number[][] = [];
     for (const position of positions) pages.push(await onePage(position));
@@ -101,15 +109,7 @@ export async function callerProcessMain(argument: string): Promise<void> {
   const job = JSON.parse(argument) as CallerJob & { startAt: number; first: number };
   // each process starts at a position of its own, as the callers of one process do
   const positions = [...job.positions.slice(job.first), ...job.positions.slice(0, job.first)];
-  const { timed } = await timeCallers(
-    job.target,
-    job.networkId,
-    positions,
-    job.metres,
-    1,
-    job.seconds,
-    job.startAt,
-  );
+  const { timed } = await timeCallers({ ...job, positions }, 1, job.startAt);
   process.stdout.write(JSON.stringify(timed));
 }
 
@@ -176,15 +176,15 @@ export async function measureQueries(
   metres: number,
   callerCounts: readonly number[],
   seconds: number,
+  work: QueryWork = 'page',
 ): Promise<QueryLevel> {
-  const { pages } = await timeCallers(target, networkId, positions, metres, 1, 0);
+  const job: CallerJob = { target, networkId, positions, metres, seconds, work };
+  const { pages } = await timeCallers({ ...job, seconds: 0 }, 1);
   const runs: Figures[] = [];
   for (const callers of callerCounts) {
     const sqliteProcesses = !target.databaseUrl && callers > 1;
     const label = `${target.label}, ${callers} ${sqliteProcesses ? 'processes' : callers === 1 ? 'caller' : 'callers at once'}`;
-    const timed = sqliteProcesses
-      ? await inProcesses(callers, { target, networkId, positions, metres, seconds })
-      : (await timeCallers(target, networkId, positions, metres, callers, seconds)).timed;
+    const timed = sqliteProcesses ? await inProcesses(callers, job) : (await timeCallers(job, callers)).timed;
     runs.push(figures(label, timed));
   }
   return { runs, pages };
