@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Clock } from '../clock.ts';
-import type { Storage } from '../db/storage.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { Storage } from '../storage/storage.ts';
 
 /** A budget of failed checks on one key: `max` failures within `windowMs` lock it for `lockMs`. */
 export interface AttemptLimit {

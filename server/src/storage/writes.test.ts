@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { BUSY_TIMEOUT_MS, openDatabase } from '../db/database.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts } from '../seed/demoData.ts';
 import { type Answer, startTestService } from '../testing/testService.ts';
-import { BUSY_TIMEOUT_MS, openDatabase } from './database.ts';
 import { openSqliteStorage } from './sqliteStorage.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'quanzo-writes-'));
