@@ -4,8 +4,8 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openSqliteStorage } from '../server/src/db/sqliteStorage.ts';
 import { demoAccounts } from '../server/src/seed/demoData.ts';
+import { openSqliteStorage } from '../server/src/storage/sqliteStorage.ts';
 import { addMember, type Member } from '../server/src/testing/memberFixtures.ts';
 import { listen } from './support/eventStreams.ts';
 import { percentile } from './support/loadRun.ts';

@@ -4,10 +4,10 @@
 import { mkdirSync } from 'node:fs';
 import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openStorage } from '../server/src/db/openStorage.ts';
 import { hashesAtOnce } from '../server/src/security/hashingQueue.ts';
 import { hashSecret } from '../server/src/security/secrets.ts';
 import { demoAccounts } from '../server/src/seed/demoData.ts';
+import { openStorage } from '../server/src/storage/openStorage.ts';
 import { addMember } from '../server/src/testing/memberFixtures.ts';
 import { type Figures, figuresTable } from './support/figuresTable.ts';
 import { loadRun, percentile } from './support/loadRun.ts';

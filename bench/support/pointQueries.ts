@@ -3,9 +3,9 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { openStorage } from '../../server/src/db/openStorage.ts';
 import { nearestPoints, PAGE_SIZE, pointDetails } from '../../server/src/operations/points.ts';
 import { boundingBox, type Position } from '../../server/src/records/geometry.ts';
+import { openStorage } from '../../server/src/storage/openStorage.ts';
 import type { Figures } from './figuresTable.ts';
 
 export interface QueryTarget {

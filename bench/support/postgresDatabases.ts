@@ -1,8 +1,8 @@
 import pg from 'pg';
 import { systemClock } from '../../server/src/clock.ts';
-import { openPostgresStorage } from '../../server/src/db/postgresStorage.ts';
 import { seedDemoData } from '../../server/src/seed/demoData.ts';
 import { addGeneratedPointsTo } from '../../server/src/seed/generatedPoints.ts';
+import { openPostgresStorage } from '../../server/src/storage/postgresStorage.ts';
 import { findPostgres, startPostgresCluster } from '../../server/src/testing/postgresCluster.ts';
 
 export interface PostgresPointDatabases {

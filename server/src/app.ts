@@ -1,24 +1,18 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { type Clock, systemClock } from './clock.ts';
-import type { Storage } from './db/storage.ts';
 import { DEFAULT_LIVE_SETTINGS, EventHub, type LiveSettings } from './events/eventHub.ts';
-import { registerEventRoute } from './events/eventRoute.ts';
-import { registerGeoRoutes } from './geo/index.ts';
-import { registerDevRoutes } from './outbox/devRoutes.ts';
+import { eventRoute } from './events/eventRoute.ts';
+import { geoRoutes } from './geo/geoRoutes.ts';
+import { devRoutes } from './outbox/devRoutes.ts';
 import { Outbox, type OutboxMessage } from './outbox/outbox.ts';
 import { protocolRoutes } from './protocol/protocolRoutes.ts';
 import { DEFAULT_LIMITS, type ServiceLimits } from './security/limits.ts';
-import { APP_ORIGINS, allowAppOrigins } from './web/crossOrigin.ts';
-import { markAnswersPrivate } from './web/privateAnswers.ts';
-import { serveBuiltApp } from './web/staticFiles.ts';
+import type { Storage } from './storage/storage.ts';
+import { APP_ORIGINS, crossOrigin } from './web/crossOrigin.ts';
+import { privateAnswers } from './web/privateAnswers.ts';
+import { staticFiles } from './web/staticFiles.ts';
 
 export const BODY_LIMIT = 64 * 1024;
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    storage: Storage;
-  }
-}
 
 /** How long a client may hold a connection, so a slow sender cannot keep one open for ever. */
 export interface ConnectionTimeouts {
@@ -85,14 +79,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   const listed = options.dev && options.outbox === true;
   const outbox = new Outbox(options.storage, clock, { keep: listed, listener: options.onOutboxMessage });
-  // Handed through the instance, for plugins that need the database.
+  // Handed through the instance: every plugin that needs the database reads `app.storage`.
   app.decorate('storage', options.storage);
 
-  markAnswersPrivate(app);
-  allowAppOrigins(app, options.allowedOrigins ?? APP_ORIGINS);
+  app.register(privateAnswers);
+  app.register(crossOrigin, { origins: options.allowedOrigins ?? APP_ORIGINS });
   app.get('/healthz', async () => ({ status: 'ok' }));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  app.register(protocolRoutes, { storage: options.storage, clock, outbox, limits });
+  app.register(protocolRoutes, { clock, outbox, limits });
   const chosen = { ...DEFAULT_LIVE_SETTINGS, ...options.live };
   // Only the heartbeat keeps a quiet stream's socket from the idle limit: it comes within two
   // thirds of it (20 s of 30 s), also when a test shortens that limit.
@@ -103,14 +97,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const hub = new EventHub(options.storage, clock, live, (error, what) =>
     app.log.error({ err: error }, what),
   );
-  registerEventRoute(app, { storage: options.storage, clock, hub });
+  app.register(eventRoute, { clock, hub });
   // Open streams would hold the close for ever: they end first.
   app.addHook('preClose', () => hub.closeAll());
   if (listed) {
     if (!options.outboxKey) throw new Error('The outbox listing needs a key (outboxKey)');
-    registerDevRoutes(app, outbox, options.outboxKey);
+    app.register(devRoutes, { outbox, key: options.outboxKey });
   }
-  registerGeoRoutes(app, { apiKey: options.apiKey });
-  if (options.staticDir) serveBuiltApp(app, options.staticDir);
+  app.register(geoRoutes, { apiKey: options.apiKey });
+  if (options.staticDir) app.register(staticFiles, { root: options.staticDir });
   return app;
 }

@@ -3,11 +3,11 @@ import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { buildServer } from './app.ts';
 import { systemClock } from './clock.ts';
-import { openStorage } from './db/openStorage.ts';
-import type { Storage } from './db/storage.ts';
 import { DEFAULT_LIMITS, withAddressCapsScaled } from './security/limits.ts';
 import { demoAccounts, seedDemoData } from './seed/demoData.ts';
 import { keyFromDotEnv, readServerSettings, type ServerSettings } from './settings.ts';
+import { openStorage } from './storage/openStorage.ts';
+import type { Storage } from './storage/storage.ts';
 
 const settings = (() => {
   try {

@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
+import { openStorage } from '../storage/openStorage.ts';
+import type { Storage } from '../storage/storage.ts';
 import { addMember, type Member } from '../testing/memberFixtures.ts';
 import { type Answer, type ServiceProcess, startServiceProcess } from '../testing/serviceProcess.ts';
 import { type SqlProbe, sqlProbe } from '../testing/sqlProbe.ts';
 import { openDatabase } from './database.ts';
-import { openStorage } from './openStorage.ts';
-import type { Storage } from './storage.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'quanzo-kill-'));
 const dbPath = join(folder, 'quanzo.sqlite');

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import type { Clock } from '../clock.ts';
-import type { Storage } from '../db/storage.ts';
 import type { LiveEventRow } from '../repositories/liveEvents.ts';
+import type { Storage } from '../storage/storage.ts';
 import { CLOSE_STREAMS } from './tell.ts';
 
 export interface LiveSettings {

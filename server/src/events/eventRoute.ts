@@ -1,11 +1,10 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import type { Clock } from '../clock.ts';
-import type { Storage } from '../db/storage.ts';
-import { isClientAbort } from '../protocol/answerHeaders.ts';
-import { pickLang } from '../protocol/lang.ts';
-import { messages } from '../protocol/messages.ts';
-import { bearerOf, errorRecord } from '../protocol/protocolRoutes.ts';
-import { Code, Refusal } from '../protocol/refusal.ts';
+import { errorRecord } from '../messages/errorRecord.ts';
+import { pickLang } from '../messages/lang.ts';
+import { Code, Refusal } from '../messages/refusal.ts';
+import { bearerOf, isClientAbort } from '../messages/requests.ts';
+import { messages } from '../messages/texts.ts';
 import { tokenDigest } from '../security/randomValues.ts';
 import { requireBearer } from '../security/sessions.ts';
 import type { EventHub } from './eventHub.ts';
@@ -15,57 +14,57 @@ export const EVENTS_PATH = '/mobilebackend/events';
 /** Query parameters that would put a session in the address, where logs and histories keep it. */
 const TOKEN_PARAMETERS = new Set(['token', 'access_token', 'authorization', 'bearer', 'auth']);
 
+export interface EventRouteOptions {
+  clock: Clock;
+  hub: EventHub;
+}
+
 /**
  * `GET /mobilebackend/events`: the bearer's live stream. Without a valid session: 401 with the
  * protocol's error record (the app waits for its next login); a token in the address: 400.
  */
-export function registerEventRoute(
-  app: FastifyInstance,
-  parts: { storage: Storage; clock: Clock; hub: EventHub },
-): void {
-  app.register(async (scope) => {
-    scope.setErrorHandler((error: FastifyError, request, reply) => {
-      if (isClientAbort(error))
-        return reply.code(400).send(errorRecord(Code.malformed, messages.badJson, 'en'));
-      request.log.error({ err: error }, 'event stream failed');
-      return reply.code(500).send(errorRecord(Code.internal, messages.internal, 'en'));
-    });
-    scope.route({
-      method: 'GET',
-      url: EVENTS_PATH,
-      // A HEAD would open a stream nobody reads.
-      exposeHeadRoute: false,
-      handler: async (request, reply) => {
-        const query = (request.query ?? {}) as Record<string, unknown>;
-        const lang = pickLang(query.lang);
-        if (Object.keys(query).some((name) => TOKEN_PARAMETERS.has(name.toLowerCase()))) {
-          return reply.code(400).send(errorRecord(Code.malformed, messages.tokenInAddress, lang));
-        }
-        const token = bearerOf(request);
-        let accountId: number;
-        try {
-          accountId = (await requireBearer(parts.storage.read, parts.clock, token)).id;
-        } catch (error) {
-          if (!(error instanceof Refusal)) throw error;
-          return reply
-            .code(401)
-            .header('www-authenticate', 'Bearer')
-            .send(errorRecord(error.code, error.text, lang));
-        }
-        const stream = await parts.hub.open(accountId, tokenDigest(token ?? ''));
-        reply.raw.once('close', () => parts.hub.detach(stream.id));
-        // Gone while the stream was being opened: its close came before anyone listened for it.
-        if (request.raw.socket.destroyed) parts.hub.detach(stream.id);
-        return (
-          reply
-            .code(200)
-            .header('content-type', 'text/event-stream; charset=utf-8')
-            .header('x-accel-buffering', 'no')
-            // The socket goes with the stream, so a closing service is not held by a kept-alive one.
-            .header('connection', 'close')
-            .send(stream.body)
-        );
-      },
-    });
+export const eventRoute: FastifyPluginAsync<EventRouteOptions> = async (app, parts) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isClientAbort(error))
+      return reply.code(400).send(errorRecord(Code.malformed, messages.badJson, 'en'));
+    request.log.error({ err: error }, 'event stream failed');
+    return reply.code(500).send(errorRecord(Code.internal, messages.internal, 'en'));
   });
-}
+  app.route({
+    method: 'GET',
+    url: EVENTS_PATH,
+    // A HEAD would open a stream nobody reads.
+    exposeHeadRoute: false,
+    handler: async (request, reply) => {
+      const query = (request.query ?? {}) as Record<string, unknown>;
+      const lang = pickLang(query.lang);
+      if (Object.keys(query).some((name) => TOKEN_PARAMETERS.has(name.toLowerCase()))) {
+        return reply.code(400).send(errorRecord(Code.malformed, messages.tokenInAddress, lang));
+      }
+      const token = bearerOf(request);
+      let accountId: number;
+      try {
+        accountId = (await requireBearer(app.storage.read, parts.clock, token)).id;
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        return reply
+          .code(401)
+          .header('www-authenticate', 'Bearer')
+          .send(errorRecord(error.code, error.text, lang));
+      }
+      const stream = await parts.hub.open(accountId, tokenDigest(token ?? ''));
+      reply.raw.once('close', () => parts.hub.detach(stream.id));
+      // Gone while the stream was being opened: its close came before anyone listened for it.
+      if (request.raw.socket.destroyed) parts.hub.detach(stream.id);
+      return (
+        reply
+          .code(200)
+          .header('content-type', 'text/event-stream; charset=utf-8')
+          .header('x-accel-buffering', 'no')
+          // The socket goes with the stream, so a closing service is not held by a kept-alive one.
+          .header('connection', 'close')
+          .send(stream.body)
+      );
+    },
+  });
+};

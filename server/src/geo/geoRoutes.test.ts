@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerGeoRoutes } from './index.ts';
+import { geoRoutes } from './geoRoutes.ts';
 import { decodePolyline } from './polyline.ts';
 
 const apiKey = 'test-key-0123456789abcdefghijklmnopqrstu';
@@ -9,7 +9,7 @@ let base: string;
 
 beforeAll(async () => {
   app = Fastify();
-  registerGeoRoutes(app, { apiKey });
+  await app.register(geoRoutes, { apiKey });
   base = await app.listen({ port: 0, host: '127.0.0.1' });
 });
 

@@ -1,8 +1,7 @@
 import { isoText } from '../clock.ts';
-import type { OperationContext } from '../protocol/context.ts';
-import { Fields, normalisePhone } from '../protocol/fields.ts';
-import { messages, say, type Text } from '../protocol/messages.ts';
-import { Refusal } from '../protocol/refusal.ts';
+import { Fields, normalisePhone } from '../messages/fields.ts';
+import { Refusal } from '../messages/refusal.ts';
+import { messages, say, type Text } from '../messages/texts.ts';
 import { insertFreeCodes } from '../records/create.ts';
 import { indexPointsOf } from '../records/points.ts';
 import type { AccountRow } from '../records/rows.ts';
@@ -14,6 +13,7 @@ import {
   countCodeProbe,
 } from '../security/activationCodes.ts';
 import { hoursOf, minutesOf } from '../security/rateLimits.ts';
+import type { OperationContext } from './context.ts';
 
 export const ActivationCode = {
   unknownAccount: -1,

@@ -1,16 +1,16 @@
 import { isoText } from '../clock.ts';
 import { tellAccount } from '../events/tell.ts';
-import type { OperationContext } from '../protocol/context.ts';
-import { type Fields, normalisePhone } from '../protocol/fields.ts';
-import type { Lang } from '../protocol/lang.ts';
-import { messages, say } from '../protocol/messages.ts';
-import { Refusal } from '../protocol/refusal.ts';
+import { type Fields, normalisePhone } from '../messages/fields.ts';
+import type { Lang } from '../messages/lang.ts';
+import { Refusal } from '../messages/refusal.ts';
+import { messages, say } from '../messages/texts.ts';
 import type { AccountRow, MembershipRow } from '../records/rows.ts';
 import type { DemandRow } from '../repositories/demands.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { HOUR, Keys } from '../security/limits.ts';
 import { minutesOf, takeRate } from '../security/rateLimits.ts';
 import { notYours, requireBearer } from '../security/sessions.ts';
+import type { OperationContext } from './context.ts';
 
 export const MAX_AMOUNT = 100_000_000;
 

@@ -1,7 +1,6 @@
-import type { OperationContext } from '../protocol/context.ts';
-import { Fields, normalisePhone } from '../protocol/fields.ts';
-import { messages, say } from '../protocol/messages.ts';
-import { Refusal } from '../protocol/refusal.ts';
+import { Fields, normalisePhone } from '../messages/fields.ts';
+import { Refusal } from '../messages/refusal.ts';
+import { messages, say } from '../messages/texts.ts';
 import { accountAnswer } from '../records/accountAnswer.ts';
 import type { AccountRow } from '../records/rows.ts';
 import type { Repositories } from '../repositories/index.ts';
@@ -18,6 +17,7 @@ import { loginKeysClearedByRight, loginLimits, recoveryLimit } from '../security
 import { minutesOf, takeRate } from '../security/rateLimits.ts';
 import { verifySecret } from '../security/secrets.ts';
 import { closeSession, closeSessionsOf, openSession, requireBearer } from '../security/sessions.ts';
+import type { OperationContext } from './context.ts';
 
 /** Login refusal codes, as the login screen reads them. */
 export const LoginCode = {

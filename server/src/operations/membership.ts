@@ -1,13 +1,13 @@
-import type { OperationContext } from '../protocol/context.ts';
-import { normalisePhone } from '../protocol/fields.ts';
-import { messages, say } from '../protocol/messages.ts';
-import { Refusal } from '../protocol/refusal.ts';
+import { normalisePhone } from '../messages/fields.ts';
+import { Refusal } from '../messages/refusal.ts';
+import { messages, say } from '../messages/texts.ts';
 import { accountAnswer } from '../records/accountAnswer.ts';
 import type { AccountRow, MembershipRow } from '../records/rows.ts';
 import { isSponsorOf } from '../records/sponsors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { sixDigitCode } from '../security/randomValues.ts';
 import { closeSessionsOf, notYours, requireBearer } from '../security/sessions.ts';
+import type { OperationContext } from './context.ts';
 
 /** The membership a code names when the bearer owns it. */
 export async function ownMembership(

@@ -1,15 +1,15 @@
 import { isoText } from '../clock.ts';
 import { tellAccount } from '../events/tell.ts';
-import type { OperationContext } from '../protocol/context.ts';
-import { Fields } from '../protocol/fields.ts';
-import { messages, say } from '../protocol/messages.ts';
-import { Refusal } from '../protocol/refusal.ts';
+import { Fields } from '../messages/fields.ts';
+import { Refusal } from '../messages/refusal.ts';
+import { messages, say } from '../messages/texts.ts';
 import { insertMembership } from '../records/create.ts';
 import { indexPointsOf } from '../records/points.ts';
 import type { NetworkRow } from '../records/rows.ts';
 import { searchName } from '../records/searchName.ts';
 import { resolveSponsor, slotFor } from '../records/sponsors.ts';
 import { notYours, requireBearer } from '../security/sessions.ts';
+import type { OperationContext } from './context.ts';
 import { ownMembership } from './membership.ts';
 import { servedPhone } from './registration.ts';
 

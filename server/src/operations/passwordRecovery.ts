@@ -1,13 +1,13 @@
-import type { OperationContext } from '../protocol/context.ts';
-import { Fields, normalisePhone } from '../protocol/fields.ts';
-import { messages, say } from '../protocol/messages.ts';
-import { Refusal } from '../protocol/refusal.ts';
+import { Fields, normalisePhone } from '../messages/fields.ts';
+import { Refusal } from '../messages/refusal.ts';
+import { messages, say } from '../messages/texts.ts';
 import { type AttemptLimit, forgetAttemptsStartingWith, guardedCheck } from '../security/attemptGuard.ts';
 import { HOUR, Keys } from '../security/limits.ts';
 import { RECOVERY_LIFETIME_MS } from '../security/loginThrottle.ts';
 import { newPassword } from '../security/randomValues.ts';
 import { minutesOf, rateWait, takeRate } from '../security/rateLimits.ts';
 import { hashSecret } from '../security/secrets.ts';
+import type { OperationContext } from './context.ts';
 
 /** At most this many new passwords per phone and hour, so nobody floods a phone with messages. */
 export const MAX_RECOVERIES_PER_HOUR = 3;

@@ -1,9 +1,9 @@
-import type { OperationContext } from '../protocol/context.ts';
-import { Fields, isRecord } from '../protocol/fields.ts';
+import { Fields, isRecord } from '../messages/fields.ts';
 import { boundingBox, distanceMetres, type Position } from '../records/geometry.ts';
 import { type PointRow, pointRecord } from '../records/pointRecord.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { notYours, requireBearer } from '../security/sessions.ts';
+import type { OperationContext } from './context.ts';
 import { ownMembership } from './membership.ts';
 
 export const PAGE_SIZE = 100;

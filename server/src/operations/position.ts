@@ -1,9 +1,9 @@
-import type { OperationContext } from '../protocol/context.ts';
-import { Fields } from '../protocol/fields.ts';
-import { messages, say } from '../protocol/messages.ts';
-import { Refusal } from '../protocol/refusal.ts';
+import { Fields } from '../messages/fields.ts';
+import { Refusal } from '../messages/refusal.ts';
+import { messages, say } from '../messages/texts.ts';
 import { placeAccount } from '../records/points.ts';
 import { requireBearer } from '../security/sessions.ts';
+import type { OperationContext } from './context.ts';
 
 /** The codes the position update screen reads: -3 no such member, -2 position not taken. */
 export const PositionCode = { notTaken: -2, noSuchMember: -3 } as const;

@@ -1,10 +1,8 @@
 import { isoText } from '../clock.ts';
-import { isUniqueViolation, type Storage } from '../db/storage.ts';
 import { tellAccount } from '../events/tell.ts';
-import type { OperationContext } from '../protocol/context.ts';
-import { Fields, isRecord, normalisePhone } from '../protocol/fields.ts';
-import { messages, say } from '../protocol/messages.ts';
-import { Refusal } from '../protocol/refusal.ts';
+import { Fields, isRecord, normalisePhone } from '../messages/fields.ts';
+import { Refusal } from '../messages/refusal.ts';
+import { messages, say } from '../messages/texts.ts';
 import { insertAccount, insertMembership, uniqueMemberCode } from '../records/create.ts';
 import { indexPointsOf } from '../records/points.ts';
 import { type CountryRow, countryOfPhone } from '../records/rows.ts';
@@ -14,6 +12,8 @@ import { prepareActivationCode, storeActivationCode } from '../security/activati
 import { HOUR, Keys } from '../security/limits.ts';
 import { minutesOf, takeRate } from '../security/rateLimits.ts';
 import { hashSecret } from '../security/secrets.ts';
+import { isUniqueViolation, type Storage } from '../storage/storage.ts';
+import type { OperationContext } from './context.ts';
 
 /** Creation refusal codes; -3 is the one the screens answer with their own "contact us" text. */
 export const CreationCode = {

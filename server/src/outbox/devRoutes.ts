@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { normalisePhone } from '../protocol/fields.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { normalisePhone } from '../messages/fields.ts';
 import type { Outbox } from './outbox.ts';
 
 /** Addresses of this machine itself, as a socket reports them. */
@@ -28,6 +28,12 @@ export function matchesKey(given: unknown, key: string): boolean {
   return typeof given === 'string' && timingSafeEqual(digest(given), digest(key));
 }
 
+export interface DevRouteOptions {
+  outbox: Outbox;
+  /** The key made at this start, asked for as `?key=`. */
+  key: string;
+}
+
 /**
  * Development only, and only when turned on: what the service "sent", so people and tests can
  * read their codes. The list holds everyone's codes and new passwords, so it answers only with
@@ -36,7 +42,7 @@ export function matchesKey(given: unknown, key: string): boolean {
  * It also keeps to callers on this machine that name this machine, even when the service listens
  * on the network for a phone (HOST=0.0.0.0); every answer is kept out of caches.
  */
-export function registerDevRoutes(app: FastifyInstance, outbox: Outbox, key: string): void {
+export const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (app, { outbox, key }) => {
   app.get<{ Querystring: { phone?: string; key?: string } }>('/dev/outbox', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     if (
@@ -51,4 +57,4 @@ export function registerDevRoutes(app: FastifyInstance, outbox: Outbox, key: str
     const phone = typed === '' ? null : typed.startsWith('+') ? typed : `+${typed}`;
     return { messages: await outbox.list(phone) };
   });
-}
+};

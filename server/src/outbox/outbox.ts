@@ -1,8 +1,8 @@
 import type { Clock } from '../clock.ts';
 import { isoText } from '../clock.ts';
-import type { Storage } from '../db/storage.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { OutboxKind, OutboxMessage } from '../repositories/outbox.ts';
+import type { Storage } from '../storage/storage.ts';
 
 export type { OutboxKind, OutboxMessage };
 

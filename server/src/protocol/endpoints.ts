@@ -1,4 +1,6 @@
+import type { Body } from '../messages/fields.ts';
 import { validateAgent, validateSimpleUser } from '../operations/activation.ts';
+import type { Operation } from '../operations/context.ts';
 import { askCredit, receivedDemands, sentDemands, treatDemand } from '../operations/demands.ts';
 import { login, logout } from '../operations/login.ts';
 import {
@@ -21,8 +23,6 @@ import { forgotPassword } from '../operations/passwordRecovery.ts';
 import { groupPoints, networkPoints, pointsAround } from '../operations/points.ts';
 import { updatePosition } from '../operations/position.ts';
 import { categoryChild, createGeolocatedUser, createUser } from '../operations/registration.ts';
-import type { Operation } from './context.ts';
-import type { Body } from './fields.ts';
 
 export const Paths = {
   login: '/mobilebackend/interacted/LoginAction.php',

@@ -1,39 +1,22 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.ts';
-import type { Storage } from '../db/storage.ts';
+import { errorRecord } from '../messages/errorRecord.ts';
+import { isRecord } from '../messages/fields.ts';
+import { pickLang } from '../messages/lang.ts';
+import { Code, Refusal } from '../messages/refusal.ts';
+import { bearerOf, isClientAbort } from '../messages/requests.ts';
+import { messages, type Text } from '../messages/texts.ts';
+import { contextFor } from '../operations/context.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import { pruneWhenDue } from '../security/housekeeping.ts';
 import type { ServiceLimits } from '../security/limits.ts';
-import { isClientAbort } from './answerHeaders.ts';
-import { contextFor } from './context.ts';
 import { endpointPaths, resolveOperation } from './endpoints.ts';
-import { isRecord } from './fields.ts';
-import { type Lang, pickLang } from './lang.ts';
-import { messages, say, type Text } from './messages.ts';
-import { Code, Refusal } from './refusal.ts';
 import { trailRecord } from './securityTrail.ts';
 
 export interface ProtocolParts {
-  storage: Storage;
   clock: Clock;
   outbox: Outbox;
   limits: ServiceLimits;
-}
-
-export function errorRecord(
-  code: number | string,
-  text: Text,
-  lang: Lang,
-  extra: Record<string, unknown> = {},
-) {
-  const sentence = say(text, lang);
-  return { ...extra, error: code, error_msg: sentence, message: sentence };
-}
-
-export function bearerOf(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
-  return match?.[1] ?? null;
 }
 
 /** Answers failures to read a body (bad JSON, too large, not JSON) with a JSON error, never a trace. */
@@ -59,7 +42,7 @@ function bodyErrorText(error: FastifyError): Text | null {
  * A plugin of its own (`app.register`), so its body parsers and error handler stay with the
  * protocol paths and do not reach the app's pages or the stand-ins.
  */
-export async function protocolRoutes(app: FastifyInstance, parts: ProtocolParts): Promise<void> {
+export const protocolRoutes: FastifyPluginAsync<ProtocolParts> = async (app, parts) => {
   // Only JSON is read; Fastify's plain-text parser is removed so other types get a clear refusal.
   app.removeContentTypeParser('text/plain');
 
@@ -89,8 +72,11 @@ export async function protocolRoutes(app: FastifyInstance, parts: ProtocolParts)
       if (!operation) return errorRecord(Code.malformed, messages.unknownOperation, lang);
       const clientAddress = request.socket.remoteAddress ?? 'unknown';
       try {
-        const context = contextFor({ ...parts, lang, bearer: bearerOf(request), clientAddress }, body);
-        await pruneWhenDue(parts.storage, parts.clock);
+        const context = contextFor(
+          { ...parts, storage: app.storage, lang, bearer: bearerOf(request), clientAddress },
+          body,
+        );
+        await pruneWhenDue(app.storage, parts.clock);
         return await operation(context);
       } catch (error) {
         if (error instanceof Refusal) {
@@ -103,4 +89,4 @@ export async function protocolRoutes(app: FastifyInstance, parts: ProtocolParts)
       }
     });
   }
-}
+};

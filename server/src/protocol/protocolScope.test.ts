@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import type { Storage } from '../db/storage.ts';
+import type { Storage } from '../storage/storage.ts';
 import { freshStorage, testEngine } from '../testing/engines.ts';
 import { TEST_API_KEY } from '../testing/testService.ts';
 import { Paths } from './endpoints.ts';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { openSqliteStorage } from '../db/sqliteStorage.ts';
 import { DEFAULT_LIMITS } from '../security/limits.ts';
 import { demoAccounts, seedDemoData } from '../seed/demoData.ts';
+import { openSqliteStorage } from '../storage/sqliteStorage.ts';
 import { manualClock, TEST_API_KEY } from '../testing/testService.ts';
 import { Paths } from './endpoints.ts';
 import { maskPhone } from './securityTrail.ts';

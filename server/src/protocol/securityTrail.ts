@@ -1,4 +1,4 @@
-import type { SecurityNote } from './refusal.ts';
+import type { SecurityNote } from '../messages/refusal.ts';
 
 /** "+225******0101": enough for an operator to tell phones apart, not enough to call one. */
 export function maskPhone(phone: string): string {

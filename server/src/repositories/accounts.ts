@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
+import type { Query } from '../db/query.ts';
 import type { Schema } from '../db/schema.ts';
-import type { Query } from '../db/storage.ts';
 import { type AccountRow, changesOf, countOf, type MembershipRow } from './rows.ts';
 
 export type NewAccount = Insertable<Schema['accounts']>;

@@ -1,4 +1,4 @@
-import type { Query } from '../db/storage.ts';
+import type { Query } from '../db/query.ts';
 import { type AccountsRepository, accountsRepository } from './accounts.ts';
 import { type DemandsRepository, demandsRepository } from './demands.ts';
 import { type LiveEventsRepository, liveEventsRepository } from './liveEvents.ts';

@@ -1,4 +1,4 @@
-import type { Query } from '../db/storage.ts';
+import type { Query } from '../db/query.ts';
 import { type CountryRow, changesOf, countOf, type FreeCodeRow, type NetworkRow } from './rows.ts';
 
 export interface TownRecord {

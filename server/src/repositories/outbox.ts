@@ -1,4 +1,4 @@
-import type { Query } from '../db/storage.ts';
+import type { Query } from '../db/query.ts';
 
 export type OutboxKind = 'activation_code' | 'new_password';
 

@@ -1,5 +1,5 @@
 import { CompiledQuery, sql } from 'kysely';
-import type { Query } from '../db/storage.ts';
+import type { Query } from '../db/query.ts';
 
 /** One point (a geolocated agent in one network) as the map reads it. */
 export interface PointRow {

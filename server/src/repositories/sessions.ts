@@ -1,4 +1,4 @@
-import type { Query } from '../db/storage.ts';
+import type { Query } from '../db/query.ts';
 
 /** Sessions: only the digest of each token is kept. */
 export interface SessionsRepository {

@@ -1,4 +1,4 @@
-import type { Query } from '../db/storage.ts';
+import type { Query } from '../db/query.ts';
 import { countOf } from './rows.ts';
 
 export interface AttemptCountRow {

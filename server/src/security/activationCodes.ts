@@ -1,9 +1,9 @@
 import type { Clock } from '../clock.ts';
-import type { Storage } from '../db/storage.ts';
+import type { Lang } from '../messages/lang.ts';
+import { messages, say } from '../messages/texts.ts';
 import type { Outbox } from '../outbox/outbox.ts';
-import type { Lang } from '../protocol/lang.ts';
-import { messages, say } from '../protocol/messages.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { Storage } from '../storage/storage.ts';
 import {
   failuresCounted,
   forgetAttempts,

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { Clock } from '../clock.ts';
-import type { Storage } from '../db/storage.ts';
+import { type Clock, systemPause } from '../clock.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { Storage } from '../storage/storage.ts';
 
 /** A budget of failed checks on one key: `max` failures within `windowMs` lock it for `lockMs`. */
 export interface AttemptLimit {
@@ -120,6 +120,7 @@ export async function guardedCheck<T>(
   check: () => Promise<{ right: boolean; value: T }>,
   clearOnRight: readonly string[] = [],
 ): Promise<GuardedCheck<T>> {
+  // The wait is measured in real time, not on the service's clock, which a test may hold still.
   const started = Date.now();
   let poll = FIRST_POLL_MS;
   for (;;) {
@@ -140,7 +141,7 @@ export async function guardedCheck<T>(
       const first = limits[0];
       return { outcome: 'locked', key: first?.key ?? '', leftMs: 60_000 };
     }
-    await new Promise((resolve) => setTimeout(resolve, poll));
+    await systemPause(poll);
     poll = Math.min(LAST_POLL_MS, poll * 2);
   }
 }

@@ -1,5 +1,5 @@
 import type { Clock } from '../clock.ts';
-import type { Storage } from '../db/storage.ts';
+import type { Storage } from '../storage/storage.ts';
 import { pruneExpired } from './rateLimits.ts';
 
 /** Expired counts are pruned at most this often per process and database (by the service's clock). */

@@ -1,8 +1,8 @@
 import type { Clock } from '../clock.ts';
-import { messages } from '../protocol/messages.ts';
-import { Code, Refusal } from '../protocol/refusal.ts';
-import type { AccountRow } from '../records/rows.ts';
+import { Code, Refusal } from '../messages/refusal.ts';
+import { messages } from '../messages/texts.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { AccountRow } from '../repositories/rows.ts';
 import { newToken, tokenDigest } from './randomValues.ts';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;

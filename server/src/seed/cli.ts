@@ -2,8 +2,8 @@
 // N generated points for benchmarks (DB_PATH, default data/quanzo.sqlite).
 import { parseArgs } from 'node:util';
 import { systemClock } from '../clock.ts';
-import { openSqliteStorage } from '../db/sqliteStorage.ts';
 import { keyFromDotEnv, readServerSettings } from '../settings.ts';
+import { openSqliteStorage } from '../storage/sqliteStorage.ts';
 import { seedDemoData } from './demoData.ts';
 import { addGeneratedPoints } from './generatedPoints.ts';
 

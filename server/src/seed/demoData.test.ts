@@ -1,10 +1,10 @@
 import { feature } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSqliteStorage } from '../db/sqliteStorage.ts';
 import { readPackageJson } from '../geo/packageData.ts';
 import { type FlatPolygon, polygonHolds, toFlatPolygon } from '../geo/pointInPolygon.ts';
 import { distanceMetres, type Position } from '../records/geometry.ts';
+import { openSqliteStorage } from '../storage/sqliteStorage.ts';
 import { manualClock } from '../testing/testService.ts';
 import { demoAccounts, otherNetworkSupervisor, seedDemoData } from './demoData.ts';
 import { addGeneratedPoints, GENERATED_AREA } from './generatedPoints.ts';

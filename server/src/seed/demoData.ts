@@ -1,10 +1,10 @@
 import { type Clock, isoText } from '../clock.ts';
-import type { Storage } from '../db/storage.ts';
 import { insertAccount, insertFreeCodes, insertMembership } from '../records/create.ts';
 import { indexPointsOf } from '../records/points.ts';
 import type { Category } from '../records/rows.ts';
 import { searchName } from '../records/searchName.ts';
 import { hashSecret } from '../security/secrets.ts';
+import type { Storage } from '../storage/storage.ts';
 import { abidjanLand, dakarLand, doualaLand, type LandArea, parisLand, positionOnLand } from './landAreas.ts';
 import { ABIDJAN, demoCountries, demoNetworks, demoTowns, firstNames, lastNames, streets } from './places.ts';
 import { pickFrom, seededRandom } from './random.ts';

@@ -1,9 +1,9 @@
 import { CompiledQuery } from 'kysely';
 import { type Clock, isoText } from '../clock.ts';
 import type { Db } from '../db/database.ts';
-import { isSqliteStorage } from '../db/sqliteStorage.ts';
-import type { Storage } from '../db/storage.ts';
 import type { GeneratedPoint } from '../repositories/points.ts';
+import { isSqliteStorage } from '../storage/sqliteStorage.ts';
+import type { Storage } from '../storage/storage.ts';
 import { demoAccounts } from './demoData.ts';
 import { firstNames, lastNames, streets } from './places.ts';
 import { pickFrom, seededRandom } from './random.ts';

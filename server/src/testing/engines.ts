@@ -1,8 +1,9 @@
 import pg from 'pg';
 import type { Clock } from '../clock.ts';
-import { openPostgresStorage } from '../db/postgresStorage.ts';
-import { openSqliteStorage } from '../db/sqliteStorage.ts';
-import type { Engine, Storage } from '../db/storage.ts';
+import type { Engine } from '../db/query.ts';
+import { openPostgresStorage } from '../storage/postgresStorage.ts';
+import { openSqliteStorage } from '../storage/sqliteStorage.ts';
+import type { Storage } from '../storage/storage.ts';
 import { POSTGRES_URL_VARIABLE } from './postgresGlobalSetup.ts';
 
 /** Set by the test projects: the engine the service's tests of this run use. */

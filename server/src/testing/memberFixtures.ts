@@ -1,9 +1,9 @@
 import { isoText, systemClock } from '../clock.ts';
-import type { Storage } from '../db/storage.ts';
 import { insertAccount, insertFreeCodes, insertMembership, uniqueMemberCode } from '../records/create.ts';
 import { indexPointsOf } from '../records/points.ts';
 import type { Category } from '../records/rows.ts';
 import { openSession } from '../security/sessions.ts';
+import type { Storage } from '../storage/storage.ts';
 
 /**
  * Members written straight into a test database (no password, no hashing), each with a live

@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import type { StorageSettings } from '../db/openStorage.ts';
 import { PROJECT_ROOT } from '../settings.ts';
+import type { StorageSettings } from '../storage/openStorage.ts';
 import { freshPostgresDatabase, testEngine } from './engines.ts';
 
 export type Answer = Record<string, unknown>;

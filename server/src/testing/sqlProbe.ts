@@ -1,6 +1,6 @@
 import { CompiledQuery } from 'kysely';
-import { openSqliteStorage } from '../db/sqliteStorage.ts';
-import type { Storage } from '../db/storage.ts';
+import { openSqliteStorage } from '../storage/sqliteStorage.ts';
+import type { Storage } from '../storage/storage.ts';
 
 /** Looks at the tables from a test, on either engine: `?` stands for each value. */
 export interface SqlProbe {

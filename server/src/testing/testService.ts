@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ConnectionTimeouts } from '../app.ts';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
-import { isSqliteStorage, openSqliteStorage } from '../db/sqliteStorage.ts';
-import type { Engine, Storage } from '../db/storage.ts';
+import type { Engine } from '../db/query.ts';
 import type { LiveSettings } from '../events/eventHub.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import type { ServiceLimits } from '../security/limits.ts';
 import { demoAccounts, seedDemoData } from '../seed/demoData.ts';
+import { isSqliteStorage, openSqliteStorage } from '../storage/sqliteStorage.ts';
+import type { Storage } from '../storage/storage.ts';
 import { freshStorage, testEngine } from './engines.ts';
 import { type SqlProbe, sqlProbe } from './sqlProbe.ts';
 

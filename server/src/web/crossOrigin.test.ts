@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { openSqliteStorage } from '../db/sqliteStorage.ts';
 import { Paths } from '../protocol/endpoints.ts';
+import { openSqliteStorage } from '../storage/sqliteStorage.ts';
 import { TEST_API_KEY } from '../testing/testService.ts';
 
 let app: FastifyInstance;

@@ -1,13 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import { atRoot } from './atRoot.ts';
 
 /** The origins a packaged app's web view runs under (Android, iOS), allowed by default. */
 export const APP_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'] as const;
+
+export interface CrossOriginOptions {
+  origins: readonly string[];
+}
 
 /**
  * Lets the packaged app, whose pages come from its own web-view origin, call this service.
  * Only the listed origins are allowed (never "*"); sessions travel in a header, not in cookies.
  */
-export function allowAppOrigins(app: FastifyInstance, origins: readonly string[]): void {
+export const crossOrigin = atRoot<CrossOriginOptions>(async (app, { origins }) => {
   const allowed = new Set(origins);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -25,4 +29,4 @@ export function allowAppOrigins(app: FastifyInstance, origins: readonly string[]
       .header('access-control-max-age', '600')
       .send();
   });
-}
+});

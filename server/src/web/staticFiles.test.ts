@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { openSqliteStorage } from '../db/sqliteStorage.ts';
+import { openSqliteStorage } from '../storage/sqliteStorage.ts';
 import { TEST_API_KEY } from '../testing/testService.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'quanzo-dist-'));

@@ -1,7 +1,8 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { contentSecurityPolicy, makeNonce, readAppOrigins, withStyleNonce } from './appPolicy.ts';
+import { atRoot } from './atRoot.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -62,11 +63,16 @@ function appHeaders(reply: FastifyReply, policy: string): FastifyReply {
     .header('content-security-policy', policy);
 }
 
+export interface StaticFileOptions {
+  /** The folder the app was built into. */
+  root: string;
+}
+
 /**
  * Serves the built app from `root` for GET and HEAD requests no route answers. A path without a
  * file falls back to index.html (the app routes itself), unless it names a file by its extension.
  */
-export function serveBuiltApp(app: FastifyInstance, root: string): void {
+export const staticFiles = atRoot<StaticFileOptions>(async (app, { root }) => {
   const base = resolve(root);
   const origins = readAppOrigins(base);
   const filePolicy = contentSecurityPolicy(origins);
@@ -120,4 +126,4 @@ export function serveBuiltApp(app: FastifyInstance, root: string): void {
     if (existsSync(`${file}.gz`)) reply.header('vary', 'Accept-Encoding');
     return reply.send(createReadStream(file));
   });
-}
+});

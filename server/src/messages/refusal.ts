@@ -1,4 +1,4 @@
-import type { Text } from './messages.ts';
+import type { Text } from './texts.ts';
 
 /**
  * Refusal codes shared by every operation; operations also use the codes their screens read

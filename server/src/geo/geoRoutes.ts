@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { keyRefusal } from './apiKey.ts';
 import { loadCountryShapes } from './countryShapes.ts';
 import { loadGazetteer } from './gazetteer.ts';
@@ -6,10 +6,6 @@ import type { DirectionsAnswer, GeocodeAnswer } from './geoTypes.ts';
 import { isTravelMode, planRoute } from './planRoute.ts';
 import { parseLatLng, singleText } from './queryFields.ts';
 import { reverseGeocode } from './reverseGeocode.ts';
-
-export type { DirectionsAnswer, GeocodeAnswer, LatLng } from './geoTypes.ts';
-export { planRoute } from './planRoute.ts';
-export { locatePlace, type Place, reverseGeocode } from './reverseGeocode.ts';
 
 export interface GeoRouteOptions {
   /** the one key these stand-ins accept */
@@ -66,7 +62,7 @@ export function directionsAnswer(query: unknown, apiKey: string): DirectionsAnsw
 }
 
 /** Offline stand-ins for the reverse-geocoding and directions web services, in their JSON shapes. */
-export function registerGeoRoutes(app: FastifyInstance, opts: GeoRouteOptions): void {
+export const geoRoutes: FastifyPluginAsync<GeoRouteOptions> = async (app, opts) => {
   loadCountryShapes();
   loadGazetteer();
   app.get('/maps/api/geocode/json', async (request, reply) => {
@@ -77,4 +73,4 @@ export function registerGeoRoutes(app: FastifyInstance, opts: GeoRouteOptions): 
     reply.header('cache-control', 'no-store');
     return directionsAnswer(request.query, opts.apiKey);
   });
-}
+};

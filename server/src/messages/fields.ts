@@ -1,5 +1,5 @@
-import { messages, type Text } from './messages.ts';
 import { Code, Refusal } from './refusal.ts';
+import { messages, type Text } from './texts.ts';
 
 export type Body = Record<string, unknown>;
 

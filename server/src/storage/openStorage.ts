@@ -1,4 +1,4 @@
-import type { Clock } from '../clock.ts';
+import type { Clock, Pause } from '../clock.ts';
 import { openPostgresStorage } from './postgresStorage.ts';
 import { openSqliteStorage } from './sqliteStorage.ts';
 import type { Storage } from './storage.ts';
@@ -10,13 +10,14 @@ export interface StorageSettings {
 }
 
 /** PostgreSQL when an address is set, else the SQLite file; migrated either way. */
-export async function openStorage(settings: StorageSettings, clock?: Clock): Promise<Storage> {
+export async function openStorage(settings: StorageSettings, clock?: Clock, pause?: Pause): Promise<Storage> {
   if (settings.databaseUrl) {
     return openPostgresStorage({
       url: settings.databaseUrl,
       poolSize: settings.poolSize,
       ...(clock ? { clock } : {}),
+      ...(pause ? { pause } : {}),
     });
   }
-  return openSqliteStorage(settings.dbPath, clock);
+  return openSqliteStorage(settings.dbPath, clock, pause);
 }

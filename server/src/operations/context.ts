@@ -1,9 +1,9 @@
 import type { Clock } from '../clock.ts';
-import type { Storage } from '../db/storage.ts';
+import { type Body, Fields } from '../messages/fields.ts';
+import type { Lang } from '../messages/lang.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import type { ServiceLimits } from '../security/limits.ts';
-import { type Body, Fields } from './fields.ts';
-import type { Lang } from './lang.ts';
+import type { Storage } from '../storage/storage.ts';
 
 /** Everything one operation needs: the request, its language and bearer, and the service's parts. */
 export interface OperationContext {

@@ -1,14 +1,8 @@
 import type { CompiledQuery, Kysely } from 'kysely';
+import type { Pause } from '../clock.ts';
+import type { Engine } from '../db/query.ts';
+import type { Schema } from '../db/schema.ts';
 import { type Repositories, repositories } from '../repositories/index.ts';
-import type { Schema } from './schema.ts';
-
-export type Engine = 'sqlite' | 'postgres';
-
-/** A query handle: the whole database, or one write transaction. */
-export interface Query {
-  db: Kysely<Schema>;
-  engine: Engine;
-}
 
 /**
  * The service's database, whichever engine holds it. Operations read through `read` and write
@@ -33,12 +27,19 @@ export function repositoriesOf(db: Kysely<Schema>, engine: Engine): Repositories
 export const WRITE_DEADLINE_MS = 5000;
 
 /** The pause before a write asks again: longer after each try, with jitter, at most ~10 ms. */
-export const retryPause = (attempt: number) =>
-  new Promise((retry) => setTimeout(retry, Math.min(attempt, 10) * Math.random() + 0.5));
+export const retryPause = (pause: Pause, attempt: number) =>
+  pause(Math.min(attempt, 10) * Math.random() + 0.5);
 
 /** Whether an error is a unique index refusing a second row with the same value in `column`. */
 export function isUniqueViolation(error: unknown, table: string, column: string): boolean {
   const { code, constraint } = error as { code?: string; constraint?: string };
   if (code === 'SQLITE_CONSTRAINT_UNIQUE') return String(error).includes(`${table}.${column}`);
   return code === '23505' && constraint === `${table}_${column}_key`;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's database, decorated once by `buildServer`: every plugin reads it here. */
+    storage: Storage;
+  }
 }

@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { type Pause, systemClock } from '../clock.ts';
+import { BUSY_TIMEOUT_MS, openDatabase } from '../db/database.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts } from '../seed/demoData.ts';
 import { type Answer, startTestService } from '../testing/testService.ts';
-import { BUSY_TIMEOUT_MS, openDatabase } from './database.ts';
 import { openSqliteStorage } from './sqliteStorage.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'quanzo-writes-'));
@@ -45,6 +46,33 @@ describe('a write while another process holds the write lock', () => {
     expect(ours.raw.pragma('busy_timeout', { simple: true })).toBe(BUSY_TIMEOUT_MS);
     other.close();
     await ours.close();
+  });
+
+  it('asks again after each pause the storage was given, then runs its work once', async () => {
+    const other = openDatabase(path);
+    other.exec('BEGIN IMMEDIATE');
+    const pauses: number[] = [];
+    // The other process commits during the third pause: no real time passes meanwhile.
+    const pause: Pause = async (milliseconds) => {
+      pauses.push(milliseconds);
+      if (pauses.length === 3) other.exec('COMMIT');
+    };
+    const storage = openSqliteStorage(path, systemClock, pause);
+    let runs = 0;
+    await storage.write(async (repos) => {
+      runs += 1;
+      await repos.networks.insertCountry('DD', '+4', 'D');
+    });
+    expect(runs).toBe(1);
+    expect(pauses).toHaveLength(3);
+    // Longer bounds after each try, never past about 10 ms.
+    pauses.forEach((milliseconds, index) => {
+      expect(milliseconds).toBeGreaterThanOrEqual(0.5);
+      expect(milliseconds).toBeLessThanOrEqual(index + 1.5);
+    });
+    expect(countries(other)).toContain('DD');
+    other.close();
+    await storage.close();
   });
 
   it('leaves nothing of a write whose work throws (a refusal)', async () => {

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
-import { type Clock, systemClock } from '../clock.ts';
+import { type Clock, type Pause, systemClock, systemPause } from '../clock.ts';
+import { BUSY_TIMEOUT_MS, type Db, openDatabase } from '../db/database.ts';
+import type { Schema } from '../db/schema.ts';
 import type { Repositories } from '../repositories/index.ts';
-import { BUSY_TIMEOUT_MS, type Db, openDatabase } from './database.ts';
-import type { Schema } from './schema.ts';
 import { repositoriesOf, retryPause, type Storage, WRITE_DEADLINE_MS } from './storage.ts';
 
 const isBusy = (error: unknown) => (error as { code?: string }).code === 'SQLITE_BUSY';
@@ -40,7 +40,11 @@ export function isSqliteStorage(storage: Storage): storage is SqliteStorage {
   return storage.engine === 'sqlite' && 'raw' in storage;
 }
 
-export function openSqliteStorage(source: string | Db, clock: Clock = systemClock): SqliteStorage {
+export function openSqliteStorage(
+  source: string | Db,
+  clock: Clock = systemClock,
+  pause: Pause = systemPause,
+): SqliteStorage {
   const raw = typeof source === 'string' ? openDatabase(source) : source;
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingHandle(raw) }) });
   const read = repositoriesOf(db, 'sqlite');
@@ -88,7 +92,7 @@ export function openSqliteStorage(source: string | Db, clock: Clock = systemCloc
       for (let attempt = 1; ; attempt += 1) {
         const outcome = await tryWrite<T>(work, clock() >= deadline);
         if (outcome.written) return outcome.value;
-        await retryPause(attempt);
+        await retryPause(pause, attempt);
       }
     },
     async run(query) {
