@@ -23,8 +23,6 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTION_COUNTS = (process.env.BENCH_CONNECTIONS ?? '1,10').split(',').map(Number);
 const DATA_DIR = process.env.BENCH_DIR ?? join(tmpdir(), 'quanzo-bench');
 const DISTANCE_M = 5000;
-/** The box of the index alone: about a street block around the position. */
-const BOX_M = 250;
 const POINTS_PATH = '/mobilebackendtest/interacted/LocationAction.php';
 
 /** Towns spread over the generated area, so the runs do not hit one cached corner of the index. */
@@ -168,7 +166,7 @@ async function main(): Promise<void> {
       { label, dbPath: path, ...(databaseUrl ? { databaseUrl } : {}) },
       networkId,
       POSITIONS,
-      work === 'box' ? BOX_M : DISTANCE_M,
+      DISTANCE_M,
       CONNECTION_COUNTS,
       SECONDS,
       work,
@@ -298,12 +296,12 @@ async function main(): Promise<void> {
     ...queryComparisons,
     `Same pages in process from all ${queryLevels.length}, and as many points as over HTTP: ${samePages ? 'yes' : 'NO'}.`,
     '',
-    `The index alone, in process as above: the box query of the \`points\` repository (\`inBox\`, one network's points inside a box ${BOX_M} m from the position each way), without the nearest-first order, the page or its details, at the same ${POSITIONS.length} positions.`,
+    `The index alone, in process as above: the box query of the \`points\` repository (\`inBox\`: one network's points inside the same box, ${DISTANCE_M} m from the position each way), without the nearest-first order, the page or its details, at the same ${POSITIONS.length} positions.`,
     '',
     figuresTable(boxLevels.flatMap((level) => level.runs)),
     '',
     ...boxComparisons,
-    `Same points in the boxes from all ${boxLevels.length}: ${sameBoxes ? 'yes' : 'NO'} (${rtreeBox.pages.map((page) => page.length).join(', ')} at the ${POSITIONS.length} positions).`,
+    `Same points in the boxes from all ${boxLevels.length}: ${sameBoxes ? 'yes' : 'NO'} (${rtreeBox.pages.map((page) => page.length).join(', ')} points in the box at the ${POSITIONS.length} positions).`,
     '',
     "The scan is the same server and the same SQL (the service's own query text) on a copy of the database whose `point_positions` is a",
     `plain table instead of the R*Tree; SQLite runs it there as: ${scanPlan.join('; ')}.`,
