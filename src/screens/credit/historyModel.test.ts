@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../../i18n/en';
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { pageView } from './creditPages';

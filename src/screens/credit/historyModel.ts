@@ -2,7 +2,7 @@ import { ScreenNames } from '../../app/screenNames';
 import type { Answer } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
 import type { PendingSend } from '../../service/creditOutbox';
-import { type CreditRequest, readUtcInstant } from '../../service/creditReaders';
+import { type CreditRequest, readUtcInstant } from '../../service/creditRecords';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { type DayText, localZone } from './creditDates';

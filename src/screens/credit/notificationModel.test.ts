@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../service/answers';
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { creditEvents, NotificationModel } from './notificationModel';

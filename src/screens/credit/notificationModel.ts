@@ -1,7 +1,7 @@
 import { ScreenNames } from '../../app/screenNames';
 import type { Answer } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { type PageKey, pagesFor } from './creditPages';

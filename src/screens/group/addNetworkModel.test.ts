@@ -3,12 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { phoneProblems } from '../../i18n/phoneProblems';
 import { isSuccess, readDone, settle } from '../../service/answers';
+import { notJson } from '../../service/testing/failedCalls';
 import { answerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import { AddNetworkModel, type AddNetworkPorts } from './addNetworkModel';
 
 type Raw = unknown | { throws: true };
 const noAnswer = { throws: true } as const;
+const htmlPage = { notJson: true } as const;
 
 let kit: TestKit;
 let sent: Array<[string, string]>;
@@ -19,7 +21,12 @@ function modelAnswering(raw: Raw): AddNetworkModel {
     assignNetwork: (code, phone) => {
       sent.push([code, phone]);
       return settle(
-        () => (raw === noAnswer ? Promise.reject(new Error('reset')) : Promise.resolve(raw)),
+        () =>
+          raw === noAnswer
+            ? Promise.reject(new Error('reset'))
+            : raw === htmlPage
+              ? notJson()
+              : Promise.resolve(raw),
         readDone,
       );
     },
@@ -125,7 +132,7 @@ describe('the answer', () => {
     ],
     [
       'an HTML page',
-      { error: 'error' },
+      htmlPage,
       'Verifiez que les champs sont correctement remplis\nThe service could not be reached. Check your connection and try again.',
     ],
     [

@@ -6,7 +6,8 @@ import {
   readFreeCodes,
   readMembers,
   readMembershipRequests,
-} from '../../service/groupReaders';
+} from '../../service/groupRecords';
+import { notJson } from '../../service/testing/failedCalls';
 import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { GroupModel, type GroupPorts } from './groupModel';
@@ -36,11 +37,17 @@ const free = { phone: '+2250303030303', code_membre: 'QZF1', validation_code: '1
 /** A raw service answer, or a transport failure. */
 type Raw = unknown | { throws: true };
 const noAnswer = { throws: true } as const;
+const htmlPage = { notJson: true } as const;
 
 function read<T>(raw: Raw, reader: (answer: unknown) => Answer<T>): Promise<Answer<T>> {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   return settle(
-    () => (raw === noAnswer ? Promise.reject(new Error('connection reset')) : Promise.resolve(raw)),
+    () =>
+      raw === noAnswer
+        ? Promise.reject(new Error('connection reset'))
+        : raw === htmlPage
+          ? notJson()
+          : Promise.resolve(raw),
     reader,
   );
 }
@@ -128,11 +135,7 @@ const failures: Array<[string, Raw, string]> = [
     { error: -1, error_msg: 'This request is not waiting any more.' },
     'This request is not waiting any more.',
   ],
-  [
-    'an HTML page',
-    { error: 'error' },
-    'The service could not be reached. Check your connection and try again.',
-  ],
+  ['an HTML page', htmlPage, 'The service could not be reached. Check your connection and try again.'],
   ['no answer', noAnswer, 'The service could not be reached. Check your connection and try again.'],
   // Found by the fuzzing: a number in place of the service's words is no reason to show.
   ['a number for a message', { error_msg: 1 }, 'The service refused the request.'],
@@ -351,7 +354,7 @@ describe('loading the lists', () => {
       { error: -12, message: 'No such record among yours.' },
       { status: 'failed', reason: 'No such record among yours.' },
     ],
-    ['an HTML page', { error: 'error' }, { status: 'failed' }],
+    ['an HTML page', htmlPage, { status: 'failed' }],
     ['no answer', noAnswer, { status: 'failed' }],
   ];
 
@@ -405,7 +408,7 @@ describe('loading the lists', () => {
   });
 
   it('a pull on a failed list loads it again', async () => {
-    const fake = fakeOf({ demands: { error: 'error' } });
+    const fake = fakeOf({ demands: htmlPage });
     const model = await started(fake, kit);
     fake.demands = [estelle];
     await model.refreshPageTwo();

@@ -1,7 +1,7 @@
 import { commonTexts, type OwnText } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
-import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupReaders';
-import { shownText } from '../../service/groupReaders';
+import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupRecords';
+import { shownText } from '../../service/groupRecords';
 import type { ScreenKit } from '../../shell/kit';
 import { ScreenModel } from '../../shell/kit';
 import type { SessionUser } from '../../store';
