@@ -22,8 +22,8 @@ const families: Record<string, () => Promise<Answer<unknown>>> = {
 };
 
 const refusal = JSON.stringify({ success: 0, error: -2, error_msg: 'Service under maintenance' });
-const refused = { kind: 'refused', error: -2, message: 'Service under maintenance' };
-const unreachable = { kind: 'unreachable' };
+const refused: Answer<unknown> = { kind: 'refused', error: -2, message: 'Service under maintenance' };
+const unreachable: Answer<unknown> = { kind: 'unreachable' };
 
 /** status and body of the service's answer (null: no HTTP answer at all) -> what every screen learns. */
 const rule: Array<[string, number | null, string, Answer<unknown>]> = [

@@ -7,6 +7,7 @@ import {
   readMembers,
   readMembershipRequests,
 } from '../../service/groupRecords';
+import { type ListName, markStale } from '../../service/staleLists';
 import { notJson } from '../../service/testing/failedCalls';
 import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
@@ -426,5 +427,25 @@ describe('loading the lists', () => {
     answerMembers({ kind: 'ok', value: [] });
     await Promise.resolve();
     expect(model.state.get().members).toEqual({ status: 'loading' });
+  });
+});
+
+describe('shown again', () => {
+  it.each<[string, SessionUser, ListName[], string[]]>([
+    ['nothing written', hyper, [], []],
+    ['a member deleted', hyper, ['members'], ['members']],
+    ['an accepted request', hyper, ['members', 'membershipRequests'], ['members', 'demands']],
+    ['a free code used', { ...hyper, category: 'super' }, ['freeCodes'], [`freeCodes ${hyper.code_membre}`]],
+    ['a membership answered, for a supervisor', { ...hyper, category: 'super' }, ['membershipRequests'], []],
+  ])('after %s reloads the lists it changed, once', async (_case, user, written, reloads) => {
+    const calls: string[] = [];
+    const model = await started(fakeOf({ user }), kit, calls);
+    calls.length = 0;
+    markStale(...written);
+    model.appear();
+    model.appear();
+    await vi.waitFor(() => expect(calls).toEqual(reloads));
+    model.appear();
+    expect(calls).toEqual(reloads);
   });
 });
