@@ -8,7 +8,7 @@ import {
   readMembershipRequests,
 } from '../../service/groupRecords';
 import { type ListName, markStale } from '../../service/staleLists';
-import { notJson } from '../../service/testing/failedCalls';
+import { answering, NO_ANSWER, NOT_JSON } from '../../service/testing/failedCalls';
 import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { GroupModel, type GroupPorts } from './groupModel';
@@ -35,22 +35,14 @@ const awa = { firstname: 'Awa', lastname: 'Koné', phone: '+225071', balance: 10
 const yao = { firstname: 'Yao', lastname: 'Bamba', phone: '+225072', balance: 0, code_membre: 'QZG2' };
 const free = { phone: '+2250303030303', code_membre: 'QZF1', validation_code: '123456' };
 
-/** A raw service answer, or a transport failure. */
-type Raw = unknown | { throws: true };
-const noAnswer = { throws: true } as const;
-const htmlPage = { notJson: true } as const;
+/** A raw service answer, or a stand-in for a failed call. */
+type Raw = unknown;
+const noAnswer = NO_ANSWER;
+const htmlPage = NOT_JSON;
 
 function read<T>(raw: Raw, reader: (answer: unknown) => Answer<T>): Promise<Answer<T>> {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  return settle(
-    () =>
-      raw === noAnswer
-        ? Promise.reject(new Error('connection reset'))
-        : raw === htmlPage
-          ? notJson()
-          : Promise.resolve(raw),
-    reader,
-  );
+  return settle(() => answering(raw), reader);
 }
 
 interface Fake {
@@ -337,7 +329,7 @@ describe('loading the lists', () => {
       { status: 'failed', reason: 'Please log in again' },
     ],
     ['success 0', { success: 0 }, { status: 'failed' }],
-    ['the failure value', { error: -3, content: 'reset' }, { status: 'failed' }],
+    ['an error record without words', { error: -3, content: 'reset' }, { status: 'failed' }],
     ['no value (nobody saved)', undefined, { status: 'failed' }],
   ];
 

@@ -9,3 +9,14 @@ export function notJson(): Promise<never> {
 export function noAnswer(): Promise<never> {
   return Promise.reject(new TransportError('No answer within 30 s'));
 }
+
+/** Stand-ins in a table of raw answers for a call that fails as the channel fails it. */
+export const NO_ANSWER = Symbol('no HTTP answer');
+export const NOT_JSON = Symbol('a body that is not JSON');
+
+/** A call answering `raw`, or failing for the stand-ins. */
+export function answering(raw: unknown): Promise<unknown> {
+  if (raw === NO_ANSWER) return noAnswer();
+  if (raw === NOT_JSON) return notJson();
+  return Promise.resolve(raw);
+}
