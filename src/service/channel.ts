@@ -140,14 +140,15 @@ export async function postToService(
     warnLog('request failed', { path, failure: failureText(error) });
     throw error;
   }
+  let value: JsonValue;
   try {
-    const value = decode(answer.body, answer.status);
-    debugLog('answer', { path, answer: value });
-    return value;
+    value = decode(answer.body, answer.status);
   } catch (error) {
     warnLog('answer not decoded', { path, failure: failureText(error) });
     throw error;
   }
+  debugLog('answer', { path, answer: value });
+  return value;
 }
 
 /** A coordinate in its shortest plain decimal form (5.3, -4, 0.0000001; never exponent notation). */
