@@ -1,4 +1,4 @@
-import type { CreditRequest } from '../../src/service/creditReaders';
+import type { CreditRequest } from '../../src/service/creditRecords';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const networks = ['Lagune Money', 'Savane Cash', 'Baie Pay', 'Plateau Transfert'];

@@ -1,6 +1,5 @@
-import { readUser } from '../store';
-import { postAccount, postMemberList, type RequestOptions } from './channel';
-import { type AccountRef, fieldOf, type MemberRef } from './fields';
+import { postToService, type RequestOptions } from './channel';
+import { type AccountRef, fieldOf } from './fields';
 import type { ServiceAnswer } from './guards';
 import { servicePaths } from './paths';
 import type { RequestRecord } from './requestRecord';
@@ -8,7 +7,7 @@ import { requireSavedUser, userField } from './savedUser';
 
 /** Account type 0 logs in a simple user; any other value an agent. */
 export function login(phone: string, password: string, accountType: number): Promise<ServiceAnswer> {
-  return postAccount(servicePaths.login, {
+  return postToService(servicePaths.login, {
     tag: accountType === 0 ? 'login_user' : 'login_agent',
     phone,
     password,
@@ -20,17 +19,17 @@ export const LOGOUT_TIME_LIMIT_MS = 3000;
 
 /** Ends the saved user's session on the service (its bearer token goes with it); sent before the user is erased. */
 export function logout(): Promise<ServiceAnswer> {
-  return postAccount(servicePaths.login, { tag: 'logout' }, { timeLimitMs: LOGOUT_TIME_LIMIT_MS });
+  return postToService(servicePaths.login, { tag: 'logout' }, { timeLimitMs: LOGOUT_TIME_LIMIT_MS });
 }
 
 /** Asks for a new password, sent to `number`; `typeaccount` is "user" or "agent". */
 export function reinitpassword(number: string, typeaccount: string): Promise<ServiceAnswer> {
-  return postAccount(servicePaths.login, { tag: 'forgot_pass', number, typeaccount });
+  return postToService(servicePaths.login, { tag: 'forgot_pass', number, typeaccount });
 }
 
 /** Activates a simple user; the service, not the phone, judges the typed code. */
 export function validateUser(user: AccountRef, code: string): Promise<ServiceAnswer> {
-  return postAccount(servicePaths.validateSimpleUser, {
+  return postToService(servicePaths.validateSimpleUser, {
     tag: 'valider_simple',
     phone: fieldOf(user, 'phone'),
     active: 'oui',
@@ -59,7 +58,7 @@ export function valifateAgent(
   counts: CodeCounts | null | undefined,
   code: string,
 ): Promise<ServiceAnswer> {
-  return postAccount(servicePaths.members, {
+  return postToService(servicePaths.members, {
     tag: 'member',
     type: 'validate_agent',
     phone: fieldOf(user, 'phone'),
@@ -71,7 +70,7 @@ export function valifateAgent(
 /** Saves the logged-in agent's new position. Fails without sending when no user is saved. */
 export async function updatePosition(longitude: number, latitude: number): Promise<ServiceAnswer> {
   const user = await requireSavedUser();
-  return postAccount(servicePaths.members, {
+  return postToService(servicePaths.members, {
     tag: 'member',
     type: 'update_position',
     agentId: userField(user, 'agentId'),
@@ -82,82 +81,20 @@ export async function updatePosition(longitude: number, latitude: number): Promi
 
 /** Creates a simple user's account from the record the registration's last step built. */
 export function createUserAccount(record: RequestRecord): Promise<ServiceAnswer> {
-  return postAccount(servicePaths.members, record);
+  return postToService(servicePaths.members, record);
 }
 
 /** Creates an agent's account from the record the registration's last step built. */
 export function createGeolocatedAccount(record: RequestRecord): Promise<ServiceAnswer> {
-  return postAccount(servicePaths.members, record);
-}
-
-/** Accepts the membership request of `member`. */
-export function acceptDemandAdhesion(member: MemberRef): Promise<ServiceAnswer> {
-  return postAccount(servicePaths.members, {
-    tag: 'member',
-    type: 'activeSupervisor',
-    code: fieldOf(member, 'code_membre'),
-    phone: fieldOf(member, 'phone'),
-  });
-}
-
-/** Refuses the membership request of `request`. */
-export function refuseDemandAdhesion(request: MemberRef): Promise<ServiceAnswer> {
-  return postAccount(servicePaths.members, {
-    tag: 'member',
-    type: 'refuseSupervisor',
-    code: fieldOf(request, 'code_membre'),
-    phone: fieldOf(request, 'phone'),
-  });
-}
-
-/** The membership requests sent to the logged-in user. Fails without sending when no user is saved. */
-export async function listDemandAdhesion(): Promise<ServiceAnswer> {
-  const user = await requireSavedUser();
-  return postAccount(servicePaths.members, {
-    tag: 'member',
-    type: 'list_demande_adhesion',
-    codeparrain: userField(user, 'code_membre'),
-  });
+  return postToService(servicePaths.members, record);
 }
 
 /** The category an account created under sponsor code `code` gets (`child`). */
 export function categoryChild(code: string): Promise<ServiceAnswer> {
-  return postAccount(servicePaths.members, { tag: 'member', type: 'get_category_child', codeparrain: code });
-}
-
-/** Attaches the logged-in geolocated agent to a further network. Fails without sending when no user is saved. */
-export async function AssignAgentGeo(code: string, phone: string): Promise<ServiceAnswer> {
-  const user = await requireSavedUser();
-  return postAccount(servicePaths.members, {
+  return postToService(servicePaths.members, {
     tag: 'member',
-    type: 'assignNetworkAgentToGeo',
-    agentId: userField(user, 'agentId'),
-    code_parrain: code,
-    phone,
-  });
-}
-
-/**
- * The members of the logged-in user's group: their `datas` list, the whole answer when `success`
- * is not 1, `{ error: -3, content }` on a failure, and no value (nothing sent) when no user is saved.
- */
-export async function listAllMembers(): Promise<ServiceAnswer> {
-  const user = await readUser();
-  if (!user) return undefined;
-  return postMemberList(servicePaths.members, {
-    tag: 'member',
-    type: 'all_geolocated',
-    codeparrain: userField(user, 'code_membre'),
-  });
-}
-
-/** Deletes `member` from the logged-in user's group. */
-export function deleteUser(member: MemberRef): Promise<ServiceAnswer> {
-  return postAccount(servicePaths.members, {
-    tag: 'member',
-    type: 'delete_member',
-    code: fieldOf(member, 'code_membre'),
-    phone: fieldOf(member, 'phone'),
+    type: 'get_category_child',
+    codeparrain: code,
   });
 }
 
@@ -167,5 +104,5 @@ export function deleteUser(member: MemberRef): Promise<ServiceAnswer> {
  */
 export function getUser(agentId: number | string, token?: string): Promise<ServiceAnswer> {
   const options: RequestOptions = token === undefined ? {} : { token };
-  return postAccount(servicePaths.members, { tag: 'member', type: 'get_user', agentId }, options);
+  return postToService(servicePaths.members, { tag: 'member', type: 'get_user', agentId }, options);
 }

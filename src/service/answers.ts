@@ -57,22 +57,11 @@ export function refusalOf(answer: unknown): Refusal {
 }
 
 /**
- * The fixed values the posting routines give when the service gave no usable answer: a body that
- * is not JSON (`{ error: "error" }`), a member list that failed (`{ error: -3, content }`), or a
- * credit update without any answer (undefined).
- */
-export function isNoAnswer(answer: unknown): boolean {
-  if (answer === undefined) return true;
-  if (!isRecord(answer)) return false;
-  const fields = Object.keys(answer);
-  if (answer.error === 'error' && fields.length === 1) return true;
-  return answer.error === -3 && fields.length === 2 && typeof answer.content === 'string';
-}
-
-/**
- * Runs an operation and reads its answer. Never throws: a transport failure and the posting
- * routines' no-answer values are `unreachable`, and a reader that throws anyway (a fault of ours)
- * is logged and counted as unreachable, so the screen still ends its wait with a message.
+ * Runs an operation and reads its answer, by one rule for every operation: a failure to get a
+ * JSON answer (no HTTP answer, a body that is not JSON, no saved user to ask for) is
+ * `unreachable`; a JSON answer is the reader's to judge (`refused` with the service's words
+ * when it is not a success). Never throws: a reader that throws anyway (a fault of ours) is
+ * logged and counted as unreachable, so the screen still ends its wait with a message.
  */
 export async function settle<T>(
   call: () => Promise<unknown>,
@@ -85,7 +74,6 @@ export async function settle<T>(
     warnLog('operation failed', failure instanceof Error ? failure.message : String(failure));
     return unreachable;
   }
-  if (isNoAnswer(answer)) return unreachable;
   try {
     return read(answer);
   } catch (failure) {

@@ -5,7 +5,7 @@ import {
   configureChannel,
   DecodingError,
   decimalForm,
-  postAccount,
+  postToService,
   resetChannel,
   TransportError,
 } from './channel';
@@ -87,7 +87,6 @@ const routines = {
 } as const;
 
 type Routine = keyof typeof routines;
-type Outcome = { value: unknown } | { fails: typeof TransportError | typeof DecodingError };
 type Failure = 'html page' | 'empty body' | 'JSON with status 500' | 'refused' | 'reset' | 'silence';
 
 const failures: Record<Failure, ServerBehaviour | 'refused'> = {
@@ -99,45 +98,21 @@ const failures: Record<Failure, ServerBehaviour | 'refused'> = {
   silence: { kind: 'silence' },
 };
 
-const memberListFailure = { value: { error: -3, content: expect.any(String) } };
-const answered = { value: { success: 0, error: -2, error_msg: 'down' } };
-const undecodable: Record<Routine, Outcome> = {
-  account: { value: { error: 'error' } },
-  network: { value: { error: 'error' } },
-  location: { fails: DecodingError },
-  creditList: { value: [] },
-  creditUpdate: { value: undefined },
-  memberList: memberListFailure,
-  geocoding: { value: undefined },
-};
-const noAnswer: Record<Routine, Outcome> = {
-  account: { fails: TransportError },
-  network: { fails: TransportError },
-  location: { fails: TransportError },
-  creditList: { fails: TransportError },
-  creditUpdate: { value: undefined },
-  memberList: memberListFailure,
-  geocoding: { value: undefined },
-};
-const expectedOutcomes: Record<Failure, Record<Routine, Outcome>> = {
-  'html page': undecodable,
-  'empty body': undecodable,
-  'JSON with status 500': {
-    account: answered,
-    network: answered,
-    location: answered,
-    creditList: answered,
-    creditUpdate: answered,
-    memberList: answered,
-    geocoding: answered,
-  },
-  refused: noAnswer,
-  reset: noAnswer,
-  silence: noAnswer,
+/** One rule for every routine: a JSON answer comes back whatever its status, anything else fails. */
+const expectedOutcomes: Record<
+  Failure,
+  { value: unknown } | { fails: typeof TransportError | typeof DecodingError }
+> = {
+  'html page': { fails: DecodingError },
+  'empty body': { fails: DecodingError },
+  'JSON with status 500': { value: { success: 0, error: -2, error_msg: 'down' } },
+  refused: { fails: TransportError },
+  reset: { fails: TransportError },
+  silence: { fails: TransportError },
 };
 
-const cases = Object.entries(expectedOutcomes).flatMap(([failure, byRoutine]) =>
-  Object.entries(byRoutine).map(([routine, outcome]) => ({
+const cases = Object.entries(expectedOutcomes).flatMap(([failure, outcome]) =>
+  Object.keys(routines).map((routine) => ({
     failure: failure as Failure,
     routine: routine as Routine,
     outcome,
@@ -164,12 +139,9 @@ describe('failures by routine', () => {
     expect(String(error).includes('No answer within')).toBe(failure === 'silence');
   });
 
-  it('says why a refused connection failed, once', async () => {
+  it('says why a refused connection failed', async () => {
     configureChannel({ serviceBaseUrl: refused });
-    await expect(listAllMembers()).resolves.toEqual({
-      error: -3,
-      content: expect.stringMatching(/^fetch failed: connect ECONNREFUSED 127\.0\.0\.1:\d+$/),
-    });
+    await expect(listAllMembers()).rejects.toThrow(/^fetch failed: connect ECONNREFUSED 127\.0\.0\.1:\d+$/);
   });
 
   it('names the time limit in the failure of a silent service', async () => {
@@ -238,7 +210,7 @@ describe('what every central-service request carries', () => {
 
   it('replaces a lang the operation set itself', async () => {
     setLocale('fr');
-    await postAccount('/x', { tag: 't', lang: 'zz' });
+    await postToService('/x', { tag: 't', lang: 'zz' });
     expect(lastBody().lang).toBe('fr');
   });
 
@@ -255,7 +227,7 @@ describe('what every central-service request carries', () => {
   });
 
   it('leaves out fields without a value and keeps null ones, also nested', async () => {
-    await postAccount('/x', {
+    await postToService('/x', {
       tag: 't',
       gone: undefined,
       kept: null,
@@ -268,7 +240,7 @@ describe('what every central-service request carries', () => {
   it('hands back a decoded answer whatever its shape', async () => {
     for (const body of [[{ code_dial: '225' }], 'text', 0, null]) {
       server.answerWith({ kind: 'json', body });
-      await expect(postAccount('/x', { tag: 't' })).resolves.toEqual(body);
+      await expect(postToService('/x', { tag: 't' })).resolves.toEqual(body);
     }
   });
 });
@@ -306,24 +278,6 @@ describe('the session token', () => {
   });
 });
 
-describe('the member list answer', () => {
-  it.each([
-    [{ success: 1, datas: [{ firstname: 'Awa' }] }, [{ firstname: 'Awa' }]],
-    [
-      { success: 0, error: 1, error_msg: 'none' },
-      { success: 0, error: 1, error_msg: 'none' },
-    ],
-    [
-      { success: '1', datas: [] },
-      { success: '1', datas: [] },
-    ],
-    [[{ firstname: 'Awa' }], [{ firstname: 'Awa' }]],
-  ])('%j gives %j', async (body, expected) => {
-    server.answerWith({ kind: 'json', body });
-    await expect(listAllMembers()).resolves.toEqual(expected);
-  });
-});
-
 describe('reverse geocoding', () => {
   it('asks with latlng in shortest decimal form, latitude first, and the key', async () => {
     configureChannel({ googleApiKey: 'g'.repeat(39) });
@@ -344,7 +298,7 @@ describe('reverse geocoding', () => {
     [Number.NaN, -4],
     [5.3, Number.POSITIVE_INFINITY],
   ])('asks nothing for latitude %d, longitude %d', async (latitude, longitude) => {
-    await expect(getPositionInformation({ latitude, longitude })).resolves.toBeUndefined();
+    await expect(getPositionInformation({ latitude, longitude })).rejects.toBeInstanceOf(RangeError);
     expect(server.received).toEqual([]);
   });
 

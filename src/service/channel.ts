@@ -4,7 +4,7 @@ import { settings } from '../app/settings';
 import { getLocale } from '../i18n';
 import { debugLog, warnLog } from '../platform/debugLog';
 import { readUser } from '../store';
-import type { JsonValue, ServiceAnswer } from './guards';
+import type { JsonValue } from './guards';
 import type { RequestRecord } from './requestRecord';
 
 export interface ChannelConfig {
@@ -59,9 +59,9 @@ export interface RequestOptions {
   token?: string;
   /** A shorter wait than the channel's own, for a request nobody should wait long for. */
   timeLimitMs?: number;
+  /** The field that carries the locale: `lang` for all but the member list, which reads `la`. */
+  localeField?: 'lang' | 'la';
 }
-
-type Exchange = { decoded: true; value: JsonValue } | { decoded: false; error: DecodingError };
 
 /** A readable text of a failure; the platform's own errors name their cause (ECONNREFUSED, ...). */
 function failureText(error: unknown): string {
@@ -96,14 +96,12 @@ async function sendAndRead(
   }
 }
 
-function decode(body: string, status: number): Exchange {
+/** The decoded body; a body that is not JSON is a DecodingError: the service did not answer in its protocol. */
+function decode(body: string, status: number): JsonValue {
   try {
-    return { decoded: true, value: JSON.parse(body) as JsonValue };
+    return JSON.parse(body) as JsonValue;
   } catch (error) {
-    return {
-      decoded: false,
-      error: new DecodingError(`HTTP ${status}: the answer is not JSON`, { cause: error }),
-    };
+    throw new DecodingError(`HTTP ${status}: the answer is not JSON`, { cause: error });
   }
 }
 
@@ -113,14 +111,21 @@ async function bearerToken(options: RequestOptions): Promise<string | undefined>
   return typeof user?.token === 'string' && user.token !== '' ? user.token : undefined;
 }
 
-/** POSTs `record` as JSON to a central-service path; throws TransportError when no answer comes. */
-async function postToService(
+/**
+ * POSTs `record` as JSON to a central-service path, with the current locale (under `lang`, or
+ * `localeField`, replacing the operation's own) and the debug flag as `test`. The one failure
+ * rule of every operation: no HTTP answer is a TransportError, a body that is not JSON a
+ * DecodingError; any JSON answer, whatever its status, is handed back as it came.
+ */
+export async function postToService(
   path: string,
   record: RequestRecord,
-  options: RequestOptions,
-): Promise<Exchange> {
+  options: RequestOptions = {},
+): Promise<JsonValue> {
+  const { lang: _replaced, ...fields } = record;
+  const sent: RequestRecord = { ...fields, [options.localeField ?? 'lang']: getLocale(), test: isDebugMode };
   // The log helper leaves out passwords and tokens and withholds creation records whole.
-  debugLog('request', { path, record });
+  debugLog('request', { path, record: sent });
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
   const token = await bearerToken(options);
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -128,97 +133,22 @@ async function postToService(
   try {
     answer = await sendAndRead(
       `${config.serviceBaseUrl}${path}`,
-      {
-        method: 'POST',
-        headers,
-        body: JSON.stringify(record),
-      },
+      { method: 'POST', headers, body: JSON.stringify(sent) },
       options.timeLimitMs,
     );
   } catch (error) {
     warnLog('request failed', { path, failure: failureText(error) });
     throw error;
   }
-  const exchange = decode(answer.body, answer.status);
-  if (exchange.decoded) debugLog('answer', { path, answer: exchange.value });
-  else warnLog('answer not decoded', { path, failure: exchange.error.message });
-  return exchange;
-}
-
-/** The record with the current locale as `lang` (replacing the operation's own) and the debug flag as `test`. */
-function withCommonFields(record: RequestRecord): RequestRecord {
-  return { ...record, lang: getLocale(), test: isDebugMode };
-}
-
-/** Account poster: fails on a transport failure; an undecodable answer gives `{ error: "error" }`. */
-export async function postAccount(
-  path: string,
-  record: RequestRecord,
-  options: RequestOptions = {},
-): Promise<ServiceAnswer> {
-  const exchange = await postToService(path, withCommonFields(record), options);
-  return exchange.decoded ? exchange.value : { error: 'error' };
-}
-
-/** Network poster: the same failures as the account poster. */
-export const postNetwork = postAccount;
-
-/** Location poster: fails on a transport failure and on an undecodable answer. */
-export async function postLocation(
-  path: string,
-  record: RequestRecord,
-  options: RequestOptions = {},
-): Promise<ServiceAnswer> {
-  const exchange = await postToService(path, withCommonFields(record), options);
-  if (!exchange.decoded) throw exchange.error;
-  return exchange.value;
-}
-
-/** Credit list poster: fails on a transport failure; an undecodable answer gives an empty list. */
-export async function postCreditList(
-  path: string,
-  record: RequestRecord,
-  options: RequestOptions = {},
-): Promise<ServiceAnswer> {
-  const exchange = await postToService(path, withCommonFields(record), options);
-  return exchange.decoded ? exchange.value : [];
-}
-
-/** Credit update: never fails; any failure completes with no value (and goes to the warning log). */
-export async function postCreditUpdate(
-  path: string,
-  record: RequestRecord,
-  options: RequestOptions = {},
-): Promise<ServiceAnswer> {
+  let value: JsonValue;
   try {
-    const exchange = await postToService(path, withCommonFields(record), options);
-    return exchange.decoded ? exchange.value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Member list: the locale goes under `la` instead of `lang`. Hands back the answer's `datas` when
- * its `success` is 1, the whole answer otherwise, and `{ error: -3, content }` on any failure.
- */
-export async function postMemberList(
-  path: string,
-  record: RequestRecord,
-  options: RequestOptions = {},
-): Promise<ServiceAnswer> {
-  const { lang: _replaced, ...fields } = record;
-  try {
-    const exchange = await postToService(path, { ...fields, la: getLocale(), test: isDebugMode }, options);
-    if (!exchange.decoded) return { error: -3, content: exchange.error.message };
-    const answer = exchange.value;
-    if (typeof answer === 'object' && answer !== null && !Array.isArray(answer) && answer.success === 1) {
-      return answer.datas;
-    }
-    return answer;
+    value = decode(answer.body, answer.status);
   } catch (error) {
-    return { error: -3, content: failureText(error) };
+    warnLog('answer not decoded', { path, failure: failureText(error) });
+    throw error;
   }
+  debugLog('answer', { path, answer: value });
+  return value;
 }
 
 /** A coordinate in its shortest plain decimal form (5.3, -4, 0.0000001; never exponent notation). */
@@ -231,12 +161,12 @@ export function decimalForm(value: number): string {
 /**
  * Reverse geocoding: GET with `latlng` (latitude first) and the key. No session token goes to this
  * outside service, and no Content-Type either (there is no body, and it would cost a CORS
- * preflight). Any failure, or a position that is not a pair of numbers, completes with no value.
+ * preflight). Fails as the central service's requests do; a position that is not a pair of
+ * numbers fails with a RangeError, without asking.
  */
-export async function getGeocoding(latitude: number, longitude: number): Promise<ServiceAnswer> {
+export async function getGeocoding(latitude: number, longitude: number): Promise<JsonValue> {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
-    warnLog('geocoding skipped: the position is not a pair of numbers', { latitude, longitude });
-    return undefined;
+    throw new RangeError('geocoding skipped: the position is not a pair of numbers');
   }
   const query = new URLSearchParams({
     latlng: `${decimalForm(latitude)},${decimalForm(longitude)}`,
@@ -246,22 +176,15 @@ export async function getGeocoding(latitude: number, longitude: number): Promise
   try {
     const answer = await sendAndRead(
       `${config.googleBaseUrl}${path}?${query.toString()}`,
-      {
-        method: 'GET',
-        headers: { Accept: 'application/json' },
-      },
+      { method: 'GET', headers: { Accept: 'application/json' } },
       undefined,
     );
-    const exchange = decode(answer.body, answer.status);
-    if (!exchange.decoded) {
-      warnLog('geocoding answer not decoded', exchange.error.message);
-      return undefined;
-    }
-    debugLog('geocoding answer', exchange.value);
-    return exchange.value;
+    const value = decode(answer.body, answer.status);
+    debugLog('geocoding answer', value);
+    return value;
   } catch (error) {
     warnLog('geocoding failed', failureText(error));
-    return undefined;
+    throw error;
   }
 }
 

@@ -1,5 +1,5 @@
-import { readUser, type SessionUser } from '../store';
-import { postCreditList, postCreditUpdate } from './channel';
+import type { SessionUser } from '../store';
+import { postToService } from './channel';
 import type { ServiceAnswer } from './guards';
 import { servicePaths } from './paths';
 import { requireSavedUser, userField } from './savedUser';
@@ -7,21 +7,21 @@ import { requireSavedUser, userField } from './savedUser';
 /** The demands received by the logged-in user (sent with its member code). */
 export async function loadDemandeCredit(): Promise<ServiceAnswer> {
   const user = await requireSavedUser();
-  return postCreditList(servicePaths.credit, { tag: 'credit_demands', id: userField(user, 'code_membre') });
+  return postToService(servicePaths.credit, { tag: 'credit_demands', id: userField(user, 'code_membre') });
 }
 
 /** The demands the logged-in user sent (sent with its agent id). */
 export async function loadMyDemandeCredit(): Promise<ServiceAnswer> {
   const user = await requireSavedUser();
-  return postCreditList(servicePaths.credit, {
+  return postToService(servicePaths.credit, {
     tag: 'credit_demands_of_agent',
     id: userField(user, 'agentId'),
   });
 }
 
-/** Marks the received demand `id` as treated. Never fails: no value on any failure. */
+/** Marks the received demand `id` as treated. */
 export function updateCreditDemand(phone: string, id: number | string): Promise<ServiceAnswer> {
-  return postCreditUpdate(servicePaths.credit, { tag: 'update_ask_credit', phone, id });
+  return postToService(servicePaths.credit, { tag: 'update_ask_credit', phone, id });
 }
 
 function hasCode(value: unknown): boolean {
@@ -49,13 +49,15 @@ function keyField(requestKey: string | undefined): { request_key?: string } {
 }
 
 /**
- * Asks the logged-in user's sponsor for `amount`; -1 without sending when it has no sponsor to ask.
- * With `requestKey`, every retry of one press carries the same key, so the service files it once.
+ * Asks the sponsor of `user` (one that `canAskSponsor`) for `amount`. With `requestKey`, every
+ * retry of one press carries the same key, so the service files it once.
  */
-export async function sendDemande(amount: number, requestKey?: string): Promise<ServiceAnswer> {
-  const user = await readUser();
-  if (!canAskSponsor(user)) return -1;
-  return postCreditList(servicePaths.credit, {
+export async function sendDemande(
+  user: SessionUser,
+  amount: number,
+  requestKey?: string,
+): Promise<ServiceAnswer> {
+  return postToService(servicePaths.credit, {
     tag: 'ask_credit',
     phone: userField(user, 'phone'),
     montant: amount,
@@ -70,7 +72,7 @@ export async function sendDemandeSpecificque(
   memberCode: string,
   requestKey?: string,
 ): Promise<ServiceAnswer> {
-  return postCreditList(servicePaths.credit, {
+  return postToService(servicePaths.credit, {
     tag: 'ask_credit',
     phone,
     montant: amount,

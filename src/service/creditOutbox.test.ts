@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestService, type TestService } from '../../server/src/testing/testService.ts';
 import { MemoryBackend, openStoreOn, readCreditOutbox, saveCreditOutbox, saveNewuser } from '../store';
 import { CreditOutbox, type OutboxPorts, type PendingSend, type SendTarget } from './creditOutbox';
-import { askCredit, askCreditInNetwork } from './creditReaders';
+import { creditAnswers } from './creditRecords';
 import * as service from './index';
 import { type LocalServer, startLocalServer } from './testing/localServer';
 
@@ -24,7 +24,9 @@ class Network {
 }
 
 function realSend(amount: number, target: SendTarget, key: string) {
-  return target.kind === 'sponsor' ? askCredit(amount, key) : askCreditInNetwork(amount, target.network, key);
+  return target.kind === 'sponsor'
+    ? creditAnswers.askCredit(amount, key)
+    : creditAnswers.askCreditInNetwork(amount, target.network, key);
 }
 
 let keys = 0;

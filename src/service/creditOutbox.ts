@@ -1,9 +1,12 @@
 import type { Answer, Refusal } from './answers';
-import type { AgentNetwork } from './creditReaders';
+import type { AgentNetwork } from './groupRecords';
 import { isRecord, readText } from './guards';
 
+/** The fields of a network that a request sent in it needs, and that the outbox keeps. */
+export type NetworkAddress = Pick<AgentNetwork, 'phone' | 'code_membre' | 'name'>;
+
 /** Whom one request goes to: the user's sponsor, or one of a geolocated agent's networks. */
-export type SendTarget = { kind: 'sponsor' } | { kind: 'network'; network: AgentNetwork };
+export type SendTarget = { kind: 'sponsor' } | { kind: 'network'; network: NetworkAddress };
 
 /** One press of Send that has not been answered yet, or that the service refused once the network came back. */
 export interface PendingSend {

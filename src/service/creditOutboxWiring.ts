@@ -2,10 +2,12 @@ import { clock } from '../app/clock';
 import { deviceConnectivity } from '../platform/connectivity';
 import { readCreditOutbox, saveCreditOutbox } from '../store';
 import { CreditOutbox, randomRequestKey, type SendTarget } from './creditOutbox';
-import { askCredit, askCreditInNetwork } from './creditReaders';
+import { creditAnswers } from './creditRecords';
 
 function send(amount: number, target: SendTarget, key: string) {
-  return target.kind === 'sponsor' ? askCredit(amount, key) : askCreditInNetwork(amount, target.network, key);
+  return target.kind === 'sponsor'
+    ? creditAnswers.askCredit(amount, key)
+    : creditAnswers.askCreditInNetwork(amount, target.network, key);
 }
 
 let outbox: CreditOutbox | null = null;

@@ -5,11 +5,8 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [fiel
 
 export type JsonRecord = { [field: string]: JsonValue };
 
-/**
- * What an operation hands back: the decoded answer of the service as it came, or the fixed error
- * value of the routine that posted it ({ error: "error" }, [], -1, { error: -3, content }, or undefined).
- */
-export type ServiceAnswer = JsonValue | undefined;
+/** What an operation hands back: the decoded answer of the service as it came (failures throw). */
+export type ServiceAnswer = JsonValue;
 
 /** A JSON object (not a list, not null). */
 export function isRecord(value: unknown): value is JsonRecord {

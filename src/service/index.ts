@@ -1,19 +1,13 @@
 export {
-  AssignAgentGeo,
-  acceptDemandAdhesion,
   activationCounts,
   type CodeCounts,
   categoryChild,
   createGeolocatedAccount,
   createUserAccount,
-  deleteUser,
   getUser,
   LOGOUT_TIME_LIMIT_MS,
-  listAllMembers,
-  listDemandAdhesion,
   login,
   logout,
-  refuseDemandAdhesion,
   reinitpassword,
   updatePosition,
   validateUser,
@@ -38,6 +32,16 @@ export {
 } from './creditOperations';
 export type { AccountRef, MemberRef } from './fields';
 export {
+  AssignAgentGeo,
+  acceptDemandAdhesion,
+  deleteUser,
+  getAgentNetworksList,
+  listAllMembers,
+  listDemandAdhesion,
+  listFreeCodesSuperViseur,
+  refuseDemandAdhesion,
+} from './groupOperations';
+export {
   isList,
   isRecord,
   type JsonRecord,
@@ -49,16 +53,11 @@ export {
   type ServiceAnswer,
 } from './guards';
 export {
-  getAgentNetworksList,
   getCountryNetwork,
   getListCountriesActive,
   getPositionInformation,
   getTownInformationName,
-  listFreeCodesSuperViseur,
-  loadGroupeAgent,
-  loadMarkers,
-  loadNetwork,
-  type NetworkChoice,
-} from './networkOperations';
+} from './placeOperations';
+export { loadGroupeAgent, loadMarkers, loadNetwork, type NetworkChoice } from './pointOperations';
 export type { RequestRecord, RequestValue } from './requestRecord';
 export { NoSavedUserError } from './savedUser';

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, openStoreOn, type SessionUser, saveNewuser } from '../store';
+import { creditAnswers } from './creditRecords';
 import * as service from './index';
 import { type LocalServer, startLocalServer } from './testing/localServer';
 
@@ -249,7 +250,7 @@ const rows: Row[] = [
   {
     name: 'sendDemande',
     user: supervisor,
-    call: () => service.sendDemande(1500.5),
+    call: () => service.sendDemande(supervisor, 1500.5),
     path: credit,
     body: { tag: 'ask_credit', phone: '+2250303030303', montant: 1500.5 },
   },
@@ -262,7 +263,7 @@ const rows: Row[] = [
   {
     name: 'sendDemande with its request key',
     user: supervisor,
-    call: () => service.sendDemande(1500.5, 'press_0001-abc'),
+    call: () => service.sendDemande(supervisor, 1500.5, 'press_0001-abc'),
     path: credit,
     body: { tag: 'ask_credit', phone: '+2250303030303', montant: 1500.5, request_key: 'press_0001-abc' },
   },
@@ -383,21 +384,15 @@ describe('guards on the saved user', () => {
     ['an empty code_parrain', { ...supervisor, code_parrain: '' }],
     ['no code_membre', { ...supervisor, code_membre: undefined }],
     ['its own sponsor', { ...supervisor, code_parrain: 'SUP-1' }],
-  ])('sendDemande with %s gives -1 and sends nothing', async (_label, user) => {
+  ])('asking the sponsor with %s is refused and sends nothing', async (_label, user) => {
     if (user) saveNewuser(user);
-    await expect(service.sendDemande(1000)).resolves.toBe(-1);
+    await expect(creditAnswers.askCredit(1000)).resolves.toEqual({ kind: 'refused' });
     expect(server.received).toEqual([]);
   });
 
   it.each([
     ['loadMarkers', () => service.loadMarkers({ latitude: 5.3, longitude: -4 }, chosenNetwork, 5000, 0)],
     ['listAllMembers', () => service.listAllMembers()],
-  ])('%s with nobody saved gives no value and sends nothing', async (_label, call) => {
-    await expect(call()).resolves.toBeUndefined();
-    expect(server.received).toEqual([]);
-  });
-
-  it.each([
     ['updatePosition', () => service.updatePosition(-4, 5.3)],
     ['listDemandAdhesion', () => service.listDemandAdhesion()],
     ['AssignAgentGeo', () => service.AssignAgentGeo('SUP-1', '+225')],

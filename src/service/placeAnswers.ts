@@ -6,7 +6,7 @@ import {
   getListCountriesActive,
   getPositionInformation,
   getTownInformationName,
-} from './networkOperations';
+} from './placeOperations';
 
 /** What a reverse geocoding found at a position: address, country and the localities to look up. */
 export interface GeocodedPlace {

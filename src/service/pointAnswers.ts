@@ -1,7 +1,8 @@
 import type { LatLng } from '../app/latLng';
 import { type Answer, accepted, refusalOf, settle } from './answers';
 import { isList, isRecord, type JsonRecord, readList, readNumber, readText } from './guards';
-import { getPositionInformation, loadGroupeAgent, loadMarkers, loadNetwork } from './networkOperations';
+import { getPositionInformation } from './placeOperations';
+import { loadGroupeAgent, loadMarkers, loadNetwork } from './pointOperations';
 
 /** One agent as point lists give it; the map reads its fields through its own helpers. */
 export type PointRecord = JsonRecord;

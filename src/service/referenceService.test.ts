@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, TEST_API_KEY, type TestService } from '../../server/src/testing/testService.ts';
 import { MemoryBackend, openStoreOn, readUser, saveNewuser } from '../store';
+import { groupAnswers } from './groupRecords';
 import * as service from './index';
 
 // The operations end to end against the reference service, over real HTTP on the loopback interface.
@@ -70,7 +71,9 @@ describe('against the reference service', () => {
     await logIn('+2250303030303', 'demo-super', 1);
     expect((await readUser())?.token).toEqual(expect.any(String));
 
-    await expect(service.sendDemande(1500.5)).resolves.toMatchObject({ success: 1 });
+    const supervisor = await readUser();
+    if (!service.canAskSponsor(supervisor)) throw new Error('the supervisor has no sponsor to ask');
+    await expect(service.sendDemande(supervisor, 1500.5)).resolves.toMatchObject({ success: 1 });
     const sentDemands = await service.loadMyDemandeCredit();
     const amounts = service
       .readList(sentDemands, 'demands')
@@ -80,7 +83,7 @@ describe('against the reference service', () => {
 
   it('gives a supervisor its members as a list', async () => {
     await logIn('+2250303030303', 'demo-super', 1);
-    expect(service.isList(await service.listAllMembers())).toBe(true);
+    expect(await groupAnswers.listAllMembers()).toMatchObject({ kind: 'ok', value: expect.any(Array) });
   });
 
   it('reverse-geocodes a position in Abidjan to Côte d’Ivoire', async () => {

@@ -33,7 +33,7 @@ describe('refreshSavedUser', () => {
       network: 'Lagune Money',
     });
     const fresh = await refreshSavedUser();
-    expect(getUser).toHaveBeenCalledWith(7);
+    expect(getUser).toHaveBeenCalledWith(7, undefined);
     const expected = {
       success: 1,
       agentId: 7,

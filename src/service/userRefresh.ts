@@ -1,6 +1,6 @@
 import { warnLog } from '../platform/debugLog';
 import { readUser, type SessionUser, saveNewuser } from '../store';
-import { agentReaders } from './groupReaders';
+import { accountAnswers } from './accountRecords';
 import { readText } from './guards';
 
 /** A session token worth keeping: a text that is not blank. */
@@ -19,7 +19,7 @@ export async function refreshSavedUser(): Promise<SessionUser | null> {
   if (!user || user.agentId === undefined) return null;
   const agentId = readText(user, 'agentId');
   if (agentId === undefined) return null;
-  const answer = await agentReaders.getUser(user.agentId);
+  const answer = await accountAnswers.accountRecord(user.agentId);
   if (answer.kind !== 'ok') return null;
   if (readText(answer.value, 'agentId') !== agentId) {
     warnLog('account record not saved: it names another account');

@@ -1,5 +1,5 @@
 import { QuanzoEmitter } from '../app/emitter';
-import { accountAnswers } from '../service/accountAnswers';
+import { accountAnswers } from '../service/accountRecords';
 import { disconnect, readUser } from '../store';
 import type { MenuPorts } from './menuModel';
 import { startLanguageDeps } from './startLanguageDeps';

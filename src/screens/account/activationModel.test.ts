@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commonTexts } from '../../i18n/ownText';
-import { readAccountRecord, readActivation } from '../../service/accountAnswers';
-import { settle } from '../../service/answers';
+import { readAccountRecord } from '../../service/accountRecords';
+import { readDone, settle } from '../../service/answers';
+import { notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store/sessionUser';
@@ -35,9 +36,8 @@ function setup(type: number, user: SessionUser, overrides: Partial<RawAnswers> =
     ...overrides,
   };
   const ports: ActivationPorts = {
-    activateUser: (record, code) => settle(() => raw.validateUser(record, code), readActivation),
-    activateAgent: (record, counts, code) =>
-      settle(() => raw.valifateAgent(record, counts, code), readActivation),
+    activateUser: (record, code) => settle(() => raw.validateUser(record, code), readDone),
+    activateAgent: (record, counts, code) => settle(() => raw.valifateAgent(record, counts, code), readDone),
     accountRecord: (agentId, token) => settle(() => raw.getUser(agentId, token), readAccountRecord),
     saveNewuser: vi.fn(),
     emitUserConnect: vi.fn(),
@@ -160,7 +160,7 @@ describe('activation of a simple user', () => {
     ],
     [
       'the answer is not JSON',
-      { validateUser: vi.fn(async () => ({ error: 'error' })) },
+      { validateUser: vi.fn(notJson) },
       [commonTexts.unreachable.en],
       commonTexts.unreachable.en,
     ],

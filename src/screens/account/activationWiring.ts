@@ -1,5 +1,5 @@
 import { QuanzoEmitter } from '../../app/emitter';
-import { accountAnswers } from '../../service/accountAnswers';
+import { accountAnswers } from '../../service/accountRecords';
 import { saveNewuser } from '../../store';
 import type { ActivationField, ActivationPorts } from './activationModel';
 

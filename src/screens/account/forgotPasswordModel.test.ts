@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commonTexts } from '../../i18n/ownText';
-import { readNewPassword } from '../../service/accountAnswers';
+import { readNewPassword } from '../../service/accountRecords';
 import { settle } from '../../service/answers';
+import { notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import { CLOSE_AFTER_SUCCESS_MS, ForgotPasswordModel, type ForgotPasswordPorts } from './forgotPasswordModel';
@@ -104,7 +105,7 @@ describe('password recovery', () => {
 
   it.each([
     ['a failed request', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['an answer that is not JSON', async () => ({ error: 'error' })],
+    ['an answer that is not JSON', notJson],
   ])('%s frees the button, shakes and says the service was not reached', async (_case, answer) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { model, ports, state, snackbars } = setup(answer);

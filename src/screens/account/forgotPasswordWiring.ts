@@ -1,4 +1,4 @@
-import { accountAnswers } from '../../service/accountAnswers';
+import { accountAnswers } from '../../service/accountRecords';
 import type { ForgotPasswordPorts } from './forgotPasswordModel';
 
 /** The password recovery's real collaborators; `shakePhone` reaches the view's field. */

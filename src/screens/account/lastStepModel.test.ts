@@ -3,10 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../../app/latLng';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { phoneProblems } from '../../i18n/phoneProblems';
-import { readCreation } from '../../service/accountAnswers';
+import { readCreation } from '../../service/accountRecords';
 import { settle as settleAnswer } from '../../service/answers';
 import { readCountries, readGeocoding, readNetworks, readTown } from '../../service/placeAnswers';
 import type { RequestRecord } from '../../service/requestRecord';
+import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import { lastStepDialogs } from './lastStepDialogs';
@@ -142,9 +143,10 @@ describe('last step: detection', () => {
   it.each([
     ['a town answered as a record', TOWN, TOWN],
     ['a refused town lookup', { error: -1 }, undefined],
-    ['a town lookup without a JSON answer', { error: 'error' }, undefined],
+    ['a town lookup without a JSON answer', notJson, undefined],
   ])('keeps %s', async (_case, answer, town) => {
-    const { model, state } = setup(0, { getTownInformationName: vi.fn(async () => answer) });
+    const lookup = typeof answer === 'function' ? answer : async () => answer;
+    const { model, state } = setup(0, { getTownInformationName: vi.fn(lookup) });
     await started(model);
     expect(state.get().town).toEqual(town);
   });
@@ -186,11 +188,12 @@ describe('last step: detection', () => {
   };
   it.each<[string, Partial<LastStepDeps>]>([
     ['the position cannot be taken', { getCurrentPosition: vi.fn(failing) }],
-    ['the geocoding gives no answer', { getPositionInformation: vi.fn(async () => undefined) }],
+    ['the geocoding gives no answer', { getPositionInformation: vi.fn(noAnswer) }],
     ['the geocoding has no results', { getPositionInformation: vi.fn(async () => ({ status: 'DENIED' })) }],
     ['the geocoding results are empty', { getPositionInformation: vi.fn(async () => ({ results: [] })) }],
     ['the country list fails', { getListCountriesActive: vi.fn(failing) }],
-    ['the country list is no list', { getListCountriesActive: vi.fn(async () => ({ error: 'error' })) }],
+    ['the country list is not JSON', { getListCountriesActive: vi.fn(notJson) }],
+    ['the country list is no list', { getListCountriesActive: vi.fn(async () => ({ error: -1 })) }],
     ['the network load fails', { getCountryNetwork: vi.fn(failing) }],
     ['the network load is refused', { getCountryNetwork: vi.fn(async () => ({ error: -1 })) }],
   ])(
@@ -456,8 +459,8 @@ describe('last step: creation answers', () => {
 
   it.each<[0 | 1, string, () => Promise<unknown>]>([
     [0, 'the request fails', () => Promise.reject(new Error('reset'))],
-    [1, 'no value comes', async () => undefined],
-    [1, 'the answer is not JSON', async () => ({ error: 'error' })],
+    [1, 'no answer comes', noAnswer],
+    [1, 'the answer is not JSON', notJson],
   ])(
     'form %i, when %s: says it is not known whether the account exists, and leads to the login',
     async (type, _case, answer) => {

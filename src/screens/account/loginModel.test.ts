@@ -3,9 +3,10 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Emitter, type QuanzoEvents } from '../../app/emitter';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts } from '../../i18n/ownText';
-import { type LoginResult, readLogin } from '../../service/accountAnswers';
+import { type LoginResult, readLogin } from '../../service/accountRecords';
 import { type Answer, settle, unreachable } from '../../service/answers';
 import { readGeocoding } from '../../service/placeAnswers';
+import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import { dialCodeOf, loadDialCodes } from './loginDialCode';
@@ -357,11 +358,12 @@ describe('login connect', () => {
   });
 
   it.each([
-    ['no answer', undefined],
-    ['an HTML page', { error: 'error' }],
-  ])('%s frees the button and says the service could not be reached', async (_case, raw) => {
+    ['no answer', noAnswer],
+    ['an HTML page', notJson],
+  ])('%s frees the button and says the service could not be reached', async (_case, call) => {
     // Settled as the wiring settles it: no answer and an undecodable one are both unreachable.
-    const { model, state, kit, ports } = setup({ login: vi.fn(() => settle(async () => raw, readLogin)) });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { model, state, kit, ports } = setup({ login: vi.fn(() => settle(call, readLogin)) });
     state.update(ready);
     await model.connect();
     expect(state.get().isLoging).toBe(false);

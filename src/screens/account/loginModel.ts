@@ -3,7 +3,7 @@ import { ScreenNames } from '../../app/screenNames';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
-import type { LoginResult } from '../../service/accountAnswers';
+import type { LoginResult } from '../../service/accountRecords';
 import type { Answer, Refusal } from '../../service/answers';
 import type { GeocodedPlace } from '../../service/placeAnswers';
 import type { ScreenKit } from '../../shell/kit/screenKit';

@@ -2,7 +2,7 @@ import { QuanzoEmitter } from '../../app/emitter';
 import { displayLanguage } from '../../i18n';
 import { leaveApp } from '../../platform/leaveApp';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
-import { accountAnswers } from '../../service/accountAnswers';
+import { accountAnswers } from '../../service/accountRecords';
 import { placeAnswers } from '../../service/placeAnswers';
 import { locationRationale } from '../../shell/locationRationale';
 import { readUser, saveNewuser } from '../../store';

@@ -2,8 +2,9 @@ import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { commonTexts } from '../../i18n/ownText';
-import { readPositionSaved } from '../../service/accountAnswers';
+import { readPositionSaved } from '../../service/accountRecords';
 import { settle } from '../../service/answers';
+import { notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store/sessionUser';
@@ -110,7 +111,7 @@ describe('position update: the button', () => {
 
   it.each([
     ['the request fails', () => Promise.reject(new Error('reset'))],
-    ['the answer is not JSON', async () => ({ error: 'error' })],
+    ['the answer is not JSON', notJson],
     ['no user is saved to send for', () => Promise.reject(new Error('No user is saved'))],
   ])(
     'ends the wait and says the service was not reached when %s, staying on the screen',

@@ -1,5 +1,5 @@
 import { getCurrentPosition } from '../../platform/location';
-import { accountAnswers } from '../../service/accountAnswers';
+import { accountAnswers } from '../../service/accountRecords';
 import { readUser, updateUserData } from '../../store';
 import type { PositionUpdatePorts } from './positionUpdateModel';
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Answer, settle } from '../../service/answers';
-import { type AgentNetwork, readAgentNetworks } from '../../service/groupReaders';
+import { type AgentNetwork, readAgentNetworks } from '../../service/groupRecords';
 import { answerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';

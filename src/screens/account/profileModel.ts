@@ -1,6 +1,6 @@
 import type { OwnText } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
-import type { AgentNetwork } from '../../service/groupReaders';
+import type { AgentNetwork } from '../../service/groupRecords';
 import type { ScreenKit } from '../../shell/kit';
 import { ScreenModel } from '../../shell/kit';
 import type { SessionUser } from '../../store';

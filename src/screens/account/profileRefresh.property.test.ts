@@ -15,8 +15,8 @@ vi.mock('../../service/accountOperations', async (original) => ({
   ...(await original<typeof import('../../service/accountOperations')>()),
   getUser: () => reply(answers.user),
 }));
-vi.mock('../../service/networkOperations', async (original) => ({
-  ...(await original<typeof import('../../service/networkOperations')>()),
+vi.mock('../../service/groupOperations', async (original) => ({
+  ...(await original<typeof import('../../service/groupOperations')>()),
   getAgentNetworksList: () => reply(answers.networks),
 }));
 

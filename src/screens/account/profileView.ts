@@ -1,5 +1,5 @@
 import { formatAmount } from '../../i18n/numbers';
-import { shownText } from '../../service/groupReaders';
+import { shownText } from '../../service/groupRecords';
 import type { SessionUser } from '../../store';
 
 /** What the profile shows of a saved user, every value already a text. */

@@ -1,4 +1,4 @@
-import { agentReaders } from '../../service/groupReaders';
+import { groupAnswers } from '../../service/groupRecords';
 import { refreshSavedUser } from '../../service/userRefresh';
 import { readUser } from '../../store';
 import type { ProfilePorts } from './profileModel';
@@ -6,6 +6,6 @@ import type { ProfilePorts } from './profileModel';
 /** The profile's ports on the running app. */
 export const profilePorts: ProfilePorts = {
   readUser,
-  agentNetworks: agentReaders.agentNetworks,
+  agentNetworks: groupAnswers.agentNetworks,
   refreshSavedUser,
 };

@@ -2,8 +2,9 @@ import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts } from '../../i18n/ownText';
-import { readCategoryChild } from '../../service/accountAnswers';
+import { readCategoryChild } from '../../service/accountRecords';
 import { settle } from '../../service/answers';
+import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import { RegistrationFormModel, type RegistrationType } from './registrationFormModel';
@@ -152,8 +153,8 @@ describe('registration form, agent kind', () => {
 
   it.each([
     ['the request fails', () => Promise.reject(new Error('ECONNRESET'))],
-    ['no value comes', async () => undefined],
-    ['the answer is not JSON', async () => ({ error: 'error' })],
+    ['no answer comes', noAnswer],
+    ['the answer is not JSON', notJson],
   ])('stops waiting, keeps the form and says the service was not reached when %s', async (_case, sponsor) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { model, deps, state, kit, lastSteps } = setup(1, filled, sponsor);

@@ -1,4 +1,4 @@
-import { accountAnswers } from '../../service/accountAnswers';
+import { accountAnswers } from '../../service/accountRecords';
 import type { RegistrationField, RegistrationFormPorts } from './registrationFormModel';
 
 /** The registration form's real collaborators; `shake` reaches the view's fields. */

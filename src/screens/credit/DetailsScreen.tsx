@@ -14,7 +14,7 @@ import { formatAmount } from '../../i18n/numbers';
 import { say } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton } from '../../platform/ui';
-import { type CreditRequest, readCreditRequest } from '../../service/creditReaders';
+import { type CreditRequest, readCreditRequest } from '../../service/creditRecords';
 import { useScreenModel } from '../../shell/kit';
 import './credit.css';
 import { localZone } from './creditDates';

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp } from 'ionicons/icons';
 import { memo } from 'react';
 import { formatAmount } from '../../i18n/numbers';
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
 import { creditColors } from './creditColors';
 import type { ViewTexts } from './creditScreenModel';
 import type { HistoryRow } from './historyFilters';

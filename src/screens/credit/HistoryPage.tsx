@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ProgressBar } from '../../platform/ui';
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
 import { type ListStatus, pageView } from './creditPages';
 import type { ViewTexts } from './creditScreenModel';
 import { creditTexts } from './creditTexts';

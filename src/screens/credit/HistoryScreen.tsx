@@ -5,7 +5,7 @@ import { formatAmount } from '../../i18n/numbers';
 import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
 import { FloatingMenu } from '../../platform/ui/FloatingMenu';
 import type { PendingSend } from '../../service/creditOutbox';
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
 import { useScreenModel } from '../../shell/kit';
 import { localZone } from './creditDates';
 import type { ViewTexts } from './creditScreenModel';

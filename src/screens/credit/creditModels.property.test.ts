@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Answer, isSuccess, readDone, settle } from '../../service/answers';
-import { type CreditRequest, readAgentNetworks, readCreditRequests } from '../../service/creditReaders';
+import { type CreditRequest, readCreditRequests } from '../../service/creditRecords';
+import { readAgentNetworks } from '../../service/groupRecords';
 import { anyAnswerFor, anyJson, recordWithFields, successWith } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import { pagesFor } from './creditPages';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { en } from '../../i18n/en';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import type { Answer } from '../../service/answers';
-import type { AgentNetwork } from '../../service/creditReaders';
+import type { AgentNetwork } from '../../service/groupRecords';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { parseAmount } from './amount';
@@ -37,9 +37,9 @@ describe('reading an amount', () => {
 });
 
 const networks: AgentNetwork[] = [
-  { phone: '+2250202020202', code_membre: 'QZG0000001', name: 'Lagune Money' },
-  { phone: '+2250202020299', code_membre: 'QZG0000002', name: 'Savane Cash' },
-  { phone: '+2250202020298', code_membre: 'QZG0000003', name: 'Baie Pay' },
+  { phone: '+2250202020202', code_membre: 'QZG0000001', name: 'Lagune Money', solde: '', code_parrain: '' },
+  { phone: '+2250202020299', code_membre: 'QZG0000002', name: 'Savane Cash', solde: '', code_parrain: '' },
+  { phone: '+2250202020298', code_membre: 'QZG0000003', name: 'Baie Pay', solde: '', code_parrain: '' },
 ];
 
 function setup(

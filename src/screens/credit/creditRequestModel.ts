@@ -3,7 +3,7 @@ import { formatAmount } from '../../i18n/numbers';
 import { commonTexts } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { SendTarget, SubmitOutcome } from '../../service/creditOutbox';
-import type { AgentNetwork } from '../../service/creditReaders';
+import type { AgentNetwork } from '../../service/groupRecords';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { type AmountProblem, checkAmount, MAX_AMOUNT, MIN_AMOUNT, parseAmount } from './amount';

@@ -1,7 +1,8 @@
 import { shareTextFile } from '../../platform/shareFile';
 import { creditLive, unseenEvents } from '../../service/creditLiveWiring';
 import { creditOutbox } from '../../service/creditOutboxWiring';
-import { agentNetworks, receivedRequests, sentRequests, treatRequest } from '../../service/creditReaders';
+import { creditAnswers } from '../../service/creditRecords';
+import { groupAnswers } from '../../service/groupRecords';
 import { readUser } from '../../store';
 import type { CreditRequestPorts } from './creditRequestModel';
 import type { DetailsPorts } from './detailsModel';
@@ -11,8 +12,8 @@ import type { NotificationPorts } from './notificationModel';
 /** The running app's service ports of the credit screens. */
 export const historyPorts: HistoryPorts = {
   readUser,
-  receivedRequests,
-  sentRequests,
+  receivedRequests: creditAnswers.receivedRequests,
+  sentRequests: creditAnswers.sentRequests,
   saveFile: (name, contents) => shareTextFile(name, contents, 'text/csv'),
   get outbox() {
     return creditOutbox();
@@ -24,16 +25,16 @@ export const historyPorts: HistoryPorts = {
 
 export const creditRequestPorts: CreditRequestPorts = {
   readUser,
-  agentNetworks,
+  agentNetworks: groupAnswers.agentNetworks,
   submit: (amount, target, addressee) => creditOutbox().submit(amount, target, addressee),
 };
 
-export const detailsPorts: DetailsPorts = { readUser, treatRequest };
+export const detailsPorts: DetailsPorts = { readUser, treatRequest: creditAnswers.treatRequest };
 
 export const notificationPorts: NotificationPorts = {
   readUser,
-  receivedRequests,
-  sentRequests,
+  receivedRequests: creditAnswers.receivedRequests,
+  sentRequests: creditAnswers.sentRequests,
   get live() {
     return creditLive();
   },

@@ -1,4 +1,4 @@
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
 import { dayIn } from './creditDates';
 import { isTreated, treatedWhen } from './historyFilters';
 import { type Tally, tally } from './tally';

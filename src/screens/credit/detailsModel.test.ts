@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import type { Answer } from '../../service/answers';
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { DetailsModel, isAddressedTo, treatButton } from './detailsModel';

@@ -1,7 +1,7 @@
 import { formatAmount } from '../../i18n/numbers';
 import { commonTexts } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { CreditScreenModel } from './creditScreenModel';

@@ -1,4 +1,4 @@
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
 import { isoText } from './creditDates';
 import type { PageKey } from './creditPages';
 import { isTreated } from './historyFilters';

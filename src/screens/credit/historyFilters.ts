@@ -1,4 +1,4 @@
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
 import { type DayText, nextDay, startOfDay } from './creditDates';
 import { tally } from './tally';
 

@@ -1,7 +1,7 @@
 import { isolate } from '../../i18n/bidi';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatAmount } from '../../i18n/numbers';
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
 import { longDateText, relativeText } from './creditDates';
 import { isTreated } from './historyFilters';
 

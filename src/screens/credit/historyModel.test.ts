@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { en } from '../../i18n/en';
-import type { CreditRequest } from '../../service/creditReaders';
+import { configureChannel, resetChannel } from '../../service/channel';
+import { type CreditRequest, creditAnswers } from '../../service/creditRecords';
+import { markStale } from '../../service/staleLists';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { pageView } from './creditPages';
@@ -71,6 +73,38 @@ describe('with no saved user', () => {
   });
 });
 
+describe('shown again', () => {
+  afterEach(() => {
+    resetChannel();
+    vi.restoreAllMocks();
+  });
+
+  it('reloads the sent list once after a send, on the next appearance only', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { model, sent, received } = await started();
+    received.answer(ok(mixed));
+    sent.answer(ok([]));
+    await flush();
+    // Nothing written: coming back from the details asks nothing.
+    model.appear();
+    expect([sent.count, received.count]).toEqual([1, 1]);
+
+    const fetch: typeof globalThis.fetch = async () => new Response('{"success":1}');
+    configureChannel({ serviceBaseUrl: 'http://service.test', fetch });
+    const network = { phone: '+2250202020202', code_membre: 'QZG1', name: 'Lagune Money' };
+    await expect(creditAnswers.askCreditInNetwork(1500, network)).resolves.toEqual({ kind: 'ok' });
+
+    model.appear();
+    expect([sent.count, received.count]).toEqual([2, 1]);
+    sent.answer(ok([request(9)]));
+    await flush();
+    expect(ids(model.state.get().listdataSend)).toEqual(['9']);
+    model.appear();
+    model.appear();
+    expect([sent.count, received.count]).toEqual([2, 1]);
+  });
+});
+
 describe('loading, empty and failed lists', () => {
   it('gives each list its own state: one failed, one empty, both loaders ended', async () => {
     const { model, sent, received } = await started();
@@ -88,6 +122,7 @@ describe('loading, empty and failed lists', () => {
     received.answer(ok(mixed));
     sent.answer(ok([request(9)]));
     await flush();
+    markStale('sent', 'received');
     model.appear();
     received.answer({ kind: 'refused', error: -12 });
     sent.answer({ kind: 'unreachable' });
@@ -106,6 +141,7 @@ describe('loading, empty and failed lists', () => {
     received.answer(ok([request(1)]));
     sent.answer(ok([]));
     await flush();
+    markStale('received');
     model.appear();
     void model.pullToRefresh();
     expect(received.count).toBe(3);
@@ -154,6 +190,7 @@ describe('filters', () => {
   it('re-applies the active filter to a reload, which always replaces the lists', async () => {
     const { model, received, sent } = await loaded();
     model.pressFilter('untreated');
+    markStale('sent', 'received');
     model.appear();
     const treatedNow = [request(4, { status: '1' }), mixed[1] as CreditRequest, mixed[2] as CreditRequest];
     received.answer(ok(treatedNow));

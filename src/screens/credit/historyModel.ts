@@ -2,7 +2,8 @@ import { ScreenNames } from '../../app/screenNames';
 import type { Answer } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
 import type { PendingSend } from '../../service/creditOutbox';
-import { type CreditRequest, readUtcInstant } from '../../service/creditReaders';
+import { type CreditRequest, readUtcInstant } from '../../service/creditRecords';
+import { watchLists } from '../../service/staleLists';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { type DayText, localZone } from './creditDates';
@@ -127,6 +128,8 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
   };
   /** Lists an event changed while they were being asked: the answer on its way may predate it. */
   private readonly askAgain = new Set<PageKey>();
+  /** Which lists a write (a send, a treatment) changed since this screen read them. */
+  private readonly lists = watchLists();
   private userRead = false;
 
   constructor(
@@ -207,12 +210,15 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
     await this.refresh();
   }
 
-  /** The screen is in view again (back from the details or the form): the lists are loaded again. */
+  /**
+   * The screen is in view again (back from the details or the form): a list that a write changed
+   * since it was read is loaded again, once; live events keep the others up to date in place.
+   */
   appear(): void {
     if (!this.userRead) return;
-    const { pages } = this.state.get();
-    if (pages.some((page) => this.loads[page].inFlight)) return;
-    void this.refresh();
+    for (const page of this.state.get().pages) {
+      if (this.lists.isStale(page) && !this.loads[page].inFlight) void this.load(page);
+    }
   }
 
   /** Loads every list of the user's pages; resolves when all have settled. */
@@ -233,6 +239,7 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
   private async load(page: PageKey, quiet = false): Promise<void> {
     const loads = this.loads[page];
     const serial = loads.begin();
+    this.lists.reading(page);
     this.update({ [page]: { ...this.state.get()[page], loading: true } });
     const answer = await (page === 'sent' ? this.ports.sentRequests() : this.ports.receivedRequests());
     const latest = loads.end(serial);

@@ -5,7 +5,7 @@ import { say } from '../../i18n/ownText';
 import type { Notice } from '../../platform/ui/NoticeBanner';
 import { type LiveEvent, UnseenEvents } from '../../service/creditLive';
 import type { PendingSend } from '../../service/creditOutbox';
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import { HistoryModel } from './historyModel';
 import { NotificationModel } from './notificationModel';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../service/answers';
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
+import { markStale } from '../../service/staleLists';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { creditEvents, NotificationModel } from './notificationModel';
@@ -130,7 +131,7 @@ describe('the notification screen', () => {
 });
 
 describe('the notification screen shown again', () => {
-  it('asks the lists again when it comes back into view, not while its first load runs', async () => {
+  it('asks the lists again once when it comes back into view after a write changed them, not while its first load runs', async () => {
     let sent = ok([request(2, { status: '0' })]);
     const kit = createTestKit();
     let asked = 0;
@@ -147,11 +148,19 @@ describe('the notification screen shown again', () => {
     await flush();
     expect(asked).toBe(1);
     expect(model.state.get().events).toEqual([]);
-    // Treated meanwhile, seen from the details.
+    // Nothing written meanwhile: the list shown is the list.
+    model.appear();
+    await flush();
+    expect(asked).toBe(1);
+    // A write of this phone changed the sent list meanwhile.
     sent = ok([request(2, { status: '1' })]);
+    markStale('sent');
     model.appear();
     await flush();
     expect(asked).toBe(2);
     expect(model.state.get().events.map((event) => event.kind)).toEqual(['treated']);
+    model.appear();
+    await flush();
+    expect(asked).toBe(2);
   });
 });

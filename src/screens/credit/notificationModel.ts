@@ -1,7 +1,8 @@
 import { ScreenNames } from '../../app/screenNames';
 import type { Answer } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
+import { watchLists } from '../../service/staleLists';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { type PageKey, pagesFor } from './creditPages';
@@ -58,6 +59,8 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
   private readonly loads = new NumberedLoads();
   /** An event came while the lists were being asked: the answer on its way may predate it. */
   private askAgain = false;
+  /** Which lists a write (a send, a treatment) changed since this screen read them. */
+  private readonly lists = watchLists();
 
   constructor(
     kit: ScreenKit,
@@ -83,15 +86,18 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
     void this.load();
   }
 
-  /** Shown again (back from a request's details): the events may have changed meanwhile. */
+  /** Shown again (back from a request's details): loaded again, once, when a write changed its lists. */
   appear(): void {
     this.ports.seen?.();
     // The first appearance comes while the start's own load runs.
-    if (!this.loads.inFlight) void this.load();
+    if (this.loads.inFlight) return;
+    if (this.lists.isStale('sent') || this.lists.isStale('received')) void this.load();
   }
 
   async load(): Promise<void> {
     const serial = this.loads.begin();
+    this.lists.reading('sent');
+    this.lists.reading('received');
     if (this.state.get().view === 'failed') this.update({ view: 'loading' });
     const user = await this.ports.readUser().catch(() => null);
     if (!user) {

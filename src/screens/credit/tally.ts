@@ -1,4 +1,4 @@
-import type { CreditRequest } from '../../service/creditReaders';
+import type { CreditRequest } from '../../service/creditRecords';
 
 /** How many requests, and the sum of their amounts (amounts that are not numbers are left out of the sum). */
 export interface Tally {

@@ -2,7 +2,7 @@ import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from 
 import { ban, callOutline, checkmarkCircle, walletOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { formatAmount } from '../../i18n/numbers';
-import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupReaders';
+import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupRecords';
 
 export interface MemberCardProps {
   member: GroupMember;

@@ -7,7 +7,7 @@ import {
 } from '@ionic/react';
 import { keyOutline, people, pieChart } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
-import type { ScreenProps } from '../../platform/navigation';
+import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
 import { usePager } from '../../platform/ui/usePager';
 import { useScreenModel } from '../../shell/kit';
 import { FreeCodeCard, MemberCard, RequestCard } from './GroupEntries';
@@ -55,6 +55,7 @@ function Page({
 /** "superviseurgroup": the members of the group, then the requests (hypervisor) or the free codes. */
 export function GroupScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new GroupModel(kit, groupPorts));
+  useScreenEvents(componentId, { onAppear: () => model.appear() });
   const [emblaRef, embla] = usePager({
     loop: false,
     // A drag that starts on a member opens its delete button, not the next page.

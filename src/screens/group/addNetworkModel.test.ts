@@ -3,12 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { phoneProblems } from '../../i18n/phoneProblems';
 import { isSuccess, readDone, settle } from '../../service/answers';
+import { answering, NO_ANSWER, NOT_JSON } from '../../service/testing/failedCalls';
 import { answerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import { AddNetworkModel, type AddNetworkPorts } from './addNetworkModel';
 
-type Raw = unknown | { throws: true };
-const noAnswer = { throws: true } as const;
+/** A raw service answer, or a stand-in for a failed call. */
+type Raw = unknown;
+const noAnswer = NO_ANSWER;
+const htmlPage = NOT_JSON;
 
 let kit: TestKit;
 let sent: Array<[string, string]>;
@@ -18,10 +21,7 @@ function modelAnswering(raw: Raw): AddNetworkModel {
   const ports: AddNetworkPorts = {
     assignNetwork: (code, phone) => {
       sent.push([code, phone]);
-      return settle(
-        () => (raw === noAnswer ? Promise.reject(new Error('reset')) : Promise.resolve(raw)),
-        readDone,
-      );
+      return settle(() => answering(raw), readDone);
     },
     refreshSavedUser: async () => {
       refreshed += 1;
@@ -125,7 +125,7 @@ describe('the answer', () => {
     ],
     [
       'an HTML page',
-      { error: 'error' },
+      htmlPage,
       'Verifiez que les champs sont correctement remplis\nThe service could not be reached. Check your connection and try again.',
     ],
     [

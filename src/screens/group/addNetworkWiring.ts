@@ -1,11 +1,11 @@
 import { dialCodeOfNumber } from '../../app/phoneNumber';
-import { agentReaders } from '../../service/groupReaders';
+import { groupAnswers } from '../../service/groupRecords';
 import { refreshSavedUser } from '../../service/userRefresh';
 import { readUser } from '../../store';
 import type { AddNetworkPorts } from './addNetworkModel';
 
 export const addNetworkPorts: AddNetworkPorts = {
-  assignNetwork: agentReaders.assignNetwork,
+  assignNetwork: groupAnswers.assignNetwork,
   refreshSavedUser: async () => {
     await refreshSavedUser();
   },

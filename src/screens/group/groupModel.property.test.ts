@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { en } from '../../i18n/en';
 import { isSuccess, readDone, settle } from '../../service/answers';
-import { readFreeCodes, readMembers, readMembershipRequests } from '../../service/groupReaders';
+import { readFreeCodes, readMembers, readMembershipRequests } from '../../service/groupRecords';
 import { answerFor, anyAnswerFor, anyJson } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import { GroupModel, type GroupPorts } from './groupModel';

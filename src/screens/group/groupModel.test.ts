@@ -6,7 +6,9 @@ import {
   readFreeCodes,
   readMembers,
   readMembershipRequests,
-} from '../../service/groupReaders';
+} from '../../service/groupRecords';
+import { type ListName, markStale } from '../../service/staleLists';
+import { answering, NO_ANSWER, NOT_JSON } from '../../service/testing/failedCalls';
 import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { GroupModel, type GroupPorts } from './groupModel';
@@ -33,16 +35,14 @@ const awa = { firstname: 'Awa', lastname: 'Koné', phone: '+225071', balance: 10
 const yao = { firstname: 'Yao', lastname: 'Bamba', phone: '+225072', balance: 0, code_membre: 'QZG2' };
 const free = { phone: '+2250303030303', code_membre: 'QZF1', validation_code: '123456' };
 
-/** A raw service answer, or a transport failure. */
-type Raw = unknown | { throws: true };
-const noAnswer = { throws: true } as const;
+/** A raw service answer, or a stand-in for a failed call. */
+type Raw = unknown;
+const noAnswer = NO_ANSWER;
+const htmlPage = NOT_JSON;
 
 function read<T>(raw: Raw, reader: (answer: unknown) => Answer<T>): Promise<Answer<T>> {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  return settle(
-    () => (raw === noAnswer ? Promise.reject(new Error('connection reset')) : Promise.resolve(raw)),
-    reader,
-  );
+  return settle(() => answering(raw), reader);
 }
 
 interface Fake {
@@ -128,11 +128,7 @@ const failures: Array<[string, Raw, string]> = [
     { error: -1, error_msg: 'This request is not waiting any more.' },
     'This request is not waiting any more.',
   ],
-  [
-    'an HTML page',
-    { error: 'error' },
-    'The service could not be reached. Check your connection and try again.',
-  ],
+  ['an HTML page', htmlPage, 'The service could not be reached. Check your connection and try again.'],
   ['no answer', noAnswer, 'The service could not be reached. Check your connection and try again.'],
   // Found by the fuzzing: a number in place of the service's words is no reason to show.
   ['a number for a message', { error_msg: 1 }, 'The service refused the request.'],
@@ -333,7 +329,7 @@ describe('loading the lists', () => {
       { status: 'failed', reason: 'Please log in again' },
     ],
     ['success 0', { success: 0 }, { status: 'failed' }],
-    ['the failure value', { error: -3, content: 'reset' }, { status: 'failed' }],
+    ['an error record without words', { error: -3, content: 'reset' }, { status: 'failed' }],
     ['no value (nobody saved)', undefined, { status: 'failed' }],
   ];
 
@@ -351,7 +347,7 @@ describe('loading the lists', () => {
       { error: -12, message: 'No such record among yours.' },
       { status: 'failed', reason: 'No such record among yours.' },
     ],
-    ['an HTML page', { error: 'error' }, { status: 'failed' }],
+    ['an HTML page', htmlPage, { status: 'failed' }],
     ['no answer', noAnswer, { status: 'failed' }],
   ];
 
@@ -405,7 +401,7 @@ describe('loading the lists', () => {
   });
 
   it('a pull on a failed list loads it again', async () => {
-    const fake = fakeOf({ demands: { error: 'error' } });
+    const fake = fakeOf({ demands: htmlPage });
     const model = await started(fake, kit);
     fake.demands = [estelle];
     await model.refreshPageTwo();
@@ -423,5 +419,25 @@ describe('loading the lists', () => {
     answerMembers({ kind: 'ok', value: [] });
     await Promise.resolve();
     expect(model.state.get().members).toEqual({ status: 'loading' });
+  });
+});
+
+describe('shown again', () => {
+  it.each<[string, SessionUser, ListName[], string[]]>([
+    ['nothing written', hyper, [], []],
+    ['a member deleted', hyper, ['members'], ['members']],
+    ['an accepted request', hyper, ['members', 'membershipRequests'], ['members', 'demands']],
+    ['a free code used', { ...hyper, category: 'super' }, ['freeCodes'], [`freeCodes ${hyper.code_membre}`]],
+    ['a membership answered, for a supervisor', { ...hyper, category: 'super' }, ['membershipRequests'], []],
+  ])('after %s reloads the lists it changed, once', async (_case, user, written, reloads) => {
+    const calls: string[] = [];
+    const model = await started(fakeOf({ user }), kit, calls);
+    calls.length = 0;
+    markStale(...written);
+    model.appear();
+    model.appear();
+    await vi.waitFor(() => expect(calls).toEqual(reloads));
+    model.appear();
+    expect(calls).toEqual(reloads);
   });
 });

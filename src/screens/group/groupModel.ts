@@ -1,7 +1,8 @@
 import { commonTexts, type OwnText } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
-import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupReaders';
-import { shownText } from '../../service/groupReaders';
+import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupRecords';
+import { shownText } from '../../service/groupRecords';
+import { watchLists } from '../../service/staleLists';
 import type { ScreenKit } from '../../shell/kit';
 import { ScreenModel } from '../../shell/kit';
 import type { SessionUser } from '../../store';
@@ -66,6 +67,8 @@ export class GroupModel extends ScreenModel<GroupState> {
   private readonly demandLoads = new LoadNumbers();
   private readonly freeCodeLoads = new LoadNumbers();
   private memberCode: string | null = null;
+  /** Which lists a write (an accept, a refusal, a deletion, a free code used) changed since they were read. */
+  private readonly lists = watchLists();
 
   constructor(
     kit: ScreenKit,
@@ -88,6 +91,14 @@ export class GroupModel extends ScreenModel<GroupState> {
     await this.loadPageTwo();
   }
 
+  /** Shown again: a list that a write changed since it was read is loaded again, once. */
+  appear(): void {
+    if (this.lists.isStale('members')) void this.loadMembers();
+    const { variant } = this.state.get();
+    if (variant === 'hyper' && this.lists.isStale('membershipRequests')) void this.loadDemands();
+    if (variant === 'other' && this.lists.isStale('freeCodes')) void this.loadFreeCodes();
+  }
+
   /** Pull-to-refresh of the member page. */
   refreshMembers(): Promise<void> {
     return this.loadMembers();
@@ -100,6 +111,7 @@ export class GroupModel extends ScreenModel<GroupState> {
 
   private async loadMembers(): Promise<void> {
     const load = this.memberLoads.next();
+    this.lists.reading('members');
     this.update({ members: loading });
     const answer = await this.ports.listAllMembers();
     if (this.memberLoads.isLatest(load)) this.update({ members: listFrom(answer) });
@@ -113,6 +125,7 @@ export class GroupModel extends ScreenModel<GroupState> {
 
   private async loadDemands(): Promise<void> {
     const load = this.demandLoads.next();
+    this.lists.reading('membershipRequests');
     this.update({ demands: loading });
     const answer = await this.ports.listDemandAdhesion();
     if (this.demandLoads.isLatest(load)) this.update({ demands: listFrom(answer) });
@@ -120,6 +133,7 @@ export class GroupModel extends ScreenModel<GroupState> {
 
   private async loadFreeCodes(): Promise<void> {
     const load = this.freeCodeLoads.next();
+    this.lists.reading('freeCodes');
     this.update({ freeCodes: loading });
     const code = this.memberCode;
     // Without a saved member code there is nobody to ask for: a failure line, not a loader for ever.

@@ -1,6 +1,6 @@
-import { groupReaders } from '../../service/groupReaders';
+import { groupAnswers } from '../../service/groupRecords';
 import { readUser } from '../../store';
 import type { GroupPorts } from './groupModel';
 
 /** The group screen's ports on the running app. */
-export const groupPorts: GroupPorts = { readUser, ...groupReaders };
+export const groupPorts: GroupPorts = { readUser, ...groupAnswers };

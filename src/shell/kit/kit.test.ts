@@ -4,6 +4,8 @@ import { ScreenNames } from '../../app/screenNames';
 import { Navigation } from '../../platform/navigation';
 import { resetNavigation, stackNames } from '../../platform/navigation/testing/navigationHarness';
 import { accepted, readDone, settle, unreachable } from '../../service/answers';
+import { NoSavedUserError } from '../../service/savedUser';
+import { noAnswer, notJson } from '../../service/testing/failedCalls';
 
 const shown = vi.hoisted(() => ({ alerts: [] as Array<{ title?: string; press: (text?: string) => void }> }));
 
@@ -124,9 +126,9 @@ describe('settling an operation', () => {
         error: 3,
       },
     ],
-    ['an HTML page (the poster gives { error: "error" })', async () => ({ error: 'error' }), unreachable],
-    ['a failed member list', async () => ({ error: -3, content: 'HTTP 500' }), unreachable],
-    ['no answer at all', async () => undefined, unreachable],
+    ['an HTML page', notJson, unreachable],
+    ['no saved user to ask for', () => Promise.reject(new NoSavedUserError()), unreachable],
+    ['no answer at all', noAnswer, unreachable],
     ['a transport failure', async () => Promise.reject(new Error('ECONNRESET')), unreachable],
   ])('%s', async (_case, call, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});

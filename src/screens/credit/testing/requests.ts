@@ -1,6 +1,6 @@
 import type { Answer } from '../../../service/answers';
 import type { SubmitOutcome } from '../../../service/creditOutbox';
-import type { CreditRequest } from '../../../service/creditReaders';
+import type { CreditRequest } from '../../../service/creditRecords';
 
 /** A request as the reader gives it; `created` and `treated` are ISO texts in UTC. */
 export function request(

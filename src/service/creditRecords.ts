@@ -1,13 +1,16 @@
+import { readUser } from '../store';
 import { type Answer, accepted, isSuccess, readDone, refusalOf, settle } from './answers';
 import {
+  canAskSponsor,
   loadDemandeCredit,
   loadMyDemandeCredit,
   sendDemande,
   sendDemandeSpecificque,
   updateCreditDemand,
 } from './creditOperations';
+import type { NetworkAddress } from './creditOutbox';
 import { isList, isRecord, readText } from './guards';
-import { getAgentNetworksList } from './networkOperations';
+import { changing } from './staleLists';
 
 /**
  * One credit request as the credit screens read it. Texts as the service gave them (numbers in
@@ -35,14 +38,6 @@ export interface CreditRequest {
   readonly treatedAt: number | undefined;
   /** The id with the type the list gave it, as the treatment must send it back. */
   readonly sentId: number | string;
-}
-
-/** One network a geolocated agent serves in, as the request form reads it. */
-export interface AgentNetwork {
-  readonly phone: string;
-  readonly code_membre: string;
-  /** The network's name, when the service gave one. */
-  readonly name: string;
 }
 
 const zoneless = /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:\.(\d{1,3})\d*)?)?)?$/;
@@ -133,52 +128,28 @@ export function readCreditRequests(answer: unknown): Answer<CreditRequest[]> {
   return accepted(requests.reverse());
 }
 
-/** The agent's networks: `success` 1 and a `networks` list; entries without a phone are left out. */
-export function readAgentNetworks(answer: unknown): Answer<AgentNetwork[]> {
-  if (!isSuccess(answer) || !isRecord(answer) || !isList(answer.networks)) return refusalOf(answer);
-  const networks: AgentNetwork[] = [];
-  for (const entry of answer.networks) {
-    if (!isRecord(entry)) continue;
-    const phone = readText(entry, 'phone')?.trim();
-    if (!phone) continue;
-    networks.push({ phone, code_membre: text(entry, 'code_membre'), name: text(entry, 'name') });
-  }
-  return accepted(networks);
+/** Asks the logged-in user's sponsor; refused without sending when it has none to ask. */
+async function askSponsor(amount: number, requestKey?: string): Promise<Answer<void>> {
+  const user = await readUser().catch(() => null);
+  if (!canAskSponsor(user)) return { kind: 'refused' };
+  return settle(() => sendDemande(user, amount, requestKey), readDone);
 }
 
-/** The requests addressed to the logged-in user. */
-export function receivedRequests(): Promise<Answer<CreditRequest[]>> {
-  return settle(loadDemandeCredit, readCreditRequests);
-}
-
-/** The requests the logged-in user sent. */
-export function sentRequests(): Promise<Answer<CreditRequest[]>> {
-  return settle(loadMyDemandeCredit, readCreditRequests);
-}
-
-/** Asks the logged-in user's sponsor for `amount` (refused without sending when it has none). */
-export function askCredit(amount: number, requestKey?: string): Promise<Answer<void>> {
-  return settle(() => sendDemande(amount, requestKey), readDone);
-}
-
-/** Asks in one of a geolocated agent's networks. */
-export function askCreditInNetwork(
-  amount: number,
-  network: AgentNetwork,
-  requestKey?: string,
-): Promise<Answer<void>> {
-  return settle(
-    () => sendDemandeSpecificque(amount, network.phone, network.code_membre, requestKey),
-    readDone,
-  );
-}
-
-/** Marks a received request as treated. */
-export function treatRequest(request: Pick<CreditRequest, 'phone' | 'sentId'>): Promise<Answer<void>> {
-  return settle(() => updateCreditDemand(request.phone, request.sentId), readDone);
-}
-
-/** The networks of the agent `agentId`. */
-export function agentNetworks(agentId: string | number): Promise<Answer<AgentNetwork[]>> {
-  return settle(() => getAgentNetworksList(agentId), readAgentNetworks);
-}
+/** The credit operations, each settled through its reader; a write marks the lists it changes stale. */
+export const creditAnswers = {
+  /** The requests addressed to the logged-in user. */
+  receivedRequests: () => settle(loadDemandeCredit, readCreditRequests),
+  /** The requests the logged-in user sent. */
+  sentRequests: () => settle(loadMyDemandeCredit, readCreditRequests),
+  /** Asks the logged-in user's sponsor for `amount`. */
+  askCredit: (amount: number, requestKey?: string) =>
+    changing(['sent'], () => askSponsor(amount, requestKey)),
+  /** Asks in one of a geolocated agent's networks. */
+  askCreditInNetwork: (amount: number, network: NetworkAddress, requestKey?: string) =>
+    changing(['sent'], () =>
+      settle(() => sendDemandeSpecificque(amount, network.phone, network.code_membre, requestKey), readDone),
+    ),
+  /** Marks a received request as treated. */
+  treatRequest: (request: Pick<CreditRequest, 'phone' | 'sentId'>) =>
+    changing(['received'], () => settle(() => updateCreditDemand(request.phone, request.sentId), readDone)),
+};

@@ -67,12 +67,7 @@ export function readNewPassword(answer: unknown): Answer<{ message?: string }> {
   return { kind: 'refused', ...words };
 }
 
-/** `valider_simple` and `validate_agent`: success 1, else a refusal with the service's words. */
-export function readActivation(answer: unknown): Answer<void> {
-  return isSuccess(answer) ? accepted(undefined) : refusalOf(answer);
-}
-
-/** `get_user`: the account's up-to-date record (shaped like a login answer) when success is 1. */
+/** `get_user`: the account's up-to-date record (shaped like a login answer) when success is 1; else a refusal. */
 export function readAccountRecord(answer: unknown): Answer<SessionUser> {
   if (isSuccess(answer) && isRecord(answer)) return accepted({ ...answer });
   return refusalOf(answer);
@@ -109,9 +104,9 @@ export const accountAnswers = {
     settle(() => login(phone, password, accountType), readLogin),
   askNewPassword: (phone: string, kind: 'user' | 'agent') =>
     settle(() => reinitpassword(phone, kind), readNewPassword),
-  activateUser: (user: AccountRef, code: string) => settle(() => validateUser(user, code), readActivation),
+  activateUser: (user: AccountRef, code: string) => settle(() => validateUser(user, code), readDone),
   activateAgent: (user: AccountRef, counts: CodeCounts | null, code: string) =>
-    settle(() => valifateAgent(user, counts, code), readActivation),
+    settle(() => valifateAgent(user, counts, code), readDone),
   accountRecord: (agentId: number | string, token?: string) =>
     settle(() => getUser(agentId, token), readAccountRecord),
   categoryChild: (code: string) => settle(() => categoryChild(code), readCategoryChild),

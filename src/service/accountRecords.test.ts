@@ -2,14 +2,13 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   readAccountRecord,
-  readActivation,
   readCategoryChild,
   readCreation,
   readLogin,
   readNewPassword,
   readPositionSaved,
-} from './accountAnswers';
-import type { Answer } from './answers';
+} from './accountRecords';
+import { type Answer, readDone } from './answers';
 import { answerFor } from './testing/jsonAnswers';
 
 describe('the login reader', () => {
@@ -79,10 +78,10 @@ describe('the new-password reader', () => {
 
 describe('the readers of activation, account record, sponsor code, creation and position', () => {
   it.each<[string, (answer: unknown) => Answer<unknown>, unknown, Answer<unknown>]>([
-    ['activation accepted', readActivation, { success: '1' }, { kind: 'ok', value: undefined }],
+    ['activation accepted', readDone, { success: '1' }, { kind: 'ok', value: undefined }],
     [
       'activation refused',
-      readActivation,
+      readDone,
       { success: 0, message: 'Code erroné' },
       { kind: 'refused', message: 'Code erroné' },
     ],
@@ -93,6 +92,7 @@ describe('the readers of activation, account record, sponsor code, creation and 
       { kind: 'ok', value: { success: 1, etat: 1, id: 4 } },
     ],
     ['record refused', readAccountRecord, { success: 0, error: -4 }, { kind: 'refused', error: -4 }],
+    ['record in a list', readAccountRecord, [{ success: 1, agentId: 4 }], { kind: 'refused' }],
     ['sponsor category', readCategoryChild, { child: 'super' }, { kind: 'ok', value: { child: 'super' } }],
     ['sponsor without category', readCategoryChild, { success: 1, child: 3 }, { kind: 'ok', value: {} }],
     [
@@ -122,7 +122,7 @@ describe('any answer through the account readers', () => {
   it.each<[string, (answer: unknown) => Answer<unknown>, string[]]>([
     ['login', readLogin, ['success', 'error', 'error_msg', 'etat', 'etat_demande', 'category', 'token']],
     ['new password', readNewPassword, ['success', 'error', 'message']],
-    ['activation', readActivation, ['success', 'error', 'message', 'error_msg']],
+    ['activation', readDone, ['success', 'error', 'message', 'error_msg']],
     ['account record', readAccountRecord, ['success', 'error', 'etat', 'token']],
     ['sponsor category', readCategoryChild, ['child', 'error', 'success']],
     ['creation', readCreation, ['success', 'error', 'error_msg', 'category']],

@@ -1,16 +1,16 @@
-import type { SessionUser } from '../store';
+import { type Answer, accepted, isSuccess, readDone, refusalOf, settle } from './answers';
 import {
   AssignAgentGeo,
   acceptDemandAdhesion,
   deleteUser,
-  getUser,
+  getAgentNetworksList,
   listAllMembers,
   listDemandAdhesion,
+  listFreeCodesSuperViseur,
   refuseDemandAdhesion,
-} from './accountOperations';
-import { type Answer, accepted, isSuccess, readDone, refusalOf, settle } from './answers';
+} from './groupOperations';
 import { isList, isRecord, type JsonValue, readText } from './guards';
-import { getAgentNetworksList, listFreeCodesSuperViseur } from './networkOperations';
+import { changing } from './staleLists';
 
 /** A value as the screens show it: texts as they are, finite numbers in decimal form, else "". */
 export function shownText(value: unknown): string {
@@ -44,13 +44,14 @@ export interface FreeCode {
   validation_code: string;
 }
 
-/** A network a geolocated agent serves in. */
+/** A network a geolocated agent serves in: its phone names it when a request is sent in it. */
 export interface AgentNetwork {
-  phone: string;
-  name: string;
-  solde: string;
-  code_membre: string;
-  code_parrain: string;
+  readonly phone: string;
+  /** The network's name; "" when the service gave none. */
+  readonly name: string;
+  readonly solde: string;
+  readonly code_membre: string;
+  readonly code_parrain: string;
 }
 
 function textFields<K extends string>(record: JsonValue, fields: readonly K[]): Record<K, string> {
@@ -69,9 +70,10 @@ const requestFields = ['firstname', 'lastname', 'phone', 'email', 'network', 'co
 const freeCodeFields = ['phone', 'code_membre', 'validation_code'] as const;
 const networkFields = ['phone', 'name', 'solde', 'code_membre', 'code_parrain'] as const;
 
-/** The member list comes as the `datas` list itself (success 1) or as the whole answer otherwise. */
+/** `all_geolocated`: success 1 with a `datas` list, or a bare list; anything else is a refusal. */
 export function readMembers(answer: unknown): Answer<GroupMember[]> {
-  return isList(answer) ? accepted(recordsOf(answer, memberFields)) : refusalOf(answer);
+  const members = isSuccess(answer) && isRecord(answer) ? answer.datas : answer;
+  return isList(members) ? accepted(recordsOf(members, memberFields)) : refusalOf(answer);
 }
 
 /** The membership requests are the answer itself, a list; anything else is a refusal. */
@@ -92,31 +94,33 @@ export function readFreeCodes(answer: unknown): Answer<FreeCode[]> {
   return readNetworksList(answer, freeCodeFields);
 }
 
+/** `listNetwork`: the agent's networks; entries without a phone name no network and are left out. */
 export function readAgentNetworks(answer: unknown): Answer<AgentNetwork[]> {
-  return readNetworksList(answer, networkFields);
-}
-
-/** The up-to-date account record: `success` 1 and the record itself. */
-export function readUserRecord(answer: unknown): Answer<SessionUser> {
-  return isSuccess(answer) && isRecord(answer) ? accepted({ ...answer }) : refusalOf(answer);
+  const networks = readNetworksList(answer, networkFields);
+  if (networks.kind !== 'ok') return networks;
+  return accepted(
+    networks.value.flatMap((network) => {
+      const phone = network.phone.trim();
+      return phone === '' ? [] : [{ ...network, phone }];
+    }),
+  );
 }
 
 /** What a member or a request is named by to the service. */
 type Named = { code_membre: string; phone: string };
 
-/** The group screen's operations, read. */
-export const groupReaders = {
+/** The group operations, each settled through its reader; a write marks the lists it changes stale. */
+export const groupAnswers = {
   listAllMembers: () => settle(listAllMembers, readMembers),
   listDemandAdhesion: () => settle(listDemandAdhesion, readMembershipRequests),
   listFreeCodes: (code: string) => settle(() => listFreeCodesSuperViseur(code), readFreeCodes),
-  acceptDemandAdhesion: (request: Named) => settle(() => acceptDemandAdhesion(request), readDone),
-  refuseDemandAdhesion: (request: Named) => settle(() => refuseDemandAdhesion(request), readDone),
-  deleteUser: (member: Named) => settle(() => deleteUser(member), readDone),
-};
-
-/** The add-network and profile screens' operations, read. */
-export const agentReaders = {
-  assignNetwork: (code: string, phone: string) => settle(() => AssignAgentGeo(code, phone), readDone),
+  acceptDemandAdhesion: (request: Named) =>
+    changing(['membershipRequests', 'members'], () => settle(() => acceptDemandAdhesion(request), readDone)),
+  refuseDemandAdhesion: (request: Named) =>
+    changing(['membershipRequests'], () => settle(() => refuseDemandAdhesion(request), readDone)),
+  deleteUser: (member: Named) => changing(['members'], () => settle(() => deleteUser(member), readDone)),
+  /** Attaches the logged-in agent to a further network with a free code of its supervisor. */
+  assignNetwork: (code: string, phone: string) =>
+    changing(['freeCodes'], () => settle(() => AssignAgentGeo(code, phone), readDone)),
   agentNetworks: (agentId: number | string) => settle(() => getAgentNetworksList(agentId), readAgentNetworks),
-  getUser: (agentId: number | string) => settle(() => getUser(agentId), readUserRecord),
 };

@@ -1,17 +1,15 @@
 import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { type Answer, settle } from './answers';
+import { DecodingError } from './channel';
 import {
   readAgentNetworks,
   readFreeCodes,
   readMembers,
   readMembershipRequests,
-  readUserRecord,
   shownText,
-} from './groupReaders';
+} from './groupRecords';
 import { answerFor } from './testing/jsonAnswers';
-
-const html = { error: 'error' };
 
 describe('shownText', () => {
   it.each([
@@ -43,23 +41,28 @@ describe('readMembers', () => {
   });
 
   it.each([
+    ['success 1 and its datas', { success: 1, datas: [{ firstname: 'Awa' }] }],
+    ['success "1" and its datas', { success: '1', datas: [{ firstname: 'Awa' }] }],
+    ['a bare list', [{ firstname: 'Awa' }]],
+  ])('reads %s', (_case, answer) => {
+    expect(readMembers(answer)).toEqual({
+      kind: 'ok',
+      value: [{ firstname: 'Awa', lastname: '', phone: '', balance: '', code_membre: '' }],
+    });
+  });
+
+  it.each([
     [
       'an error record',
       { error: -11, error_msg: 'Please log in again' },
       { error: -11, message: 'Please log in again' },
     ],
     ['success 0', { success: 0 }, {}],
-    ['success 1 without a list (the list is taken out by the channel)', { success: 1 }, {}],
+    ['success 0 with a list', { success: 0, datas: [] }, {}],
+    ['success 1 without a list', { success: 1 }, {}],
     ['a text', 'oops', {}],
   ])('takes %s as a refusal', (_case, answer, refusal) => {
     expect(readMembers(answer)).toEqual({ kind: 'refused', ...refusal });
-  });
-
-  it.each([
-    ['the member list failure value', { error: -3, content: 'ECONNREFUSED' }],
-    ['no value (nobody saved)', undefined],
-  ])('makes %s unreachable', async (_case, answer) => {
-    await expect(settle(async () => answer, readMembers)).resolves.toEqual({ kind: 'unreachable' });
   });
 });
 
@@ -137,15 +140,6 @@ describe.each([
   });
 });
 
-describe('readUserRecord', () => {
-  it('keeps the whole record of a success, and refuses anything else', () => {
-    const record = { success: 1, agentId: 4, category: 'geolocated', token: 't' };
-    expect(readUserRecord(record)).toEqual({ kind: 'ok', value: record });
-    expect(readUserRecord({ success: 0, agentId: 4 })).toEqual({ kind: 'refused' });
-    expect(readUserRecord([record])).toEqual({ kind: 'refused' });
-  });
-});
-
 describe('every reader, on any answer', () => {
   const readers: ReadonlyArray<readonly [string, (answer: unknown) => Answer<unknown>, readonly string[]]> = [
     ['readMembers', readMembers, ['firstname', 'lastname', 'phone', 'balance', 'code_membre']],
@@ -156,7 +150,6 @@ describe('every reader, on any answer', () => {
     ],
     ['readFreeCodes', readFreeCodes, ['success', 'networks', 'error', 'error_msg']],
     ['readAgentNetworks', readAgentNetworks, ['success', 'networks', 'error', 'message']],
-    ['readUserRecord', readUserRecord, ['success', 'agentId', 'error', 'error_msg']],
   ];
 
   it.each(readers)(
@@ -181,14 +174,59 @@ describe('every reader, on any answer', () => {
     },
   );
 
-  it('counts the channel failure value as unreachable, never as a refusal', async () => {
+  it('counts a failed call as unreachable, never as a refusal', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     for (const [, read] of readers) {
-      await expect(settle(async () => html, read)).resolves.toEqual({ kind: 'unreachable' });
+      const undecoded = () => Promise.reject(new DecodingError('HTTP 500: the answer is not JSON'));
+      await expect(settle(undecoded, read)).resolves.toEqual({ kind: 'unreachable' });
       await expect(settle(() => Promise.reject(new Error('reset')), read)).resolves.toEqual({
         kind: 'unreachable',
       });
     }
     warn.mockRestore();
+  });
+});
+
+describe('reading the agent networks', () => {
+  it('keeps the networks that have a phone, in order', () => {
+    const read = readAgentNetworks({
+      success: 1,
+      networks: [
+        { phone: '+2250202020202', code_membre: 'QZG0000001', name: 'Lagune Money' },
+        { code_membre: 'QZG9' },
+        { phone: '  ', code_membre: 'QZG8' },
+        { phone: ' +2250202020299 ', code_membre: 'QZG0000002', solde: 500 },
+      ],
+    });
+    expect(read).toEqual({
+      kind: 'ok',
+      value: [
+        {
+          phone: '+2250202020202',
+          code_membre: 'QZG0000001',
+          name: 'Lagune Money',
+          solde: '',
+          code_parrain: '',
+        },
+        { phone: '+2250202020299', code_membre: 'QZG0000002', name: '', solde: '500', code_parrain: '' },
+      ],
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['success 0', { success: 0, networks: [] }],
+    ['networks not a list', { success: 1, networks: 'none' }],
+  ])('counts %s as failed', (_case, answer) => {
+    expect(readAgentNetworks(answer).kind).toBe('refused');
+  });
+
+  it('reads any answer without throwing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await fc.assert(
+      fc.asyncProperty(answerFor(['success', 'networks']), async (answer) => {
+        const outcome = await settle(async () => answer, readAgentNetworks);
+        expect(['ok', 'refused', 'unreachable']).toContain(outcome.kind);
+      }),
+    );
   });
 });

@@ -1,13 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from './answers';
-import {
-  type CreditRequest,
-  readAgentNetworks,
-  readCreditRequest,
-  readCreditRequests,
-  readUtcInstant,
-} from './creditReaders';
+import { type CreditRequest, readCreditRequest, readCreditRequests, readUtcInstant } from './creditRecords';
 import { answerFor, anyJson, recordWithFields } from './testing/jsonAnswers';
 
 const requestFields = [
@@ -153,43 +147,6 @@ describe('reading history lists', () => {
             expect(typeof request.status).toBe('string');
           }
         }
-      }),
-    );
-  });
-});
-
-describe('reading the agent networks', () => {
-  it('keeps the networks that have a phone, in order', () => {
-    const read = readAgentNetworks({
-      success: 1,
-      networks: [
-        { phone: '+2250202020202', code_membre: 'QZG0000001', name: 'Lagune Money' },
-        { code_membre: 'QZG9' },
-        { phone: '+2250202020299', code_membre: 'QZG0000002' },
-      ],
-    });
-    expect(read).toEqual({
-      kind: 'ok',
-      value: [
-        { phone: '+2250202020202', code_membre: 'QZG0000001', name: 'Lagune Money' },
-        { phone: '+2250202020299', code_membre: 'QZG0000002', name: '' },
-      ],
-    });
-  });
-
-  it.each<[string, unknown]>([
-    ['success 0', { success: 0, networks: [] }],
-    ['networks not a list', { success: 1, networks: 'none' }],
-  ])('counts %s as failed', (_case, answer) => {
-    expect(readAgentNetworks(answer).kind).toBe('refused');
-  });
-
-  it('reads any answer without throwing', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await fc.assert(
-      fc.asyncProperty(answerFor(['success', 'networks']), async (answer) => {
-        const outcome = await settle(async () => answer, readAgentNetworks);
-        expect(['ok', 'refused', 'unreachable']).toContain(outcome.kind);
       }),
     );
   });
