@@ -15,7 +15,7 @@ import {
   MapView,
   type MapViewHandle,
 } from '../../platform/map';
-import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
+import type { ScreenProps } from '../../platform/navigation';
 import { useScreenModel } from '../../shell/kit';
 import { DetailsPanel } from './DetailsPanel';
 import { DistanceDialog } from './DistanceDialog';
@@ -58,10 +58,6 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
     },
     [model],
   );
-  useScreenEvents(componentId, {
-    onAppear: () => void model.appear(),
-    onDisappear: () => model.disappear(),
-  });
 
   const shown = shownPoints(state.markers, state.markerfilter);
   const mapPoints = useMemo(
