@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { add, closeCircle, createOutline, layersOutline, saveOutline, swapVertical } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { formatAmount } from '../../i18n/numbers';
@@ -97,6 +96,7 @@ function PendingSends(props: {
   );
 }
 
+import { IonIcon } from '../../platform/ui/ionic';
 import { creditTexts, fill } from './creditTexts';
 import { historyPorts } from './creditWiring';
 import { HistoryPage } from './HistoryPage';

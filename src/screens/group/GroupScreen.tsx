@@ -1,10 +1,3 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
 import { keyOutline, people, pieChart } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { ScreenProps } from '../../platform/navigation';
@@ -18,6 +11,13 @@ import { LoadedListView } from './LoadedListView';
 import './group.css';
 import { text } from '../../i18n';
 import { say } from '../../i18n/ownText';
+import { IonIcon } from '../../platform/ui/ionic';
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '../../platform/ui/ionicContent';
 
 /** A page of the pager: it scrolls on its own, and pulling it down loads its list again. */
 function Page({
