@@ -17,7 +17,8 @@ export function BusyOverlay({ open, title, message }: BusyOverlayProps) {
   return (
     <ModalDialog open={open} {...(title ? { title } : { label: message })} dismissible={false}>
       <div className="qz-busy" role="status" aria-busy="true">
-        <IonSpinner name="crescent" className="qz-busy-spinner" />
+        {/* The message says it all: the spinner is not a second, unnamed progress bar. */}
+        <IonSpinner name="crescent" className="qz-busy-spinner" aria-hidden="true" />
         <span>{message}</span>
       </div>
     </ModalDialog>
