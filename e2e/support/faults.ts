@@ -151,9 +151,7 @@ export async function expectFaultSaid(page: Page, saidHere?: string): Promise<vo
     ].join(', '),
   );
   await expect(said.filter({ hasText: /\p{L}{2,}/u }).first()).toBeVisible({ timeout: 15_000 });
-  await expect(
-    page.locator('[data-screen]:not([hidden]) [aria-busy="true"]:not(.qz-loading-overlay)'),
-  ).toHaveCount(0, {
+  await expect(page.locator('[data-screen]:not([hidden]) [aria-busy="true"]:not(.qz-busy)')).toHaveCount(0, {
     timeout: 15_000,
   });
   await expect(page.locator('[data-screen]:not([hidden]):not([data-screen="menu"])').first()).toBeVisible();

@@ -1,3 +1,4 @@
+import { clock } from '../app/clock';
 import { ScreenNames } from '../app/screenNames';
 import { Navigation } from '../platform/navigation';
 import { loadDialCodes } from '../screens/account/loginDialCode';
@@ -22,7 +23,7 @@ export const LOGIN_START_BOUND_MS = 10_000;
 const whenIdle = (): Promise<void> =>
   new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
+    else clock.setTimeout(resolve, 0);
   });
 
 const realDeps: PrefetchDeps = {
@@ -34,7 +35,7 @@ const realDeps: PrefetchDeps = {
   loginStartOver: () =>
     Promise.race([
       loginStartOver(),
-      new Promise<void>((resolve) => setTimeout(resolve, LOGIN_START_BOUND_MS)),
+      new Promise<void>((resolve) => clock.setTimeout(resolve, LOGIN_START_BOUND_MS)),
     ]),
   idle: whenIdle,
 };

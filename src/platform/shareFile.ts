@@ -1,5 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { clock } from '../app/clock';
 import { isNativeApp } from './navigation/platformKind';
 
 /** What became of a file handed over: shared or downloaded, or the share sheet was closed. */
@@ -38,7 +39,7 @@ function downloadInBrowser(name: string, contents: string, mimeType: string): Fi
   link.click();
   link.remove();
   // The download has taken the data by the next turn; the address is not needed after.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
+  clock.setTimeout(() => URL.revokeObjectURL(url), 0);
   return 'saved';
 }
 

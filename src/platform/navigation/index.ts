@@ -43,6 +43,7 @@ export const Navigation = {
 
 export type { NavigationEvents } from './events';
 export { type LazyScreenProvider, lazyScreen, type ScreenLoadTexts, setScreenLoadTexts } from './lazyScreen';
+export { listenScreenEvents, type ScreenEventHandlers } from './screenEvents';
 export type { StackScreen } from './stackQuery';
 export type {
   BackHandler,
@@ -64,4 +65,3 @@ export type {
   TopBarButton,
   TopBarOptions,
 } from './types';
-export { type ScreenEventHandlers, useScreenEvents } from './useScreenEvents';

@@ -1,21 +1,26 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBackPress } from './backButton';
 import { Navigation } from './index';
 import { loadTopBar } from './LazyTopBar';
 import { NavigationRoot } from './NavigationRoot';
+import { listenScreenEvents } from './screenEvents';
 import { getLayoutState, resetNavigation, stackNames } from './testing/navigationHarness';
 import { CounterScreen, mountLog, registerTestScreens, testRoot } from './testing/testScreens';
 import type { ComponentLayout, ScreenProps } from './types';
-import { useScreenEvents } from './useScreenEvents';
 
 const heard: string[] = [];
 
 function Listening({ componentId }: ScreenProps) {
-  useScreenEvents(componentId, {
-    onAppear: () => heard.push(`appear ${componentId}`),
-    onDisappear: () => heard.push(`disappear ${componentId}`),
-  });
+  useEffect(
+    () =>
+      listenScreenEvents(componentId, {
+        onAppear: () => heard.push(`appear ${componentId}`),
+        onDisappear: () => heard.push(`disappear ${componentId}`),
+      }),
+    [componentId],
+  );
   return <p>listening</p>;
 }
 
@@ -293,7 +298,7 @@ describe('events', () => {
     expect(new Set(ids).size).toBe(2);
   });
 
-  it('a screen hears its own appearances through useScreenEvents, also while being replaced', async () => {
+  it('a screen hears its own appearances through listenScreenEvents, also while being replaced', async () => {
     heard.length = 0;
     Navigation.registerComponent('listening', () => Listening);
     await run(() => Navigation.push('stackcenter', screenOf('listening', { id: 'x1' })));

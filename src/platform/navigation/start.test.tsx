@@ -1,15 +1,19 @@
 import { act } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigation } from './index';
+import { listenScreenEvents } from './screenEvents';
 import { type NavigationHandle, startNavigation } from './start';
 import { resetNavigation } from './testing/navigationHarness';
 import type { ScreenProps } from './types';
-import { useScreenEvents } from './useScreenEvents';
 
 const heard: string[] = [];
 
 function FirstScreen({ componentId }: ScreenProps) {
-  useScreenEvents(componentId, { onAppear: () => heard.push(`appear ${componentId}`) });
+  useEffect(
+    () => listenScreenEvents(componentId, { onAppear: () => heard.push(`appear ${componentId}`) }),
+    [componentId],
+  );
   return <p>first screen</p>;
 }
 

@@ -10,7 +10,10 @@ export interface DialogAction {
 
 export interface ModalDialogProps {
   open: boolean;
+  /** The heading, which also names the dialog. */
   title?: string;
+  /** The dialog's name when it has no heading. */
+  label?: string;
   children?: ReactNode;
   actions?: DialogAction[];
   /**
@@ -22,11 +25,19 @@ export interface ModalDialogProps {
 }
 
 /**
- * A centred dialog over a dimmed backdrop, holding a list, a progress bar or any content. While it
+ * A centred dialog over a dimmed backdrop, holding a list or any content (a wait is a `BusyOverlay`). While it
  * is open the back button belongs to it, as with an alert: the screen under it is never popped
  * and no exit question opens over it.
  */
-export function ModalDialog({ open, title, children, actions, dismissible, onDismiss }: ModalDialogProps) {
+export function ModalDialog({
+  open,
+  title,
+  label,
+  children,
+  actions,
+  dismissible,
+  onDismiss,
+}: ModalDialogProps) {
   // Read at the press, so a new handler from each render does not re-register the back handler.
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
@@ -70,7 +81,7 @@ export function ModalDialog({ open, title, children, actions, dismissible, onDis
         className="qz-modal"
         role="dialog"
         aria-modal="true"
-        aria-label={title}
+        aria-label={title ?? label}
         tabIndex={-1}
         onKeyDown={(event) => {
           if (event.key === 'Tab' && dialog.current) keepTabInside(dialog.current, event);

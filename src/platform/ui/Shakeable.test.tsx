@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SHAKE_MS, Shakeable, type ShakeHandle } from './Shakeable';
+import { IconTextField } from './IconTextField';
+import { type FieldShakes, SHAKE_MS, Shakeable, type ShakeHandle, useFieldShakes } from './Shakeable';
 
 function container() {
   const element = screen.getByTestId('inside').parentElement;
@@ -62,5 +63,60 @@ describe('Shakeable', () => {
     expect(container().dataset.shaking).toBeUndefined();
     expect(screen.getByTestId('inside')).toBe(input);
     expect(input.value).toBe('ab');
+  });
+});
+
+let shakes: FieldShakes<'single' | number> | undefined;
+
+/** A form of one field plus `cards` more, shaken through the hook. */
+function Form({ cards }: { cards: number }) {
+  shakes = useFieldShakes<'single' | number>();
+  const fields: Array<'single' | number> = ['single', ...Array.from({ length: cards }, (_, index) => index)];
+  return (
+    <>
+      {fields.map((field) => (
+        <Shakeable key={field} ref={shakes?.ref(field)}>
+          <IconTextField
+            icon=""
+            label={`amount ${field}`}
+            name={String(field)}
+            value=""
+            onChange={() => {}}
+          />
+        </Shakeable>
+      ))}
+    </>
+  );
+}
+
+describe('useFieldShakes', () => {
+  const problemOf = (label: string) => {
+    const id = screen.getByLabelText(label).getAttribute('aria-describedby');
+    return id === null ? null : document.getElementById(id)?.textContent;
+  };
+
+  it('shakes the named field only, and says its problem under it until the field is changed', () => {
+    render(<Form cards={2} />);
+    act(() => shakes?.shake(1, SHAKE_MS.short, 'Too many decimals'));
+    expect(problemOf('amount 1')).toBe('Too many decimals');
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual(['Too many decimals']);
+    expect(problemOf('amount single')).toBeNull();
+
+    fireEvent.change(screen.getByLabelText('amount 1'), { target: { value: '12' } });
+    expect(problemOf('amount 1')).toBeNull();
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+  });
+
+  it('keeps one handle per field across renders, and shakes nothing for a field gone', () => {
+    const { rerender } = render(<Form cards={2} />);
+    const before = shakes;
+    const ref = shakes?.ref(0);
+    rerender(<Form cards={1} />);
+    expect(shakes).toBe(before);
+    expect(shakes?.ref(0)).toBe(ref);
+    act(() => shakes?.shake(1, SHAKE_MS.short, 'gone'));
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+    act(() => shakes?.shake(0, SHAKE_MS.short, 'still here'));
+    expect(problemOf('amount 0')).toBe('still here');
   });
 });

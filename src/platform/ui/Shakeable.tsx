@@ -27,6 +27,42 @@ export interface ShakeableProps {
   className?: string;
 }
 
+/**
+ * The shakeable fields of one form, by name: `ref(field)` goes to the field's `Shakeable`, and
+ * `shake` is what the model's port calls (`shake(field, ms, problem)`). A field not on screen
+ * shakes nothing.
+ */
+export interface FieldShakes<K extends string | number> {
+  ref(field: K): (handle: ShakeHandle | null) => void;
+  shake(field: K, ms: number, problem?: string): void;
+}
+
+/** The form's `FieldShakes`, made once for the screen's life. */
+export function useFieldShakes<K extends string | number>(): FieldShakes<K> {
+  const [shakes] = useState((): FieldShakes<K> => {
+    const handles = new Map<K, ShakeHandle>();
+    // One callback per field, so React does not detach and attach the handle on every render.
+    const refs = new Map<K, (handle: ShakeHandle | null) => void>();
+    return {
+      ref(field) {
+        let attach = refs.get(field);
+        if (!attach) {
+          attach = (handle) => {
+            if (handle) handles.set(field, handle);
+            else handles.delete(field);
+          };
+          refs.set(field, attach);
+        }
+        return attach;
+      },
+      shake(field, ms, problem) {
+        handles.get(field)?.shake(ms, problem);
+      },
+    };
+  });
+  return shakes;
+}
+
 /** The problem a field's container shows: its element's id, while there is one. */
 export interface FieldProblem {
   id: string;

@@ -4,16 +4,13 @@ import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
 import { text } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
-import { BusyButton, IconTextField, Shakeable } from '../../platform/ui';
+import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
 import { isRecord } from '../../service/guards';
 import { useScreenModel } from '../../shell/kit';
 import type { SessionUser } from '../../store/sessionUser';
 import { type ActivationField, ActivationModel, type ActivationVariant } from './activationModel';
 import { activationPorts } from './activationWiring';
 import './registration.css';
-import { useShakeHandles } from './registrationShakes';
-
-const fields: readonly ActivationField[] = ['code', 'nbre_code_superviseur', 'nbre_code'];
 
 const variantTexts: Record<ActivationVariant, { title: () => string; description: string; run: string }> = {
   simple: { title: () => text('LAST_STEP'), description: 'LAST_STEP_TEXT', run: 'tryToActive' },
@@ -37,16 +34,10 @@ export function ActivationScreen({
   type,
   user,
 }: ScreenProps<{ type?: unknown; user?: SessionUser }>) {
-  const shakes = useShakeHandles(fields);
+  const shakes = useFieldShakes<ActivationField>();
   const [model, state] = useScreenModel(
     componentId,
-    (kit) =>
-      new ActivationModel(
-        kit,
-        type,
-        isRecord(user) ? user : {},
-        activationPorts((field, ms, problem) => shakes[field].current?.shake(ms, problem)),
-      ),
+    (kit) => new ActivationModel(kit, type, isRecord(user) ? user : {}, activationPorts(shakes.shake)),
   );
   const { variant } = model;
   const texts = variantTexts[variant];
@@ -64,7 +55,7 @@ export function ActivationScreen({
       </div>
       <h2 className="qz-reg-title">{texts.title()}</h2>
       <p className="qz-reg-subtitle">{text(texts.description)}</p>
-      <Shakeable ref={shakes.code}>
+      <Shakeable ref={shakes.ref('code')}>
         <IconTextField
           icon={keyOutline}
           label={text('ENTER_VALIDATION_CODE')}
@@ -78,7 +69,7 @@ export function ActivationScreen({
       {variant === 'hyper' ? (
         <div className="qz-reg-counts">
           <div>
-            <Shakeable ref={shakes.nbre_code_superviseur}>
+            <Shakeable ref={shakes.ref('nbre_code_superviseur')}>
               <IconTextField
                 icon={peopleOutline}
                 label={text('SUPERVISOR_NUMBER')}
@@ -91,7 +82,7 @@ export function ActivationScreen({
             </Shakeable>
           </div>
           <div>
-            <Shakeable ref={shakes.nbre_code}>
+            <Shakeable ref={shakes.ref('nbre_code')}>
               <IconTextField
                 icon={peopleCircleOutline}
                 label={text('GEOLOCATED_NUMBER')}

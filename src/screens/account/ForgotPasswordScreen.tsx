@@ -1,8 +1,7 @@
 import { callOutline } from 'ionicons/icons';
-import { useRef } from 'react';
 import { palette } from '../../app/theme';
 import type { ScreenProps } from '../../platform/navigation';
-import { BusyButton, IconTextField, Shakeable, type ShakeHandle } from '../../platform/ui';
+import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
 import './account.css';
 import { ForgotPasswordModel } from './forgotPasswordModel';
@@ -12,14 +11,14 @@ export type ForgotPasswordProps = ScreenProps<{ type?: unknown }>;
 
 /** "forgottenpass": asks the service to send a new password. */
 export function ForgotPasswordScreen({ componentId, type }: ForgotPasswordProps) {
-  const phoneShake = useRef<ShakeHandle>(null);
+  const shakes = useFieldShakes<'phone'>();
   const [model, state] = useScreenModel(
     componentId,
     (kit) =>
       new ForgotPasswordModel(
         kit,
         type,
-        forgotPasswordPorts((ms, problem) => phoneShake.current?.shake(ms, problem)),
+        forgotPasswordPorts((ms, problem) => shakes.shake('phone', ms, problem)),
       ),
   );
   const background = type === 0 ? palette.primary : palette.primaryDarkAdvanced;
@@ -30,7 +29,7 @@ export function ForgotPasswordScreen({ componentId, type }: ForgotPasswordProps)
       <p className="qz-account-text">
         Saisissez votre identifiant,nous vous enverrons un nouveau mot de passe
       </p>
-      <Shakeable ref={phoneShake}>
+      <Shakeable ref={shakes.ref('phone')}>
         <IconTextField
           icon={callOutline}
           label="Numéro de télephone"

@@ -4,7 +4,14 @@ import userPlaceUrl from '../../datas/img/userplace.svg';
 import { text } from '../../i18n';
 import { type OwnText, say } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
-import { BusyButton, DropDown, IconTextField, ModalDialog, ProgressBar, Shakeable } from '../../platform/ui';
+import {
+  BusyButton,
+  BusyOverlay,
+  DropDown,
+  IconTextField,
+  Shakeable,
+  useFieldShakes,
+} from '../../platform/ui';
 import { readText } from '../../service/guards';
 import { useScreenModel } from '../../shell/kit';
 import { LastStepMap } from './LastStepMap';
@@ -15,7 +22,6 @@ import { lastStepPorts } from './lastStepWiring';
 import './registration.css';
 import { registrationTypeOf } from './RegistrationFormScreen';
 import type { RegistrationData } from './registrationFormModel';
-import { useShakeHandles } from './registrationShakes';
 
 /** What screen readers call the dialling code beside the phone field, which shows no label. */
 const dialCodeName: OwnText = {
@@ -25,8 +31,6 @@ const dialCodeName: OwnText = {
   zh: '国际区号',
 };
 
-const targets: readonly LastStepTarget[] = ['map', 'phone', 'network'];
-
 /** "step2": country, phone and network of the future account, then its creation. */
 export function LastStepScreen({
   componentId,
@@ -34,16 +38,10 @@ export function LastStepScreen({
   user,
 }: ScreenProps<{ type?: unknown; user?: RegistrationData }>) {
   const kind = registrationTypeOf(type);
-  const shakes = useShakeHandles(targets);
+  const shakes = useFieldShakes<LastStepTarget>();
   const [model, state] = useScreenModel(
     componentId,
-    (kit) =>
-      new LastStepModel(
-        kit,
-        kind,
-        user,
-        lastStepPorts((target, ms, problem) => shakes[target].current?.shake(ms, problem)),
-      ),
+    (kit) => new LastStepModel(kit, kind, user, lastStepPorts(shakes.shake)),
   );
 
   const agent = kind === 1;
@@ -55,7 +53,7 @@ export function LastStepScreen({
     >
       <h1 className="qz-reg-title">{text('LAST_STEP')}</h1>
       <CountryChoice model={model} state={state} />
-      <Shakeable ref={shakes.phone}>
+      <Shakeable ref={shakes.ref('phone')}>
         <div className="qz-reg-phone-row">
           <div className="qz-reg-dial">
             <IconTextField
@@ -95,7 +93,7 @@ export function LastStepScreen({
           </div>
         </div>
       </Shakeable>
-      <Shakeable ref={shakes.network}>
+      <Shakeable ref={shakes.ref('network')}>
         {agent ? (
           <button type="button" className="qz-reg-network-box" onClick={() => model.openNetworkPicker()}>
             <span>{networkChoiceTexts.box}</span>
@@ -112,7 +110,7 @@ export function LastStepScreen({
       {agent ? (
         <>
           <p className="qz-reg-subtitle">{text('WAIT_LOADING_POSITION')}</p>
-          <Shakeable ref={shakes.map}>
+          <Shakeable ref={shakes.ref('map')}>
             <LastStepMap myPosition={state.myPosition} />
           </Shakeable>
           <div className="qz-reg-place">
@@ -131,10 +129,11 @@ export function LastStepScreen({
         onRowPress={(network) => model.chooseNetwork(network)}
         onClose={() => model.closeNetworkPicker()}
       />
-      <ModalDialog open={state.modalVisible} title={text('LOADING_INFO')} dismissible={false}>
-        <p>{text('LOADING_DESCRIPTION_COUNTRY')}</p>
-        <ProgressBar label={text('LOADING_INFO')} />
-      </ModalDialog>
+      <BusyOverlay
+        open={state.modalVisible}
+        title={text('LOADING_INFO')}
+        message={text('LOADING_DESCRIPTION_COUNTRY')}
+      />
     </div>
   );
 }

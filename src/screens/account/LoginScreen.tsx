@@ -1,11 +1,11 @@
 import { callOutline, lockClosedOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
 import { text } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
-import { BusyButton, IconTextField, LoadingOverlay, Shakeable, type ShakeHandle } from '../../platform/ui';
+import { BusyButton, BusyOverlay, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
 import './login.css';
 import { type AccountType, type LoginField, LoginModel } from './loginModel';
@@ -18,18 +18,8 @@ const switchOptions: Array<{ key: string; value: AccountType }> = [
 
 /** The registered "Login" screen: the full-screen login form. */
 export function LoginScreen({ componentId }: ScreenProps) {
-  const phoneShake = useRef<ShakeHandle>(null);
-  const passwordShake = useRef<ShakeHandle>(null);
-  const [model, state] = useScreenModel(componentId, (kit) => {
-    const shakes: Record<LoginField, { current: ShakeHandle | null }> = {
-      phone: phoneShake,
-      password: passwordShake,
-    };
-    return new LoginModel(
-      kit,
-      loginPorts((field, ms, problem) => shakes[field].current?.shake(ms, problem)),
-    );
-  });
+  const shakes = useFieldShakes<LoginField>();
+  const [model, state] = useScreenModel(componentId, (kit) => new LoginModel(kit, loginPorts(shakes.shake)));
   // Each choice restarts the background animation; two identical animations take turns.
   const [choices, setChoices] = useState(0);
 
@@ -54,7 +44,7 @@ export function LoginScreen({ componentId }: ScreenProps) {
         <img src={iconUrl} alt="" width={92} height={92} />
         <h1 style={{ fontSize: responsiveFontSize(4) }}>Quanzo World</h1>
       </div>
-      <Shakeable ref={phoneShake}>
+      <Shakeable ref={shakes.ref('phone')}>
         <IconTextField
           icon={callOutline}
           label={text(state.stateLogin === 1 ? 'PHONE_NUMBER_ADMIN' : 'PHONE_NUMBER')}
@@ -66,7 +56,7 @@ export function LoginScreen({ componentId }: ScreenProps) {
           disabled={!state.phoneEnabled}
         />
       </Shakeable>
-      <Shakeable ref={passwordShake}>
+      <Shakeable ref={shakes.ref('password')}>
         <IconTextField
           icon={lockClosedOutline}
           label={text('PASSWORD')}
@@ -106,7 +96,7 @@ export function LoginScreen({ componentId }: ScreenProps) {
       <button type="button" className="qz-login-create" onClick={() => model.openCreateAccount()}>
         {text('CREATE_ACCOUNT')}
       </button>
-      <LoadingOverlay visible={state.loadingDialog} text={text('LOADING_DOTS')} />
+      <BusyOverlay open={state.loadingDialog} message={text('LOADING_DOTS')} />
     </div>
   );
 }

@@ -1,11 +1,4 @@
 import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import {
   callOutline,
   cellularOutline,
   codeOutline,
@@ -26,6 +19,13 @@ import { ProfileModel, profileTexts } from './profileModel';
 import { profileView } from './profileView';
 import { profilePorts } from './profileWiring';
 import './profile.css';
+import { IonIcon } from '../../platform/ui/ionic';
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '../../platform/ui/ionicContent';
 
 function Line({ icon, value, name }: { icon: string; value: string; name: string }) {
   return (

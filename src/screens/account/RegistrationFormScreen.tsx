@@ -8,7 +8,7 @@ import {
 import { palette } from '../../app/theme';
 import { text } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
-import { BusyButton, IconTextField, Shakeable } from '../../platform/ui';
+import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
 import './registration.css';
 import {
@@ -17,16 +17,6 @@ import {
   type RegistrationType,
 } from './registrationFormModel';
 import { registrationFormPorts } from './registrationFormWiring';
-import { useShakeHandles } from './registrationShakes';
-
-const fields: readonly RegistrationField[] = [
-  'lastname',
-  'address',
-  'email',
-  'member',
-  'password',
-  'confirmpass',
-];
 
 interface FieldRow {
   field: RegistrationField;
@@ -58,15 +48,10 @@ export function registrationTypeOf(type: unknown): RegistrationType {
 /** "simpleusercreate": the personal data of the future account, then the last step. */
 export function RegistrationFormScreen({ componentId, type }: ScreenProps<{ type?: unknown }>) {
   const kind = registrationTypeOf(type);
-  const shakes = useShakeHandles(fields);
+  const shakes = useFieldShakes<RegistrationField>();
   const [model, state] = useScreenModel(
     componentId,
-    (kit) =>
-      new RegistrationFormModel(
-        kit,
-        kind,
-        registrationFormPorts((field, ms, problem) => shakes[field].current?.shake(ms, problem)),
-      ),
+    (kit) => new RegistrationFormModel(kit, kind, registrationFormPorts(shakes.shake)),
   );
   const rows = kind === 1 ? agentRows : userRows;
 
@@ -79,7 +64,7 @@ export function RegistrationFormScreen({ componentId, type }: ScreenProps<{ type
       <h1 className="qz-reg-title">{text(kind === 1 ? 'TEXT_BIG_CREATE_AGENT_1' : 'TEXT_BIG_CREATE_1')}</h1>
       <p className="qz-reg-subtitle">{text('TEXT_SUBTITLE_CREATE_1')}</p>
       {rows.map((row) => (
-        <Shakeable key={row.field} ref={shakes[row.field]}>
+        <Shakeable key={row.field} ref={shakes.ref(row.field)}>
           <IconTextField
             icon={row.icon}
             label={text(row.label)}

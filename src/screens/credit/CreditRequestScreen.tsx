@@ -1,40 +1,20 @@
 import { cashOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import type { ScreenProps } from '../../platform/navigation';
-import {
-  BusyButton,
-  IconTextField,
-  ProgressBar,
-  SHAKE_MS,
-  Shakeable,
-  type ShakeHandle,
-} from '../../platform/ui';
+import { BusyButton, IconTextField, ProgressBar, Shakeable, useFieldShakes } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
 import './credit.css';
 import { creditColors } from './creditColors';
-import { CreditRequestModel } from './creditRequestModel';
+import { type AmountField, CreditRequestModel } from './creditRequestModel';
 import { creditTexts } from './creditTexts';
 import { creditRequestPorts } from './creditWiring';
 
-/** What is wrong with the field above, said to the eye and, as it appears, to a screen reader. */
-function FieldProblem({ text }: { text: string }) {
-  return (
-    <p className="credit-field-problem" role="alert">
-      {text}
-    </p>
-  );
-}
-
 /** "creditrequest": asks the sponsor for an amount, or each network for its own. */
 export function CreditRequestScreen({ componentId }: ScreenProps) {
+  const shakes = useFieldShakes<AmountField>();
   const [model, state] = useScreenModel(
     componentId,
-    (kit) => new CreditRequestModel(kit, creditRequestPorts),
+    (kit) => new CreditRequestModel(kit, creditRequestPorts(shakes.shake)),
   );
-  const shakes = useRef(new Map<'single' | number, ShakeHandle | null>());
-  useEffect(() => {
-    if (state.shake) shakes.current.get(state.shake.field)?.shake(SHAKE_MS.short);
-  }, [state.shake]);
   const kit = model.texts;
 
   if (state.phase === 'loading') {
@@ -75,7 +55,7 @@ export function CreditRequestScreen({ componentId }: ScreenProps) {
     return (
       <div className="credit-page credit-form">
         <h2 className="credit-form-title">Demande de credit</h2>
-        <Shakeable ref={(handle) => void shakes.current.set('single', handle)}>
+        <Shakeable ref={shakes.ref('single')}>
           <IconTextField
             icon={cashOutline}
             label={kit.text('AMOUNT')}
@@ -85,7 +65,6 @@ export function CreditRequestScreen({ componentId }: ScreenProps) {
             inputMode="decimal"
           />
         </Shakeable>
-        <FieldProblem text={state.amountError ? model.problemText(state.amountError) : ''} />
         {buttons(state.isSending, !model.canSend, () => void model.send())}
       </div>
     );
@@ -103,7 +82,7 @@ export function CreditRequestScreen({ componentId }: ScreenProps) {
             {kit.text('FOR_NUMB')} <bdi>{card.network.phone}</bdi>
             {card.network.name ? ` (${card.network.name})` : ''}
           </p>
-          <Shakeable ref={(handle) => void shakes.current.set(index, handle)}>
+          <Shakeable ref={shakes.ref(index)}>
             <IconTextField
               icon={cashOutline}
               label={kit.text('AMOUNT')}
@@ -113,7 +92,6 @@ export function CreditRequestScreen({ componentId }: ScreenProps) {
               inputMode="decimal"
             />
           </Shakeable>
-          <FieldProblem text={card.error ? model.problemText(card.error) : ''} />
           {buttons(card.isSending, false, () => void model.sendCard(index))}
         </section>
       ))}

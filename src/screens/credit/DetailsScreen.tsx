@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   calendarOutline,
   callOutline,
@@ -17,6 +16,7 @@ import { BusyButton } from '../../platform/ui';
 import { type CreditRequest, readCreditRequest } from '../../service/creditRecords';
 import { useScreenModel } from '../../shell/kit';
 import './credit.css';
+import { IonIcon } from '../../platform/ui/ionic';
 import { localZone } from './creditDates';
 import { creditTexts } from './creditTexts';
 import { detailsPorts } from './creditWiring';

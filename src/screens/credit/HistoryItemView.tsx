@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp } from 'ionicons/icons';
 import { memo } from 'react';
 import { formatAmount } from '../../i18n/numbers';
+import { IonIcon } from '../../platform/ui/ionic';
 import type { CreditRequest } from '../../service/creditRecords';
 import { creditColors } from './creditColors';
 import type { ViewTexts } from './creditScreenModel';

@@ -1,6 +1,6 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ProgressBar } from '../../platform/ui';
+import { IonContent, IonRefresher, IonRefresherContent } from '../../platform/ui/ionicContent';
 import type { CreditRequest } from '../../service/creditRecords';
 import { type ListStatus, pageView } from './creditPages';
 import type { ViewTexts } from './creditScreenModel';

@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { add, closeCircle, createOutline, layersOutline, saveOutline, swapVertical } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { formatAmount } from '../../i18n/numbers';
-import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
+import type { ScreenProps } from '../../platform/navigation';
 import { FloatingMenu } from '../../platform/ui/FloatingMenu';
 import type { PendingSend } from '../../service/creditOutbox';
 import type { CreditRequest } from '../../service/creditRecords';
@@ -97,6 +96,7 @@ function PendingSends(props: {
   );
 }
 
+import { IonIcon } from '../../platform/ui/ionic';
 import { creditTexts, fill } from './creditTexts';
 import { historyPorts } from './creditWiring';
 import { HistoryPage } from './HistoryPage';
@@ -107,7 +107,6 @@ import { useDateLanguage } from './useDateLanguage';
 /** "Historique": the requests sent and received, their filters and forms, and the actions. */
 export function HistoryScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new HistoryModel(kit, historyPorts));
-  useScreenEvents(componentId, { onAppear: () => model.appear() });
   const { texts } = model;
   useDateLanguage(texts.language());
   const [chosenPage, choosePage] = useState<PageKey | null>(null);

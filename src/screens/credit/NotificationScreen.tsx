@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { isolate } from '../../i18n/bidi';
 import { formatAmount } from '../../i18n/numbers';
-import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
+import type { ScreenProps } from '../../platform/navigation';
 import {
   askNotificationPermission,
   type NotificationPermissionState,
@@ -43,7 +43,6 @@ function AllowNotifications({ label }: { label: string }) {
 /** "notification": the latest events of the user's credit road; a tap opens the request. */
 export function NotificationScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new NotificationModel(kit, notificationPorts));
-  useScreenEvents(componentId, { onAppear: () => model.appear() });
   const { texts } = model;
   useDateLanguage(texts.language());
   const describe = (event: CreditEvent) =>

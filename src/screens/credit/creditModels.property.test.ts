@@ -177,6 +177,7 @@ describe('the credit form on any answers', () => {
               asked.push(amount);
               return outcomeOf(through(askRaw, readDone));
             },
+            shake: () => {},
           });
           model.start();
           await flush();

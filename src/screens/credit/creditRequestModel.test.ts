@@ -6,7 +6,7 @@ import type { AgentNetwork } from '../../service/groupRecords';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { parseAmount } from './amount';
-import { CreditRequestModel, SEND_REST_MS } from './creditRequestModel';
+import { type AmountField, CreditRequestModel, SEND_REST_MS } from './creditRequestModel';
 import { deferred, flush, outcomeOf } from './testing/requests';
 
 describe('reading an amount', () => {
@@ -49,6 +49,8 @@ function setup(
   const kit = createTestKit();
   const asked: number[] = [];
   const askedIn: Array<[number, string]> = [];
+  /** The fields shaken, with what was said under them. */
+  const shaken: Array<[AmountField, string]> = [];
   let next: Answer<void> = { kind: 'ok', value: undefined };
   const pending: Array<ReturnType<typeof deferred<Answer<void>>>> = [];
   const model = new CreditRequestModel(kit, {
@@ -64,12 +66,14 @@ function setup(
       pending.push(answer);
       return outcomeOf(answer.promise);
     },
+    shake: (field, _ms, problem) => void shaken.push([field, problem]),
   });
   return {
     kit,
     model,
     asked,
     askedIn,
+    shaken,
     pending,
     answerNext: (answer: Answer<void>) => {
       next = answer;
@@ -141,12 +145,12 @@ describe('the single form', () => {
   });
 
   it.each(['12abc', '-200', '0', '1e999', ''])('shakes for "%s" and sends nothing', async (typed) => {
-    const { model, asked } = await started({ category: 'super' });
+    const { model, asked, shaken } = await started({ category: 'super' });
     model.setAmount(typed);
     expect(model.canSend).toBe(false);
     await model.send();
     expect(asked).toEqual([]);
-    expect(model.state.get().shake?.field).toBe('single');
+    expect(shaken.map(([field]) => field)).toEqual(['single']);
   });
 
   it.each<[string, Answer<void>, string]>([
@@ -194,11 +198,11 @@ describe('the network cards', () => {
   });
 
   it('shakes only the card whose text is not an amount', async () => {
-    const { model, askedIn } = await started({ category: 'geolocated', agentId: 3 });
+    const { model, askedIn, shaken } = await started({ category: 'geolocated', agentId: 3 });
     model.setCardAmount(2, 'abc');
     await model.sendCard(2);
     expect(askedIn).toEqual([]);
-    expect(model.state.get().shake?.field).toBe(2);
+    expect(shaken.map(([field]) => field)).toEqual([2]);
   });
 
   it('keeps the card text after a failure', async () => {
@@ -222,16 +226,12 @@ describe('before sending', () => {
     ['above the most', '100000000.01', 'The amount must be between 0.01 and 100,000,000'],
     ['letters', '12abc', 'Type the amount in figures, for example 1500 or 1500.50.'],
   ])('refuses %s with a sentence under the field, sending nothing', async (_case, typed, sentence) => {
-    const { model, asked, kit } = await started({ category: 'super' });
+    const { model, asked, kit, shaken } = await started({ category: 'super' });
     model.setAmount(typed);
     await model.send();
     expect(asked).toEqual([]);
     expect(kit.of('alert')).toEqual([]);
-    const problem = model.state.get().amountError;
-    expect(problem && model.problemText(problem)).toBe(sentence);
-    expect(model.state.get().shake?.field).toBe('single');
-    model.setAmount('15');
-    expect(model.state.get().amountError).toBeNull();
+    expect(shaken).toEqual([['single', sentence]]);
   });
 
   it.each(['0.01', '100000000', '1500,50', '0,1'])('lets %s through to the confirmation', async (typed) => {
@@ -243,11 +243,11 @@ describe('before sending', () => {
   });
 
   it('says under a card what is wrong with its amount, the other cards untouched', async () => {
-    const { model, askedIn } = await started({ category: 'geolocated', agentId: 3 });
+    const { model, askedIn, shaken } = await started({ category: 'geolocated', agentId: 3 });
     model.setCardAmount(1, '1,999');
     await model.sendCard(1);
     expect(askedIn).toEqual([]);
-    expect(model.state.get().cards.map((card) => card.error)).toEqual([null, 'decimals', null]);
+    expect(shaken).toEqual([[1, 'The amount can have at most two decimals.']]);
   });
 });
 
@@ -329,7 +329,7 @@ describe('after sending', () => {
   });
 
   it('reads the service refusal of the amount as words under the field, not its field name', async () => {
-    const { model, kit, answerNext } = await started({ category: 'super' });
+    const { model, kit, answerNext, shaken } = await started({ category: 'super' });
     answerNext({
       kind: 'refused',
       error: 'invalid',
@@ -339,7 +339,6 @@ describe('after sending', () => {
     model.setAmount('150');
     await model.send();
     expect(kit.of('alert')).toHaveLength(1);
-    const problem = model.state.get().amountError;
-    expect(problem && model.problemText(problem)).toBe('The amount must be between 0.01 and 100,000,000');
+    expect(shaken).toEqual([['single', 'The amount must be between 0.01 and 100,000,000']]);
   });
 });

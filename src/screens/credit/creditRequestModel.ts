@@ -1,6 +1,7 @@
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatAmount } from '../../i18n/numbers';
 import { commonTexts } from '../../i18n/ownText';
+import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
 import type { SendTarget, SubmitOutcome } from '../../service/creditOutbox';
 import type { AgentNetwork } from '../../service/groupRecords';
@@ -15,15 +16,18 @@ export interface CreditRequestPorts {
   agentNetworks(agentId: string | number): Promise<Answer<AgentNetwork[]>>;
   /** One press of Send: sent, waiting on the phone for the network, or refused. */
   submit(amount: number, target: SendTarget, addressee: string): Promise<SubmitOutcome>;
+  /** Shakes a field (`single`, or a card's index); `problem` is said under it. */
+  shake(field: AmountField, ms: number, problem: string): void;
 }
+
+/** The single form's field, or a network card's by its index. */
+export type AmountField = 'single' | number;
 
 /** One network's card: its own amount text and its own busy button. */
 export interface NetworkCard {
   network: AgentNetwork;
   amountText: string;
   isSending: boolean;
-  /** Why its amount cannot be sent, said under the field. */
-  error: AmountProblem | null;
 }
 
 /** Who a request goes to, as the confirmation names it. */
@@ -74,10 +78,6 @@ export interface CreditRequestState {
   amountText: string;
   isSending: boolean;
   cards: NetworkCard[];
-  /** The field to shake (`single` or a card's index), renewed on each shake. */
-  shake: { field: 'single' | number; serial: number } | null;
-  /** Why the single form's amount cannot be sent, said under the field. */
-  amountError: AmountProblem | null;
 }
 
 export const initialCreditRequestState: CreditRequestState = {
@@ -85,8 +85,6 @@ export const initialCreditRequestState: CreditRequestState = {
   amountText: '',
   isSending: false,
   cards: [],
-  shake: null,
-  amountError: null,
 };
 
 /** Time a send's outcome is read before its button is usable again. */
@@ -97,7 +95,6 @@ const failureMessage = "Une erreur est survenu lors de l'envoie de la demande";
 
 /** The credit request form: one amount to the sponsor, or one card per network for a geolocated agent. */
 export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
-  private shakes = 0;
   private user: SessionUser | null = null;
 
   constructor(
@@ -128,7 +125,7 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
     }
     this.update({
       phase: answer.value.length > 0 ? 'networks' : 'noNetwork',
-      cards: answer.value.map((network) => ({ network, amountText: '', isSending: false, error: null })),
+      cards: answer.value.map((network) => ({ network, amountText: '', isSending: false })),
     });
   }
 
@@ -138,11 +135,11 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
   }
 
   setAmount(amountText: string): void {
-    this.update({ amountText, amountError: null });
+    this.update({ amountText });
   }
 
   setCardAmount(index: number, amountText: string): void {
-    this.updateCard(index, { amountText, error: null });
+    this.updateCard(index, { amountText });
   }
 
   /** Whom the single form's request goes to: the user's sponsor, in the user's network. */
@@ -182,12 +179,11 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
     if (isSending) return;
     const checked = checkAmount(typed);
     if (checked.kind !== 'ok') {
-      this.update({ amountError: checked.problem });
-      this.shakeField('single');
+      this.shakeField('single', checked.problem);
       return;
     }
     // Busy while the confirmation is up too: a second tap opens no second dialog.
-    this.update({ isSending: true, amountError: null });
+    this.update({ isSending: true });
     const addressee = this.sponsorAddressee();
     if (!(await this.confirmed(checked.amount, addressee))) {
       this.update({ isSending: false });
@@ -206,11 +202,10 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
     if (!card || card.isSending) return;
     const checked = checkAmount(card.amountText);
     if (checked.kind !== 'ok') {
-      this.updateCard(index, { error: checked.problem });
-      this.shakeField(index);
+      this.shakeField(index, checked.problem);
       return;
     }
-    this.updateCard(index, { isSending: true, error: null });
+    this.updateCard(index, { isSending: true });
     const addressee = this.networkAddressee(card.network);
     if (!(await this.confirmed(checked.amount, addressee))) {
       this.updateCard(index, { isSending: false });
@@ -242,19 +237,12 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
   }
 
   /** A refusal of the amount reads as words under its field; any other as the failure dialog. */
-  private refused(outcome: Extract<SubmitOutcome, { kind: 'refused' }>, field: 'single' | number): void {
+  private refused(outcome: Extract<SubmitOutcome, { kind: 'refused' }>, field: AmountField): void {
     if (isAmountRefusal(outcome.message)) {
-      if (field === 'single') this.update({ amountError: 'range' });
-      else this.updateCard(field, { error: 'range' });
-      this.shakeField(field);
+      this.shakeField(field, 'range');
       return;
     }
     this.announceFailure(outcome);
-  }
-
-  /** The sentence under a field, in the display language. */
-  problemText(problem: AmountProblem): string {
-    return amountProblemText(problem, this.kit.say, this.kit.displayLanguage());
   }
 
   cancel(): Promise<void> {
@@ -266,9 +254,13 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
     this.update({ cards });
   }
 
-  private shakeField(field: 'single' | number): void {
-    this.shakes += 1;
-    this.update({ shake: { field, serial: this.shakes } });
+  /** Shakes the field, saying under it what is wrong with its amount. */
+  private shakeField(field: AmountField, problem: AmountProblem): void {
+    this.ports.shake(
+      field,
+      SHAKE_MS.short,
+      amountProblemText(problem, this.kit.say, this.kit.displayLanguage()),
+    );
   }
 
   private announceSuccess(): void {

@@ -23,11 +23,15 @@ export const historyPorts: HistoryPorts = {
   },
 };
 
-export const creditRequestPorts: CreditRequestPorts = {
-  readUser,
-  agentNetworks: groupAnswers.agentNetworks,
-  submit: (amount, target, addressee) => creditOutbox().submit(amount, target, addressee),
-};
+/** The request form's real collaborators; `shake` reaches the view's fields. */
+export function creditRequestPorts(shake: CreditRequestPorts['shake']): CreditRequestPorts {
+  return {
+    readUser,
+    agentNetworks: groupAnswers.agentNetworks,
+    submit: (amount, target, addressee) => creditOutbox().submit(amount, target, addressee),
+    shake,
+  };
+}
 
 export const detailsPorts: DetailsPorts = { readUser, treatRequest: creditAnswers.treatRequest };
 

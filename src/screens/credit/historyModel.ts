@@ -144,7 +144,8 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
   }
 
   override start(): void {
-    this.onDispose(this.kit.nav.onBack(() => this.back()));
+    this.onBack(() => this.back());
+    this.onAppear(() => this.appear());
     const { outbox, live } = this.ports;
     if (outbox) {
       this.update({ pending: outbox.list() });

@@ -70,6 +70,7 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
   }
 
   override start(): void {
+    this.onAppear(() => this.appear());
     this.ports.seen?.();
     const { live } = this.ports;
     if (live) {

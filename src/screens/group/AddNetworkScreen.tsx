@@ -1,31 +1,21 @@
 import { callOutline, codeOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import { palette } from '../../app/theme';
 import iconPicture from '../../datas/img/icon.svg';
 import { text } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
-import { BusyButton, IconTextField, SHAKE_MS, Shakeable, type ShakeHandle } from '../../platform/ui';
+import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
-import { AddNetworkModel } from './addNetworkModel';
+import { type AddNetworkField, AddNetworkModel } from './addNetworkModel';
 import { addNetworkPorts } from './addNetworkWiring';
 import './group.css';
 
-/** Shakes a field, saying `problem` under it, each time its count moves past the one last seen. */
-function useShake(count: number, problem: string | undefined) {
-  const handle = useRef<ShakeHandle>(null);
-  const seen = useRef(count);
-  useEffect(() => {
-    if (count !== seen.current) handle.current?.shake(SHAKE_MS.short, problem);
-    seen.current = count;
-  }, [count, problem]);
-  return handle;
-}
-
 /** "addNetwork": a geolocated agent joins a further network with a sponsor code and a phone. */
 export function AddNetworkScreen({ componentId }: ScreenProps) {
-  const [model, state] = useScreenModel(componentId, (kit) => new AddNetworkModel(kit, addNetworkPorts));
-  const codeShake = useShake(state.shakes.code, state.problems.code);
-  const phoneShake = useShake(state.shakes.phone, state.problems.phone);
+  const shakes = useFieldShakes<AddNetworkField>();
+  const [model, state] = useScreenModel(
+    componentId,
+    (kit) => new AddNetworkModel(kit, addNetworkPorts(shakes.shake)),
+  );
   return (
     <div className="qz-add-network" style={{ background: palette.primary }}>
       <div className="qz-add-network-brand">
@@ -33,7 +23,7 @@ export function AddNetworkScreen({ componentId }: ScreenProps) {
         <strong>Quanzo World</strong>
       </div>
       <h1 className="qz-add-network-title">{text('ADD_NETWORK')}</h1>
-      <Shakeable ref={codeShake}>
+      <Shakeable ref={shakes.ref('code')}>
         <IconTextField
           icon={codeOutline}
           label={text('SPONSOR_CODE')}
@@ -43,7 +33,7 @@ export function AddNetworkScreen({ componentId }: ScreenProps) {
           color="#fff"
         />
       </Shakeable>
-      <Shakeable ref={phoneShake}>
+      <Shakeable ref={shakes.ref('phone')}>
         <IconTextField
           icon={callOutline}
           label={text('PHONE')}

@@ -1,7 +1,8 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { ban, callOutline, checkmarkCircle, walletOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { formatAmount } from '../../i18n/numbers';
+import { IonIcon } from '../../platform/ui/ionic';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '../../platform/ui/ionicSliding';
 import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupRecords';
 
 export interface MemberCardProps {

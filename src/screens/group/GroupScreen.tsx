@@ -1,13 +1,6 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
 import { keyOutline, people, pieChart } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
-import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
+import type { ScreenProps } from '../../platform/navigation';
 import { usePager } from '../../platform/ui/usePager';
 import { useScreenModel } from '../../shell/kit';
 import { FreeCodeCard, MemberCard, RequestCard } from './GroupEntries';
@@ -18,6 +11,13 @@ import { LoadedListView } from './LoadedListView';
 import './group.css';
 import { text } from '../../i18n';
 import { say } from '../../i18n/ownText';
+import { IonIcon } from '../../platform/ui/ionic';
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '../../platform/ui/ionicContent';
 
 /** A page of the pager: it scrolls on its own, and pulling it down loads its list again. */
 function Page({
@@ -55,7 +55,6 @@ function Page({
 /** "superviseurgroup": the members of the group, then the requests (hypervisor) or the free codes. */
 export function GroupScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new GroupModel(kit, groupPorts));
-  useScreenEvents(componentId, { onAppear: () => model.appear() });
   const [emblaRef, embla] = usePager({
     loop: false,
     // A drag that starts on a member opens its delete button, not the next page.

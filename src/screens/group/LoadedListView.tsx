@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { commonTexts, type OwnText, say } from '../../i18n/ownText';
+import { IonSpinner } from '../../platform/ui/ionic';
 import type { LoadedList } from './loadedList';
 
 export interface LoadedListViewProps<T> {

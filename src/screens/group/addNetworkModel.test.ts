@@ -16,6 +16,7 @@ const htmlPage = NOT_JSON;
 let kit: TestKit;
 let sent: Array<[string, string]>;
 let refreshed: number;
+let shaken: Array<[string, string]>;
 
 function modelAnswering(raw: Raw): AddNetworkModel {
   const ports: AddNetworkPorts = {
@@ -27,6 +28,7 @@ function modelAnswering(raw: Raw): AddNetworkModel {
       refreshed += 1;
     },
     ownDialCode: async () => '+225',
+    shake: (field, _ms, problem) => void shaken.push([field, problem]),
   };
   return new AddNetworkModel(kit, ports);
 }
@@ -35,6 +37,7 @@ beforeEach(() => {
   kit = createTestKit();
   sent = [];
   refreshed = 0;
+  shaken = [];
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -84,8 +87,9 @@ describe('what is typed', () => {
     kit.pressNext('OK');
     await model.validateNetwork();
     expect(sent).toEqual(request === null ? [] : [request]);
-    expect(model.state.get().shakes).toEqual(shakes);
-    expect(model.state.get().problems).toEqual(problems);
+    const count = (field: string) => shaken.filter(([shook]) => shook === field).length;
+    expect({ code: count('code'), phone: count('phone') }).toEqual(shakes);
+    expect(Object.fromEntries(shaken)).toEqual(problems);
     expect(model.state.get().isLoading).toBe(false);
     if (request === null) expect(kit.events).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { readPhoneNumber } from '../../app/phoneNumber';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts, type OwnText } from '../../i18n/ownText';
 import { phoneProblems } from '../../i18n/phoneProblems';
+import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
 import type { ScreenKit } from '../../shell/kit';
 import { ScreenModel } from '../../shell/kit';
@@ -10,11 +11,9 @@ export interface AddNetworkState {
   validateCode: string;
   enterPhone: string;
   isLoading: boolean;
-  /** Counts the shakes asked of each field; the view shakes the field when its count moves. */
-  shakes: { code: number; phone: number };
-  /** What the latest shake of each field says under it. */
-  problems: { code?: string; phone?: string };
 }
+
+export type AddNetworkField = 'code' | 'phone';
 
 export interface AddNetworkPorts {
   /** Attaches the saved agent to the network of the sponsor code, under `phone`. */
@@ -23,14 +22,14 @@ export interface AddNetworkPorts {
   refreshSavedUser(): Promise<void>;
   /** The dialling code ("+225") of the saved agent's own number, for a local number typed. */
   ownDialCode(): Promise<string | undefined>;
+  /** Shakes a field; `problem` is said under it. */
+  shake(field: AddNetworkField, ms: number, problem: string): void;
 }
 
 export const initialAddNetworkState: AddNetworkState = {
   validateCode: '',
   enterPhone: '',
   isLoading: false,
-  shakes: { code: 0, phone: 0 },
-  problems: {},
 };
 
 /** The fixed texts of the error dialog. */
@@ -57,7 +56,7 @@ export class AddNetworkModel extends ScreenModel<AddNetworkState> {
   }
 
   async validateNetwork(): Promise<void> {
-    const { validateCode, enterPhone, isLoading, shakes } = this.state.get();
+    const { validateCode, enterPhone, isLoading } = this.state.get();
     if (isLoading) return;
     const code = validateCode.trim();
     this.update({ isLoading: true });
@@ -69,17 +68,9 @@ export class AddNetworkModel extends ScreenModel<AddNetworkState> {
       ...(phone.kind === 'invalid' ? { phone: phoneProblems.invalid } : {}),
     };
     if (problems.code || problems.phone || phone.kind !== 'number') {
-      this.update({
-        isLoading: false,
-        shakes: {
-          code: shakes.code + (problems.code ? 1 : 0),
-          phone: shakes.phone + (problems.phone ? 1 : 0),
-        },
-        problems: {
-          ...(problems.code ? { code: this.kit.say(problems.code) } : {}),
-          ...(problems.phone ? { phone: this.kit.say(problems.phone) } : {}),
-        },
-      });
+      this.update({ isLoading: false });
+      if (problems.code) this.ports.shake('code', SHAKE_MS.short, this.kit.say(problems.code));
+      if (problems.phone) this.ports.shake('phone', SHAKE_MS.short, this.kit.say(problems.phone));
       return;
     }
     const answer = await this.ports.assignNetwork(code, phone.phone);

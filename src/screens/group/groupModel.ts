@@ -78,6 +78,7 @@ export class GroupModel extends ScreenModel<GroupState> {
   }
 
   override start(): void {
+    this.onAppear(() => this.appear());
     void this.loadMembers();
     void this.readUserAndLoadPageTwo();
   }

@@ -15,7 +15,8 @@ import {
   MapView,
   type MapViewHandle,
 } from '../../platform/map';
-import { type ScreenProps, useScreenEvents } from '../../platform/navigation';
+import type { ScreenProps } from '../../platform/navigation';
+import { BusyOverlay } from '../../platform/ui/BusyOverlay';
 import { useScreenModel } from '../../shell/kit';
 import { DetailsPanel } from './DetailsPanel';
 import { DistanceDialog } from './DistanceDialog';
@@ -27,7 +28,6 @@ import { homeMapPorts } from './homeMapWiring';
 import { MapActionButton } from './MapActionButton';
 import { type ActionEntry, actionEntries, type MapAction } from './mapActions';
 import { NetworkDialog } from './NetworkDialog';
-import { ProgressDialog } from './ProgressDialog';
 import { isOwnNetworkPoint, markerName, pointPosition } from './pointRecords';
 import { shownPoints } from './pointSearch';
 import { SearchCard } from './SearchCard';
@@ -58,10 +58,6 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
     },
     [model],
   );
-  useScreenEvents(componentId, {
-    onAppear: () => void model.appear(),
-    onDisappear: () => model.disappear(),
-  });
 
   const shown = shownPoints(state.markers, state.markerfilter);
   const mapPoints = useMemo(
@@ -197,7 +193,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
         onCancelItinerary={() => model.onCancelItinerary()}
         onCall={() => model.callItem()}
       />
-      <ProgressDialog open={state.showProgress} />
+      <BusyOverlay open={state.showProgress} title="Chargement en cours" message="Patientez un moment..." />
       <DistanceDialog
         open={state.dialogSliderVisible}
         value={state.value}

@@ -252,7 +252,9 @@ describe('hardware back, menu, camera, map type', () => {
     ['NO keeps the map', 'NO', 0],
   ])('asks before leaving: %s', async (_case, press, leaves) => {
     const h = harness();
-    await h.model.appear();
+    h.model.start();
+    h.kit.appear();
+    await flush();
     expect(h.kit.back()).toBe(true);
     expect(h.kit.of('alert')).toEqual([
       {
@@ -270,7 +272,9 @@ describe('hardware back, menu, camera, map type', () => {
 
   it('closes an open details card on back instead of asking to leave', async () => {
     const h = harness();
-    await h.model.appear();
+    h.model.start();
+    h.kit.appear();
+    await flush();
     h.model.onMarkerPress(point('A'));
     h.model.state.update({ needRoad: true });
     expect(h.kit.back()).toBe(true);
@@ -282,10 +286,13 @@ describe('hardware back, menu, camera, map type', () => {
 
   it('gives the back button back to other screens while hidden and once gone', async () => {
     const h = harness();
-    await h.model.appear();
-    h.model.disappear();
+    h.model.start();
+    h.kit.appear();
+    expect(h.kit.back()).toBe(true);
+    h.kit.press(h.kit.text('NO'));
+    h.kit.disappear();
     expect(h.kit.back()).toBe(false);
-    await h.model.appear();
+    h.kit.appear();
     h.model.dispose();
     expect(h.kit.back()).toBe(false);
   });

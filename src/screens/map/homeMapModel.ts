@@ -75,7 +75,6 @@ export const FILTER_EMPTY = "Ce réseau n'a aucun point";
 /** The home map's decisions and state transitions; the view renders `state` and forwards events. */
 export class HomeMapModel extends ScreenModel<HomeMapState> {
   private watchId: string | null = null;
-  private releaseBack: (() => void) | null = null;
   private lookup: Promise<void> | null = null;
   /** Grows with every finished map move: only the answer of a load sent for the latest may apply. */
   private regionMoves = 0;
@@ -98,7 +97,6 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
       ...(known ? { region: regionAround(known), regionKnown: true } : {}),
     });
     this.onDispose(() => {
-      this.disappear();
       if (this.watchId !== null) this.clearWatch(this.watchId);
       this.watchId = null;
     });
@@ -113,6 +111,8 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
   /** The screen was built: read the user once, keep the side menu shut, find where to open. */
   override start(): void {
     this.kit.nav.closeSideMenu();
+    this.onBack(() => this.backPressed());
+    this.onAppear(() => void this.appear());
     this.update({ online: this.ports.isOnline() });
     this.onDispose(this.ports.onConnectivity((online) => this.onConnectivity(online)));
     void this.readUserOnce();
@@ -159,10 +159,8 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     if (!this.s.regionKnown) this.update({ region, regionKnown: true });
   }
 
-  /** Every appearance: back handler, side menu, user, permission, then position and points. */
+  /** Every appearance: side menu, user, permission, then position and points. */
   async appear(): Promise<void> {
-    this.releaseBack?.();
-    this.releaseBack = this.kit.nav.onBack(() => this.backPressed());
     this.kit.nav.closeSideMenu();
 
     const user = await this.ports.readUser();
@@ -188,12 +186,6 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     } else {
       this.placeAgent(current);
     }
-  }
-
-  /** Hidden under another screen: the back button is that screen's. */
-  disappear(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
   }
 
   // ---- positions -------------------------------------------------------------------------

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScreenNames } from '../../app/screenNames';
+import { type ScreenName, ScreenNames } from '../../app/screenNames';
 import { Navigation } from '../../platform/navigation';
 import { resetNavigation, stackNames } from '../../platform/navigation/testing/navigationHarness';
 import { accepted, readDone, settle, unreachable } from '../../service/answers';
 import { NoSavedUserError } from '../../service/savedUser';
 import { noAnswer, notJson } from '../../service/testing/failedCalls';
+import type { ScreenKit } from './screenKit';
 
 const shown = vi.hoisted(() => ({ alerts: [] as Array<{ title?: string; press: (text?: string) => void }> }));
 
@@ -27,6 +28,9 @@ vi.mock('../../platform/ui/showAlert', () => ({
 
 const { screenNavigator } = await import('./navigator');
 const { ask } = await import('./alerts');
+const { createScreenKit } = await import('./screenKit');
+const { ScreenModel } = await import('./screenModel');
+const { handleBackPress } = await import('../../platform/navigation/backButton');
 
 afterEach(() => {
   resetNavigation();
@@ -82,6 +86,68 @@ describe('the navigator reads the stack and hears commands', () => {
     expect(nav.depth()).toBe(1);
     expect(nav.rootName()).toBe(ScreenNames.first);
     expect(heard).toHaveBeenCalledTimes(calls);
+  });
+});
+
+/** A model that writes down its appearances and takes the back press while `keepsBack`. */
+class Watching extends ScreenModel<object> {
+  readonly heard: string[] = [];
+  keepsBack = true;
+  constructor(kit: ScreenKit) {
+    super(kit, {});
+  }
+  override start(): void {
+    this.onAppear(() => this.heard.push('appear'));
+    this.onDisappear(() => this.heard.push('disappear'));
+    this.onBack(() => {
+      this.heard.push('back');
+      return this.keepsBack;
+    });
+  }
+}
+
+async function stackOf(...names: ScreenName[]): Promise<string[]> {
+  for (const name of names) Navigation.registerComponent(name, () => () => null);
+  const [root, ...above] = names;
+  await Navigation.setRoot({
+    stack: { id: ScreenNames.stackRoot, children: [{ component: { name: root as ScreenName } }] },
+  });
+  for (const name of above) await Navigation.push(ScreenNames.stackRoot, { component: { name } });
+  return Navigation.getStack(ScreenNames.stackRoot).map((screen) => screen.componentId);
+}
+
+describe('a model hears its own screen through the kit', () => {
+  it('is told each time its screen appears and disappears, not when another one does', async () => {
+    const [mapId] = await stackOf(ScreenNames.first);
+    const model = new Watching(createScreenKit(mapId as string));
+    model.start();
+    await Navigation.push(ScreenNames.stackRoot, { component: { name: ScreenNames.first } });
+    await Navigation.pop(ScreenNames.stackRoot);
+    expect(model.heard).toEqual(['disappear', 'appear']);
+    model.dispose();
+    await Navigation.push(ScreenNames.stackRoot, { component: { name: ScreenNames.first } });
+    await Navigation.pop(ScreenNames.stackRoot);
+    expect(model.heard).toEqual(['disappear', 'appear']);
+  });
+
+  it('takes the back press only while its screen is on top, and no more once disposed', async () => {
+    const [mapId] = await stackOf(ScreenNames.first, ScreenNames.updateinfo);
+    await Navigation.pop(ScreenNames.stackRoot);
+    const model = new Watching(createScreenKit(mapId as string));
+    model.start();
+    expect(handleBackPress()).toBe('consumed');
+
+    await Navigation.push(ScreenNames.stackRoot, { component: { name: ScreenNames.updateinfo } });
+    // Covered: the press pops the screen above without asking the model.
+    expect(handleBackPress()).toBe('popped');
+    await vi.waitFor(() => expect(stackNames()).toEqual([ScreenNames.first]));
+
+    model.keepsBack = false;
+    expect(handleBackPress()).toBe('root');
+    model.keepsBack = true;
+    model.dispose();
+    expect(handleBackPress()).toBe('root');
+    expect(model.heard.filter((event) => event === 'back')).toHaveLength(2);
   });
 });
 

@@ -29,9 +29,15 @@ export interface ScreenNavigator {
   openSideMenu(): void;
   closeSideMenu(): void;
   enableSideMenu(enabled: boolean): void;
-  /** Hears the back button before the stack does; the handler says whether it took the press. */
+  /**
+   * Hears the back button before the stack does, while this screen is the top of its stack; the
+   * handler says whether it took the press. Models register it through `ScreenModel.onBack`.
+   */
   onBack(handler: () => boolean): () => void;
-  /** Hears the end of every navigation command (push, pop, root change); returns its release. */
+  /**
+   * Hears the end of every navigation command (push, pop, root change), whoever's screen it moved;
+   * returns its release. A screen's own appearances are `ScreenKit.onAppear`.
+   */
   onNavigated(listener: () => void): () => void;
 }
 
@@ -43,6 +49,12 @@ async function attempt(name: ScreenName, command: () => Promise<unknown>): Promi
     reportUnavailable(name, failure);
     return false;
   }
+}
+
+/** True when `componentId` is the top of its stack, or is in no stack (a lone root). */
+function isTop(componentId: string): boolean {
+  const stack = Navigation.getStack(componentId);
+  return stack.length === 0 || stack[stack.length - 1]?.componentId === componentId;
 }
 
 /** The navigator of the screen whose layout id is `componentId`. */
@@ -75,7 +87,7 @@ export function screenNavigator(componentId: string): ScreenNavigator {
     openSideMenu: () => mergeDrawer({ visible: true }),
     closeSideMenu: () => mergeDrawer({ visible: false }),
     enableSideMenu: (enabled) => mergeDrawer({ enabled }),
-    onBack: (handler) => Navigation.registerBackHandler(handler),
+    onBack: (handler) => Navigation.registerBackHandler(() => isTop(componentId) && handler()),
     onNavigated: (listener) => {
       const subscription = Navigation.events().registerCommandCompletedListener(() => listener());
       return () => subscription.remove();

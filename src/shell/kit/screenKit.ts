@@ -3,6 +3,7 @@ import { displayLanguage, getLocale, text } from '../../i18n';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { type OwnText, say } from '../../i18n/ownText';
 import { debugLog, warnLog } from '../../platform/debugLog';
+import { listenScreenEvents } from '../../platform/navigation';
 import type { Notice } from '../../platform/ui/NoticeBanner';
 import { showSnackbar, snackbarDuration } from '../../platform/ui/snackbarHost';
 import { type AlertQuestion, ask } from './alerts';
@@ -17,6 +18,10 @@ export interface ScreenKit {
   /** The snackbar at the bottom of the page; a newer text replaces the one shown. */
   snackbar(message: string, length?: keyof typeof snackbarDuration): void;
   nav: ScreenNavigator;
+  /** Hears each time this screen becomes the visible top of its stack; returns the release. */
+  onAppear(listener: () => void): () => void;
+  /** Hears each time this screen stops being the visible top (covered, or going); returns the release. */
+  onDisappear(listener: () => void): () => void;
   /** A catalogue text in the display language. */
   text(key: string): string;
   /** One of the app's own texts in the display language. */
@@ -50,6 +55,8 @@ export function createScreenKit(componentId: string): ScreenKit {
     notice: showNoticeOnDemand,
     snackbar: (message, length = 'short') => showSnackbar(message, snackbarDuration[length]),
     nav: screenNavigator(componentId),
+    onAppear: (listener) => listenScreenEvents(componentId, { onAppear: () => listener() }),
+    onDisappear: (listener) => listenScreenEvents(componentId, { onDisappear: () => listener() }),
     text,
     say,
     serviceLang: getLocale,

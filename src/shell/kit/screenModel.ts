@@ -5,8 +5,9 @@ import type { ScreenKit } from './screenKit';
 /**
  * The base of every screen model: the kit, one `ModelState` the view renders, and one lifecycle.
  * `start` runs when the screen is shown the first time; `dispose` when it goes away, and it
- * cancels every timer taken through `later` and every release given to `onDispose`, so an answer
- * or a timer that comes after the screen has gone changes nothing.
+ * cancels every timer taken through `later`, every listener given to `onAppear`, `onDisappear`
+ * and `onBack`, and every release given to `onDispose`, so an answer or a timer that comes after
+ * the screen has gone changes nothing.
  */
 export abstract class ScreenModel<S extends object> {
   readonly state: ModelState<S>;
@@ -38,6 +39,24 @@ export abstract class ScreenModel<S extends object> {
   protected onDispose(release: () => void): void {
     if (this.ended) release();
     else this.releases.push(release);
+  }
+
+  /** Runs `run` each time the screen becomes the visible top of its stack, until disposed. */
+  protected onAppear(run: () => void): void {
+    this.onDispose(this.kit.onAppear(run));
+  }
+
+  /** Runs `run` each time another screen covers this one or it goes, until disposed. */
+  protected onDisappear(run: () => void): void {
+    this.onDispose(this.kit.onDisappear(run));
+  }
+
+  /**
+   * Asks `handler` first about a back press while this screen is the top of its stack; it says
+   * whether it took the press. Released with the model.
+   */
+  protected onBack(handler: () => boolean): void {
+    this.onDispose(this.kit.nav.onBack(handler));
   }
 
   /** A timer of the kit's clock that `dispose` cancels. */

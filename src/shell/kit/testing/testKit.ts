@@ -33,8 +33,14 @@ export interface TestKit extends ScreenKit {
   press(text: string): void;
   /** Screens that pushes and root changes must fail for. */
   unregistered: Set<string>;
-  /** Back handlers registered and not released, last first. */
+  /** A back press: asks the handlers registered and not released, last first, while `shown`. */
   back(): boolean;
+  /** Whether the screen is the top of its stack (true until `disappear`): back handlers hear only then. */
+  shown: boolean;
+  /** Plays the screen's appearance: `shown`, then the `onAppear` listeners. */
+  appear(): void;
+  /** Plays the screen's disappearance: not `shown`, then the `onDisappear` listeners. */
+  disappear(): void;
   /** Tells the listeners of `nav.onNavigated` that a navigation command completed. */
   navigated(): void;
   /** What `nav.depth()` answers. */
@@ -61,6 +67,16 @@ export function createTestKit(): TestKit {
   const pending: PendingAlert[] = [];
   const handlers: (() => boolean)[] = [];
   const navigationListeners = new Set<() => void>();
+  const appearListeners = new Set<() => void>();
+  const disappearListeners = new Set<() => void>();
+  const listen = (listeners: Set<() => void>, listener: () => void) => {
+    const entry = () => listener();
+    listeners.add(entry);
+    return () => void listeners.delete(entry);
+  };
+  const tell = (listeners: Set<() => void>) => {
+    for (const listener of [...listeners]) listener();
+  };
   const unregistered = new Set<string>();
 
   const answer = (entry: PendingAlert, text: string) => {
@@ -94,11 +110,7 @@ export function createTestKit(): TestKit {
         if (index >= 0) handlers.splice(index, 1);
       };
     },
-    onNavigated: (listener) => {
-      const entry = () => listener();
-      navigationListeners.add(entry);
-      return () => navigationListeners.delete(entry);
-    },
+    onNavigated: (listener) => listen(navigationListeners, listener),
   };
 
   const kit: TestKit = {
@@ -112,10 +124,19 @@ export function createTestKit(): TestKit {
       answer(entry, text);
     },
     unregistered,
-    back: () => handlers.some((handler) => handler()),
-    navigated: () => {
-      for (const listener of [...navigationListeners]) listener();
+    back: () => kit.shown && handlers.some((handler) => handler()),
+    shown: true,
+    appear: () => {
+      kit.shown = true;
+      tell(appearListeners);
     },
+    disappear: () => {
+      kit.shown = false;
+      tell(disappearListeners);
+    },
+    navigated: () => tell(navigationListeners),
+    onAppear: (listener) => listen(appearListeners, listener),
+    onDisappear: (listener) => listen(disappearListeners, listener),
     stackDepth: 1,
     rootNameValue: null,
     language: 'en',
