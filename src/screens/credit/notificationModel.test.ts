@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditReaders';
+import { listView } from '../../shell/kit';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { creditEvents, NotificationModel } from './notificationModel';
@@ -65,16 +66,16 @@ function setup(user: SessionUser | null, received: Answer<CreditRequest[]>, sent
 
 describe('the notification screen', () => {
   it.each<[string, Answer<CreditRequest[]>, Answer<CreditRequest[]>, string, number]>([
-    ['both lists', ok([request(1)]), ok([request(2, { status: '1' })]), 'ready', 2],
-    ['nothing to tell', ok([]), ok([request(2)]), 'ready', 0],
-    ['one list failed', { kind: 'unreachable' }, ok([request(2, { status: '1' })]), 'ready', 1],
+    ['both lists', ok([request(1)]), ok([request(2, { status: '1' })]), 'list', 2],
+    ['nothing to tell', ok([]), ok([request(2)]), 'empty', 0],
+    ['one list failed', { kind: 'unreachable' }, ok([request(2, { status: '1' })]), 'list', 1],
     ['both failed', { kind: 'unreachable' }, { kind: 'refused' }, 'failed', 0],
   ])('%s', async (_case, received, sent, view, count) => {
     const { model } = setup({ category: 'super' }, received, sent);
     model.start();
     await flush();
-    expect(model.state.get().view).toBe(view);
-    expect(model.state.get().events).toHaveLength(count);
+    expect(listView(model.state.get().events)).toBe(view);
+    expect(model.state.get().events.items).toHaveLength(count);
   });
 
   it.each<[string, Answer<CreditRequest[]>, Answer<CreditRequest[]>, string[]]>([
@@ -103,7 +104,15 @@ describe('the notification screen', () => {
     model.start();
     await flush();
     expect(calls).toEqual(['sent']);
-    expect(model.state.get().events).toEqual([]);
+    expect(model.state.get().events.items).toEqual([]);
+  });
+
+  it('a geolocated agent whose own list failed sees the failure line, not an empty list', async () => {
+    const { model, kit } = setup({ category: 'geolocated' }, ok([]), { kind: 'unreachable' });
+    model.start();
+    await flush();
+    expect(listView(model.state.get().events)).toBe('failed');
+    expect(kit.of('snackbar')).toEqual([]);
   });
 
   it('with no saved user shows no events and asks the service nothing', async () => {
@@ -112,7 +121,7 @@ describe('the notification screen', () => {
     model.start();
     await flush();
     expect(calls).toEqual([]);
-    expect(model.state.get()).toMatchObject({ view: 'ready', events: [] });
+    expect(listView(model.state.get().events)).toBe('empty');
     expect(kit.of('snackbar')).toEqual([]);
   });
 
@@ -120,7 +129,7 @@ describe('the notification screen', () => {
     const { model, kit } = setup({ category: 'hyper' }, ok([request(1)]), ok([]));
     model.start();
     await flush();
-    const [event] = model.state.get().events;
+    const [event] = model.state.get().events.items;
     if (!event) throw new Error('no event');
     await Promise.all([model.open(event), model.open(event)]);
     expect(kit.of('push')).toEqual([
@@ -146,12 +155,32 @@ describe('the notification screen shown again', () => {
     model.appear();
     await flush();
     expect(asked).toBe(1);
-    expect(model.state.get().events).toEqual([]);
+    expect(model.state.get().events.items).toEqual([]);
     // Treated meanwhile, seen from the details.
     sent = ok([request(2, { status: '1' })]);
     model.appear();
     await flush();
     expect(asked).toBe(2);
-    expect(model.state.get().events.map((event) => event.kind)).toEqual(['treated']);
+    expect(model.state.get().events.items.map((event) => event.kind)).toEqual(['treated']);
+  });
+
+  it('keeps the events shown when they cannot be asked again, and says so', async () => {
+    let sent: Answer<CreditRequest[]> = ok([request(2, { status: '1' })]);
+    const kit = createTestKit();
+    const model = new NotificationModel(kit, {
+      readUser: async () => ({ category: 'geolocated' }),
+      receivedRequests: async () => ok([]),
+      sentRequests: async () => sent,
+    });
+    model.start();
+    await flush();
+    sent = { kind: 'unreachable' };
+    model.appear();
+    await flush();
+    expect(listView(model.state.get().events)).toBe('list');
+    expect(model.state.get().events.items.map((event) => event.request.id)).toEqual(['2']);
+    expect(kit.of('snackbar').map((event) => event.message)).toEqual([
+      'The list could not be brought up to date: it shows what was loaded before.',
+    ]);
   });
 });
