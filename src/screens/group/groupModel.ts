@@ -10,20 +10,23 @@ import { groupTexts } from './groupTexts';
 /** A hypervisor answers membership requests; any other user sees its free codes instead. */
 export type GroupVariant = 'hyper' | 'other';
 
-export interface GroupState {
+/** The entries of each list of the screen; each list is loaded on its own. */
+interface GroupEntries {
+  members: GroupMember;
+  demands: MembershipRequest;
+  freeCodes: FreeCode;
+}
+
+type GroupLists = { [K in keyof GroupEntries]: ListState<GroupEntries[K]> };
+
+export interface GroupState extends GroupLists {
   /** Unknown until the saved user is read. */
   variant: GroupVariant | null;
-  members: ListState<GroupMember>;
-  demands: ListState<MembershipRequest>;
-  freeCodes: ListState<FreeCode>;
   /** Member codes of the requests whose accept or refusal is running. */
   answering: readonly string[];
   /** Member codes of the members whose deletion is running. */
   deleting: readonly string[];
 }
-
-/** The lists of the screen, each loaded on its own. */
-type GroupList = 'members' | 'demands' | 'freeCodes';
 
 /** What a member or a request is named by to the service. */
 export type NamedMember = Pick<GroupMember, 'code_membre' | 'phone'>;
@@ -69,7 +72,7 @@ function without(codes: readonly string[], code: string): string[] {
  * of a hypervisor, the free codes of a supervisor; accepting and refusing requests, deleting members.
  */
 export class GroupModel extends ScreenModel<GroupState> {
-  private readonly loads: Record<GroupList, ListLoads> = {
+  private readonly loads: Record<keyof GroupEntries, ListLoads> = {
     members: new ListLoads(),
     demands: new ListLoads(),
     freeCodes: new ListLoads(),
@@ -111,12 +114,13 @@ export class GroupModel extends ScreenModel<GroupState> {
    * Loads one list. A reload that fails keeps the entries shown (a person does not lose what they
    * were reading to a bad connection) and says so.
    */
-  private async load<K extends GroupList>(
+  private async load<K extends keyof GroupEntries>(
     key: K,
-    ask: () => Promise<Answer<GroupState[K]['items']>>,
+    ask: () => Promise<Answer<readonly GroupEntries[K][]>>,
   ): Promise<void> {
+    const lists = (): GroupLists => this.state.get();
     const list = await this.loads[key].load(
-      () => this.state.get()[key] as ListState<GroupState[K]['items'][number]>,
+      () => lists()[key],
       (shown) => this.update({ [key]: shown }),
       ask,
     );
