@@ -77,6 +77,8 @@ export function GroupScreen({ componentId }: ScreenProps) {
 
   const hyper = state.variant === 'hyper';
   const pageTwoLabel = hyper ? text('MEMBERSHIP_REQUEST') : say(groupTexts.freeCodes);
+  // The second page holds the requests of a hypervisor, the free codes of anyone else.
+  const pageTwo = { label: pageTwoLabel, current: page === 1, onRefresh: () => model.refreshPageTwo() };
   // One tab per page, so the bar always names the page shown.
   const tabs = [
     { label: text('MEMBER_LIST'), icon: people },
@@ -122,13 +124,7 @@ export function GroupScreen({ componentId }: ScreenProps) {
             }
           </Page>
           {hyper ? (
-            <Page
-              label={pageTwoLabel}
-              current={page === 1}
-              list={state.demands}
-              empty={text('NO_DEMAND_ADHESION')}
-              onRefresh={() => model.refreshPageTwo()}
-            >
+            <Page {...pageTwo} list={state.demands} empty={text('NO_DEMAND_ADHESION')}>
               {(requests) =>
                 requests.map((request) => (
                   <RequestCard
@@ -145,11 +141,9 @@ export function GroupScreen({ componentId }: ScreenProps) {
             </Page>
           ) : (
             <Page
-              label={pageTwoLabel}
-              current={page === 1}
+              {...pageTwo}
               list={state.variant === null ? null : state.freeCodes}
               empty={text('NO_GEO_POINT_CODE')}
-              onRefresh={() => model.refreshPageTwo()}
             >
               {(codes) => codes.map((code) => <FreeCodeCard key={code.code_membre} freeCode={code} />)}
             </Page>
