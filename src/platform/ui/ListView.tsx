@@ -1,5 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import type { ReactNode, Ref } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from './ionicList';
 import { ProgressBar } from './ProgressBar';
 import './listView.css';
 
