@@ -202,7 +202,7 @@ async function expectPageShown(screenShown: Locator, label: string): Promise<voi
   await expect(shown).toBeInViewport({ ratio: 0.99 });
   await expect(shown).not.toHaveAttribute('inert');
   await expect(shown.getByRole('progressbar')).toHaveCount(0);
-  await expect(shown.locator('.qz-group-body > *').first()).toBeInViewport();
+  await expect(shown.locator('.qz-list-body > *').first()).toBeInViewport();
 }
 
 async function openHelpMenu(page: Page): Promise<Locator> {

@@ -26,6 +26,13 @@ export const commonTexts = {
     ar: 'تعذّر تحميل هذه القائمة. اسحب للأسفل لإعادة المحاولة.',
     zh: '无法加载此列表。下拉以重试。',
   },
+  reloadFailed: {
+    en: 'The list could not be brought up to date: it shows what was loaded before.',
+    fr: "La liste n'a pas pu être mise à jour : elle montre ce qui avait été chargé.",
+    ar: 'تعذّر تحديث القائمة: تعرض ما تم تحميله سابقاً.',
+    zh: '列表无法更新：显示的是之前加载的内容。',
+  },
+  retry: { en: 'Try again', fr: 'Réessayer', ar: 'إعادة المحاولة', zh: '重试' },
   refusedWithoutReason: {
     en: 'The service refused the request.',
     fr: 'Le service a refusé la demande.',

@@ -11,21 +11,15 @@ import { palette } from '../../app/theme';
 import avatar from '../../datas/img/users/man.svg';
 import { text } from '../../i18n';
 import { formatAmount } from '../../i18n/numbers';
-import { say } from '../../i18n/ownText';
+import { commonTexts, say } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
-import { useScreenModel } from '../../shell/kit';
-import { LoadedListView } from '../group/LoadedListView';
+import { ListView } from '../../platform/ui/ListView';
+import { shownList, useScreenModel } from '../../shell/kit';
 import { ProfileModel, profileTexts } from './profileModel';
 import { profileView } from './profileView';
 import { profilePorts } from './profileWiring';
 import './profile.css';
 import { IonIcon } from '../../platform/ui/ionic';
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '../../platform/ui/ionicContent';
 
 function Line({ icon, value, name }: { icon: string; value: string; name: string }) {
   return (
@@ -42,89 +36,88 @@ function Line({ icon, value, name }: { icon: string; value: string; name: string
 export function ProfileScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new ProfileModel(kit, profilePorts));
   const view = profileView(state.user, text);
-  return (
-    <IonContent className="qz-profile">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
-          void model.refresh().finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: nothing in the account takes the focus, so the region does, to be scrolled from the keyboard */}
-      <section className="qz-profile-body" aria-label={text('MY_ACCOUNT')} tabIndex={0}>
-        <header className="qz-profile-header" style={{ background: palette.primary }}>
-          <img className="qz-profile-avatar" src={avatar} width={96} height={96} alt="" />
-          <div className="qz-profile-columns">
-            <div className="qz-profile-column">
-              <span className="qz-profile-label">{text('NETWORK')}</span>
-              <span data-field="network">{view.network}</span>
-            </div>
-            <div className="qz-profile-column">
-              <span data-field="firstname">{view.firstname}</span>
-              <span data-field="lastname">{view.lastname}</span>
-              <strong data-field="category">{view.categoryLabel}</strong>
-            </div>
-            <div className="qz-profile-column">
-              {view.memberCode !== null && (
-                <>
-                  <span className="qz-profile-label">{text('MEMBER_CODE')}</span>
-                  <span data-field="code_membre">{view.memberCode}</span>
-                </>
-              )}
-            </div>
+  const listsNetworks = view.listsNetworks && state.mynetworks !== null;
+  const header = (
+    <>
+      <header className="qz-profile-header" style={{ background: palette.primary }}>
+        <img className="qz-profile-avatar" src={avatar} width={96} height={96} alt="" />
+        <div className="qz-profile-columns">
+          <div className="qz-profile-column">
+            <span className="qz-profile-label">{text('NETWORK')}</span>
+            <span data-field="network">{view.network}</span>
           </div>
-        </header>
-        <h2 className="qz-profile-heading">{text('ACCOUNT_INFO').trim()}</h2>
-        <section className="qz-profile-card" data-card="account">
-          {view.agent && (
-            <>
-              <Line icon={codeOutline} value={view.agent.sponsorCode} name="code_parrain" />
-              {view.agent.counts && (
-                <div className="qz-profile-counts">
-                  <span data-line="nbre_reseau">{view.agent.counts.free}</span>
-                  <span data-line="nbre_membre">{view.agent.counts.saved}</span>
-                </div>
-              )}
-            </>
-          )}
-          <Line icon={globeOutline} value={view.country} name="country" />
-          {view.balance !== null && <Line icon={walletOutline} value={view.balance} name="balance" />}
-          <Line icon={mailOutline} value={view.email} name="email" />
-          <Line icon={callOutline} value={view.phone} name="phone" />
-          {view.phoneTransaction !== null && (
-            <Line icon={callOutline} value={view.phoneTransaction} name="phoneTransaction" />
-          )}
-          <Line icon={cellularOutline} value={view.network} name="network" />
-        </section>
-        {view.listsNetworks && state.mynetworks && (
+          <div className="qz-profile-column">
+            <span data-field="firstname">{view.firstname}</span>
+            <span data-field="lastname">{view.lastname}</span>
+            <strong data-field="category">{view.categoryLabel}</strong>
+          </div>
+          <div className="qz-profile-column">
+            {view.memberCode !== null && (
+              <>
+                <span className="qz-profile-label">{text('MEMBER_CODE')}</span>
+                <span data-field="code_membre">{view.memberCode}</span>
+              </>
+            )}
+          </div>
+        </div>
+      </header>
+      <h2 className="qz-profile-heading">{text('ACCOUNT_INFO').trim()}</h2>
+      <section className="qz-profile-card" data-card="account">
+        {view.agent && (
           <>
-            <h2 className="qz-profile-heading">{text('MY_NETWORK')}</h2>
-            <LoadedListView
-              list={state.mynetworks}
-              empty={say(profileTexts.noNetwork)}
-              loadingLabel={text('MY_NETWORK')}
-            >
-              {(networks) =>
-                networks.map((network) => (
-                  <section
-                    className="qz-profile-card qz-profile-network"
-                    key={network.code_membre}
-                    data-network={network.code_membre}
-                  >
-                    <Line icon={callOutline} value={network.phone} name="phone" />
-                    <Line icon={cellularOutline} value={network.name} name="name" />
-                    <Line icon={walletOutline} value={formatAmount(network.solde)} name="solde" />
-                    <Line icon={codeOutline} value={network.code_membre} name="code_membre" />
-                    <Line icon={peopleOutline} value={network.code_parrain} name="code_parrain" />
-                  </section>
-                ))
-              }
-            </LoadedListView>
+            <Line icon={codeOutline} value={view.agent.sponsorCode} name="code_parrain" />
+            {view.agent.counts && (
+              <div className="qz-profile-counts">
+                <span data-line="nbre_reseau">{view.agent.counts.free}</span>
+                <span data-line="nbre_membre">{view.agent.counts.saved}</span>
+              </div>
+            )}
           </>
         )}
+        <Line icon={globeOutline} value={view.country} name="country" />
+        {view.balance !== null && <Line icon={walletOutline} value={view.balance} name="balance" />}
+        <Line icon={mailOutline} value={view.email} name="email" />
+        <Line icon={callOutline} value={view.phone} name="phone" />
+        {view.phoneTransaction !== null && (
+          <Line icon={callOutline} value={view.phoneTransaction} name="phoneTransaction" />
+        )}
+        <Line icon={cellularOutline} value={view.network} name="network" />
       </section>
-    </IonContent>
+      {listsNetworks && <h2 className="qz-profile-heading">{text('MY_NETWORK')}</h2>}
+    </>
+  );
+  return (
+    <ListView
+      className="qz-profile"
+      // Nothing in the account takes the focus, so the region does, to be scrolled from the keyboard.
+      focusable
+      label={text('MY_ACCOUNT')}
+      header={header}
+      list={listsNetworks && state.mynetworks ? shownList(state.mynetworks) : null}
+      texts={{
+        loading: text('LOADING_DOTS'),
+        empty: say(profileTexts.noNetwork),
+        failed: say(commonTexts.loadFailed),
+        retry: say(commonTexts.retry),
+      }}
+      onRetry={() => void model.refresh()}
+      onRefresh={() => model.refresh()}
+    >
+      {(networks) =>
+        networks.map((network) => (
+          <section
+            className="qz-profile-card qz-profile-network"
+            key={network.code_membre}
+            data-network={network.code_membre}
+          >
+            <Line icon={callOutline} value={network.phone} name="phone" />
+            <Line icon={cellularOutline} value={network.name} name="name" />
+            <Line icon={walletOutline} value={formatAmount(network.solde)} name="solde" />
+            <Line icon={codeOutline} value={network.code_membre} name="code_membre" />
+            <Line icon={peopleOutline} value={network.code_parrain} name="code_parrain" />
+          </section>
+        ))
+      }
+    </ListView>
   );
 }

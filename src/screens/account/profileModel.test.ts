@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Answer, settle } from '../../service/answers';
 import { type AgentNetwork, readAgentNetworks } from '../../service/groupRecords';
 import { answerFor } from '../../service/testing/jsonAnswers';
+import { arrivedList, type ListState, listView, notLoaded } from '../../shell/kit';
 import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { ProfileModel, type ProfilePorts } from './profileModel';
@@ -134,27 +135,27 @@ function portsFor(saved: SessionUser | null, networks: unknown[], calls: string[
 
 async function settled(model: ProfileModel): Promise<void> {
   model.start();
-  await vi.waitFor(() => expect(model.state.get().mynetworks?.status ?? 'loading').not.toBe('loading'), {
+  await vi.waitFor(() => expect(listView(model.state.get().mynetworks ?? notLoaded)).not.toBe('loading'), {
     interval: 1,
   });
 }
 
+/** A list whose first load failed, with the service's words when it gave some. */
+const failedList = (reason?: string): ListState<never> => ({
+  items: [],
+  arrived: false,
+  loading: false,
+  failure: reason === undefined ? {} : { reason },
+});
+
 describe('the profile model', () => {
   it.each([
-    [
-      'a list',
-      { success: 1, networks: [lagune] },
-      { status: 'ready', items: [{ ...lagune, solde: '250000' }] },
-    ],
-    ['an empty list', { success: 1, networks: [] }, { status: 'ready', items: [] }],
-    ['success without a list', { success: 1 }, { status: 'failed' }],
-    [
-      'a refusal',
-      { error: -11, error_msg: 'Please log in again' },
-      { status: 'failed', reason: 'Please log in again' },
-    ],
-    ['an HTML page', { error: 'error' }, { status: 'failed' }],
-    ['no answer', new Error('reset'), { status: 'failed' }],
+    ['a list', { success: 1, networks: [lagune] }, arrivedList([{ ...lagune, solde: '250000' }])],
+    ['an empty list', { success: 1, networks: [] }, arrivedList([])],
+    ['success without a list', { success: 1 }, failedList()],
+    ['a refusal', { error: -11, error_msg: 'Please log in again' }, failedList('Please log in again')],
+    ['an HTML page', { error: 'error' }, failedList()],
+    ['no answer', new Error('reset'), failedList()],
   ])('a geolocated agent: the networks end their loader on %s', async (_case, raw, end) => {
     const calls: string[] = [];
     const model = new ProfileModel(kit, portsFor(agent, [raw], calls));
@@ -195,10 +196,7 @@ describe('the profile model', () => {
     await model.refresh();
     const { user, mynetworks } = model.state.get();
     expect(user).toEqual(fresh);
-    expect(mynetworks?.status === 'ready' && mynetworks.items.map((item) => item.code_membre)).toEqual([
-      'QZG1',
-      'QZG9',
-    ]);
+    expect(mynetworks?.items.map((item) => item.code_membre)).toEqual(['QZG1', 'QZG9']);
   });
 
   it('a pull that cannot read the user says so and keeps what was shown', async () => {
@@ -208,6 +206,18 @@ describe('the profile model', () => {
     expect(model.state.get().user).toEqual(agent);
     expect(kit.of('snackbar').map((event) => event.message)).toEqual([
       'Your account could not be read again. Pull down to try again.',
+    ]);
+  });
+
+  it('a pull whose networks cannot be loaded again keeps them shown, and says so', async () => {
+    const ports = portsFor(agent, [{ success: 1, networks: [lagune] }, new Error('reset')]);
+    ports.refreshSavedUser = async () => agent;
+    const model = new ProfileModel(kit, ports);
+    await settled(model);
+    await model.refresh();
+    expect(model.state.get().mynetworks?.items.map((item) => item.code_membre)).toEqual(['QZG1']);
+    expect(kit.of('snackbar').map((event) => event.message)).toEqual([
+      'The list could not be brought up to date: it shows what was loaded before.',
     ]);
   });
 
@@ -224,7 +234,7 @@ describe('the profile model', () => {
     answers[1]?.({ kind: 'ok', value: [] });
     answers[0]?.({ kind: 'refused' });
     await pull;
-    expect(model.state.get().mynetworks).toEqual({ status: 'ready', items: [] });
+    expect(model.state.get().mynetworks).toEqual(arrivedList([]));
   });
 });
 

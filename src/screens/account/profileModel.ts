@@ -1,16 +1,15 @@
-import type { OwnText } from '../../i18n/ownText';
+import { commonTexts, type OwnText } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { AgentNetwork } from '../../service/groupRecords';
-import type { ScreenKit } from '../../shell/kit';
-import { ScreenModel } from '../../shell/kit';
+import type { ListState, ScreenKit } from '../../shell/kit';
+import { keptAfterFailure, ListLoads, notLoaded, ScreenModel } from '../../shell/kit';
 import type { SessionUser } from '../../store';
-import { type LoadedList, LoadNumbers, listFrom, loading } from '../group/loadedList';
 
 export interface ProfileState {
   /** The saved user; an empty record until it is read, and when nobody is saved. */
   user: SessionUser;
   /** The networks of a geolocated agent; null for other users, who have no such list. */
-  mynetworks: LoadedList<AgentNetwork> | null;
+  mynetworks: ListState<AgentNetwork> | null;
 }
 
 export interface ProfilePorts {
@@ -41,7 +40,7 @@ function isGeolocated(user: SessionUser): boolean {
 
 /** "useraccount": the saved user's account, and the networks of a geolocated agent. */
 export class ProfileModel extends ScreenModel<ProfileState> {
-  private readonly networkLoads = new LoadNumbers();
+  private readonly networkLoads = new ListLoads();
 
   constructor(
     kit: ScreenKit,
@@ -62,19 +61,19 @@ export class ProfileModel extends ScreenModel<ProfileState> {
   }
 
   private show(user: SessionUser): void {
-    this.update({ user, mynetworks: isGeolocated(user) ? (this.state.get().mynetworks ?? loading) : null });
+    this.update({ user, mynetworks: isGeolocated(user) ? (this.state.get().mynetworks ?? notLoaded) : null });
   }
 
-  private async loadNetworks(user: SessionUser): Promise<void> {
-    if (!isGeolocated(user)) return;
-    const load = this.networkLoads.next();
-    if (user.agentId === undefined) {
-      this.update({ mynetworks: { status: 'failed' } });
-      return;
-    }
-    this.update({ mynetworks: loading });
-    const answer = await this.ports.agentNetworks(user.agentId);
-    if (this.networkLoads.isLatest(load)) this.update({ mynetworks: listFrom(answer) });
+  /** The networks' list once loaded, or null when there is none to load or a newer load answers. */
+  private async loadNetworks(user: SessionUser): Promise<ListState<AgentNetwork> | null> {
+    if (!isGeolocated(user)) return null;
+    const { agentId } = user;
+    return this.networkLoads.load(
+      () => this.state.get().mynetworks ?? notLoaded,
+      (mynetworks) => this.update({ mynetworks }),
+      // Without an agent there is nobody to ask for: a failure line, not a loader for ever.
+      async () => (agentId === undefined ? { kind: 'unreachable' } : this.ports.agentNetworks(agentId)),
+    );
   }
 
   /** Pull-to-refresh: the user from the service (a balance changed meanwhile), then its networks. */
@@ -84,6 +83,9 @@ export class ProfileModel extends ScreenModel<ProfileState> {
     if (fresh) this.show(fresh);
     else this.kit.snackbar(this.kit.say(profileTexts.notRefreshed), 'long');
     const user = fresh ?? (await this.ports.readUser().catch(() => null));
-    if (user) await this.loadNetworks(user);
+    const networks = user ? await this.loadNetworks(user) : null;
+    // The networks shown are kept; a failure to read the account was said already.
+    if (fresh && networks && keptAfterFailure(networks) && !this.disposed)
+      this.kit.snackbar(this.kit.say(commonTexts.reloadFailed), 'long');
   }
 }

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { anyAnswerFor, anyJson, recordWithFields, successWith } from '../../service/testing/jsonAnswers';
+import { keptAfterFailure, listView, notLoaded } from '../../shell/kit';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import { MemoryBackend, openStoreOn, readUser, type SessionUser, saveNewuser } from '../../store';
 import { profileView } from './profileView';
@@ -63,9 +64,12 @@ describe('the profile pulled down on any answers', () => {
         const kit = createTestKit();
         const model = new ProfileModel(kit, profilePorts);
         model.start();
-        await vi.waitFor(() => expect(model.state.get().mynetworks?.status).not.toBe('loading'), {
-          interval: 1,
-        });
+        await vi.waitFor(
+          () => expect(listView(model.state.get().mynetworks ?? notLoaded)).not.toBe('loading'),
+          {
+            interval: 1,
+          },
+        );
         answers.user = user;
         answers.networks = second;
         await model.refresh();
@@ -74,13 +78,15 @@ describe('the profile pulled down on any answers', () => {
         const { user: shown, mynetworks } = model.state.get();
         expect(shown).toEqual(saved);
         const refreshed = JSON.stringify(saved) !== JSON.stringify(agent);
-        expect(kit.of('snackbar')).toHaveLength(refreshed ? 0 : 1);
+        // Either the account could not be read again, or (read again) the networks shown were kept.
+        const kept = refreshed && mynetworks !== null && keptAfterFailure(mynetworks);
+        expect(kit.of('snackbar')).toHaveLength(refreshed && !kept ? 0 : 1);
         if (refreshed) {
           expect(saved?.agentId).toBe(7);
           expect(typeof saved?.token).toBe('string');
         }
         // A record that made the account another kind has no network list to wait for.
-        if (shown.category === 'geolocated') expect(mynetworks?.status).not.toBe('loading');
+        if (shown.category === 'geolocated') expect(mynetworks?.loading).toBe(false);
         else expect(mynetworks).toBeNull();
         const view = profileView(shown, (key) => key);
         for (const value of [view.firstname, view.network, view.email, view.country, view.phone])

@@ -1,24 +1,23 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ProgressBar } from '../../platform/ui';
-import { IonContent, IonRefresher, IonRefresherContent } from '../../platform/ui/ionicContent';
+import { commonTexts } from '../../i18n/ownText';
+import { ListView } from '../../platform/ui/ListView';
 import type { CreditRequest } from '../../service/creditRecords';
-import { type ListStatus, pageView } from './creditPages';
+import { type ListState, shownList } from '../../shell/kit';
 import type { ViewTexts } from './creditScreenModel';
-import { creditTexts } from './creditTexts';
 import { HistoryItemView, SectionHeader } from './HistoryItemView';
 import { buildSections, type HistoryRow, plainRows, type SectionKey, sectionRows } from './historyFilters';
 import { RequestRows } from './RequestRows';
 
 export interface HistoryPageProps {
-  list: readonly CreditRequest[];
-  status: ListStatus;
+  /** The page's list, as shown (through the filter). */
+  list: ListState<CreditRequest>;
   sectioned: boolean;
   folded: Record<SectionKey, boolean>;
   texts: ViewTexts;
   inert: boolean;
   onOpen(request: CreditRequest): void;
   onToggleSection(key: SectionKey): void;
-  /** Pull-to-refresh; resolves when the lists have settled. */
+  /** Pull-to-refresh, and the failure line's button; resolves when the lists have settled. */
   onRefresh(): Promise<void>;
   /** Drawn above the list, whatever it shows (the requests waiting to be sent). */
   header?: ReactNode;
@@ -27,7 +26,7 @@ export interface HistoryPageProps {
 
 /** One page of the history: its list in the chosen form, or its loading, empty or failed line. */
 export function HistoryPage(props: HistoryPageProps) {
-  const { list, status, sectioned, folded, texts, inert, onOpen, onToggleSection, onRefresh } = props;
+  const { list, sectioned, folded, texts, inert, onOpen, onToggleSection, onRefresh } = props;
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -40,9 +39,6 @@ export function HistoryPage(props: HistoryPageProps) {
     };
   }, []);
 
-  const view = pageView(status, list.length);
-  const rows: HistoryRow[] =
-    view === 'list' ? (sectioned ? sectionRows(buildSections(list), folded) : plainRows(list)) : [];
   const renderRow = (row: HistoryRow) =>
     row.kind === 'header' ? (
       <SectionHeader row={row} texts={texts} onToggle={() => onToggleSection(row.key)} />
@@ -52,30 +48,27 @@ export function HistoryPage(props: HistoryPageProps) {
 
   return (
     <div className="history-page">
-      <IonContent ref={content}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void onRefresh().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {props.header}
-        {view === 'loading' ? (
-          <div className="credit-loading">
-            <ProgressBar label={texts.text('LOADING_DOTS')} />
-            <span>{texts.text('LOADING_DOTS')}</span>
-          </div>
-        ) : null}
-        {view === 'failed' ? (
-          <p className="credit-line credit-line--failed" role="alert">
-            {texts.say(creditTexts.loadFailed)}
-          </p>
-        ) : null}
-        {view === 'empty' ? <p className="credit-line">{texts.text('NO_ITEM_REQUEST')}</p> : null}
-        {view === 'list' ? (
-          <RequestRows rows={rows} scrollElement={scrollElement} renderRow={renderRow} />
-        ) : null}
-      </IonContent>
+      <ListView
+        contentRef={content}
+        header={props.header}
+        list={shownList(list)}
+        texts={{
+          loading: texts.text('LOADING_DOTS'),
+          empty: texts.text('NO_ITEM_REQUEST'),
+          failed: texts.say(commonTexts.loadFailed),
+          retry: texts.say(commonTexts.retry),
+        }}
+        onRetry={() => void onRefresh()}
+        onRefresh={onRefresh}
+      >
+        {(requests) => (
+          <RequestRows
+            rows={sectioned ? sectionRows(buildSections(requests), folded) : plainRows(requests)}
+            scrollElement={scrollElement}
+            renderRow={renderRow}
+          />
+        )}
+      </ListView>
       {props.children}
     </div>
   );

@@ -100,7 +100,7 @@ import { IonIcon } from '../../platform/ui/ionic';
 import { creditTexts, fill } from './creditTexts';
 import { historyPorts } from './creditWiring';
 import { HistoryPage } from './HistoryPage';
-import { filterButtons, HistoryModel } from './historyModel';
+import { filterButtons, HistoryModel, shownPage } from './historyModel';
 import { PeriodPanel } from './PeriodPanel';
 import { useDateLanguage } from './useDateLanguage';
 
@@ -169,8 +169,8 @@ export function HistoryScreen({ componentId }: ScreenProps) {
         ))}
       </div>
       <TodayLine
-        sent={state.listdataSend}
-        received={pageHas(state.pages, 'received') ? state.conserve : null}
+        sent={state.sent.items}
+        received={pageHas(state.pages, 'received') ? state.received.items : null}
         texts={texts}
       />
       {state.filter ? (
@@ -197,8 +197,7 @@ export function HistoryScreen({ componentId }: ScreenProps) {
             />
           ) : null
         }
-        list={page === 'sent' ? state.listdataSend : state.listdata}
-        status={page === 'sent' ? state.sent : state.received}
+        list={shownPage(state, page)}
         sectioned={state.isSectionned}
         folded={state.folded[page]}
         texts={texts}

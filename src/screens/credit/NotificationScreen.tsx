@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 import { isolate } from '../../i18n/bidi';
 import { formatAmount } from '../../i18n/numbers';
+import { commonTexts } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
 import {
   askNotificationPermission,
   type NotificationPermissionState,
   notificationPermission,
 } from '../../platform/systemNotification';
-import { ProgressBar } from '../../platform/ui';
-import { useScreenModel } from '../../shell/kit';
+import { ListView } from '../../platform/ui/ListView';
+import { shownList, useScreenModel } from '../../shell/kit';
 import './credit.css';
 import { relativeText } from './creditDates';
 import { creditTexts, fill } from './creditTexts';
@@ -52,52 +53,41 @@ export function NotificationScreen({ componentId }: ScreenProps) {
       network: event.request.reseau,
     });
 
-  if (state.view === 'loading') {
-    return (
-      <div className="credit-page">
-        <div className="credit-loading">
-          <ProgressBar label={texts.text('LOADING_DOTS')} />
-        </div>
-      </div>
-    );
-  }
-  if (state.view === 'failed') {
-    return (
-      <div className="credit-page">
-        <p className="credit-line credit-line--failed" role="alert">
-          {texts.say(creditTexts.loadFailed)}
-        </p>
-        <button type="button" className="credit-line" onClick={() => void model.load()}>
-          {texts.say(creditTexts.retry)}
-        </button>
-      </div>
-    );
-  }
   return (
-    <div className="credit-page" style={{ overflow: 'auto' }}>
-      <AllowNotifications label={texts.say(creditTexts.allowNotifications)} />
-      {state.events.length === 0 ? (
-        <p className="credit-line">{texts.say(creditTexts.noNotification)}</p>
-      ) : (
-        <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-          {state.events.map((event) => (
-            <li key={`${event.kind}-${event.request.id}`}>
-              <button
-                type="button"
-                className="notification-item"
-                data-event={event.kind}
-                aria-disabled={state.busy || undefined}
-                onClick={() => void model.open(event)}
-              >
-                {describe(event)}
-                <small>
-                  {event.at === undefined ? '' : relativeText(event.at, texts.now(), texts.language())}
-                </small>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+    <div className="credit-page">
+      <ListView
+        header={<AllowNotifications label={texts.say(creditTexts.allowNotifications)} />}
+        list={shownList(state.events)}
+        texts={{
+          loading: texts.text('LOADING_DOTS'),
+          empty: texts.say(creditTexts.noNotification),
+          failed: texts.say(commonTexts.loadFailed),
+          retry: texts.say(commonTexts.retry),
+        }}
+        onRetry={() => void model.load()}
+        onRefresh={() => model.load()}
+      >
+        {(events) => (
+          <ul className="notification-list">
+            {events.map((event) => (
+              <li key={`${event.kind}-${event.request.id}`}>
+                <button
+                  type="button"
+                  className="notification-item"
+                  data-event={event.kind}
+                  aria-disabled={state.busy || undefined}
+                  onClick={() => void model.open(event)}
+                >
+                  {describe(event)}
+                  <small>
+                    {event.at === undefined ? '' : relativeText(event.at, texts.now(), texts.language())}
+                  </small>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </ListView>
     </div>
   );
 }

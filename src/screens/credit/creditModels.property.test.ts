@@ -4,6 +4,7 @@ import { type Answer, isSuccess, readDone, settle } from '../../service/answers'
 import { type CreditRequest, readCreditRequests } from '../../service/creditRecords';
 import { readAgentNetworks } from '../../service/groupRecords';
 import { anyAnswerFor, anyJson, recordWithFields, successWith } from '../../service/testing/jsonAnswers';
+import { listView } from '../../shell/kit';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import { pagesFor } from './creditPages';
 import { CreditRequestModel, isAmountRefusal, SEND_REST_MS } from './creditRequestModel';
@@ -89,14 +90,15 @@ describe('the history on any answers', () => {
             () => {
               const state = model.state.get();
               expect(state.category).not.toBe(undefined);
-              for (const page of state.pages) expect(state[page].loaded || state[page].failed).toBe(true);
+              for (const page of state.pages)
+                expect(state[page].arrived || state[page].failure !== null).toBe(true);
             },
             { interval: 1 },
           );
           const { pages } = model.state.get();
           const listOf = (page: 'sent' | 'received') => {
             const state = model.state.get();
-            return page === 'sent' ? state.listdataSend : state.listdata;
+            return page === 'sent' ? state.sent.items : state.listdata;
           };
 
           for (const [round, raws] of [
@@ -106,8 +108,8 @@ describe('the history on any answers', () => {
             if (round === 1) {
               const before = { sent: listOf('sent'), received: listOf('received') };
               const loadedBefore = {
-                sent: model.state.get().sent.loaded,
-                received: model.state.get().received.loaded,
+                sent: model.state.get().sent.arrived,
+                received: model.state.get().received.arrived,
               };
               await model.pullToRefresh();
               expect(model.state.get().refreshing).toBe(false);
@@ -122,7 +124,7 @@ describe('the history on any answers', () => {
               const status = state[page];
               const outcome = await readOf(raws[page], readCreditRequests);
               expect(status.loading).toBe(false);
-              expect(status.failed).toBe(outcome.kind !== 'ok');
+              expect(status.failure !== null).toBe(outcome.kind !== 'ok');
               if (outcome.kind === 'ok') expect(listOf(page)).toEqual(outcome.value);
               for (const shown of listOf(page)) expect(shown.id.trim()).not.toBe('');
             }
@@ -277,8 +279,11 @@ describe('the notifications on any answers', () => {
           sentRequests: () => through(sentRaw, readCreditRequests),
         });
         model.start();
-        await vi.waitFor(() => expect(model.state.get().view).not.toBe('loading'), { interval: 1 });
-        const { view, events, busy } = model.state.get();
+        await vi.waitFor(() => expect(listView(model.state.get().events)).not.toBe('loading'), {
+          interval: 1,
+        });
+        const { events: list, busy } = model.state.get();
+        const events = list.items;
         expect(busy).toBe(false);
         const pages = pagesFor(category);
         const outcomes = {
@@ -290,8 +295,9 @@ describe('the notifications on any answers', () => {
             : ({ kind: 'ok', value: [] } as Answer<CreditRequest[]>),
         };
         const failed = Object.values(outcomes).filter((outcome) => outcome.kind !== 'ok').length;
-        expect(view).toBe(failed === 2 ? 'failed' : 'ready');
-        expect(kit.of('snackbar')).toHaveLength(failed === 1 ? 1 : 0);
+        // Every list asked failed: the failure line; some did: the person is told the events are partial.
+        expect(list.failure !== null).toBe(failed === pages.length);
+        expect(kit.of('snackbar')).toHaveLength(failed > 0 && failed < pages.length ? 1 : 0);
         const at = events.map((event) => event.request.createdAt ?? Number.NEGATIVE_INFINITY);
         expect(at).toEqual([...at].sort((a, b) => b - a));
         for (const event of events) {

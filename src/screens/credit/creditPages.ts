@@ -13,23 +13,3 @@ export function pageTitleKey(page: PageKey, pages: readonly PageKey[]): string {
   if (page === 'received') return 'DEMANDE_RECEIVE';
   return pages.length === 1 ? 'DEMANDE_SEND' : 'MY_DEMANDE';
 }
-
-/** Where a list stands: what a page shows for it. */
-export interface ListStatus {
-  /** A list arrived at least once. */
-  loaded: boolean;
-  /** The latest load failed. */
-  failed: boolean;
-  /** A load is under way. */
-  loading: boolean;
-}
-
-export const initialListStatus: ListStatus = { loaded: false, failed: false, loading: false };
-
-export type PageView = 'loading' | 'failed' | 'empty' | 'list';
-
-/** What a page shows: a list once one arrived (kept when a reload fails), else the loader or the failure. */
-export function pageView(status: ListStatus, size: number): PageView {
-  if (status.loaded) return size > 0 ? 'list' : 'empty';
-  return status.failed && !status.loading ? 'failed' : 'loading';
-}

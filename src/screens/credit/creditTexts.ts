@@ -5,25 +5,12 @@ export const creditTexts = {
   filterMenu: { en: 'Filter', fr: 'Filtrer', ar: 'تصفية', zh: '筛选' },
   sections: { en: 'Sections', fr: 'Sections', ar: 'الأقسام', zh: '分组' },
   actions: { en: 'Actions', fr: 'Actions', ar: 'الإجراءات', zh: '操作' },
-  loadFailed: {
-    en: 'This list could not be loaded. Pull down to try again.',
-    fr: "Cette liste n'a pas pu être chargée. Tirez vers le bas pour réessayer.",
-    ar: 'تعذّر تحميل هذه القائمة. اسحب للأسفل لإعادة المحاولة.',
-    zh: '无法加载此列表。下拉以重试。',
-  },
-  reloadFailed: {
-    en: 'The list could not be brought up to date: it shows what was loaded before.',
-    fr: "La liste n'a pas pu être mise à jour : elle montre ce qui avait été chargé.",
-    ar: 'تعذّر تحديث القائمة: تعرض ما تم تحميله سابقاً.',
-    zh: '列表无法更新：显示的是之前加载的内容。',
-  },
   partlyLoaded: {
     en: 'Some of your requests could not be loaded, so this list may be incomplete.',
     fr: "Une partie de vos demandes n'a pas pu être chargée : cette liste est peut-être incomplète.",
     ar: 'تعذّر تحميل بعض طلباتك، لذا قد تكون هذه القائمة غير مكتملة.',
     zh: '部分申请无法加载，此列表可能不完整。',
   },
-  retry: { en: 'Try again', fr: 'Réessayer', ar: 'إعادة المحاولة', zh: '重试' },
   noNetwork: {
     en: 'You serve in no network yet, so there is nobody to ask for credit.',
     fr: "Vous ne servez encore dans aucun réseau : il n'y a personne à qui demander du crédit.",

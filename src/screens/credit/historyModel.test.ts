@@ -3,10 +3,10 @@ import { en } from '../../i18n/en';
 import { configureChannel, resetChannel } from '../../service/channel';
 import { type CreditRequest, creditAnswers } from '../../service/creditRecords';
 import { markStale } from '../../service/staleLists';
+import { listView } from '../../shell/kit';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
-import { pageView } from './creditPages';
-import { filterButtons, HistoryModel } from './historyModel';
+import { filterButtons, HistoryModel, shownPage } from './historyModel';
 import { flush, request, ScriptedCalls } from './testing/requests';
 
 function setup(user: SessionUser | null = { category: 'super' }) {
@@ -68,7 +68,7 @@ describe('with no saved user', () => {
     await flush();
     const state = model.state.get();
     expect([sent.count, received.count]).toEqual([0, 0]);
-    expect(state.pages.map((page) => pageView(state[page], 0))).toEqual(['empty', 'empty']);
+    expect(state.pages.map((page) => listView(shownPage(state, page)))).toEqual(['empty', 'empty']);
     expect(kit.of('snackbar')).toEqual([]);
   });
 });
@@ -98,7 +98,7 @@ describe('shown again', () => {
     expect([sent.count, received.count]).toEqual([2, 1]);
     sent.answer(ok([request(9)]));
     await flush();
-    expect(ids(model.state.get().listdataSend)).toEqual(['9']);
+    expect(ids(model.state.get().sent.items)).toEqual(['9']);
     model.appear();
     model.appear();
     expect([sent.count, received.count]).toEqual([2, 1]);
@@ -108,13 +108,13 @@ describe('shown again', () => {
 describe('loading, empty and failed lists', () => {
   it('gives each list its own state: one failed, one empty, both loaders ended', async () => {
     const { model, sent, received } = await started();
-    expect(pageView(model.state.get().sent, 0)).toBe('loading');
+    expect(listView(model.state.get().sent)).toBe('loading');
     received.answer({ kind: 'unreachable' });
     sent.answer(ok([]));
     await flush();
     const state = model.state.get();
-    expect(pageView(state.received, state.listdata.length)).toBe('failed');
-    expect(pageView(state.sent, state.listdataSend.length)).toBe('empty');
+    expect(listView(shownPage(state, 'received'))).toBe('failed');
+    expect(listView(shownPage(state, 'sent'))).toBe('empty');
   });
 
   it('keeps the lists shown when a reload fails, and says so', async () => {
@@ -129,8 +129,8 @@ describe('loading, empty and failed lists', () => {
     await flush();
     const state = model.state.get();
     expect(ids(state.listdata)).toEqual(['4', '3', '2']);
-    expect(ids(state.listdataSend)).toEqual(['9']);
-    expect(pageView(state.received, state.listdata.length)).toBe('list');
+    expect(ids(state.sent.items)).toEqual(['9']);
+    expect(listView(shownPage(state, 'received'))).toBe('list');
     expect(kit.of('snackbar').length).toBeGreaterThan(0);
   });
 
@@ -184,7 +184,7 @@ describe('filters', () => {
     const { model } = await loaded();
     model.pressFilter(action);
     expect(ids(model.state.get().listdata)).toEqual(expected);
-    expect(ids(model.state.get().listdataSend)).toEqual(['9']);
+    expect(ids(model.state.get().sent.items)).toEqual(['9']);
   });
 
   it('re-applies the active filter to a reload, which always replaces the lists', async () => {
@@ -197,7 +197,7 @@ describe('filters', () => {
     sent.answer(ok([request(9), request(10)]));
     await flush();
     expect(ids(model.state.get().listdata)).toEqual(['2']);
-    expect(ids(model.state.get().listdataSend)).toEqual(['9', '10']);
+    expect(ids(model.state.get().sent.items)).toEqual(['9', '10']);
     model.pressFilter('all');
     expect(model.state.get().listdata.map((entry) => [entry.id, entry.status])).toEqual([
       ['4', '1'],

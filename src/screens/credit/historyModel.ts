@@ -1,18 +1,25 @@
 import { ScreenNames } from '../../app/screenNames';
+import { commonTexts } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
 import type { PendingSend } from '../../service/creditOutbox';
 import { type CreditRequest, readUtcInstant } from '../../service/creditRecords';
 import { watchLists } from '../../service/staleLists';
-import type { ScreenKit } from '../../shell/kit';
+import {
+  arrivedList,
+  keptAfterFailure,
+  ListLoads,
+  type ListState,
+  notLoaded,
+  type ScreenKit,
+} from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { type DayText, localZone } from './creditDates';
-import { initialListStatus, type ListStatus, type PageKey, pagesFor } from './creditPages';
+import { type PageKey, pagesFor } from './creditPages';
 import { CreditScreenModel } from './creditScreenModel';
 import { creditTexts } from './creditTexts';
 import { historyCsv, historyFileName } from './historyCsv';
 import { applyFilter, type HistoryFilter, type SectionKey } from './historyFilters';
-import { NumberedLoads } from './numberedLoads';
 
 export interface HistoryPorts {
   readUser(): Promise<SessionUser | null>;
@@ -50,13 +57,10 @@ export interface HistoryState {
   category: unknown;
   pages: readonly PageKey[];
   /** The received list as it arrived, the source of every filter. */
-  conserve: readonly CreditRequest[];
-  /** The received list as shown. */
+  received: ListState<CreditRequest>;
+  /** The received list as shown, through the filter. */
   listdata: readonly CreditRequest[];
-  /** The sent list as shown. */
-  listdataSend: readonly CreditRequest[];
-  received: ListStatus;
-  sent: ListStatus;
+  sent: ListState<CreditRequest>;
   filter: HistoryFilter | null;
   isSectionned: boolean;
   folded: Record<PageKey, Record<SectionKey, boolean>>;
@@ -77,11 +81,9 @@ const expanded = (): Record<SectionKey, boolean> => ({ treated: false, untreated
 export const initialHistoryState: HistoryState = {
   category: undefined,
   pages: pagesFor(undefined),
-  conserve: [],
+  received: notLoaded,
   listdata: [],
-  listdataSend: [],
-  received: initialListStatus,
-  sent: initialListStatus,
+  sent: notLoaded,
   filter: null,
   isSectionned: false,
   folded: { sent: expanded(), received: expanded() },
@@ -99,6 +101,11 @@ export type FilterAction = 'untreated' | 'treated' | 'period' | 'all';
 export interface FilterButton {
   label: string;
   action: FilterAction;
+}
+
+/** A page's list as the list view draws it: the received one through the filter. */
+export function shownPage(state: HistoryState, page: PageKey): ListState<CreditRequest> {
+  return page === 'sent' ? state.sent : { ...state.received, items: state.listdata };
 }
 
 /** The filter menu's buttons: catalogue texts with no filter, the fixed French labels with one. */
@@ -122,9 +129,9 @@ export function filterButtons(filter: HistoryFilter | null, text: (key: string) 
 
 /** The history of credit requests: both lists, their filters and forms, and what a tap opens. */
 export class HistoryModel extends CreditScreenModel<HistoryState> {
-  private readonly loads: Record<PageKey, NumberedLoads> = {
-    sent: new NumberedLoads(),
-    received: new NumberedLoads(),
+  private readonly loads: Record<PageKey, ListLoads> = {
+    sent: new ListLoads(),
+    received: new ListLoads(),
   };
   /** Lists an event changed while they were being asked: the answer on its way may predate it. */
   private readonly askAgain = new Set<PageKey>();
@@ -169,11 +176,12 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
     if (!this.userRead || this.disposed) return;
     const { pages } = this.state.get();
     if (event.kind === 'treated') {
-      const { listdataSend, listdata, conserve } = this.state.get();
+      const { sent, listdata, received } = this.state.get();
+      const treated = (list: readonly CreditRequest[]) => markTreated(list, event.id, event.date_traitement);
       this.update({
-        listdataSend: markTreated(listdataSend, event.id, event.date_traitement),
-        listdata: markTreated(listdata, event.id, event.date_traitement),
-        conserve: markTreated(conserve, event.id, event.date_traitement),
+        sent: { ...sent, items: treated(sent.items) },
+        listdata: treated(listdata),
+        received: { ...received, items: treated(received.items) },
       });
     }
     const wanted: PageKey[] =
@@ -201,8 +209,12 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
     if (this.disposed) return;
     if (!user) {
       // Nobody is logged in: there is nothing to ask for, so the lists are empty, not failed.
-      const none: ListStatus = { loaded: true, failed: false, loading: false };
-      this.update({ category: null, pages: pagesFor(null), sent: none, received: none });
+      this.update({
+        category: null,
+        pages: pagesFor(null),
+        sent: arrivedList([]),
+        received: arrivedList([]),
+      });
       return;
     }
     const category = user.category ?? null;
@@ -238,31 +250,27 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
 
   /** `quiet`: asked by an event or a poll, so a failure keeps the list without a word. */
   private async load(page: PageKey, quiet = false): Promise<void> {
-    const loads = this.loads[page];
-    const serial = loads.begin();
     this.lists.reading(page);
-    this.update({ [page]: { ...this.state.get()[page], loading: true } });
-    const answer = await (page === 'sent' ? this.ports.sentRequests() : this.ports.receivedRequests());
-    const latest = loads.end(serial);
-    if (this.disposed || !latest) return;
+    const list = await this.loads[page].load(
+      () => this.state.get()[page],
+      (shown) => this.show(page, shown),
+      () => (page === 'sent' ? this.ports.sentRequests() : this.ports.receivedRequests()),
+    );
+    if (this.disposed || !list) return;
     if (this.askAgain.delete(page)) void this.load(page, true);
-    const status = this.state.get()[page];
-    if (answer.kind !== 'ok') {
-      this.update({ [page]: { ...status, failed: true, loading: false } });
-      if (status.loaded && !quiet) this.kit.snackbar(this.kit.say(creditTexts.reloadFailed), 'long');
-      return;
-    }
-    const done: ListStatus = { loaded: true, failed: false, loading: false };
+    if (keptAfterFailure(list) && !quiet) this.kit.snackbar(this.kit.say(commonTexts.reloadFailed), 'long');
+  }
+
+  /** A page's list as it now stands; the received one is shown through the filter. */
+  private show(page: PageKey, list: ListState<CreditRequest>): void {
     if (page === 'sent') {
-      this.update({ listdataSend: answer.value, sent: done });
+      this.update({ sent: list });
       return;
     }
-    const { filter } = this.state.get();
-    this.update({
-      conserve: answer.value,
-      listdata: applyFilter(answer.value, filter, this.zone()),
-      received: done,
-    });
+    const { received, filter, listdata: shown } = this.state.get();
+    // The same entries (a load begun, a reload failed) keep their filtered list.
+    const listdata = list.items === received.items ? shown : applyFilter(list.items, filter, this.zone());
+    this.update({ received: list, listdata });
   }
 
   toggleFilterMenu(): void {
@@ -270,19 +278,19 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
   }
 
   pressFilter(action: FilterAction): void {
-    const { filter, conserve } = this.state.get();
+    const { filter, received } = this.state.get();
     this.update({ filterMenuOpen: false });
-    if (!filter && conserve.length === 0) return;
+    if (!filter && received.items.length === 0) return;
     if (action === 'period') this.update({ panelVisible: true });
     else if (action === 'all') this.setFilter(null);
     else this.setFilter({ kind: 'state', treated: action === 'treated' });
   }
 
   private setFilter(filter: HistoryFilter | null): void {
-    const { conserve, folded } = this.state.get();
+    const { received, folded } = this.state.get();
     this.update({
       filter,
-      listdata: applyFilter(conserve, filter, this.zone()),
+      listdata: applyFilter(received.items, filter, this.zone()),
       folded: { ...folded, received: expanded() },
     });
   }
@@ -334,9 +342,9 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
   /** `SAVE_HISTORY`: the lists as shown, as a CSV file. */
   saveHistory(): Promise<void> {
     return this.whileBusy(async () => {
-      const { pages, listdata, listdataSend } = this.state.get();
+      const { pages, listdata, sent } = this.state.get();
       const rows = pages.flatMap((page) =>
-        (page === 'sent' ? listdataSend : listdata).map((request) => ({ list: page, request })),
+        (page === 'sent' ? sent.items : listdata).map((request) => ({ list: page, request })),
       );
       if (rows.length === 0) {
         this.kit.snackbar(this.kit.say(creditTexts.exportEmpty));

@@ -59,7 +59,7 @@ describe('an event while the app is open', () => {
     await flush();
 
     feed.tell({ kind: 'treated', id: '17', date_traitement: '2026-12-24T09:15:00.000Z' });
-    const shown = history.state.get().listdataSend;
+    const shown = history.state.get().sent.items;
     expect(shown.map((entry) => [entry.id, entry.status, entry.treatedAt])).toEqual([
       ['17', '1', Date.UTC(2026, 11, 24, 9, 15)],
       ['16', '0', undefined],
@@ -117,7 +117,7 @@ describe('an event while the app is open', () => {
     received.answer(ok([request(99, { status: '0' })]));
     await flush();
     expect(received.count).toBe(2);
-    expect(notifications.state.get().events).toHaveLength(1);
+    expect(notifications.state.get().events.items).toHaveLength(1);
     notifications.dispose();
   });
 

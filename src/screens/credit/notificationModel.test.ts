@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditRecords';
 import { markStale } from '../../service/staleLists';
+import { listView } from '../../shell/kit';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { creditEvents, NotificationModel } from './notificationModel';
@@ -66,16 +67,16 @@ function setup(user: SessionUser | null, received: Answer<CreditRequest[]>, sent
 
 describe('the notification screen', () => {
   it.each<[string, Answer<CreditRequest[]>, Answer<CreditRequest[]>, string, number]>([
-    ['both lists', ok([request(1)]), ok([request(2, { status: '1' })]), 'ready', 2],
-    ['nothing to tell', ok([]), ok([request(2)]), 'ready', 0],
-    ['one list failed', { kind: 'unreachable' }, ok([request(2, { status: '1' })]), 'ready', 1],
+    ['both lists', ok([request(1)]), ok([request(2, { status: '1' })]), 'list', 2],
+    ['nothing to tell', ok([]), ok([request(2)]), 'empty', 0],
+    ['one list failed', { kind: 'unreachable' }, ok([request(2, { status: '1' })]), 'list', 1],
     ['both failed', { kind: 'unreachable' }, { kind: 'refused' }, 'failed', 0],
   ])('%s', async (_case, received, sent, view, count) => {
     const { model } = setup({ category: 'super' }, received, sent);
     model.start();
     await flush();
-    expect(model.state.get().view).toBe(view);
-    expect(model.state.get().events).toHaveLength(count);
+    expect(listView(model.state.get().events)).toBe(view);
+    expect(model.state.get().events.items).toHaveLength(count);
   });
 
   it.each<[string, Answer<CreditRequest[]>, Answer<CreditRequest[]>, string[]]>([
@@ -104,7 +105,15 @@ describe('the notification screen', () => {
     model.start();
     await flush();
     expect(calls).toEqual(['sent']);
-    expect(model.state.get().events).toEqual([]);
+    expect(model.state.get().events.items).toEqual([]);
+  });
+
+  it('a geolocated agent whose own list failed sees the failure line, not an empty list', async () => {
+    const { model, kit } = setup({ category: 'geolocated' }, ok([]), { kind: 'unreachable' });
+    model.start();
+    await flush();
+    expect(listView(model.state.get().events)).toBe('failed');
+    expect(kit.of('snackbar')).toEqual([]);
   });
 
   it('with no saved user shows no events and asks the service nothing', async () => {
@@ -113,7 +122,7 @@ describe('the notification screen', () => {
     model.start();
     await flush();
     expect(calls).toEqual([]);
-    expect(model.state.get()).toMatchObject({ view: 'ready', events: [] });
+    expect(listView(model.state.get().events)).toBe('empty');
     expect(kit.of('snackbar')).toEqual([]);
   });
 
@@ -121,7 +130,7 @@ describe('the notification screen', () => {
     const { model, kit } = setup({ category: 'hyper' }, ok([request(1)]), ok([]));
     model.start();
     await flush();
-    const [event] = model.state.get().events;
+    const [event] = model.state.get().events.items;
     if (!event) throw new Error('no event');
     await Promise.all([model.open(event), model.open(event)]);
     expect(kit.of('push')).toEqual([
@@ -147,7 +156,7 @@ describe('the notification screen shown again', () => {
     model.appear();
     await flush();
     expect(asked).toBe(1);
-    expect(model.state.get().events).toEqual([]);
+    expect(model.state.get().events.items).toEqual([]);
     // Nothing written meanwhile: the list shown is the list.
     model.appear();
     await flush();
@@ -158,9 +167,30 @@ describe('the notification screen shown again', () => {
     model.appear();
     await flush();
     expect(asked).toBe(2);
-    expect(model.state.get().events.map((event) => event.kind)).toEqual(['treated']);
+    expect(model.state.get().events.items.map((event) => event.kind)).toEqual(['treated']);
     model.appear();
     await flush();
     expect(asked).toBe(2);
+  });
+
+  it('keeps the events shown when they cannot be asked again, and says so', async () => {
+    let sent: Answer<CreditRequest[]> = ok([request(2, { status: '1' })]);
+    const kit = createTestKit();
+    const model = new NotificationModel(kit, {
+      readUser: async () => ({ category: 'geolocated' }),
+      receivedRequests: async () => ok([]),
+      sentRequests: async () => sent,
+    });
+    model.start();
+    await flush();
+    sent = { kind: 'unreachable' };
+    markStale('sent');
+    model.appear();
+    await flush();
+    expect(listView(model.state.get().events)).toBe('list');
+    expect(model.state.get().events.items.map((event) => event.request.id)).toEqual(['2']);
+    expect(kit.of('snackbar').map((event) => event.message)).toEqual([
+      'The list could not be brought up to date: it shows what was loaded before.',
+    ]);
   });
 });

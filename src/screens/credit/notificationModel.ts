@@ -1,15 +1,15 @@
 import { ScreenNames } from '../../app/screenNames';
+import { commonTexts } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
 import type { CreditRequest } from '../../service/creditRecords';
 import { watchLists } from '../../service/staleLists';
-import type { ScreenKit } from '../../shell/kit';
+import { keptAfterFailure, ListLoads, type ListState, notLoaded, type ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { type PageKey, pagesFor } from './creditPages';
 import { CreditScreenModel } from './creditScreenModel';
 import { creditTexts } from './creditTexts';
 import { isTreated, treatedWhen } from './historyFilters';
-import { NumberedLoads } from './numberedLoads';
 
 export interface NotificationPorts {
   readUser(): Promise<SessionUser | null>;
@@ -49,14 +49,13 @@ export function creditEvents(
 }
 
 export interface NotificationState {
-  events: CreditEvent[];
-  view: 'loading' | 'failed' | 'ready';
+  events: ListState<CreditEvent>;
   busy: boolean;
 }
 
 /** The notification screen: the latest events of the credit road, from the two history lists. */
 export class NotificationModel extends CreditScreenModel<NotificationState> {
-  private readonly loads = new NumberedLoads();
+  private readonly loads = new ListLoads();
   /** An event came while the lists were being asked: the answer on its way may predate it. */
   private askAgain = false;
   /** Which lists a write (a send, a treatment) changed since this screen read them. */
@@ -66,7 +65,7 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
     kit: ScreenKit,
     private readonly ports: NotificationPorts,
   ) {
-    super(kit, { events: [], view: 'loading', busy: false });
+    super(kit, { events: notLoaded, busy: false });
   }
 
   override start(): void {
@@ -80,7 +79,7 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
           // Shown while it happens: the list tells it, the count need not.
           if (event.kind !== 'poll') this.ports.seen?.();
           if (this.loads.inFlight) this.askAgain = true;
-          else void this.load();
+          else void this.load(true);
         }),
       );
     }
@@ -95,40 +94,42 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
     if (this.lists.isStale('sent') || this.lists.isStale('received')) void this.load();
   }
 
-  async load(): Promise<void> {
-    const serial = this.loads.begin();
+  /** `quiet`: asked by an event, so a failure keeps the events shown without a word. */
+  async load(quiet = false): Promise<void> {
     this.lists.reading('sent');
     this.lists.reading('received');
-    if (this.state.get().view === 'failed') this.update({ view: 'loading' });
-    const user = await this.ports.readUser().catch(() => null);
-    if (!user) {
-      // Nobody is logged in: no events to ask for, and no failure to tell.
-      if (this.loads.end(serial) && !this.disposed) this.update({ events: [], view: 'ready' });
-      return;
-    }
-    const pages = pagesFor(user.category ?? null);
-    const fetch = (page: PageKey) =>
-      pages.includes(page)
-        ? page === 'sent'
-          ? this.ports.sentRequests()
-          : this.ports.receivedRequests()
-        : Promise.resolve<Answer<CreditRequest[]>>({ kind: 'ok', value: [] });
-    const [received, sent] = await Promise.all([fetch('received'), fetch('sent')]);
-    if (!this.loads.end(serial) || this.disposed) return;
+    let partly = false;
+    const events = await this.loads.load(
+      () => this.state.get().events,
+      (shown) => this.update({ events: shown }),
+      async (): Promise<Answer<CreditEvent[]>> => {
+        const user = await this.ports.readUser().catch(() => null);
+        // Nobody is logged in: no events to ask for, and no failure to tell.
+        if (!user) return { kind: 'ok', value: [] };
+        // Only the lists of the user's pages are asked; the events fail when every one of them did.
+        const pages = pagesFor(user.category ?? null);
+        const answers = await Promise.all(
+          pages.map((page) => (page === 'sent' ? this.ports.sentRequests() : this.ports.receivedRequests())),
+        );
+        const failure = answers.find((answer) => answer.kind !== 'ok');
+        if (failure && answers.every((answer) => answer.kind !== 'ok')) return failure;
+        // The events of the lists that came are all there is to show, and the person is told.
+        partly = failure !== undefined;
+        const list = (page: PageKey) => {
+          const answer = answers[pages.indexOf(page)];
+          return answer?.kind === 'ok' ? answer.value : [];
+        };
+        return { kind: 'ok', value: creditEvents(list('received'), list('sent')) };
+      },
+    );
+    if (!events || this.disposed) return;
     if (this.askAgain) {
       this.askAgain = false;
-      void this.load();
+      void this.load(true);
     }
-    if (received.kind !== 'ok' && sent.kind !== 'ok') {
-      this.update({ view: 'failed' });
-      return;
-    }
-    // Nothing was shown before: the events of the list that came are all there is to show.
-    if (received.kind !== 'ok' || sent.kind !== 'ok') {
-      this.kit.snackbar(this.kit.say(creditTexts.partlyLoaded), 'long');
-    }
-    const list = (answer: Answer<CreditRequest[]>) => (answer.kind === 'ok' ? answer.value : []);
-    this.update({ events: creditEvents(list(received), list(sent)), view: 'ready' });
+    if (partly) this.kit.snackbar(this.kit.say(creditTexts.partlyLoaded), 'long');
+    else if (keptAfterFailure(events) && !quiet)
+      this.kit.snackbar(this.kit.say(commonTexts.reloadFailed), 'long');
   }
 
   async open(event: CreditEvent): Promise<void> {

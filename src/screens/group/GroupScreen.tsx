@@ -1,53 +1,57 @@
 import { keyOutline, people, pieChart } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { text } from '../../i18n';
+import { commonTexts, say } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
+import { ListView, type ListViewProps } from '../../platform/ui/ListView';
 import { usePager } from '../../platform/ui/usePager';
-import { useScreenModel } from '../../shell/kit';
+import { type ListState, shownList, useScreenModel } from '../../shell/kit';
 import { FreeCodeCard, MemberCard, RequestCard } from './GroupEntries';
 import { GroupModel } from './groupModel';
 import { groupTexts } from './groupTexts';
 import { groupPorts } from './groupWiring';
-import { LoadedListView } from './LoadedListView';
 import './group.css';
-import { text } from '../../i18n';
-import { say } from '../../i18n/ownText';
 import { IonIcon } from '../../platform/ui/ionic';
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '../../platform/ui/ionicContent';
 
-/** A page of the pager: it scrolls on its own, and pulling it down loads its list again. */
-function Page({
+/**
+ * A page of the pager: its list scrolls on its own, and pulling it down (or the failure line's
+ * button) loads it again.
+ */
+function Page<T>({
   label,
   current,
+  list,
+  empty,
   onRefresh,
   children,
 }: {
   label: string;
   /** The page on the screen; the other, out of sight, takes neither taps nor the focus. */
   current: boolean;
+  /** Null until the saved user tells which list the page holds. */
+  list: ListState<T> | null;
+  empty: string;
   onRefresh: () => Promise<void>;
-  children: ReactNode;
+  children: ListViewProps<T>['children'];
 }) {
   return (
     <div className="qz-group-page" role="tabpanel" aria-label={label} inert={!current}>
-      <IonContent className="qz-group-scroll">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
-            void onRefresh().finally(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the entries take no focus, so their list does, to be scrolled from the keyboard */}
-        <div className="qz-group-body" tabIndex={0}>
-          {children}
-        </div>
-      </IonContent>
+      <ListView
+        className="qz-group-scroll"
+        // The entries take no focus, so their list does, to be scrolled from the keyboard.
+        focusable
+        list={list && shownList(list)}
+        texts={{
+          loading: text('LOADING_DOTS'),
+          empty,
+          failed: say(commonTexts.loadFailed),
+          retry: say(commonTexts.retry),
+        }}
+        onRetry={() => void onRefresh()}
+        onRefresh={onRefresh}
+      >
+        {children}
+      </ListView>
     </div>
   );
 }
@@ -73,6 +77,8 @@ export function GroupScreen({ componentId }: ScreenProps) {
 
   const hyper = state.variant === 'hyper';
   const pageTwoLabel = hyper ? text('MEMBERSHIP_REQUEST') : say(groupTexts.freeCodes);
+  // The second page holds the requests of a hypervisor, the free codes of anyone else.
+  const pageTwo = { label: pageTwoLabel, current: page === 1, onRefresh: () => model.refreshPageTwo() };
   // One tab per page, so the bar always names the page shown.
   const tabs = [
     { label: text('MEMBER_LIST'), icon: people },
@@ -98,56 +104,50 @@ export function GroupScreen({ componentId }: ScreenProps) {
       </div>
       <div className="qz-group-pager" ref={emblaRef}>
         <div className="qz-group-track">
-          <Page label={text('MEMBER_LIST')} current={page === 0} onRefresh={() => model.refreshMembers()}>
-            <LoadedListView
-              list={state.members}
-              empty={say(groupTexts.noMember)}
-              loadingLabel={text('MEMBER_LIST')}
-            >
-              {(members) =>
-                members.map((member) => (
-                  <MemberCard
-                    key={member.code_membre}
-                    member={member}
-                    deleteLabel={text('DELETE_GEOLOCATED_USER')}
-                    deleting={state.deleting.includes(member.code_membre)}
-                    onDelete={() => void model.deleteMember(member.code_membre)}
+          <Page
+            label={text('MEMBER_LIST')}
+            current={page === 0}
+            list={state.members}
+            empty={say(groupTexts.noMember)}
+            onRefresh={() => model.refreshMembers()}
+          >
+            {(members) =>
+              members.map((member) => (
+                <MemberCard
+                  key={member.code_membre}
+                  member={member}
+                  deleteLabel={text('DELETE_GEOLOCATED_USER')}
+                  deleting={state.deleting.includes(member.code_membre)}
+                  onDelete={() => void model.deleteMember(member.code_membre)}
+                />
+              ))
+            }
+          </Page>
+          {hyper ? (
+            <Page {...pageTwo} list={state.demands} empty={text('NO_DEMAND_ADHESION')}>
+              {(requests) =>
+                requests.map((request) => (
+                  <RequestCard
+                    key={request.code_membre}
+                    request={request}
+                    answering={state.answering.includes(request.code_membre)}
+                    acceptLabel={say(groupTexts.accept)}
+                    refuseLabel={say(groupTexts.refuse)}
+                    onAccept={() => void model.accept(request.code_membre)}
+                    onRefuse={() => void model.refuse(request.code_membre)}
                   />
                 ))
               }
-            </LoadedListView>
-          </Page>
-          <Page label={pageTwoLabel} current={page === 1} onRefresh={() => model.refreshPageTwo()}>
-            {state.variant === null ? null : hyper ? (
-              <LoadedListView
-                list={state.demands}
-                empty={text('NO_DEMAND_ADHESION')}
-                loadingLabel={pageTwoLabel}
-              >
-                {(requests) =>
-                  requests.map((request) => (
-                    <RequestCard
-                      key={request.code_membre}
-                      request={request}
-                      answering={state.answering.includes(request.code_membre)}
-                      acceptLabel={say(groupTexts.accept)}
-                      refuseLabel={say(groupTexts.refuse)}
-                      onAccept={() => void model.accept(request.code_membre)}
-                      onRefuse={() => void model.refuse(request.code_membre)}
-                    />
-                  ))
-                }
-              </LoadedListView>
-            ) : (
-              <LoadedListView
-                list={state.freeCodes}
-                empty={text('NO_GEO_POINT_CODE')}
-                loadingLabel={pageTwoLabel}
-              >
-                {(codes) => codes.map((code) => <FreeCodeCard key={code.code_membre} freeCode={code} />)}
-              </LoadedListView>
-            )}
-          </Page>
+            </Page>
+          ) : (
+            <Page
+              {...pageTwo}
+              list={state.variant === null ? null : state.freeCodes}
+              empty={text('NO_GEO_POINT_CODE')}
+            >
+              {(codes) => codes.map((code) => <FreeCodeCard key={code.code_membre} freeCode={code} />)}
+            </Page>
+          )}
         </div>
       </div>
     </div>

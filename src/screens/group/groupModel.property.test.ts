@@ -4,6 +4,7 @@ import { en } from '../../i18n/en';
 import { isSuccess, readDone, settle } from '../../service/answers';
 import { readFreeCodes, readMembers, readMembershipRequests } from '../../service/groupRecords';
 import { answerFor, anyAnswerFor, anyJson } from '../../service/testing/jsonAnswers';
+import { listView } from '../../shell/kit';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import { GroupModel, type GroupPorts } from './groupModel';
 
@@ -51,10 +52,8 @@ describe('the group model on any answers', () => {
           model.start();
           await vi.waitFor(() => {
             const state = model.state.get();
-            expect(state.members.status).not.toBe('loading');
-            expect(state.variant === 'hyper' ? state.demands.status : state.freeCodes.status).not.toBe(
-              'loading',
-            );
+            expect(listView(state.members)).not.toBe('loading');
+            expect(listView(state.variant === 'hyper' ? state.demands : state.freeCodes)).not.toBe('loading');
           });
         },
       ),
@@ -71,18 +70,17 @@ describe('the group model on any answers', () => {
           portsOf({ category: 'hyper', members: [member], demands: [request], freeCodes: {}, action }),
         );
         model.start();
-        await vi.waitFor(() => expect(model.state.get().demands.status).toBe('ready'), { interval: 1 });
+        await vi.waitFor(() => expect(model.state.get().demands.arrived).toBe(true), { interval: 1 });
         kit.pressNext(en.YES, 'Ok');
         await model.accept('QZD1');
         const { demands, answering } = model.state.get();
-        const left = demands.status === 'ready' ? demands.items.length : -1;
-        expect(left).toBe(isSuccess(action) ? 0 : 1);
+        expect(demands.items.length).toBe(isSuccess(action) ? 0 : 1);
         expect(answering).toEqual([]);
 
         kit.pressNext('Oui', 'Ok');
         await model.deleteMember('QZG1');
         expect(model.state.get().deleting).toEqual([]);
-        expect(model.state.get().members.status).not.toBe('loading');
+        expect(model.state.get().members.loading).toBe(false);
       }),
       { numRuns: 80 },
     );
@@ -97,11 +95,11 @@ describe('the group model on any answers', () => {
           portsOf({ category: 'hyper', members: [member], demands: [request], freeCodes: {}, action }),
         );
         model.start();
-        await vi.waitFor(() => expect(model.state.get().demands.status).toBe('ready'), { interval: 1 });
+        await vi.waitFor(() => expect(model.state.get().demands.arrived).toBe(true), { interval: 1 });
         kit.pressNext(en.YES, 'Ok');
         await model.refuse('QZD1');
         const { demands, answering } = model.state.get();
-        expect(demands.status === 'ready' && demands.items.length).toBe(isSuccess(action) ? 0 : 1);
+        expect(demands.items.length).toBe(isSuccess(action) ? 0 : 1);
         expect(answering).toEqual([]);
         // The service's words when it gave some, else the screen's own.
         const outcome = await settle(async () => action, readDone);

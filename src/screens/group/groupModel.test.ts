@@ -9,6 +9,7 @@ import {
 } from '../../service/groupRecords';
 import { type ListName, markStale } from '../../service/staleLists';
 import { answering, NO_ANSWER, NOT_JSON } from '../../service/testing/failedCalls';
+import { arrivedList, type ListState, listView } from '../../shell/kit';
 import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { GroupModel, type GroupPorts } from './groupModel';
@@ -106,14 +107,22 @@ async function started(fake: Fake, kit: TestKit, calls: string[] = []): Promise<
   model.start();
   await vi.waitFor(() => {
     const state = model.state.get();
-    expect(state.members.status).not.toBe('loading');
-    expect(state.variant === 'hyper' ? state.demands.status : state.freeCodes.status).not.toBe('loading');
+    expect(listView(state.members)).not.toBe('loading');
+    expect(listView(state.variant === 'hyper' ? state.demands : state.freeCodes)).not.toBe('loading');
   });
   return model;
 }
 
-const names = (list: { status: string; items?: readonly { firstname?: string; code_membre: string }[] }) =>
-  list.status === 'ready' ? list.items?.map((entry) => entry.code_membre) : list.status;
+const names = (list: ListState<{ code_membre: string }>) =>
+  list.arrived ? list.items.map((entry) => entry.code_membre) : listView(list);
+
+/** A list whose first load failed, with the service's words when it gave some. */
+const failedList = (reason?: string): ListState<never> => ({
+  items: [],
+  arrived: false,
+  loading: false,
+  failure: reason === undefined ? {} : { reason },
+});
 
 let kit: TestKit;
 beforeEach(() => {
@@ -286,6 +295,13 @@ describe('deleting a member', () => {
     expect(names(model.state.get().members)).toEqual(['QZG2']);
   });
 
+  it('takes the member off at once, even when the reload that follows fails', async () => {
+    const model = await started(fakeOf({ members: [memberList(awa, yao), noAnswer] }), kit);
+    kit.pressNext('Oui');
+    await model.deleteMember('QZG1');
+    expect(names(model.state.get().members)).toEqual(['QZG2']);
+  });
+
   it.each(failures)('on %s shows the reason and reloads nothing', async (_case, raw, reason) => {
     const calls: string[] = [];
     const model = await started(fakeOf({ members: [memberList(awa, yao)], remove: raw }), kit, calls);
@@ -315,22 +331,18 @@ describe('deleting a member', () => {
     // The older reload answers last, still holding the second member: it is dropped.
     afterFirst?.({ kind: 'ok', value: [{ ...yao, balance: '0' }] });
     await Promise.all([first, second]);
-    expect(model.state.get().members).toEqual({ status: 'ready', items: [] });
+    expect(model.state.get().members).toEqual(arrivedList([]));
   });
 });
 
 describe('loading the lists', () => {
   const listEnds: Array<[string, Raw, unknown]> = [
-    ['a list', memberList(awa), { status: 'ready', items: [{ ...awa, balance: '1000' }] }],
-    ['an empty list', memberList(), { status: 'ready', items: [] }],
-    [
-      'an error record',
-      { error: -11, error_msg: 'Please log in again' },
-      { status: 'failed', reason: 'Please log in again' },
-    ],
-    ['success 0', { success: 0 }, { status: 'failed' }],
-    ['an error record without words', { error: -3, content: 'reset' }, { status: 'failed' }],
-    ['no value (nobody saved)', undefined, { status: 'failed' }],
+    ['a list', memberList(awa), arrivedList([{ ...awa, balance: '1000' }])],
+    ['an empty list', memberList(), arrivedList([])],
+    ['an error record', { error: -11, error_msg: 'Please log in again' }, failedList('Please log in again')],
+    ['success 0', { success: 0 }, failedList()],
+    ['an error record without words', { error: -3, content: 'reset' }, failedList()],
+    ['no value (nobody saved)', undefined, failedList()],
   ];
 
   it.each(listEnds)('the member list ends its loader on %s', async (_case, raw, end) => {
@@ -339,16 +351,16 @@ describe('loading the lists', () => {
   });
 
   const requestEnds: Array<[string, Raw, unknown]> = [
-    ['a list', [brice], { status: 'ready', items: [brice] }],
-    ['an empty list', [], { status: 'ready', items: [] }],
-    ['success 1 without a list', { success: 1 }, { status: 'failed' }],
+    ['a list', [brice], arrivedList([brice])],
+    ['an empty list', [], arrivedList([])],
+    ['success 1 without a list', { success: 1 }, failedList()],
     [
       'an error record',
       { error: -12, message: 'No such record among yours.' },
-      { status: 'failed', reason: 'No such record among yours.' },
+      failedList('No such record among yours.'),
     ],
-    ['an HTML page', htmlPage, { status: 'failed' }],
-    ['no answer', noAnswer, { status: 'failed' }],
+    ['an HTML page', htmlPage, failedList()],
+    ['no answer', noAnswer, failedList()],
   ];
 
   it.each(requestEnds)('a hypervisor: the requests end their loader on %s', async (_case, raw, end) => {
@@ -360,16 +372,16 @@ describe('loading the lists', () => {
   });
 
   const freeCodeEnds: Array<[string, Raw, unknown]> = [
-    ['a list', { success: 1, networks: [free] }, { status: 'ready', items: [free] }],
-    ['an empty list', { success: 1, networks: [] }, { status: 'ready', items: [] }],
-    ['success 1 without a list', { success: 1 }, { status: 'failed' }],
-    ['success 1 with a text for a list', { success: 1, networks: 'none' }, { status: 'failed' }],
+    ['a list', { success: 1, networks: [free] }, arrivedList([free])],
+    ['an empty list', { success: 1, networks: [] }, arrivedList([])],
+    ['success 1 without a list', { success: 1 }, failedList()],
+    ['success 1 with a text for a list', { success: 1, networks: 'none' }, failedList()],
     [
       'an error record',
       { error: -12, error_msg: 'No such record among yours.' },
-      { status: 'failed', reason: 'No such record among yours.' },
+      failedList('No such record among yours.'),
     ],
-    ['no answer', noAnswer, { status: 'failed' }],
+    ['no answer', noAnswer, failedList()],
   ];
 
   it.each(freeCodeEnds)('a supervisor: the free codes end their loader on %s', async (_case, raw, end) => {
@@ -385,8 +397,8 @@ describe('loading the lists', () => {
       fakeOf({ user: supervisor, members: [{ error: -3, content: 'reset' }] }),
       kit,
     );
-    expect(model.state.get().members).toEqual({ status: 'failed' });
-    expect(model.state.get().freeCodes).toEqual({ status: 'ready', items: [free] });
+    expect(model.state.get().members).toEqual(failedList());
+    expect(model.state.get().freeCodes).toEqual(arrivedList([free]));
   });
 
   it('without a saved user ends both loaders on a failure line, asking nobody for free codes', async () => {
@@ -394,10 +406,24 @@ describe('loading the lists', () => {
     const model = await started(fakeOf({ user: null, members: [undefined] }), kit, calls);
     expect(model.state.get()).toMatchObject({
       variant: 'other',
-      members: { status: 'failed' },
-      freeCodes: { status: 'failed' },
+      members: failedList(),
+      freeCodes: failedList(),
     });
     expect(calls).toEqual(['members']);
+  });
+
+  it.each([
+    ['the member list', 'members', ['QZG1']],
+    ['the requests', 'demands', ['QZD1', 'QZD2']],
+  ] as const)('keeps %s shown when a pull fails, and says so', async (_case, key, shown) => {
+    const fake = fakeOf({ members: [memberList(awa), noAnswer] });
+    const model = await started(fake, kit);
+    fake.demands = { error: 'error' };
+    await (key === 'members' ? model.refreshMembers() : model.refreshPageTwo());
+    expect(names(model.state.get()[key])).toEqual(shown);
+    expect(kit.of('snackbar').map((event) => event.message)).toEqual([
+      'The list could not be brought up to date: it shows what was loaded before.',
+    ]);
   });
 
   it('a pull on a failed list loads it again', async () => {
@@ -418,7 +444,7 @@ describe('loading the lists', () => {
     model.dispose();
     answerMembers({ kind: 'ok', value: [] });
     await Promise.resolve();
-    expect(model.state.get().members).toEqual({ status: 'loading' });
+    expect(listView(model.state.get().members)).toBe('loading');
   });
 });
 

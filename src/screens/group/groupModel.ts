@@ -3,21 +3,26 @@ import type { Answer } from '../../service/answers';
 import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupRecords';
 import { shownText } from '../../service/groupRecords';
 import { watchLists } from '../../service/staleLists';
-import type { ScreenKit } from '../../shell/kit';
-import { ScreenModel } from '../../shell/kit';
+import type { ListState, ScreenKit } from '../../shell/kit';
+import { keptAfterFailure, ListLoads, notLoaded, ScreenModel } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { groupTexts } from './groupTexts';
-import { itemsOf, type LoadedList, LoadNumbers, listFrom, loading } from './loadedList';
 
 /** A hypervisor answers membership requests; any other user sees its free codes instead. */
 export type GroupVariant = 'hyper' | 'other';
 
-export interface GroupState {
+/** The entries of each list of the screen; each list is loaded on its own. */
+interface GroupEntries {
+  members: GroupMember;
+  demands: MembershipRequest;
+  freeCodes: FreeCode;
+}
+
+type GroupLists = { [K in keyof GroupEntries]: ListState<GroupEntries[K]> };
+
+export interface GroupState extends GroupLists {
   /** Unknown until the saved user is read. */
   variant: GroupVariant | null;
-  members: LoadedList<GroupMember>;
-  demands: LoadedList<MembershipRequest>;
-  freeCodes: LoadedList<FreeCode>;
   /** Member codes of the requests whose accept or refusal is running. */
   answering: readonly string[];
   /** Member codes of the members whose deletion is running. */
@@ -39,9 +44,9 @@ export interface GroupPorts {
 
 export const initialGroupState: GroupState = {
   variant: null,
-  members: loading,
-  demands: loading,
-  freeCodes: loading,
+  members: notLoaded,
+  demands: notLoaded,
+  freeCodes: notLoaded,
   answering: [],
   deleting: [],
 };
@@ -54,6 +59,11 @@ export const deleteQuestion = {
   yes: 'Oui',
 } as const;
 
+/** `list` without the entry of member code `code`. */
+function withoutEntry<T extends { code_membre: string }>(list: ListState<T>, code: string): ListState<T> {
+  return { ...list, items: list.items.filter((entry) => entry.code_membre !== code) };
+}
+
 function without(codes: readonly string[], code: string): string[] {
   return codes.filter((entry) => entry !== code);
 }
@@ -63,9 +73,11 @@ function without(codes: readonly string[], code: string): string[] {
  * of a hypervisor, the free codes of a supervisor; accepting and refusing requests, deleting members.
  */
 export class GroupModel extends ScreenModel<GroupState> {
-  private readonly memberLoads = new LoadNumbers();
-  private readonly demandLoads = new LoadNumbers();
-  private readonly freeCodeLoads = new LoadNumbers();
+  private readonly loads: Record<keyof GroupEntries, ListLoads> = {
+    members: new ListLoads(),
+    demands: new ListLoads(),
+    freeCodes: new ListLoads(),
+  };
   private memberCode: string | null = null;
   /** Which lists a write (an accept, a refusal, a deletion, a free code used) changed since they were read. */
   private readonly lists = watchLists();
@@ -110,12 +122,27 @@ export class GroupModel extends ScreenModel<GroupState> {
     return this.loadPageTwo();
   }
 
-  private async loadMembers(): Promise<void> {
-    const load = this.memberLoads.next();
+  /**
+   * Loads one list. A reload that fails keeps the entries shown (a person does not lose what they
+   * were reading to a bad connection) and says so.
+   */
+  private async load<K extends keyof GroupEntries>(
+    key: K,
+    ask: () => Promise<Answer<readonly GroupEntries[K][]>>,
+  ): Promise<void> {
+    const lists = (): GroupLists => this.state.get();
+    const list = await this.loads[key].load(
+      () => lists()[key],
+      (shown) => this.update({ [key]: shown }),
+      ask,
+    );
+    if (list && keptAfterFailure(list) && !this.disposed)
+      this.kit.snackbar(this.kit.say(commonTexts.reloadFailed), 'long');
+  }
+
+  private loadMembers(): Promise<void> {
     this.lists.reading('members');
-    this.update({ members: loading });
-    const answer = await this.ports.listAllMembers();
-    if (this.memberLoads.isLatest(load)) this.update({ members: listFrom(answer) });
+    return this.load('members', () => this.ports.listAllMembers());
   }
 
   private async loadPageTwo(): Promise<void> {
@@ -124,40 +151,31 @@ export class GroupModel extends ScreenModel<GroupState> {
     else if (variant === 'other') await this.loadFreeCodes();
   }
 
-  private async loadDemands(): Promise<void> {
-    const load = this.demandLoads.next();
+  private loadDemands(): Promise<void> {
     this.lists.reading('membershipRequests');
-    this.update({ demands: loading });
-    const answer = await this.ports.listDemandAdhesion();
-    if (this.demandLoads.isLatest(load)) this.update({ demands: listFrom(answer) });
+    return this.load('demands', () => this.ports.listDemandAdhesion());
   }
 
-  private async loadFreeCodes(): Promise<void> {
-    const load = this.freeCodeLoads.next();
+  private loadFreeCodes(): Promise<void> {
     this.lists.reading('freeCodes');
-    this.update({ freeCodes: loading });
     const code = this.memberCode;
     // Without a saved member code there is nobody to ask for: a failure line, not a loader for ever.
-    const answer: Answer<FreeCode[]> =
-      code === null ? { kind: 'unreachable' } : await this.ports.listFreeCodes(code);
-    if (this.freeCodeLoads.isLatest(load)) this.update({ freeCodes: listFrom(answer) });
+    return this.load('freeCodes', async () =>
+      code === null ? { kind: 'unreachable' } : this.ports.listFreeCodes(code),
+    );
   }
 
   private requestOf(code: string): MembershipRequest | undefined {
-    return itemsOf(this.state.get().demands).find((request) => request.code_membre === code);
+    return this.state.get().demands.items.find((request) => request.code_membre === code);
   }
 
   private memberOf(code: string): GroupMember | undefined {
-    return itemsOf(this.state.get().members).find((member) => member.code_membre === code);
+    return this.state.get().members.items.find((member) => member.code_membre === code);
   }
 
   /** Takes a request out of the latest list, by its member code. */
   private removeRequest(code: string): void {
-    const { demands } = this.state.get();
-    if (demands.status !== 'ready') return;
-    this.update({
-      demands: { status: 'ready', items: demands.items.filter((request) => request.code_membre !== code) },
-    });
+    this.update({ demands: withoutEntry(this.state.get().demands, code) });
   }
 
   private setAnswering(code: string, running: boolean): void {
@@ -238,7 +256,7 @@ export class GroupModel extends ScreenModel<GroupState> {
     return request;
   }
 
-  /** The delete button of a member: after a confirmation; a success reloads the member list. */
+  /** The delete button of a member: after a confirmation; a success takes it off and reloads the list. */
   async deleteMember(code: string): Promise<void> {
     const member = this.memberOf(code);
     if (!member || this.state.get().deleting.includes(code)) return;
@@ -264,6 +282,8 @@ export class GroupModel extends ScreenModel<GroupState> {
       return;
     }
     this.kit.snackbar(this.kit.say(groupTexts.deleted));
+    // Gone at once, whether or not the reload that follows comes back.
+    this.update({ members: withoutEntry(this.state.get().members, code) });
     await this.loadMembers();
   }
 

@@ -1,5 +1,14 @@
 export type { AlertChoice, AlertQuestion } from './alerts';
-export { arrivedList, ListLoads, type ListState, type ListView, listView, notLoaded } from './listState';
+export {
+  arrivedList,
+  keptAfterFailure,
+  ListLoads,
+  type ListState,
+  type ListView,
+  listView,
+  notLoaded,
+  shownList,
+} from './listState';
 export type { ScreenNavigator } from './navigator';
 export { createScreenKit, type ScreenKit } from './screenKit';
 export { ScreenModel } from './screenModel';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../service/answers';
-import { ListLoads, listView, notLoaded } from './listState';
+import { keptAfterFailure, ListLoads, type ListState, listView, notLoaded, shownList } from './listState';
 
 const ok = (items: string[]): Answer<readonly string[]> => ({ kind: 'ok', value: items });
 const refused: Answer<readonly string[]> = { kind: 'refused', message: 'Session expired' };
@@ -47,5 +47,67 @@ describe('a list loaded through its numbered loads', () => {
     const load = loads.begin(notLoaded);
     const list = loads.settle(load.serial, load.list, ok([]));
     expect(list && listView(list)).toBe('empty');
+  });
+
+  it('tells a failed reload of an arrived list apart, for the screen to say it', () => {
+    const loads = new ListLoads();
+    const first = loads.begin(notLoaded);
+    const failedFirst = loads.settle(first.serial, first.list, refused) ?? notLoaded;
+    expect(keptAfterFailure(failedFirst)).toBe(false);
+    expect(shownList(failedFirst)).toEqual({ view: 'failed', items: [], reason: 'Session expired' });
+
+    const again = loads.begin(failedFirst);
+    const shown = loads.settle(again.serial, again.list, ok(['a'])) ?? notLoaded;
+    const reload = loads.begin(shown);
+    expect(keptAfterFailure(reload.list)).toBe(false);
+    const kept = loads.settle(reload.serial, reload.list, unreachable) ?? notLoaded;
+    expect(keptAfterFailure(kept)).toBe(true);
+    expect(shownList(kept)).toEqual({ view: 'list', items: ['a'], reason: undefined });
+  });
+});
+
+describe('a load run from start to end', () => {
+  function shownOn() {
+    let list: ListState<string> = notLoaded;
+    const seen: ListState<string>[] = [];
+    return {
+      current: () => list,
+      show: (next: ListState<string>) => {
+        list = next;
+        seen.push(next);
+      },
+      seen,
+    };
+  }
+
+  it('shows the loader, then the list its answer makes', async () => {
+    const place = shownOn();
+    const shown = await new ListLoads().load(place.current, place.show, async () => ok(['a']));
+    expect(place.seen.map(listView)).toEqual(['loading', 'list']);
+    expect(shown).toEqual(place.current());
+  });
+
+  it('shows nothing of an answer older than the latest load', async () => {
+    const place = shownOn();
+    const loads = new ListLoads();
+    let answerSlow: (answer: Answer<readonly string[]>) => void = () => {};
+    const slow = loads.load(
+      place.current,
+      place.show,
+      () => new Promise((resolve) => (answerSlow = resolve)),
+    );
+    await loads.load(place.current, place.show, async () => ok(['new']));
+    answerSlow(ok(['old']));
+    expect(await slow).toBeNull();
+    expect(place.current().items).toEqual(['new']);
+    expect(loads.inFlight).toBe(false);
+  });
+
+  it('ends its loader on a failure line when the asking throws', async () => {
+    const place = shownOn();
+    const loads = new ListLoads();
+    await loads.load(place.current, place.show, () => Promise.reject(new Error('reset')));
+    expect(listView(place.current())).toBe('failed');
+    expect(loads.inFlight).toBe(false);
   });
 });

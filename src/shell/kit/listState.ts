@@ -1,3 +1,4 @@
+import type { ShownList } from '../../platform/ui/ListView';
 import type { Answer } from '../../service/answers';
 
 /**
@@ -19,12 +20,25 @@ export interface ListState<T> {
 export const notLoaded: ListState<never> = { items: [], arrived: false, loading: false, failure: null };
 
 /** What a list's place on the screen shows. */
-export type ListView = 'loading' | 'failed' | 'empty' | 'list';
+export type ListView = ShownList<unknown>['view'];
 
 /** The entries once some arrived (kept when a reload fails), else the loader or the failure line. */
 export function listView(list: ListState<unknown>): ListView {
   if (list.arrived) return list.items.length > 0 ? 'list' : 'empty';
   return list.failure !== null && !list.loading ? 'failed' : 'loading';
+}
+
+/** The list as the list view (`platform/ui` `ListView`) draws it. */
+export function shownList<T>(list: ListState<T>): ShownList<T> {
+  return { view: listView(list), items: list.items, reason: list.failure?.reason };
+}
+
+/**
+ * The latest load of a list that had arrived failed: its entries still show, so the screen tells
+ * the failure in words of its own (a snackbar), not in the failure line.
+ */
+export function keptAfterFailure(list: ListState<unknown>): boolean {
+  return list.arrived && list.failure !== null && !list.loading;
 }
 
 /** The list as it arrived, in one step. */
@@ -58,6 +72,24 @@ export class ListLoads {
     const failure =
       answer.kind === 'refused' && answer.message !== undefined ? { reason: answer.message } : {};
     return { ...list, loading: false, failure };
+  }
+
+  /**
+   * One load from start to end: `show` is handed the list marked as loading, then the list the
+   * answer makes, unless a newer load was started meanwhile. Resolves with that list, or `null`
+   * for a dropped answer. An `ask` that throws counts as a service out of reach: no loader stays.
+   */
+  async load<T>(
+    current: () => ListState<T>,
+    show: (list: ListState<T>) => void,
+    ask: () => Promise<Answer<readonly T[]>>,
+  ): Promise<ListState<T> | null> {
+    const { serial, list } = this.begin(current());
+    show(list);
+    const answer = await ask().catch((): Answer<readonly T[]> => ({ kind: 'unreachable' }));
+    const settled = this.settle(serial, current(), answer);
+    if (settled) show(settled);
+    return settled;
   }
 
   /** A load is under way, the latest or an older one. */
