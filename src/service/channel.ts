@@ -1,5 +1,6 @@
 import { clock } from '../app/clock';
 import { isDebugMode } from '../app/debugMode';
+import type { LatLng } from '../app/latLng';
 import { settings } from '../app/settings';
 import { getLocale } from '../i18n';
 import { debugLog, warnLog } from '../platform/debugLog';
@@ -242,7 +243,34 @@ export async function getGeocoding(latitude: number, longitude: number): Promise
     latlng: `${decimalForm(latitude)},${decimalForm(longitude)}`,
     key: config.googleApiKey,
   });
-  const path = '/maps/api/geocode/json';
+  return getFromMapService('/maps/api/geocode/json', query, 'geocoding');
+}
+
+/**
+ * A route: GET with `origin` and `destination` ("latitude,longitude") and the key, as reverse
+ * geocoding goes (no session token, the channel's time limit). Any failure, or an end that is not
+ * a pair of numbers, completes with no value.
+ */
+export async function getDirections(origin: LatLng, destination: LatLng): Promise<ServiceAnswer> {
+  const ends = [origin.latitude, origin.longitude, destination.latitude, destination.longitude];
+  if (!ends.every(Number.isFinite)) {
+    warnLog('directions skipped: an end is not a pair of numbers', { origin, destination });
+    return undefined;
+  }
+  const query = new URLSearchParams({
+    origin: `${decimalForm(origin.latitude)},${decimalForm(origin.longitude)}`,
+    destination: `${decimalForm(destination.latitude)},${decimalForm(destination.longitude)}`,
+    key: config.googleApiKey,
+  });
+  return getFromMapService('/maps/api/directions/json', query, 'directions');
+}
+
+/** A GET to the map web service; any failure completes with no value (and goes to the warning log). */
+async function getFromMapService(
+  path: string,
+  query: URLSearchParams,
+  label: string,
+): Promise<ServiceAnswer> {
   try {
     const answer = await sendAndRead(
       `${config.googleBaseUrl}${path}?${query.toString()}`,
@@ -254,13 +282,13 @@ export async function getGeocoding(latitude: number, longitude: number): Promise
     );
     const exchange = decode(answer.body, answer.status);
     if (!exchange.decoded) {
-      warnLog('geocoding answer not decoded', exchange.error.message);
+      warnLog(`${label} answer not decoded`, exchange.error.message);
       return undefined;
     }
-    debugLog('geocoding answer', exchange.value);
+    debugLog(`${label} answer`, exchange.value);
     return exchange.value;
   } catch (error) {
-    warnLog('geocoding failed', failureText(error));
+    warnLog(`${label} failed`, failureText(error));
     return undefined;
   }
 }

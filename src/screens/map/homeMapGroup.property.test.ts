@@ -43,15 +43,15 @@ describe("a supervisor's and a hypervisor's map on any group answer", () => {
         await h.model.appear();
         await flush();
         const outcome = await through(raw);
-        await vi.waitFor(() => expect(h.state.markers).toBeDefined());
+        await vi.waitFor(() => expect(h.state.points.items).toBeDefined());
         if (outcome.kind === 'ok') {
-          expect(h.state.markers).toEqual(outcome.value);
+          expect(h.state.points.items).toEqual(outcome.value);
           expect(h.snackbars).toEqual([]);
         } else {
-          expect(Array.isArray(h.state.markers)).toBe(true);
+          expect(Array.isArray(h.state.points.items)).toBe(true);
           expect(h.snackbars).toContain(homeMapTexts.pointsNotLoaded.en);
         }
-        expect(h.state).toMatchObject({ isLoadingMap: false, showProgress: false });
+        expect(h.state).toMatchObject({ points: { loading: false }, showProgress: false });
         h.model.dispose();
       }),
       { numRuns: 120 },

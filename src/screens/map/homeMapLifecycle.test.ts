@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { arrivedList } from '../../shell/kit';
 import { PICK_ZOOM } from './homeMapState';
 import {
   ABIDJAN,
+  agentPoint,
   flush,
   GEOCODE_CI,
   harness,
@@ -38,14 +40,12 @@ describe('start and appearance of a simple user', () => {
     await flush();
     h.watches[0]?.report(ABIDJAN);
     expect(h.geocode.calls).toEqual([ABIDJAN]);
-    expect(h.cameraMoves.map((move) => move.kind)).toEqual(['region', 'camera']);
-    expect(h.cameraMoves[1]).toEqual({
-      kind: 'camera',
-      camera: { center: ABIDJAN, pitch: 0, heading: 0, altitude: 0, zoom: 12 },
-    });
+    expect(h.cameraMoves).toEqual([
+      { kind: 'camera', camera: { center: ABIDJAN, pitch: 0, heading: 0, altitude: 0, zoom: 12 } },
+    ]);
     h.fixes[0]?.resolve(ABIDJAN);
     await flush();
-    expect(h.cameraMoves).toHaveLength(2);
+    expect(h.cameraMoves).toHaveLength(1);
     expect(h.geocode.calls).toHaveLength(1);
     h.geocode.answer.resolve(GEOCODE_CI);
     await flush();
@@ -219,7 +219,6 @@ describe('start of agents', () => {
     const saved = { latitude: -3.8, longitude: -38.5 };
     expect(h.state.myPosition).toEqual(saved);
     expect(h.cameraMoves).toEqual([
-      { kind: 'camera', camera: { center: saved } },
       { kind: 'region', region: { ...saved, latitudeDelta: 0.03, longitudeDelta: 0.01 } },
     ]);
     expect(h.geocode.calls).toEqual([saved]);
@@ -271,7 +270,7 @@ describe('hardware back, menu, camera, map type', () => {
   it('closes an open details card on back instead of asking to leave', async () => {
     const h = harness();
     await h.model.appear();
-    h.model.onMarkerPress(point('A'));
+    h.model.onMarkerPress(agentPoint(point('A')));
     h.model.state.update({ needRoad: true });
     expect(h.kit.back()).toBe(true);
     expect(h.state).toMatchObject({ animation: 0, needRoad: false });
@@ -331,14 +330,20 @@ describe('search', () => {
     const h = harness();
     h.model.state.update({
       user: simpleUser,
-      markers: [point('Awa'), point('awaken'), { ...point('x'), firstname: null, lastname: 'Kiosk' }],
+      points: arrivedList(
+        [point('Awa'), point('awaken'), { ...point('x'), firstname: null, lastname: 'Kiosk' }].map(
+          agentPoint,
+        ),
+      ),
     });
     return h;
   }
 
   it('filters the shown points by name as the text changes, whatever the case and accents', () => {
     const h = withPoints();
-    h.model.state.update({ markers: [...h.state.markers, { ...point('Aïcha'), lastname: 'Koné' }] });
+    h.model.state.update({
+      points: arrivedList([...h.state.points.items, agentPoint({ ...point('Aïcha'), lastname: 'Koné' })]),
+    });
     h.model.onSearchText('awa');
     expect(h.state).toMatchObject({ textreach: 'awa', texta: true, searchNotice: '' });
     expect(h.state.markersearchfilter.map((p) => p.firstname)).toEqual(['Awa', 'awaken']);
@@ -357,7 +362,7 @@ describe('search', () => {
     [
       'the full list of an empty map',
       (h: ReturnType<typeof harness>) => {
-        h.model.state.update({ markers: [] });
+        h.model.state.update({ points: arrivedList([]) });
         h.model.onSearchIcon();
       },
       'No point is shown on the map yet.',
@@ -381,14 +386,14 @@ describe('search', () => {
 
   it('searches the filter when there is one', () => {
     const h = withPoints();
-    h.model.state.update({ markerfilter: [point('Filtered')] });
+    h.model.state.update({ markerfilter: [agentPoint(point('Filtered'))] });
     h.model.onSearchIcon();
     expect(h.state.markersearchfilter.map((p) => p.firstname)).toEqual(['Filtered']);
   });
 
   it('moves close to a chosen result, names it in the field and opens its details', () => {
     const h = withPoints();
-    const chosen = point('Awa', 5.35, -4.01);
+    const chosen = agentPoint(point('Awa', 5.35, -4.01));
     h.model.onSearchIcon();
     h.model.moveToMarker(chosen);
     expect(h.cameraMoves).toEqual([

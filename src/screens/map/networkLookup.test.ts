@@ -28,8 +28,8 @@ describe('networks of a country', () => {
 
   it('finds the chosen network by id, numbers and texts alike', () => {
     expect(chosenNetwork([orange, mtn], { id: 2, name: 'old copy' })).toBe(mtn);
-    expect(chosenNetwork([orange, mtn], { id: '1' })).toBe(orange);
-    expect(chosenNetwork([orange, mtn], {})).toBeNull();
-    expect(chosenNetwork([], { id: 1 })).toBeNull();
+    expect(chosenNetwork([orange, mtn], { id: '1', name: '' })).toBe(orange);
+    expect(chosenNetwork([orange, mtn], null)).toBeNull();
+    expect(chosenNetwork([], { id: 1, name: 'Orange Money CI' })).toBeNull();
   });
 });

@@ -1,55 +1,32 @@
 import type { LatLng } from '../../app/latLng';
 import { formatDistance } from '../../i18n/numbers';
-import type { NetworkRecord, PointRecord } from '../../service/pointAnswers';
-import { readCoordinate } from '../../store/sessionUser';
+import type { AgentPoint, CountryNetwork } from '../../service/pointAnswers';
 import { distance } from './distance';
 
-export type { NetworkRecord, PointRecord };
-
-/** The point's position as numbers, or null when either coordinate is unusable. */
-export function pointPosition(point: PointRecord): LatLng | null {
-  const latitude = readCoordinate(point.latitude);
-  const longitude = readCoordinate(point.longitude);
-  if (latitude === null || longitude === null) return null;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
-  return { latitude, longitude };
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export type { AgentPoint, CountryNetwork };
 
 /** The name a point is known by: its first name, or its address when it has none. */
-export function pointName(point: PointRecord): string {
-  return point.firstname === null || point.firstname === undefined
-    ? textOf(point.adresse)
-    : textOf(point.firstname);
+export function pointName(point: AgentPoint): string {
+  return point.firstname ?? point.adresse;
 }
 
 /** A marker's title: first name (or address) and last name. */
-export function markerTitle(point: PointRecord): string {
-  return `${pointName(point)} ${textOf(point.lastname)}`;
+export function markerTitle(point: AgentPoint): string {
+  return `${pointName(point)} ${point.lastname}`;
 }
 
 /**
  * What a marker is called, to the eye in its callout and to a screen reader: its title, then the
  * distance from `from` in the display language ("Awa KONE, 2.7 km") when both positions are known.
  */
-export function markerName(point: PointRecord, from: LatLng | null): string {
-  const target = pointPosition(point);
-  if (!target || !from) return markerTitle(point);
-  return `${markerTitle(point)}, ${formatDistance(distance(from, target, { unit: 'meter' }))}`;
-}
-
-export function pointText(point: PointRecord, field: 'lastname' | 'network' | 'phone' | 'solde'): string {
-  return textOf(point[field]);
+export function markerName(point: AgentPoint, from: LatLng | null): string {
+  if (!point.position || !from) return markerTitle(point);
+  return `${markerTitle(point)}, ${formatDistance(distance(from, point.position, { unit: 'meter' }))}`;
 }
 
 /** Whether a point belongs to the user's own network (its marker then shows the home picture). */
-export function isOwnNetworkPoint(point: PointRecord, myNetwork: NetworkRecord): boolean {
-  return typeof myNetwork.name === 'string' && point.network === myNetwork.name;
+export function isOwnNetworkPoint(point: AgentPoint, myNetwork: CountryNetwork | null): boolean {
+  return myNetwork !== null && myNetwork.name !== '' && point.network === myNetwork.name;
 }
 
 /** Two positions are the same report when both fields are equal. */
