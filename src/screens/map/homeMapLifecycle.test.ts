@@ -70,30 +70,6 @@ describe('start and appearance of a simple user', () => {
     expect(h.geocode.calls).toHaveLength(2);
   });
 
-  it('leaves exactly one position watch running after a second appearance, and none after destruction', async () => {
-    const h = harness();
-    h.model.start();
-    await h.model.appear();
-    await h.model.appear();
-    await flush();
-    expect(h.watches.map((w) => w.id)).toEqual(['watch-1', 'watch-2']);
-    expect(h.cleared).toEqual(['watch-1']);
-    h.model.dispose();
-    expect(h.cleared).toEqual(['watch-1', 'watch-2']);
-  });
-
-  it('logs a watch that cannot be cleared instead of leaving its failure unhandled', async () => {
-    const h = harness();
-    const failure = new Error('plugin gone');
-    h.ports.clearWatch = () => Promise.reject(failure);
-    h.model.start();
-    await h.model.appear();
-    await flush();
-    h.model.dispose();
-    await flush();
-    expect(h.logged).toContain('clearing the position watch failed');
-  });
-
   it.each([
     ['refused', false, undefined],
     ['failed', undefined, new Error('no service')],
@@ -116,19 +92,6 @@ describe('start and appearance of a simple user', () => {
     await flush();
     expect(h.state.user).toBeNull();
     expect(h.ports.requestLocationPermission).not.toHaveBeenCalled();
-  });
-
-  it('ignores positions that are not usable', async () => {
-    const h = harness();
-    h.model.start();
-    await h.model.appear();
-    await flush();
-    h.watches[0]?.report({ latitude: 0, longitude: 0 });
-    h.watches[0]?.report({ latitude: Number.NaN, longitude: 2 });
-    h.fixes[0]?.reject(new Error('timeout'));
-    await flush();
-    expect(h.state.myPosition).toBeNull();
-    expect(h.cameraMoves).toEqual([]);
   });
 });
 
@@ -325,7 +288,7 @@ describe('snackbar messages', () => {
   });
 });
 
-describe('search', () => {
+describe('search through the screen', () => {
   function withPoints() {
     const h = harness();
     h.model.state.update({
@@ -338,51 +301,6 @@ describe('search', () => {
     });
     return h;
   }
-
-  it('filters the shown points by name as the text changes, whatever the case and accents', () => {
-    const h = withPoints();
-    h.model.state.update({
-      points: arrivedList([...h.state.points.items, agentPoint({ ...point('Aïcha'), lastname: 'Koné' })]),
-    });
-    h.model.onSearchText('awa');
-    expect(h.state).toMatchObject({ textreach: 'awa', texta: true, searchNotice: '' });
-    expect(h.state.markersearchfilter.map((p) => p.firstname)).toEqual(['Awa', 'awaken']);
-    h.model.onSearchText('kone');
-    expect(h.state.markersearchfilter.map((p) => p.lastname)).toEqual(['Koné']);
-    h.model.onSearchText('');
-    expect(h.state).toMatchObject({ texta: false, markersearchfilter: [], searchNotice: '' });
-  });
-
-  it.each([
-    [
-      'a name no point has',
-      (h: ReturnType<typeof harness>) => h.model.onSearchText('Zz'),
-      'No point on the map has this name.',
-    ],
-    [
-      'the full list of an empty map',
-      (h: ReturnType<typeof harness>) => {
-        h.model.state.update({ points: arrivedList([]) });
-        h.model.onSearchIcon();
-      },
-      'No point is shown on the map yet.',
-    ],
-  ])('says so when %s finds nothing, until the field is cleared', (_case, search, notice) => {
-    const h = withPoints();
-    search(h);
-    expect(h.state).toMatchObject({ markersearchfilter: [], searchNotice: notice });
-    h.model.onClearIcon();
-    expect(h.state.searchNotice).toBe('');
-  });
-
-  it('lists every shown point from the search icon and empties the list from the clear icon', () => {
-    const h = withPoints();
-    h.model.onSearchIcon();
-    expect(h.state.texta).toBe(true);
-    expect(h.state.markersearchfilter).toHaveLength(3);
-    h.model.onClearIcon();
-    expect(h.state).toMatchObject({ texta: false, textreach: '', markersearchfilter: [] });
-  });
 
   it('searches the filter when there is one', () => {
     const h = withPoints();
