@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ModelState } from '../../platform/ui/modelState';
 import { settle } from '../../service/answers';
-import { readNetworkPoints, readPointPage } from '../../service/pointAnswers';
+import { readNetworkPoints } from '../../service/pointAnswers';
 import { initialHomeMapState } from './homeMapState';
 import { type FilterOutcome, PointFilters } from './pointFilters';
 import {
@@ -13,6 +13,7 @@ import {
   type Pending,
   pending,
   point,
+  recordedPointsAround,
 } from './testing/homeMapHarness';
 
 /** The filters alone, over the screen's initial state; the service's raw answers go through the readers. */
@@ -23,11 +24,7 @@ function filters() {
   const part = new PointFilters(
     state,
     {
-      pointsAround: (position, network, distance, page) => {
-        const answer = pending<unknown>();
-        loads.push({ position, network, distance, page, answer });
-        return settle(() => answer.promise, readPointPage);
-      },
+      pointsAround: recordedPointsAround(loads),
       networkPoints: (networkId, userId) => {
         const answer = pending<unknown>();
         networkLoads.push({ networkId, userId, answer });

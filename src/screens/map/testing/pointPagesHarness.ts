@@ -1,12 +1,10 @@
 import type { LatLng } from '../../../app/latLng';
 import type { Region } from '../../../platform/map';
 import { ModelState } from '../../../platform/ui/modelState';
-import { settle } from '../../../service/answers';
-import { readPointPage } from '../../../service/pointAnswers';
 import { notLoaded } from '../../../shell/kit';
 import { PointPages, type PointPagesState } from '../pointPages';
 import type { CountryNetwork } from '../pointRecords';
-import { ABIDJAN, type LoadCall, ORANGE, pending } from './homeMapHarness';
+import { ABIDJAN, type LoadCall, ORANGE, recordedPointsAround } from './homeMapHarness';
 
 /**
  * The point pages alone, on a state of their own, for a user standing in Abidjan with Orange
@@ -24,11 +22,7 @@ export function pagesHarness() {
   const pages = new PointPages(
     state,
     {
-      pointsAround: (position, network, distance, page) => {
-        const answer = pending<unknown>();
-        loads.push({ position, network, distance, page, answer });
-        return settle(() => answer.promise, readPointPage);
-      },
+      pointsAround: recordedPointsAround(loads),
     },
     (label) => void logged.push(label),
     () => {
