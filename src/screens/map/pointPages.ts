@@ -112,7 +112,7 @@ export class PointPages {
 
   /**
    * The next page of the search the shown points came from, around its centre; before any page
-   * brought points, around `fallback` (the last map move's centre, else the user's position).
+   * brought points, around the last map move's centre, else the user's `position`.
    */
   more(network: CountryNetwork | null, position: LatLng | null): void {
     const around = this.centre ?? centreOf(this.lastMove) ?? position;
