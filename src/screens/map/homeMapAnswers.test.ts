@@ -39,9 +39,7 @@ describe('any service answer through the home map', () => {
         }),
         async (answers) => {
           const h = harness();
-          h.model.start();
-          await h.model.appear();
-          await flush();
+          await h.appeared();
           h.fixes[0]?.resolve(ABIDJAN);
           await flush();
           h.geocode.answer.resolve(answers.geocode);

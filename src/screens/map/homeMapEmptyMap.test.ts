@@ -78,9 +78,7 @@ describe('a start without network', () => {
   /** A simple user started offline: its fix came, the country lookup could not be sent. */
   async function offlineStart() {
     const h = harness({ online: false });
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     h.fixes[0]?.resolve(ABIDJAN);
     await flush();
     h.geocode.answer.reject(new TypeError('Failed to fetch'));

@@ -4,7 +4,7 @@ import { settle } from '../../service/answers';
 import { readGroupPoints } from '../../service/pointAnswers';
 import { anyAnswerFor, anyJson, recordWithFields, successWith } from '../../service/testing/jsonAnswers';
 import { homeMapTexts } from './homeMapTexts';
-import { flush, harness, point } from './testing/homeMapHarness';
+import { harness, point } from './testing/homeMapHarness';
 
 /** A raw answer, or no answer at all (the request failed on the way). */
 const NO_ANSWER = Symbol('no answer');
@@ -39,9 +39,7 @@ describe("a supervisor's and a hypervisor's map on any group answer", () => {
           user: { id: 3, category, code_membre: 'QZS1', latitude: '5.3', longitude: '-4' },
         });
         h.ports.groupPoints = () => through(raw);
-        h.model.start();
-        await h.model.appear();
-        await flush();
+        await h.appeared();
         const outcome = await through(raw);
         await vi.waitFor(() => expect(h.state.points.items).toBeDefined());
         if (outcome.kind === 'ok') {

@@ -20,9 +20,7 @@ afterEach(() => {
 describe('start and appearance of a simple user', () => {
   it('centres on the one fix at zoom 13 and shows the user there', async () => {
     const h = harness();
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     h.fixes[0]?.resolve(ABIDJAN);
     await flush();
     expect(h.state.myPosition).toEqual(ABIDJAN);
@@ -35,9 +33,7 @@ describe('start and appearance of a simple user', () => {
 
   it('looks the networks up from the watch when it reports before the fix', async () => {
     const h = harness();
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     h.watches[0]?.report(ABIDJAN);
     expect(h.geocode.calls).toEqual([ABIDJAN]);
     expect(h.cameraMoves).toEqual([
@@ -56,9 +52,7 @@ describe('start and appearance of a simple user', () => {
 
   it('looks the networks up again at the next appearance when the first lookup failed', async () => {
     const h = harness();
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     h.fixes[0]?.resolve(ABIDJAN);
     await flush();
     h.geocode.answer.reject(new Error('offline'));
@@ -76,9 +70,7 @@ describe('start and appearance of a simple user', () => {
   ])('shows nothing and takes no position when the permission is %s', async (_case, granted, failure) => {
     const h = harness({ granted: granted ?? true });
     if (failure) vi.mocked(h.ports.requestLocationPermission).mockRejectedValueOnce(failure);
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     expect(h.fixes).toHaveLength(0);
     expect(h.watches).toHaveLength(0);
     expect(h.state.myPosition).toBeNull();
@@ -87,9 +79,7 @@ describe('start and appearance of a simple user', () => {
 
   it('does nothing without a saved user', async () => {
     const h = harness({ user: null });
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     expect(h.state.user).toBeNull();
     expect(h.ports.requestLocationPermission).not.toHaveBeenCalled();
   });
@@ -131,9 +121,7 @@ describe('where the map opens', () => {
 
   it('opens on a fix that comes before the country', async () => {
     const h = harness();
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     h.fixes[0]?.resolve(ABIDJAN);
     await flush();
     h.deviceCountry.resolve(COUNTRY);
@@ -149,9 +137,7 @@ describe('where the map opens', () => {
     ['the watch', (h: ReturnType<typeof harness>) => h.watches[0]?.report(ABIDJAN), 12],
   ])('makes the camera move of %s once a map created after it is on screen', async (_case, report, zoom) => {
     const h = harness({ mapShown: false });
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     report(h);
     await flush();
     expect(h.cameraMoves).toEqual([]);
@@ -176,9 +162,7 @@ describe('start of agents', () => {
     const h = harness({
       user: { category: 'geolocated', latitude: '-3.8', longitude: '-38.5', network: 'MTN' },
     });
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     const saved = { latitude: -3.8, longitude: -38.5 };
     expect(h.state.myPosition).toEqual(saved);
     expect(h.cameraMoves).toEqual([

@@ -5,9 +5,7 @@ import { ABIDJAN, flush, harness, MTN, ORANGE, point, regionAt } from './testing
 describe('map-move loads through the screen', () => {
   it('loads for a move that ended before the network list arrived, once it arrives', async () => {
     const h = harness();
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     h.fixes[0]?.resolve(ABIDJAN);
     await flush();
     h.model.onRegionChangeComplete(regionAt(ABIDJAN));
@@ -27,9 +25,7 @@ describe('map-move loads through the screen', () => {
   it('loads nothing for agents and while no user is saved', async () => {
     for (const user of [{ category: 'super', code_membre: 'S1' }, null]) {
       const h = harness({ user });
-      h.model.start();
-      await h.model.appear();
-      await flush();
+      await h.appeared();
       h.model.onRegionChangeComplete(regionAt(ABIDJAN));
       expect(h.loads).toHaveLength(0);
     }
@@ -122,9 +118,7 @@ describe('group points', () => {
     const h = harness({
       user: { category: 'super', code_membre: 'SUP-1', latitude: '5.3', longitude: '-4' },
     });
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     expect(h.ports.groupPoints).toHaveBeenCalledWith('SUP-1');
     expect(h.state.points.items.map((p) => p.firstname)).toEqual(['Member']);
     await h.model.appear();
