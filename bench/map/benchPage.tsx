@@ -3,7 +3,8 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import homeNetworkPicture from '../../src/datas/img/home_network.svg';
 import { type MapPoint, MapPointLayer, MapView, type MapViewHandle } from '../../src/platform/map';
-import { CAMERA_MS, OPENING_ZOOM, regionAround } from '../../src/screens/map/homeMapState';
+import { OPENING_ZOOM, regionAround } from '../../src/screens/map/homeMapState';
+import { CAMERA_MS } from '../../src/screens/map/mapCamera';
 import { BaselineMarkers } from './BaselineMarkers';
 import { BENCH_CENTRE, benchPoints } from './benchPoints';
 

@@ -1,5 +1,6 @@
 import { clock } from '../app/clock';
 import { isDebugMode } from '../app/debugMode';
+import type { LatLng } from '../app/latLng';
 import { settings } from '../app/settings';
 import { getLocale } from '../i18n';
 import { debugLog, warnLog } from '../platform/debugLog';
@@ -172,7 +173,29 @@ export async function getGeocoding(latitude: number, longitude: number): Promise
     latlng: `${decimalForm(latitude)},${decimalForm(longitude)}`,
     key: config.googleApiKey,
   });
-  const path = '/maps/api/geocode/json';
+  return getFromMapService('/maps/api/geocode/json', query, 'geocoding');
+}
+
+/**
+ * A route: GET with `origin` and `destination` ("latitude,longitude") and the key, as reverse
+ * geocoding goes (no session token, the channel's time limit). Fails as geocoding does; an end
+ * that is not a pair of numbers fails with a RangeError, without asking.
+ */
+export async function getDirections(origin: LatLng, destination: LatLng): Promise<JsonValue> {
+  const ends = [origin.latitude, origin.longitude, destination.latitude, destination.longitude];
+  if (!ends.every(Number.isFinite)) {
+    throw new RangeError('directions skipped: an end is not a pair of numbers');
+  }
+  const query = new URLSearchParams({
+    origin: `${decimalForm(origin.latitude)},${decimalForm(origin.longitude)}`,
+    destination: `${decimalForm(destination.latitude)},${decimalForm(destination.longitude)}`,
+    key: config.googleApiKey,
+  });
+  return getFromMapService('/maps/api/directions/json', query, 'directions');
+}
+
+/** A GET to the map web service; fails as the central service's requests do (and says so in the warning log). */
+async function getFromMapService(path: string, query: URLSearchParams, label: string): Promise<JsonValue> {
   try {
     const answer = await sendAndRead(
       `${config.googleBaseUrl}${path}?${query.toString()}`,
@@ -180,10 +203,10 @@ export async function getGeocoding(latitude: number, longitude: number): Promise
       undefined,
     );
     const value = decode(answer.body, answer.status);
-    debugLog('geocoding answer', value);
+    debugLog(`${label} answer`, value);
     return value;
   } catch (error) {
-    warnLog('geocoding failed', failureText(error));
+    warnLog(`${label} failed`, failureText(error));
     throw error;
   }
 }

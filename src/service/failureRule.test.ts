@@ -5,8 +5,8 @@ import type { Answer } from './answers';
 import { configureChannel, resetChannel } from './channel';
 import { creditAnswers } from './creditRecords';
 import { groupAnswers } from './groupRecords';
-import { placeAnswers } from './placeAnswers';
-import { pointAnswers } from './pointAnswers';
+import { placeAnswers } from './placeRecords';
+import { pointAnswers } from './pointRecords';
 
 /** One operation of each family, as the screens call it. */
 const families: Record<string, () => Promise<Answer<unknown>>> = {

@@ -1,7 +1,7 @@
 export { countryRegion } from './countryShapes';
-export { MapDirections, type MapDirectionsProps } from './MapDirections';
 export { MapMarker, type MapMarkerProps } from './MapMarker';
 export { MapPointLayer, type MapPointLayerProps } from './MapPointLayer';
+export { MapRoute, type MapRouteProps } from './MapRoute';
 export { MapView, type MapViewProps } from './MapView';
 export type { MapPoint } from './pointClusters';
 export { MAX_ZOOM } from './pointClusters';

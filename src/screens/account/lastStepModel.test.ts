@@ -5,7 +5,7 @@ import { fieldProblems } from '../../i18n/fieldProblems';
 import { phoneProblems } from '../../i18n/phoneProblems';
 import { readCreation } from '../../service/accountRecords';
 import { settle as settleAnswer } from '../../service/answers';
-import { readCountries, readGeocoding, readNetworks, readTown } from '../../service/placeAnswers';
+import { readCountries, readGeocoding, readNetworks, readTown } from '../../service/placeRecords';
 import type { RequestRecord } from '../../service/requestRecord';
 import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';

@@ -6,7 +6,7 @@ import { phoneProblems } from '../../i18n/phoneProblems';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
 import type { JsonRecord, JsonValue } from '../../service/guards';
-import type { CountryEntry, GeocodedPlace } from '../../service/placeAnswers';
+import type { CountryEntry, GeocodedPlace } from '../../service/placeRecords';
 import type { RequestRecord } from '../../service/requestRecord';
 import type { AlertQuestion } from '../../shell/kit/alerts';
 import type { ScreenKit } from '../../shell/kit/screenKit';

@@ -3,7 +3,7 @@ import { displayLanguage } from '../../i18n';
 import { leaveApp } from '../../platform/leaveApp';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { accountAnswers } from '../../service/accountRecords';
-import { placeAnswers } from '../../service/placeAnswers';
+import { placeAnswers } from '../../service/placeRecords';
 import { locationRationale } from '../../shell/locationRationale';
 import type { LastStepPorts, LastStepTarget } from './lastStepModel';
 

@@ -5,7 +5,7 @@ import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts } from '../../i18n/ownText';
 import { type LoginResult, readLogin } from '../../service/accountRecords';
 import { type Answer, settle, unreachable } from '../../service/answers';
-import { readGeocoding } from '../../service/placeAnswers';
+import { readGeocoding } from '../../service/placeRecords';
 import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testing/testKit';

@@ -5,7 +5,7 @@ import { commonTexts } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { LoginResult } from '../../service/accountRecords';
 import type { Answer, Refusal } from '../../service/answers';
-import type { GeocodedPlace } from '../../service/placeAnswers';
+import type { GeocodedPlace } from '../../service/placeRecords';
 import type { ScreenKit } from '../../shell/kit/screenKit';
 import { ScreenModel } from '../../shell/kit/screenModel';
 import { isPositionMissing, type SessionUser } from '../../store/sessionUser';

@@ -10,10 +10,10 @@ import { IonIcon } from '../../platform/ui/ionic';
 import { distanceLine } from './detailsPanel';
 import { distance } from './distance';
 import { homeMapTexts } from './homeMapTexts';
-import { type PointRecord, pointName, pointPosition, pointText } from './pointRecords';
+import { type AgentPoint, pointName } from './mapPoints';
 
 export interface DetailsPanelProps {
-  point: PointRecord | null;
+  point: AgentPoint | null;
   /** Open height; 0 while closed. */
   height: number;
   myPosition: LatLng | null;
@@ -29,10 +29,9 @@ export interface DetailsPanelProps {
 }
 
 /** The metres from the user to the point, or null when either position is unknown. */
-function metresTo(point: PointRecord, myPosition: LatLng | null): number | null {
-  const target = pointPosition(point);
-  if (!target || !myPosition) return null;
-  return distance(myPosition, target, { unit: 'meter' });
+function metresTo(point: AgentPoint, myPosition: LatLng | null): number | null {
+  if (!point.position || !myPosition) return null;
+  return distance(myPosition, point.position, { unit: 'meter' });
 }
 
 /** The panel that slides up with a point's details, its itinerary button and its call button. */
@@ -83,14 +82,14 @@ export function DetailsPanel(props: DetailsPanelProps) {
               <IonIcon icon={close} />
             </button>
           </div>
-          <strong className="home-details__lastname">{pointText(point, 'lastname')}</strong>
+          <strong className="home-details__lastname">{point.lastname}</strong>
           <small className="home-details__line home-details__balance" style={{ color: palette.accentText }}>
             <span className="home-details__label">{homeMapTexts.balanceLabel[language]}</span>{' '}
             <bdi>{formatAmount(point.solde, language)}</bdi>
           </small>
           <small className="home-details__line home-details__network" style={{ color: palette.accentText }}>
             <span className="home-details__label">{homeMapTexts.networkLabel[language]}</span>{' '}
-            <bdi>{pointText(point, 'network')}</bdi>
+            <bdi>{point.network}</bdi>
           </small>
           {metres !== null ? (
             <small

@@ -1,6 +1,5 @@
 import './homeMap.css';
-import { useCallback, useMemo, useRef } from 'react';
-import { settings } from '../../app/settings';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { palette } from '../../app/theme';
 import homeNetworkPicture from '../../datas/img/home_network.svg';
 import otherNetworkPicture from '../../datas/img/other_net.svg';
@@ -8,10 +7,10 @@ import userPlacePicture from '../../datas/img/user_place.svg';
 import { displayLanguage, text } from '../../i18n';
 import { debugLog } from '../../platform/debugLog';
 import {
-  MapDirections,
   MapMarker,
   type MapPoint,
   MapPointLayer,
+  MapRoute,
   MapView,
   type MapViewHandle,
 } from '../../platform/map';
@@ -27,8 +26,9 @@ import { homeMapTexts } from './homeMapTexts';
 import { homeMapPorts } from './homeMapWiring';
 import { MapActionButton } from './MapActionButton';
 import { type ActionEntry, actionEntries, type MapAction } from './mapActions';
+import { CameraApplier } from './mapCamera';
+import { isOwnNetworkPoint, markerName } from './mapPoints';
 import { NetworkDialog } from './NetworkDialog';
-import { isOwnNetworkPoint, markerName, pointPosition } from './pointRecords';
 import { shownPoints } from './pointSearch';
 import { SearchCard } from './SearchCard';
 
@@ -37,33 +37,19 @@ const CENTRE = { x: 0.5, y: 0.5 };
 
 /** The home map: the user's position, the points of a network, search, filters and details. */
 export function HomeMapScreen({ componentId }: ScreenProps) {
-  const mapRef = useRef<MapViewHandle | null>(null);
   const rootRef = useRef<HTMLDivElement | null>(null);
-  const [model, state] = useScreenModel(
-    componentId,
-    (kit) =>
-      new HomeMapModel(
-        kit,
-        homeMapPorts(
-          () => mapRef.current,
-          () => freeMapArea(rootRef.current),
-        ),
-      ),
-  );
+  const [model, state] = useScreenModel(componentId, (kit) => new HomeMapModel(kit, homeMapPorts()));
   const language = displayLanguage();
-  const onMapHandle = useCallback(
-    (handle: MapViewHandle | null) => {
-      mapRef.current = handle;
-      if (handle) model.onMapShown();
-    },
-    [model],
-  );
+  // The wanted camera is made once on the map, at once or as soon as the map is created.
+  const [map, setMap] = useState<MapViewHandle | null>(null);
+  const [camera] = useState(() => new CameraApplier(() => freeMapArea(rootRef.current)));
+  useEffect(() => camera.apply(map, state.camera), [camera, map, state.camera]);
 
-  const shown = shownPoints(state.markers, state.markerfilter);
+  const shown = shownPoints(state.points.items, state.markerfilter);
   const mapPoints = useMemo(
     () =>
       shown.flatMap((point, index): MapPoint[] => {
-        const position = pointPosition(point);
+        const { position } = point;
         if (!position) return [];
         const own = isOwnNetworkPoint(point, state.myNetwork);
         return [
@@ -88,7 +74,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
   // The point whose details are open is marked on the map, whatever group it stands in.
   const open = state.animation > 0 ? state.currentMarker : null;
   const marked = useMemo((): MapPoint | null => {
-    const position = open ? pointPosition(open) : null;
+    const position = open?.position;
     if (!open || !position) return null;
     const own = isOwnNetworkPoint(open, state.myNetwork);
     const place = shown.indexOf(open);
@@ -124,14 +110,12 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
     }
   };
 
-  const destination = state.currentMarker ? pointPosition(state.currentMarker) : null;
-
   return (
     <div className="home-map" data-map-type={state.typeMap} ref={rootRef}>
       {/* Created once the start is known (last position, country or fix): not over the ocean at 0,0. */}
       {state.regionKnown ? (
         <MapView
-          ref={onMapHandle}
+          ref={setMap}
           mapType={state.typeMap}
           initialRegion={state.region}
           minZoom={1}
@@ -150,17 +134,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
               underPoints
             />
           ) : null}
-          {state.needRoad && state.myPosition && destination ? (
-            <MapDirections
-              origin={state.myPosition}
-              destination={destination}
-              apiKey={settings.googleApiKey}
-              strokeWidth={3}
-              strokeColor={palette.primary}
-              onReady={(path) => model.onDirectionsReady(path)}
-              onError={(message) => model.onDirectionsError(message)}
-            />
-          ) : null}
+          {state.route ? <MapRoute path={state.route} strokeWidth={3} strokeColor={palette.primary} /> : null}
         </MapView>
       ) : null}
       <SearchCard
@@ -169,7 +143,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
         texta={state.texta}
         results={state.markersearchfilter}
         notice={state.searchNotice}
-        isLoadingMap={state.isLoadingMap}
+        isLoadingMap={state.points.loading}
         isNeedLoadMore={state.isNeedLoadMore}
         emptyReason={reason ? emptyMapText(reason, language) : ''}
         onMenu={() => model.openSideMenu()}

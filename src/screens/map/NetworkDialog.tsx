@@ -2,20 +2,16 @@ import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { palette } from '../../app/theme';
 import { IonIcon } from '../../platform/ui/ionic';
 import { ModalDialog } from '../../platform/ui/ModalDialog';
-import type { NetworkRecord } from './pointRecords';
+import type { CountryNetwork } from './mapPoints';
 
 export interface NetworkDialogProps {
   open: boolean;
-  networks: readonly NetworkRecord[];
-  chosen: NetworkRecord;
+  networks: readonly CountryNetwork[];
+  chosen: CountryNetwork | null;
   text(key: string): string;
-  onSelect(network: NetworkRecord): void;
+  onSelect(network: CountryNetwork): void;
   onCancel(): void;
   onOk(): void;
-}
-
-function nameOf(network: NetworkRecord): string {
-  return typeof network.name === 'string' ? network.name : '';
 }
 
 /** The networks of the country: a tap chooses one at once; OK also filters the map by it. */
@@ -41,7 +37,7 @@ export function NetworkDialog({
       <p className="home-dialog__text">{text('CHOICE_NETWORK_TEXT')}</p>
       <div className="home-networks" role="radiogroup" aria-label={text('CHOICE_NETWORK')}>
         {networks.map((network, index) => {
-          const checked = nameOf(network) === nameOf(chosen) && nameOf(chosen) !== '';
+          const checked = chosen !== null && chosen.name !== '' && network.name === chosen.name;
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: network names may repeat
             <label key={index} className="home-networks__row">
@@ -57,7 +53,7 @@ export function NetworkDialog({
                 icon={checked ? radioButtonOn : radioButtonOff}
                 style={{ color: checked ? palette.accentText : undefined }}
               />
-              <span>{nameOf(network)}</span>
+              <span>{network.name}</span>
             </label>
           );
         })}

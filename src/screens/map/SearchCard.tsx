@@ -3,7 +3,7 @@ import { palette } from '../../app/theme';
 import { controlNames, say } from '../../i18n/ownText';
 import { IonIcon } from '../../platform/ui/ionic';
 import { ProgressBar } from '../../platform/ui/ProgressBar';
-import { type PointRecord, pointName, pointText } from './pointRecords';
+import { type AgentPoint, pointName } from './mapPoints';
 
 export const LOADING_POINTS_TEXT = 'Chargements des points geolocalisés';
 
@@ -11,7 +11,7 @@ export interface SearchCardProps {
   placeholder: string;
   textreach: string;
   texta: boolean;
-  results: readonly PointRecord[];
+  results: readonly AgentPoint[];
   /** Said under the field when a search found nothing. */
   notice: string;
   isLoadingMap: boolean;
@@ -22,7 +22,7 @@ export interface SearchCardProps {
   onText(text: string): void;
   onSearchIcon(): void;
   onClearIcon(): void;
-  onResult(point: PointRecord): void;
+  onResult(point: AgentPoint): void;
   onLoadMore(): void;
 }
 
@@ -77,10 +77,10 @@ export function SearchCard(props: SearchCardProps) {
               <li key={index}>
                 <button type="button" className="home-search__result" onClick={() => props.onResult(point)}>
                   <span className="home-search__names">
-                    <span>{pointName(point)}</span> <span>{pointText(point, 'lastname')}</span>
+                    <span>{pointName(point)}</span> <span>{point.lastname}</span>
                   </span>
                   <span className="home-search__network" style={{ color: palette.accentText }}>
-                    {pointText(point, 'network')}
+                    {point.network}
                   </span>
                 </button>
               </li>

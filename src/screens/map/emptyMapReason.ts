@@ -15,7 +15,7 @@ export type EmptyMapReason =
 
 export type EmptyMapFacts = Pick<
   HomeMapState,
-  'user' | 'markers' | 'markerfilter' | 'pointFilter' | 'online' | 'pointsUnreachable'
+  'user' | 'points' | 'markerfilter' | 'pointFilter' | 'online' | 'pointsUnreachable'
 >;
 
 /** What the map says over an empty map; null while points are shown or still on their way. */
@@ -23,7 +23,7 @@ export function emptyMapReason(state: EmptyMapFacts): EmptyMapReason | null {
   if (!state.user) return null;
   // A geolocated agent's map never holds other points: say so rather than look broken.
   if (userKind(state.user.category) === 'geolocated') return { kind: 'ownPositionOnly' };
-  if (shownPoints(state.markers, state.markerfilter).length > 0) return null;
+  if (shownPoints(state.points.items, state.markerfilter).length > 0) return null;
   if (!state.online) return { kind: 'offline' };
   if (state.pointsUnreachable) return { kind: 'unreachable' };
   if (state.markerfilter !== null && state.pointFilter) {

@@ -39,9 +39,7 @@ describe('any service answer through the home map', () => {
         }),
         async (answers) => {
           const h = harness();
-          h.model.start();
-          await h.model.appear();
-          await flush();
+          await h.appeared();
           h.fixes[0]?.resolve(ABIDJAN);
           await flush();
           h.geocode.answer.resolve(answers.geocode);
@@ -67,8 +65,8 @@ describe('any service answer through the home map', () => {
           play(h.networkLoads.at(-1)?.answer, answers.network);
           await flush();
 
-          expect(h.state).toMatchObject({ isLoadingMap: false, showProgress: false });
-          expect(Array.isArray(h.state.markers)).toBe(true);
+          expect(h.state).toMatchObject({ points: { loading: false }, showProgress: false });
+          expect(Array.isArray(h.state.points.items)).toBe(true);
           h.model.onSearchText('a');
           h.model.onSearchIcon();
           h.model.dispose();

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { arrivedList, notLoaded } from '../../shell/kit';
 import { type EmptyMapFacts, type EmptyMapReason, emptyMapReason, emptyMapText } from './emptyMapReason';
 import {
   ABIDJAN,
+  agentPoint,
   FREE_AREA,
   flush,
   GEOCODE_CI,
@@ -35,13 +37,13 @@ describe('what an empty map says', () => {
       { markerfilter: [], pointFilter: { kind: 'network' } },
       { kind: 'noneInNetwork' },
     ],
-    ['points shown, even offline', { online: false, markers: [point('A')] }, null],
+    ['points shown, even offline', { online: false, points: arrivedList([agentPoint(point('A'))]) }, null],
     ['a map still waiting for its first points', {}, null],
     ['nobody logged in', { user: null, online: false }, null],
   ])('%s', (_case, change, reason) => {
     const state: EmptyMapFacts = {
       user: simpleUser,
-      markers: [],
+      points: notLoaded,
       markerfilter: null,
       pointFilter: null,
       online: true,
@@ -76,9 +78,7 @@ describe('a start without network', () => {
   /** A simple user started offline: its fix came, the country lookup could not be sent. */
   async function offlineStart() {
     const h = harness({ online: false });
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     h.fixes[0]?.resolve(ABIDJAN);
     await flush();
     h.geocode.answer.reject(new TypeError('Failed to fetch'));
@@ -103,7 +103,7 @@ describe('a start without network', () => {
     expect(h.loads[0]).toMatchObject({ position: ABIDJAN, network: ORANGE, page: 0 });
     h.loads[0]?.answer.resolve({ items: [point('A')], count: 1 });
     await flush();
-    expect(h.state.markers).toHaveLength(1);
+    expect(h.state.points.items).toHaveLength(1);
     expect(emptyMapReason(h.state)).toBeNull();
   });
 
@@ -113,11 +113,11 @@ describe('a start without network', () => {
     h.geocode.answer = pending();
     h.model.onLoadMore();
     expect(h.geocode.calls).toHaveLength(2);
-    expect(h.state.isLoadingMap).toBe(true);
+    expect(h.state.points.loading).toBe(true);
     h.geocode.answer.reject(new TypeError('Failed to fetch'));
     await flush();
     // Still nothing: the refresh stays for another try.
-    expect(h.state).toMatchObject({ isLoadingMap: false, isNeedLoadMore: true });
+    expect(h.state).toMatchObject({ points: { loading: false }, isNeedLoadMore: true });
   });
 
   it('loads again for the place whose load failed, when the network is back', async () => {
@@ -143,13 +143,15 @@ describe('a start without network', () => {
 });
 
 describe('the route', () => {
-  it('is shown whole, between the search card and the details card, once drawn', () => {
+  it('is shown whole, between the search card and the details card, once drawn', async () => {
     const h = harness();
     h.model.state.update({ myPosition: ABIDJAN });
-    h.model.onMarkerPress(point('A', 5.4, -3.95));
+    h.model.onMarkerPress(agentPoint(point('A', 5.4, -3.95)));
     h.model.onItinerary();
     const path = [ABIDJAN, { latitude: 5.37, longitude: -3.99 }, { latitude: 5.4, longitude: -3.95 }];
-    h.model.onDirectionsReady(path);
+    h.routes[0]?.answer.resolve({ kind: 'ok', value: path });
+    await flush();
+    expect(h.state.route).toEqual(path);
     const fit = h.cameraMoves.at(-1);
     expect(fit).toMatchObject({ kind: 'fit', insets: FREE_AREA });
     expect(fit?.kind === 'fit' ? fit.positions : []).toEqual(expect.arrayContaining(path));

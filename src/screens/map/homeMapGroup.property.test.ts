@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../service/answers';
-import { readGroupPoints } from '../../service/pointAnswers';
+import { readGroupPoints } from '../../service/pointRecords';
 import { anyAnswerFor, anyJson, recordWithFields, successWith } from '../../service/testing/jsonAnswers';
 import { homeMapTexts } from './homeMapTexts';
-import { flush, harness, point } from './testing/homeMapHarness';
+import { harness, point } from './testing/homeMapHarness';
 
 /** A raw answer, or no answer at all (the request failed on the way). */
 const NO_ANSWER = Symbol('no answer');
@@ -39,19 +39,17 @@ describe("a supervisor's and a hypervisor's map on any group answer", () => {
           user: { id: 3, category, code_membre: 'QZS1', latitude: '5.3', longitude: '-4' },
         });
         h.ports.groupPoints = () => through(raw);
-        h.model.start();
-        await h.model.appear();
-        await flush();
+        await h.appeared();
         const outcome = await through(raw);
-        await vi.waitFor(() => expect(h.state.markers).toBeDefined());
+        await vi.waitFor(() => expect(h.state.points.items).toBeDefined());
         if (outcome.kind === 'ok') {
-          expect(h.state.markers).toEqual(outcome.value);
+          expect(h.state.points.items).toEqual(outcome.value);
           expect(h.snackbars).toEqual([]);
         } else {
-          expect(Array.isArray(h.state.markers)).toBe(true);
+          expect(Array.isArray(h.state.points.items)).toBe(true);
           expect(h.snackbars).toContain(homeMapTexts.pointsNotLoaded.en);
         }
-        expect(h.state).toMatchObject({ isLoadingMap: false, showProgress: false });
+        expect(h.state).toMatchObject({ points: { loading: false }, showProgress: false });
         h.model.dispose();
       }),
       { numRuns: 120 },

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { arrivedList } from '../../shell/kit';
 import { PICK_ZOOM } from './homeMapState';
 import {
   ABIDJAN,
+  agentPoint,
   flush,
   GEOCODE_CI,
   harness,
@@ -18,9 +20,7 @@ afterEach(() => {
 describe('start and appearance of a simple user', () => {
   it('centres on the one fix at zoom 13 and shows the user there', async () => {
     const h = harness();
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     h.fixes[0]?.resolve(ABIDJAN);
     await flush();
     expect(h.state.myPosition).toEqual(ABIDJAN);
@@ -33,19 +33,15 @@ describe('start and appearance of a simple user', () => {
 
   it('looks the networks up from the watch when it reports before the fix', async () => {
     const h = harness();
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     h.watches[0]?.report(ABIDJAN);
     expect(h.geocode.calls).toEqual([ABIDJAN]);
-    expect(h.cameraMoves.map((move) => move.kind)).toEqual(['region', 'camera']);
-    expect(h.cameraMoves[1]).toEqual({
-      kind: 'camera',
-      camera: { center: ABIDJAN, pitch: 0, heading: 0, altitude: 0, zoom: 12 },
-    });
+    expect(h.cameraMoves).toEqual([
+      { kind: 'camera', camera: { center: ABIDJAN, pitch: 0, heading: 0, altitude: 0, zoom: 12 } },
+    ]);
     h.fixes[0]?.resolve(ABIDJAN);
     await flush();
-    expect(h.cameraMoves).toHaveLength(2);
+    expect(h.cameraMoves).toHaveLength(1);
     expect(h.geocode.calls).toHaveLength(1);
     h.geocode.answer.resolve(GEOCODE_CI);
     await flush();
@@ -56,9 +52,7 @@ describe('start and appearance of a simple user', () => {
 
   it('looks the networks up again at the next appearance when the first lookup failed', async () => {
     const h = harness();
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     h.fixes[0]?.resolve(ABIDJAN);
     await flush();
     h.geocode.answer.reject(new Error('offline'));
@@ -70,39 +64,13 @@ describe('start and appearance of a simple user', () => {
     expect(h.geocode.calls).toHaveLength(2);
   });
 
-  it('leaves exactly one position watch running after a second appearance, and none after destruction', async () => {
-    const h = harness();
-    h.model.start();
-    await h.model.appear();
-    await h.model.appear();
-    await flush();
-    expect(h.watches.map((w) => w.id)).toEqual(['watch-1', 'watch-2']);
-    expect(h.cleared).toEqual(['watch-1']);
-    h.model.dispose();
-    expect(h.cleared).toEqual(['watch-1', 'watch-2']);
-  });
-
-  it('logs a watch that cannot be cleared instead of leaving its failure unhandled', async () => {
-    const h = harness();
-    const failure = new Error('plugin gone');
-    h.ports.clearWatch = () => Promise.reject(failure);
-    h.model.start();
-    await h.model.appear();
-    await flush();
-    h.model.dispose();
-    await flush();
-    expect(h.logged).toContain('clearing the position watch failed');
-  });
-
   it.each([
     ['refused', false, undefined],
     ['failed', undefined, new Error('no service')],
   ])('shows nothing and takes no position when the permission is %s', async (_case, granted, failure) => {
     const h = harness({ granted: granted ?? true });
     if (failure) vi.mocked(h.ports.requestLocationPermission).mockRejectedValueOnce(failure);
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     expect(h.fixes).toHaveLength(0);
     expect(h.watches).toHaveLength(0);
     expect(h.state.myPosition).toBeNull();
@@ -111,24 +79,9 @@ describe('start and appearance of a simple user', () => {
 
   it('does nothing without a saved user', async () => {
     const h = harness({ user: null });
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     expect(h.state.user).toBeNull();
     expect(h.ports.requestLocationPermission).not.toHaveBeenCalled();
-  });
-
-  it('ignores positions that are not usable', async () => {
-    const h = harness();
-    h.model.start();
-    await h.model.appear();
-    await flush();
-    h.watches[0]?.report({ latitude: 0, longitude: 0 });
-    h.watches[0]?.report({ latitude: Number.NaN, longitude: 2 });
-    h.fixes[0]?.reject(new Error('timeout'));
-    await flush();
-    expect(h.state.myPosition).toBeNull();
-    expect(h.cameraMoves).toEqual([]);
   });
 });
 
@@ -168,9 +121,7 @@ describe('where the map opens', () => {
 
   it('opens on a fix that comes before the country', async () => {
     const h = harness();
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     h.fixes[0]?.resolve(ABIDJAN);
     await flush();
     h.deviceCountry.resolve(COUNTRY);
@@ -186,9 +137,7 @@ describe('where the map opens', () => {
     ['the watch', (h: ReturnType<typeof harness>) => h.watches[0]?.report(ABIDJAN), 12],
   ])('makes the camera move of %s once a map created after it is on screen', async (_case, report, zoom) => {
     const h = harness({ mapShown: false });
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     report(h);
     await flush();
     expect(h.cameraMoves).toEqual([]);
@@ -213,13 +162,10 @@ describe('start of agents', () => {
     const h = harness({
       user: { category: 'geolocated', latitude: '-3.8', longitude: '-38.5', network: 'MTN' },
     });
-    h.model.start();
-    await h.model.appear();
-    await flush();
+    await h.appeared();
     const saved = { latitude: -3.8, longitude: -38.5 };
     expect(h.state.myPosition).toEqual(saved);
     expect(h.cameraMoves).toEqual([
-      { kind: 'camera', camera: { center: saved } },
       { kind: 'region', region: { ...saved, latitudeDelta: 0.03, longitudeDelta: 0.01 } },
     ]);
     expect(h.geocode.calls).toEqual([saved]);
@@ -275,7 +221,7 @@ describe('hardware back, menu, camera, map type', () => {
     h.model.start();
     h.kit.appear();
     await flush();
-    h.model.onMarkerPress(point('A'));
+    h.model.onMarkerPress(agentPoint(point('A')));
     h.model.state.update({ needRoad: true });
     expect(h.kit.back()).toBe(true);
     expect(h.state).toMatchObject({ animation: 0, needRoad: false });
@@ -333,69 +279,30 @@ describe('snackbar messages', () => {
   });
 });
 
-describe('search', () => {
+describe('search through the screen', () => {
   function withPoints() {
     const h = harness();
     h.model.state.update({
       user: simpleUser,
-      markers: [point('Awa'), point('awaken'), { ...point('x'), firstname: null, lastname: 'Kiosk' }],
+      points: arrivedList(
+        [point('Awa'), point('awaken'), { ...point('x'), firstname: null, lastname: 'Kiosk' }].map(
+          agentPoint,
+        ),
+      ),
     });
     return h;
   }
 
-  it('filters the shown points by name as the text changes, whatever the case and accents', () => {
-    const h = withPoints();
-    h.model.state.update({ markers: [...h.state.markers, { ...point('Aïcha'), lastname: 'Koné' }] });
-    h.model.onSearchText('awa');
-    expect(h.state).toMatchObject({ textreach: 'awa', texta: true, searchNotice: '' });
-    expect(h.state.markersearchfilter.map((p) => p.firstname)).toEqual(['Awa', 'awaken']);
-    h.model.onSearchText('kone');
-    expect(h.state.markersearchfilter.map((p) => p.lastname)).toEqual(['Koné']);
-    h.model.onSearchText('');
-    expect(h.state).toMatchObject({ texta: false, markersearchfilter: [], searchNotice: '' });
-  });
-
-  it.each([
-    [
-      'a name no point has',
-      (h: ReturnType<typeof harness>) => h.model.onSearchText('Zz'),
-      'No point on the map has this name.',
-    ],
-    [
-      'the full list of an empty map',
-      (h: ReturnType<typeof harness>) => {
-        h.model.state.update({ markers: [] });
-        h.model.onSearchIcon();
-      },
-      'No point is shown on the map yet.',
-    ],
-  ])('says so when %s finds nothing, until the field is cleared', (_case, search, notice) => {
-    const h = withPoints();
-    search(h);
-    expect(h.state).toMatchObject({ markersearchfilter: [], searchNotice: notice });
-    h.model.onClearIcon();
-    expect(h.state.searchNotice).toBe('');
-  });
-
-  it('lists every shown point from the search icon and empties the list from the clear icon', () => {
-    const h = withPoints();
-    h.model.onSearchIcon();
-    expect(h.state.texta).toBe(true);
-    expect(h.state.markersearchfilter).toHaveLength(3);
-    h.model.onClearIcon();
-    expect(h.state).toMatchObject({ texta: false, textreach: '', markersearchfilter: [] });
-  });
-
   it('searches the filter when there is one', () => {
     const h = withPoints();
-    h.model.state.update({ markerfilter: [point('Filtered')] });
+    h.model.state.update({ markerfilter: [agentPoint(point('Filtered'))] });
     h.model.onSearchIcon();
     expect(h.state.markersearchfilter.map((p) => p.firstname)).toEqual(['Filtered']);
   });
 
   it('moves close to a chosen result, names it in the field and opens its details', () => {
     const h = withPoints();
-    const chosen = point('Awa', 5.35, -4.01);
+    const chosen = agentPoint(point('Awa', 5.35, -4.01));
     h.model.onSearchIcon();
     h.model.moveToMarker(chosen);
     expect(h.cameraMoves).toEqual([

@@ -1,7 +1,9 @@
 import type { LatLng } from '../../app/latLng';
 import type { MapType, Region } from '../../platform/map';
-import type { NetworkRecord, PointRecord } from '../../service/pointAnswers';
+import type { AgentPoint, CountryNetwork } from '../../service/pointRecords';
+import { type ListState, notLoaded } from '../../shell/kit';
 import type { SessionUser } from '../../store/sessionUser';
+import type { CameraMove } from './mapCamera';
 
 /** The home map's state. Field names are the product's own. */
 export interface HomeMapState {
@@ -14,30 +16,33 @@ export interface HomeMapState {
   regionKnown: boolean;
   typeMap: MapType;
   indexTypeMap: number;
-  prevRegion: LatLng;
-  networks: NetworkRecord[];
-  filternetwork: NetworkRecord;
-  myNetwork: NetworkRecord;
-  markers: PointRecord[];
-  markerfilter: PointRecord[] | null;
-  page: number;
+  networks: CountryNetwork[];
+  /** The network chosen for the loads; null before one is known. */
+  filternetwork: CountryNetwork | null;
+  myNetwork: CountryNetwork | null;
+  /** The points loaded: pages around a centre, or a group's, or a network's. */
+  points: ListState<AgentPoint>;
+  /** The load-more button is offered. */
   isNeedLoadMore: boolean;
-  isLoadingMap: boolean;
+  markerfilter: AgentPoint[] | null;
   value: number | null;
   valuePosition: number;
   dialogSliderVisible: boolean;
   dialogNetworkVisible: boolean;
   textreach: string;
   texta: boolean;
-  markersearchfilter: PointRecord[];
+  markersearchfilter: AgentPoint[];
   /** Said under the search field when a search found nothing; empty otherwise. */
   searchNotice: string;
-  currentMarker: PointRecord | null;
+  currentMarker: AgentPoint | null;
   /** Open height of the details panel; 0 while closed. */
   animation: number;
   /** Grows with every opening, so the panel springs up again for another point. */
   panelOpenings: number;
+  /** The itinerary was asked for: the panel offers to cancel it. */
   needRoad: boolean;
+  /** The route drawn between the user and the open point; null while there is none. */
+  route: readonly LatLng[] | null;
   showProgress: boolean;
   /** What the last filter was, to say why it left the map empty. */
   pointFilter: { kind: 'distance'; km: number } | { kind: 'network' } | null;
@@ -45,10 +50,15 @@ export interface HomeMapState {
   online: boolean;
   /** The last attempt to find or load the points did not reach the service. */
   pointsUnreachable: boolean;
+  /** The camera move the view is to make (each once); null before the first. */
+  camera: CameraMove | null;
 }
 
-/** Time of every camera move of the screen. */
-export const CAMERA_MS = 1000;
+/** The part of the screen's state one part of the model reads and changes. */
+export interface StateSlice<S> {
+  get(): S;
+  update(change: Partial<S>): void;
+}
 /** The zoom the map comes to on the first fix. */
 export const OPENING_ZOOM = 13;
 /** A point picked in the search is shown at this zoom at least, where points stand apart. */
@@ -78,15 +88,12 @@ export function initialHomeMapState(): HomeMapState {
     regionKnown: false,
     typeMap: 'standard',
     indexTypeMap: 0,
-    prevRegion: { latitude: 0, longitude: 0 },
     networks: [],
-    filternetwork: {},
-    myNetwork: {},
-    markers: [],
-    markerfilter: null,
-    page: 0,
+    filternetwork: null,
+    myNetwork: null,
+    points: notLoaded,
     isNeedLoadMore: false,
-    isLoadingMap: false,
+    markerfilter: null,
     value: 15,
     valuePosition: 1,
     dialogSliderVisible: false,
@@ -99,9 +106,11 @@ export function initialHomeMapState(): HomeMapState {
     animation: 0,
     panelOpenings: 0,
     needRoad: false,
+    route: null,
     showProgress: false,
     pointFilter: null,
     online: true,
     pointsUnreachable: false,
+    camera: null,
   };
 }

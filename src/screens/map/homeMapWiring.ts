@@ -9,21 +9,16 @@ import {
   requestLocationPermission,
   watchPosition,
 } from '../../platform/location';
-import { countryRegion, type EdgeInsets, type MapViewHandle } from '../../platform/map';
-import { placeAnswers } from '../../service/placeAnswers';
-import { pointAnswers } from '../../service/pointAnswers';
+import { countryRegion } from '../../platform/map';
+import { directionsAnswers } from '../../service/directionsRecords';
+import { placeAnswers } from '../../service/placeRecords';
+import { pointAnswers } from '../../service/pointRecords';
 import { locationRationale } from '../../shell/locationRationale';
 import { readUser } from '../../store';
 import type { HomeMapPorts } from './homeMapModel';
 
-/**
- * The home map's real collaborators; `camera` gives the mounted map's handle and `freeMapArea`
- * measures what the screen's cards leave of the map.
- */
-export function homeMapPorts(
-  camera: () => MapViewHandle | null,
-  freeMapArea: () => EdgeInsets,
-): HomeMapPorts {
+/** The home map's real collaborators. */
+export function homeMapPorts(): HomeMapPorts {
   return {
     pointsAround: pointAnswers.around,
     groupPoints: pointAnswers.group,
@@ -40,11 +35,10 @@ export function homeMapPorts(
       const country = await getDeviceCountryCode();
       return country ? countryRegion(country) : null;
     },
-    camera,
+    route: directionsAnswers.route,
     leaveApp,
     dial,
     windowHeight: () => window.innerHeight,
-    freeMapArea,
     isOnline: () => navigator.onLine,
     onConnectivity: (listener) => {
       const online = () => listener(true);

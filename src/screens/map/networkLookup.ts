@@ -1,5 +1,7 @@
 import { type CountryCode, getCountryCallingCode } from 'libphonenumber-js';
-import type { NetworkRecord } from './pointRecords';
+import type { LatLng } from '../../app/latLng';
+import type { Answer } from '../../service/answers';
+import type { CountryNetwork } from './mapPoints';
 
 /** The international dialling code of a country, written "+225"; null for an unknown country. */
 export function dialCodeFor(countryCode: string): string | null {
@@ -12,25 +14,73 @@ export function dialCodeFor(countryCode: string): string | null {
 }
 
 /** The first network whose name contains the user's network name (exact case). */
-export function findOwnNetwork(networks: readonly NetworkRecord[], ownName: unknown): NetworkRecord | null {
+export function findOwnNetwork(networks: readonly CountryNetwork[], ownName: unknown): CountryNetwork | null {
   if (typeof ownName !== 'string' || ownName === '') return null;
-  return (
-    networks.find((network) => typeof network.name === 'string' && network.name.includes(ownName)) ?? null
-  );
-}
-
-function idText(value: unknown): string | null {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
+  return networks.find((network) => network.name.includes(ownName)) ?? null;
 }
 
 /** The network points are loaded for: the listed network with the id of the chosen one. */
 export function chosenNetwork(
-  networks: readonly NetworkRecord[],
-  filternetwork: NetworkRecord,
-): NetworkRecord | null {
-  const wanted = idText(filternetwork.id);
-  if (wanted === null) return null;
-  return networks.find((network) => idText(network.id) === wanted) ?? null;
+  networks: readonly CountryNetwork[],
+  filternetwork: CountryNetwork | null,
+): CountryNetwork | null {
+  if (filternetwork === null || filternetwork.id === '') return null;
+  const wanted = String(filternetwork.id);
+  return networks.find((network) => String(network.id) === wanted) ?? null;
+}
+
+export interface NetworkLookupPorts {
+  positionCountry(position: LatLng): Promise<Answer<string>>;
+  countryNetworks(dialCode: string): Promise<Answer<CountryNetwork[]>>;
+}
+
+/** How a lookup ended: the networks of the country, or none (`unreachable` when the service was not reached). */
+export type LookupOutcome =
+  { kind: 'networks'; networks: CountryNetwork[] } | { kind: 'none'; unreachable: boolean };
+
+/**
+ * The networks of the country a position is in: the country, its dialling code, then its
+ * networks. One lookup at a time: a position reported while one runs asks nothing more.
+ */
+export class NetworkLookup {
+  private running: Promise<void> | null = null;
+
+  constructor(
+    private readonly ports: NetworkLookupPorts,
+    private readonly log: (label: string, value?: unknown) => void,
+    private readonly ended: (outcome: LookupOutcome) => void,
+  ) {}
+
+  lookUp(position: LatLng): void {
+    if (this.running) return;
+    this.running = this.run(position)
+      .then(this.ended)
+      .finally(() => {
+        this.running = null;
+      });
+  }
+
+  /** Settles once the lookup under way, if any, has ended. */
+  done(): Promise<void> {
+    return this.running ?? Promise.resolve();
+  }
+
+  private async run(position: LatLng): Promise<LookupOutcome> {
+    const country = await this.ports.positionCountry(position);
+    if (country.kind !== 'ok') {
+      this.log('country lookup failed', country);
+      return { kind: 'none', unreachable: country.kind === 'unreachable' };
+    }
+    const dialCode = dialCodeFor(country.value);
+    if (!dialCode) {
+      this.log('no dialling code for the country', { position, country: country.value });
+      return { kind: 'none', unreachable: false };
+    }
+    const answer = await this.ports.countryNetworks(dialCode);
+    if (answer.kind !== 'ok') {
+      this.log('network list failed', answer);
+      return { kind: 'none', unreachable: answer.kind === 'unreachable' };
+    }
+    return { kind: 'networks', networks: answer.value };
+  }
 }

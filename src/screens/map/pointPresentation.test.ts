@@ -5,26 +5,33 @@ import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatAmount } from '../../i18n/numbers';
 import { distanceLine, panelHeight } from './detailsPanel';
 import { actionEntries, nextMapType } from './mapActions';
-import { isOwnNetworkPoint, markerName, markerTitle, pointName, pointPosition } from './pointRecords';
+import { isOwnNetworkPoint, markerName, markerTitle, pointName } from './mapPoints';
 import { searchPoints, shownPoints } from './pointSearch';
+import { agentPoint } from './testing/homeMapHarness';
 
-const awa = {
+const awa = agentPoint({
   firstname: 'Awa',
   lastname: 'KONE',
   adresse: 'Plateau',
   network: 'Orange',
   latitude: '5.3',
   longitude: '-4',
-};
-const shop = {
+});
+const shop = agentPoint({
   firstname: null,
   lastname: 'Kiosque',
   adresse: 'Rue 12',
   network: 'MTN',
   latitude: 5.31,
   longitude: -4.01,
-};
-const yao = { firstname: 'Yao', lastname: 'awana', network: 'Orange', latitude: 'north', longitude: '-4' };
+});
+const yao = agentPoint({
+  firstname: 'Yao',
+  lastname: 'awana',
+  network: 'Orange',
+  latitude: 'north',
+  longitude: '-4',
+});
 
 describe('points on the map', () => {
   it('titles a marker with first and last name, or address and last name', () => {
@@ -45,16 +52,16 @@ describe('points on the map', () => {
   });
 
   it('reads positions from decimal texts and numbers, and refuses the rest', () => {
-    expect(pointPosition(awa)).toEqual({ latitude: 5.3, longitude: -4 });
-    expect(pointPosition(shop)).toEqual({ latitude: 5.31, longitude: -4.01 });
-    expect(pointPosition(yao)).toBeNull();
-    expect(pointPosition({ latitude: '95', longitude: '0' })).toBeNull();
+    expect(awa.position).toEqual({ latitude: 5.3, longitude: -4 });
+    expect(shop.position).toEqual({ latitude: 5.31, longitude: -4.01 });
+    expect(yao.position).toBeNull();
+    expect(agentPoint({ latitude: '95', longitude: '0' }).position).toBeNull();
   });
 
   it('tells the points of the own network', () => {
     expect(isOwnNetworkPoint(awa, { id: 1, name: 'Orange' })).toBe(true);
     expect(isOwnNetworkPoint(shop, { id: 1, name: 'Orange' })).toBe(false);
-    expect(isOwnNetworkPoint(awa, {})).toBe(false);
+    expect(isOwnNetworkPoint(awa, null)).toBe(false);
   });
 
   it('shows the filter when there is one, even empty, else the loaded points', () => {
@@ -65,8 +72,20 @@ describe('points on the map', () => {
 });
 
 describe('search by name', () => {
-  const kone = { firstname: 'Aïcha', lastname: 'Koné', network: 'Orange', latitude: '5.3', longitude: '-4' };
-  const greek = { firstname: 'ΟΔΟΣ', lastname: 'Σ', network: 'MTN', latitude: '5.3', longitude: '-4' };
+  const kone = agentPoint({
+    firstname: 'Aïcha',
+    lastname: 'Koné',
+    network: 'Orange',
+    latitude: '5.3',
+    longitude: '-4',
+  });
+  const greek = agentPoint({
+    firstname: 'ΟΔΟΣ',
+    lastname: 'Σ',
+    network: 'MTN',
+    latitude: '5.3',
+    longitude: '-4',
+  });
   const source = [awa, shop, yao, kone, greek];
   it.each([
     ['Awa', [awa, yao]],
@@ -86,7 +105,7 @@ describe('search by name', () => {
   it('still finds every point whose name holds the exact text', () => {
     fc.assert(
       fc.property(fc.string(), fc.string(), fc.string(), (before, text, after) => {
-        const point = { firstname: `${before}${text}${after}`, lastname: null };
+        const point = agentPoint({ firstname: `${before}${text}${after}`, lastname: null });
         expect(searchPoints([point], text)).toEqual(text === '' ? [] : [point]);
       }),
     );

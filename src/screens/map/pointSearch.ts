@@ -1,10 +1,13 @@
-import type { PointRecord } from './pointRecords';
+import type { OwnText } from '../../i18n/ownText';
+import type { HomeMapState } from './homeMapState';
+import { homeMapTexts } from './homeMapTexts';
+import { type AgentPoint, markerTitle } from './mapPoints';
 
 /** The points on the map: the last filter's when there is one (even empty), else the loaded ones. */
 export function shownPoints(
-  markers: readonly PointRecord[],
-  markerfilter: readonly PointRecord[] | null,
-): readonly PointRecord[] {
+  markers: readonly AgentPoint[],
+  markerfilter: readonly AgentPoint[] | null,
+): readonly AgentPoint[] {
   if (markerfilter !== null) return markerfilter;
   return markers;
 }
@@ -13,7 +16,7 @@ export function shownPoints(
  * Points whose first or last name holds the text, whatever the case and the accents ("kone"
  * finds "Koné"), in source order.
  */
-export function searchPoints(source: readonly PointRecord[], text: string): PointRecord[] {
+export function searchPoints(source: readonly AgentPoint[], text: string): AgentPoint[] {
   if (text === '') return [];
   const folded = fold(text);
   return source.filter(
@@ -26,10 +29,50 @@ function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
-function holds(name: unknown, text: string, folded: string): boolean {
-  if (typeof name !== 'string') return false;
+function holds(name: string | null, text: string, folded: string): boolean {
+  if (name === null) return false;
   // The exact text first: folding changes some letters by their place in the word (a final
   // sigma), and a text of accents alone folds to nothing, which would match every name.
   if (name.includes(text)) return true;
   return folded !== '' && fold(name).includes(folded);
+}
+
+/** The search card's part of the state. */
+export type SearchState = Pick<HomeMapState, 'textreach' | 'texta' | 'markersearchfilter' | 'searchNotice'>;
+
+type Say = (text: OwnText) => string;
+
+/** The card after `text` was typed: the points of `source` it names, or a notice when none. */
+export function typedSearch(source: readonly AgentPoint[], text: string, say: Say): SearchState {
+  const results = searchPoints(source, text);
+  const nothing = results.length === 0 && text !== '';
+  return {
+    textreach: text,
+    texta: text !== '',
+    markersearchfilter: results,
+    searchNotice: nothing ? say(homeMapTexts.noPointFound) : '',
+  };
+}
+
+/** The search icon: the whole list of shown points, or a notice when none is shown. */
+export function listedSearch(source: readonly AgentPoint[], say: Say): SearchState {
+  return {
+    textreach: '',
+    texta: true,
+    markersearchfilter: [...source],
+    searchNotice: source.length === 0 ? say(homeMapTexts.noPointShown) : '',
+  };
+}
+
+/** The clear icon: an empty card. */
+export const clearedSearch: SearchState = {
+  textreach: '',
+  texta: false,
+  markersearchfilter: [],
+  searchNotice: '',
+};
+
+/** A result was picked: the field names the point, the list closes. */
+export function pickedSearch(point: AgentPoint): SearchState {
+  return { textreach: markerTitle(point).trim(), texta: true, markersearchfilter: [], searchNotice: '' };
 }

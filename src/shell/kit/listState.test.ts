@@ -42,6 +42,16 @@ describe('a list loaded through its numbered loads', () => {
     expect(newest?.items).toEqual(['new']);
   });
 
+  it('drops the answer of a load superseded without a newer one, and takes the next', () => {
+    const loads = new ListLoads();
+    const left = loads.begin(notLoaded);
+    loads.supersede();
+    expect(loads.settle(left.serial, left.list, ok(['left behind']))).toBeNull();
+    const next = loads.begin(notLoaded);
+    expect(loads.settle(next.serial, next.list, ok(['here']))?.items).toEqual(['here']);
+    expect(loads.inFlight).toBe(false);
+  });
+
   it('says an arrived list with no entries is empty', () => {
     const loads = new ListLoads();
     const load = loads.begin(notLoaded);

@@ -92,6 +92,14 @@ export class ListLoads {
     return settled;
   }
 
+  /**
+   * Drops the answers of the loads under way without starting another: what the list shows no
+   * longer waits for them (a map moved back to the points it already shows).
+   */
+  supersede(): void {
+    this.latest += 1;
+  }
+
   /** A load is under way, the latest or an older one. */
   get inFlight(): boolean {
     return this.pending > 0;

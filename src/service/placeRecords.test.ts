@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Answer } from './answers';
-import { readCountries, readGeocoding, readNetworks, readTown } from './placeAnswers';
+import { readCountries, readGeocoding, readNetworks, readTown } from './placeRecords';
 import { answerFor } from './testing/jsonAnswers';
 
 const abidjan = {
@@ -55,12 +55,36 @@ describe('the country, network and town readers', () => {
       { kind: 'ok', value: [{ code_country: 'CI', code_dial: '225', name: "Côte d'Ivoire" }] },
     ],
     ['countries refused', readCountries, { success: 0, error: 1 }, { kind: 'refused', error: 1 }],
-    ['networks as a list', readNetworks, [{ id: 1 }, ''], { kind: 'ok', value: [{ id: 1 }] }],
     [
-      'networks as a record',
+      'networks as a list, with the fields the map keeps',
       readNetworks,
-      { 0: { id: 1 }, 1: { id: 2 } },
-      { kind: 'ok', value: [{ id: 1 }, { id: 2 }] },
+      [{ id: 1, name: 'Orange Money CI', country: 'CI', code_dial: '+225' }, ''],
+      { kind: 'ok', value: [{ id: 1, name: 'Orange Money CI' }] },
+    ],
+    [
+      'networks as a record, ids as sent',
+      readNetworks,
+      { 0: { id: 1, name: 'Orange' }, 1: { id: '2', name: 'MTN' } },
+      {
+        kind: 'ok',
+        value: [
+          { id: 1, name: 'Orange' },
+          { id: '2', name: 'MTN' },
+        ],
+      },
+    ],
+    [
+      'networks without a usable id or name',
+      readNetworks,
+      [{ id: ' ', name: 5 }, { id: Number.NaN }, { id: { nested: 1 }, name: null }],
+      {
+        kind: 'ok',
+        value: [
+          { id: '', name: '5' },
+          { id: '', name: '' },
+          { id: '', name: '' },
+        ],
+      },
     ],
     ['networks refused', readNetworks, { error: -1, 0: { id: 1 } }, { kind: 'refused', error: -1 }],
     [

@@ -9,21 +9,35 @@ import {
   readGroupPoints,
   readNetworkPoints,
   readPointPage,
-} from './pointAnswers';
+} from './pointRecords';
 import { answerFor } from './testing/jsonAnswers';
 
 const A = { firstname: 'Awa', lastname: 'Kone', latitude: '5.33', longitude: '-4.02' };
 const B = { firstname: 'Yao', lastname: 'Koffi', latitude: '5.34', longitude: '-4.03' };
+/** A and B as the app holds them: coordinates as numbers, absent texts empty. */
+const blank = { id: '', adresse: '', network: '', network_id: '', phone: '', solde: '', code_membre: '' };
+const readA = {
+  ...blank,
+  firstname: 'Awa',
+  lastname: 'Kone',
+  position: { latitude: 5.33, longitude: -4.02 },
+};
+const readB = {
+  ...blank,
+  firstname: 'Yao',
+  lastname: 'Koffi',
+  position: { latitude: 5.34, longitude: -4.03 },
+};
 
 const ok = <T>(value: T): Answer<T> => ({ kind: 'ok', value });
 
 describe('pages of points around a position', () => {
   it.each([
-    ['a bare list', [A, B], { items: [A, B], count: 2 }],
-    ['a record with items and count', { items: [A, B], count: 7 }, { items: [A, B], count: 7 }],
-    ['a record with items and a text count', { items: [A], count: '1' }, { items: [A], count: 1 }],
-    ['a record with items only', { items: [A] }, { items: [A], count: 1 }],
-    ['a list holding non-records', [A, '', null, 3, B], { items: [A, B], count: 2 }],
+    ['a bare list', [A, B], { items: [readA, readB], count: 2 }],
+    ['a record with items and count', { items: [A, B], count: 7 }, { items: [readA, readB], count: 7 }],
+    ['a record with items and a text count', { items: [A], count: '1' }, { items: [readA], count: 1 }],
+    ['a record with items only', { items: [A] }, { items: [readA], count: 1 }],
+    ['a list holding non-records', [A, '', null, 3, B], { items: [readA, readB], count: 2 }],
     ['an empty list', [], { items: [], count: 0 }],
   ])('reads %s', (_shape, answer, expected) => {
     expect(readPointPage(answer)).toEqual(ok(expected));
@@ -49,10 +63,10 @@ describe('pages of points around a position', () => {
 
 describe('points of a network', () => {
   it.each([
-    ['datas beside success', { success: 1, datas: [A], data: [B] }, [A]],
-    ['data when there are no datas', { success: 0, data: [B] }, [B]],
+    ['datas beside success', { success: 1, datas: [A], data: [B] }, [readA]],
+    ['data when there are no datas', { success: 0, data: [B] }, [readB]],
     ['nothing when success has no list', { success: 1 }, []],
-    ['a bare list', [A, B], [A, B]],
+    ['a bare list', [A, B], [readA, readB]],
   ])('reads %s', (_shape, answer, expected) => {
     expect(readNetworkPoints(answer)).toEqual(ok(expected));
   });
@@ -73,8 +87,8 @@ describe('points of a network', () => {
 
 describe('points of a group', () => {
   it.each([
-    [{ success: 1, datas: [A, B] }, ok([A, B])],
-    [{ success: '1', datas: [A] }, ok([A])],
+    [{ success: 1, datas: [A, B] }, ok([readA, readB])],
+    [{ success: '1', datas: [A] }, ok([readA])],
     [{ success: 1 }, ok([])],
     [{ success: 0, datas: [A] }, { kind: 'refused' }],
     [{ datas: [A] }, { kind: 'refused' }],

@@ -1,6 +1,7 @@
 import type { LatLng } from '../app/latLng';
 import { type Answer, accepted, refusalOf, settle, unreachable } from './answers';
 import { isList, isRecord, type JsonRecord, type JsonValue, readText } from './guards';
+import { type CountryNetwork, readCountryNetworks } from './mapRecords';
 import {
   getCountryNetwork,
   getListCountriesActive,
@@ -79,10 +80,10 @@ export function readCountries(answer: unknown): Answer<CountryEntry[]> {
  * order; a record with an `error` field is a refusal. Members that are not records (empty texts
  * among them) cannot be shown or chosen and are left out.
  */
-export function readNetworks(answer: unknown): Answer<JsonRecord[]> {
-  if (isList(answer)) return accepted(answer.filter(isRecord));
+export function readNetworks(answer: unknown): Answer<CountryNetwork[]> {
+  if (isList(answer)) return accepted(readCountryNetworks(answer));
   if (!isRecord(answer) || Object.hasOwn(answer, 'error')) return refusalOf(answer);
-  return accepted(Object.values(answer).filter(isRecord));
+  return accepted(readCountryNetworks(Object.values(answer)));
 }
 
 /** `town_information_name`: the town record (the first element of a list, else the answer). */

@@ -1,14 +1,11 @@
 import type { LatLng } from '../app/latLng';
 import { type Answer, accepted, refusalOf, settle } from './answers';
-import { isList, isRecord, type JsonRecord, readList, readNumber, readText } from './guards';
+import { isList, isRecord, readList, readNumber, readText } from './guards';
+import { type AgentPoint, type CountryNetwork, readAgentPoints } from './mapRecords';
 import { getPositionInformation } from './placeOperations';
 import { loadGroupeAgent, loadMarkers, loadNetwork } from './pointOperations';
 
-/** One agent as point lists give it; the map reads its fields through its own helpers. */
-export type PointRecord = JsonRecord;
-
-/** One network of a country; its whole record goes back to the service with point loads. */
-export type NetworkRecord = JsonRecord;
+export type { AgentPoint, CountryNetwork };
 
 /**
  * Points the service sends in one page of `loadMarkers`, nearest first: a full page means there
@@ -17,12 +14,8 @@ export type NetworkRecord = JsonRecord;
 export const POINTS_PAGE_SIZE = 100;
 
 export interface PointPage {
-  items: PointRecord[];
+  items: AgentPoint[];
   count: number;
-}
-
-function records(list: readonly unknown[]): PointRecord[] {
-  return list.filter(isRecord);
 }
 
 /**
@@ -31,11 +24,11 @@ function records(list: readonly unknown[]): PointRecord[] {
  */
 export function readPointPage(answer: unknown): Answer<PointPage> {
   if (isList(answer)) {
-    const items = records(answer);
+    const items = readAgentPoints(answer);
     return accepted({ items, count: items.length });
   }
   if (isRecord(answer) && isList(answer.items)) {
-    const items = records(answer.items);
+    const items = readAgentPoints(answer.items);
     return accepted({ items, count: readNumber(answer, 'count') ?? items.length });
   }
   return refusalOf(answer);
@@ -45,18 +38,18 @@ export function readPointPage(answer: unknown): Answer<PointPage> {
  * The points of `loadNetwork`: with a `success` field (whatever its value) its `datas`, else its
  * `data`, else none; a bare list is the points themselves. Any other answer is a refusal.
  */
-export function readNetworkPoints(answer: unknown): Answer<PointRecord[]> {
-  if (isList(answer)) return accepted(records(answer));
+export function readNetworkPoints(answer: unknown): Answer<AgentPoint[]> {
+  if (isList(answer)) return accepted(readAgentPoints(answer));
   if (!isRecord(answer) || !Object.hasOwn(answer, 'success')) return refusalOf(answer);
-  if (isList(answer.datas)) return accepted(records(answer.datas));
-  if (isList(answer.data)) return accepted(records(answer.data));
+  if (isList(answer.datas)) return accepted(readAgentPoints(answer.datas));
+  if (isList(answer.data)) return accepted(readAgentPoints(answer.data));
   return accepted([]);
 }
 
 /** The points of `loadGroupeAgent` when it succeeded (`success` 1); anything else is a refusal. */
-export function readGroupPoints(answer: unknown): Answer<PointRecord[]> {
+export function readGroupPoints(answer: unknown): Answer<AgentPoint[]> {
   if (!isRecord(answer) || readNumber(answer, 'success') !== 1) return refusalOf(answer);
-  return accepted(isList(answer.datas) ? records(answer.datas) : []);
+  return accepted(isList(answer.datas) ? readAgentPoints(answer.datas) : []);
 }
 
 /**
@@ -84,13 +77,13 @@ function idText(value: unknown): string | undefined {
 /** The map's look-ups, each settled through its reader. */
 export const pointAnswers = {
   /** The points of `network` within `distance` metres of `position`, page `page`. */
-  around: (position: LatLng, network: NetworkRecord | null, distance: number, page: number) =>
+  around: (position: LatLng, network: CountryNetwork | null, distance: number, page: number) =>
     // Without a chosen network the request still goes, with an empty network record.
     settle(() => loadMarkers(position, network ?? {}, distance, page), readPointPage),
   /** The points of the group under member code `code`. */
   group: (code: string) => settle(() => loadGroupeAgent(code), readGroupPoints),
   /** The points of network `networkId` as user `userId` sees them; refused unsent without both ids. */
-  network: async (networkId: unknown, userId: unknown): Promise<Answer<PointRecord[]>> => {
+  network: async (networkId: unknown, userId: unknown): Promise<Answer<AgentPoint[]>> => {
     const network = idText(networkId);
     const user = idText(userId);
     if (network === undefined || user === undefined) return { kind: 'refused' };
