@@ -9,6 +9,7 @@ import {
   expectNoticeShown,
   newPhone,
   openAppAs,
+  pullToRefresh,
   recordNotices,
   screen,
 } from './support';
@@ -108,10 +109,9 @@ test('a supervisor asks, its hypervisor treats, and both lists and the notificat
   await expect(itemOf(received, amount.shown)).toContainText(en.TREAT);
   await expect(itemOf(received, amount.shown)).not.toContainText(en.NO_TREAT);
 
-  // The asker's list shows it treated once it is loaded again.
-  await history.getByRole('button', { name: 'Actions' }).click();
-  await history.getByRole('button', { name: en.MAKE_REQUEST }).click();
-  await page.goBack();
+  // The asker's list shows it treated once it is loaded again: pulled down here, since the live
+  // stream of this shared demo account may be closed by other phones' logins meanwhile.
+  await pullToRefresh(page, history.locator('.history-page ion-content').first());
   await expect(itemOf(history, amount.shown)).toContainText(en.TREAT);
   await expect(itemOf(history, amount.shown)).not.toContainText(en.NO_TREAT);
 

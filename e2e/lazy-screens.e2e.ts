@@ -4,7 +4,7 @@ import { screen } from './support';
 
 test('a screen whose code cannot be fetched offers a retry, and the retry shows it', async ({ page }) => {
   let refusing = true;
-  await page.route(/\/assets\/forgotPasswordScreen-[^/]+\.js$/, (route) =>
+  await page.route(/\/assets\/ForgotPasswordScreen-[^/]+\.js$/, (route) =>
     refusing ? route.abort('internetdisconnected') : route.continue(),
   );
   await page.goto('/');

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
  * page's first script only starts it) and the screens the launch draws.
  */
 export const LOGIN_ROUTE_SCREENS = [
-  'src/main.tsx',
+  'src/boot/main.tsx',
   'src/shell/MenuScreen.tsx',
   'src/shell/SplashScreen.tsx',
   'src/screens/account/LoginScreen.tsx',

@@ -8,7 +8,7 @@ import './launchSplash.css';
 
 readSavedUserAtLaunch();
 void fetchDisplayCatalogueAtLaunch();
-import('../main').catch((error: unknown) => {
+import('./main').catch((error: unknown) => {
   showLaunchFailure();
   throw error;
 });

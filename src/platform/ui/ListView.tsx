@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from './ionicList';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from './ionicContent';
 import { ProgressBar } from './ProgressBar';
 import './listView.css';
 

@@ -2,10 +2,10 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { startApp } from './boot/entry';
-import { removeLaunchSplash } from './boot/launchSplash';
-import { startNavigation } from './platform/navigation/start';
-import { setupIonic } from './platform/ui/ionic';
+import { startNavigation } from '../platform/navigation/start';
+import { setupIonic } from '../platform/ui/ionic';
+import { startApp } from './entry';
+import { removeLaunchSplash } from './launchSplash';
 
 // The navigation layer handles the back button itself (menu, handlers, pop, exit).
 setupIonic({ mode: 'md', hardwareBackButton: false });
