@@ -14,6 +14,7 @@ import {
   setLocale,
   TextCatalogue,
   text,
+  textOfAnyKey,
 } from './index';
 import type { CatalogueLanguage } from './languages';
 import { findText } from './lookup';
@@ -31,7 +32,7 @@ const missing = (key: string) => `[missing "${key}"]`;
 /** The text of `key` with `language` as the display language. */
 function textIn(language: CatalogueLanguage, key: string): string {
   setDisplayLanguage(language);
-  return text(key);
+  return textOfAnyKey(key);
 }
 
 // French, Arabic and Chinese are fetched when first shown; here they are fetched once, before the lookups.
@@ -177,6 +178,17 @@ describe('edge cases screens rely on', () => {
     'LOGOUT ',
   ])('an unknown key %j shows the placeholder that names it', (key) => {
     expect(textIn('ar', key)).toBe(missing(key));
+  });
+
+  it('takes only the keys the catalogues list: a misspelt one does not compile', () => {
+    // @ts-expect-error: a misspelt key
+    expect(text('CANCELL')).toBe(missing('CANCELL'));
+    // @ts-expect-error: a language no catalogue names
+    expect(text('langue.german')).toBe(missing('langue.german'));
+    // @ts-expect-error: the key no catalogue holds
+    expect(text(keyInNoCatalogue)).toBe(missing(keyInNoCatalogue));
+    expect(text('langue.english')).toBe('English');
+    expect(text('HISTORY_REQUEST')).toBe(textOfAnyKey('HISTORY_REQUEST'));
   });
 
   it('a change of display language changes the next lookup', () => {

@@ -2,7 +2,7 @@ import { keyOutline, peopleCircleOutline, peopleOutline } from 'ionicons/icons';
 import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
-import { text } from '../../i18n';
+import { type TextKey, text } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable } from '../../platform/ui';
 import { isRecord } from '../../service/guards';
@@ -15,7 +15,7 @@ import { useShakeHandles } from './registrationShakes';
 
 const fields: readonly ActivationField[] = ['code', 'nbre_code_superviseur', 'nbre_code'];
 
-const variantTexts: Record<ActivationVariant, { title: () => string; description: string; run: string }> = {
+const variantTexts: Record<ActivationVariant, { title: () => string; description: TextKey; run: string }> = {
   simple: { title: () => text('LAST_STEP'), description: 'LAST_STEP_TEXT', run: 'tryToActive' },
   geolocated: { title: () => text('LAST_STEP'), description: 'LAST_STEP_TEXT', run: 'tryToActiveGeolocated' },
   hyper: {

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
-import { text } from '../../i18n';
+import { type TextKey, text } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, LoadingOverlay, Shakeable, type ShakeHandle } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
@@ -11,7 +11,7 @@ import './login.css';
 import { type AccountType, type LoginField, LoginModel } from './loginModel';
 import { loginPorts } from './loginWiring';
 
-const switchOptions: Array<{ key: string; value: AccountType }> = [
+const switchOptions: Array<{ key: TextKey; value: AccountType }> = [
   { key: 'USER', value: 0 },
   { key: 'AGENT', value: 1 },
 ];

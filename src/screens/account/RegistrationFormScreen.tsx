@@ -6,7 +6,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { palette } from '../../app/theme';
-import { text } from '../../i18n';
+import { type TextKey, text } from '../../i18n';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
@@ -30,7 +30,7 @@ const fields: readonly RegistrationField[] = [
 
 interface FieldRow {
   field: RegistrationField;
-  label: string;
+  label: TextKey;
   icon: string;
   inputMode?: 'email';
   masked?: boolean;

@@ -1,5 +1,6 @@
 import type { LatLng } from '../../app/latLng';
 import { ScreenNames } from '../../app/screenNames';
+import type { TextKey } from '../../i18n';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
@@ -83,7 +84,7 @@ export const loginDialogs = {
  */
 export function refusalWords(
   refusal: Refusal,
-  text: (key: string) => string,
+  text: (key: TextKey) => string,
 ): { message: string | undefined; fields: LoginField[] } {
   switch (refusal.error) {
     case 1:

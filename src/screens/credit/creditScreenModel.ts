@@ -1,10 +1,11 @@
+import type { TextKey } from '../../i18n';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import type { OwnText } from '../../i18n/ownText';
 import { type ScreenKit, ScreenModel } from '../../shell/kit';
 
 /** What a credit view reads from its model's kit: texts, the display language, now. */
 export interface ViewTexts {
-  text(key: string): string;
+  text(key: TextKey): string;
   say(own: OwnText): string;
   language(): CatalogueLanguage;
   now(): number;

@@ -1,4 +1,5 @@
 import { ScreenNames } from '../../app/screenNames';
+import type { TextKey } from '../../i18n';
 import type { Answer } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
 import type { PendingSend } from '../../service/creditOutbox';
@@ -101,7 +102,7 @@ export interface FilterButton {
 }
 
 /** The filter menu's buttons: catalogue texts with no filter, the fixed French labels with one. */
-export function filterButtons(filter: HistoryFilter | null, text: (key: string) => string): FilterButton[] {
+export function filterButtons(filter: HistoryFilter | null, text: (key: TextKey) => string): FilterButton[] {
   if (!filter) {
     return [
       { label: text('NO_TREAT'), action: 'untreated' },

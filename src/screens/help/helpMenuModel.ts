@@ -1,4 +1,5 @@
 import { ScreenNames } from '../../app/screenNames';
+import type { TextKey } from '../../i18n';
 import { type ScreenKit, ScreenModel } from '../../shell/kit';
 
 export interface HelpMenuState {
@@ -12,7 +13,7 @@ export class HelpMenuModel extends ScreenModel<HelpMenuState> {
     super(kit, { isOpening: false });
   }
 
-  text(key: string): string {
+  text(key: TextKey): string {
     return this.kit.text(key);
   }
 

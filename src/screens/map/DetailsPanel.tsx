@@ -2,6 +2,7 @@ import { call, close, navigate } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../app/latLng';
 import { palette } from '../../app/theme';
+import type { TextKey } from '../../i18n';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatAmount } from '../../i18n/numbers';
 import { controlNames, say } from '../../i18n/ownText';
@@ -20,7 +21,7 @@ export interface DetailsPanelProps {
   needRoad: boolean;
   /** The display language: labels and figures are written in it. */
   language: CatalogueLanguage;
-  text(key: string): string;
+  text(key: TextKey): string;
   log(label: string, value?: unknown): void;
   onClose(): void;
   onItinerary(): void;

@@ -1,4 +1,5 @@
 import { add, filter, layers, locate, map, people, radio } from 'ionicons/icons';
+import type { TextKey } from '../../i18n';
 import { controlNames, say } from '../../i18n/ownText';
 import { FloatingMenu } from '../../platform/ui/FloatingMenu';
 import type { ActionEntry, MapAction } from './mapActions';
@@ -15,7 +16,7 @@ const ICONS: Record<string, string> = {
 
 export interface MapActionButtonProps {
   entries: readonly ActionEntry[];
-  text(key: string): string;
+  text(key: TextKey): string;
   onAction(action: MapAction): void;
 }
 
