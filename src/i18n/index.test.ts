@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ar } from './ar';
-import type { CatalogueTree } from './catalogueKeys';
+import type { CatalogueTree, TextKey } from './catalogueKeys';
 import { en } from './en';
 import { fr } from './fr';
 import {
@@ -14,7 +14,6 @@ import {
   setLocale,
   TextCatalogue,
   text,
-  textOfAnyKey,
 } from './index';
 import type { CatalogueLanguage } from './languages';
 import { findText } from './lookup';
@@ -29,10 +28,10 @@ import { zh } from './zh';
 
 const missing = (key: string) => `[missing "${key}"]`;
 
-/** The text of `key` with `language` as the display language. */
+/** The text of `key` with `language` as the display language; `key` may be one no catalogue lists. */
 function textIn(language: CatalogueLanguage, key: string): string {
   setDisplayLanguage(language);
-  return textOfAnyKey(key);
+  return text(key as TextKey);
 }
 
 // French, Arabic and Chinese are fetched when first shown; here they are fetched once, before the lookups.
@@ -188,7 +187,6 @@ describe('edge cases screens rely on', () => {
     // @ts-expect-error: the key no catalogue holds
     expect(text(keyInNoCatalogue)).toBe(missing(keyInNoCatalogue));
     expect(text('langue.english')).toBe('English');
-    expect(text('HISTORY_REQUEST')).toBe(textOfAnyKey('HISTORY_REQUEST'));
   });
 
   it('a change of display language changes the next lookup', () => {

@@ -96,14 +96,6 @@ export function lookupOrder(display: CatalogueLanguage): CatalogueLanguage[] {
  * French holds), else a visible placeholder.
  */
 export function text(key: TextKey): string {
-  return textOfAnyKey(key);
-}
-
-/**
- * `text` for a key the code cannot name in advance (one the service gives): it may be held by no
- * catalogue, and then reads as the placeholder.
- */
-export function textOfAnyKey(key: string): string {
   for (const language of lookupOrder(currentDisplay)) {
     const found = findText(catalogues[language], key);
     if (found !== undefined) return found;
