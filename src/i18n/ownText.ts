@@ -60,3 +60,40 @@ export const controlNames = {
   busy: { en: 'busy', fr: 'Veuillez patienter', ar: 'يرجى الانتظار', zh: '请稍候' },
   loading: { en: 'loading', fr: 'Chargement', ar: 'جارٍ التحميل', zh: '正在加载' },
 } as const satisfies Record<string, OwnText>;
+
+/** The still screen a browser shows once the app has been left (a page cannot close itself). */
+export const appStoppedTexts = {
+  message: {
+    en: 'The application has stopped.',
+    fr: "L'application s'est arrêtée.",
+    ar: 'توقّف التطبيق.',
+    zh: '应用已停止。',
+  },
+  restart: { en: 'Start again', fr: 'Relancer', ar: 'إعادة التشغيل', zh: '重新启动' },
+} as const satisfies Record<string, OwnText>;
+
+/**
+ * Words the product shows as they stand, in every display language: some are compared with the
+ * service's data ("Traité"), the others have always read so.
+ */
+export const fixedTexts = {
+  homeMap: {
+    filterFailed: 'impossible de filtrer les élements',
+    filterEmpty: "Ce réseau n'a aucun point",
+    loadingPoints: 'Chargements des points geolocalisés',
+  },
+  history: {
+    sortBy: 'Trier par',
+    untreated: 'Non Traité',
+    treated: 'Traité',
+    period: 'Période',
+    all: 'Tout',
+    treatedSection: 'Demande traité',
+    untreatedSection: 'Demande non traité',
+    periodStart: 'Date de debut',
+    periodEnd: 'Date fin',
+  },
+  details: { treated: 'Déjà Traiter', treat: 'Traiter la demande' },
+  creditRequest: { title: 'Demande de credit' },
+  activation: { lastStep: 'Derniere étape' },
+} as const;

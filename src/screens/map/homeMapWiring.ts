@@ -1,7 +1,6 @@
 import { displayLanguage } from '../../i18n';
 import { getDeviceCountryCode } from '../../platform/deviceCountry';
 import { dial } from '../../platform/dialer';
-import { leaveApp } from '../../platform/leaveApp';
 import {
   clearWatch,
   getCurrentPosition,
@@ -12,6 +11,7 @@ import {
 import { countryRegion, type EdgeInsets, type MapViewHandle } from '../../platform/map';
 import { placeAnswers } from '../../service/placeAnswers';
 import { pointAnswers } from '../../service/pointAnswers';
+import { leaveAppInDisplayLanguage } from '../../shell/leaveAppInDisplayLanguage';
 import { locationRationale } from '../../shell/locationRationale';
 import { readUser } from '../../store';
 import type { HomeMapPorts } from './homeMapModel';
@@ -41,7 +41,7 @@ export function homeMapPorts(
       return country ? countryRegion(country) : null;
     },
     camera,
-    leaveApp,
+    leaveApp: leaveAppInDisplayLanguage,
     dial,
     windowHeight: () => window.innerHeight,
     freeMapArea,
