@@ -3,6 +3,7 @@ import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
 import { type TextKey, text } from '../../i18n';
+import { fixedTexts } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable } from '../../platform/ui';
 import { isRecord } from '../../service/guards';
@@ -19,7 +20,7 @@ const variantTexts: Record<ActivationVariant, { title: () => string; description
   simple: { title: () => text('LAST_STEP'), description: 'LAST_STEP_TEXT', run: 'tryToActive' },
   geolocated: { title: () => text('LAST_STEP'), description: 'LAST_STEP_TEXT', run: 'tryToActiveGeolocated' },
   hyper: {
-    title: () => 'Derniere étape',
+    title: () => fixedTexts.activation.lastStep,
     description: 'SUBTITLE_ACTIVE_ACCOUNT',
     run: 'tryToActivateHypervisor',
   },

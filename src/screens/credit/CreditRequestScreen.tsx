@@ -1,5 +1,6 @@
 import { cashOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import { fixedTexts } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
 import {
   BusyButton,
@@ -74,7 +75,7 @@ export function CreditRequestScreen({ componentId }: ScreenProps) {
   if (state.phase === 'single') {
     return (
       <div className="credit-page credit-form">
-        <h2 className="credit-form-title">Demande de credit</h2>
+        <h2 className="credit-form-title">{fixedTexts.creditRequest.title}</h2>
         <Shakeable ref={(handle) => void shakes.current.set('single', handle)}>
           <IconTextField
             icon={cashOutline}

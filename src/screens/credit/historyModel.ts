@@ -1,5 +1,6 @@
 import { ScreenNames } from '../../app/screenNames';
 import type { TextKey } from '../../i18n';
+import { fixedTexts } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
 import type { PendingSend } from '../../service/creditOutbox';
@@ -108,15 +109,15 @@ export function filterButtons(filter: HistoryFilter | null, text: (key: TextKey)
       { label: text('NO_TREAT'), action: 'untreated' },
       { label: text('TREAT'), action: 'treated' },
       { label: text('PERIOD'), action: 'period' },
-      { label: 'Trier par', action: 'all' },
+      { label: fixedTexts.history.sortBy, action: 'all' },
     ];
   }
   return [
-    { label: 'Non Traité', action: 'untreated' },
-    { label: 'Traité', action: 'treated' },
-    { label: 'Période', action: 'period' },
-    { label: 'Tout', action: 'all' },
-    { label: 'Trier par', action: 'all' },
+    { label: fixedTexts.history.untreated, action: 'untreated' },
+    { label: fixedTexts.history.treated, action: 'treated' },
+    { label: fixedTexts.history.period, action: 'period' },
+    { label: fixedTexts.history.all, action: 'all' },
+    { label: fixedTexts.history.sortBy, action: 'all' },
   ];
 }
 

@@ -1,11 +1,9 @@
 import { closeCircle, menu, refresh, search } from 'ionicons/icons';
 import { palette } from '../../app/theme';
-import { controlNames, say } from '../../i18n/ownText';
+import { controlNames, fixedTexts, say } from '../../i18n/ownText';
 import { IonIcon } from '../../platform/ui/ionic';
 import { ProgressBar } from '../../platform/ui/ProgressBar';
 import { type PointRecord, pointName, pointText } from './pointRecords';
-
-export const LOADING_POINTS_TEXT = 'Chargements des points geolocalisés';
 
 export interface SearchCardProps {
   placeholder: string;
@@ -94,8 +92,8 @@ export function SearchCard(props: SearchCardProps) {
         ) : null}
         {isLoadingMap ? (
           <div className="home-search__loading">
-            <span>{LOADING_POINTS_TEXT}</span>
-            <ProgressBar label={LOADING_POINTS_TEXT} />
+            <span>{fixedTexts.homeMap.loadingPoints}</span>
+            <ProgressBar label={fixedTexts.homeMap.loadingPoints} />
           </div>
         ) : null}
       </div>

@@ -1,5 +1,6 @@
 import type { LatLng } from '../../app/latLng';
 import { ScreenNames } from '../../app/screenNames';
+import { fixedTexts } from '../../i18n/ownText';
 import type { Camera, EdgeInsets, MapViewHandle, Region } from '../../platform/map';
 import type { Answer } from '../../service/answers';
 import {
@@ -68,9 +69,6 @@ export const RELOAD_DISTANCE_M = 6000;
 export const AROUND_M = 5000;
 
 const USER_SPAN = { latitudeDelta: 0.03, longitudeDelta: 0.01 };
-
-export const FILTER_FAILED = 'impossible de filtrer les élements';
-export const FILTER_EMPTY = "Ce réseau n'a aucun point";
 
 /** The home map's decisions and state transitions; the view renders `state` and forwards events. */
 export class HomeMapModel extends ScreenModel<HomeMapState> {
@@ -532,7 +530,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
   async filterPoint(): Promise<void> {
     const { value, myPosition } = this.s;
     if (value === null || !myPosition) {
-      this.showMessage(FILTER_FAILED);
+      this.showMessage(fixedTexts.homeMap.filterFailed);
       return;
     }
     this.update({ showProgress: true });
@@ -540,10 +538,10 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     this.update({ showProgress: false });
     if (answer.kind !== 'ok') {
       this.kit.log.debug('distance filter failed', answer);
-      this.showMessage(FILTER_FAILED);
+      this.showMessage(fixedTexts.homeMap.filterFailed);
       return;
     }
-    if (answer.value.items.length === 0) this.showMessage(FILTER_EMPTY);
+    if (answer.value.items.length === 0) this.showMessage(fixedTexts.homeMap.filterEmpty);
     this.update({ markerfilter: answer.value.items, pointFilter: { kind: 'distance', km: value } });
   }
 
