@@ -132,7 +132,7 @@ export function HistoryScreen({ componentId }: ScreenProps) {
           type="button"
           aria-label={texts.say(creditTexts.sections)}
           aria-pressed={state.isSectionned}
-          onClick={() => model.toggleSectionned()}
+          onClick={() => model.toggleSectionedLists()}
         >
           <IonIcon icon={layersOutline} aria-hidden="true" />
         </button>

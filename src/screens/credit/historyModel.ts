@@ -299,7 +299,7 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
     this.update({ panelVisible: false });
   }
 
-  toggleSectionned(): void {
+  toggleSectionedLists(): void {
     this.update({ isSectionned: !this.state.get().isSectionned });
   }
 
