@@ -96,4 +96,66 @@ export const fixedTexts = {
   details: { treated: 'Déjà Traiter', treat: 'Traiter la demande' },
   creditRequest: { title: 'Demande de credit' },
   activation: { lastStep: 'Derniere étape' },
+  /** The button of an alert that only tells. */
+  ok: 'Ok',
+  loginDialogs: {
+    permissionDenied: {
+      title: "Echec à l'autorisation",
+      message:
+        "L'application n'est pas autorisé à acceder à votre position veuillez verifier cela et relancer l'application",
+    },
+    permissionFailed: {
+      title: 'Une erreur est Survenue',
+      message: "Une erreur est survenu lors du demarrage de l'application veuillez relancer l'application",
+    },
+    positionFailed: {
+      title: 'Problème Rencontrer',
+      message:
+        "Impossible de recupéré votre position, veuillez verifier que votre GPS est activé et relancer l'application",
+    },
+    countryFailed: {
+      title: 'Problème Rencontrer',
+      message:
+        'Impossible de recupéré les informations de votre pays verifier votre connexion internet\nEn cliquand sur "Ok" pour reessayer',
+    },
+  },
+  /** The login's button that looks for the position again. */
+  loginRetry: 'RECOMMENCER',
+  lastStepDialogs: {
+    permissionDenied: {
+      title: "Echec à l'autorisation",
+      message:
+        "L'application n'est pas autorisé à acceder à votre position veuillez verifier que votre GPS est activé et configurer en mode Haute Precision",
+    },
+    permissionFailed: {
+      title: 'Une erreur est Survenue',
+      message: "Une erreur est survenu lors du demarrage de l'application veuillez relancer l'application",
+    },
+    countryUnknown: {
+      title: 'Impossible de recupérer vos informations',
+      message:
+        "Nous n'avions pas pu recuperé les informations de votre pays veuillez contacter les administrateurs",
+    },
+    detectionFailed: {
+      title: 'Une erreur est survenue',
+      message:
+        'Impossible de récuperer des informations du pays verifier que votre gps est activé,et que vous êtes connecté à internet puis ressayer',
+    },
+  },
+  /** The agent form's network choice. */
+  networkChoice: {
+    box: 'Selectionner un reseau',
+    dialogTitle: 'Selecionner un reseau',
+  },
+  addNetworkError: {
+    title: 'Une erreur est survenu',
+    message: 'Verifiez que les champs sont correctement remplis',
+  },
+  /** The member deletion's confirmation. */
+  deleteQuestion: {
+    title: 'Confirmations de suppression',
+    message: 'Voulez vous vraiment supprimer cette utilisateur ?',
+    no: 'Non',
+    yes: 'Oui',
+  },
 } as const;

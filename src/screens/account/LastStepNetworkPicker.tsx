@@ -2,10 +2,10 @@ import { radioButtonOffOutline, radioButtonOnOutline } from 'ionicons/icons';
 import { responsiveHeight } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import { text } from '../../i18n';
+import { fixedTexts } from '../../i18n/ownText';
 import { ModalDialog } from '../../platform/ui';
 import { IonIcon } from '../../platform/ui/ionic';
 import { type JsonRecord, readText } from '../../service/guards';
-import { networkChoiceTexts } from './lastStepDialogs';
 
 export interface LastStepNetworkPickerProps {
   open: boolean;
@@ -27,7 +27,7 @@ export function LastStepNetworkPicker({
   return (
     <ModalDialog
       open={open}
-      title={networkChoiceTexts.dialogTitle}
+      title={fixedTexts.networkChoice.dialogTitle}
       dismissible
       onDismiss={onClose}
       actions={[

@@ -2,14 +2,13 @@ import { callOutline, flagOutline } from 'ionicons/icons';
 import { palette } from '../../app/theme';
 import userPlaceUrl from '../../datas/img/userplace.svg';
 import { text } from '../../i18n';
-import { type OwnText, say } from '../../i18n/ownText';
+import { fixedTexts, type OwnText, say } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, DropDown, IconTextField, ModalDialog, ProgressBar, Shakeable } from '../../platform/ui';
 import { readText } from '../../service/guards';
 import { useScreenModel } from '../../shell/kit';
 import { LastStepMap } from './LastStepMap';
 import { LastStepNetworkPicker } from './LastStepNetworkPicker';
-import { networkChoiceTexts } from './lastStepDialogs';
 import { LastStepModel, type LastStepState, type LastStepTarget } from './lastStepModel';
 import { lastStepPorts } from './lastStepWiring';
 import './registration.css';
@@ -98,7 +97,7 @@ export function LastStepScreen({
       <Shakeable ref={shakes.network}>
         {agent ? (
           <button type="button" className="qz-reg-network-box" onClick={() => model.openNetworkPicker()}>
-            <span>{networkChoiceTexts.box}</span>
+            <span>{fixedTexts.networkChoice.box}</span>
             <span className="qz-reg-network-name" data-testid="chosen-network">
               {state.network ? (readText(state.network, 'name') ?? '') : ''}
             </span>
