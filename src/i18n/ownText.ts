@@ -96,6 +96,12 @@ export const fixedTexts = {
   details: { treated: 'Déjà Traiter', treat: 'Traiter la demande' },
   creditRequest: { title: 'Demande de credit' },
   activation: { lastStep: 'Derniere étape' },
+  forgotPassword: {
+    title: 'Mots de passe Oublié ?',
+    explanation: 'Saisissez votre identifiant,nous vous enverrons un nouveau mot de passe',
+    phone: 'Numéro de télephone',
+    send: 'Envoyer !',
+  },
   /** The button of an alert that only tells. */
   ok: 'Ok',
   loginDialogs: {
@@ -150,6 +156,16 @@ export const fixedTexts = {
   addNetworkError: {
     title: 'Une erreur est survenu',
     message: 'Verifiez que les champs sont correctement remplis',
+  },
+  /** The lines of a membership request's card and of a free code's card. */
+  groupCards: {
+    names: 'Nom & prénom(s) :',
+    phone: 'Téléphone :',
+    email: 'Email :',
+    network: 'Reseau :',
+    contact: 'Contact :',
+    memberCode: 'code Membre :',
+    validationCode: 'code Validation :',
   },
   /** The member deletion's confirmation. */
   deleteQuestion: {

@@ -1,6 +1,7 @@
 import { callOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { palette } from '../../app/theme';
+import { fixedTexts } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, type ShakeHandle } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
@@ -26,14 +27,12 @@ export function ForgotPasswordScreen({ componentId, type }: ForgotPasswordProps)
 
   return (
     <div className="qz-account-page" style={{ background }}>
-      <h1 className="qz-account-title">Mots de passe Oublié ?</h1>
-      <p className="qz-account-text">
-        Saisissez votre identifiant,nous vous enverrons un nouveau mot de passe
-      </p>
+      <h1 className="qz-account-title">{fixedTexts.forgotPassword.title}</h1>
+      <p className="qz-account-text">{fixedTexts.forgotPassword.explanation}</p>
       <Shakeable ref={phoneShake}>
         <IconTextField
           icon={callOutline}
-          label="Numéro de télephone"
+          label={fixedTexts.forgotPassword.phone}
           name="phone"
           value={state.phone}
           onChange={(value) => model.setPhone(value)}
@@ -42,7 +41,7 @@ export function ForgotPasswordScreen({ componentId, type }: ForgotPasswordProps)
         />
       </Shakeable>
       <BusyButton busy={state.isSending} onPress={() => void model.send()} color={palette.accentLight}>
-        Envoyer !
+        {fixedTexts.forgotPassword.send}
       </BusyButton>
     </div>
   );
