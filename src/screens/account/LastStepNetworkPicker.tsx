@@ -1,8 +1,8 @@
 import { radioButtonOffOutline, radioButtonOnOutline } from 'ionicons/icons';
 import { responsiveHeight } from '../../app/sizes';
 import { palette } from '../../app/theme';
-import { text } from '../../i18n';
 import { fixedTexts } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 import { ModalDialog } from '../../platform/ui';
 import { IonIcon } from '../../platform/ui/ionic';
 import { type JsonRecord, readText } from '../../service/guards';
@@ -23,6 +23,7 @@ export function LastStepNetworkPicker({
   onRowPress,
   onClose,
 }: LastStepNetworkPickerProps) {
+  const { text } = useTexts();
   const chosenName = chosen ? readText(chosen, 'name') : undefined;
   return (
     <ModalDialog

@@ -1,8 +1,8 @@
 import { callOutline, flagOutline } from 'ionicons/icons';
 import { palette } from '../../app/theme';
 import userPlaceUrl from '../../datas/img/userplace.svg';
-import { text } from '../../i18n';
-import { fixedTexts, type OwnText, say } from '../../i18n/ownText';
+import { fixedTexts, type OwnText } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, DropDown, IconTextField, ModalDialog, ProgressBar, Shakeable } from '../../platform/ui';
 import { readText } from '../../service/guards';
@@ -32,6 +32,7 @@ export function LastStepScreen({
   type,
   user,
 }: ScreenProps<{ type?: unknown; user?: RegistrationData }>) {
+  const { text, say } = useTexts();
   const kind = registrationTypeOf(type);
   const shakes = useShakeHandles(targets);
   const [model, state] = useScreenModel(
@@ -144,6 +145,7 @@ interface PartProps {
 }
 
 function CountryChoice({ model, state }: PartProps) {
+  const { text } = useTexts();
   const chosen = state.country ? state.countries.indexOf(state.country) : -1;
   return (
     <div className="qz-reg-box">
@@ -163,6 +165,7 @@ function CountryChoice({ model, state }: PartProps) {
 }
 
 function NetworkDropDown({ model, state }: PartProps) {
+  const { text } = useTexts();
   const chosen = state.network ? state.networks.indexOf(state.network) : -1;
   return (
     <DropDown

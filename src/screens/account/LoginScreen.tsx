@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
-import { type TextKey, text } from '../../i18n';
+import type { TextKey } from '../../i18n';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, LoadingOverlay, Shakeable, type ShakeHandle } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
@@ -18,6 +19,7 @@ const switchOptions: Array<{ key: TextKey; value: AccountType }> = [
 
 /** The registered "Login" screen: the full-screen login form. */
 export function LoginScreen({ componentId }: ScreenProps) {
+  const { text } = useTexts();
   const phoneShake = useRef<ShakeHandle>(null);
   const passwordShake = useRef<ShakeHandle>(null);
   const [model, state] = useScreenModel(componentId, (kit) => {

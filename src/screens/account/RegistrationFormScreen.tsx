@@ -6,7 +6,8 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { palette } from '../../app/theme';
-import { type TextKey, text } from '../../i18n';
+import type { TextKey } from '../../i18n';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
@@ -57,6 +58,7 @@ export function registrationTypeOf(type: unknown): RegistrationType {
 
 /** "simpleusercreate": the personal data of the future account, then the last step. */
 export function RegistrationFormScreen({ componentId, type }: ScreenProps<{ type?: unknown }>) {
+  const { text } = useTexts();
   const kind = registrationTypeOf(type);
   const shakes = useShakeHandles(fields);
   const [model, state] = useScreenModel(

@@ -11,6 +11,7 @@ import {
   type ShakeHandle,
 } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
+import { useViewTexts } from './useViewTexts';
 import './credit.css';
 import { creditColors } from './creditColors';
 import { CreditRequestModel } from './creditRequestModel';
@@ -36,7 +37,7 @@ export function CreditRequestScreen({ componentId }: ScreenProps) {
   useEffect(() => {
     if (state.shake) shakes.current.get(state.shake.field)?.shake(SHAKE_MS.short);
   }, [state.shake]);
-  const kit = model.texts;
+  const kit = useViewTexts(model);
 
   if (state.phase === 'loading') {
     return (

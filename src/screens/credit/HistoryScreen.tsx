@@ -12,6 +12,7 @@ import type { ViewTexts } from './creditScreenModel';
 import { dayText } from './dayText';
 import { todayTotals } from './dayTotals';
 import { type HistoryFilter, isFilterOn } from './historyFilters';
+import { useViewTexts } from './useViewTexts';
 import './credit.css';
 import { type PageKey, pageTitleKey } from './creditPages';
 
@@ -108,7 +109,7 @@ import { useDateLanguage } from './useDateLanguage';
 export function HistoryScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new HistoryModel(kit, historyPorts));
   useScreenEvents(componentId, { onAppear: () => model.appear() });
-  const { texts } = model;
+  const texts = useViewTexts(model);
   useDateLanguage(texts.language());
   const [chosenPage, choosePage] = useState<PageKey | null>(null);
   // The period's button goes with its menu: the focus then comes back to the menu's own button.

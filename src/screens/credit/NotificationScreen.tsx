@@ -9,6 +9,7 @@ import {
 } from '../../platform/systemNotification';
 import { ProgressBar } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
+import { useViewTexts } from './useViewTexts';
 import './credit.css';
 import { relativeText } from './creditDates';
 import { creditTexts, fill } from './creditTexts';
@@ -44,7 +45,7 @@ function AllowNotifications({ label }: { label: string }) {
 export function NotificationScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new NotificationModel(kit, notificationPorts));
   useScreenEvents(componentId, { onAppear: () => model.appear() });
-  const { texts } = model;
+  const texts = useViewTexts(model);
   useDateLanguage(texts.language());
   const describe = (event: CreditEvent) =>
     fill(texts.say(event.kind === 'received' ? creditTexts.receivedEvent : creditTexts.treatedEvent), {

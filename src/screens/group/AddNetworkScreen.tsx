@@ -2,7 +2,7 @@ import { callOutline, codeOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { palette } from '../../app/theme';
 import iconPicture from '../../datas/img/icon.svg';
-import { text } from '../../i18n';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, SHAKE_MS, Shakeable, type ShakeHandle } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
@@ -23,6 +23,7 @@ function useShake(count: number, problem: string | undefined) {
 
 /** "addNetwork": a geolocated agent joins a further network with a sponsor code and a phone. */
 export function AddNetworkScreen({ componentId }: ScreenProps) {
+  const { text } = useTexts();
   const [model, state] = useScreenModel(componentId, (kit) => new AddNetworkModel(kit, addNetworkPorts));
   const codeShake = useShake(state.shakes.code, state.problems.code);
   const phoneShake = useShake(state.shakes.phone, state.problems.phone);

@@ -16,8 +16,7 @@ import { groupTexts } from './groupTexts';
 import { groupPorts } from './groupWiring';
 import { LoadedListView } from './LoadedListView';
 import './group.css';
-import { text } from '../../i18n';
-import { say } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 
 /** A page of the pager: it scrolls on its own, and pulling it down loads its list again. */
 function Page({
@@ -54,6 +53,7 @@ function Page({
 
 /** "superviseurgroup": the members of the group, then the requests (hypervisor) or the free codes. */
 export function GroupScreen({ componentId }: ScreenProps) {
+  const { text, say } = useTexts();
   const [model, state] = useScreenModel(componentId, (kit) => new GroupModel(kit, groupPorts));
   const [emblaRef, embla] = usePager({
     loop: false,

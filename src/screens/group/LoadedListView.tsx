@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { commonTexts, type OwnText, say } from '../../i18n/ownText';
+import { commonTexts, type OwnText } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 import type { LoadedList } from './loadedList';
 
 export interface LoadedListViewProps<T> {
@@ -21,6 +22,7 @@ export function LoadedListView<T>({
   children,
   failedText,
 }: LoadedListViewProps<T>) {
+  const { say } = useTexts();
   if (list.status === 'loading') {
     return (
       <div className="qz-list-state" role="progressbar" aria-label={loadingLabel}>

@@ -1,5 +1,4 @@
 import { ScreenNames } from '../../app/screenNames';
-import type { TextKey } from '../../i18n';
 import { type ScreenKit, ScreenModel } from '../../shell/kit';
 
 export interface HelpMenuState {
@@ -11,10 +10,6 @@ export interface HelpMenuState {
 export class HelpMenuModel extends ScreenModel<HelpMenuState> {
   constructor(kit: ScreenKit) {
     super(kit, { isOpening: false });
-  }
-
-  text(key: TextKey): string {
-    return this.kit.text(key);
   }
 
   /** Opens the user guide (`type` 0) or the agent guide (`type` 1), once for a double tap. */

@@ -5,7 +5,7 @@ import { palette } from '../../app/theme';
 import homeNetworkPicture from '../../datas/img/home_network.svg';
 import otherNetworkPicture from '../../datas/img/other_net.svg';
 import userPlacePicture from '../../datas/img/user_place.svg';
-import { displayLanguage, text } from '../../i18n';
+import { useTexts } from '../../i18n/useTexts';
 import { debugLog } from '../../platform/debugLog';
 import {
   MapDirections,
@@ -37,6 +37,7 @@ const CENTRE = { x: 0.5, y: 0.5 };
 
 /** The home map: the user's position, the points of a network, search, filters and details. */
 export function HomeMapScreen({ componentId }: ScreenProps) {
+  const { text, language: displayLanguage } = useTexts();
   const mapRef = useRef<MapViewHandle | null>(null);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [model, state] = useScreenModel(

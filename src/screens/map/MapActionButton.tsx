@@ -1,6 +1,7 @@
 import { add, filter, layers, locate, map, people, radio } from 'ionicons/icons';
 import type { TextKey } from '../../i18n';
-import { controlNames, say } from '../../i18n/ownText';
+import { controlNames } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 import { FloatingMenu } from '../../platform/ui/FloatingMenu';
 import type { ActionEntry, MapAction } from './mapActions';
 
@@ -22,6 +23,7 @@ export interface MapActionButtonProps {
 
 /** The floating action button of the map and its titled entries. */
 export function MapActionButton({ entries, text, onAction }: MapActionButtonProps) {
+  const { say } = useTexts();
   return (
     <FloatingMenu
       label={say(controlNames.mapActions)}

@@ -1,6 +1,7 @@
 import { closeCircle, menu, refresh, search } from 'ionicons/icons';
 import { palette } from '../../app/theme';
-import { controlNames, fixedTexts, say } from '../../i18n/ownText';
+import { controlNames, fixedTexts } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 import { IonIcon } from '../../platform/ui/ionic';
 import { ProgressBar } from '../../platform/ui/ProgressBar';
 import { type PointRecord, pointName, pointText } from './pointRecords';
@@ -26,6 +27,7 @@ export interface SearchCardProps {
 
 /** The card at the top of the map: menu, search by name, results, loading row and load-more. */
 export function SearchCard(props: SearchCardProps) {
+  const { say } = useTexts();
   const { textreach, texta, results, notice, isLoadingMap, isNeedLoadMore } = props;
   return (
     <div className="home-search">
