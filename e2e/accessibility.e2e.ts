@@ -1,6 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { controlNames } from '../src/i18n/ownText';
-import { networkChoiceTexts } from '../src/screens/account/lastStepDialogs';
+import { controlNames, fixedTexts } from '../src/i18n/ownText';
 import { creditTexts } from '../src/screens/credit/creditTexts';
 import { demoAccounts, screen } from './support';
 import {
@@ -108,9 +107,9 @@ const focusCases: FocusCase[] = [
     open: async (page, speech) => {
       const step = await openLastStep(page, speech, 'agent');
       await waitForDetection(step, speech);
-      const opener = step.getByRole('button', { name: networkChoiceTexts.box });
+      const opener = step.getByRole('button', { name: fixedTexts.networkChoice.box });
       await opener.click();
-      return { dialog: page.getByRole('dialog', { name: networkChoiceTexts.dialogTitle }), opener };
+      return { dialog: page.getByRole('dialog', { name: fixedTexts.networkChoice.dialogTitle }), opener };
     },
     close: (dialog, speech) =>
       dialog.getByRole('button', { name: speech.text('CANCEL'), exact: true }).click(),

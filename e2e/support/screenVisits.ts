@@ -5,8 +5,7 @@ import { en } from '../../src/i18n/en';
 import { fr } from '../../src/i18n/fr';
 import { isCatalogueLanguage } from '../../src/i18n/languages';
 import { findText } from '../../src/i18n/lookup';
-import { controlNames, type OwnText } from '../../src/i18n/ownText';
-import { networkChoiceTexts } from '../../src/screens/account/lastStepDialogs';
+import { controlNames, fixedTexts, type OwnText } from '../../src/i18n/ownText';
 import { creditTexts } from '../../src/screens/credit/creditTexts';
 import { groupTexts } from '../../src/screens/group/groupTexts';
 import { type DemoAccount, demoAccounts } from './accounts';
@@ -257,8 +256,8 @@ export const screenVisits: Visit[] = [
     open: async (page, speech) => {
       const step = await openLastStep(page, speech, 'agent');
       await waitForDetection(step, speech);
-      await step.getByRole('button', { name: networkChoiceTexts.box }).click();
-      await expect(page.getByRole('dialog', { name: networkChoiceTexts.dialogTitle })).toBeVisible();
+      await step.getByRole('button', { name: fixedTexts.networkChoice.box }).click();
+      await expect(page.getByRole('dialog', { name: fixedTexts.networkChoice.dialogTitle })).toBeVisible();
     },
   },
   {

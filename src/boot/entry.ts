@@ -1,13 +1,14 @@
 import { ScreenNames } from '../app/screenNames';
 import { startServiceWorker } from '../platform/appUpdate';
 import { hideNativeSplash, startNativeChrome } from '../platform/nativeChrome';
-import { Navigation, setScreenLoadTexts } from '../platform/navigation';
+import { Navigation } from '../platform/navigation';
+import { setPlatformTexts } from '../platform/platformTexts';
 import { followDisplayLanguage } from './documentLanguage';
 import { removeLaunchSplash } from './launchSplash';
+import { platformTextsInDisplayLanguage } from './platformTextsInDisplayLanguage';
 import { prefetchMap } from './prefetchMap';
 import { registerScreens } from './registerScreens';
 import { rootLayout } from './rootLayout';
-import { screenLoadTexts } from './screenLoadTexts';
 
 let started = false;
 
@@ -28,7 +29,7 @@ export function startApp(): void {
   if (started) return;
   started = true;
   followDisplayLanguage();
-  setScreenLoadTexts(screenLoadTexts);
+  setPlatformTexts(platformTextsInDisplayLanguage);
   registerScreens();
   void startNativeChrome();
   // The device's launch splash and the page's own give way once the app's first screen is drawn.

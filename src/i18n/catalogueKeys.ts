@@ -1,6 +1,6 @@
 // The exact key set of each catalogue. A catalogue file `satisfies` its type, so a misspelt,
-// missing or stray key inside a catalogue is a compile error; `text` itself takes any string,
-// because screens may ask for a key that no catalogue holds.
+// missing or stray key inside a catalogue is a compile error, and `text` takes only a `TextKey`,
+// so a misspelt key in a screen is one too.
 
 /** Keys that every catalogue holds. */
 type SharedKey =
@@ -246,6 +246,9 @@ export interface LanguageNames {
  * English, Arabic and Chinese now hold the others too, so a page reads in one language.
  */
 type ListedKey = SharedKey | 'REQUEST_HISTORY' | EnglishFrenchKey | FrenchOnlyKey;
+
+/** A key `text` accepts: one the product lists, or a language's name under `langue`. */
+export type TextKey = ListedKey | `langue.${keyof LanguageNames}`;
 
 export type EnglishCatalogue = Readonly<Record<ListedKey, string>> & {
   readonly langue: LanguageNames;

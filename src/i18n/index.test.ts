@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ar } from './ar';
-import type { CatalogueTree } from './catalogueKeys';
+import type { CatalogueTree, TextKey } from './catalogueKeys';
 import { en } from './en';
 import { fr } from './fr';
 import {
@@ -28,10 +28,10 @@ import { zh } from './zh';
 
 const missing = (key: string) => `[missing "${key}"]`;
 
-/** The text of `key` with `language` as the display language. */
+/** The text of `key` with `language` as the display language; `key` may be one no catalogue lists. */
 function textIn(language: CatalogueLanguage, key: string): string {
   setDisplayLanguage(language);
-  return text(key);
+  return text(key as TextKey);
 }
 
 // French, Arabic and Chinese are fetched when first shown; here they are fetched once, before the lookups.
@@ -177,6 +177,16 @@ describe('edge cases screens rely on', () => {
     'LOGOUT ',
   ])('an unknown key %j shows the placeholder that names it', (key) => {
     expect(textIn('ar', key)).toBe(missing(key));
+  });
+
+  it('takes only the keys the catalogues list: a misspelt one does not compile', () => {
+    // @ts-expect-error: a misspelt key
+    expect(text('CANCELL')).toBe(missing('CANCELL'));
+    // @ts-expect-error: a language no catalogue names
+    expect(text('langue.german')).toBe(missing('langue.german'));
+    // @ts-expect-error: the key no catalogue holds
+    expect(text(keyInNoCatalogue)).toBe(missing(keyInNoCatalogue));
+    expect(text('langue.english')).toBe('English');
   });
 
   it('a change of display language changes the next lookup', () => {

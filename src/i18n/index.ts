@@ -1,5 +1,5 @@
 import { fetchCatalogue } from './catalogueFetch';
-import type { CatalogueTree } from './catalogueKeys';
+import type { CatalogueTree, TextKey } from './catalogueKeys';
 import { en } from './en';
 import type { CatalogueLanguage } from './languages';
 import { findText, missingText } from './lookup';
@@ -95,12 +95,14 @@ export function lookupOrder(display: CatalogueLanguage): CatalogueLanguage[] {
  * The text of `key` in the display language, else in English, else in French (a few texts only
  * French holds), else a visible placeholder.
  */
-export function text(key: string): string {
+export function text(key: TextKey): string {
   for (const language of lookupOrder(currentDisplay)) {
     const found = findText(catalogues[language], key);
     if (found !== undefined) return found;
   }
   return missingText(key);
 }
+
+export type { TextKey } from './catalogueKeys';
 
 export const TextCatalogue = { text, setLocale, getLocale } as const;

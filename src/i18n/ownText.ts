@@ -67,3 +67,118 @@ export const controlNames = {
   busy: { en: 'busy', fr: 'Veuillez patienter', ar: 'يرجى الانتظار', zh: '请稍候' },
   loading: { en: 'loading', fr: 'Chargement', ar: 'جارٍ التحميل', zh: '正在加载' },
 } as const satisfies Record<string, OwnText>;
+
+/** The still screen a browser shows once the app has been left (a page cannot close itself). */
+export const appStoppedTexts = {
+  message: {
+    en: 'The application has stopped.',
+    fr: "L'application s'est arrêtée.",
+    ar: 'توقّف التطبيق.',
+    zh: '应用已停止。',
+  },
+  restart: { en: 'Start again', fr: 'Relancer', ar: 'إعادة التشغيل', zh: '重新启动' },
+} as const satisfies Record<string, OwnText>;
+
+/**
+ * Words the product shows as they stand, in every display language: some are compared with the
+ * service's data ("Traité"), the others have always read so.
+ */
+export const fixedTexts = {
+  homeMap: {
+    filterFailed: 'impossible de filtrer les élements',
+    filterEmpty: "Ce réseau n'a aucun point",
+    loadingPoints: 'Chargements des points geolocalisés',
+  },
+  history: {
+    sortBy: 'Trier par',
+    untreated: 'Non Traité',
+    treated: 'Traité',
+    period: 'Période',
+    all: 'Tout',
+    treatedSection: 'Demande traité',
+    untreatedSection: 'Demande non traité',
+    periodStart: 'Date de debut',
+    periodEnd: 'Date fin',
+  },
+  details: { treated: 'Déjà Traiter', treat: 'Traiter la demande' },
+  creditRequest: { title: 'Demande de credit' },
+  activation: { lastStep: 'Derniere étape' },
+  forgotPassword: {
+    title: 'Mots de passe Oublié ?',
+    explanation: 'Saisissez votre identifiant,nous vous enverrons un nouveau mot de passe',
+    phone: 'Numéro de télephone',
+    send: 'Envoyer !',
+  },
+  /** The button of an alert that only tells. */
+  ok: 'Ok',
+  loginDialogs: {
+    permissionDenied: {
+      title: "Echec à l'autorisation",
+      message:
+        "L'application n'est pas autorisé à acceder à votre position veuillez verifier cela et relancer l'application",
+    },
+    permissionFailed: {
+      title: 'Une erreur est Survenue',
+      message: "Une erreur est survenu lors du demarrage de l'application veuillez relancer l'application",
+    },
+    positionFailed: {
+      title: 'Problème Rencontrer',
+      message:
+        "Impossible de recupéré votre position, veuillez verifier que votre GPS est activé et relancer l'application",
+    },
+    countryFailed: {
+      title: 'Problème Rencontrer',
+      message:
+        'Impossible de recupéré les informations de votre pays verifier votre connexion internet\nEn cliquand sur "Ok" pour reessayer',
+    },
+  },
+  /** The login's button that looks for the position again. */
+  loginRetry: 'RECOMMENCER',
+  lastStepDialogs: {
+    permissionDenied: {
+      title: "Echec à l'autorisation",
+      message:
+        "L'application n'est pas autorisé à acceder à votre position veuillez verifier que votre GPS est activé et configurer en mode Haute Precision",
+    },
+    permissionFailed: {
+      title: 'Une erreur est Survenue',
+      message: "Une erreur est survenu lors du demarrage de l'application veuillez relancer l'application",
+    },
+    countryUnknown: {
+      title: 'Impossible de recupérer vos informations',
+      message:
+        "Nous n'avions pas pu recuperé les informations de votre pays veuillez contacter les administrateurs",
+    },
+    detectionFailed: {
+      title: 'Une erreur est survenue',
+      message:
+        'Impossible de récuperer des informations du pays verifier que votre gps est activé,et que vous êtes connecté à internet puis ressayer',
+    },
+  },
+  /** The agent form's network choice. */
+  networkChoice: {
+    box: 'Selectionner un reseau',
+    dialogTitle: 'Selecionner un reseau',
+  },
+  addNetworkError: {
+    title: 'Une erreur est survenu',
+    message: 'Verifiez que les champs sont correctement remplis',
+  },
+  /** The lines of a membership request's card and of a free code's card. */
+  groupCards: {
+    names: 'Nom & prénom(s) :',
+    phone: 'Téléphone :',
+    email: 'Email :',
+    network: 'Reseau :',
+    contact: 'Contact :',
+    memberCode: 'code Membre :',
+    validationCode: 'code Validation :',
+  },
+  /** The member deletion's confirmation. */
+  deleteQuestion: {
+    title: 'Confirmations de suppression',
+    message: 'Voulez vous vraiment supprimer cette utilisateur ?',
+    no: 'Non',
+    yes: 'Oui',
+  },
+} as const;

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const device = vi.hoisted(() => ({ native: false, exitApp: vi.fn(async () => undefined), locale: 'en' }));
+const device = vi.hoisted(() => ({ native: false, exitApp: vi.fn(async () => undefined) }));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => device.native } }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp: device.exitApp } }));
-vi.mock('../i18n', () => ({ displayLanguage: () => device.locale }));
 
 const { leaveApp } = await import('./leaveApp');
+
+const stopped = { message: 'The application has stopped.', restart: 'Start again' };
 
 describe('leaveApp', () => {
   afterEach(() => {
@@ -18,31 +19,23 @@ describe('leaveApp', () => {
   it('exits on a device', () => {
     device.native = true;
     document.body.innerHTML = '<div id="root">app</div>';
-    leaveApp();
+    leaveApp(stopped);
     expect(device.exitApp).toHaveBeenCalledTimes(1);
     expect(document.getElementById('root')).not.toBeNull();
   });
 
-  it.each([
-    ['en', 'The application has stopped.', 'Start again'],
-    ['fr', "L'application s'est arrêtée.", 'Relancer'],
-    ['zh', 'The application has stopped.', 'Start again'],
-  ])(
-    'in a browser (%s) replaces the app by a still screen that can start it again',
-    (locale, message, restart) => {
-      device.native = false;
-      device.locale = locale;
-      document.body.innerHTML = '<div id="root">app</div>';
-      const reload = vi.fn();
-      vi.stubGlobal('location', { ...window.location, reload });
-      leaveApp();
-      expect(device.exitApp).not.toHaveBeenCalled();
-      expect(document.getElementById('root')).toBeNull();
-      expect(document.body.textContent).toContain(message);
-      const button = document.querySelector('button');
-      expect(button?.textContent).toBe(restart);
-      button?.click();
-      expect(reload).toHaveBeenCalledTimes(1);
-    },
-  );
+  it('in a browser replaces the app by a still screen, in the words given, that can start it again', () => {
+    device.native = false;
+    document.body.innerHTML = '<div id="root">app</div>';
+    const reload = vi.fn();
+    vi.stubGlobal('location', { ...window.location, reload });
+    leaveApp({ message: "L'application s'est arrêtée.", restart: 'Relancer' });
+    expect(device.exitApp).not.toHaveBeenCalled();
+    expect(document.getElementById('root')).toBeNull();
+    expect(document.body.textContent).toContain("L'application s'est arrêtée.");
+    const button = document.querySelector('button');
+    expect(button?.textContent).toBe('Relancer');
+    button?.click();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,28 +1,26 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { displayLanguage } from '../i18n';
 import './ui/ui.css';
 
-const stoppedTexts = {
-  fr: { message: "L'application s'est arrêtée.", restart: 'Relancer' },
-  en: { message: 'The application has stopped.', restart: 'Start again' },
-};
+/** The words of the still screen, in the display language (the caller knows it). */
+export interface StoppedScreenTexts {
+  message: string;
+  restart: string;
+}
 
 /**
  * Leaves the app. On a device the app exits; a web page cannot close itself, so the app is
  * replaced by a still screen that says it has stopped and offers to start again.
  */
-export function leaveApp(): void {
+export function leaveApp(texts: StoppedScreenTexts): void {
   if (Capacitor.isNativePlatform()) {
     void App.exitApp();
     return;
   }
-  showStoppedScreen();
+  showStoppedScreen(texts);
 }
 
-function showStoppedScreen(): void {
-  const language = displayLanguage() === 'fr' ? 'fr' : 'en';
-  const texts = stoppedTexts[language];
+function showStoppedScreen(texts: StoppedScreenTexts): void {
   const screen = document.createElement('div');
   screen.className = 'qz-stopped';
   screen.dataset.screen = 'stopped';

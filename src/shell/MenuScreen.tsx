@@ -1,7 +1,7 @@
 import { card, map, notifications, people, person, settings } from 'ionicons/icons';
 import { responsiveFontSize, responsiveHeight } from '../app/sizes';
 import { palette } from '../app/theme';
-import { text } from '../i18n';
+import { useTexts } from '../i18n/useTexts';
 import type { ScreenProps } from '../platform/navigation';
 import { IonIcon } from '../platform/ui/ionic';
 import { useScreenModel } from './kit';
@@ -18,6 +18,7 @@ function shown(value: unknown): string {
 
 /** "menu": who is logged in, the places the user may reach, and the logout. */
 export function MenuScreen({ componentId }: ScreenProps) {
+  const { text } = useTexts();
   const [model, state] = useScreenModel(componentId, (kit) => new MenuModel(kit, menuPorts()));
 
   return (

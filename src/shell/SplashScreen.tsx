@@ -7,10 +7,12 @@ import { useScreenModel } from './kit';
 import { SplashModel } from './splashModel';
 import { splashPorts } from './splashWiring';
 import './shell.css';
-import { controlNames, say } from '../i18n/ownText';
+import { controlNames } from '../i18n/ownText';
+import { useTexts } from '../i18n/useTexts';
 
 /** "spashscreen": the logo while the start-up decides where to go. */
 export function SplashScreen({ componentId }: ScreenProps) {
+  const { say } = useTexts();
   useScreenModel(componentId, (kit) => new SplashModel(kit, splashPorts()));
 
   return (

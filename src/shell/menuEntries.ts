@@ -1,3 +1,4 @@
+import type { TextKey } from '../i18n';
 export interface MenuEntry {
   id: number;
   title: string;
@@ -9,7 +10,7 @@ export type MenuIcon = 'map' | 'person' | 'card' | 'people' | 'notifications' | 
 
 interface EntryDefinition {
   id: number;
-  key: string;
+  key: TextKey;
   icon: MenuIcon;
 }
 
@@ -43,7 +44,7 @@ const entriesByCategory: Record<MenuCategory, EntryDefinition[]> = {
  * or null is a simple user; a text that is exactly an agent's category gives that agent's
  * entries; anything else (another text, "simple" itself, a number, a list, a record) gives none.
  */
-export function menuEntriesFor(category: unknown, text: (key: string) => string): MenuEntry[] {
+export function menuEntriesFor(category: unknown, text: (key: TextKey) => string): MenuEntry[] {
   const kind = category === undefined || category === null ? 'simple' : agentCategory(category);
   const definitions = kind === null ? [] : entriesByCategory[kind];
   return definitions.map((definition) => ({

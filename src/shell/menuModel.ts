@@ -1,5 +1,6 @@
 import type { Emitter, QuanzoEvents } from '../app/emitter';
 import { type ScreenName, ScreenNames } from '../app/screenNames';
+import type { TextKey } from '../i18n';
 import type { OwnText } from '../i18n/ownText';
 import type { Options } from '../platform/navigation';
 import type { Answer } from '../service/answers';
@@ -65,7 +66,7 @@ interface EntryAction {
 }
 
 /** What each entry opens, by id. */
-function actionOf(id: number, text: (key: string) => string): EntryAction {
+function actionOf(id: number, text: (key: TextKey) => string): EntryAction {
   switch (id) {
     case 0:
       return { link: 'home' };

@@ -1,3 +1,4 @@
+import { fixedTexts } from '../i18n/ownText';
 import type { AlertRequest } from '../platform/ui/showAlert';
 
 const texts: Record<string, { title: string; message: string }> = {
@@ -11,5 +12,10 @@ const texts: Record<string, { title: string; message: string }> = {
 /** The alert shown when a screen that this build does not hold yet is asked for. */
 export function unavailableScreenAlert(locale: string): AlertRequest {
   const chosen = texts[locale] ?? (texts.en as { title: string; message: string });
-  return { title: chosen.title, message: chosen.message, dismissible: true, buttons: [{ text: 'Ok' }] };
+  return {
+    title: chosen.title,
+    message: chosen.message,
+    dismissible: true,
+    buttons: [{ text: fixedTexts.ok }],
+  };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { controlNames, say } from '../../i18n/ownText';
 import { warnLog } from '../debugLog';
+import { platformTexts } from '../platformTexts';
 import type { TopBar as TopBarComponent } from './TopBar';
 import type { TopBarOptions } from './types';
 
@@ -64,7 +64,7 @@ export function LazyTopBar(props: LazyTopBarProps) {
       {canGoBack && options.backButton?.visible !== false && (
         <button
           type="button"
-          aria-label={say(controlNames.back)}
+          aria-label={platformTexts().back}
           onClick={onBack}
           style={{ color: options.backButton?.color ?? color }}
         >

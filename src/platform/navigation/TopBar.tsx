@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { controlNames, say } from '../../i18n/ownText';
+import { platformTexts } from '../platformTexts';
 import { IonIcon } from '../ui/ionic';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/ionicToolbar';
 import { backArrow } from './backArrow';
@@ -25,7 +25,7 @@ export function TopBar({ componentId, options, canGoBack, onBack }: TopBarProps)
         {showBack && (
           <IonButtons slot="start">
             <IonButton
-              aria-label={say(controlNames.back)}
+              aria-label={platformTexts().back}
               onClick={onBack}
               style={{ color: options.backButton?.color ?? textColor }}
             >

@@ -42,7 +42,7 @@ export const Navigation = {
 };
 
 export type { NavigationEvents } from './events';
-export { type LazyScreenProvider, lazyScreen, type ScreenLoadTexts, setScreenLoadTexts } from './lazyScreen';
+export { type LazyScreenProvider, lazyScreen } from './lazyScreen';
 export { listenScreenEvents, type ScreenEventHandlers } from './screenEvents';
 export type { StackScreen } from './stackQuery';
 export type {

@@ -1,25 +1,8 @@
 import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
 import { warnLog } from '../debugLog';
+import { platformTexts } from '../platformTexts';
 import { ProgressBar } from '../ui/ProgressBar';
 import type { Options, ScreenComponent, ScreenProps, ScreenProvider } from './types';
-
-/** The words of the loading and failure states, in the display language (set by the app). */
-export interface ScreenLoadTexts {
-  loading: string;
-  failed: string;
-  retry: string;
-}
-
-let texts: () => ScreenLoadTexts = () => ({
-  loading: 'Loading…',
-  failed: 'This screen could not be loaded. Check your connection and try again.',
-  retry: 'Retry',
-});
-
-/** Gives the words shown while a screen loads or when its code could not be fetched. */
-export function setScreenLoadTexts(read: () => ScreenLoadTexts): void {
-  texts = read;
-}
 
 type LoadState =
   { kind: 'idle' } | { kind: 'loading' } | { kind: 'ready'; component: ScreenComponent } | { kind: 'failed' };
@@ -91,11 +74,11 @@ export function lazyScreen<M, K extends keyof M>(
       const Screen = current.component as ComponentType<ScreenProps<Record<string, unknown>>>;
       return <Screen {...props} />;
     }
-    const words = texts();
+    const words = platformTexts();
     if (current.kind === 'failed') {
       return (
         <div className="qz-screen-load-failed" role="alert">
-          <p>{words.failed}</p>
+          <p>{words.screenFailed}</p>
           <button
             type="button"
             onClick={() => {
@@ -109,7 +92,7 @@ export function lazyScreen<M, K extends keyof M>(
     }
     return (
       <div className="qz-screen-loading">
-        <ProgressBar label={words.loading} />
+        <ProgressBar label={words.screenLoading} />
       </div>
     );
   }

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { palette } from '../../app/theme';
-import { controlNames, say } from '../../i18n/ownText';
+import { platformTexts } from '../platformTexts';
 import { IonSpinner } from './ionic';
 import { readableTextOn } from './readableText';
 
@@ -45,7 +45,7 @@ export function BusyButton({
       }}
     >
       {busy ? (
-        <IonSpinner name="dots" className="qz-busy-spinner" aria-label={say(controlNames.busy)} />
+        <IonSpinner name="dots" className="qz-busy-spinner" aria-label={platformTexts().busy} />
       ) : (
         children
       )}

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { controlNames, say } from '../../i18n/ownText';
 import { Navigation } from '../navigation';
+import { platformTexts } from '../platformTexts';
 import { keepTabInside, useDialogFocus } from './dialogFocus';
 
 export interface DialogAction {
@@ -68,7 +68,7 @@ export function ModalDialog({
         <button
           type="button"
           className="qz-modal-veil"
-          aria-label={say(controlNames.close)}
+          aria-label={platformTexts().close}
           tabIndex={-1}
           data-testid="modal-veil"
           onClick={() => onDismiss?.()}

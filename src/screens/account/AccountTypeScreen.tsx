@@ -1,7 +1,7 @@
 import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
-import { text } from '../../i18n';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { useScreenModel } from '../../shell/kit';
 import './account.css';
@@ -9,6 +9,7 @@ import { AccountTypeModel } from './accountTypeModel';
 
 /** "typeaccountcreate": which kind of account to create. The `type` it is given is not read. */
 export function AccountTypeScreen({ componentId }: ScreenProps<{ type?: unknown }>) {
+  const { text } = useTexts();
   const [model] = useScreenModel(componentId, (kit) => new AccountTypeModel(kit));
   return (
     <div className="qz-account-page" style={{ background: palette.primary }}>

@@ -2,7 +2,9 @@ import { keyOutline, peopleCircleOutline, peopleOutline } from 'ionicons/icons';
 import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
-import { text } from '../../i18n';
+import type { TextKey } from '../../i18n';
+import { fixedTexts } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
 import { isRecord } from '../../service/guards';
@@ -12,11 +14,18 @@ import { type ActivationField, ActivationModel, type ActivationVariant } from '.
 import { activationPorts } from './activationWiring';
 import './registration.css';
 
-const variantTexts: Record<ActivationVariant, { title: () => string; description: string; run: string }> = {
-  simple: { title: () => text('LAST_STEP'), description: 'LAST_STEP_TEXT', run: 'tryToActive' },
-  geolocated: { title: () => text('LAST_STEP'), description: 'LAST_STEP_TEXT', run: 'tryToActiveGeolocated' },
+const variantTexts: Record<
+  ActivationVariant,
+  { title: (text: (key: TextKey) => string) => string; description: TextKey; run: string }
+> = {
+  simple: { title: (text) => text('LAST_STEP'), description: 'LAST_STEP_TEXT', run: 'tryToActive' },
+  geolocated: {
+    title: (text) => text('LAST_STEP'),
+    description: 'LAST_STEP_TEXT',
+    run: 'tryToActiveGeolocated',
+  },
   hyper: {
-    title: () => 'Derniere étape',
+    title: () => fixedTexts.activation.lastStep,
     description: 'SUBTITLE_ACTIVE_ACCOUNT',
     run: 'tryToActivateHypervisor',
   },
@@ -34,6 +43,7 @@ export function ActivationScreen({
   type,
   user,
 }: ScreenProps<{ type?: unknown; user?: SessionUser }>) {
+  const { text } = useTexts();
   const shakes = useFieldShakes<ActivationField>();
   const [model, state] = useScreenModel(
     componentId,
@@ -53,7 +63,7 @@ export function ActivationScreen({
         <img src={iconUrl} alt="" width={72} height={72} />
         <h1 style={{ fontSize: responsiveFontSize(3.5) }}>Quanzo World</h1>
       </div>
-      <h2 className="qz-reg-title">{texts.title()}</h2>
+      <h2 className="qz-reg-title">{texts.title(text)}</h2>
       <p className="qz-reg-subtitle">{text(texts.description)}</p>
       <Shakeable ref={shakes.ref('code')}>
         <IconTextField

@@ -1,5 +1,6 @@
 import { callOutline } from 'ionicons/icons';
 import { palette } from '../../app/theme';
+import { fixedTexts } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
@@ -25,14 +26,12 @@ export function ForgotPasswordScreen({ componentId, type }: ForgotPasswordProps)
 
   return (
     <div className="qz-account-page" style={{ background }}>
-      <h1 className="qz-account-title">Mots de passe Oublié ?</h1>
-      <p className="qz-account-text">
-        Saisissez votre identifiant,nous vous enverrons un nouveau mot de passe
-      </p>
+      <h1 className="qz-account-title">{fixedTexts.forgotPassword.title}</h1>
+      <p className="qz-account-text">{fixedTexts.forgotPassword.explanation}</p>
       <Shakeable ref={shakes.ref('phone')}>
         <IconTextField
           icon={callOutline}
-          label="Numéro de télephone"
+          label={fixedTexts.forgotPassword.phone}
           name="phone"
           value={state.phone}
           onChange={(value) => model.setPhone(value)}
@@ -41,7 +40,7 @@ export function ForgotPasswordScreen({ componentId, type }: ForgotPasswordProps)
         />
       </Shakeable>
       <BusyButton busy={state.isSending} onPress={() => void model.send()} color={palette.accentLight}>
-        Envoyer !
+        {fixedTexts.forgotPassword.send}
       </BusyButton>
     </div>
   );

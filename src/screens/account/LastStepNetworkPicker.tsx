@@ -1,11 +1,11 @@
 import { radioButtonOffOutline, radioButtonOnOutline } from 'ionicons/icons';
 import { responsiveHeight } from '../../app/sizes';
 import { palette } from '../../app/theme';
-import { text } from '../../i18n';
+import { fixedTexts } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 import { ModalDialog } from '../../platform/ui';
 import { IonIcon } from '../../platform/ui/ionic';
 import { type JsonRecord, readText } from '../../service/guards';
-import { networkChoiceTexts } from './lastStepDialogs';
 
 export interface LastStepNetworkPickerProps {
   open: boolean;
@@ -23,11 +23,12 @@ export function LastStepNetworkPicker({
   onRowPress,
   onClose,
 }: LastStepNetworkPickerProps) {
+  const { text } = useTexts();
   const chosenName = chosen ? readText(chosen, 'name') : undefined;
   return (
     <ModalDialog
       open={open}
-      title={networkChoiceTexts.dialogTitle}
+      title={fixedTexts.networkChoice.dialogTitle}
       dismissible
       onDismiss={onClose}
       actions={[

@@ -1,8 +1,8 @@
 import { callOutline, flagOutline } from 'ionicons/icons';
 import { palette } from '../../app/theme';
 import userPlaceUrl from '../../datas/img/userplace.svg';
-import { text } from '../../i18n';
-import { type OwnText, say } from '../../i18n/ownText';
+import { fixedTexts, type OwnText } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import {
   BusyButton,
@@ -16,7 +16,6 @@ import { readText } from '../../service/guards';
 import { useScreenModel } from '../../shell/kit';
 import { LastStepMap } from './LastStepMap';
 import { LastStepNetworkPicker } from './LastStepNetworkPicker';
-import { networkChoiceTexts } from './lastStepDialogs';
 import { LastStepModel, type LastStepState, type LastStepTarget } from './lastStepModel';
 import { lastStepPorts } from './lastStepWiring';
 import './registration.css';
@@ -37,6 +36,7 @@ export function LastStepScreen({
   type,
   user,
 }: ScreenProps<{ type?: unknown; user?: RegistrationData }>) {
+  const { text, say } = useTexts();
   const kind = registrationTypeOf(type);
   const shakes = useFieldShakes<LastStepTarget>();
   const [model, state] = useScreenModel(
@@ -96,7 +96,7 @@ export function LastStepScreen({
       <Shakeable ref={shakes.ref('network')}>
         {agent ? (
           <button type="button" className="qz-reg-network-box" onClick={() => model.openNetworkPicker()}>
-            <span>{networkChoiceTexts.box}</span>
+            <span>{fixedTexts.networkChoice.box}</span>
             <span className="qz-reg-network-name" data-testid="chosen-network">
               {state.network ? (readText(state.network, 'name') ?? '') : ''}
             </span>
@@ -144,6 +144,7 @@ interface PartProps {
 }
 
 function CountryChoice({ model, state }: PartProps) {
+  const { text } = useTexts();
   const chosen = state.country ? state.countries.indexOf(state.country) : -1;
   return (
     <div className="qz-reg-box">
@@ -163,6 +164,7 @@ function CountryChoice({ model, state }: PartProps) {
 }
 
 function NetworkDropDown({ model, state }: PartProps) {
+  const { text } = useTexts();
   const chosen = state.network ? state.networks.indexOf(state.network) : -1;
   return (
     <DropDown

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
-import { text } from '../../i18n';
+import type { TextKey } from '../../i18n';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, BusyOverlay, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
@@ -11,13 +12,14 @@ import './login.css';
 import { type AccountType, type LoginField, LoginModel } from './loginModel';
 import { loginPorts } from './loginWiring';
 
-const switchOptions: Array<{ key: string; value: AccountType }> = [
+const switchOptions: Array<{ key: TextKey; value: AccountType }> = [
   { key: 'USER', value: 0 },
   { key: 'AGENT', value: 1 },
 ];
 
 /** The registered "Login" screen: the full-screen login form. */
 export function LoginScreen({ componentId }: ScreenProps) {
+  const { text } = useTexts();
   const shakes = useFieldShakes<LoginField>();
   const [model, state] = useScreenModel(componentId, (kit) => new LoginModel(kit, loginPorts(shakes.shake)));
   // Each choice restarts the background animation; two identical animations take turns.

@@ -1,5 +1,5 @@
 import { palette } from '../../app/theme';
-import { text } from '../../i18n';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
@@ -9,6 +9,7 @@ import './registration.css';
 
 /** "updateinformation": sends the phone's position as the agent's position. */
 export function PositionUpdateScreen({ componentId }: ScreenProps) {
+  const { text } = useTexts();
   const [model, state] = useScreenModel(
     componentId,
     (kit) => new PositionUpdateModel(kit, positionUpdatePorts()),

@@ -9,9 +9,9 @@ import {
 } from 'ionicons/icons';
 import { palette } from '../../app/theme';
 import avatar from '../../datas/img/users/man.svg';
-import { text } from '../../i18n';
 import { formatAmount } from '../../i18n/numbers';
-import { commonTexts, say } from '../../i18n/ownText';
+import { commonTexts } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { ListView } from '../../platform/ui/ListView';
 import { shownList, useScreenModel } from '../../shell/kit';
@@ -34,6 +34,7 @@ function Line({ icon, value, name }: { icon: string; value: string; name: string
 
 /** "useraccount": the logged-in user's account; pulling down reads it again from the service. */
 export function ProfileScreen({ componentId }: ScreenProps) {
+  const { text, say } = useTexts();
   const [model, state] = useScreenModel(componentId, (kit) => new ProfileModel(kit, profilePorts));
   const view = profileView(state.user, text);
   const listsNetworks = view.listsNetworks && state.mynetworks !== null;

@@ -6,7 +6,8 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { palette } from '../../app/theme';
-import { text } from '../../i18n';
+import type { TextKey } from '../../i18n';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
@@ -20,7 +21,7 @@ import { registrationFormPorts } from './registrationFormWiring';
 
 interface FieldRow {
   field: RegistrationField;
-  label: string;
+  label: TextKey;
   icon: string;
   inputMode?: 'email';
   masked?: boolean;
@@ -47,6 +48,7 @@ export function registrationTypeOf(type: unknown): RegistrationType {
 
 /** "simpleusercreate": the personal data of the future account, then the last step. */
 export function RegistrationFormScreen({ componentId, type }: ScreenProps<{ type?: unknown }>) {
+  const { text } = useTexts();
   const kind = registrationTypeOf(type);
   const shakes = useFieldShakes<RegistrationField>();
   const [model, state] = useScreenModel(

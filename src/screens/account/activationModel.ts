@@ -1,5 +1,5 @@
 import { ScreenNames } from '../../app/screenNames';
-import { commonTexts, type OwnText } from '../../i18n/ownText';
+import { commonTexts, fixedTexts, type OwnText } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { CodeCounts } from '../../service';
 import type { Answer } from '../../service/answers';
@@ -162,7 +162,7 @@ export class ActivationModel extends ScreenModel<ActivationState> {
       await this.kit.alert({
         message: this.kit.say(activatedLogInText),
         dismissible: false,
-        buttons: [{ text: 'Ok', value: 'ok' }],
+        buttons: [{ text: fixedTexts.ok, value: 'ok' }],
       });
       if (!this.disposed) await this.kit.nav.setStackRoot(ScreenNames.login);
       return;

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../../app/latLng';
 import { fieldProblems } from '../../i18n/fieldProblems';
+import { fixedTexts } from '../../i18n/ownText';
 import { phoneProblems } from '../../i18n/phoneProblems';
 import { readCreation } from '../../service/accountRecords';
 import { settle as settleAnswer } from '../../service/answers';
@@ -10,7 +11,6 @@ import type { RequestRecord } from '../../service/requestRecord';
 import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
-import { lastStepDialogs } from './lastStepDialogs';
 import { creationUnknownText, LastStepModel } from './lastStepModel';
 import type { RegistrationData } from './registrationFormModel';
 import { registrationProblems } from './registrationProblems';
@@ -155,7 +155,7 @@ describe('last step: detection', () => {
     [
       'the permission is refused',
       { requestLocationPermission: vi.fn(async () => false) },
-      lastStepDialogs.permissionDenied,
+      fixedTexts.lastStepDialogs.permissionDenied,
       'pop',
     ],
     [
@@ -165,7 +165,7 @@ describe('last step: detection', () => {
           throw new Error('no service');
         }),
       },
-      lastStepDialogs.permissionFailed,
+      fixedTexts.lastStepDialogs.permissionFailed,
       'leaveApp',
     ],
   ] as const)(
@@ -205,7 +205,7 @@ describe('last step: detection', () => {
       expect(state.get().modalVisible).toBe(false);
       expect(alerts()).toHaveLength(1);
       expect(alerts()[0]).toMatchObject({
-        ...lastStepDialogs.detectionFailed,
+        ...fixedTexts.lastStepDialogs.detectionFailed,
         buttons: ['Recommencer', 'Annuler'],
       });
       await press(kit, 'Recommencer');
@@ -222,7 +222,7 @@ describe('last step: detection', () => {
   it('says the country is unknown when no active country matches, and leaves the list usable', async () => {
     const { model, deps, state, alerts } = setup(0, { getListCountriesActive: vi.fn(async () => [GH]) });
     await started(model);
-    expect(alerts()[0]).toMatchObject({ ...lastStepDialogs.countryUnknown, dismissible: true });
+    expect(alerts()[0]).toMatchObject({ ...fixedTexts.lastStepDialogs.countryUnknown, dismissible: true });
     expect(state.get()).toMatchObject({ modalVisible: false, countries: [GH] });
     expect(state.get().indicatif).toBeUndefined();
     expect(deps.getCountryNetwork).not.toHaveBeenCalled();
@@ -238,7 +238,7 @@ describe('last step: detection', () => {
     let shownWhileLocating: boolean | undefined;
     await started(model);
     expect(state.get().modalVisible).toBe(false);
-    expect(alerts()[0]).toMatchObject(lastStepDialogs.detectionFailed);
+    expect(alerts()[0]).toMatchObject(fixedTexts.lastStepDialogs.detectionFailed);
     expect(deps.getCountryNetwork).not.toHaveBeenCalled();
     vi.mocked(deps.getCurrentPosition).mockImplementation(async () => {
       shownWhileLocating = state.get().modalVisible;

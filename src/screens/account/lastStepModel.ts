@@ -2,6 +2,7 @@ import type { LatLng } from '../../app/latLng';
 import { readPhoneNumber } from '../../app/phoneNumber';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import type { OwnText } from '../../i18n/ownText';
+import { fixedTexts } from '../../i18n/ownText';
 import { phoneProblems } from '../../i18n/phoneProblems';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
@@ -11,7 +12,6 @@ import type { RequestRecord } from '../../service/requestRecord';
 import type { AlertQuestion } from '../../shell/kit/alerts';
 import type { ScreenKit } from '../../shell/kit/screenKit';
 import { ScreenModel } from '../../shell/kit/screenModel';
-import { lastStepDialogs } from './lastStepDialogs';
 import { buildCreationRecord, sameFix } from './lastStepRecords';
 import type { RegistrationData, RegistrationType } from './registrationFormModel';
 import { registrationProblems } from './registrationProblems';
@@ -123,9 +123,9 @@ export class LastStepModel extends ScreenModel<LastStepState> {
     } catch {
       this.update({ modalVisible: false });
       const pressed = await this.ask({
-        ...lastStepDialogs.permissionFailed,
+        ...fixedTexts.lastStepDialogs.permissionFailed,
         dismissible: false,
-        buttons: [{ text: 'Ok', value: true }],
+        buttons: [{ text: fixedTexts.ok, value: true }],
       });
       if (pressed) this.ports.leaveApp();
       return;
@@ -133,9 +133,9 @@ export class LastStepModel extends ScreenModel<LastStepState> {
     if (!granted) {
       this.update({ modalVisible: false });
       const pressed = await this.ask({
-        ...lastStepDialogs.permissionDenied,
+        ...fixedTexts.lastStepDialogs.permissionDenied,
         dismissible: false,
-        buttons: [{ text: 'Ok', value: true }],
+        buttons: [{ text: fixedTexts.ok, value: true }],
       });
       if (pressed) void this.kit.nav.pop();
       return;
@@ -193,7 +193,7 @@ export class LastStepModel extends ScreenModel<LastStepState> {
       this.detectionDone = true;
       this.update({ modalVisible: false });
       void this.ask({
-        ...lastStepDialogs.countryUnknown,
+        ...fixedTexts.lastStepDialogs.countryUnknown,
         dismissible: true,
         buttons: [{ text: 'OK', value: 'ok' }],
       });
@@ -215,7 +215,7 @@ export class LastStepModel extends ScreenModel<LastStepState> {
     if (dial.length === 0) {
       this.update({ modalVisible: false });
       const again = await this.ask({
-        ...lastStepDialogs.detectionFailed,
+        ...fixedTexts.lastStepDialogs.detectionFailed,
         dismissible: true,
         buttons: [
           { text: 'Recommencer', value: true },
@@ -249,7 +249,7 @@ export class LastStepModel extends ScreenModel<LastStepState> {
   private async showErrorDialog(): Promise<void> {
     this.update({ modalVisible: false });
     const again = await this.ask({
-      ...lastStepDialogs.detectionFailed,
+      ...fixedTexts.lastStepDialogs.detectionFailed,
       // Dismissed, it leaves the form usable: a country can still be chosen in the list.
       dismissible: true,
       buttons: [
@@ -343,14 +343,14 @@ export class LastStepModel extends ScreenModel<LastStepState> {
             : 'ACCOUNT_SUCCESSFULL_CREATED',
         ),
         dismissible: false,
-        buttons: [{ text: 'Ok', value: 'ok' }],
+        buttons: [{ text: fixedTexts.ok, value: 'ok' }],
       });
       this.leaveToRoot();
       return;
     }
     const message = answer.error === -3 ? text('UNABLE_TO_CREATE_ACCOUNT') : this.refusalText(answer.message);
     this.update({ isLoading: false });
-    void this.ask({ title: '', message, dismissible: true, buttons: [{ text: 'Ok', value: 'ok' }] });
+    void this.ask({ title: '', message, dismissible: true, buttons: [{ text: fixedTexts.ok, value: 'ok' }] });
   }
 
   /**
@@ -363,7 +363,7 @@ export class LastStepModel extends ScreenModel<LastStepState> {
     await this.ask({
       message: this.kit.say(creationUnknownText),
       dismissible: false,
-      buttons: [{ text: 'Ok', value: 'ok' }],
+      buttons: [{ text: fixedTexts.ok, value: 'ok' }],
     });
     this.leaveToRoot();
   }

@@ -1,9 +1,9 @@
 import { QuanzoEmitter } from '../../app/emitter';
 import { displayLanguage } from '../../i18n';
-import { leaveApp } from '../../platform/leaveApp';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { accountAnswers } from '../../service/accountRecords';
 import { placeAnswers } from '../../service/placeRecords';
+import { leaveAppInDisplayLanguage } from '../../shell/leaveAppInDisplayLanguage';
 import { locationRationale } from '../../shell/locationRationale';
 import type { LastStepPorts, LastStepTarget } from './lastStepModel';
 
@@ -20,7 +20,7 @@ export function lastStepPorts(
     networks: placeAnswers.networks,
     createUser: accountAnswers.createUser,
     createAgent: accountAnswers.createAgent,
-    leaveApp,
+    leaveApp: leaveAppInDisplayLanguage,
     shake,
     announceCreated: (phone, type) => QuanzoEmitter.emit('accountCreated', { phone, type }),
   };

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Emitter, type QuanzoEvents } from '../../app/emitter';
 import { fieldProblems } from '../../i18n/fieldProblems';
-import { commonTexts } from '../../i18n/ownText';
+import { commonTexts, fixedTexts } from '../../i18n/ownText';
 import { type LoginResult, readLogin } from '../../service/accountRecords';
 import { type Answer, settle, unreachable } from '../../service/answers';
 import { readGeocoding } from '../../service/placeRecords';
@@ -10,7 +10,7 @@ import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import { dialCodeOf, loadDialCodes } from './loginDialCode';
-import { LoginModel, type LoginPorts, type LoginState, loginDialogs } from './loginModel';
+import { LoginModel, type LoginPorts, type LoginState } from './loginModel';
 
 // The dialling-code tables arrive on demand; the wiring fetches them with the position's country.
 beforeAll(() => loadDialCodes());
@@ -97,13 +97,13 @@ describe('login start-up', () => {
   });
 
   it.each([
-    ['refused', async () => false, loginDialogs.permissionDenied],
+    ['refused', async () => false, fixedTexts.loginDialogs.permissionDenied],
     [
       'failing',
       async () => {
         throw new Error('no permission service');
       },
-      loginDialogs.permissionFailed,
+      fixedTexts.loginDialogs.permissionFailed,
     ],
   ])('a %s permission hides the overlay and offers only to close the app', async (_case, ask, dialog) => {
     const { model, state, ports, kit } = setup({ requestLocationPermission: vi.fn(ask) });
@@ -136,7 +136,10 @@ describe('login start-up', () => {
     void model.begin();
     await vi.waitFor(() => expect(kit.of('alert')).toHaveLength(1));
     expect(state.get()).toMatchObject({ loadingDialog: false, phoneEnabled: false });
-    expect(kit.of('alert')[0]).toMatchObject({ ...loginDialogs.positionFailed, dismissible: false });
+    expect(kit.of('alert')[0]).toMatchObject({
+      ...fixedTexts.loginDialogs.positionFailed,
+      dismissible: false,
+    });
 
     ports.getCurrentPosition = vi.fn(async () => ABIDJAN);
     ports.geocoding = answering(readGeocoding, () => geocoding('FR', 'France'));
@@ -166,7 +169,10 @@ describe('login start-up', () => {
     void model.begin();
     await vi.waitFor(() => expect(kit.of('alert')).toHaveLength(1));
     expect(state.get()).toMatchObject({ loadingDialog: false, phoneEnabled: true, enterPhone: '' });
-    expect(kit.of('alert')[0]).toMatchObject({ ...loginDialogs.countryFailed, dismissible: false });
+    expect(kit.of('alert')[0]).toMatchObject({
+      ...fixedTexts.loginDialogs.countryFailed,
+      dismissible: false,
+    });
     ports.geocoding = answering(readGeocoding, () => geocoding('CI', "Côte d'Ivoire"));
     kit.press('Ok');
     expect(state.get()).toMatchObject({ loadingDialog: false, phoneEnabled: true });

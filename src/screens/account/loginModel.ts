@@ -1,7 +1,8 @@
 import type { LatLng } from '../../app/latLng';
 import { ScreenNames } from '../../app/screenNames';
+import type { TextKey } from '../../i18n';
 import { fieldProblems } from '../../i18n/fieldProblems';
-import { commonTexts } from '../../i18n/ownText';
+import { commonTexts, fixedTexts } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { LoginResult } from '../../service/accountRecords';
 import type { Answer, Refusal } from '../../service/answers';
@@ -53,29 +54,6 @@ export interface LoginPorts {
   onAccountCreated(listener: (created: { phone: string; type: AccountType }) => void): () => void;
 }
 
-/** Fixed French dialogs of this screen; they read the same in every language. */
-export const loginDialogs = {
-  permissionDenied: {
-    title: "Echec à l'autorisation",
-    message:
-      "L'application n'est pas autorisé à acceder à votre position veuillez verifier cela et relancer l'application",
-  },
-  permissionFailed: {
-    title: 'Une erreur est Survenue',
-    message: "Une erreur est survenu lors du demarrage de l'application veuillez relancer l'application",
-  },
-  positionFailed: {
-    title: 'Problème Rencontrer',
-    message:
-      "Impossible de recupéré votre position, veuillez verifier que votre GPS est activé et relancer l'application",
-  },
-  countryFailed: {
-    title: 'Problème Rencontrer',
-    message:
-      'Impossible de recupéré les informations de votre pays verifier votre connexion internet\nEn cliquand sur "Ok" pour reessayer',
-  },
-} as const;
-
 /**
  * What a refused login says and which fields it shakes, by its `error`. Error 1 ("unable to
  * connect") covers more than a wrong pair (too many attempts, no password set): the service's own
@@ -83,7 +61,7 @@ export const loginDialogs = {
  */
 export function refusalWords(
   refusal: Refusal,
-  text: (key: string) => string,
+  text: (key: TextKey) => string,
 ): { message: string | undefined; fields: LoginField[] } {
   switch (refusal.error) {
     case 1:
@@ -152,11 +130,11 @@ export class LoginModel extends ScreenModel<LoginState> {
     try {
       granted = await this.ports.requestLocationPermission();
     } catch {
-      await this.closeApp(loginDialogs.permissionFailed);
+      await this.closeApp(fixedTexts.loginDialogs.permissionFailed);
       return;
     }
     if (!granted) {
-      await this.closeApp(loginDialogs.permissionDenied);
+      await this.closeApp(fixedTexts.loginDialogs.permissionDenied);
       return;
     }
     await this.findPosition();
@@ -164,7 +142,7 @@ export class LoginModel extends ScreenModel<LoginState> {
 
   private async closeApp(dialog: { title: string; message: string }): Promise<void> {
     this.update({ loadingDialog: false });
-    await this.kit.alert({ ...dialog, dismissible: false, buttons: [{ text: 'Ok', value: 'ok' }] });
+    await this.kit.alert({ ...dialog, dismissible: false, buttons: [{ text: fixedTexts.ok, value: 'ok' }] });
     if (!this.disposed) this.ports.leaveApp();
   }
 
@@ -189,19 +167,19 @@ export class LoginModel extends ScreenModel<LoginState> {
       position = await this.ports.getCurrentPosition();
     } catch {
       this.update({ loadingDialog: false });
-      await this.retryLater(loginDialogs.positionFailed, 'RECOMMENCER', true);
+      await this.retryLater(fixedTexts.loginDialogs.positionFailed, fixedTexts.loginRetry, true);
       return;
     }
     const answer = await this.ports.geocoding(position);
     if (answer.kind === 'unreachable') {
       // The phone field stays usable while the country is asked again.
       this.update({ phoneEnabled: true, loadingDialog: false });
-      await this.retryLater(loginDialogs.countryFailed, 'Ok', false);
+      await this.retryLater(fixedTexts.loginDialogs.countryFailed, fixedTexts.ok, false);
       return;
     }
     if (answer.kind === 'refused') {
       this.update({ loadingDialog: false });
-      await this.retryLater(loginDialogs.positionFailed, 'RECOMMENCER', true);
+      await this.retryLater(fixedTexts.loginDialogs.positionFailed, fixedTexts.loginRetry, true);
       return;
     }
     const code = answer.value?.countryCode;
@@ -246,7 +224,7 @@ export class LoginModel extends ScreenModel<LoginState> {
       title: this.kit.text('UNABLE_TO_CONNECT_TITLE'),
       message,
       dismissible: true,
-      buttons: [{ text: 'Ok', value: 'ok' }],
+      buttons: [{ text: fixedTexts.ok, value: 'ok' }],
     });
   }
 
@@ -262,7 +240,7 @@ export class LoginModel extends ScreenModel<LoginState> {
           title: text('CONNEXION_SUCCESSFUL'),
           message: text('CONNEXION_SUCCESSFULL_TEXT'),
           dismissible: false,
-          buttons: [{ text: 'Ok', value: 'ok' }],
+          buttons: [{ text: fixedTexts.ok, value: 'ok' }],
         });
         if (this.disposed) return;
         this.update({ isLoging: true });
@@ -274,7 +252,7 @@ export class LoginModel extends ScreenModel<LoginState> {
           title: text('DONT_VALIDATE_ACCOUNT'),
           message: text('UNVALIDATE_ACCOUNT_TEXT'),
           dismissible: true,
-          buttons: [{ text: 'Ok', value: 'ok' }],
+          buttons: [{ text: fixedTexts.ok, value: 'ok' }],
         });
         return;
       case 'inactive':

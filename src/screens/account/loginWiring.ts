@@ -1,9 +1,9 @@
 import { QuanzoEmitter } from '../../app/emitter';
 import { displayLanguage } from '../../i18n';
-import { leaveApp } from '../../platform/leaveApp';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { accountAnswers } from '../../service/accountRecords';
 import { placeAnswers } from '../../service/placeRecords';
+import { leaveAppInDisplayLanguage } from '../../shell/leaveAppInDisplayLanguage';
 import { locationRationale } from '../../shell/locationRationale';
 import { readUser, saveNewuser } from '../../store';
 import { dialCodeOf, loadDialCodes } from './loginDialCode';
@@ -25,7 +25,7 @@ export function loginPorts(shake: (field: LoginField, ms: number, problem: strin
     saveNewuser,
     readUser,
     emitUserConnect: () => QuanzoEmitter.emit('userconnect'),
-    leaveApp,
+    leaveApp: leaveAppInDisplayLanguage,
     shake,
     dialCodeOf,
     onAccountCreated: (listener) => QuanzoEmitter.on('accountCreated', listener),

@@ -1,6 +1,6 @@
 import type { LatLng } from '../../app/latLng';
 import { ScreenNames } from '../../app/screenNames';
-import { commonTexts, type OwnText } from '../../i18n/ownText';
+import { commonTexts, fixedTexts, type OwnText } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { ScreenKit } from '../../shell/kit/screenKit';
 import { ScreenModel } from '../../shell/kit/screenModel';
@@ -65,7 +65,7 @@ export class PositionUpdateModel extends ScreenModel<PositionUpdateState> {
         title: this.kit.text('TITLE_NEED_POSITION'),
         message: this.kit.text('TEXT_NEED_POSITION'),
         dismissible: true,
-        buttons: [{ text: 'Ok', value: 'ok' }],
+        buttons: [{ text: fixedTexts.ok, value: 'ok' }],
       });
     }
   }
@@ -83,7 +83,7 @@ export class PositionUpdateModel extends ScreenModel<PositionUpdateState> {
         title: this.kit.say(positionNotTaken.title),
         message: this.kit.say(positionNotTaken.message),
         dismissible: true,
-        buttons: [{ text: 'Ok', value: 'ok' }],
+        buttons: [{ text: fixedTexts.ok, value: 'ok' }],
       });
       return;
     }
@@ -96,7 +96,7 @@ export class PositionUpdateModel extends ScreenModel<PositionUpdateState> {
         title: text('TITLE_UPDATE_POSITION_FAILED'),
         message: this.kit.say(commonTexts.unreachable),
         dismissible: true,
-        buttons: [{ text: 'Ok', value: 'ok' }],
+        buttons: [{ text: fixedTexts.ok, value: 'ok' }],
       });
       return;
     }
@@ -113,7 +113,7 @@ export class PositionUpdateModel extends ScreenModel<PositionUpdateState> {
             : (answer.message ?? '');
       result = { title: text('TITLE_UPDATE_POSITION_FAILED'), message };
     }
-    await this.kit.alert({ ...result, dismissible: true, buttons: [{ text: 'Ok', value: 'ok' }] });
+    await this.kit.alert({ ...result, dismissible: true, buttons: [{ text: fixedTexts.ok, value: 'ok' }] });
     if (!this.disposed) await this.leave();
   }
 

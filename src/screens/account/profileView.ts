@@ -1,3 +1,4 @@
+import type { TextKey } from '../../i18n';
 import { formatAmount } from '../../i18n/numbers';
 import { shownText } from '../../service/groupRecords';
 import type { SessionUser } from '../../store';
@@ -23,7 +24,7 @@ export interface ProfileView {
   listsNetworks: boolean;
 }
 
-const categoryKeys: Record<string, string> = {
+const categoryKeys: Readonly<Record<string, TextKey>> = {
   super: 'ADMIN',
   hyper: 'SUPER_ADMIN',
   geolocated: 'GEOLOCATED',
@@ -39,7 +40,7 @@ function count(value: unknown): string {
 }
 
 /** The saved user as the profile shows it; lacking and null values show as empty texts. */
-export function profileView(user: SessionUser, text: (key: string) => string): ProfileView {
+export function profileView(user: SessionUser, text: (key: TextKey) => string): ProfileView {
   const category = typeof user.category === 'string' && user.category !== '' ? user.category : null;
   const categoryLabel = text((category !== null && categoryKeys[category]) || 'SIMPLE_USER');
   return {

@@ -1,7 +1,9 @@
 import { cashOutline } from 'ionicons/icons';
+import { fixedTexts } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, ProgressBar, Shakeable, useFieldShakes } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
+import { useViewTexts } from './useViewTexts';
 import './credit.css';
 import { creditColors } from './creditColors';
 import { type AmountField, CreditRequestModel } from './creditRequestModel';
@@ -15,7 +17,7 @@ export function CreditRequestScreen({ componentId }: ScreenProps) {
     componentId,
     (kit) => new CreditRequestModel(kit, creditRequestPorts(shakes.shake)),
   );
-  const kit = model.texts;
+  const kit = useViewTexts(model);
 
   if (state.phase === 'loading') {
     return (
@@ -54,7 +56,7 @@ export function CreditRequestScreen({ componentId }: ScreenProps) {
   if (state.phase === 'single') {
     return (
       <div className="credit-page credit-form">
-        <h2 className="credit-form-title">Demande de credit</h2>
+        <h2 className="credit-form-title">{fixedTexts.creditRequest.title}</h2>
         <Shakeable ref={shakes.ref('single')}>
           <IconTextField
             icon={cashOutline}

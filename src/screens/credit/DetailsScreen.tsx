@@ -10,11 +10,12 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { formatAmount } from '../../i18n/numbers';
-import { say } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton } from '../../platform/ui';
 import { type CreditRequest, readCreditRequest } from '../../service/creditRecords';
 import { useScreenModel } from '../../shell/kit';
+import { useViewTexts } from './useViewTexts';
 import './credit.css';
 import { IonIcon } from '../../platform/ui/ionic';
 import { localZone } from './creditDates';
@@ -49,6 +50,7 @@ export function DetailsScreen({ componentId, item }: ScreenProps<{ item?: unknow
 
 /** Pushed with no readable request (a fault of the caller): say so rather than show a blank page. */
 function UnreadableRequest() {
+  const { say } = useTexts();
   return (
     <p className="credit-line credit-line--failed" role="alert">
       {say(unreadable)}
@@ -58,7 +60,7 @@ function UnreadableRequest() {
 
 function RequestDetails({ componentId, request }: { componentId: string; request: CreditRequest }) {
   const [model, state] = useScreenModel(componentId, (kit) => new DetailsModel(kit, request, detailsPorts));
-  const { texts } = model;
+  const texts = useViewTexts(model);
   const language = texts.language();
   useDateLanguage(language);
   const button = treatButton(state.step);

@@ -11,6 +11,7 @@ import type { ViewTexts } from './creditScreenModel';
 import { dayText } from './dayText';
 import { todayTotals } from './dayTotals';
 import { type HistoryFilter, isFilterOn } from './historyFilters';
+import { useViewTexts } from './useViewTexts';
 import './credit.css';
 import { type PageKey, pageTitleKey } from './creditPages';
 
@@ -107,7 +108,7 @@ import { useDateLanguage } from './useDateLanguage';
 /** "Historique": the requests sent and received, their filters and forms, and the actions. */
 export function HistoryScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new HistoryModel(kit, historyPorts));
-  const { texts } = model;
+  const texts = useViewTexts(model);
   useDateLanguage(texts.language());
   const [chosenPage, choosePage] = useState<PageKey | null>(null);
   // The period's button goes with its menu: the focus then comes back to the menu's own button.
@@ -131,7 +132,7 @@ export function HistoryScreen({ componentId }: ScreenProps) {
           type="button"
           aria-label={texts.say(creditTexts.sections)}
           aria-pressed={state.isSectionned}
-          onClick={() => model.toggleSectionned()}
+          onClick={() => model.toggleSectionedLists()}
         >
           <IonIcon icon={layersOutline} aria-hidden="true" />
         </button>

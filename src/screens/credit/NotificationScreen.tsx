@@ -10,6 +10,7 @@ import {
 } from '../../platform/systemNotification';
 import { ListView } from '../../platform/ui/ListView';
 import { shownList, useScreenModel } from '../../shell/kit';
+import { useViewTexts } from './useViewTexts';
 import './credit.css';
 import { relativeText } from './creditDates';
 import { creditTexts, fill } from './creditTexts';
@@ -44,7 +45,7 @@ function AllowNotifications({ label }: { label: string }) {
 /** "notification": the latest events of the user's credit road; a tap opens the request. */
 export function NotificationScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new NotificationModel(kit, notificationPorts));
-  const { texts } = model;
+  const texts = useViewTexts(model);
   useDateLanguage(texts.language());
   const describe = (event: CreditEvent) =>
     fill(texts.say(event.kind === 'received' ? creditTexts.receivedEvent : creditTexts.treatedEvent), {

@@ -1,5 +1,6 @@
 import { type PointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
 import { type DateRange, DayPicker, type DayPickerLocale } from 'react-day-picker';
+import { fixedTexts } from '../../i18n/ownText';
 import 'react-day-picker/style.css';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { BusyButton, useDialogFocus } from '../../platform/ui';
@@ -127,8 +128,8 @@ export function PeriodPanel({
         <span />
       </button>
       <div className="period-panel-ends">
-        {shown(start, 'Date de debut')}
-        {shown(end, 'Date fin')}
+        {shown(start, fixedTexts.history.periodStart)}
+        {shown(end, fixedTexts.history.periodEnd)}
       </div>
       <div className="period-panel-calendar">
         {open ? (

@@ -1,3 +1,4 @@
+import type { TextKey } from '../../i18n';
 /** The two history lists. */
 export type PageKey = 'sent' | 'received';
 
@@ -9,7 +10,7 @@ export function pagesFor(category: unknown): readonly PageKey[] {
 }
 
 /** The tab title of a page, by catalogue key: a supervisor's sent page reads "My demands". */
-export function pageTitleKey(page: PageKey, pages: readonly PageKey[]): string {
+export function pageTitleKey(page: PageKey, pages: readonly PageKey[]): TextKey {
   if (page === 'received') return 'DEMANDE_RECEIVE';
   return pages.length === 1 ? 'DEMANDE_SEND' : 'MY_DEMANDE';
 }

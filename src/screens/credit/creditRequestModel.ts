@@ -1,6 +1,6 @@
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatAmount } from '../../i18n/numbers';
-import { commonTexts } from '../../i18n/ownText';
+import { commonTexts, fixedTexts } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
 import type { SendTarget, SubmitOutcome } from '../../service/creditOutbox';
@@ -275,7 +275,7 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
     void this.kit.alert({
       title: failureTitle,
       message: reason ? `${failureMessage}\n${reason}` : failureMessage,
-      buttons: [{ text: 'Ok', value: 'ok' }],
+      buttons: [{ text: fixedTexts.ok, value: 'ok' }],
       dismissible: true,
     });
   }

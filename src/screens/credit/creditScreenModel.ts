@@ -1,26 +1,12 @@
-import type { CatalogueLanguage } from '../../i18n/languages';
-import type { OwnText } from '../../i18n/ownText';
-import { type ScreenKit, ScreenModel } from '../../shell/kit';
+import type { DisplayTexts } from '../../i18n/useTexts';
+import { ScreenModel } from '../../shell/kit';
 
-/** What a credit view reads from its model's kit: texts, the display language, now. */
-export interface ViewTexts {
-  text(key: string): string;
-  say(own: OwnText): string;
-  language(): CatalogueLanguage;
-  now(): number;
-}
+/** What a credit view reads (`useViewTexts`): its texts, the display language, now. */
+export type ViewTexts = DisplayTexts & { now(): number };
 
-/** A screen model of this area: the kit's texts are handed to the view too, so both read the same. */
+/** A screen model of this area: its views read now by the model's clock. */
 export abstract class CreditScreenModel<S extends object> extends ScreenModel<S> {
-  readonly texts: ViewTexts;
-
-  protected constructor(kit: ScreenKit, initial: S) {
-    super(kit, initial);
-    this.texts = {
-      text: (key) => kit.text(key),
-      say: (own) => kit.say(own),
-      language: () => kit.displayLanguage(),
-      now: () => kit.clock.now(),
-    };
+  now(): number {
+    return this.kit.clock.now();
   }
 }

@@ -1,5 +1,5 @@
 import { formatAmount } from '../../i18n/numbers';
-import { commonTexts } from '../../i18n/ownText';
+import { commonTexts, fixedTexts } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditRecords';
 import type { ScreenKit } from '../../shell/kit';
@@ -23,17 +23,15 @@ export interface DetailsState {
   step: TreatStep;
 }
 
-export const TREATED_LABEL = 'Déjà Traiter';
-export const TREAT_LABEL = 'Traiter la demande';
 export const TREATED_COLOR = '#AEAEAE';
 export const TREAT_COLOR = 'green';
 
 /** The treat button's label and colour for a step. */
 export function treatButton(step: TreatStep): { label: string; color: string; inert: boolean } {
   if (step === 'ready' || step === 'sending') {
-    return { label: TREAT_LABEL, color: TREAT_COLOR, inert: step === 'sending' };
+    return { label: fixedTexts.details.treat, color: TREAT_COLOR, inert: step === 'sending' };
   }
-  return { label: TREATED_LABEL, color: TREATED_COLOR, inert: true };
+  return { label: fixedTexts.details.treated, color: TREATED_COLOR, inert: true };
 }
 
 /** Whether the request was addressed to `user`: its sponsor code is the user's member code. */

@@ -1,3 +1,4 @@
+import type { TextKey } from '../../i18n';
 import type { CreditRequest } from '../../service/creditRecords';
 import { isoText } from './creditDates';
 import type { PageKey } from './creditPages';
@@ -35,7 +36,7 @@ export function csvField(value: string): string {
 }
 
 /** The rows as a CSV text: a header line, then one line per request (date in ISO form, UTC). */
-export function historyCsv(rows: readonly CsvRow[], text: (key: string) => string): string {
+export function historyCsv(rows: readonly CsvRow[], text: (key: TextKey) => string): string {
   const lines = [CSV_COLUMNS.join(',')];
   for (const { list, request } of rows) {
     const date = request.createdAt === undefined ? request.date_creation : isoText(request.createdAt);

@@ -1,3 +1,4 @@
+import { fixedTexts } from '../../i18n/ownText';
 import type { CreditRequest } from '../../service/creditRecords';
 import { type DayText, nextDay, startOfDay } from './creditDates';
 import { tally } from './tally';
@@ -67,8 +68,8 @@ export function buildSections(list: readonly CreditRequest[]): [HistorySection, 
   const untreated: CreditRequest[] = [];
   for (const request of list) (isTreated(request) ? treated : untreated).push(request);
   return [
-    { key: 'treated', title: 'Demande traité', requests: treated },
-    { key: 'untreated', title: 'Demande non traité', requests: untreated },
+    { key: 'treated', title: fixedTexts.history.treatedSection, requests: treated },
+    { key: 'untreated', title: fixedTexts.history.untreatedSection, requests: untreated },
   ];
 }
 

@@ -1,3 +1,4 @@
+import type { TextKey } from '../../i18n';
 import { isolate } from '../../i18n/bidi';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatAmount } from '../../i18n/numbers';
@@ -5,7 +6,7 @@ import type { CreditRequest } from '../../service/creditRecords';
 import { longDateText, relativeText } from './creditDates';
 import { isTreated } from './historyFilters';
 
-type Text = (key: string) => string;
+type Text = (key: TextKey) => string;
 
 /** " Transaction 12": the list item's title, a blank on each side of the word. */
 export function itemTitle(request: CreditRequest): string {

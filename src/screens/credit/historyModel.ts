@@ -1,5 +1,6 @@
 import { ScreenNames } from '../../app/screenNames';
-import { commonTexts } from '../../i18n/ownText';
+import type { TextKey } from '../../i18n';
+import { commonTexts, fixedTexts } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
 import type { PendingSend } from '../../service/creditOutbox';
@@ -109,21 +110,21 @@ export function shownPage(state: HistoryState, page: PageKey): ListState<CreditR
 }
 
 /** The filter menu's buttons: catalogue texts with no filter, the fixed French labels with one. */
-export function filterButtons(filter: HistoryFilter | null, text: (key: string) => string): FilterButton[] {
+export function filterButtons(filter: HistoryFilter | null, text: (key: TextKey) => string): FilterButton[] {
   if (!filter) {
     return [
       { label: text('NO_TREAT'), action: 'untreated' },
       { label: text('TREAT'), action: 'treated' },
       { label: text('PERIOD'), action: 'period' },
-      { label: 'Trier par', action: 'all' },
+      { label: fixedTexts.history.sortBy, action: 'all' },
     ];
   }
   return [
-    { label: 'Non Traité', action: 'untreated' },
-    { label: 'Traité', action: 'treated' },
-    { label: 'Période', action: 'period' },
-    { label: 'Tout', action: 'all' },
-    { label: 'Trier par', action: 'all' },
+    { label: fixedTexts.history.untreated, action: 'untreated' },
+    { label: fixedTexts.history.treated, action: 'treated' },
+    { label: fixedTexts.history.period, action: 'period' },
+    { label: fixedTexts.history.all, action: 'all' },
+    { label: fixedTexts.history.sortBy, action: 'all' },
   ];
 }
 
@@ -313,7 +314,7 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
     this.update({ panelVisible: false });
   }
 
-  toggleSectionned(): void {
+  toggleSectionedLists(): void {
     this.update({ isSectionned: !this.state.get().isSectionned });
   }
 

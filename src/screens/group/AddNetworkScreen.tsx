@@ -1,7 +1,7 @@
 import { callOutline, codeOutline } from 'ionicons/icons';
 import { palette } from '../../app/theme';
 import iconPicture from '../../datas/img/icon.svg';
-import { text } from '../../i18n';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
@@ -11,6 +11,7 @@ import './group.css';
 
 /** "addNetwork": a geolocated agent joins a further network with a sponsor code and a phone. */
 export function AddNetworkScreen({ componentId }: ScreenProps) {
+  const { text } = useTexts();
   const shakes = useFieldShakes<AddNetworkField>();
   const [model, state] = useScreenModel(
     componentId,

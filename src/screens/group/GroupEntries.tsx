@@ -1,6 +1,7 @@
 import { ban, callOutline, checkmarkCircle, walletOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { formatAmount } from '../../i18n/numbers';
+import { fixedTexts } from '../../i18n/ownText';
 import { IonIcon } from '../../platform/ui/ionic';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '../../platform/ui/ionicSliding';
 import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupRecords';
@@ -75,10 +76,10 @@ export function RequestCard({
 }: RequestCardProps) {
   return (
     <article className="qz-group-card qz-request" data-request={request.code_membre}>
-      <Line label="Nom & prénom(s) :" value={`${request.firstname} ${request.lastname}`} />
-      <Line label="Téléphone :" value={request.phone} />
-      <Line label="Email :" value={request.email} />
-      <Line label="Reseau :" value={request.network} />
+      <Line label={fixedTexts.groupCards.names} value={`${request.firstname} ${request.lastname}`} />
+      <Line label={fixedTexts.groupCards.phone} value={request.phone} />
+      <Line label={fixedTexts.groupCards.email} value={request.email} />
+      <Line label={fixedTexts.groupCards.network} value={request.network} />
       <hr className="qz-group-rule" />
       <div className="qz-request-actions">
         <button
@@ -113,9 +114,9 @@ export function RequestCard({
 export function FreeCodeCard({ freeCode }: { freeCode: FreeCode }) {
   return (
     <article className="qz-group-card qz-free-code" data-free-code={freeCode.code_membre}>
-      <Line label="Contact :" value={freeCode.phone} />
-      <Line label="code Membre :" value={freeCode.code_membre} />
-      <Line label="code Validation :" value={freeCode.validation_code} />
+      <Line label={fixedTexts.groupCards.contact} value={freeCode.phone} />
+      <Line label={fixedTexts.groupCards.memberCode} value={freeCode.code_membre} />
+      <Line label={fixedTexts.groupCards.validationCode} value={freeCode.validation_code} />
     </article>
   );
 }

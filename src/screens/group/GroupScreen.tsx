@@ -1,7 +1,6 @@
 import { keyOutline, people, pieChart } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { text } from '../../i18n';
-import { commonTexts, say } from '../../i18n/ownText';
+import { commonTexts } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
 import { ListView, type ListViewProps } from '../../platform/ui/ListView';
 import { usePager } from '../../platform/ui/usePager';
@@ -11,6 +10,7 @@ import { GroupModel } from './groupModel';
 import { groupTexts } from './groupTexts';
 import { groupPorts } from './groupWiring';
 import './group.css';
+import { useTexts } from '../../i18n/useTexts';
 import { IonIcon } from '../../platform/ui/ionic';
 
 /**
@@ -34,6 +34,7 @@ function Page<T>({
   onRefresh: () => Promise<void>;
   children: ListViewProps<T>['children'];
 }) {
+  const { text, say } = useTexts();
   return (
     <div className="qz-group-page" role="tabpanel" aria-label={label} inert={!current}>
       <ListView
@@ -58,6 +59,7 @@ function Page<T>({
 
 /** "superviseurgroup": the members of the group, then the requests (hypervisor) or the free codes. */
 export function GroupScreen({ componentId }: ScreenProps) {
+  const { text, say } = useTexts();
   const [model, state] = useScreenModel(componentId, (kit) => new GroupModel(kit, groupPorts));
   const [emblaRef, embla] = usePager({
     loop: false,

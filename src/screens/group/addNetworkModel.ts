@@ -1,6 +1,6 @@
 import { readPhoneNumber } from '../../app/phoneNumber';
 import { fieldProblems } from '../../i18n/fieldProblems';
-import { commonTexts, type OwnText } from '../../i18n/ownText';
+import { commonTexts, fixedTexts, type OwnText } from '../../i18n/ownText';
 import { phoneProblems } from '../../i18n/phoneProblems';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
@@ -31,12 +31,6 @@ export const initialAddNetworkState: AddNetworkState = {
   enterPhone: '',
   isLoading: false,
 };
-
-/** The fixed texts of the error dialog. */
-export const addNetworkError = {
-  title: 'Une erreur est survenu',
-  message: 'Verifiez que les champs sont correctement remplis',
-} as const;
 
 /** "addNetwork": a geolocated agent joins a further network under a sponsor code. */
 export class AddNetworkModel extends ScreenModel<AddNetworkState> {
@@ -90,9 +84,12 @@ export class AddNetworkModel extends ScreenModel<AddNetworkState> {
     }
     const reason = answer.kind === 'refused' ? answer.message : this.kit.say(commonTexts.unreachable);
     await this.kit.alert({
-      title: addNetworkError.title,
-      message: reason === undefined ? addNetworkError.message : `${addNetworkError.message}\n${reason}`,
-      buttons: [{ text: 'Ok', value: true }],
+      title: fixedTexts.addNetworkError.title,
+      message:
+        reason === undefined
+          ? fixedTexts.addNetworkError.message
+          : `${fixedTexts.addNetworkError.message}\n${reason}`,
+      buttons: [{ text: fixedTexts.ok, value: true }],
       dismissible: true,
     });
   }

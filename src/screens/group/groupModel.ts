@@ -1,4 +1,4 @@
-import { commonTexts, type OwnText } from '../../i18n/ownText';
+import { commonTexts, fixedTexts, type OwnText } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupRecords';
 import { shownText } from '../../service/groupRecords';
@@ -50,14 +50,6 @@ export const initialGroupState: GroupState = {
   answering: [],
   deleting: [],
 };
-
-/** The fixed texts of the member deletion's confirmation. */
-export const deleteQuestion = {
-  title: 'Confirmations de suppression',
-  message: 'Voulez vous vraiment supprimer cette utilisateur ?',
-  no: 'Non',
-  yes: 'Oui',
-} as const;
 
 /** `list` without the entry of member code `code`. */
 function withoutEntry<T extends { code_membre: string }>(list: ListState<T>, code: string): ListState<T> {
@@ -200,7 +192,7 @@ export class GroupModel extends ScreenModel<GroupState> {
     await this.kit.alert({
       title: text('ACTIVATE_ACCOUNT'),
       message: `${text('THE_ACCOUNT')} ${request.firstname} ${request.lastname} ${text('ACTIVATED')}`,
-      buttons: [{ text: 'Ok', value: true }],
+      buttons: [{ text: fixedTexts.ok, value: true }],
       dismissible: true,
     });
   }
@@ -262,11 +254,11 @@ export class GroupModel extends ScreenModel<GroupState> {
     if (!member || this.state.get().deleting.includes(code)) return;
     this.setDeleting(code, true);
     const confirmed = await this.kit.alert({
-      title: deleteQuestion.title,
-      message: deleteQuestion.message,
+      title: fixedTexts.deleteQuestion.title,
+      message: fixedTexts.deleteQuestion.message,
       buttons: [
-        { text: deleteQuestion.no, value: false, role: 'cancel' },
-        { text: deleteQuestion.yes, value: true },
+        { text: fixedTexts.deleteQuestion.no, value: false, role: 'cancel' },
+        { text: fixedTexts.deleteQuestion.yes, value: true },
       ],
       dismissible: false,
     });
@@ -294,6 +286,11 @@ export class GroupModel extends ScreenModel<GroupState> {
       answer.kind === 'refused'
         ? (answer.message ?? say(commonTexts.refusedWithoutReason))
         : say(commonTexts.unreachable);
-    await this.kit.alert({ title, message, buttons: [{ text: 'Ok', value: true }], dismissible: true });
+    await this.kit.alert({
+      title,
+      message,
+      buttons: [{ text: fixedTexts.ok, value: true }],
+      dismissible: true,
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { type KeyboardEvent, useCallback, useEffect } from 'react';
 import { palette } from '../../app/theme';
 import { directionOf } from '../../i18n/languages';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { usePager } from '../../platform/ui/usePager';
 import { useScreenModel } from '../../shell/kit';
@@ -13,8 +14,9 @@ type HelpBoxProps = ScreenProps<{ type?: unknown }>;
 
 /** "helpbox": the guide's pages, paged sideways, with one dot per page. */
 export default function HelpBoxScreen({ componentId, type }: HelpBoxProps) {
+  const { say, language } = useTexts();
   const [model, state] = useScreenModel(componentId, (kit) => new HelpBoxModel(kit, type));
-  const direction = directionOf(model.language());
+  const direction = directionOf(language());
   const [viewport, carousel] = usePager({ loop: false });
 
   useEffect(() => {
@@ -60,7 +62,7 @@ export default function HelpBoxScreen({ componentId, type }: HelpBoxProps) {
         ref={viewport}
         dir={direction}
         aria-roledescription="carousel"
-        aria-label={model.title()}
+        aria-label={say(helpTexts.guide)}
       >
         <div className="qz-helpbox-track">
           {pages.map((page, index) => (
@@ -73,7 +75,7 @@ export default function HelpBoxScreen({ componentId, type }: HelpBoxProps) {
               data-page={index}
             >
               {page.text === null ? (
-                <img className="qz-helpbox-opening" src={openingPicture} alt={model.say(helpTexts.welcome)} />
+                <img className="qz-helpbox-opening" src={openingPicture} alt={say(helpTexts.welcome)} />
               ) : (
                 <>
                   <p className="qz-helpbox-text" style={{ background: band }}>
@@ -95,7 +97,7 @@ export default function HelpBoxScreen({ componentId, type }: HelpBoxProps) {
       </section>
       <nav
         className="qz-helpbox-dots"
-        aria-label={model.say(helpTexts.pages)}
+        aria-label={say(helpTexts.pages)}
         dir={direction}
         onKeyDown={onKeyDown}
       >

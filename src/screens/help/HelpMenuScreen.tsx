@@ -1,6 +1,7 @@
 import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.png';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { useScreenModel } from '../../shell/kit';
 import { HelpMenuModel } from './helpMenuModel';
@@ -8,13 +9,14 @@ import './help.css';
 
 /** "helpmenu": the way into the guides, open before any account exists. */
 export function HelpMenuScreen({ componentId }: ScreenProps) {
+  const { text } = useTexts();
   const [model, state] = useScreenModel(componentId, (kit) => new HelpMenuModel(kit));
   return (
     <div className="qz-helpmenu" style={{ background: palette.primary }}>
       <header className="qz-helpmenu-header">
         <img src={iconUrl} alt="" width={92} height={92} />
         <h1 style={{ fontSize: responsiveFontSize(2.6) }}>
-          <span>{model.text('GUIDE_TITLE')}</span>
+          <span>{text('GUIDE_TITLE')}</span>
           <span> Quanzo World</span>
         </h1>
       </header>
@@ -24,7 +26,7 @@ export function HelpMenuScreen({ componentId }: ScreenProps) {
         disabled={state.isOpening}
         onClick={() => void model.open(0)}
       >
-        {model.text('GUIDE_USER_SIMPLE')}
+        {text('GUIDE_USER_SIMPLE')}
       </button>
       <button
         type="button"
@@ -32,7 +34,7 @@ export function HelpMenuScreen({ componentId }: ScreenProps) {
         disabled={state.isOpening}
         onClick={() => void model.open(1)}
       >
-        {model.text('GUIDE_AGENT')}
+        {text('GUIDE_AGENT')}
       </button>
     </div>
   );

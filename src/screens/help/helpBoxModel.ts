@@ -1,8 +1,7 @@
-import type { CatalogueLanguage } from '../../i18n/languages';
 import type { OwnText } from '../../i18n/ownText';
 import { type ScreenKit, ScreenModel } from '../../shell/kit';
 import { type GuideEntry, guideOfType } from './helpGuides';
-import { helpTexts, pageLabel } from './helpTexts';
+import { pageLabel } from './helpTexts';
 
 /** One page as shown: the opening picture has no text. */
 export interface GuidePage {
@@ -51,17 +50,5 @@ export class HelpBoxModel extends ScreenModel<HelpBoxState> {
   /** The carousel reports the page it settled on. */
   shown(page: number): void {
     if (Number.isInteger(page) && page >= 0 && page < this.pageCount) this.update({ page });
-  }
-
-  language(): CatalogueLanguage {
-    return this.kit.displayLanguage();
-  }
-
-  say(own: OwnText): string {
-    return this.kit.say(own);
-  }
-
-  title(): string {
-    return this.kit.say(helpTexts.guide);
   }
 }

@@ -1,6 +1,7 @@
+import type { TextKey } from '../../i18n';
 /** One page of a guide: the text of `titleKey` over the picture `image` (a file of datas/img/slider). */
 export interface GuideEntry {
-  titleKey: string;
+  titleKey: TextKey;
   image: string;
 }
 

@@ -12,10 +12,6 @@ export class HelpMenuModel extends ScreenModel<HelpMenuState> {
     super(kit, { isOpening: false });
   }
 
-  text(key: string): string {
-    return this.kit.text(key);
-  }
-
   /** Opens the user guide (`type` 0) or the agent guide (`type` 1), once for a double tap. */
   async open(type: 0 | 1): Promise<void> {
     if (this.state.get().isOpening) return;

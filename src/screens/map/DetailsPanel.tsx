@@ -2,9 +2,11 @@ import { call, close, navigate } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../app/latLng';
 import { palette } from '../../app/theme';
+import type { TextKey } from '../../i18n';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatAmount } from '../../i18n/numbers';
-import { controlNames, say } from '../../i18n/ownText';
+import { controlNames } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 import { useDialogFocus } from '../../platform/ui';
 import { IonIcon } from '../../platform/ui/ionic';
 import { distanceLine } from './detailsPanel';
@@ -20,7 +22,7 @@ export interface DetailsPanelProps {
   needRoad: boolean;
   /** The display language: labels and figures are written in it. */
   language: CatalogueLanguage;
-  text(key: string): string;
+  text(key: TextKey): string;
   log(label: string, value?: unknown): void;
   onClose(): void;
   onItinerary(): void;
@@ -36,6 +38,7 @@ function metresTo(point: AgentPoint, myPosition: LatLng | null): number | null {
 
 /** The panel that slides up with a point's details, its itinerary button and its call button. */
 export function DetailsPanel(props: DetailsPanelProps) {
+  const { say } = useTexts();
   const { point, height, myPosition, needRoad, text, language } = props;
   // Mounted anew for every opening (keyed by the parent): it starts from 0 and springs up.
   const [shown, setShown] = useState(0);

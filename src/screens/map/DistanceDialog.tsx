@@ -1,3 +1,4 @@
+import type { TextKey } from '../../i18n';
 import { formatKilometres } from '../../i18n/numbers';
 import { ModalDialog } from '../../platform/ui/ModalDialog';
 import { DISTANCE_OPTIONS } from './mapActions';
@@ -7,7 +8,7 @@ export interface DistanceDialogProps {
   open: boolean;
   value: number | null;
   valuePosition: number;
-  text(key: string): string;
+  text(key: TextKey): string;
   onChosen(index: number): void;
   onFilter(): void;
   onDismiss(): void;

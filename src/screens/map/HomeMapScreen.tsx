@@ -4,7 +4,7 @@ import { palette } from '../../app/theme';
 import homeNetworkPicture from '../../datas/img/home_network.svg';
 import otherNetworkPicture from '../../datas/img/other_net.svg';
 import userPlacePicture from '../../datas/img/user_place.svg';
-import { displayLanguage, text } from '../../i18n';
+import { useTexts } from '../../i18n/useTexts';
 import { debugLog } from '../../platform/debugLog';
 import {
   MapMarker,
@@ -37,9 +37,10 @@ const CENTRE = { x: 0.5, y: 0.5 };
 
 /** The home map: the user's position, the points of a network, search, filters and details. */
 export function HomeMapScreen({ componentId }: ScreenProps) {
+  const { text, language: displayLanguage } = useTexts();
+  const language = displayLanguage();
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [model, state] = useScreenModel(componentId, (kit) => new HomeMapModel(kit, homeMapPorts()));
-  const language = displayLanguage();
   // The wanted camera is made once on the map, at once or as soon as the map is created.
   const [map, setMap] = useState<MapViewHandle | null>(null);
   const [camera] = useState(() => new CameraApplier(() => freeMapArea(rootRef.current)));

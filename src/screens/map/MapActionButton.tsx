@@ -1,5 +1,7 @@
 import { add, filter, layers, locate, map, people, radio } from 'ionicons/icons';
-import { controlNames, say } from '../../i18n/ownText';
+import type { TextKey } from '../../i18n';
+import { controlNames } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 import { FloatingMenu } from '../../platform/ui/FloatingMenu';
 import type { ActionEntry, MapAction } from './mapActions';
 
@@ -15,12 +17,13 @@ const ICONS: Record<string, string> = {
 
 export interface MapActionButtonProps {
   entries: readonly ActionEntry[];
-  text(key: string): string;
+  text(key: TextKey): string;
   onAction(action: MapAction): void;
 }
 
 /** The floating action button of the map and its titled entries. */
 export function MapActionButton({ entries, text, onAction }: MapActionButtonProps) {
+  const { say } = useTexts();
   return (
     <FloatingMenu
       label={say(controlNames.mapActions)}

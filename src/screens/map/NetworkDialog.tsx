@@ -1,5 +1,6 @@
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { palette } from '../../app/theme';
+import type { TextKey } from '../../i18n';
 import { IonIcon } from '../../platform/ui/ionic';
 import { ModalDialog } from '../../platform/ui/ModalDialog';
 import type { CountryNetwork } from './mapPoints';
@@ -8,7 +9,7 @@ export interface NetworkDialogProps {
   open: boolean;
   networks: readonly CountryNetwork[];
   chosen: CountryNetwork | null;
-  text(key: string): string;
+  text(key: TextKey): string;
   onSelect(network: CountryNetwork): void;
   onCancel(): void;
   onOk(): void;

@@ -1,11 +1,10 @@
 import { closeCircle, menu, refresh, search } from 'ionicons/icons';
 import { palette } from '../../app/theme';
-import { controlNames, say } from '../../i18n/ownText';
+import { controlNames, fixedTexts } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 import { IonIcon } from '../../platform/ui/ionic';
 import { ProgressBar } from '../../platform/ui/ProgressBar';
 import { type AgentPoint, pointName } from './mapPoints';
-
-export const LOADING_POINTS_TEXT = 'Chargements des points geolocalisés';
 
 export interface SearchCardProps {
   placeholder: string;
@@ -28,6 +27,7 @@ export interface SearchCardProps {
 
 /** The card at the top of the map: menu, search by name, results, loading row and load-more. */
 export function SearchCard(props: SearchCardProps) {
+  const { say } = useTexts();
   const { textreach, texta, results, notice, isLoadingMap, isNeedLoadMore } = props;
   return (
     <div className="home-search">
@@ -94,8 +94,8 @@ export function SearchCard(props: SearchCardProps) {
         ) : null}
         {isLoadingMap ? (
           <div className="home-search__loading">
-            <span>{LOADING_POINTS_TEXT}</span>
-            <ProgressBar label={LOADING_POINTS_TEXT} />
+            <span>{fixedTexts.homeMap.loadingPoints}</span>
+            <ProgressBar label={fixedTexts.homeMap.loadingPoints} />
           </div>
         ) : null}
       </div>

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TextKey } from '../../i18n';
 import { arrivedList } from '../../shell/kit';
 import { PICK_ZOOM } from './homeMapState';
 import {
@@ -193,7 +194,7 @@ describe('start of agents', () => {
 });
 
 describe('hardware back, menu, camera, map type', () => {
-  it.each([
+  it.each<[string, TextKey, number]>([
     ['YES leaves', 'YES', 1],
     ['NO keeps the map', 'NO', 0],
   ])('asks before leaving: %s', async (_case, press, leaves) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FILTER_EMPTY, FILTER_FAILED } from './homeMapModel';
+import { fixedTexts } from '../../i18n/ownText';
 import { ABIDJAN, flush, harness, MTN, ORANGE, point, regionAt } from './testing/homeMapHarness';
 
 describe('map-move loads through the screen', () => {
@@ -48,9 +48,9 @@ describe('distance filter', () => {
   });
 
   it.each([
-    ['an empty list', [], FILTER_EMPTY, []],
-    ['an error record', { error: 'error' }, FILTER_FAILED, null],
-    ['a failed request', new Error('refused'), FILTER_FAILED, null],
+    ['an empty list', [], fixedTexts.homeMap.filterEmpty, []],
+    ['an error record', { error: 'error' }, fixedTexts.homeMap.filterFailed, null],
+    ['a failed request', new Error('refused'), fixedTexts.homeMap.filterFailed, null],
   ])('after %s says so', async (_case, outcome, message, markerfilter) => {
     const h = harness();
     await h.ready();

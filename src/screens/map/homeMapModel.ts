@@ -1,5 +1,6 @@
 import type { LatLng } from '../../app/latLng';
 import { ScreenNames } from '../../app/screenNames';
+import { fixedTexts } from '../../i18n/ownText';
 import type { Region } from '../../platform/map';
 import type { Answer } from '../../service/answers';
 import type { AgentPoint } from '../../service/pointRecords';
@@ -53,9 +54,6 @@ export interface HomeMapPorts
 export { AROUND_M, RELOAD_DISTANCE_M } from './pointPages';
 
 const USER_SPAN = { latitudeDelta: 0.03, longitudeDelta: 0.01 };
-
-export const FILTER_FAILED = 'impossible de filtrer les élements';
-export const FILTER_EMPTY = "Ce réseau n'a aucun point";
 
 /**
  * The home map: wires its parts (the position, the country's networks, the point pages, the
@@ -348,7 +346,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
 
   async filterPoint(): Promise<void> {
     const outcome = await this.filters.byDistance(this.s.myPosition, this.chosen());
-    this.sayFilter(outcome, FILTER_FAILED, FILTER_EMPTY);
+    this.sayFilter(outcome, fixedTexts.homeMap.filterFailed, fixedTexts.homeMap.filterEmpty);
   }
 
   private sayFilter(outcome: FilterOutcome, failed: string, empty: string): void {

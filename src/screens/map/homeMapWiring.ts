@@ -1,7 +1,6 @@
 import { displayLanguage } from '../../i18n';
 import { getDeviceCountryCode } from '../../platform/deviceCountry';
 import { dial } from '../../platform/dialer';
-import { leaveApp } from '../../platform/leaveApp';
 import {
   clearWatch,
   getCurrentPosition,
@@ -13,6 +12,7 @@ import { countryRegion } from '../../platform/map';
 import { directionsAnswers } from '../../service/directionsRecords';
 import { placeAnswers } from '../../service/placeRecords';
 import { pointAnswers } from '../../service/pointRecords';
+import { leaveAppInDisplayLanguage } from '../../shell/leaveAppInDisplayLanguage';
 import { locationRationale } from '../../shell/locationRationale';
 import { readUser } from '../../store';
 import type { HomeMapPorts } from './homeMapModel';
@@ -36,7 +36,7 @@ export function homeMapPorts(): HomeMapPorts {
       return country ? countryRegion(country) : null;
     },
     route: directionsAnswers.route,
-    leaveApp,
+    leaveApp: leaveAppInDisplayLanguage,
     dial,
     windowHeight: () => window.innerHeight,
     isOnline: () => navigator.onLine,

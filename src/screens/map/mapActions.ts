@@ -1,3 +1,4 @@
+import type { TextKey } from '../../i18n';
 import type { MapType } from '../../platform/map';
 
 export type UserKind = 'simple' | 'geolocated' | 'super' | 'hyper';
@@ -14,7 +15,7 @@ export type MapAction =
 
 export interface ActionEntry {
   /** Catalogue key of the entry's title. */
-  title: string;
+  title: TextKey;
   /** Material icon name. */
   icon: string;
   action: MapAction;

@@ -1,19 +1,21 @@
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { DropDown } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
 import { ConfigurationModel } from './configurationModel';
+import { configurationTexts } from './configurationTexts';
 import { configurationPorts } from './configurationWiring';
 import './settings.css';
 
 /** "configuration": where the interface language is chosen. */
 export function ConfigurationScreen({ componentId }: ScreenProps) {
+  const { text, say } = useTexts();
   const [model, state] = useScreenModel(
     componentId,
     (kit) => new ConfigurationModel(kit, configurationPorts),
   );
-  // Read at every render, so the heading follows a choice made here at once.
-  const heading = model.heading();
-  const listLabel = model.listLabel();
+  const heading = text('CHOOSE_LANGUAGE');
+  const listLabel = say(configurationTexts.changeLanguage);
   return (
     <div className="qz-configuration">
       <section className="qz-configuration-card">

@@ -104,17 +104,6 @@ describe('choosing a language', () => {
     expect(shown).toBe('en');
   });
 
-  it.each([
-    ['fr', 'Changer la langue'],
-    ['en', 'Change the language'],
-    ['ar', 'تغيير اللغة'],
-  ] as const)('labels the list in the language of the moment (%s)', (language, label) => {
-    const { kit, ports } = setup();
-    const model = new ConfigurationModel(kit, ports);
-    kit.language = language;
-    expect(model.listLabel()).toBe(label);
-  });
-
   it('ignores a value the list does not hold', async () => {
     const { kit, ports, calls } = setup();
     const model = new ConfigurationModel(kit, ports);

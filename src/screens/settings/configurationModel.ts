@@ -48,11 +48,6 @@ export class ConfigurationModel extends ScreenModel<ConfigurationState> {
     });
   }
 
-  /** The heading, in the language of the moment. */
-  heading(): string {
-    return this.kit.text('CHOOSE_LANGUAGE');
-  }
-
   async choose(value: string): Promise<void> {
     const { languages, isChanging } = this.state.get();
     const option = languages.find((entry) => entry.value === value);
@@ -62,11 +57,6 @@ export class ConfigurationModel extends ScreenModel<ConfigurationState> {
       return;
     }
     await this.followDevice();
-  }
-
-  /** The list's label, in the language of the moment. */
-  listLabel(): string {
-    return this.kit.say(configurationTexts.changeLanguage);
   }
 
   /**

@@ -43,3 +43,15 @@ describe('the kit notice', () => {
     expect(shown.notice).not.toHaveBeenCalled();
   });
 });
+
+describe('texts through the kit', () => {
+  it('the screen kit and the test kit take only catalogue keys', async () => {
+    const { createTestKit } = await import('./testing/testKit');
+    const kits = [await kitWithNoticeCode(true), createTestKit()];
+    for (const kit of kits) {
+      expect(kit.text('CANCEL')).toBe('Cancel');
+      // @ts-expect-error: a misspelt key
+      kit.text('CANCELL');
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import { type Clock, clock } from '../../app/clock';
-import { displayLanguage, getLocale, text } from '../../i18n';
+import { displayLanguage, getLocale, type TextKey, text } from '../../i18n';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { type OwnText, say } from '../../i18n/ownText';
 import { debugLog, warnLog } from '../../platform/debugLog';
@@ -23,7 +23,7 @@ export interface ScreenKit {
   /** Hears each time this screen stops being the visible top (covered, or going); returns the release. */
   onDisappear(listener: () => void): () => void;
   /** A catalogue text in the display language. */
-  text(key: string): string;
+  text(key: TextKey): string;
   /** One of the app's own texts in the display language. */
   say(own: OwnText): string;
   /** The code the service receives as `lang`. */

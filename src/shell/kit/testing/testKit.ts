@@ -1,5 +1,6 @@
 import { clock } from '../../../app/clock';
 import type { ScreenName } from '../../../app/screenNames';
+import type { TextKey } from '../../../i18n';
 import { en } from '../../../i18n/en';
 import type { CatalogueLanguage } from '../../../i18n/languages';
 import { findText } from '../../../i18n/lookup';
@@ -161,7 +162,7 @@ export function createTestKit(): TestKit {
     notice: (notice) => void events.push({ kind: 'notice', notice }),
     snackbar: (message) => void events.push({ kind: 'snackbar', message }),
     nav,
-    text: (key) => findText(en, key) ?? key,
+    text: (key: TextKey) => findText(en, key) ?? key,
     say: (own: OwnText) => own[kit.language],
     serviceLang: () => kit.serviceLangValue,
     displayLanguage: () => kit.language,
