@@ -51,6 +51,25 @@ export function ActivationScreen({
   );
   const { variant } = model;
   const texts = variantTexts[variant];
+  const values: Record<ActivationField, string | undefined> = {
+    code: state.activateSimple,
+    nbre_code_superviseur: state.nbre_code_superviseur,
+    nbre_code: state.nbre_code,
+  };
+  // A function that draws, not a component: each field keeps its element (and its focus) across draws.
+  const codeField = (field: ActivationField, icon: string, label: string) => (
+    <Shakeable ref={shakes.ref(field)}>
+      <IconTextField
+        icon={icon}
+        label={label}
+        name={field}
+        value={values[field] ?? ''}
+        onChange={(value) => model.setField(field, value)}
+        inputMode="numeric"
+        color="#fff"
+      />
+    </Shakeable>
+  );
 
   return (
     <div
@@ -65,45 +84,11 @@ export function ActivationScreen({
       </div>
       <h2 className="qz-reg-title">{texts.title(text)}</h2>
       <p className="qz-reg-subtitle">{text(texts.description)}</p>
-      <Shakeable ref={shakes.ref('code')}>
-        <IconTextField
-          icon={keyOutline}
-          label={text('ENTER_VALIDATION_CODE')}
-          name="code"
-          value={state.activateSimple ?? ''}
-          onChange={(value) => model.setField('code', value)}
-          inputMode="numeric"
-          color="#fff"
-        />
-      </Shakeable>
+      {codeField('code', keyOutline, text('ENTER_VALIDATION_CODE'))}
       {variant === 'hyper' ? (
         <div className="qz-reg-counts">
-          <div>
-            <Shakeable ref={shakes.ref('nbre_code_superviseur')}>
-              <IconTextField
-                icon={peopleOutline}
-                label={text('SUPERVISOR_NUMBER')}
-                name="nbre_code_superviseur"
-                value={state.nbre_code_superviseur ?? ''}
-                onChange={(value) => model.setField('nbre_code_superviseur', value)}
-                inputMode="numeric"
-                color="#fff"
-              />
-            </Shakeable>
-          </div>
-          <div>
-            <Shakeable ref={shakes.ref('nbre_code')}>
-              <IconTextField
-                icon={peopleCircleOutline}
-                label={text('GEOLOCATED_NUMBER')}
-                name="nbre_code"
-                value={state.nbre_code ?? ''}
-                onChange={(value) => model.setField('nbre_code', value)}
-                inputMode="numeric"
-                color="#fff"
-              />
-            </Shakeable>
-          </div>
+          <div>{codeField('nbre_code_superviseur', peopleOutline, text('SUPERVISOR_NUMBER'))}</div>
+          <div>{codeField('nbre_code', peopleCircleOutline, text('GEOLOCATED_NUMBER'))}</div>
         </div>
       ) : null}
       <BusyButton

@@ -208,7 +208,16 @@ describe('last step: detection', () => {
         ...fixedTexts.lastStepDialogs.detectionFailed,
         buttons: ['Recommencer', 'Annuler'],
       });
+      // Locating again shows the detection's dialog while it runs.
+      const locate = vi.mocked(deps.getCurrentPosition).getMockImplementation();
+      const shownWhileLocating: boolean[] = [];
+      vi.mocked(deps.getCurrentPosition).mockImplementation(async () => {
+        shownWhileLocating.push(state.get().modalVisible);
+        if (!locate) throw new Error('no position');
+        return locate();
+      });
       await press(kit, 'Recommencer');
+      expect(shownWhileLocating).toEqual([true]);
       expect(state.get().modalVisible).toBe(false);
       expect(deps.getCurrentPosition).toHaveBeenCalledTimes(2);
       // The same failure again: the dialog again, and this time "Annuler".

@@ -213,19 +213,7 @@ export class LastStepModel extends ScreenModel<LastStepState> {
   private async getNetworks(dial: string, fromDetection: boolean): Promise<void> {
     const load = ++this.networkLoad;
     if (dial.length === 0) {
-      this.update({ modalVisible: false });
-      const again = await this.ask({
-        ...fixedTexts.lastStepDialogs.detectionFailed,
-        dismissible: true,
-        buttons: [
-          { text: 'Recommencer', value: true },
-          { text: 'Annuler', value: false },
-        ],
-      });
-      if (again === true) {
-        this.update({ modalVisible: true });
-        await this.watchLocation();
-      } else if (again === false) void this.kit.nav.pop();
+      await this.showErrorDialog();
       return;
     }
     const networks = await this.ports.networks(dial);
@@ -245,7 +233,10 @@ export class LastStepModel extends ScreenModel<LastStepState> {
     this.update({ networks: networks.value, modalVisible: false });
   }
 
-  /** Closes the loading dialog and offers to locate again or to leave. */
+  /**
+   * Closes the loading dialog and offers to locate again (the detection shows its dialog again
+   * while it runs) or to leave.
+   */
   private async showErrorDialog(): Promise<void> {
     this.update({ modalVisible: false });
     const again = await this.ask({
@@ -257,8 +248,10 @@ export class LastStepModel extends ScreenModel<LastStepState> {
         { text: 'Annuler', value: false },
       ],
     });
-    if (again === true) await this.watchLocation();
-    else if (again === false) void this.kit.nav.pop();
+    if (again === true) {
+      this.update({ modalVisible: true });
+      await this.watchLocation();
+    } else if (again === false) void this.kit.nav.pop();
   }
 
   // --- The form ----------------------------------------------------------------------------
