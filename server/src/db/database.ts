@@ -17,10 +17,13 @@ export const WAL_SIZE_LIMIT = 4 * 1024 * 1024;
 /** Pages written before a commit checkpoints the log (SQLite's own default, stated here). */
 export const WAL_CHECKPOINT_PAGES = 1000;
 /**
- * Reads go through a memory map of the file (address space, not memory: the processes share the
- * system's page cache), so a point query reads its pages without a system call each.
+ * Pages each connection keeps in its own cache (a negative size is in KiB for SQLite): enough for
+ * the point index's upper levels and the details of a few pages of points. The file is not read
+ * through a memory map: whenever another process has committed, SQLite drops the map of every
+ * reader and maps the file again, which under a burst of writes (logins) made the map loads' reads
+ * two to three times slower; read into this cache they stay as fast alone and slow far less.
  */
-export const MEMORY_MAP_BYTES = 1024 * 1024 * 1024;
+export const PAGE_CACHE_KIB = 32 * 1024;
 
 /** Opens (creating when needed) and migrates an SQLite database file; ":memory:" for tests. */
 export function openDatabase(path: string): Db {
@@ -30,7 +33,7 @@ export function openDatabase(path: string): Db {
     db.pragma('journal_mode = WAL');
     db.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
     db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
-    db.pragma(`mmap_size = ${MEMORY_MAP_BYTES}`);
+    db.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
   }
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
