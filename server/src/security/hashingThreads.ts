@@ -2,11 +2,16 @@ import type { ScryptOptions } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 
 /**
- * Password hashing on threads of its own, each running at a lower scheduling priority than the
- * process's requests. A burst of logins then takes the processors the requests leave over instead
- * of sharing them equally: on a busy machine a map load is not made to wait behind a hash, and on
- * an idle one the hashes run at full speed. Linux keeps a nice value per thread, which is what a
- * thread's own `setPriority` changes; elsewhere the threads run at the process's priority.
+ * Password hashing on threads of its own, each below the process's requests in the scheduler. A
+ * burst of logins then takes the processors the requests leave over instead of sharing them
+ * equally: a map load is not made to wait behind a hash, and on an idle machine the hashes run at
+ * full speed. Linux schedules each thread on its own, which is what a thread's own `setPriority`
+ * and a policy set on its thread id change; elsewhere the threads run at the process's priority.
+ *
+ * `idle` puts a thread in Linux's idle class (through util-linux's `chrt`, as Node has no call
+ * for it): a request that wakes up takes its processor at once, where a thread that is only
+ * niced may finish its time slice first, a few milliseconds a map load waits. Until the class is
+ * set, and where it cannot be, the thread runs at the lowest nice value.
  *
  * The thread's code is plain JavaScript handed over as text, so it runs the same under every
  * loader the service is started with.
@@ -15,7 +20,14 @@ const THREAD_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
 const { setPriority } = require('node:os');
-try { setPriority(workerData.nice); } catch {}
+const { priority } = workerData;
+try { setPriority(priority === 'idle' ? 19 : priority); } catch {}
+if (priority === 'idle') {
+  try {
+    const threadId = require('node:fs').readlinkSync('/proc/thread-self').split('/').pop();
+    require('node:child_process').execFile('chrt', ['--idle', '--pid', '0', threadId], () => {});
+  } catch {}
+}
 parentPort.on('message', ({ id, secret, salt, keyLength, options }) => {
   try {
     const key = scryptSync(secret, Buffer.from(salt), keyLength, options);
@@ -25,6 +37,24 @@ parentPort.on('message', ({ id, secret, salt, keyLength, options }) => {
   }
 });
 `;
+
+/** The idle scheduling class, or a nice value from 0 (the requests' own) to 19 (the lowest). */
+export type HashingPriority = 'idle' | number;
+
+/** Below every request: a hash runs only on a processor no request wants at that moment. */
+export const DEFAULT_PRIORITY: HashingPriority = 'idle';
+
+/** `HASHING_PRIORITY`: "idle" or a nice value from 0 to 19. */
+export function hashingPriority(env: Record<string, string | undefined>): HashingPriority {
+  const setText = env.HASHING_PRIORITY?.trim();
+  if (!setText) return DEFAULT_PRIORITY;
+  if (setText === 'idle') return 'idle';
+  const set = Number(setText);
+  if (!/^\d+$/.test(setText) || set > 19) {
+    throw new Error(`HASHING_PRIORITY must be "idle" or a whole number from 0 to 19, not "${setText}"`);
+  }
+  return set;
+}
 
 interface Answer {
   key?: Uint8Array;
@@ -37,23 +67,6 @@ interface Job {
   reject(error: Error): void;
 }
 
-/** The scheduling priority of the hashing threads, from 0 (the requests') to 19 (the lowest). */
-export function hashingNice(env: Record<string, string | undefined>): number {
-  const setText = env.HASHING_NICE?.trim();
-  if (!setText) return DEFAULT_NICE;
-  const set = Number(setText);
-  if (!/^\d+$/.test(setText) || set > 19) {
-    throw new Error(`HASHING_NICE must be a whole number from 0 to 19, not "${setText}"`);
-  }
-  return set;
-}
-
-/**
- * Ten steps below the requests: a hashing thread gets about a tenth of the share of a request's
- * thread when both want a processor, and all of a processor nobody else wants.
- */
-export const DEFAULT_NICE = 10;
-
 /** A fixed number of hashing threads, started on first use; each hashes one secret at a time. */
 export class HashingThreads {
   private readonly threads = new Set<Worker>();
@@ -63,7 +76,7 @@ export class HashingThreads {
 
   constructor(
     private readonly size: number,
-    private readonly nice: number,
+    private readonly priority: HashingPriority,
   ) {}
 
   scrypt(secret: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
@@ -98,7 +111,7 @@ export class HashingThreads {
   }
 
   private startThread(): Worker {
-    const thread = new Worker(THREAD_SOURCE, { eval: true, workerData: { nice: this.nice } });
+    const thread = new Worker(THREAD_SOURCE, { eval: true, workerData: { priority: this.priority } });
     this.threads.add(thread);
     thread.on('message', (answer: Answer) => {
       const job = this.working.get(thread);

@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { hashesAtOnce, TaskQueue } from './hashingQueue.ts';
-import { HashingThreads, hashingNice } from './hashingThreads.ts';
+import { HashingThreads, hashingPriority } from './hashingThreads.ts';
 
 const KEY_LENGTH = 32;
 const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -9,7 +9,7 @@ const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 /** Hashes computed at once by one process, fitted to the machine once at start; the others wait their turn. */
 export const MAX_HASHES_AT_ONCE = hashesAtOnce(process.env, availableParallelism());
 export const hashingQueue = new TaskQueue(MAX_HASHES_AT_ONCE);
-const hashingThreads = new HashingThreads(MAX_HASHES_AT_ONCE, hashingNice(process.env));
+const hashingThreads = new HashingThreads(MAX_HASHES_AT_ONCE, hashingPriority(process.env));
 
 function derive(secret: string, salt: Buffer): Promise<Buffer> {
   return hashingQueue.run(() => hashingThreads.scrypt(secret.normalize('NFC'), salt, KEY_LENGTH, COST));
