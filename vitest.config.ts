@@ -15,6 +15,8 @@ const POSTGRES_TESTS = [
   'server/src/events/*.test.ts',
   'server/src/db/engines.test.ts',
   'server/src/db/killedMidWrite.test.ts',
+  'server/src/repositories/*.test.ts',
+  'server/src/db/preparedStatements.test.ts',
 ];
 
 // The service's tests run on SQLite always, and again on PostgreSQL (a throwaway cluster the run

@@ -1,6 +1,7 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations.ts';
+import { preparingPool } from './preparedStatements.ts';
 import type { Schema } from './schema.ts';
 
 const INT8 = 20;
@@ -36,7 +37,7 @@ export async function migratePostgres(db: Kysely<Schema>): Promise<void> {
 /** Opens a pool of at most `poolSize` connections to the database at `url`, and migrates it. */
 export async function openPostgresDatabase(url: string, poolSize: number): Promise<Kysely<Schema>> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: numberTypes });
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
   await migratePostgres(db);
   return db;
 }
