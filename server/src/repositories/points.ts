@@ -115,10 +115,17 @@ function placed<T extends { latitude: number | null; longitude: number | null }>
   return { ...row, latitude: row.latitude ?? 0, longitude: row.longitude ?? 0 };
 }
 
-/** PostgreSQL's box around the candidates: the great-circle edges of a geography box bow toward the pole, so it is widened. */
+/**
+ * PostgreSQL's box around the candidates. A geography box joins its corners by great circles,
+ * and along its northern and southern edges, parallels, a great circle strays toward the pole by
+ * up to (width in radians)² / 16 radians of latitude halfway between the corners: the box is
+ * widened by twice that, and by a metre or so for the index's single-precision boxes. Points
+ * are then kept by the box itself.
+ */
 function widened(box: Box): Box | null {
-  const marginLat = (box.maxLat - box.minLat) * 0.25 + 1e-5;
-  const marginLon = (box.maxLon - box.minLon) * 0.25 + 1e-5;
+  const width = ((box.maxLon - box.minLon) * Math.PI) / 180;
+  const marginLat = ((width * width) / 8) * (180 / Math.PI) + 1e-5;
+  const marginLon = 1e-5;
   const wide = {
     minLat: Math.max(-90, box.minLat - marginLat),
     maxLat: Math.min(90, box.maxLat + marginLat),
