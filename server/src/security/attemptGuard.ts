@@ -30,6 +30,9 @@ const LAST_POLL_MS = 200;
 type Begin =
   { kind: 'go'; ticket: number } | { kind: 'locked'; key: string; leftMs: number } | { kind: 'wait' };
 
+/** The keys whose counts a check reads and writes: the writes of one key take turns. */
+const keysOf = (limits: readonly AttemptLimit[]) => limits.map((limit) => limit.key);
+
 /** Confirmed failures of a key in its current window (0 once the window or a lock ran out). */
 function failuresOf(row: CountRow | undefined, limit: AttemptLimit, now: number): number {
   if (!row || row.locked_until > 0 || now - row.window_start >= limit.windowMs) return 0;
@@ -42,7 +45,7 @@ function failuresOf(row: CountRow | undefined, limit: AttemptLimit, now: number)
  * place in every key's budget.
  */
 function begin(storage: Storage, clock: Clock, limits: readonly AttemptLimit[]): Promise<Begin> {
-  return storage.write(async (repos): Promise<Begin> => {
+  return storage.writeKeyed(keysOf(limits), async (repos): Promise<Begin> => {
     const now = clock();
     let wait = false;
     for (const limit of limits) {
@@ -75,7 +78,7 @@ function finish(
   right: boolean,
   clearOnRight: readonly string[],
 ): Promise<string[]> {
-  return storage.write(async (repos) => {
+  return storage.writeKeyed([...keysOf(limits), ...clearOnRight], async (repos) => {
     const now = clock();
     await repos.throttles.releaseChecks(ticket);
     if (right) {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { type Clock, type Pause, systemClock, systemPause } from '../clock.ts';
 import { openPostgresDatabase } from '../db/postgresDatabase.ts';
 import type { Repositories } from '../repositories/index.ts';
@@ -8,6 +9,9 @@ const isConflict = (error: unknown) => {
   const code = (error as { code?: string }).code;
   return code === '40001' || code === '40P01';
 };
+
+/** Keeps the attempt keys' locks apart from any other advisory lock (the migrations' one). */
+const KEY_LOCK_SEED = 0x6b_65_79;
 
 export interface PostgresOptions {
   url: string;
@@ -26,22 +30,43 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
   const clock = options.clock ?? systemClock;
   const pause = options.pause ?? systemPause;
   const db = await openPostgresDatabase(options.url, options.poolSize);
+  /** Runs `once` again while the engine refuses it for meeting another write, up to the deadline. */
+  async function retried<T>(once: () => Promise<T>): Promise<T> {
+    const deadline = clock() + WRITE_DEADLINE_MS;
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await once();
+      } catch (error) {
+        if (!isConflict(error) || clock() >= deadline) throw error;
+      }
+      await retryPause(pause, attempt);
+    }
+  }
   return {
     engine: 'postgres',
     read: repositoriesOf(db, 'postgres'),
-    async write<T>(work: (repos: Repositories) => Promise<T>): Promise<T> {
-      const deadline = clock() + WRITE_DEADLINE_MS;
-      for (let attempt = 1; ; attempt += 1) {
-        try {
-          return await db
-            .transaction()
-            .setIsolationLevel('serializable')
-            .execute((tx) => work(repositoriesOf(tx, 'postgres')));
-        } catch (error) {
-          if (!isConflict(error) || clock() >= deadline) throw error;
-        }
-        await retryPause(pause, attempt);
-      }
+    write<T>(work: (repos: Repositories) => Promise<T>): Promise<T> {
+      return retried(() =>
+        db
+          .transaction()
+          .setIsolationLevel('serializable')
+          .execute((tx) => work(repositoriesOf(tx, 'postgres'))),
+      );
+    },
+    writeKeyed<T>(keys: readonly string[], work: (repos: Repositories) => Promise<T>): Promise<T> {
+      // Taken in one order by every write, so two writes on the same keys never hold one each.
+      const ordered = [...new Set(keys)].sort();
+      return retried(() =>
+        db
+          .transaction()
+          .setIsolationLevel('read committed')
+          .execute(async (tx) => {
+            for (const key of ordered) {
+              await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, ${KEY_LOCK_SEED}))`.execute(tx);
+            }
+            return work(repositoriesOf(tx, 'postgres'));
+          }),
+      );
     },
     async run(query) {
       return (await db.executeQuery<Record<string, unknown>>(query)).rows;

@@ -78,23 +78,27 @@ export function openSqliteStorage(
       }
     });
 
+  /**
+   * While another process writes, the lock is asked for again after a short pause instead of
+   * in SQLite's own busy wait, which sleeps inside the call and so stops every other request
+   * this process is serving (map loads included) until the lock comes.
+   */
+  async function write<T>(work: (repos: Repositories) => Promise<T>): Promise<T> {
+    const deadline = clock() + WRITE_DEADLINE_MS;
+    for (let attempt = 1; ; attempt += 1) {
+      const outcome = await tryWrite<T>(work, clock() >= deadline);
+      if (outcome.written) return outcome.value;
+      await retryPause(pause, attempt);
+    }
+  }
+
   return {
     engine: 'sqlite',
     raw,
     read,
-    /**
-     * While another process writes, the lock is asked for again after a short pause instead of
-     * in SQLite's own busy wait, which sleeps inside the call and so stops every other request
-     * this process is serving (map loads included) until the lock comes.
-     */
-    async write<T>(work: (repos: Repositories) => Promise<T>): Promise<T> {
-      const deadline = clock() + WRITE_DEADLINE_MS;
-      for (let attempt = 1; ; attempt += 1) {
-        const outcome = await tryWrite<T>(work, clock() >= deadline);
-        if (outcome.written) return outcome.value;
-        await retryPause(pause, attempt);
-      }
-    },
+    write,
+    // Every write holds the whole file already.
+    writeKeyed: (_keys, work) => write(work),
     async run(query) {
       return (await db.executeQuery<Record<string, unknown>>(query)).rows;
     },

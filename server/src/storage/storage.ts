@@ -14,6 +14,15 @@ export interface Storage {
   readonly engine: Engine;
   readonly read: Repositories;
   write<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
+  /**
+   * A write that reads and writes only what belongs to `keys` (the counts of a few attempt
+   * keys), and which many requests ask for on the same keys at once. On PostgreSQL it waits for a
+   * lock of each key and runs at read committed, so writes on one key take turns instead of
+   * failing on one another and running again (under serializable, nearly every one of 50 logins
+   * at once from one address did, six times over); on SQLite it is `write`, whose lock holds the
+   * whole file.
+   */
+  writeKeyed<T>(keys: readonly string[], work: (repos: Repositories) => Promise<T>): Promise<T>;
   /** Runs one statement outside the repositories: for tests and tools that look at the tables. */
   run(query: CompiledQuery): Promise<Array<Record<string, unknown>>>;
   close(): Promise<void>;
