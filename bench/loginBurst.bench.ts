@@ -10,7 +10,7 @@ import { demoAccounts } from '../server/src/seed/demoData.ts';
 import { openStorage } from '../server/src/storage/openStorage.ts';
 import { addMember } from '../server/src/testing/memberFixtures.ts';
 import { type Figures, figuresTable } from './support/figuresTable.ts';
-import { loadRun, percentile } from './support/loadRun.ts';
+import { loadRun, percentile, pooledFigures, type TimedRun } from './support/loadRun.ts';
 import { seededDatabase } from './support/pointDatabases.ts';
 import { postgresPointDatabases } from './support/postgresDatabases.ts';
 import { writeSection } from './support/readmeSection.ts';
@@ -20,6 +20,7 @@ import { loginSimpleUser, postJson } from './support/serviceCalls.ts';
 const POINTS = Number(process.env.BENCH_POINTS ?? 1_000_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const LOGINS_AT_ONCE = Number(process.env.BENCH_LOGINS ?? 50);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const DATA_DIR = process.env.BENCH_DIR ?? join(tmpdir(), 'quanzo-bench');
 const LOGIN_PATH = '/mobilebackend/interacted/LoginAction.php';
 const POINTS_PATH = '/mobilebackendtest/interacted/LocationAction.php';
@@ -44,7 +45,7 @@ async function burstAgents(dbPath: string, databaseUrl: string | null): Promise<
  * `LOGINS_AT_ONCE` loops, each logging its own account in again as soon as its last login answered
  * (one phone each: checks of one phone wait for each other, which is not what is measured here).
  */
-async function loginBurst(baseUrl: string, phones: readonly string[], until: number): Promise<Figures> {
+async function loginBurst(baseUrl: string, phones: readonly string[], until: number): Promise<TimedRun> {
   const samples: number[] = [];
   let errors = 0;
   const started = performance.now();
@@ -66,6 +67,8 @@ async function loginBurst(baseUrl: string, phones: readonly string[], until: num
   const sorted = samples.sort((a, b) => a - b);
   return {
     label: `logins, ${LOGINS_AT_ONCE} at once`,
+    samples: sorted,
+    seconds,
     p50Ms: percentile(sorted, 0.5),
     p99Ms: percentile(sorted, 0.99),
     requestsPerSecond: samples.length / seconds,
@@ -77,7 +80,10 @@ async function loginBurst(baseUrl: string, phones: readonly string[], until: num
 interface Burst {
   engine: string;
   workers: number;
+  /** The map loads alone, during the burst, and the logins: each pooled over the rounds. */
   figures: [Figures, Figures, Figures];
+  /** Each round's p99 during the burst over its p99 alone. */
+  roundFactors: number[];
 }
 
 async function measureBurst(engine: string, dbPath: string, databaseUrl: string | null): Promise<Burst> {
@@ -104,21 +110,38 @@ async function measureBurst(engine: string, dbPath: string, databaseUrl: string 
     const mapLoads = (label: string) =>
       loadRun({ label, url, bodies: [body], headers, seconds: SECONDS, connections: 10 });
     await loadRun({ label: 'warm-up', url, bodies: [body], headers, seconds: 2, connections: 10 });
-    const alone = await mapLoads(`${engine}: map loads alone, 10 connections`);
-    const [during, logins] = await Promise.all([
-      mapLoads(`${engine}: map loads during ${LOGINS_AT_ONCE} logins at once, 10 connections`),
-      loginBurst(server.baseUrl, phones, Date.now() + SECONDS * 1000),
-    ]);
-    logins.label = `${engine}: ${logins.label}`;
-    return { engine, workers: server.workers, figures: [alone, during, logins] };
+    // Alone and during in turns, so that a machine whose load drifts moves both alike.
+    const alone: TimedRun[] = [];
+    const during: TimedRun[] = [];
+    const logins: TimedRun[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      alone.push(await mapLoads('alone'));
+      const [loads, burst] = await Promise.all([
+        mapLoads('during'),
+        loginBurst(server.baseUrl, phones, Date.now() + SECONDS * 1000),
+      ]);
+      during.push(loads);
+      logins.push(burst);
+    }
+    return {
+      engine,
+      workers: server.workers,
+      figures: [
+        pooledFigures(`${engine}: map loads alone, 10 connections`, alone),
+        pooledFigures(`${engine}: map loads during ${LOGINS_AT_ONCE} logins at once, 10 connections`, during),
+        pooledFigures(`${engine}: logins, ${LOGINS_AT_ONCE} at once`, logins),
+      ],
+      roundFactors: during.map((run, round) => run.p99Ms / (alone[round]?.p99Ms ?? Number.NaN)),
+    };
   } finally {
     await server.stop();
   }
 }
 
-function effect({ engine, figures: [alone, during] }: Burst): string {
+function effect({ engine, figures: [alone, during], roundFactors }: Burst): string {
   const factor = during.p99Ms / alone.p99Ms;
-  return `${engine}: during the burst the map loads keep ${((during.requestsPerSecond / alone.requestsPerSecond) * 100).toFixed(0)}% of their requests per second; their p99 goes from ${alone.p99Ms.toFixed(1)} ms to ${during.p99Ms.toFixed(1)} ms (${factor.toFixed(2)}x; at most 2x ${factor <= 2 ? 'met' : 'NOT met'}).`;
+  const rounds = roundFactors.map((round) => `${round.toFixed(2)}x`).join(', ');
+  return `${engine}: during the burst the map loads keep ${((during.requestsPerSecond / alone.requestsPerSecond) * 100).toFixed(0)}% of their requests per second; their p99 goes from ${alone.p99Ms.toFixed(1)} ms to ${during.p99Ms.toFixed(1)} ms (${factor.toFixed(2)}x; at most 2x ${factor <= 2 ? 'met' : 'NOT met'}); round by round ${rounds}.`;
 }
 
 async function main(): Promise<void> {
@@ -138,14 +161,14 @@ async function main(): Promise<void> {
     '',
     `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, 1-minute load average ${loadavg()[0]?.toFixed(1)} as it ended (a shared machine; this run included), ${workers} service processes, each computing at most ${hashes} scrypt check${hashes === 1 ? '' : 's'} at once (${process.env.HASHES_AT_ONCE ? 'HASHES_AT_ONCE' : 'half the processors shared among the processes'}).`,
     '',
-    `Map loads ("around" Abidjan, 5000 m) with autocannon for ${SECONDS} s on the ${POINTS.toLocaleString('en-US')}-point database of each engine, alone and then while ${LOGINS_AT_ONCE} login loops run beside them (each logs an account of its own in again as soon as its last login answered: one scrypt check and the login's writes per login).`,
+    `Map loads ("around" Abidjan, 5000 m) with autocannon on the ${POINTS.toLocaleString('en-US')}-point database of each engine, alone and then while ${LOGINS_AT_ONCE} login loops run beside them (each logs an account of its own in again as soon as its last login answered: one scrypt check and the login's writes per login), all from one address (as phones behind one operator's address translation are). ${ROUNDS} rounds of ${SECONDS} s alone then ${SECONDS} s during, in turns, each row pooling its rounds' requests.`,
     '',
     figuresTable(bursts.flatMap((burst) => burst.figures)),
     '',
     ...bursts.map(effect),
     ...(postgres ? [] : ['PostgreSQL with PostGIS is not installed: its runs were left out.']),
     '',
-    'Run it with `npm run bench -- loginBurst`. Settings: BENCH_POINTS, BENCH_SECONDS, BENCH_LOGINS, BENCH_DIR.',
+    'Run it with `npm run bench -- loginBurst`. Settings: BENCH_POINTS, BENCH_SECONDS, BENCH_LOGINS, BENCH_ROUNDS, BENCH_DIR.',
   ];
   const section = lines.join('\n');
   console.log(`\n${section}\n`);

@@ -8,6 +8,26 @@ export function percentile(sorted: readonly number[], fraction: number): number 
   return sorted[rank - 1] ?? Number.NaN;
 }
 
+/** A run's figures with the latencies they were taken from, so that runs can be pooled. */
+export interface TimedRun extends Figures {
+  samples: readonly number[];
+  seconds: number;
+}
+
+/** Several runs of the same work as one: their latencies together, their requests over their time. */
+export function pooledFigures(label: string, runs: readonly TimedRun[]): Figures {
+  const sorted = runs.flatMap((run) => run.samples).sort((a, b) => a - b);
+  const seconds = runs.reduce((sum, run) => sum + run.seconds, 0);
+  return {
+    label,
+    p50Ms: percentile(sorted, 0.5),
+    p99Ms: percentile(sorted, 0.99),
+    requestsPerSecond: seconds > 0 ? sorted.length / seconds : 0,
+    requests: sorted.length,
+    errors: runs.reduce((sum, run) => sum + run.errors, 0),
+  };
+}
+
 /**
  * A bounded autocannon run of POSTs against a loopback server. Latencies are taken from each
  * response event (sub-millisecond), since autocannon's own histogram keeps whole milliseconds.
@@ -20,7 +40,7 @@ export function loadRun(options: {
   headers: Record<string, string>;
   seconds: number;
   connections: number;
-}): Promise<Figures> {
+}): Promise<TimedRun> {
   const samples: number[] = [];
   return new Promise((resolve, reject) => {
     const instance = autocannon(
@@ -37,11 +57,14 @@ export function loadRun(options: {
       (error: unknown, result: autocannon.Result) => {
         if (error) return reject(error);
         const sorted = [...samples].sort((a, b) => a - b);
+        const seconds = result.duration > 0 ? result.duration : options.seconds;
         resolve({
+          samples: sorted,
+          seconds,
           label: options.label,
           p50Ms: percentile(sorted, 0.5),
           p99Ms: percentile(sorted, 0.99),
-          requestsPerSecond: samples.length / (result.duration > 0 ? result.duration : options.seconds),
+          requestsPerSecond: samples.length / seconds,
           requests: samples.length,
           errors: result.errors + result.timeouts + result.non2xx,
         });
