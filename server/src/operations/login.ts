@@ -94,7 +94,18 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
       return { right: value === 'own' || typeof value === 'object', value };
     },
     loginKeysClearedByRight(phone, address),
+    // The usual login (its own password, the right switch, an active account) opens its session
+    // as the check ends; every other case goes on below.
+    async (repos, value) =>
+      value === 'own' && account && (account.category !== null) === asAgent && account.etat === 1
+        ? accountAnswer(
+            repos,
+            account,
+            await openSession(repos, clock, account.id, limits.sessionsPerAccount),
+          )
+        : null,
   );
+  if (checked.outcome === 'checked' && checked.after) return checked.after;
 
   // The recovery password that was used, when it was that one and not the account's own.
   let newHash: string | null = null;

@@ -70,20 +70,21 @@ function begin(storage: Storage, clock: Clock, limits: readonly AttemptLimit[]):
  * one of a budget locks the key) and answers the keys it locked; a right one forgets the failures
  * of the keys in `clearOnRight`.
  */
-function finish(
+function finish<A>(
   storage: Storage,
   clock: Clock,
   ticket: number,
   limits: readonly AttemptLimit[],
   right: boolean,
   clearOnRight: readonly string[],
-): Promise<string[]> {
+  whenRight: ((repos: Repositories) => Promise<A | null>) | undefined,
+): Promise<{ lockedKeys: string[]; after: A | null }> {
   return storage.writeKeyed([...keysOf(limits), ...clearOnRight], async (repos) => {
     const now = clock();
     await repos.throttles.releaseChecks(ticket);
     if (right) {
       for (const key of clearOnRight) await repos.throttles.forgetAttempts(key);
-      return [];
+      return { lockedKeys: [], after: whenRight ? await whenRight(repos) : null };
     }
     const locked: string[] = [];
     for (const limit of limits) {
@@ -101,12 +102,12 @@ function finish(
         expires_at: Math.max(windowStart + limit.windowMs, lockedUntil),
       });
     }
-    return locked;
+    return { lockedKeys: locked, after: null };
   });
 }
 
-export type GuardedCheck<T> =
-  | { outcome: 'checked'; right: boolean; value: T; lockedKeys: string[] }
+export type GuardedCheck<T, A = never> =
+  | { outcome: 'checked'; right: boolean; value: T; lockedKeys: string[]; after: A | null }
   | { outcome: 'locked'; key: string; leftMs: number };
 
 /**
@@ -115,14 +116,18 @@ export type GuardedCheck<T> =
  * has set yet; it becomes a failure only once it has failed, so a right secret is never refused
  * because of checks still under way: a check that finds the budget held by others waits for them.
  * `check` answers whether the secret was right, and a value handed back to the caller.
+ * `whenRight`, given the check's value, may write what follows a right secret in the same
+ * transaction as its end (a login's session: one commit fewer for every login); its answer, or
+ * null when it wrote nothing, comes back as `after`.
  */
-export async function guardedCheck<T>(
+export async function guardedCheck<T, A = never>(
   storage: Storage,
   clock: Clock,
   limits: readonly AttemptLimit[],
   check: () => Promise<{ right: boolean; value: T }>,
   clearOnRight: readonly string[] = [],
-): Promise<GuardedCheck<T>> {
+  whenRight?: (repos: Repositories, value: T) => Promise<A | null>,
+): Promise<GuardedCheck<T, A>> {
   // The wait is measured in real time, not on the service's clock, which a test may hold still.
   const started = Date.now();
   let poll = FIRST_POLL_MS;
@@ -137,8 +142,17 @@ export async function guardedCheck<T>(
         // A check that threw counts as nothing: its places are given back.
         if (!result) await storage.write((repos) => repos.throttles.releaseChecks(start.ticket));
       }
-      const lockedKeys = await finish(storage, clock, start.ticket, limits, result.right, clearOnRight);
-      return { outcome: 'checked', right: result.right, value: result.value, lockedKeys };
+      const { value } = result;
+      const ended = await finish(
+        storage,
+        clock,
+        start.ticket,
+        limits,
+        result.right,
+        clearOnRight,
+        whenRight && ((repos: Repositories) => whenRight(repos, value)),
+      );
+      return { outcome: 'checked', right: result.right, value, ...ended };
     }
     if (Date.now() - started > MAX_WAIT_MS) {
       const first = limits[0];
