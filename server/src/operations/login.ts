@@ -95,15 +95,18 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
     },
     loginKeysClearedByRight(phone, address),
     // The usual login (its own password, the right switch, an active account) opens its session
-    // as the check ends; every other case goes on below.
-    async (repos, value) =>
-      value === 'own' && account && (account.category !== null) === asAgent && account.etat === 1
-        ? accountAnswer(
-            repos,
-            account,
-            await openSession(repos, clock, account.id, limits.sessionsPerAccount),
-          )
-        : null,
+    // as the check ends, one login of the phone at a time; every other case goes on below.
+    {
+      keys: [Keys.loginPhone(phone)],
+      write: async (repos, value) =>
+        value === 'own' && account && (account.category !== null) === asAgent && account.etat === 1
+          ? accountAnswer(
+              repos,
+              account,
+              await openSession(repos, clock, account.id, limits.sessionsPerAccount),
+            )
+          : null,
+    },
   );
   if (checked.outcome === 'checked' && checked.after) return checked.after;
 

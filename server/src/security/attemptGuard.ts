@@ -77,14 +77,16 @@ function finish<A>(
   limits: readonly AttemptLimit[],
   right: boolean,
   clearOnRight: readonly string[],
-  whenRight: ((repos: Repositories) => Promise<A | null>) | undefined,
+  whenRight: WhenRight<A> | undefined,
 ): Promise<{ lockedKeys: string[]; after: A | null }> {
-  return storage.writeKeyed([...keysOf(limits), ...clearOnRight], async (repos) => {
+  // A right secret only forgets (and writes what follows it); a wrong one counts on every key.
+  const keys = right ? [...clearOnRight, ...(whenRight?.keys ?? [])] : keysOf(limits);
+  return storage.writeKeyed(keys, async (repos) => {
     const now = clock();
     await repos.throttles.releaseChecks(ticket);
     if (right) {
       for (const key of clearOnRight) await repos.throttles.forgetAttempts(key);
-      return { lockedKeys: [], after: whenRight ? await whenRight(repos) : null };
+      return { lockedKeys: [], after: whenRight ? await whenRight.write(repos) : null };
     }
     const locked: string[] = [];
     for (const limit of limits) {
@@ -106,6 +108,12 @@ function finish<A>(
   });
 }
 
+/** What a right secret's end also writes, and the keys of what it reads and writes. */
+interface WhenRight<A> {
+  keys: readonly string[];
+  write(repos: Repositories): Promise<A | null>;
+}
+
 export type GuardedCheck<T, A = never> =
   | { outcome: 'checked'; right: boolean; value: T; lockedKeys: string[]; after: A | null }
   | { outcome: 'locked'; key: string; leftMs: number };
@@ -116,9 +124,9 @@ export type GuardedCheck<T, A = never> =
  * has set yet; it becomes a failure only once it has failed, so a right secret is never refused
  * because of checks still under way: a check that finds the budget held by others waits for them.
  * `check` answers whether the secret was right, and a value handed back to the caller.
- * `whenRight`, given the check's value, may write what follows a right secret in the same
- * transaction as its end (a login's session: one commit fewer for every login); its answer, or
- * null when it wrote nothing, comes back as `after`.
+ * `whenRight.write`, given the check's value, may write what follows a right secret in the same
+ * transaction as its end (a login's session: one commit fewer for every login), under the locks
+ * of `whenRight.keys`; its answer, or null when it wrote nothing, comes back as `after`.
  */
 export async function guardedCheck<T, A = never>(
   storage: Storage,
@@ -126,7 +134,7 @@ export async function guardedCheck<T, A = never>(
   limits: readonly AttemptLimit[],
   check: () => Promise<{ right: boolean; value: T }>,
   clearOnRight: readonly string[] = [],
-  whenRight?: (repos: Repositories, value: T) => Promise<A | null>,
+  whenRight?: { keys: readonly string[]; write(repos: Repositories, value: T): Promise<A | null> },
 ): Promise<GuardedCheck<T, A>> {
   // The wait is measured in real time, not on the service's clock, which a test may hold still.
   const started = Date.now();
@@ -150,7 +158,7 @@ export async function guardedCheck<T, A = never>(
         limits,
         result.right,
         clearOnRight,
-        whenRight && ((repos: Repositories) => whenRight(repos, value)),
+        whenRight && { keys: whenRight.keys, write: (repos) => whenRight.write(repos, value) },
       );
       return { outcome: 'checked', right: result.right, value, ...ended };
     }
