@@ -24,12 +24,8 @@ export function statementName(text: string): string {
 export function preparingPool(pool: pg.Pool): PostgresPool {
   const prepared = new WeakMap<pg.PoolClient, Set<string>>();
   const preparing = (client: pg.PoolClient): PostgresPoolClient => {
-    let names = prepared.get(client);
-    if (!names) {
-      names = new Set();
-      prepared.set(client, names);
-    }
-    const known = names;
+    const known = prepared.get(client) ?? new Set<string>();
+    prepared.set(client, known);
     function query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
     function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
     function query<R>(

@@ -61,9 +61,11 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
           .transaction()
           .setIsolationLevel('read committed')
           .execute(async (tx) => {
-            for (const key of ordered) {
-              await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, ${KEY_LOCK_SEED}))`.execute(tx);
-            }
+            // One statement, whose locks are taken left to right.
+            const locks = ordered.map(
+              (key) => sql`pg_advisory_xact_lock(hashtextextended(${key}, ${KEY_LOCK_SEED}))`,
+            );
+            if (locks.length > 0) await sql`SELECT ${sql.join(locks)}`.execute(tx);
             return work(repositoriesOf(tx, 'postgres'));
           }),
       );
