@@ -34,10 +34,31 @@ export async function migratePostgres(db: Kysely<Schema>): Promise<void> {
   });
 }
 
-/** Opens a pool of at most `poolSize` connections to the database at `url`, and migrates it. */
-export async function openPostgresDatabase(url: string, poolSize: number): Promise<Kysely<Schema>> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: numberTypes });
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+export interface PostgresConnection {
+  url: string;
+  /** Connections kept open at most. */
+  poolSize: number;
+  /** Whether each connection prepares its statements by name (on unless a pooler forbids it). */
+  preparedStatements?: boolean;
+}
+
+/** A pool of connections to the database at `url`, not migrated (a replica cannot be). */
+export function connectPostgres(connection: PostgresConnection): Kysely<Schema> {
+  const pool = new pg.Pool({
+    connectionString: connection.url,
+    max: connection.poolSize,
+    types: numberTypes,
+  });
+  // A connection that the server ends while idle in the pool (a restart, a replica going down)
+  // is dropped by the pool and made again at the next need; unheard, its error would end the process.
+  pool.on('error', () => {});
+  const prepared = connection.preparedStatements ?? true;
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool, prepared) }) });
+}
+
+/** Opens a pool of connections to the primary at `url`, and migrates it. */
+export async function openPostgresDatabase(connection: PostgresConnection): Promise<Kysely<Schema>> {
+  const db = connectPostgres(connection);
   await migratePostgres(db);
   return db;
 }

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -29,10 +29,21 @@ export function findPostgres(root = '/usr/lib/postgresql'): PostgresInstall | nu
 export interface PostgresCluster {
   /** The address of the cluster's `postgres` database, as its superuser `quanzo`. */
   url: string;
+  port: number;
+  /** The server's log (with `log_statement=all`, every statement it ran). */
+  logFile: string;
+  /** Stops the server (fast: the sessions are ended), keeping its data. */
+  stopServer(): void;
+  /** Starts it again on the same port after `stopServer`. */
+  startServer(): void;
+  /** The process ids of the postmaster and every backend, for freezing it whole. */
+  serverProcesses(): number[];
+  /** A streaming replica of this cluster (pg_basebackup), on a port of its own. */
+  startReplica(serverOptions?: string): Promise<PostgresCluster>;
   stop(): void;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -43,8 +54,10 @@ function freePort(): Promise<number> {
   });
 }
 
+export type ServerUserRun = (command: string, args: string[]) => void;
+
 /** The server refuses to run as root: it then runs as the system's `postgres` user. */
-function asServerUser(folder: string): (command: string, args: string[]) => void {
+export function asServerUser(folder: string): ServerUserRun {
   if (userInfo().uid !== 0) return (command, args) => execFileSync(command, args, { stdio: 'pipe' });
   const { uid, gid } = {
     uid: Number(execFileSync('id', ['-u', 'postgres'])),
@@ -56,28 +69,99 @@ function asServerUser(folder: string): (command: string, args: string[]) => void
 }
 
 /**
- * A throwaway cluster in a temporary folder, on a free port, reachable on loopback only, with
- * durability off (a test run does not outlive a crash).
+ * Tests do not outlive a crash, so their clusters write nothing to disk they need not; a bench
+ * whose figures size a deployment runs with the durability a deployment keeps.
  */
-export async function startPostgresCluster(
+const FAST = '-c fsync=off -c synchronous_commit=off -c full_page_writes=off';
+
+export interface ClusterOptions {
+  /** More `-c name=value` settings for the server. */
+  serverOptions?: string;
+  /** Keeps its data as a deployment does (fsync, synchronous commit, full pages): for sizing figures. */
+  durable?: boolean;
+}
+
+function controlled(
   install: PostgresInstall,
-  serverOptions = '',
-): Promise<PostgresCluster> {
-  const folder = mkdtempSync(join(tmpdir(), 'quanzo-pg-'));
-  const data = join(folder, 'data');
+  folder: string,
+  data: string,
+  port: number,
+  options: string,
+): PostgresCluster {
   const run = asServerUser(folder);
-  const port = await freePort();
-  run(join(install.bin, 'initdb'), ['-D', data, '-U', 'quanzo', '--auth=trust', '-E', 'UTF8', '--no-sync']);
-  const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300 ${serverOptions}`;
-  run(join(install.bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', join(folder, 'log'), '-w', 'start']);
+  const pgCtl = (args: string[]) => run(join(install.bin, 'pg_ctl'), ['-D', data, ...args]);
+  const logFile = join(folder, 'log');
+  const startServer = () => pgCtl(['-o', options, '-l', logFile, '-w', '-t', '120', 'start']);
+  startServer();
   return {
     url: `postgres://quanzo@127.0.0.1:${port}/postgres`,
+    port,
+    logFile,
+    stopServer: () => pgCtl(['-m', 'fast', '-w', '-t', '120', 'stop']),
+    startServer,
+    serverProcesses() {
+      const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      const children = execFileSync('pgrep', ['-P', String(postmaster)], { encoding: 'utf8' })
+        .split(/\s+/)
+        .filter(Boolean)
+        .map(Number);
+      return [postmaster, ...children];
+    },
+    async startReplica(serverOptions = '') {
+      const replicaFolder = mkdtempSync(join(tmpdir(), 'quanzo-pg-replica-'));
+      const replicaData = join(replicaFolder, 'data');
+      const replicaPort = await freePort();
+      asServerUser(replicaFolder)(join(install.bin, 'pg_basebackup'), [
+        '-D',
+        replicaData,
+        '-R',
+        // A checkpoint at once, not spread over minutes.
+        '--checkpoint=fast',
+        '-X',
+        'stream',
+        '-h',
+        '127.0.0.1',
+        '-p',
+        String(port),
+        '-U',
+        'quanzo',
+      ]);
+      const replicaOptions = options
+        .replace(`-p ${port} -k ${folder}`, `-p ${replicaPort} -k ${replicaFolder}`)
+        .concat(` -c hot_standby=on ${serverOptions}`);
+      return controlled(install, replicaFolder, replicaData, replicaPort, replicaOptions);
+    },
     stop() {
       try {
-        run(join(install.bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        pgCtl(['-m', 'immediate', '-w', 'stop']);
       } finally {
         rmSync(folder, { recursive: true, force: true });
       }
     },
   };
+}
+
+/**
+ * A throwaway cluster in a temporary folder, on a free port, reachable on loopback only; with
+ * durability off unless asked for (a test run does not outlive a crash).
+ */
+export async function startPostgresCluster(
+  install: PostgresInstall,
+  options: ClusterOptions = {},
+): Promise<PostgresCluster> {
+  const folder = mkdtempSync(join(tmpdir(), 'quanzo-pg-'));
+  const data = join(folder, 'data');
+  const port = await freePort();
+  asServerUser(folder)(join(install.bin, 'initdb'), [
+    '-D',
+    data,
+    '-U',
+    'quanzo',
+    '--auth=trust',
+    '-E',
+    'UTF8',
+    ...(options.durable ? [] : ['--no-sync']),
+  ]);
+  const serverOptions = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 ${options.durable ? '' : FAST} -c max_connections=300 ${options.serverOptions ?? ''}`;
+  return controlled(install, folder, data, port, serverOptions);
 }
