@@ -17,6 +17,7 @@ const POSTGRES_TESTS = [
   'server/src/db/killedMidWrite.test.ts',
   'server/src/repositories/*.test.ts',
   'server/src/db/preparedStatements.test.ts',
+  'server/src/db/pgbouncer.test.ts',
   'server/src/storage/keyedWrites.test.ts',
 ];
 
