@@ -18,6 +18,8 @@ const POSTGRES_TESTS = [
   'server/src/repositories/*.test.ts',
   'server/src/db/preparedStatements.test.ts',
   'server/src/db/pgbouncer.test.ts',
+  'server/src/db/postgresSetup.test.ts',
+  'server/src/seed/seedCommand.test.ts',
   'server/src/storage/keyedWrites.test.ts',
 ];
 

@@ -18,8 +18,23 @@ const numberTypes = {
 /** Lets one instance at a time migrate; the others wait, then find nothing left to do. */
 const MIGRATION_LOCK = 0x71_75_61_6e;
 
+/** What an operator reads when the service's role may not create PostGIS itself. */
+export const POSTGIS_NEEDS_SUPERUSER =
+  'PostGIS is not in this database and the role of DATABASE_URL may not create it: a superuser must run "CREATE EXTENSION postgis;" in it once (the service does the rest, as the database\'s owner)';
+
 /** Applies the migrations not yet applied, each in its own transaction. */
 export async function migratePostgres(db: Kysely<Schema>): Promise<void> {
+  try {
+    await migrateUnderLock(db);
+  } catch (error) {
+    const { code, message } = error as { code?: string; message?: string };
+    if (code === '42501' && /extension "postgis"/.test(message ?? ''))
+      throw new Error(POSTGIS_NEEDS_SUPERUSER);
+    throw error;
+  }
+}
+
+async function migrateUnderLock(db: Kysely<Schema>): Promise<void> {
   await db.transaction().execute(async (tx) => {
     await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx);
     await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(tx);
