@@ -214,11 +214,20 @@ async function getFromMapService(path: string, query: URLSearchParams, label: st
 /**
  * Opens a long-lived GET on a service path (an event stream). The token goes in the
  * `Authorization` header, never in the address; no time limit, the caller's signal ends it.
+ * `lastEventId`, the newest event id seen, goes as `Last-Event-ID`.
  */
-export function openServiceStream(path: string, token: string, signal: AbortSignal): Promise<Response> {
+export function openServiceStream(
+  path: string,
+  token: string,
+  signal: AbortSignal,
+  lastEventId?: number,
+): Promise<Response> {
+  const headers: Record<string, string> = { Accept: 'text/event-stream', Authorization: `Bearer ${token}` };
+  // The service replays what came after it: an outage of the stream loses nothing.
+  if (lastEventId !== undefined) headers['Last-Event-ID'] = String(lastEventId);
   return config.fetch(`${config.serviceBaseUrl}${path}`, {
     method: 'GET',
-    headers: { Accept: 'text/event-stream', Authorization: `Bearer ${token}` },
+    headers,
     cache: 'no-store',
     signal,
   });
