@@ -45,6 +45,24 @@ export function resetChannel(): void {
   config = defaultConfig();
 }
 
+const answeredListeners = new Set<() => void>();
+
+/** Calls `listener` each time the central service answers a request in its protocol (JSON); returns the unsubscribe. */
+export function onServiceAnswered(listener: () => void): () => void {
+  answeredListeners.add(listener);
+  return () => answeredListeners.delete(listener);
+}
+
+function tellAnswered(): void {
+  for (const listener of [...answeredListeners]) {
+    try {
+      listener();
+    } catch {
+      // A listener's fault is not the request's.
+    }
+  }
+}
+
 /** The request got no HTTP answer: no network, refused or reset connection, or no answer in time. */
 export class TransportError extends Error {
   override name = 'TransportError';
@@ -149,6 +167,7 @@ export async function postToService(
     throw error;
   }
   debugLog('answer', { path, answer: value });
+  tellAnswered();
   return value;
 }
 
