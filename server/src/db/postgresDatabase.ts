@@ -49,6 +49,22 @@ async function migrateUnderLock(db: Kysely<Schema>): Promise<void> {
   });
 }
 
+/** How often at most a lost connection is told in the log: a restart ends them all at once. */
+const LOST_CONNECTION_NOTE_MS = 10_000;
+
+/** Tells once per burst that connections were lost; the pool makes new ones as they are needed. */
+function lostConnectionNote(): (error: Error) => void {
+  let lastNote = 0;
+  return (error) => {
+    if (Date.now() - lastNote < LOST_CONNECTION_NOTE_MS) return;
+    lastNote = Date.now();
+    const code = (error as { code?: string }).code;
+    console.error(
+      `PostgreSQL ended a connection (${code ?? error.message}); new ones are made as they are needed`,
+    );
+  };
+}
+
 export interface PostgresConnection {
   url: string;
   /** Connections kept open at most. */
@@ -64,9 +80,9 @@ export function connectPostgres(connection: PostgresConnection): Kysely<Schema> 
     max: connection.poolSize,
     types: numberTypes,
   });
-  // A connection that the server ends while idle in the pool (a restart, a replica going down)
-  // is dropped by the pool and made again at the next need; unheard, its error would end the process.
-  pool.on('error', () => {});
+  // An idle connection the server ends (a restart, a failover, a replica going down) is reported
+  // here and dropped by the pool; without a listener the process would stop.
+  pool.on('error', lostConnectionNote());
   const prepared = connection.preparedStatements ?? true;
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool, prepared) }) });
 }

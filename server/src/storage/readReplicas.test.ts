@@ -139,13 +139,13 @@ describe.skipIf(!install)('reads on a streaming replica', () => {
   }, 120_000);
 
   it('goes on reading from the primary while the replica is down, and back to it once it is up', async () => {
-    replica.stopServer();
+    replica.halt();
     try {
       const id = await sendCredit();
       expect(await sentIds()).toContain(id);
       expect(reads.at(-1)).toBe('primary');
     } finally {
-      replica.startServer();
+      replica.resume();
     }
     // A replica that failed is left alone a few seconds, then tried again.
     const deadline = Date.now() + REPLICATION_WAIT_MS;

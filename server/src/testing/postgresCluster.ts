@@ -32,14 +32,17 @@ export interface PostgresCluster {
   port: number;
   /** The server's log (with `log_statement=all`, every statement it ran). */
   logFile: string;
-  /** Stops the server (fast: the sessions are ended), keeping its data. */
-  stopServer(): void;
-  /** Starts it again on the same port after `stopServer`. */
-  startServer(): void;
-  /** The process ids of the postmaster and every backend, for freezing it whole. */
-  serverProcesses(): number[];
+  /** Stops the server as an operator would (fast: sessions are ended), keeping its data. */
+  halt(): void;
+  /** Starts a halted server again on the same port and data. */
+  resume(): void;
+  /** Stops every process of the server in place (SIGSTOP): it answers nothing, refuses nothing. */
+  freeze(): void;
+  /** Lets a frozen server run on. */
+  thaw(): void;
   /** A streaming replica of this cluster (pg_basebackup), on a port of its own. */
   startReplica(serverOptions?: string): Promise<PostgresCluster>;
+  /** Stops the server for good and removes its folder. */
   stop(): void;
 }
 
@@ -68,6 +71,24 @@ export function asServerUser(folder: string): ServerUserRun {
     execFileSync('runuser', ['-u', 'postgres', '--', command, ...args], { stdio: 'pipe' });
 }
 
+/** The server's own process (its pid file's first line) and every process it started. */
+function serverProcesses(data: string): number[] {
+  const main = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        // The parent's pid is the fourth field, after the name in brackets.
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === main;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  return [main, ...children];
+}
+
 /**
  * Tests do not outlive a crash, so their clusters write nothing to disk they need not; a bench
  * whose figures size a deployment runs with the durability a deployment keeps.
@@ -81,6 +102,7 @@ export interface ClusterOptions {
   durable?: boolean;
 }
 
+/** Starts the server of the cluster in `data` and answers the handle that controls it. */
 function controlled(
   install: PostgresInstall,
   folder: string,
@@ -91,22 +113,19 @@ function controlled(
   const run = asServerUser(folder);
   const pgCtl = (args: string[]) => run(join(install.bin, 'pg_ctl'), ['-D', data, ...args]);
   const logFile = join(folder, 'log');
-  const startServer = () => pgCtl(['-o', options, '-l', logFile, '-w', '-t', '120', 'start']);
-  startServer();
+  const resume = () => pgCtl(['-o', options, '-l', logFile, '-w', '-t', '120', 'start']);
+  const signalAll = (signal: NodeJS.Signals) => {
+    for (const pid of serverProcesses(data)) process.kill(pid, signal);
+  };
+  resume();
   return {
     url: `postgres://quanzo@127.0.0.1:${port}/postgres`,
     port,
     logFile,
-    stopServer: () => pgCtl(['-m', 'fast', '-w', '-t', '120', 'stop']),
-    startServer,
-    serverProcesses() {
-      const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
-      const children = execFileSync('pgrep', ['-P', String(postmaster)], { encoding: 'utf8' })
-        .split(/\s+/)
-        .filter(Boolean)
-        .map(Number);
-      return [postmaster, ...children];
-    },
+    halt: () => pgCtl(['-m', 'fast', '-w', '-t', '120', 'stop']),
+    resume,
+    freeze: () => signalAll('SIGSTOP'),
+    thaw: () => signalAll('SIGCONT'),
     async startReplica(serverOptions = '') {
       const replicaFolder = mkdtempSync(join(tmpdir(), 'quanzo-pg-replica-'));
       const replicaData = join(replicaFolder, 'data');
@@ -133,7 +152,11 @@ function controlled(
     },
     stop() {
       try {
-        pgCtl(['-m', 'immediate', '-w', 'stop']);
+        // A halted one has nothing left to stop; a frozen one must run to stop.
+        if (existsSync(join(data, 'postmaster.pid'))) {
+          signalAll('SIGCONT');
+          pgCtl(['-m', 'immediate', '-w', 'stop']);
+        }
       } finally {
         rmSync(folder, { recursive: true, force: true });
       }
