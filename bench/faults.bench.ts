@@ -26,7 +26,7 @@ import { runBench } from './support/runBench.ts';
 const INSTANCES = 3;
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
 const SUPERVISORS = 16;
-const AGENTS_PER_SUPERVISOR = 6;
+const AGENTS_PER_SUPERVISOR = 8;
 /** The hierarchy the demands run in. */
 const HOME = 3;
 const STEADY_MS = 6_000;
@@ -37,9 +37,9 @@ const REQUEST_TIMEOUT_MS = 30_000;
 const THINK_MS = 50;
 /** An agent's sends stay under the service's limit of 60 an hour. */
 const MAX_SENDS_PER_AGENT = 50;
-const SEND_EVERY_MS = 3_000;
-/** How long a balancer leaves an instance alone after it refused a connection. */
-const BALANCER_REST_MS = 2_000;
+const SEND_EVERY_MS = 5_000;
+/** How often the balancer looks again at an instance it took out (its liveness check, /healthz). */
+const BALANCER_CHECK_MS = 1_000;
 const ABIDJAN = { latitude: 5.3364, longitude: -4.0267 };
 
 const Path = {
@@ -53,12 +53,14 @@ type Answer = Record<string, unknown>;
 interface Outcome {
   at: number;
   failed: boolean;
+  ms: number;
 }
 
 interface Instance {
   service: ServiceProcess;
   alive: boolean;
-  downUntil: number;
+  /** Taken out by the balancer after it refused a connection, until its liveness check answers. */
+  out: boolean;
 }
 
 const outcomes: Outcome[] = [];
@@ -78,14 +80,31 @@ let turn = 0;
 const now = () => performance.now();
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-/** A balancer's choice: the next instance in turn that has not just refused a connection. */
+/** A balancer's choice: the next instance in turn that it has not taken out. */
 function pick(instances: Instance[]): Instance {
   for (let tries = 0; tries < instances.length; tries += 1) {
     turn = (turn + 1) % instances.length;
     const instance = instances[turn] as Instance;
-    if (instance.downUntil <= now()) return instance;
+    if (!instance.out) return instance;
   }
   return instances[turn] as Instance;
+}
+
+/** The balancer's liveness checks: an instance taken out comes back once /healthz answers. */
+async function checkInstances(instances: Instance[]): Promise<void> {
+  while (!streamsStopping) {
+    for (const instance of instances.filter((entry) => entry.out)) {
+      try {
+        const response = await fetch(`${instance.service.baseUrl}/healthz`, {
+          signal: AbortSignal.timeout(BALANCER_CHECK_MS),
+        });
+        if (response.ok) instance.out = false;
+      } catch {
+        // Still out.
+      }
+    }
+    await sleep(BALANCER_CHECK_MS);
+  }
 }
 
 async function call(
@@ -95,6 +114,7 @@ async function call(
   token: string,
 ): Promise<Answer | null> {
   const instance = pick(instances);
+  const at = now();
   try {
     const response = await fetch(`${instance.service.baseUrl}${path}`, {
       method: 'POST',
@@ -104,11 +124,11 @@ async function call(
     });
     const answer = (await response.json()) as Answer;
     const failed = response.status >= 500 || answer.error === -20;
-    outcomes.push({ at: now(), failed });
+    outcomes.push({ at: now(), failed, ms: now() - at });
     return failed ? null : answer;
   } catch (error) {
-    if ((error as Error).name !== 'TimeoutError') instance.downUntil = now() + BALANCER_REST_MS;
-    outcomes.push({ at: now(), failed: true });
+    if ((error as Error).name !== 'TimeoutError') instance.out = true;
+    outcomes.push({ at: now(), failed: true, ms: now() - at });
     return null;
   }
 }
@@ -232,14 +252,14 @@ const FAULTS: Fault[] = [
     name: 'connections short for 10 s (max_connections all taken)',
     async run(cluster) {
       const hogs: pg.Client[] = [];
-      for (;;) {
-        const client = new pg.Client({ connectionString: cluster.url });
-        try {
-          await client.connect();
-          hogs.push(client);
-        } catch {
-          break;
-        }
+      // Twenty at a time until the server refuses: every slot is then taken.
+      for (let full = false; !full; ) {
+        const batch = Array.from({ length: 20 }, () => new pg.Client({ connectionString: cluster.url }));
+        const connected = await Promise.allSettled(batch.map((client) => client.connect()));
+        connected.forEach((outcome, index) => {
+          if (outcome.status === 'fulfilled') hogs.push(batch[index] as pg.Client);
+          else full = true;
+        });
       }
       console.log(`  ${hogs.length} connections taken`);
       await sleep(10_000);
@@ -269,6 +289,7 @@ interface PhaseFigures {
   name: string;
   requests: number;
   failed: number;
+  longestMs: number;
   recoveryMs: number | null;
   instancesBack: boolean;
   ackedSends: number;
@@ -347,11 +368,12 @@ async function main(): Promise<void> {
         databaseUrl: url,
         env: { STATIC_DIR: noApp, DB_POOL_SIZE: '5' },
       });
-      instances.push({ service, alive: true, downUntil: 0 });
+      instances.push({ service, alive: true, out: false });
     }
     const load = [
       ...agents.map((agent) => runAgent(instances, agent)),
       ...supervisors.map((supervisor) => runStream(instances, supervisor)),
+      checkInstances(instances),
     ];
     await sleep(STEADY_MS);
     console.log('Replica lag under the load...');
@@ -373,6 +395,7 @@ async function main(): Promise<void> {
         name: fault.name,
         requests: inPhase.length,
         failed: inPhase.filter((outcome) => outcome.failed).length,
+        longestMs: Math.max(0, ...inPhase.map((outcome) => outcome.ms)),
         // Still failing at the end of the watch: not recovered within it.
         recoveryMs: failedAfterEnd
           ? to - (lastFailure ?? to) < 2_000
@@ -422,7 +445,7 @@ async function main(): Promise<void> {
         phase.recoveryMs === null
           ? `not within ${OBSERVE_MS / 1000} s`
           : `${(phase.recoveryMs / 1000).toFixed(1)} s`;
-      return `| ${phase.name} | ${phase.requests.toLocaleString('en-US')} | ${phase.failed.toLocaleString('en-US')} | ${recovery} | ${phase.instancesBack ? 'yes' : 'NO'} | ${phase.ackedSends} | ${lost} / ${doubled} | ${missed} |`;
+      return `| ${phase.name} | ${phase.requests.toLocaleString('en-US')} | ${phase.failed.toLocaleString('en-US')} | ${(phase.longestMs / 1000).toFixed(1)} s | ${recovery} | ${phase.instancesBack ? 'yes' : 'NO'} | ${phase.ackedSends} | ${lost} / ${doubled} | ${missed} |`;
     });
     const unackedFiled = [...started].filter((amount) => !acked.has(amount) && byAmount.has(amount)).length;
     const allLost = [...acked].filter(([amount]) => !rowsByAmount.has(amount)).length;
@@ -431,10 +454,10 @@ async function main(): Promise<void> {
     const section = [
       '## Database faults',
       '',
-      `${INSTANCES} instances of ${WORKERS} processes each (\`DB_POOL_SIZE\` 5) on one PostgreSQL 15 (durable: fsync, synchronous commit and full page writes on), ${agents.length} agents each sending a credit demand every ${SEND_EVERY_MS / 1000} s (with a request key, retried until answered, as the app's send queue does) and otherwise loading the map or their list, a request every ${THINK_MS} ms each, and ${supervisors.length} supervisors each on a live stream that opens again whenever it ends; requests go to the instances in turn, one that refused a connection left alone ${BALANCER_REST_MS / 1000} s (a balancer's passive check). Each fault comes after ${STEADY_MS / 1000} s of steady load and is watched until ${OBSERVE_MS / 1000} s after it ended. A request fails when it answers -20 or a 5xx, breaks, or takes over ${REQUEST_TIMEOUT_MS / 1000} s. Recovery: from the end of the fault to the last failed request (0 when every failure fell within the fault). Machine: ${cpus().length} cores, load average ${loadavg()[0]?.toFixed(0)} at the end.`,
+      `${INSTANCES} instances of ${WORKERS} processes each (\`DB_POOL_SIZE\` 5) on one PostgreSQL 15 (durable: fsync, synchronous commit and full page writes on), ${agents.length} agents each sending a credit demand every ${SEND_EVERY_MS / 1000} s (with a request key, retried until answered, as the app's send queue does) and otherwise loading the map or their list, a request every ${THINK_MS} ms each, and ${supervisors.length} supervisors each on a live stream that opens again whenever it ends; requests go to the instances in turn, one that refused a connection taken out until its liveness check (\`/healthz\`, every ${BALANCER_CHECK_MS / 1000} s) answers, as a balancer does. Each fault comes after ${STEADY_MS / 1000} s of steady load and is watched until ${OBSERVE_MS / 1000} s after it ended. A request fails when it answers -20 or a 5xx, breaks, or takes over ${REQUEST_TIMEOUT_MS / 1000} s. Recovery: from the end of the fault to the last failed request (0 when every failure fell within the fault). Machine: ${cpus().length} cores, load average ${loadavg()[0]?.toFixed(0)} at the end.`,
       '',
-      '| fault | requests | failed | recovered after | every instance answers after | sends acknowledged | acknowledged sends lost / doubled | events missed by reconnecting streams |',
-      '| --- | ---: | ---: | ---: | --- | ---: | ---: | ---: |',
+      '| fault | requests | failed | longest request | recovered after | every instance answers after | sends acknowledged | acknowledged sends lost / doubled | events missed by reconnecting streams |',
+      '| --- | ---: | ---: | ---: | ---: | --- | ---: | ---: | ---: |',
       ...lines,
       '',
       `Over the whole run: ${acked.size} sends acknowledged, ${allLost} lost, ${allDoubled} filed twice; ${unackedFiled} sends filed whose answer never came (their retries were still running when the load stopped). Replica lag under the same load (a streaming replica made with pg_basebackup, sampled from pg_stat_replication before the faults): ${lag}.`,
