@@ -17,6 +17,9 @@ const POSTGRES_TESTS = [
   'server/src/db/killedMidWrite.test.ts',
   'server/src/repositories/*.test.ts',
   'server/src/db/preparedStatements.test.ts',
+  'server/src/db/pgbouncer.test.ts',
+  'server/src/db/postgresSetup.test.ts',
+  'server/src/seed/seedCommand.test.ts',
   'server/src/storage/keyedWrites.test.ts',
   'server/src/db/databaseOutage.test.ts',
 ];
