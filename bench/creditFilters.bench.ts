@@ -22,7 +22,14 @@ const cases: Array<[string, () => number]> = [
     'period filter (one month, local days)',
     () => byPeriod(requests, '2026-06-01', '2026-06-30', ZONE).length,
   ],
-  ['sections and their rows', () => sectionRows(buildSections(requests), unfolded).length],
+  [
+    'sections and their rows',
+    () =>
+      sectionRows(
+        buildSections(requests, (own) => own.fr),
+        unfolded,
+      ).length,
+  ],
 ];
 
 function time(run: () => number): { samples: number[]; kept: number } {

@@ -212,14 +212,14 @@ test.describe('registration road', () => {
     await expect(step.getByTestId('address')).toHaveText(/Korhogo/);
     await expectOneLineLabels(step);
     await step.locator('input[name="phone"]').fill(localPart(phone));
-    const picker = page.getByRole('dialog', { name: 'Selecionner un reseau' });
+    const picker = page.getByRole('dialog', { name: 'Select a network' });
     // Back closes the network choice, which may be dismissed, and leaves the form where it was.
-    await step.getByRole('button', { name: 'Selectionner un reseau' }).click();
+    await step.getByRole('button', { name: 'Select a network' }).click();
     await expect(picker).toBeVisible();
     await page.goBack();
     await expect(picker).toHaveCount(0);
     await expect(screen(page, 'step2')).toBeVisible();
-    await step.getByRole('button', { name: 'Selectionner un reseau' }).click();
+    await step.getByRole('button', { name: 'Select a network' }).click();
     const rows = picker.getByRole('button', { pressed: false });
     const name = (await rows.first().textContent()) ?? '';
     await rows.first().click();
