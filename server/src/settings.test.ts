@@ -11,6 +11,7 @@ describe('start settings', () => {
       dbPath: resolve(PROJECT_ROOT, 'data', 'quanzo.sqlite'),
       databaseUrl: null,
       poolSize: 10,
+      databaseTimeouts: { connectMs: 5_000, statementMs: 10_000, idleInTransactionMs: 15_000 },
       staticDir: resolve(PROJECT_ROOT, 'dist'),
       dev: true,
       outbox: false,
@@ -46,6 +47,11 @@ describe('start settings', () => {
       { workers: 3, databaseUrl: 'postgres://quanzo@db.example:5432/quanzo' },
     ],
     [{ DB_POOL_SIZE: '25' }, { poolSize: 25 }],
+    [
+      { DB_CONNECT_TIMEOUT_MS: '2000', DB_STATEMENT_TIMEOUT_MS: '30000' },
+      { databaseTimeouts: { connectMs: 2_000, statementMs: 30_000, idleInTransactionMs: 15_000 } },
+    ],
+    [{ DB_IDLE_IN_TRANSACTION_TIMEOUT_MS: '500' }, { databaseTimeouts: { idleInTransactionMs: 500 } }],
     [{ ADDRESS_CAPS_FACTOR: '100' }, { addressCapsFactor: 100 }],
   ])('reads %j', (env, expected) => {
     expect(readServerSettings(env, KEY)).toMatchObject(expected);
@@ -62,6 +68,12 @@ describe('start settings', () => {
       'DATABASE_URL must be a PostgreSQL address (postgres://user@host:port/database)',
     ],
     [{ DB_POOL_SIZE: '0' }, KEY, 'DB_POOL_SIZE must be a whole number from 1 to 1000, not "0"'],
+    [
+      { DB_STATEMENT_TIMEOUT_MS: '10s' },
+      KEY,
+      'DB_STATEMENT_TIMEOUT_MS must be a whole number of milliseconds from 100 to 3600000, not "10s"',
+    ],
+    [{ DB_CONNECT_TIMEOUT_MS: '0' }, KEY, /DB_CONNECT_TIMEOUT_MS must be a whole number of milliseconds/],
     [{ WORKERS: '0' }, KEY, /WORKERS must be a whole number/],
     [{ OUTBOX: 'yes' }, KEY, 'OUTBOX must be 0 or 1, not "yes"'],
     [{ OUTBOX: '1', NODE_ENV: 'production' }, KEY, 'OUTBOX=1 cannot be used with NODE_ENV=production'],

@@ -1,6 +1,42 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+/** How long the service waits on PostgreSQL before it answers -20 instead of hanging. */
+export interface DatabaseTimeouts {
+  /** A new connection must be made, or a free one handed out, within this. */
+  connectMs: number;
+  /** A statement running longer is cancelled (by the server; by the service too when the server answers nothing). */
+  statementMs: number;
+  /** A transaction idle this long is ended by the server, with its locks. */
+  idleInTransactionMs: number;
+}
+
+export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = {
+  connectMs: 5_000,
+  statementMs: 10_000,
+  idleInTransactionMs: 15_000,
+};
+
+const TIMEOUT_SETTINGS = [
+  ['DB_CONNECT_TIMEOUT_MS', 'connectMs'],
+  ['DB_STATEMENT_TIMEOUT_MS', 'statementMs'],
+  ['DB_IDLE_IN_TRANSACTION_TIMEOUT_MS', 'idleInTransactionMs'],
+] as const;
+
+function readDatabaseTimeouts(env: Record<string, string | undefined>): DatabaseTimeouts {
+  const timeouts = { ...DEFAULT_DATABASE_TIMEOUTS };
+  for (const [name, field] of TIMEOUT_SETTINGS) {
+    const text = env[name]?.trim();
+    if (!text) continue;
+    const value = Number(text);
+    if (!/^\d+$/.test(text) || value < 100 || value > 3_600_000) {
+      throw new Error(`${name} must be a whole number of milliseconds from 100 to 3600000, not "${text}"`);
+    }
+    timeouts[field] = value;
+  }
+  return timeouts;
+}
+
 export interface ServerSettings {
   port: number;
   /** The SQLite file, when no PostgreSQL address is set. */
@@ -9,6 +45,7 @@ export interface ServerSettings {
   databaseUrl: string | null;
   /** PostgreSQL connections each process keeps open at most. */
   poolSize: number;
+  databaseTimeouts: DatabaseTimeouts;
   staticDir: string;
   dev: boolean;
   /** The outbox listing (/dev/outbox): opt-in, never in production. */
@@ -82,6 +119,7 @@ export function readServerSettings(
     dbPath,
     databaseUrl,
     poolSize,
+    databaseTimeouts: readDatabaseTimeouts(env),
     staticDir: resolve(PROJECT_ROOT, env.STATIC_DIR?.trim() || 'dist'),
     dev,
     outbox: outboxText === '1',

@@ -1,5 +1,6 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
+import { type DatabaseTimeouts, DEFAULT_DATABASE_TIMEOUTS } from '../settings.ts';
 import { migrations } from './migrations.ts';
 import { preparingPool } from './preparedStatements.ts';
 import type { Schema } from './schema.ts';
@@ -50,13 +51,54 @@ function lostConnectionNote(): (error: Error) => void {
   };
 }
 
-/** Opens a pool of at most `poolSize` connections to the database at `url`, and migrates it. */
-export async function openPostgresDatabase(url: string, poolSize: number): Promise<Kysely<Schema>> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: numberTypes });
+/**
+ * A statement the server itself does not end in time (it answers nothing: frozen, or the network
+ * between is gone) is given up by the service this much later.
+ */
+const CLIENT_MARGIN_MS = 1_000;
+
+/** The pool's connection settings: the service's timeouts on each connection, and keepalives. */
+function connectionOptions(url: string, timeouts: DatabaseTimeouts): pg.PoolConfig {
+  return {
+    connectionString: url,
+    types: numberTypes,
+    connectionTimeoutMillis: timeouts.connectMs,
+    statement_timeout: timeouts.statementMs,
+    query_timeout: timeouts.statementMs + CLIENT_MARGIN_MS,
+    idle_in_transaction_session_timeout: timeouts.idleInTransactionMs,
+    keepAlive: true,
+  };
+}
+
+/**
+ * Migrates on a connection of its own without the statement timeouts: a migration may build an
+ * index over a large table. Making the connection is bounded all the same.
+ */
+async function migrateApart(url: string, timeouts: DatabaseTimeouts): Promise<void> {
+  const pool = new pg.Pool({ connectionString: url, max: 1, connectionTimeoutMillis: timeouts.connectMs });
+  pool.on('error', () => {});
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migratePostgres(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
+/**
+ * Opens a pool of at most `poolSize` connections to the database at `url`, and migrates it.
+ * Every connection is bounded by `timeouts`, so a database that stops answering makes requests
+ * fail instead of hang.
+ */
+export async function openPostgresDatabase(
+  url: string,
+  poolSize: number,
+  timeouts: DatabaseTimeouts = DEFAULT_DATABASE_TIMEOUTS,
+): Promise<Kysely<Schema>> {
+  await migrateApart(url, timeouts);
+  const pool = new pg.Pool({ ...connectionOptions(url, timeouts), max: poolSize });
   // An idle connection the server ends (a restart, a failover) is reported here and dropped by the
   // pool; without a listener the process would stop.
   pool.on('error', lostConnectionNote());
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
-  await migratePostgres(db);
-  return db;
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
 }

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { type Clock, type Pause, systemClock, systemPause } from '../clock.ts';
 import { openPostgresDatabase } from '../db/postgresDatabase.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { DatabaseTimeouts } from '../settings.ts';
 import { repositoriesOf, retryPause, type Storage, WRITE_DEADLINE_MS } from './storage.ts';
 
 /** Two writes met (serialization failure, deadlock): the later one runs again. */
@@ -17,6 +18,8 @@ export interface PostgresOptions {
   url: string;
   /** Connections this instance keeps open at most. */
   poolSize: number;
+  /** Waits on the database, each bounded; the service's defaults when absent. */
+  databaseTimeouts?: DatabaseTimeouts;
   clock?: Clock;
   pause?: Pause;
 }
@@ -29,7 +32,7 @@ export interface PostgresOptions {
 export async function openPostgresStorage(options: PostgresOptions): Promise<Storage> {
   const clock = options.clock ?? systemClock;
   const pause = options.pause ?? systemPause;
-  const db = await openPostgresDatabase(options.url, options.poolSize);
+  const db = await openPostgresDatabase(options.url, options.poolSize, options.databaseTimeouts);
   /** Runs `once` again while the engine refuses it for meeting another write, up to the deadline. */
   async function retried<T>(once: () => Promise<T>): Promise<T> {
     const deadline = clock() + WRITE_DEADLINE_MS;
@@ -69,6 +72,14 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
             return work(repositoriesOf(tx, 'postgres'));
           }),
       );
+    },
+    async reachable() {
+      try {
+        await sql`SELECT 1`.execute(db);
+        return true;
+      } catch {
+        return false;
+      }
     },
     async run(query) {
       return (await db.executeQuery<Record<string, unknown>>(query)).rows;
