@@ -30,6 +30,7 @@ export function storageOnceOpened(engine: Engine): StorageOnceOpened {
       get read() {
         return current().read;
       },
+      readReplica: async (work) => current().readReplica(work),
       write: async (work) => current().write(work),
       writeKeyed: async (keys, work) => current().writeKeyed(keys, work),
       reachable: async () => (inner ? inner.reachable() : false),
