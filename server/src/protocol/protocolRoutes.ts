@@ -67,7 +67,7 @@ export const protocolRoutes: FastifyPluginAsync<ProtocolParts> = async (app, par
       const body: unknown = request.body;
       if (!isRecord(body)) return errorRecord(Code.malformed, messages.notRecord, 'en');
       // The member list sends its language under `la`.
-      const lang = pickLang(body.lang ?? body.la);
+      const lang = pickLang(body.lang ?? body.la, request.headers['display-language']);
       const operation = resolveOperation(path, body);
       if (!operation) return errorRecord(Code.malformed, messages.unknownOperation, lang);
       const clientAddress = request.socket.remoteAddress ?? 'unknown';
