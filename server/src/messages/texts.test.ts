@@ -26,7 +26,8 @@ describe('the service messages', () => {
   });
 
   it.each(said)('%s gives every language the same figures and names', (_name, text) => {
-    const filled = (sentence: string) => [...sentence.matchAll(/\d+|sample_field/g)].map((hit) => hit[0]).sort();
+    const filled = (sentence: string) =>
+      [...sentence.matchAll(/\d+|sample_field/g)].map((hit) => hit[0]).sort();
     expect(filled(text.ar)).toEqual(filled(text.en));
     expect(filled(text.zh)).toEqual(filled(text.en));
   });
