@@ -8,4 +8,6 @@ export const servicePaths = {
   town: '/mobilebackend/interacted/LocationAction.php',
   points: '/mobilebackendtest/interacted/LocationAction.php',
   credit: '/mobilebackend/interacted/DemandeAction.php',
+  /** Push subscriptions; a service without it refuses, and the app then has no pushes. */
+  push: '/mobilebackend/interacted/PushAction.php',
 } as const;

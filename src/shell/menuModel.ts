@@ -4,6 +4,7 @@ import type { TextKey } from '../i18n';
 import type { OwnText } from '../i18n/ownText';
 import type { Options } from '../platform/navigation';
 import type { Answer } from '../service/answers';
+import { DemandOpening, type DemandOpeningPorts } from './demandOpening';
 import type { ScreenKit } from './kit/screenKit';
 import { ScreenModel } from './kit/screenModel';
 import { type MenuEntry, menuEntriesFor } from './menuEntries';
@@ -46,6 +47,10 @@ export interface MenuPorts extends StartLanguageDeps {
   pendingSends?(): Promise<number>;
   /** Forgets them (a logout the person confirmed). */
   discardPendingSends?(): Promise<void>;
+  /** At logout, while the session stands: this device's pushes stop, and the service forgets them. */
+  withdrawPush?(): Promise<void>;
+  /** The requests taps on pushes name (the page's own address first), and where to find them. */
+  demands?: DemandOpeningPorts & { taps(listener: (demandId: number) => void): () => void };
 }
 
 /** The longest the logout waits for the service before the user is erased all the same. */
@@ -115,6 +120,7 @@ export class MenuModel extends ScreenModel<MenuState> {
   ready: Promise<void> = Promise.resolve();
   private started = false;
   private leaving = false;
+  private demandOpening: DemandOpening | null = null;
 
   constructor(
     kit: ScreenKit,
@@ -133,6 +139,12 @@ export class MenuModel extends ScreenModel<MenuState> {
     this.onDispose(events.on('userdisconnect', () => this.disable()));
     this.onDispose(events.on('creditUnseen', (unseen) => this.update({ unseen })));
     this.onDispose(this.kit.nav.onNavigated(() => this.navigationCompleted()));
+    const { demands } = this.ports;
+    if (demands) {
+      const opening = new DemandOpening(this.kit, demands);
+      this.demandOpening = opening;
+      this.onDispose(demands.taps((demandId) => void opening.ask(demandId)));
+    }
     this.kit.nav.closeSideMenu();
     this.kit.nav.enableSideMenu(false);
     this.ready = (async () => {
@@ -173,6 +185,7 @@ export class MenuModel extends ScreenModel<MenuState> {
   navigationCompleted(): void {
     this.kit.log.debug('appear', 'drawer');
     this.close();
+    void this.demandOpening?.navigated();
   }
 
   choose(id: number): void {
@@ -253,10 +266,17 @@ export class MenuModel extends ScreenModel<MenuState> {
     }
   }
 
-  /** The service's side of the logout: its answer changes nothing, and it is not waited for long. */
+  /**
+   * The service's side of the logout: its answer changes nothing, and it is not waited for long.
+   * The pushes are withdrawn beside it, under the same wait: the service drops the session's
+   * subscriptions with the session anyway, the device's own must stop here.
+   */
   private async endServiceSession(): Promise<void> {
+    const withdrawn = this.ports
+      .withdrawPush?.()
+      .catch((failure: unknown) => this.kit.log.debug('pushes not withdrawn', failure));
     const answer = await Promise.race([
-      this.ports.logout(),
+      Promise.all([this.ports.logout(), withdrawn]).then(([logout]) => logout),
       new Promise<'late'>((resolve) => this.later(() => resolve('late'), LOGOUT_WAIT_MS)),
     ]);
     if (answer === 'late' || answer.kind !== 'ok') this.kit.log.debug('logout on the service', answer);

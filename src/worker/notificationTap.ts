@@ -1,4 +1,4 @@
-import { demandAddress, type OpenDemandMessage } from './pushMessage';
+import { demandAddress, type OpenDemandMessage } from '../app/pushMessage';
 
 /** The few things a tap needs of a window of the app. */
 export interface AppWindow {

@@ -4,7 +4,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { openFromNotification } from './notificationTap';
-import { parsePushText, readPushMessage } from './pushMessage';
+import { parsePushText, readDemandId, readPushMessage } from '../app/pushMessage';
 
 declare const self: ServiceWorkerGlobalScope & {
   /** The precache list the build writes in. */
@@ -70,9 +70,9 @@ self.addEventListener('push', (event) => {
 });
 
 function tappedDemand(data: unknown): number | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const demandId = (data as { demandId?: unknown }).demandId;
-  return typeof demandId === 'number' && Number.isSafeInteger(demandId) ? demandId : undefined;
+  return typeof data === 'object' && data !== null
+    ? readDemandId((data as { demandId?: unknown }).demandId)
+    : undefined;
 }
 
 self.addEventListener('notificationclick', (event) => {

@@ -25,8 +25,8 @@ function record(value: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
-/** A positive whole number, given as a number or its decimal text. */
-function wholeNumber(value: unknown): number | undefined {
+/** A positive whole number, given as a number or its decimal text (FCM's data are all texts). */
+export function readDemandId(value: unknown): number | undefined {
   const number = typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value) : value;
   return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : undefined;
 }
@@ -40,9 +40,9 @@ export function readPushMessage(data: unknown): PushMessage | undefined {
   const fields = record(data);
   if (!fields) return undefined;
   const kind = KINDS.find((known) => known === fields.kind);
-  const id = wholeNumber(fields.id);
+  const id = readDemandId(fields.id);
   if (!kind || id === undefined) return undefined;
-  const demandId = kind === 'demand' || kind === 'treated' ? wholeNumber(fields.demandId) : undefined;
+  const demandId = kind === 'demand' || kind === 'treated' ? readDemandId(fields.demandId) : undefined;
   const ownTag = demandId === undefined ? `${kind}-${id}` : `demand-${demandId}`;
   const tag = words(fields.tag, 100);
   return {
