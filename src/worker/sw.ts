@@ -3,8 +3,8 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { openFromNotification } from './notificationTap';
 import { parsePushText, readDemandId, readPushMessage } from '../app/pushMessage';
+import { openFromNotification } from './notificationTap';
 
 declare const self: ServiceWorkerGlobalScope & {
   /** The precache list the build writes in. */
