@@ -4,7 +4,6 @@ import type { TextKey } from '../i18n';
 import type { OwnText } from '../i18n/ownText';
 import type { Options } from '../platform/navigation';
 import type { Answer } from '../service/answers';
-import { DemandOpening, type DemandOpeningPorts } from './demandOpening';
 import type { ScreenKit } from './kit/screenKit';
 import { ScreenModel } from './kit/screenModel';
 import { type MenuEntry, menuEntriesFor } from './menuEntries';
@@ -49,8 +48,15 @@ export interface MenuPorts extends StartLanguageDeps {
   discardPendingSends?(): Promise<void>;
   /** At logout, while the session stands: this device's pushes stop, and the service forgets them. */
   withdrawPush?(): Promise<void>;
-  /** The requests taps on pushes name (the page's own address first), and where to find them. */
-  demands?: DemandOpeningPorts & { taps(listener: (demandId: number) => void): () => void };
+  /** The requests taps on pushes name (the page's own address first), and what opens them. */
+  demands?: DemandTaps;
+}
+
+export interface DemandTaps {
+  /** Hears each request a tap names; answers the release. */
+  taps(listener: (demandId: number) => void): () => void;
+  /** The part that opens them (`ask`), once the stack may show them (`navigated`), fetched with the first tap. */
+  opening(kit: ScreenKit): Promise<{ ask(demandId: number): Promise<void>; navigated(): Promise<void> }>;
 }
 
 /** The longest the logout waits for the service before the user is erased all the same. */
@@ -120,7 +126,7 @@ export class MenuModel extends ScreenModel<MenuState> {
   ready: Promise<void> = Promise.resolve();
   private started = false;
   private leaving = false;
-  private demandOpening: DemandOpening | null = null;
+  private demandOpening: ReturnType<DemandTaps['opening']> | null = null;
 
   constructor(
     kit: ScreenKit,
@@ -140,11 +146,7 @@ export class MenuModel extends ScreenModel<MenuState> {
     this.onDispose(events.on('creditUnseen', (unseen) => this.update({ unseen })));
     this.onDispose(this.kit.nav.onNavigated(() => this.navigationCompleted()));
     const { demands } = this.ports;
-    if (demands) {
-      const opening = new DemandOpening(this.kit, demands);
-      this.demandOpening = opening;
-      this.onDispose(demands.taps((demandId) => void opening.ask(demandId)));
-    }
+    if (demands) this.onDispose(demands.taps((demandId) => void this.openDemand(demands, demandId)));
     this.kit.nav.closeSideMenu();
     this.kit.nav.enableSideMenu(false);
     this.ready = (async () => {
@@ -185,7 +187,16 @@ export class MenuModel extends ScreenModel<MenuState> {
   navigationCompleted(): void {
     this.kit.log.debug('appear', 'drawer');
     this.close();
-    void this.demandOpening?.navigated();
+    void this.demandOpening?.then(
+      (opening) => opening.navigated(),
+      () => undefined,
+    );
+  }
+
+  /** A tap on a push named a request: its details open once the home map is there. */
+  private async openDemand(demands: DemandTaps, demandId: number): Promise<void> {
+    this.demandOpening ??= demands.opening(this.kit);
+    await (await this.demandOpening).ask(demandId);
   }
 
   choose(id: number): void {

@@ -1,5 +1,4 @@
 import { QuanzoEmitter } from '../app/emitter';
-import { takeLaunchDemand } from '../platform/launchDemand';
 import { accountAnswers } from '../service/accountRecords';
 import { disconnect, readUser } from '../store';
 import type { MenuPorts } from './menuModel';
@@ -20,31 +19,26 @@ export function menuPorts(): MenuPorts {
       return outbox.waitingCount();
     },
     discardPendingSends: async () => (await import('../service/creditOutboxWiring')).creditOutbox().clear(),
-    withdrawPush: async () => (await import('./pushEnrolmentWiring')).pushEnrolment().withdraw(),
+    withdrawPush: async () => (await pushCode()).withdrawPush(),
     demands: {
-      hasUser: async () => (await readUser()) !== null,
-      receivedRequests: async () =>
-        (await import('../service/creditRecords')).creditAnswers.receivedRequests(),
-      sentRequests: async () => (await import('../service/creditRecords')).creditAnswers.sentRequests(),
-      taps: followPushTaps,
+      taps: (listener) => {
+        let stop: (() => void) | null = null;
+        let stopped = false;
+        void pushCode().then(
+          (push) => {
+            if (!stopped) stop = push.followPushTaps(listener);
+          },
+          () => undefined,
+        );
+        return () => {
+          stopped = true;
+          stop?.();
+        };
+      },
+      opening: async (kit) => (await pushCode()).demandOpening(kit),
     },
   };
 }
 
-/** The request of the page's address at once; taps while the app runs once the push code is here. */
-function followPushTaps(listener: (demandId: number) => void): () => void {
-  const launched = takeLaunchDemand();
-  if (launched !== null) listener(launched);
-  let stopped = false;
-  let stop: () => void = () => undefined;
-  void import('../platform/pushDevice').then(
-    ({ onPushTap }) => {
-      if (!stopped) stop = onPushTap(listener);
-    },
-    () => undefined,
-  );
-  return () => {
-    stopped = true;
-    stop();
-  };
-}
+/** Taps on pushes, the requests they open and the logout's withdrawal: fetched apart from the start. */
+const pushCode = () => import('./pushOnDemand');
