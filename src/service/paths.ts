@@ -8,6 +8,6 @@ export const servicePaths = {
   town: '/mobilebackend/interacted/LocationAction.php',
   points: '/mobilebackendtest/interacted/LocationAction.php',
   credit: '/mobilebackend/interacted/DemandeAction.php',
-  /** Push subscriptions; a service without it refuses, and the app then has no pushes. */
+  /** Push subscriptions and the events missed while the app was closed; an older service has none. */
   push: '/mobilebackend/interacted/PushAction.php',
 } as const;
