@@ -47,8 +47,6 @@ export function startApp(): void {
     prefetching = true;
     // The credit events' stream and its banner, fetched apart: the login has no need of them.
     void import('./creditLiveNotices').then((live) => live.startCreditEvents());
-    // Pushes, where the person allowed notifications before: after the launch, apart from it.
-    void import('./pushFollowing').then((push) => push.followPush());
     // The worker's precaching would compete with the login's own code: it starts after.
     void prefetchMap().finally(() => startServiceWorker(announceUpdate));
   });

@@ -26,7 +26,7 @@ export function menuPorts(): MenuPorts {
         let stopped = false;
         void pushCode().then(
           (push) => {
-            if (!stopped) stop = push.followPushTaps(listener);
+            if (!stopped) stop = push.followPush(listener);
           },
           () => undefined,
         );
@@ -40,5 +40,5 @@ export function menuPorts(): MenuPorts {
   };
 }
 
-/** Taps on pushes, the requests they open and the logout's withdrawal: fetched apart from the start. */
+/** Pushes (taps, the requests they open, the subscription, its withdrawal): fetched apart from the start. */
 const pushCode = () => import('./pushOnDemand');

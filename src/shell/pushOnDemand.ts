@@ -1,3 +1,4 @@
+import { QuanzoEmitter } from '../app/emitter';
 import { takeLaunchDemand } from '../platform/launchDemand';
 import { onPushTap } from '../platform/pushDevice';
 import { creditAnswers } from '../service/creditRecords';
@@ -8,11 +9,20 @@ import { pushEnrolment } from './pushEnrolmentWiring';
 
 /** The side menu's push code, fetched after the launch: none of it is needed to log in. */
 
-/** The request of the page's address at once, then each tap while the app runs. */
-export function followPushTaps(listener: (demandId: number) => void): () => void {
+/**
+ * The request of the page's address at once, then each tap while the app runs. And, where the
+ * person allowed notifications before, the service is told where to push at this start and at
+ * each login (a subscription ends with its session); nothing is asked here.
+ */
+export function followPush(listener: (demandId: number) => void): () => void {
   const launched = takeLaunchDemand();
   if (launched !== null) listener(launched);
-  return onPushTap(listener);
+  const enrol = () => void pushEnrolment().enrol(false);
+  const stops = [onPushTap(listener), QuanzoEmitter.on('userconnect', enrol)];
+  enrol();
+  return () => {
+    for (const stop of stops) stop();
+  };
 }
 
 /** The part that opens tapped requests, with the lists they are found in. */
