@@ -149,7 +149,7 @@ export function HistoryScreen({ componentId }: ScreenProps) {
       </div>
       {state.filterMenuOpen ? (
         <div className="history-filters" role="toolbar" aria-label={texts.say(creditTexts.filterMenu)}>
-          {filterButtons(state.filter, texts.text).map((button) => {
+          {filterButtons(state.filter, texts).map((button) => {
             const on = isFilterOn(state.filter, button.action);
             return (
               <button

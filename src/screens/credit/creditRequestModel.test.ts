@@ -162,10 +162,12 @@ describe('the single form', () => {
       "Une erreur est survenu lors de l'envoie de la demande\nYou have no superior to ask for credit.",
     ],
     ['a refusal without words', { kind: 'refused' }, "Une erreur est survenu lors de l'envoie de la demande"],
-  ])('shows the failure dialog for %s and keeps the amount', async (_case, answer, message) => {
+  ])('shows the failure dialog for %s in French and keeps the amount', async (_case, answer, message) => {
     const { model, kit, answerNext } = await started({ category: 'super' });
+    // A French page: the failure reads as it is quoted.
+    kit.language = 'fr';
     answerNext(answer);
-    kit.pressNext('Confirm', 'Ok');
+    kit.pressNext('Confirmer', 'Ok');
     model.setAmount('150');
     await model.send();
     expect(kit.of('alert').slice(1)).toEqual([

@@ -100,9 +100,6 @@ export const initialCreditRequestState: CreditRequestState = {
 /** Time a send's outcome is read before its button is usable again. */
 export const SEND_REST_MS = 800;
 
-const failureTitle = "Erreur survenu lors de l'envoie ";
-const failureMessage = "Une erreur est survenu lors de l'envoie de la demande";
-
 /** The credit request form: one amount to the sponsor, or one card per network for a geolocated agent. */
 export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
   private user: SessionUser | null = null;
@@ -299,10 +296,11 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
 
   private announceFailure(answer: Exclude<Answer<void>, { kind: 'ok' }>): void {
     const reason = answer.kind === 'unreachable' ? this.kit.say(commonTexts.unreachable) : answer.message;
+    const failure = this.kit.say(fixedTexts.creditRequest.failureMessage);
     void this.kit.alert({
-      title: failureTitle,
-      message: reason ? `${failureMessage}\n${reason}` : failureMessage,
-      buttons: [{ text: fixedTexts.ok, value: 'ok' }],
+      title: this.kit.say(fixedTexts.creditRequest.failureTitle),
+      message: reason ? `${failure}\n${reason}` : failure,
+      buttons: [{ text: this.kit.say(fixedTexts.ok), value: 'ok' }],
       dismissible: true,
     });
   }

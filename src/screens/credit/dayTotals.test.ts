@@ -52,4 +52,9 @@ describe("today's totals", () => {
   it('sums in hundredths', () => {
     expect(tally([request(1, { montant: '0.1' }), request(2, { montant: '0.2' })]).total).toBe(0.3);
   });
+
+  it('counts what the amounts show: a hexadecimal text is no amount, an exponent is one', () => {
+    const amounts = ['0x10', '1e3', ' 5.5 ', ''].map((montant, index) => request(index + 1, { montant }));
+    expect(tally(amounts)).toEqual({ count: 4, total: 1005.5 });
+  });
 });
