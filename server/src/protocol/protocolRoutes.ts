@@ -7,9 +7,11 @@ import { Code, Refusal } from '../messages/refusal.ts';
 import { bearerOf, isClientAbort } from '../messages/requests.ts';
 import { messages, type Text } from '../messages/texts.ts';
 import { contextFor } from '../operations/context.ts';
+import { pruneWhenDue } from '../operations/housekeeping.ts';
 import type { Outbox } from '../outbox/outbox.ts';
-import { pruneWhenDue } from '../security/housekeeping.ts';
 import type { ServiceLimits } from '../security/limits.ts';
+import { isUnreachable, reasonOf } from '../storage/openWhenReachable.ts';
+import { DatabaseNotReached } from '../storage/storageOnceOpened.ts';
 import { endpointPaths, resolveOperation } from './endpoints.ts';
 import { trailRecord } from './securityTrail.ts';
 
@@ -67,7 +69,7 @@ export const protocolRoutes: FastifyPluginAsync<ProtocolParts> = async (app, par
       const body: unknown = request.body;
       if (!isRecord(body)) return errorRecord(Code.malformed, messages.notRecord, 'en');
       // The member list sends its language under `la`.
-      const lang = pickLang(body.lang ?? body.la);
+      const lang = pickLang(body.lang ?? body.la, request.headers['display-language']);
       const operation = resolveOperation(path, body);
       if (!operation) return errorRecord(Code.malformed, messages.unknownOperation, lang);
       const clientAddress = request.socket.remoteAddress ?? 'unknown';
@@ -84,7 +86,10 @@ export const protocolRoutes: FastifyPluginAsync<ProtocolParts> = async (app, par
             request.log.warn(trailRecord(error.note, clientAddress), `security: ${error.note.event}`);
           return errorRecord(error.code, error.text, lang, error.extra);
         }
-        request.log.error({ err: error }, 'operation failed');
+        // An outage is told in a line, not a stack trace for every request it fails.
+        if (isUnreachable(error) || error instanceof DatabaseNotReached)
+          request.log.warn({ reason: reasonOf(error) }, 'the database cannot be reached');
+        else request.log.error({ err: error }, 'operation failed');
         return errorRecord(Code.internal, messages.internal, lang);
       }
     });

@@ -299,8 +299,8 @@ describe('saving the history', () => {
     expect(files[0]?.name).toMatch(/^quanzo-history-\d{8}-\d{4}\.csv$/);
     expect(files[0]?.contents.split('\r\n')).toEqual([
       'list,id,date,amount,state,member,phone,network,date_traitement',
-      'sent,9,2026-12-10T10:00:00.000Z,1500.5,No Treated,QZG0000001,+2250202020202,"Réseau, ""Sud""",',
-      'received,3,2026-12-20T10:00:00.000Z,1000,Treated,QZG0000001,+2250202020202,Lagune Money,',
+      'sent,9,2026-12-10T10:00:00.000Z,1500.5,No Treated,QZG0000001,"=""+2250202020202""","Réseau, ""Sud""",',
+      'received,3,2026-12-20T10:00:00.000Z,1000,Treated,QZG0000001,"=""+2250202020202""",Lagune Money,',
       '',
     ]);
   });
