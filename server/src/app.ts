@@ -10,6 +10,7 @@ import { DEFAULT_LIMITS, type ServiceLimits } from './security/limits.ts';
 import type { Storage } from './storage/storage.ts';
 import { APP_ORIGINS, crossOrigin } from './web/crossOrigin.ts';
 import { privateAnswers } from './web/privateAnswers.ts';
+import { closeSilentSockets } from './web/silentSockets.ts';
 import { staticFiles } from './web/staticFiles.ts';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -77,6 +78,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Node checks the header and request limits on this period (30 s by default).
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: CHECK_PERIOD_MS(timeouts) },
   });
+  closeSilentSockets(app.server, timeouts.headersMs);
   const listed = options.dev && options.outbox === true;
   const outbox = new Outbox(options.storage, clock, { keep: listed, listener: options.onOutboxMessage });
   // Handed through the instance: every plugin that needs the database reads `app.storage`.

@@ -9,6 +9,14 @@ export const messages = {
   bodyTooLarge: { en: 'The request is too large.', fr: 'La requête est trop volumineuse.' },
   notJson: { en: 'Requests must be JSON.', fr: 'Les requêtes doivent être en JSON.' },
   notRecord: { en: 'The request must be a JSON object.', fr: 'La requête doit être un objet JSON.' },
+  notUtf8: {
+    en: 'Requests must be JSON in UTF-8.',
+    fr: 'Les requêtes doivent être en JSON encodé en UTF-8.',
+  },
+  duplicateKey: ((key: string) => ({
+    en: `The request names the field "${key}" more than once.`,
+    fr: `La requête nomme le champ « ${key} » plus d'une fois.`,
+  })) as TextWith<[string]>,
   unknownOperation: {
     en: 'Unknown operation for this address.',
     fr: 'Opération inconnue pour cette adresse.',
@@ -176,6 +184,10 @@ export const messages = {
   phoneTaken: {
     en: 'An account already uses this phone number.',
     fr: 'Un compte utilise déjà ce numéro de téléphone.',
+  },
+  commonPassword: {
+    en: 'This password is among the most commonly used ones: choose another.',
+    fr: 'Ce mot de passe est parmi les plus utilisés : choisissez-en un autre.',
   },
   passwordsDiffer: {
     en: 'The password and its confirmation differ.',

@@ -4,7 +4,15 @@ import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts, seedDemoData } from '../seed/demoData.ts';
 import { crossCases, loadWorld, type World } from '../testing/crossAccountCases.ts';
 import { freshStorage, testEngine } from '../testing/engines.ts';
-import { createSimpleUser, creationRecord, freshPhone, messagesTo, PASSWORD } from '../testing/flows.ts';
+import {
+  createSimpleUser,
+  creationRecord,
+  expectOnlyCreationAttemptCounted,
+  freshPhone,
+  messagesTo,
+  PASSWORD,
+  rateCounts,
+} from '../testing/flows.ts';
 import {
   manualClock,
   snapshot,
@@ -206,6 +214,7 @@ const protections: Protection[] = [
     async (service) => {
       const counts = async () => await tableCounts(service);
       const before = await counts();
+      const creationsBefore = await rateCounts(service);
       expect(
         (await service.post(Paths.login, { tag: 'login_user', phone: { $ne: 1 }, password: 'x' })).error,
       ).toBe(-1);
@@ -219,8 +228,12 @@ const protections: Protection[] = [
         agent.token,
       );
       expect(amount.error).toBe(-10);
-      // Only the one right login wrote: its session.
-      expect(await counts()).toEqual({ ...before, sessions: (before.sessions ?? 0) + 1 });
+      // Only the one right login wrote its session, and the creation attempt its address's count.
+      await expectOnlyCreationAttemptCounted(
+        service,
+        { tables: { ...before, sessions: (before.sessions ?? 0) + 1 }, counts: creationsBefore },
+        true,
+      );
     },
   ],
   [
