@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { type Clock, systemClock } from './clock.ts';
+import { type Clock, type Pause, systemClock, systemPause } from './clock.ts';
 import { DEFAULT_LIVE_SETTINGS, EventHub, type LiveSettings } from './events/eventHub.ts';
 import { eventRoute } from './events/eventRoute.ts';
 import { geoRoutes } from './geo/geoRoutes.ts';
@@ -59,6 +59,8 @@ export interface ServerOptions {
   /** Fastify's logger; off when absent. */
   logger?: FastifyServerOptions['logger'];
   clock?: Clock;
+  /** The service's own waits (an untrusted login's turn); a test passes one it drives. */
+  pause?: Pause;
   /** Origins allowed to call across origins (the packaged app's web view by default). */
   allowedOrigins?: readonly string[];
   /** Called with every message the outbox "sends" (the console in development). */
@@ -88,7 +90,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(crossOrigin, { origins: options.allowedOrigins ?? APP_ORIGINS });
   app.get('/healthz', async () => ({ status: 'ok' }));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  app.register(protocolRoutes, { clock, outbox, limits });
+  app.register(protocolRoutes, { clock, pause: options.pause ?? systemPause, outbox, limits });
   const chosen = { ...DEFAULT_LIVE_SETTINGS, ...options.live };
   // Only the heartbeat keeps a quiet stream's socket from the idle limit: it comes within two
   // thirds of it (20 s of 30 s), also when a test shortens that limit.

@@ -185,6 +185,10 @@ export const messages = {
     en: 'An account already uses this phone number.',
     fr: 'Un compte utilise déjà ce numéro de téléphone.',
   },
+  loginsSlowed: ((seconds: number) => ({
+    en: `Too many failed logins on the service just now. Try again in ${seconds} second(s).`,
+    fr: `Trop de connexions échouées sur le service en ce moment. Réessayez dans ${seconds} seconde(s).`,
+  })) as TextWith<[number]>,
   commonPassword: {
     en: 'This password is among the most commonly used ones: choose another.',
     fr: 'Ce mot de passe est parmi les plus utilisés : choisissez-en un autre.',

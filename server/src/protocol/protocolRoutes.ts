@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Clock } from '../clock.ts';
+import type { Clock, Pause } from '../clock.ts';
 import { errorRecord } from '../messages/errorRecord.ts';
 import { isRecord } from '../messages/fields.ts';
 import { pickLang } from '../messages/lang.ts';
@@ -18,6 +18,7 @@ const NO_QUERY_NAMES: ReadonlySet<string> = new Set();
 
 export interface ProtocolParts {
   clock: Clock;
+  pause: Pause;
   outbox: Outbox;
   limits: ServiceLimits;
 }
