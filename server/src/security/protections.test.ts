@@ -276,6 +276,59 @@ const protections: Protection[] = [
     },
   ],
   [
+    'enumeration: a creation with an unknown network answers a taken phone as a free one, and counts',
+    async (service) => {
+      const unknown = { network: { id: 987_654 } };
+      const taken = await service.post(
+        Paths.members,
+        creationRecord(user.phone, unknown),
+        undefined,
+        '203.0.113.7',
+      );
+      const free = await service.post(
+        Paths.members,
+        creationRecord(freshPhone(), unknown),
+        undefined,
+        '203.0.113.7',
+      );
+      expect(taken).toMatchObject({ error: -3 });
+      expect(free).toEqual(taken);
+      expect((await rateCounts(service))['registrations-address:203.0.113.7']).toBe(2);
+    },
+  ],
+  [
+    'passwords: a commonly used one is refused at creation, before the phone is looked at',
+    async (service) => {
+      const common = { password: 'azerty123', confirmpass: 'azerty123' };
+      for (const phone of [user.phone, freshPhone()]) {
+        expect(await service.post(Paths.members, creationRecord(phone, common))).toMatchObject({
+          error: -1,
+          error_msg: expect.stringMatching(/most commonly used/),
+        });
+      }
+    },
+  ],
+  [
+    'bodies: a key named twice, another charset and a query name are refused before any operation',
+    async (service) => {
+      const agent = await service.login('agent');
+      const before = await service.probe.value('SELECT COUNT(*) FROM demands');
+      const send = (url: string, payload: string, contentType = 'application/json') =>
+        service.app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': contentType, authorization: `Bearer ${agent.token}` },
+          payload,
+        });
+      const twice = `{"tag":"ask_credit","phone":"${demoAccounts.agent.phone}","montant":5,"montant":9}`;
+      expect((await send(Paths.demands, twice)).statusCode).toBe(400);
+      const once = `{"tag":"ask_credit","phone":"${demoAccounts.agent.phone}","montant":5}`;
+      expect((await send(Paths.demands, once, 'application/json; charset=utf-16')).statusCode).toBe(415);
+      expect((await send(`${Paths.demands}?jwt=${agent.token}`, once)).statusCode).toBe(400);
+      expect(await service.probe.value('SELECT COUNT(*) FROM demands')).toBe(before);
+    },
+  ],
+  [
     'headers: protocol answers, other methods on their paths, 404s, the health check and the stand-ins are no-store and nosniff',
     async (service) => {
       const requests: Array<[method: 'GET' | 'HEAD' | 'PUT' | 'POST', url: string]> = [
