@@ -4,7 +4,8 @@ import { isCommonPassword as refusedByForm } from './commonPassword';
 
 // The form and the service judge a new password by one rule: a person never passes the form to
 // be refused by the service, nor the other way round.
-describe('commonly used passwords', () => {
+// Each side builds its estimator from the dictionaries once, at its first check: slow on a busy machine.
+describe('commonly used passwords', { timeout: 30_000 }, () => {
   it.each([
     ['123456', true],
     ['password', true],

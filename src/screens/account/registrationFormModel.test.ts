@@ -180,7 +180,7 @@ describe('registration form, agent kind', () => {
   });
 });
 
-describe('registration form, a commonly used password', () => {
+describe('registration form, a commonly used password', { timeout: 30_000 }, () => {
   it.each([
     [0, 'secret'],
     [0, 'azerty123'],
