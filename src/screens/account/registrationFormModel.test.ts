@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts } from '../../i18n/ownText';
 import { readCategoryChild } from '../../service/accountRecords';
@@ -19,6 +19,9 @@ const filled = {
   password: 'Plateau-lagune-77',
   confirmpass: 'Plateau-lagune-77',
 };
+
+// The password rule loads its dictionaries at the first check: once, before any case is timed.
+beforeAll(() => commonPasswordJudged('warm-up'), 30_000);
 
 /** `sponsor` is the service's raw answer, settled through its reader as the wiring does. */
 function setup(
