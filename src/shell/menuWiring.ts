@@ -19,5 +19,10 @@ export function menuPorts(): MenuPorts {
       return outbox.waitingCount();
     },
     discardPendingSends: async () => (await import('../service/creditOutboxWiring')).creditOutbox().clear(),
+    unseenCount: async () => {
+      const unseen = (await import('../service/creditLiveWiring')).unseenEvents();
+      await unseen.loaded();
+      return unseen.value;
+    },
   };
 }
