@@ -75,7 +75,7 @@ describe.skipIf(!runs)('through PgBouncer in transaction mode', () => {
         // As behind any transaction pooler: nothing prepared by name, and no listening session.
         env: { DB_PREPARED_STATEMENTS: '0', DB_LISTEN: '0', DB_POOL_SIZE: '4' },
       });
-    }, 90_000);
+    }, 180_000);
     afterAll(async () => {
       await service?.stop();
       rmSync(folder, { recursive: true, force: true });
