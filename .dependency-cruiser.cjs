@@ -61,7 +61,8 @@ module.exports = {
     },
     {
       name: 'contract-imports-nothing',
-      comment: 'the protocol contract holds only the rules between the app and the service (contract/README.md)',
+      comment:
+        'the protocol contract holds only the rules between the app and the service (contract/README.md)',
       severity: 'error',
       from: { path: '^contract/' },
       to: { pathNot: '^contract/' },
