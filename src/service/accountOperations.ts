@@ -1,4 +1,5 @@
 import { Paths } from '../../contract/paths';
+import { userKind } from '../store/sessionUser';
 import { postToService, type RequestOptions } from './channel';
 import { type AccountRef, fieldOf } from './fields';
 import type { ServiceAnswer } from './guards';
@@ -48,7 +49,7 @@ export function activationCounts(user: AccountRef, counts: CodeCounts | null | u
   if (counts && counts.nbre_code !== undefined && counts.nbre_code !== null) {
     return { nbre_code: counts.nbre_code, nbre_code_superviseur: counts.nbre_code_superviseur };
   }
-  if (user.category === 'super') return { nbre_code: 10, nbre_code_superviseur: 0 };
+  if (userKind(user.category) === 'super') return { nbre_code: 10, nbre_code_superviseur: 0 };
   return { nbre_code: 0, nbre_code_superviseur: 0 };
 }
 

@@ -9,6 +9,7 @@ import type { AgentNetwork } from '../../service/groupRecords';
 import { isRecord, readText } from '../../service/guards';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
+import { userKind } from '../../store/sessionUser';
 import { type AmountProblem, checkAmount, parseAmount } from './amount';
 import { CreditScreenModel } from './creditScreenModel';
 import { creditTexts, fill } from './creditTexts';
@@ -121,7 +122,7 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
   private async load(): Promise<void> {
     const user = await this.ports.readUser().catch(() => null);
     this.user = user;
-    if (user?.category !== 'geolocated') {
+    if (!user || userKind(user.category) !== 'geolocated') {
       this.update({ phase: 'single' });
       return;
     }
