@@ -306,6 +306,19 @@ describe('the unseen credit events', () => {
     events.emit('creditUnseen', 0);
     expect(model.state.get().unseen).toBe(0);
   });
+
+  it('shows the count kept on the phone at once after a reload, unless a newer one was heard first', async () => {
+    const first = setup({ unseenCount: async () => 4 });
+    first.model.start();
+    await vi.waitFor(() => expect(first.model.state.get().unseen).toBe(4));
+    let answer: (count: number) => void = () => undefined;
+    const second = setup({ unseenCount: () => new Promise((resolve) => (answer = resolve)) });
+    second.model.start();
+    second.events.emit('creditUnseen', 6);
+    answer(4);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(second.model.state.get().unseen).toBe(6);
+  });
 });
 
 describe('logout', () => {
@@ -390,5 +403,38 @@ describe('logout', () => {
     expect(calls).toEqual(['logout']);
     expect(roots(kit)).toEqual([]);
     expect(kit.of('snackbar')).toEqual([{ kind: 'snackbar', message: logoutFailedText.en }]);
+  });
+});
+
+describe('pushes at logout', () => {
+  it('withdraws them before the saved user is erased', async () => {
+    const { model, kit, calls } = setup({
+      withdrawPush: async () => {
+        calls.push('withdrawPush');
+      },
+    });
+    kit.pressNext('<YES>');
+    await model.logout();
+    expect(calls).toEqual(['withdrawPush', 'logout', 'disconnect', 'userdisconnect']);
+  });
+
+  it('logs out all the same when the withdrawal fails or never ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      for (const withdrawPush of [
+        async () => Promise.reject(new Error('no push here')),
+        () => new Promise<void>(() => undefined),
+      ]) {
+        const { model, kit, calls } = setup({ withdrawPush });
+        kit.pressNext('<YES>');
+        const leaving = model.logout();
+        await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS);
+        await leaving;
+        expect(calls).toEqual(['logout', 'disconnect', 'userdisconnect']);
+        expect(roots(kit)).toEqual(['Login']);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -244,6 +244,16 @@ const sqliteSteps: ReadonlyArray<(db: Database.Database) => void> = [
       CREATE INDEX live_streams_by_account ON live_streams(account_id, opened_at);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- When each shared chore (the pruning of expired rows) last ran, over all processes and
+      -- instances, so it runs at most so often wherever it is asked for.
+      CREATE TABLE housekeeping (
+        job TEXT PRIMARY KEY,
+        ran_at INTEGER NOT NULL
+      );
+    `);
+  },
 ];
 
 export const migrations: readonly Migration[] = sqliteSteps.map((sqlite, index) => ({
