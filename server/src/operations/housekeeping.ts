@@ -1,8 +1,8 @@
+import { REQUEST_KEY_LIFETIME_MS } from '../../../contract/credit.ts';
 import type { Clock } from '../clock.ts';
 import { EVENT_KEEP_MS } from '../events/tell.ts';
 import { pruneExpired } from '../security/rateLimits.ts';
 import type { Storage } from '../storage/storage.ts';
-import { REQUEST_KEY_LIFETIME_MS } from './demands.ts';
 
 /** The pruning runs at most this often over every process and instance (by the service's clock). */
 export const PRUNE_EVERY_MS = 1_000;
