@@ -16,4 +16,4 @@ export function isRequestKey(key: unknown): key is string {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** How long the service remembers a request key, so a send tried again files nothing twice. */
-export const REQUEST_KEY_LIFETIME_MS = 30 * DAY_MS;
+export const REQUEST_KEY_LIFETIME_MS = DAY_MS;

@@ -1,4 +1,3 @@
-import { REQUEST_KEY_LIFETIME_MS } from '../../contract/credit';
 import type { Clock, TimerId } from '../app/clock';
 import type { Answer, Refusal } from './answers';
 import type { AgentNetwork } from './groupRecords';
@@ -50,7 +49,7 @@ export interface OutboxTimings {
   maxRetryMs: number;
   /**
    * An entry waiting longer than this is not sent without asking: the service keeps a key for
-   * `REQUEST_KEY_LIFETIME_MS`, and a day less leaves room for a wrong clock and a slow send.
+   * 30 days, and a day less leaves room for a wrong clock and a slow send.
    */
   keptKeyMs: number;
 }
@@ -58,7 +57,7 @@ export interface OutboxTimings {
 export const outboxTimings: OutboxTimings = {
   retryMs: 3000,
   maxRetryMs: 60_000,
-  keptKeyMs: REQUEST_KEY_LIFETIME_MS - DAY_MS,
+  keptKeyMs: 29 * DAY_MS,
 };
 
 /** Whole days an entry has waited, as the person is told. */
