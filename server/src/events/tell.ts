@@ -1,7 +1,14 @@
 import type { Repositories } from '../repositories/index.ts';
 
-/** How long an event stays in the table: long enough for every process's poll to read it. */
-export const EVENT_KEEP_MS = 2 * 60 * 1000;
+/**
+ * How long an event stays in the table: a phone asleep or offline for a day still gets, on its
+ * next connection, what it missed (with an hour to spare for the clocks of two machines).
+ */
+export const EVENT_KEEP_MS = 25 * 60 * 60 * 1000;
+/** The most events an account keeps: a flood of one account's events stays bounded. */
+export const EVENTS_KEPT_PER_ACCOUNT = 500;
+/** The most events one replay hands out (the newest, when more were missed). */
+export const EVENTS_REPLAYED = 100;
 
 /** The events a stream carries, with their data. */
 export interface LiveEventData {
@@ -29,7 +36,8 @@ export const CLOSE_STREAMS = '_close';
 
 /**
  * Writes an event for `accountId`'s streams inside the caller's write, so it goes out exactly
- * when what it tells of is stored, and drops the events every process has long read.
+ * when what it tells of is stored, under the account's next number; drops the events older than
+ * a day and the account's beyond its bound. Answers the event's number.
  */
 export async function tellAccount<K extends LiveEventKind>(
   repos: Repositories,
@@ -37,7 +45,10 @@ export async function tellAccount<K extends LiveEventKind>(
   kind: K,
   data: LiveEventData[K],
   now: number,
-): Promise<void> {
+): Promise<number> {
   await repos.liveEvents.pruneEvents(now - EVENT_KEEP_MS);
-  await repos.liveEvents.insert(accountId, kind, JSON.stringify(data), now);
+  const seq = await repos.liveEvents.insertNumbered(accountId, kind, JSON.stringify(data), now);
+  if (seq > EVENTS_KEPT_PER_ACCOUNT)
+    await repos.liveEvents.pruneAccount(accountId, seq - EVENTS_KEPT_PER_ACCOUNT);
+  return seq;
 }

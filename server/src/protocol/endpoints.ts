@@ -2,6 +2,7 @@ import type { Body } from '../messages/fields.ts';
 import { validateAgent, validateSimpleUser } from '../operations/activation.ts';
 import type { Operation } from '../operations/context.ts';
 import { askCredit, receivedDemands, sentDemands, treatDemand } from '../operations/demands.ts';
+import { eventsSince } from '../operations/events.ts';
 import { login, logout } from '../operations/login.ts';
 import {
   acceptSupervisor,
@@ -32,6 +33,7 @@ export const Paths = {
   towns: '/mobilebackend/interacted/LocationAction.php',
   points: '/mobilebackendtest/interacted/LocationAction.php',
   demands: '/mobilebackend/interacted/DemandeAction.php',
+  push: '/mobilebackend/interacted/PushAction.php',
 } as const;
 
 /** A family of operations told apart by `type`. */
@@ -105,6 +107,7 @@ const table = new Map<string, ReadonlyMap<string, Entry>>([
       ['ask_credit', askCredit],
     ]),
   ],
+  [Paths.push, new Map<string, Entry>([['events_since', eventsSince]])],
 ]);
 
 /** The operation a request names by its `tag` (and `type`), or null for an unknown one. */
