@@ -1,3 +1,4 @@
+import { enqueuePushes } from '../push/enqueue.ts';
 import type { Repositories } from '../repositories/index.ts';
 
 /**
@@ -37,7 +38,8 @@ export const CLOSE_STREAMS = '_close';
 /**
  * Writes an event for `accountId`'s streams inside the caller's write, so it goes out exactly
  * when what it tells of is stored, under the account's next number; drops the events older than
- * a day and the account's beyond its bound. Answers the event's number.
+ * a day and the account's beyond its bound; queues its pushes to the account's subscriptions.
+ * Answers the event's number.
  */
 export async function tellAccount<K extends LiveEventKind>(
   repos: Repositories,
@@ -50,5 +52,6 @@ export async function tellAccount<K extends LiveEventKind>(
   const seq = await repos.liveEvents.insertNumbered(accountId, kind, JSON.stringify(data), now);
   if (seq > EVENTS_KEPT_PER_ACCOUNT)
     await repos.liveEvents.pruneAccount(accountId, seq - EVENTS_KEPT_PER_ACCOUNT);
+  await enqueuePushes(repos, accountId, kind, data, seq, now);
   return seq;
 }

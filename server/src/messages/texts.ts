@@ -229,6 +229,47 @@ export const messages = {
     en: 'This request key was already used for a request of another amount or to another superior: make a new request.',
     fr: "Cette clé de demande a déjà servi pour une demande d'un autre montant ou à un autre supérieur : faites une nouvelle demande.",
   },
+  rulePushKind: { en: 'it must be "webpush" or "fcm"', fr: 'il doit valoir « webpush » ou « fcm »' },
+  ruleDisplay: {
+    en: 'it must be one of "en", "fr", "ar", "zh"',
+    fr: 'il doit valoir « en », « fr », « ar » ou « zh »',
+  },
+  rulePushEndpoint: {
+    en: 'it must be an https address without a user name or password',
+    fr: 'il doit être une adresse https sans nom d’utilisateur ni mot de passe',
+  },
+  rulePushPublicKey: {
+    en: 'it must be a P-256 public key, uncompressed, in base64url (65 bytes)',
+    fr: 'il doit être une clé publique P-256 non compressée, en base64url (65 octets)',
+  },
+  rulePushAuth: {
+    en: 'it must be a secret of 16 bytes in base64url',
+    fr: 'il doit être un secret de 16 octets en base64url',
+  },
+  rulePushHostUnknown: {
+    en: 'its host cannot be found',
+    fr: 'son hôte est introuvable',
+  },
+  rulePushHostPublic: {
+    en: 'its host must be an address of the public internet',
+    fr: 'son hôte doit être une adresse de l’internet public',
+  },
+  ruleFcmToken: {
+    en: 'it must be a registration token of 20 to 4096 letters, digits, ":", ".", "-" or "_"',
+    fr: 'il doit être un jeton d’inscription de 20 à 4096 lettres, chiffres, « : », « . », « - » ou « _ »',
+  },
+  tooManyPushSubscriptions: ((perSession: number, perAccount: number) => ({
+    en: `Too many push subscriptions: at most ${perSession} per session and ${perAccount} per account. Unsubscribe one first.`,
+    fr: `Trop d’abonnements aux notifications : au plus ${perSession} par session et ${perAccount} par compte. Désabonnez-en un d’abord.`,
+  })) as TextWith<[number, number]>,
+  ruleFcmOff: {
+    en: 'this service sends no Android pushes (it has no FCM settings): "webpush" only',
+    fr: 'ce service n’envoie pas de notifications Android (il n’a pas de réglages FCM) : « webpush » seulement',
+  },
+  requestKeyExpired: {
+    en: 'This request key was used more than 30 days ago: make a new request.',
+    fr: 'Cette clé de demande a servi il y a plus de 30 jours : faites une nouvelle demande.',
+  },
   ruleRequestKey: {
     en: 'it must hold 8 to 64 letters, digits, "-" or "_"',
     fr: 'il doit contenir de 8 à 64 lettres, chiffres, « - » ou « _ »',

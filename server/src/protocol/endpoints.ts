@@ -23,6 +23,7 @@ import {
 import { forgotPassword } from '../operations/passwordRecovery.ts';
 import { groupPoints, networkPoints, pointsAround } from '../operations/points.ts';
 import { updatePosition } from '../operations/position.ts';
+import { pushKey, pushSubscribe, pushUnsubscribe } from '../operations/push.ts';
 import { categoryChild, createGeolocatedUser, createUser } from '../operations/registration.ts';
 
 export const Paths = {
@@ -107,7 +108,15 @@ const table = new Map<string, ReadonlyMap<string, Entry>>([
       ['ask_credit', askCredit],
     ]),
   ],
-  [Paths.push, new Map<string, Entry>([['events_since', eventsSince]])],
+  [
+    Paths.push,
+    new Map<string, Entry>([
+      ['push_key', pushKey],
+      ['push_subscribe', pushSubscribe],
+      ['push_unsubscribe', pushUnsubscribe],
+      ['events_since', eventsSince],
+    ]),
+  ],
 ]);
 
 /** The operation a request names by its `tag` (and `type`), or null for an unknown one. */

@@ -8,6 +8,7 @@ import { bearerOf, isClientAbort } from '../messages/requests.ts';
 import { messages, type Text } from '../messages/texts.ts';
 import { contextFor } from '../operations/context.ts';
 import type { Outbox } from '../outbox/outbox.ts';
+import type { PushService } from '../push/pushService.ts';
 import { pruneWhenDue } from '../security/housekeeping.ts';
 import type { ServiceLimits } from '../security/limits.ts';
 import { endpointPaths, resolveOperation } from './endpoints.ts';
@@ -17,6 +18,7 @@ export interface ProtocolParts {
   clock: Clock;
   outbox: Outbox;
   limits: ServiceLimits;
+  push: PushService;
 }
 
 /** Answers failures to read a body (bad JSON, too large, not JSON) with a JSON error, never a trace. */
