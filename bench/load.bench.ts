@@ -12,6 +12,7 @@ import { findPostgres, startPostgresCluster } from '../server/src/testing/postgr
 import { type SqlProbe, sqlProbe } from '../server/src/testing/sqlProbe.ts';
 import { percentile } from './support/loadRun.ts';
 import { writeSection } from './support/readmeSection.ts';
+import { runBench } from './support/runBench';
 import { startServer } from './support/serverProcess.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -388,7 +389,9 @@ async function main(): Promise<void> {
   const noApp = join(folder, 'no-app');
   mkdirSync(noApp, { recursive: true });
   const install = findPostgres();
-  const cluster = install ? await startPostgresCluster(install, '-c shared_buffers=256MB') : null;
+  const cluster = install
+    ? await startPostgresCluster(install, { serverOptions: '-c shared_buffers=256MB', durable: true })
+    : null;
   try {
     const runs = [await runOn('SQLite', join(folder, 'quanzo.sqlite'), null, noApp)];
     if (cluster) {
@@ -431,4 +434,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+await runBench(main);

@@ -7,8 +7,15 @@ export interface ServerSettings {
   dbPath: string;
   /** A PostgreSQL address (postgres://...): the service then keeps everything there. */
   databaseUrl: string | null;
-  /** PostgreSQL connections each process keeps open at most. */
+  /** PostgreSQL connections each process keeps open at most (to the primary, and to each replica). */
   poolSize: number;
+  /** Read replicas of `databaseUrl` (DATABASE_READ_URL): the point queries and lists read there. */
+  readUrls: string[];
+  /**
+   * Whether each connection prepares its statements by name (DB_PREPARED_STATEMENTS): off behind
+   * a pooler in transaction mode that keeps no prepared statement across server connections.
+   */
+  preparedStatements: boolean;
   staticDir: string;
   dev: boolean;
   /** The outbox listing (/dev/outbox): opt-in, never in production. */
@@ -60,6 +67,19 @@ export function readServerSettings(
   if (!/^\d+$/.test(poolText) || poolSize < 1 || poolSize > 1000) {
     throw new Error(`DB_POOL_SIZE must be a whole number from 1 to 1000, not "${poolText}"`);
   }
+  const readUrls = (env.DATABASE_READ_URL ?? '').split(/[\s,]+/).filter(Boolean);
+  if (readUrls.length > 0 && databaseUrl === null) {
+    throw new Error('DATABASE_READ_URL names read replicas of DATABASE_URL, which is not set');
+  }
+  if (readUrls.some((url) => !/^postgres(ql)?:\/\/./.test(url))) {
+    throw new Error(
+      'DATABASE_READ_URL must be PostgreSQL addresses (postgres://user@host:port/database), separated by commas',
+    );
+  }
+  const preparedText = env.DB_PREPARED_STATEMENTS?.trim() || '1';
+  if (preparedText !== '0' && preparedText !== '1') {
+    throw new Error(`DB_PREPARED_STATEMENTS must be 0 or 1, not "${preparedText}"`);
+  }
   const workersText = env.WORKERS?.trim();
   const workers = workersText ? Number(workersText) : Math.max(1, Math.min(8, processors));
   if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
@@ -82,6 +102,8 @@ export function readServerSettings(
     dbPath,
     databaseUrl,
     poolSize,
+    readUrls,
+    preparedStatements: preparedText === '1',
     staticDir: resolve(PROJECT_ROOT, env.STATIC_DIR?.trim() || 'dist'),
     dev,
     outbox: outboxText === '1',

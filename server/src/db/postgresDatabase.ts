@@ -18,8 +18,23 @@ const numberTypes = {
 /** Lets one instance at a time migrate; the others wait, then find nothing left to do. */
 const MIGRATION_LOCK = 0x71_75_61_6e;
 
+/** What an operator reads when the service's role may not create PostGIS itself. */
+export const POSTGIS_NEEDS_SUPERUSER =
+  'PostGIS is not in this database and the role of DATABASE_URL may not create it: a superuser must run "CREATE EXTENSION postgis;" in it once (the service does the rest, as the database\'s owner)';
+
 /** Applies the migrations not yet applied, each in its own transaction. */
 export async function migratePostgres(db: Kysely<Schema>): Promise<void> {
+  try {
+    await migrateUnderLock(db);
+  } catch (error) {
+    const { code, message } = error as { code?: string; message?: string };
+    if (code === '42501' && /extension "postgis"/.test(message ?? ''))
+      throw new Error(POSTGIS_NEEDS_SUPERUSER);
+    throw error;
+  }
+}
+
+async function migrateUnderLock(db: Kysely<Schema>): Promise<void> {
   await db.transaction().execute(async (tx) => {
     await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx);
     await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(tx);
@@ -34,10 +49,47 @@ export async function migratePostgres(db: Kysely<Schema>): Promise<void> {
   });
 }
 
-/** Opens a pool of at most `poolSize` connections to the database at `url`, and migrates it. */
-export async function openPostgresDatabase(url: string, poolSize: number): Promise<Kysely<Schema>> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: numberTypes });
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+/** How often at most a lost connection is told in the log: a restart ends them all at once. */
+const LOST_CONNECTION_NOTE_MS = 10_000;
+
+/** Tells once per burst that connections were lost; the pool makes new ones as they are needed. */
+function lostConnectionNote(): (error: Error) => void {
+  let lastNote = 0;
+  return (error) => {
+    if (Date.now() - lastNote < LOST_CONNECTION_NOTE_MS) return;
+    lastNote = Date.now();
+    const code = (error as { code?: string }).code;
+    console.error(
+      `PostgreSQL ended a connection (${code ?? error.message}); new ones are made as they are needed`,
+    );
+  };
+}
+
+export interface PostgresConnection {
+  url: string;
+  /** Connections kept open at most. */
+  poolSize: number;
+  /** Whether each connection prepares its statements by name (on unless a pooler forbids it). */
+  preparedStatements?: boolean;
+}
+
+/** A pool of connections to the database at `url`, not migrated (a replica cannot be). */
+export function connectPostgres(connection: PostgresConnection): Kysely<Schema> {
+  const pool = new pg.Pool({
+    connectionString: connection.url,
+    max: connection.poolSize,
+    types: numberTypes,
+  });
+  // An idle connection the server ends (a restart, a failover, a replica going down) is reported
+  // here and dropped by the pool; without a listener the process would stop.
+  pool.on('error', lostConnectionNote());
+  const prepared = connection.preparedStatements ?? true;
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool, prepared) }) });
+}
+
+/** Opens a pool of connections to the primary at `url`, and migrates it. */
+export async function openPostgresDatabase(connection: PostgresConnection): Promise<Kysely<Schema>> {
+  const db = connectPostgres(connection);
   await migratePostgres(db);
   return db;
 }

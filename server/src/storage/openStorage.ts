@@ -7,6 +7,8 @@ export interface StorageSettings {
   dbPath: string;
   databaseUrl: string | null;
   poolSize: number;
+  readUrls?: readonly string[];
+  preparedStatements?: boolean;
 }
 
 /** PostgreSQL when an address is set, else the SQLite file; migrated either way. */
@@ -15,6 +17,10 @@ export async function openStorage(settings: StorageSettings, clock?: Clock, paus
     return openPostgresStorage({
       url: settings.databaseUrl,
       poolSize: settings.poolSize,
+      ...(settings.readUrls ? { readUrls: settings.readUrls } : {}),
+      ...(settings.preparedStatements === undefined
+        ? {}
+        : { preparedStatements: settings.preparedStatements }),
       ...(clock ? { clock } : {}),
       ...(pause ? { pause } : {}),
     });

@@ -96,6 +96,8 @@ export function openSqliteStorage(
     engine: 'sqlite',
     raw,
     read,
+    // One file, read by every process: there is no replica.
+    readReplica: (work) => work(read),
     write,
     // Every write holds the whole file already.
     writeKeyed: (_keys, work) => write(work),

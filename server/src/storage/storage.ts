@@ -13,6 +13,12 @@ import { type Repositories, repositories } from '../repositories/index.ts';
 export interface Storage {
   readonly engine: Engine;
   readonly read: Repositories;
+  /**
+   * Runs a read that may be served by a read replica (the point queries and the lists), seeing
+   * every write committed before it began; on the primary when there is no replica, or none that
+   * has caught up in time. The session checks stay on `read`: a closed session is refused at once.
+   */
+  readReplica<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   write<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   /**
    * A write that reads and writes only what belongs to `keys` (the counts of a few attempt
