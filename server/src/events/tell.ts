@@ -1,5 +1,6 @@
 import { enqueuePushes } from '../push/enqueue.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { LiveEventData, LiveEventKind } from './eventData.ts';
 
 /**
  * How long an event stays in the table: a phone asleep or offline for a day still gets, on its
@@ -11,26 +12,7 @@ export const EVENTS_KEPT_PER_ACCOUNT = 500;
 /** The most events one replay hands out (the newest, when more were missed). */
 export const EVENTS_REPLAYED = 100;
 
-/** The events a stream carries, with their data. */
-export interface LiveEventData {
-  /** A credit request addressed to the account arrived. */
-  demand: {
-    id: number;
-    amount: number;
-    montant: number;
-    phone: string;
-    code_membre: string;
-    code_parrain: string;
-  };
-  /** One of the account's credit requests was treated. */
-  treated: { id: number; date_traitement: string; code_parrain: string };
-  /** A supervisor registered under the hypervisor's code and waits for its acceptance. */
-  membership: { phone: string; code_membre: string; firstname: string | null; lastname: string };
-  /** An agent joined the supervisor's network, taking one of its free codes. */
-  joined: { phone: string; code_membre: string; network: string | null };
-}
-
-export type LiveEventKind = keyof LiveEventData;
+export type { LiveEventData, LiveEventKind } from './eventData.ts';
 
 /** Between processes only: these streams are over (the cap per account closed them). */
 export const CLOSE_STREAMS = '_close';

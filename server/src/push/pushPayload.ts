@@ -1,4 +1,4 @@
-import type { LiveEventData, LiveEventKind } from '../events/tell.ts';
+import type { LiveEventData, LiveEventKind } from '../events/eventData.ts';
 import { type Display, pushWords } from './pushTexts.ts';
 
 /** What a push carries: the event's kind and number and the words to show. Nothing secret. */

@@ -81,6 +81,8 @@ export interface ReceivedPush {
   vapid: { aud: string; exp: number; sub: string; publicKey: string };
   /** What the stand-in answered. */
   status: number;
+  /** When it arrived (`performance.now()` of this process). */
+  at: number;
 }
 
 export interface ReceivedFcm {
@@ -207,6 +209,7 @@ export async function startPushStandIn(certificate = standInCertificate()): Prom
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
         const path = (request.url ?? '/').split('?')[0] ?? '/';
+        const at = performance.now();
         const answer = answers.get(path)?.shift() ?? { status: 201 };
         const body = Buffer.concat(chunks);
         try {
@@ -241,6 +244,7 @@ export async function startPushStandIn(certificate = standInCertificate()): Prom
               json,
               vapid,
               status: answer.status,
+              at,
             });
           }
         } catch (error) {
