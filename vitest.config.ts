@@ -23,6 +23,7 @@ const POSTGRES_TESTS = [
   'server/src/seed/seedCommand.test.ts',
   'server/src/storage/keyedWrites.test.ts',
   'server/src/db/databaseOutage.test.ts',
+  'server/src/seed/seedTogether.test.ts',
 ];
 
 // The service's tests run on SQLite always, and again on PostgreSQL (a throwaway cluster the run

@@ -11,6 +11,7 @@ describe('start settings', () => {
       dbPath: resolve(PROJECT_ROOT, 'data', 'quanzo.sqlite'),
       databaseUrl: null,
       poolSize: 10,
+      databaseTimeouts: {},
       readUrls: [],
       preparedStatements: true,
       staticDir: resolve(PROJECT_ROOT, 'dist'),
@@ -49,6 +50,11 @@ describe('start settings', () => {
     ],
     [{ DB_POOL_SIZE: '25' }, { poolSize: 25 }],
     [
+      { DB_CONNECT_TIMEOUT_MS: '2000', DB_STATEMENT_TIMEOUT_MS: '30000' },
+      { databaseTimeouts: { connectMs: 2_000, statementMs: 30_000 } },
+    ],
+    [{ DB_IDLE_IN_TRANSACTION_TIMEOUT_MS: '500' }, { databaseTimeouts: { idleInTransactionMs: 500 } }],
+    [
       {
         DATABASE_URL: 'postgres://quanzo@primary/quanzo',
         DATABASE_READ_URL: ' postgres://quanzo@replica-a/quanzo, postgresql://quanzo@replica-b/quanzo ',
@@ -73,6 +79,12 @@ describe('start settings', () => {
       'DATABASE_URL must be a PostgreSQL address (postgres://user@host:port/database)',
     ],
     [{ DB_POOL_SIZE: '0' }, KEY, 'DB_POOL_SIZE must be a whole number from 1 to 1000, not "0"'],
+    [
+      { DB_STATEMENT_TIMEOUT_MS: '10s' },
+      KEY,
+      'DB_STATEMENT_TIMEOUT_MS must be a whole number of milliseconds from 100 to 3600000, not "10s"',
+    ],
+    [{ DB_CONNECT_TIMEOUT_MS: '0' }, KEY, /DB_CONNECT_TIMEOUT_MS must be a whole number of milliseconds/],
     [
       { DATABASE_READ_URL: 'postgres://quanzo@replica/quanzo' },
       KEY,

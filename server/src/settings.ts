@@ -1,6 +1,36 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+/**
+ * The waits on PostgreSQL that the environment sets (DB_*_TIMEOUT_MS), in milliseconds; the
+ * database layer's defaults stand for the others.
+ */
+export interface DatabaseTimeoutSettings {
+  connectMs?: number;
+  statementMs?: number;
+  idleInTransactionMs?: number;
+}
+
+const TIMEOUT_SETTINGS = [
+  ['DB_CONNECT_TIMEOUT_MS', 'connectMs'],
+  ['DB_STATEMENT_TIMEOUT_MS', 'statementMs'],
+  ['DB_IDLE_IN_TRANSACTION_TIMEOUT_MS', 'idleInTransactionMs'],
+] as const;
+
+function readDatabaseTimeouts(env: Record<string, string | undefined>): DatabaseTimeoutSettings {
+  const timeouts: DatabaseTimeoutSettings = {};
+  for (const [name, field] of TIMEOUT_SETTINGS) {
+    const text = env[name]?.trim();
+    if (!text) continue;
+    const value = Number(text);
+    if (!/^\d+$/.test(text) || value < 100 || value > 3_600_000) {
+      throw new Error(`${name} must be a whole number of milliseconds from 100 to 3600000, not "${text}"`);
+    }
+    timeouts[field] = value;
+  }
+  return timeouts;
+}
+
 export interface ServerSettings {
   port: number;
   /** The SQLite file, when no PostgreSQL address is set. */
@@ -9,6 +39,7 @@ export interface ServerSettings {
   databaseUrl: string | null;
   /** PostgreSQL connections each process keeps open at most (to the primary, and to each replica). */
   poolSize: number;
+  databaseTimeouts: DatabaseTimeoutSettings;
   /** Read replicas of `databaseUrl` (DATABASE_READ_URL): the point queries and lists read there. */
   readUrls: string[];
   /**
@@ -102,6 +133,7 @@ export function readServerSettings(
     dbPath,
     databaseUrl,
     poolSize,
+    databaseTimeouts: readDatabaseTimeouts(env),
     readUrls,
     preparedStatements: preparedText === '1',
     staticDir: resolve(PROJECT_ROOT, env.STATIC_DIR?.trim() || 'dist'),

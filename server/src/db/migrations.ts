@@ -246,6 +246,16 @@ const sqliteSteps: ReadonlyArray<(db: Database.Database) => void> = [
   },
   (db) => {
     db.exec(`
+      -- When each shared chore (the pruning of expired rows) last ran, over all processes and
+      -- instances, so it runs at most so often wherever it is asked for.
+      CREATE TABLE housekeeping (
+        job TEXT PRIMARY KEY,
+        ran_at INTEGER NOT NULL
+      );
+    `);
+  },
+  (db) => {
+    db.exec(`
       -- Each account numbers its own events (the stream's "id:", the replay's cursor); the count
       -- outlives the events it numbered, so an id is never handed out twice to one account.
       ALTER TABLE live_events ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;

@@ -177,6 +177,12 @@ export const postgresSteps: readonly string[] = [
   CREATE INDEX live_streams_by_account ON live_streams(account_id, opened_at);
   `,
   `
+  CREATE TABLE housekeeping (
+    job TEXT PRIMARY KEY,
+    ran_at BIGINT NOT NULL
+  );
+  `,
+  `
   ALTER TABLE live_events ADD COLUMN seq BIGINT NOT NULL DEFAULT 0;
   CREATE INDEX live_events_by_account ON live_events(account_id, seq);
   CREATE TABLE live_event_counters (

@@ -128,4 +128,5 @@ export interface Schema {
     created_at: number;
   };
   live_streams: { id: string; account_id: number; token_hash: string; opened_at: number; seen_at: number };
+  housekeeping: { job: string; ran_at: number };
 }

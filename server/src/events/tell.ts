@@ -19,9 +19,9 @@ export const CLOSE_STREAMS = '_close';
 
 /**
  * Writes an event for `accountId`'s streams inside the caller's write, so it goes out exactly
- * when what it tells of is stored, under the account's next number; drops the events older than
- * a day and the account's beyond its bound; queues its pushes to the account's subscriptions.
- * Answers the event's number.
+ * when what it tells of is stored, under the account's next number; drops the account's events
+ * beyond its bound (those past the day are pruned apart, `operations/housekeeping.ts`) and queues
+ * its pushes to the account's subscriptions. Answers the event's number.
  */
 export async function tellAccount<K extends LiveEventKind>(
   repos: Repositories,
@@ -30,7 +30,6 @@ export async function tellAccount<K extends LiveEventKind>(
   data: LiveEventData[K],
   now: number,
 ): Promise<number> {
-  await repos.liveEvents.pruneEvents(now - EVENT_KEEP_MS);
   const seq = await repos.liveEvents.insertNumbered(accountId, kind, JSON.stringify(data), now);
   if (seq > EVENTS_KEPT_PER_ACCOUNT)
     await repos.liveEvents.pruneAccount(accountId, seq - EVENTS_KEPT_PER_ACCOUNT);

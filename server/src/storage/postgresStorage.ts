@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { type Clock, type Pause, systemClock, systemPause } from '../clock.ts';
+import type { DatabaseTimeouts } from '../db/postgresDatabase.ts';
 import { connectPostgres, openPostgresDatabase } from '../db/postgresDatabase.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { type ReadSource, replicaReads } from './replicaReads.ts';
@@ -18,6 +19,8 @@ export interface PostgresOptions {
   url: string;
   /** Connections this instance keeps open at most, to the primary and to each replica. */
   poolSize: number;
+  /** Waits on the database, each bounded; the service's defaults when absent. */
+  databaseTimeouts?: Partial<DatabaseTimeouts>;
   /** Read replicas of `url`, for `readReplica`. */
   readUrls?: readonly string[];
   /** Whether connections prepare their statements by name (off behind a transaction pooler). */
@@ -36,7 +39,11 @@ export interface PostgresOptions {
 export async function openPostgresStorage(options: PostgresOptions): Promise<Storage> {
   const clock = options.clock ?? systemClock;
   const pause = options.pause ?? systemPause;
-  const connection = { poolSize: options.poolSize, preparedStatements: options.preparedStatements ?? true };
+  const connection = {
+    poolSize: options.poolSize,
+    preparedStatements: options.preparedStatements ?? true,
+    ...(options.databaseTimeouts ? { timeouts: options.databaseTimeouts } : {}),
+  };
   const db = await openPostgresDatabase({ ...connection, url: options.url });
   const replicas = replicaReads(
     db,
@@ -90,6 +97,14 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
             return work(repositoriesOf(tx, 'postgres'));
           }),
       );
+    },
+    async reachable() {
+      try {
+        await sql`SELECT 1`.execute(db);
+        return true;
+      } catch {
+        return false;
+      }
     },
     async run(query) {
       return (await db.executeQuery<Record<string, unknown>>(query)).rows;

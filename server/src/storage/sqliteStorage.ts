@@ -101,6 +101,8 @@ export function openSqliteStorage(
     write,
     // Every write holds the whole file already.
     writeKeyed: (_keys, work) => write(work),
+    // The file is on this machine: while the process runs, it is there.
+    reachable: async () => raw.open,
     async run(query) {
       return (await db.executeQuery<Record<string, unknown>>(query)).rows;
     },

@@ -29,6 +29,8 @@ export interface Storage {
    * whole file.
    */
   writeKeyed<T>(keys: readonly string[], work: (repos: Repositories) => Promise<T>): Promise<T>;
+  /** Whether the database answers now (the readiness check); never throws. */
+  reachable(): Promise<boolean>;
   /** Runs one statement outside the repositories: for tests and tools that look at the tables. */
   run(query: CompiledQuery): Promise<Array<Record<string, unknown>>>;
   close(): Promise<void>;
