@@ -80,14 +80,14 @@ describe('Android pushes through FCM', () => {
     const [push] = sentTo(device);
     expect(push?.path).toBe(FCM_PATH);
     expect(push?.authorization).toBe('Bearer access-token-from-the-oauth-service');
-    const message = (push?.body as FcmBody).message;
-    expect(message.data).toMatchObject({
+    const message = (push?.body as FcmBody | undefined)?.message;
+    expect(message?.data).toMatchObject({
       kind: 'demand',
       demandId: String(demand),
       title: 'Nouvelle demande de crédit',
       tag: `demand-${demand}`,
     });
-    expect(message.android).toMatchObject({
+    expect(message?.android).toMatchObject({
       priority: 'HIGH',
       ttl: '86400s',
       notification: { tag: `demand-${demand}` },
