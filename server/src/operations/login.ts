@@ -14,10 +14,12 @@ import {
 import { forgetAttempts, guardedCheck } from '../security/attemptGuard.ts';
 import { HOUR, Keys } from '../security/limits.ts';
 import { loginKeysClearedByRight, loginLimits, recoveryLimit } from '../security/loginThrottle.ts';
-import { minutesOf, takeRate } from '../security/rateLimits.ts';
+import { minutesOf, secondsOf, takeRate } from '../security/rateLimits.ts';
 import { verifySecret } from '../security/secrets.ts';
 import { closeSession, closeSessionsOf, openSession, requireBearer } from '../security/sessions.ts';
+import { awaitUntrustedTurn, countUntrustedFailure } from '../security/untrustedPace.ts';
 import type { OperationContext } from './context.ts';
+import { isTrustedDevice } from './deviceTrust.ts';
 
 /** Login refusal codes, as the login screen reads them. */
 export const LoginCode = {
@@ -85,6 +87,15 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
 
   const account = await storage.read.accounts.byPhone(phone);
   const address = context.clientAddress;
+  const trusted = await isTrustedDevice(context, account);
+  if (!trusted) {
+    const refusedFor = await awaitUntrustedTurn(context);
+    if (refusedFor > 0)
+      throw new Refusal(LoginCode.unableToConnect, messages.loginsSlowed(secondsOf(refusedFor))).noted(
+        'untrusted logins slowed',
+        phone,
+      );
+  }
   const checked = await guardedCheck(
     storage,
     clock,
@@ -126,6 +137,7 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
   } else if (checked.value === 'noPassword') {
     throw new Refusal(LoginCode.unableToConnect, messages.loginNoPassword);
   } else if (checked.value === 'wrong') {
+    if (!trusted) await countUntrustedFailure(context);
     const refusal = new Refusal(LoginCode.wrongPassword, messages.loginWrongPassword);
     throw checked.lockedKeys.length > 0 ? refusal.noted('login lock set', phone) : refusal;
   } else if (typeof checked.value === 'object') {

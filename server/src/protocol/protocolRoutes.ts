@@ -1,10 +1,10 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Clock } from '../clock.ts';
+import type { Clock, Pause } from '../clock.ts';
 import { errorRecord } from '../messages/errorRecord.ts';
 import { isRecord } from '../messages/fields.ts';
 import { pickLang } from '../messages/lang.ts';
 import { Code, Refusal } from '../messages/refusal.ts';
-import { bearerOf, isClientAbort } from '../messages/requests.ts';
+import { bearerOf, isClientAbort, queryHasUnreadNames } from '../messages/requests.ts';
 import { messages, type Text } from '../messages/texts.ts';
 import { contextFor } from '../operations/context.ts';
 import { pruneWhenDue } from '../operations/housekeeping.ts';
@@ -14,10 +14,14 @@ import type { ServiceLimits } from '../security/limits.ts';
 import { isUnreachable, reasonOf } from '../storage/openWhenReachable.ts';
 import { DatabaseNotReached } from '../storage/storageOnceOpened.ts';
 import { endpointPaths, resolveOperation } from './endpoints.ts';
+import { readJsonStrictly, UnreadableBody } from './jsonBody.ts';
 import { trailRecord } from './securityTrail.ts';
+
+const NO_QUERY_NAMES: ReadonlySet<string> = new Set();
 
 export interface ProtocolParts {
   clock: Clock;
+  pause: Pause;
   outbox: Outbox;
   limits: ServiceLimits;
   push: PushService;
@@ -49,6 +53,7 @@ function bodyErrorText(error: FastifyError): Text | null {
 export const protocolRoutes: FastifyPluginAsync<ProtocolParts> = async (app, parts) => {
   // Only JSON is read; Fastify's plain-text parser is removed so other types get a clear refusal.
   app.removeContentTypeParser('text/plain');
+  readJsonStrictly(app);
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (isClientAbort(error)) {
@@ -56,6 +61,8 @@ export const protocolRoutes: FastifyPluginAsync<ProtocolParts> = async (app, par
       request.log.info({ reason: error.message }, 'the client aborted its request');
       return reply.code(400).send(errorRecord(Code.malformed, messages.badJson, 'en'));
     }
+    if (error instanceof UnreadableBody)
+      return reply.code(error.statusCode).send(errorRecord(Code.malformed, error.text, 'en'));
     const bodyText = bodyErrorText(error);
     if (bodyText) {
       const status =
@@ -67,11 +74,14 @@ export const protocolRoutes: FastifyPluginAsync<ProtocolParts> = async (app, par
   });
 
   for (const path of endpointPaths()) {
-    app.post(path, async (request) => {
+    app.post(path, async (request, reply) => {
+      // The protocol reads nothing from the address: a name there may carry a session.
+      if (queryHasUnreadNames(request, NO_QUERY_NAMES))
+        return reply.code(400).send(errorRecord(Code.malformed, messages.tokenInAddress, 'en'));
       const body: unknown = request.body;
       if (!isRecord(body)) return errorRecord(Code.malformed, messages.notRecord, 'en');
       // The member list sends its language under `la`.
-      const lang = pickLang(body.lang ?? body.la);
+      const lang = pickLang(body.lang ?? body.la, request.headers['display-language']);
       const operation = resolveOperation(path, body);
       if (!operation) return errorRecord(Code.malformed, messages.unknownOperation, lang);
       const clientAddress = request.socket.remoteAddress ?? 'unknown';

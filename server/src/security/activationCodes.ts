@@ -183,7 +183,11 @@ export async function checkActivationCode(
   const keys = { fromAddress: Keys.codeFrom(accountId, address), code: Keys.code(accountId) };
   const { lockedNow, ...check } = await checkUnderBudgets(storage, clock, limits, keys, address, async () => {
     const row = await storage.read.accounts.activationCode(accountId);
-    if (!row || row.expires_at <= clock()) return 'expired';
+    if (!row || row.expires_at <= clock()) {
+      // Compared all the same, so an account without a live code answers as slowly as one with.
+      await verifySecret(typed, await decoyCodeHash());
+      return 'expired';
+    }
     return (await verifySecret(typed, row.code_hash)) ? 'right' : 'wrong';
   });
   if (lockedNow) await noteLockedCode(storage, clock, limits, accountId);
@@ -192,6 +196,11 @@ export async function checkActivationCode(
 
 /** A code no one was sent, compared in place of an account's so that the answer takes as long. */
 let decoyHash: Promise<string> | undefined;
+
+function decoyCodeHash(): Promise<string> {
+  decoyHash ??= hashSecret(sixDigitCode());
+  return decoyHash;
+}
 
 /**
  * A code typed for a phone that has no account to activate of that kind is answered as a wrong
@@ -206,8 +215,7 @@ export async function checkCodeWithoutAccount(
   address: string,
   typed: string,
 ): Promise<CodeCheck> {
-  decoyHash ??= hashSecret(sixDigitCode());
-  const decoy = await decoyHash;
+  const decoy = await decoyCodeHash();
   const { lockedNow: _, ...check } = await checkUnderBudgets(
     storage,
     clock,

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ConnectionTimeouts, type PushOptions } from '../app.ts';
-import type { Clock } from '../clock.ts';
+import type { Clock, Pause } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import type { Engine } from '../db/query.ts';
 import type { LiveSettings } from '../events/eventHub.ts';
@@ -64,6 +64,7 @@ export async function startTestService(
     timeouts?: Partial<ConnectionTimeouts>;
     outbox?: boolean;
     push?: PushOptions;
+    pause?: Pause;
   } = {},
 ): Promise<TestService> {
   const clock = manualClock();
@@ -86,6 +87,7 @@ export async function startTestService(
     ...(options.live ? { live: options.live } : {}),
     ...(options.timeouts ? { timeouts: options.timeouts } : {}),
     ...(options.push ? { push: options.push } : {}),
+    ...(options.pause ? { pause: options.pause } : {}),
   });
   await app.ready();
   const postRaw = async (path: string, body: Answer, token?: string, from?: string) => {
