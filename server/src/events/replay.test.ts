@@ -5,6 +5,9 @@ import { type Answer, startTestService, type TestService } from '../testing/test
 import { EVENTS_PATH } from './eventRoute.ts';
 import { EVENT_KEEP_MS, EVENTS_KEPT_PER_ACCOUNT, EVENTS_REPLAYED, tellAccount } from './tell.ts';
 
+// Logins hash their passwords on purpose; a busy machine makes that slower still.
+const SLOW = { timeout: 60_000 };
+
 const LIVE = { heartbeatMs: 150, pollMs: 30, maxStreamsPerAccount: 20 };
 const HOUR = 60 * 60 * 1000;
 
@@ -14,7 +17,7 @@ const opened: OpenedStream[] = [];
 beforeAll(async () => {
   service = await startTestService({ live: LIVE, limits: { demandsPerAgentPerHour: 1000 } });
   baseUrl = await service.app.listen({ port: 0, host: '127.0.0.1' });
-});
+}, 60_000);
 afterAll(async () => {
   for (const stream of opened) stream.close();
   await service.close();
@@ -72,7 +75,7 @@ const tellMany = (accountId: number, count: number) =>
       );
   });
 
-describe('event numbers and replay', () => {
+describe('event numbers and replay', SLOW, () => {
   it('numbers every event of an account in increasing order on the stream', async () => {
     const hypervisor = await service.login('hypervisor');
     const supervisor = await service.login('supervisor');
@@ -156,7 +159,7 @@ describe('event numbers and replay', () => {
   });
 });
 
-describe('events_since', () => {
+describe('events_since', SLOW, () => {
   it("answers the bearer's events after the one given, oldest first, with the newest number", async () => {
     const hypervisor = await service.login('hypervisor');
     const supervisor = await service.login('supervisor');
@@ -198,7 +201,7 @@ describe('events_since', () => {
   });
 });
 
-describe('keeping events', () => {
+describe('keeping events', SLOW, () => {
   it('keeps them a day, drops them past it, and keeps a bounded number per account', async () => {
     const own = await startTestService();
     try {

@@ -3,6 +3,9 @@ import { Paths } from '../protocol/endpoints.ts';
 import { type PushStandIn, startPushStandIn } from '../testing/pushStandIn.ts';
 import { type Answer, startTestService, type TestService } from '../testing/testService.ts';
 
+// Logins hash their passwords on purpose; a busy machine makes that slower still.
+const SLOW = { timeout: 60_000 };
+
 // FCM's HTTP v1 API, played by the stand-in at the address the settings name; the access token
 // is handed in (the real one comes from the service account through the OAuth service).
 let standIn: PushStandIn;
@@ -29,7 +32,7 @@ beforeAll(async () => {
     },
   });
   await service.app.ready();
-});
+}, 60_000);
 afterAll(async () => {
   await service.close();
   await standIn.close();
@@ -61,7 +64,7 @@ const ask = async (from: Answer & { token: string }) => {
   return sent.id as number;
 };
 
-describe('Android pushes through FCM', () => {
+describe('Android pushes through FCM', SLOW, () => {
   it('says it can send them', async () => {
     const { token } = await service.login('hypervisor');
     expect(await service.post(Paths.push, { tag: 'push_key' }, token)).toMatchObject({

@@ -6,6 +6,9 @@ import { type PushStandIn, type StandInSubscription, startPushStandIn } from '..
 import { type Answer, snapshot, startTestService, type TestService } from '../testing/testService.ts';
 import type { Resolve } from './pushAddress.ts';
 
+// Logins hash their passwords on purpose; a busy machine makes that slower still.
+const SLOW = { timeout: 60_000 };
+
 /** Names the tests resolve: a public one (the stand-in behind it) and one into a private network. */
 const resolve: Resolve = async (host) => {
   if (host === 'push.example.com') return [{ address: '93.184.215.14', family: 4 }];
@@ -39,7 +42,7 @@ beforeAll(async () => {
     },
   });
   await service.app.ready();
-});
+}, 60_000);
 afterAll(async () => {
   await service.close();
   await standIn.close();
@@ -85,7 +88,7 @@ const drained = async () => {
     await service.app.pushWorker.tick();
 };
 
-describe('push_key', () => {
+describe('push_key', SLOW, () => {
   it('answers the public key of the pair made at the first start, and never the private one', async () => {
     const { token } = await service.login('supervisor');
     const first = await pushPost({ tag: 'push_key' }, token);
@@ -111,7 +114,7 @@ describe('push_key', () => {
   });
 });
 
-describe('a push of each event', () => {
+describe('a push of each event', SLOW, () => {
   it('reaches the addressee encrypted for its subscription, signed with the service key, in its language', async () => {
     const hypervisor = await service.login('hypervisor');
     const supervisor = await service.login('supervisor');
@@ -176,7 +179,7 @@ describe('a push of each event', () => {
   });
 });
 
-describe('what the push service answers', () => {
+describe('what the push service answers', SLOW, () => {
   it.each([404, 410])('drops a subscription answered %i, and sends it nothing more', async (status) => {
     const hypervisor = await service.login('hypervisor');
     const supervisor = await service.login('supervisor');
@@ -262,7 +265,7 @@ describe('what the push service answers', () => {
   });
 });
 
-describe('a subscription ends with its session', () => {
+describe('a subscription ends with its session', SLOW, () => {
   it('at logout, and the account gets no more pushes there', async () => {
     const hypervisor = await service.login('hypervisor');
     const supervisor = await service.login('supervisor');
@@ -336,7 +339,7 @@ describe('a subscription ends with its session', () => {
   });
 });
 
-describe('bad subscriptions', () => {
+describe('bad subscriptions', SLOW, () => {
   const good = () => standIn.subscribe();
   const record = (endpoint: unknown, keys: unknown = good().keys) => ({ endpoint, keys });
   const rows: Array<[string, () => Answer, string]> = [
