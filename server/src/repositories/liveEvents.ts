@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { EVENTS_CHANNEL } from '../db/postgresListener.ts';
 import type { Query } from '../db/query.ts';
 
 export interface LiveEventRow {
@@ -54,13 +55,17 @@ function slices<T>(items: readonly T[], size = 500): T[][] {
   return parts;
 }
 
-export function liveEventsRepository({ db }: Query): LiveEventsRepository {
+export function liveEventsRepository({ db, engine }: Query): LiveEventsRepository {
   return {
     async insert(accountId, kind, data, at) {
       await db
         .insertInto('live_events')
         .values({ account_id: accountId, kind, data, created_at: at })
         .execute();
+      // Sent as the write commits (never if it does not): the processes listening wake at once
+      // instead of at their next poll.
+      if (engine === 'postgres')
+        await sql`SELECT pg_notify(${EVENTS_CHANNEL}, ${String(accountId)})`.execute(db);
     },
     async insertNumbered(accountId, kind, data, at) {
       // One row per account counts its events: two writes for one account take turns on it
@@ -81,6 +86,8 @@ export function liveEventsRepository({ db }: Query): LiveEventsRepository {
         .insertInto('live_events')
         .values({ account_id: accountId, kind, data, created_at: at, seq })
         .execute();
+      if (engine === 'postgres')
+        await sql`SELECT pg_notify(${EVENTS_CHANNEL}, ${String(accountId)})`.execute(db);
       return seq;
     },
     async pruneAccount(accountId, upTo) {
