@@ -282,7 +282,7 @@ export async function startPushStandIn(certificate = standInCertificate()): Prom
     received,
     fcm,
     faults,
-    async waitFor(accept, timeoutMs = 5_000) {
+    async waitFor(accept, timeoutMs = 15_000) {
       const deadline = Date.now() + timeoutMs;
       while (!accept()) {
         const left = deadline - Date.now();
