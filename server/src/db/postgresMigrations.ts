@@ -176,4 +176,14 @@ export const postgresSteps: readonly string[] = [
   );
   CREATE INDEX live_streams_by_account ON live_streams(account_id, opened_at);
   `,
+  // Trusted installs' device tokens.
+  `
+  CREATE TABLE device_tokens (
+    token_hash TEXT PRIMARY KEY,
+    account_id BIGINT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    device_id TEXT NOT NULL,
+    issued_at BIGINT NOT NULL
+  );
+  CREATE INDEX device_tokens_by_account ON device_tokens(account_id, issued_at);
+  `,
 ];
