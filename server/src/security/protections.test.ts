@@ -219,8 +219,12 @@ const protections: Protection[] = [
         agent.token,
       );
       expect(amount.error).toBe(-10);
-      // Only the one right login wrote: its session.
-      expect(await counts()).toEqual({ ...before, sessions: (before.sessions ?? 0) + 1 });
+      // Only the one right login wrote: its session and its install's device token.
+      expect(await counts()).toEqual({
+        ...before,
+        sessions: (before.sessions ?? 0) + 1,
+        device_tokens: (before.device_tokens ?? 0) + 1,
+      });
     },
   ],
   [
