@@ -18,6 +18,7 @@ const POSTGRES_TESTS = [
   'server/src/repositories/*.test.ts',
   'server/src/db/preparedStatements.test.ts',
   'server/src/storage/keyedWrites.test.ts',
+  'server/src/db/databaseOutage.test.ts',
 ];
 
 // The service's tests run on SQLite always, and again on PostgreSQL (a throwaway cluster the run

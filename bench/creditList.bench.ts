@@ -11,6 +11,7 @@ import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
 import { median, percentile } from './map/frameFigures';
 import { serveFolder } from './map/staticServer';
 import { writeSection } from './support/readmeSection';
+import { runBench } from './support/runBench';
 
 const REQUESTS = 10_000;
 const RUNS = Number(process.env.LIST_BENCH_RUNS ?? 3);
@@ -145,7 +146,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+await runBench(main);

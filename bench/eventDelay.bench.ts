@@ -10,6 +10,7 @@ import { addMember, type Member } from '../server/src/testing/memberFixtures.ts'
 import { listen } from './support/eventStreams.ts';
 import { percentile } from './support/loadRun.ts';
 import { writeSection } from './support/readmeSection.ts';
+import { runBench } from './support/runBench';
 import { startServer } from './support/serverProcess.ts';
 import { postJson } from './support/serviceCalls.ts';
 
@@ -182,4 +183,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+await runBench(main);

@@ -12,6 +12,7 @@ import { findPostgres, startPostgresCluster } from '../server/src/testing/postgr
 import { type SqlProbe, sqlProbe } from '../server/src/testing/sqlProbe.ts';
 import { percentile } from './support/loadRun.ts';
 import { writeSection } from './support/readmeSection.ts';
+import { runBench } from './support/runBench';
 import { startServer } from './support/serverProcess.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -431,4 +432,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+await runBench(main);

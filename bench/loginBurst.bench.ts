@@ -14,6 +14,7 @@ import { loadRun, percentile, pooledFigures, type TimedRun } from './support/loa
 import { seededDatabase } from './support/pointDatabases.ts';
 import { postgresPointDatabases } from './support/postgresDatabases.ts';
 import { writeSection } from './support/readmeSection.ts';
+import { runBench } from './support/runBench';
 import { startServer } from './support/serverProcess.ts';
 import { loginSimpleUser, postJson } from './support/serviceCalls.ts';
 
@@ -175,4 +176,4 @@ async function main(): Promise<void> {
   writeSection(join(import.meta.dirname, 'README.md'), '## Login burst', section, '# Benchmarks');
 }
 
-await main();
+await runBench(main);

@@ -12,6 +12,7 @@ import { OPENING_ZOOM } from '../src/screens/map/homeMapState';
 import { median, percentile } from './map/frameFigures';
 import { serveFolder } from './map/staticServer';
 import { writeSection } from './support/readmeSection';
+import { runBench } from './support/runBench';
 
 const POINTS = 10_000;
 const RUNS = Number(process.env.MAP_BENCH_RUNS ?? 3);
@@ -183,7 +184,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+await runBench(main);

@@ -14,6 +14,7 @@ import { countPoints, pointQueryPlan, scanDatabase, seededDatabase } from './sup
 import { measureQueries, type QueryLevel, type QueryWork } from './support/pointQueries.ts';
 import { postgresPointDatabases } from './support/postgresDatabases.ts';
 import { writeSection } from './support/readmeSection.ts';
+import { runBench } from './support/runBench';
 import { startServer } from './support/serverProcess.ts';
 import { type Answer, loginSimpleUser, postJson } from './support/serviceCalls.ts';
 
@@ -330,4 +331,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+await runBench(main);

@@ -15,6 +15,7 @@ import { LOGIN_ROUTE_SCREENS, loginRouteFiles } from '../scripts/startupWeight.m
 import { median } from './map/frameFigures';
 import { type CheckoutServer, startCheckoutServer } from './support/checkoutServer';
 import { writeSection } from './support/readmeSection';
+import { runBench } from './support/runBench';
 import { projectRoot } from './support/serverProcess';
 
 const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 3);
@@ -413,4 +414,4 @@ function baselineWeight(distDir: string): number {
   );
 }
 
-await main();
+await runBench(main);

@@ -27,6 +27,8 @@ const steps = [
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   // What the login route loads, weighed on the build just made; fails past its budget.
   ['start-up weight', 'node', ['scripts/startupWeight.mjs', 'dist']],
+  // Every bench loads its whole module graph and stops before measuring: one that cannot start fails here.
+  ['bench smoke', 'node', ['--import', 'tsx', 'bench/runAll.ts'], { BENCH_SMOKE: '1' }],
   ['browser tests', 'npx', ['playwright', 'test', '--reporter=list,json']],
 ];
 
@@ -34,7 +36,7 @@ const steps = [
 const e2ePort = process.env.E2E_PORT ?? String(await freePort());
 
 let failedStep = null;
-for (const [label, command, args] of steps) {
+for (const [label, command, args, stepEnv = {}] of steps) {
   console.log(`\n== ${label} ==`);
   const run = spawnSync(command, args, {
     stdio: 'inherit',
@@ -43,6 +45,7 @@ for (const [label, command, args] of steps) {
       CHROMIUM_PATH: chromium,
       PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
       E2E_PORT: e2ePort,
+      ...stepEnv,
     },
   });
   if (run.status !== 0) {

@@ -15,7 +15,6 @@ export const demoAccounts = {
 } as const satisfies Record<string, DemoAccount>;
 
 /** Where the browser tests stand unless a case says otherwise: central Abidjan. */
-export const ABIDJAN = { latitude: 5.3364, longitude: -4.0267 } as const;
 
 /** A phone number no other test run uses: "+225" followed by ten digits. */
 export function uniquePhone(): string {

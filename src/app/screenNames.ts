@@ -30,6 +30,3 @@ export const ScreenNames = {
 
 export type ScreenNameKey = keyof typeof ScreenNames;
 export type ScreenName = (typeof ScreenNames)[ScreenNameKey];
-
-/** Keys that name layout ids, not screens. */
-export const layoutIdKeys = ['stackRoot', 'drawer'] as const satisfies readonly ScreenNameKey[];

@@ -22,8 +22,3 @@ function joinUrl(base: string, path: string): string {
 export function serviceUrl(path: string): string {
   return joinUrl(settings.serviceBaseUrl, path);
 }
-
-/** Address of a geocoding or directions path ("/maps/api/geocode/json"). */
-export function googleUrl(path: string): string {
-  return joinUrl(settings.googleBaseUrl, path);
-}

@@ -16,6 +16,3 @@ export const palette = {
 } as const;
 
 export type PaletteName = keyof typeof palette;
-
-/** The same palette, under the name the screens import beside the base screen. */
-export const theme = palette;

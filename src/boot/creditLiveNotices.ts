@@ -6,9 +6,11 @@ import { notifyWhileHidden } from '../platform/systemNotification';
 import type { Notice } from '../platform/ui/NoticeBanner';
 import { showNotice } from '../platform/ui/noticeHost';
 import { fill } from '../screens/credit/creditTexts';
+import { networkEventMessage, networkEventTexts } from '../screens/credit/networkEventTexts';
 import type { LiveEvent } from '../service/creditLive';
-import { creditLive, unseenEvents } from '../service/creditLiveWiring';
+import { creditLive, eventMemory, unseenEvents } from '../service/creditLiveWiring';
 import { creditOutbox } from '../service/creditOutboxWiring';
+import { markStale } from '../service/staleLists';
 import { readUser } from '../store';
 
 const texts = {
@@ -37,11 +39,11 @@ const texts = {
     ar: 'طلب انضمام جديد',
     zh: '新的加入申请',
   },
-  membershipMessage: {
-    en: 'Someone asks to join your group.',
-    fr: 'Quelqu’un demande à rejoindre votre groupe.',
-    ar: 'شخص ما يطلب الانضمام إلى مجموعتك.',
-    zh: '有人申请加入您的群组。',
+  missedTitle: {
+    en: 'While you were away',
+    fr: 'Pendant votre absence',
+    ar: 'أثناء غيابك',
+    zh: '您离开期间',
   },
 } as const satisfies Record<string, OwnText>;
 
@@ -71,14 +73,37 @@ export function liveNotice(
     };
   }
   if (event.kind === 'membership') {
-    return { title: sayText(texts.membershipTitle), message: sayText(texts.membershipMessage) };
+    return {
+      title: sayText(texts.membershipTitle),
+      message: networkEventMessage('membership', event.person, '', sayText),
+    };
+  }
+  if (event.kind === 'joined') {
+    return {
+      title: sayText(networkEventTexts.joinedTitle),
+      message: networkEventMessage('joined', event.person, event.network, sayText),
+    };
   }
   return undefined;
+}
+
+/** The one banner of what a catch-up found: the newest, and how many came with it. */
+export function missedNotice(
+  events: readonly LiveEvent[],
+  sayText: (own: OwnText) => string,
+  language = displayLanguage(),
+): Notice | undefined {
+  const newest = events.at(-1);
+  const notice = newest && liveNotice(newest, sayText, language);
+  if (!notice) return undefined;
+  return events.length === 1 ? notice : { title: sayText(texts.missedTitle), message: notice.message };
 }
 
 export interface LiveNoticePorts {
   feed: { start(): void; stop(): void; subscribe(listener: (event: LiveEvent) => void): () => void };
   unseen: { seen(): void };
+  /** What the phone keeps of the events: forgotten at logout. */
+  memory?: { forget(): Promise<void> };
   outbox: { flush(): Promise<void> };
   events: Emitter<QuanzoEvents>;
   hasUser(): Promise<boolean>;
@@ -89,25 +114,42 @@ export interface LiveNoticePorts {
 /**
  * While someone is logged in: the event stream runs, each event shows the notice banner and,
  * with the page hidden and the person's leave, a system notification; requests left waiting go.
+ * Events a catch-up found (they came while the app was closed or asleep) are counted on the badge
+ * and told by one banner, not one each; a free code taken makes the free codes and members stale.
  */
 export function followCreditEvents(ports: LiveNoticePorts): () => void {
   const begin = () => {
     ports.feed.start();
     void ports.outbox.flush();
   };
+  const tell = (notice: Notice, tag: string) => {
+    ports.notice(notice);
+    void Promise.resolve(ports.notifySystem(notice.title ?? '', notice.message, tag)).catch(() => false);
+  };
+  // A catch-up tells its events one after the other in one go: they make one banner.
+  let missed: LiveEvent[] = [];
+  const tellMissed = () => {
+    const notice = missedNotice(missed, say);
+    missed = [];
+    if (notice) tell(notice, 'credit-missed');
+  };
   const stops = [
     ports.feed.subscribe((event) => {
+      if (event.kind === 'joined') markStale('freeCodes', 'members');
+      if (event.kind === 'membership') markStale('membershipRequests');
+      if (event.kind !== 'poll' && event.missed) {
+        if (missed.length === 0) queueMicrotask(tellMissed);
+        missed.push(event);
+        return;
+      }
       const notice = liveNotice(event, say);
-      if (!notice) return;
-      ports.notice(notice);
-      void Promise.resolve(
-        ports.notifySystem(notice.title ?? '', notice.message, `credit-${event.kind}`),
-      ).catch(() => false);
+      if (notice) tell(notice, `credit-${event.kind}`);
     }),
     ports.events.on('userconnect', begin),
     ports.events.on('userdisconnect', () => {
       ports.feed.stop();
       ports.unseen.seen();
+      void ports.memory?.forget();
     }),
   ];
   void ports.hasUser().then((logged) => {
@@ -127,6 +169,7 @@ export function startCreditEvents(): () => void {
   const stop = followCreditEvents({
     feed,
     unseen,
+    memory: eventMemory(),
     outbox: creditOutbox(),
     events: QuanzoEmitter,
     hasUser: async () => (await readUser()) !== null,

@@ -5,6 +5,7 @@ import {
   configureChannel,
   DecodingError,
   decimalForm,
+  onServiceAnswered,
   postToService,
   resetChannel,
   TransportError,
@@ -246,6 +247,28 @@ describe('what every central-service request carries', () => {
       server.answerWith({ kind: 'json', body });
       await expect(postToService('/x', { tag: 't' })).resolves.toEqual(body);
     }
+  });
+});
+
+describe('the service answering again', () => {
+  it.each<[Failure | 'success', boolean]>([
+    ['success', true],
+    ['JSON with status 500', true],
+    ['html page', false],
+    ['reset', false],
+  ])('after %s is told: %s', async (failure, told) => {
+    if (failure !== 'success') {
+      const behaviour = failures[failure];
+      if (behaviour !== 'refused') server.answerWith(behaviour);
+    }
+    let heard = 0;
+    const stop = onServiceAnswered(() => {
+      heard += 1;
+    });
+    await postToService('/x', { tag: 't' }).catch(() => undefined);
+    stop();
+    await postToService('/x', { tag: 't' }).catch(() => undefined);
+    expect(heard).toBe(told ? 1 : 0);
   });
 });
 

@@ -49,6 +49,24 @@ export function resetChannel(): void {
   config = defaultConfig();
 }
 
+const answeredListeners = new Set<() => void>();
+
+/** Calls `listener` each time the central service answers a request in its protocol (JSON); returns the unsubscribe. */
+export function onServiceAnswered(listener: () => void): () => void {
+  answeredListeners.add(listener);
+  return () => answeredListeners.delete(listener);
+}
+
+function tellAnswered(): void {
+  for (const listener of [...answeredListeners]) {
+    try {
+      listener();
+    } catch {
+      // A listener's fault is not the request's.
+    }
+  }
+}
+
 /** The request got no HTTP answer: no network, refused or reset connection, or no answer in time. */
 export class TransportError extends Error {
   override name = 'TransportError';
@@ -191,6 +209,7 @@ export async function postToService(
   }
   if (options.deviceTrust) value = await keepDeviceToken(trust, value);
   debugLog('answer', { path, answer: value });
+  tellAnswered();
   return value;
 }
 
@@ -256,11 +275,20 @@ async function getFromMapService(path: string, query: URLSearchParams, label: st
 /**
  * Opens a long-lived GET on a service path (an event stream). The token goes in the
  * `Authorization` header, never in the address; no time limit, the caller's signal ends it.
+ * `lastEventId`, the newest event id seen, goes as `Last-Event-ID`.
  */
-export function openServiceStream(path: string, token: string, signal: AbortSignal): Promise<Response> {
+export function openServiceStream(
+  path: string,
+  token: string,
+  signal: AbortSignal,
+  lastEventId?: number,
+): Promise<Response> {
+  const headers: Record<string, string> = { Accept: 'text/event-stream', Authorization: `Bearer ${token}` };
+  // The service replays what came after it: an outage of the stream loses nothing.
+  if (lastEventId !== undefined) headers['Last-Event-ID'] = String(lastEventId);
   return config.fetch(`${config.serviceBaseUrl}${path}`, {
     method: 'GET',
-    headers: { Accept: 'text/event-stream', Authorization: `Bearer ${token}` },
+    headers,
     cache: 'no-store',
     signal,
   });

@@ -3,8 +3,18 @@ import type { AddressInfo, Socket } from 'node:net';
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../app/clock';
+import type { Answer } from './answers';
 import { configureChannel, openServiceStream, resetChannel } from './channel';
-import { CreditLive, type LiveEvent, type LiveTimings, readLiveEvent, UnseenEvents } from './creditLive';
+import {
+  CreditLive,
+  type LiveEvent,
+  type LivePorts,
+  type LiveTimings,
+  type MissedEvents,
+  readLiveEvent,
+  UnseenEvents,
+} from './creditLive';
+import { readMissedEvents } from './eventRecords';
 import { EventStreamParser } from './eventStream';
 
 /** A tiny event service on a free port: a stream the test writes to, or none at all (404). */
@@ -14,8 +24,10 @@ interface EventService {
   streams: ServerResponse[];
   /** Every GET it received: its path with query, and its Authorization header. */
   asked: Array<{ url: string; authorization: string | undefined }>;
+  /** The Last-Event-ID of each GET, undefined when it had none. */
+  lastEventIds: Array<string | undefined>;
   answer: 'stream' | 'page' | 404 | 503;
-  send(event: string, data: unknown): void;
+  send(event: string, data: unknown, id?: number): void;
   close(): Promise<void>;
 }
 
@@ -25,10 +37,12 @@ async function startEventService(): Promise<EventService> {
     baseUrl: '',
     streams: [],
     asked: [],
+    lastEventIds: [],
     answer: 'stream',
-    send(event, data) {
+    send(event, data, id) {
+      const idLine = id === undefined ? '' : `id: ${id}\n`;
       for (const stream of service.streams)
-        stream.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+        stream.write(`${idLine}event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
     },
     close: async () => {
       for (const socket of sockets) socket.destroy();
@@ -37,6 +51,8 @@ async function startEventService(): Promise<EventService> {
   };
   const server: Server = createServer((request: IncomingMessage, response: ServerResponse) => {
     service.asked.push({ url: request.url ?? '', authorization: request.headers.authorization });
+    const lastEventId = request.headers['last-event-id'];
+    service.lastEventIds.push(typeof lastEventId === 'string' ? lastEventId : undefined);
     if (service.answer === 'page') {
       response.writeHead(200, { 'Content-Type': 'text/html' });
       response.end('<!doctype html><title>app</title>');
@@ -80,15 +96,26 @@ afterEach(async () => {
   await service.close();
 });
 
-function listen(options: { visible?: () => boolean; reached?: () => void } = {}) {
+function listen(
+  options: {
+    visible?: () => boolean;
+    reached?: () => void;
+    eventsSince?: LivePorts['eventsSince'];
+    seenUpTo?: LivePorts['seenUpTo'];
+    onVisibility?: LivePorts['onVisibility'];
+  } = {},
+) {
   const heard: LiveEvent[] = [];
   live = new CreditLive(
     {
       token: async () => 'session-token-1',
-      open: (token, signal) => openServiceStream('/mobilebackend/events', token, signal),
+      open: (token, signal, lastEventId) =>
+        openServiceStream('/mobilebackend/events', token, signal, lastEventId),
+      ...(options.eventsSince ? { eventsSince: options.eventsSince } : {}),
+      ...(options.seenUpTo ? { seenUpTo: options.seenUpTo } : {}),
       timers: clock,
       isVisible: options.visible ?? (() => true),
-      onVisibility: () => () => undefined,
+      onVisibility: options.onVisibility ?? (() => () => undefined),
       onOnline: () => () => undefined,
       ...(options.reached ? { reached: options.reached } : {}),
     },
@@ -227,5 +254,246 @@ describe('the unseen count', () => {
     expect(unseen.value).toBe(2);
     unseen.seen();
     expect(unseen.value).toBe(0);
+  });
+});
+
+/** The events the service keeps for the account, answered as `events_since` does, through the real reader. */
+function keptEvents(events: Array<{ id: number; kind: string; data: unknown }>) {
+  const asked: number[] = [];
+  let answer: 'ok' | 'refused' | 'unreachable' = 'ok';
+  const eventsSince = async (after: number): Promise<Answer<MissedEvents>> => {
+    asked.push(after);
+    if (answer === 'unreachable') return { kind: 'unreachable' };
+    if (answer === 'refused') return readMissedEvents({ success: 0, error: -1, message: 'unknown tag' });
+    const later = events.filter((event) => event.id > after);
+    return readMissedEvents({
+      success: 1,
+      events: later.map((event) => ({ ...event, at: 1_767_000_000_000 + event.id })),
+      last_id: events.at(-1)?.id ?? 0,
+    });
+  };
+  return {
+    eventsSince,
+    asked,
+    events,
+    answerWith(kind: typeof answer) {
+      answer = kind;
+    },
+  };
+}
+
+function keptId(initial: number | undefined) {
+  const kept = { value: initial };
+  return {
+    kept,
+    seenUpTo: {
+      read: async () => kept.value,
+      save: (id: number) => {
+        kept.value = id;
+      },
+    },
+  };
+}
+
+const demandData = (id: number) => ({ id, amount: 100 * id, phone: '+2250101010101' });
+const idsOf = (heard: readonly LiveEvent[]) =>
+  heard.map((event) =>
+    event.kind === 'poll' ? 'poll' : `${event.eventId}${'missed' in event ? ' missed' : ''}`,
+  );
+
+describe('no event missed', () => {
+  it('sends the last event id on reconnecting, and tells a replayed event once', async () => {
+    const { heard } = listen();
+    await vi.waitFor(() => expect(service.streams).toHaveLength(1));
+    service.send('demand', demandData(7), 7);
+    service.send('demand', demandData(8), 8);
+    await vi.waitFor(() => expect(heard).toHaveLength(2));
+    service.streams[0]?.end();
+    await vi.waitFor(() => expect(service.asked).toHaveLength(2));
+    await vi.waitFor(() => expect(service.streams).toHaveLength(1));
+    expect(service.lastEventIds).toEqual([undefined, '8']);
+    // The service replays from an older point than asked: what was told is not told again.
+    service.send('demand', demandData(8), 8);
+    service.send('demand', demandData(9), 9);
+    await vi.waitFor(() => expect(heard).toHaveLength(3));
+    expect(idsOf(heard)).toEqual(['7', '8', '9']);
+    expect(heard[2]).toEqual({ kind: 'demand', id: '9', amount: '900', phone: '+2250101010101', eventId: 9 });
+  });
+
+  it('on start, tells what came after the id kept on the phone, then streams after the newest', async () => {
+    const service0 = keptEvents([
+      { id: 5, kind: 'demand', data: demandData(5) },
+      { id: 6, kind: 'treated', data: { id: 31, date_traitement: '2027-01-04T08:00:00.000Z' } },
+      {
+        id: 7,
+        kind: 'membership',
+        data: { phone: '+2250707070707', code_membre: 'M7', firstname: 'Awa', lastname: 'Koné' },
+      },
+    ]);
+    const { kept, seenUpTo } = keptId(5);
+    const { heard } = listen({ eventsSince: service0.eventsSince, seenUpTo });
+    await vi.waitFor(() => expect(service.streams).toHaveLength(1));
+    expect(service0.asked).toEqual([5]);
+    expect(idsOf(heard)).toEqual(['6 missed', '7 missed']);
+    expect(heard[1]).toMatchObject({
+      kind: 'membership',
+      person: { phone: '+2250707070707', code_membre: 'M7', firstname: 'Awa', lastname: 'Koné' },
+      at: 1_767_000_000_007,
+    });
+    expect(service.lastEventIds).toEqual(['7']);
+    expect(kept.value).toBe(7);
+  });
+
+  it('with nothing kept on the phone (a first login here), starts from the newest id and counts nothing old', async () => {
+    const service0 = keptEvents([{ id: 3, kind: 'demand', data: demandData(3) }]);
+    const { kept, seenUpTo } = keptId(undefined);
+    const { heard } = listen({ eventsSince: service0.eventsSince, seenUpTo });
+    await vi.waitFor(() => expect(service.streams).toHaveLength(1));
+    expect(heard).toEqual([]);
+    expect(kept.value).toBe(3);
+    expect(service.lastEventIds).toEqual(['3']);
+  });
+
+  it('asks again on coming back to the front, and tells only what is new', async () => {
+    const service0 = keptEvents([{ id: 10, kind: 'demand', data: demandData(10) }]);
+    const { seenUpTo } = keptId(10);
+    let shown: (visible: boolean) => void = () => undefined;
+    const { heard } = listen({
+      eventsSince: service0.eventsSince,
+      seenUpTo,
+      onVisibility: (listener) => {
+        shown = listener;
+        return () => undefined;
+      },
+    });
+    await vi.waitFor(() => expect(service.streams).toHaveLength(1));
+    // While asleep, the stream told 11 and then died quietly; 12 came unheard.
+    service.send('demand', demandData(11), 11);
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    service0.events.push(
+      { id: 11, kind: 'demand', data: demandData(11) },
+      { id: 12, kind: 'joined', data: { phone: '+2250909090909', code_membre: 'F12', network: 'Orange' } },
+    );
+    shown(false);
+    shown(true);
+    await vi.waitFor(() => expect(heard).toHaveLength(2));
+    expect(service0.asked).toEqual([10, 11]);
+    expect(heard[1]).toMatchObject({ kind: 'joined', network: 'Orange', missed: true, eventId: 12 });
+  });
+
+  it('without a stream, each poll tells the new requests as they come (banner and count), then asks the lists', async () => {
+    service.answer = 404;
+    const service0 = keptEvents([{ id: 1, kind: 'demand', data: demandData(1) }]);
+    const { seenUpTo } = keptId(1);
+    const { heard } = listen({ eventsSince: service0.eventsSince, seenUpTo });
+    await vi.waitFor(() => expect(heard.length).toBeGreaterThanOrEqual(1));
+    service0.events.push({ id: 2, kind: 'demand', data: demandData(2) });
+    await vi.waitFor(() => expect(idsOf(heard)).toContain('2'));
+    const at = idsOf(heard).indexOf('2');
+    expect(idsOf(heard)[at + 1]).toBe('poll');
+    expect(idsOf(heard).filter((id) => id === '2')).toHaveLength(1);
+  });
+
+  it('against a service that refuses the question, asks it once and streams as before', async () => {
+    const service0 = keptEvents([]);
+    service0.answerWith('refused');
+    const { seenUpTo } = keptId(4);
+    let shown: (visible: boolean) => void = () => undefined;
+    const { heard } = listen({
+      eventsSince: service0.eventsSince,
+      seenUpTo,
+      onVisibility: (listener) => {
+        shown = listener;
+        return () => undefined;
+      },
+    });
+    await vi.waitFor(() => expect(service.streams).toHaveLength(1));
+    shown(true);
+    service.send('demand', { id: 1, amount: 5, phone: '' });
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    expect(service0.asked).toEqual([4]);
+    expect(heard).toEqual([{ kind: 'demand', id: '1', amount: '5', phone: '' }]);
+  });
+});
+
+describe('the answer of events_since', () => {
+  it.each<[string, unknown, { ids: number[]; lastId: number } | 'refused']>([
+    ['a refusal', { success: 0, error: 'unknown' }, 'refused'],
+    ['no list', { success: 1 }, { ids: [], lastId: 0 }],
+    [
+      'entries without id or kind, or of unknown kinds, left out',
+      {
+        success: 1,
+        events: [
+          { id: 4, kind: 'demand', data: demandData(4) },
+          { kind: 'demand', data: demandData(5) },
+          { id: '0', kind: 'demand', data: demandData(6) },
+          { id: 7, kind: 'hello', data: {} },
+          { id: 8, data: {} },
+          'x',
+          { id: 9, kind: 'treated', data: { id: 3 } },
+        ],
+        last_id: 9,
+      },
+      { ids: [4, 9], lastId: 9 },
+    ],
+    [
+      'a last id behind its own events',
+      { success: 1, events: [{ id: 12, kind: 'membership', data: {} }], last_id: 'x' },
+      { ids: [12], lastId: 12 },
+    ],
+  ])('reads %s', (_, raw, expected) => {
+    const read = readMissedEvents(raw);
+    if (expected === 'refused') expect(read.kind).toBe('refused');
+    else
+      expect(
+        read.kind === 'ok' && {
+          ids: read.value.events.map((event) => event.eventId),
+          lastId: read.value.lastId,
+        },
+      ).toEqual(expected);
+  });
+});
+
+describe('the unseen count across a reload', () => {
+  it('starts from the count kept on the phone, keeps each change, and forgets it once seen', async () => {
+    const saved: number[] = [];
+    const listeners: Array<(event: LiveEvent) => void> = [];
+    const feed = {
+      subscribe: (listener: (event: LiveEvent) => void) => {
+        listeners.push(listener);
+        return () => undefined;
+      },
+    };
+    const unseen = new UnseenEvents(feed, { read: async () => 3, save: (count) => saved.push(count) });
+    await unseen.loaded();
+    expect(unseen.value).toBe(3);
+    for (const listener of listeners)
+      listener({ kind: 'demand', id: '1', amount: '5', phone: '', missed: true });
+    expect(unseen.value).toBe(4);
+    unseen.seen();
+    expect(saved).toEqual([4, 0]);
+  });
+
+  it('adds what came before the kept count was read, and drops the kept count when seen before', async () => {
+    let keep: (count: number) => void = () => undefined;
+    const listeners: Array<(event: LiveEvent) => void> = [];
+    const feed = {
+      subscribe: (listener: (event: LiveEvent) => void) => {
+        listeners.push(listener);
+        return () => undefined;
+      },
+    };
+    const read = () => new Promise<number>((resolve) => (keep = resolve));
+    const unseen = new UnseenEvents(feed, { read, save: () => undefined });
+    for (const listener of listeners) listener({ kind: 'treated', id: '1', date_traitement: '' });
+    keep(2);
+    await unseen.loaded();
+    expect(unseen.value).toBe(3);
+    const other = new UnseenEvents(feed, { read, save: () => undefined });
+    other.seen();
+    keep(5);
+    await other.loaded();
+    expect(other.value).toBe(0);
   });
 });

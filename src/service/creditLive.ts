@@ -1,17 +1,41 @@
 import type { Clock, TimerId } from '../app/clock';
+import type { Answer } from './answers';
 import { EventStreamParser, type StreamMessage } from './eventStream';
 import { isRecord, readText } from './guards';
+
+/** Where an event came from: `missed` ones were asked for after the app was closed or asleep. */
+interface EventOrigin {
+  /** The service's id of the event (ids increase); absent from a service that gives none. */
+  eventId?: number;
+  /** Told by a catch-up on start or on coming back: counted, not announced one by one. */
+  missed?: true;
+  /** When it happened, when the service says (ms since the epoch). */
+  at?: number;
+}
+
+/** Who asked to join a hypervisor's group, or took a supervisor's free code. */
+export interface NetworkPerson {
+  phone: string;
+  code_membre: string;
+  firstname: string;
+  lastname: string;
+}
 
 /** What the service tells while the app is open, or a poll's tick when it has no stream. */
 export type LiveEvent =
   /** A request addressed to the user arrived. */
-  | { kind: 'demand'; id: string; amount: string; phone: string }
+  | ({ kind: 'demand'; id: string; amount: string; phone: string } & EventOrigin)
   /** One of the user's requests was treated. */
-  | { kind: 'treated'; id: string; date_traitement: string }
-  /** A membership request for a hypervisor. */
-  | { kind: 'membership' }
+  | ({ kind: 'treated'; id: string; date_traitement: string } & EventOrigin)
+  /** A membership request for a hypervisor; an older service names nobody. */
+  | ({ kind: 'membership'; person?: NetworkPerson } & EventOrigin)
+  /** An agent took one of a supervisor's free codes, in `network`. */
+  | ({ kind: 'joined'; person: NetworkPerson; network: string } & EventOrigin)
   /** No stream: time to ask the lists again. */
   | { kind: 'poll' };
+
+/** An event of the service's own, not a poll's tick. */
+export type ServiceEvent = Exclude<LiveEvent, { kind: 'poll' }>;
 
 function parsed(data: string): unknown {
   try {
@@ -21,26 +45,72 @@ function parsed(data: string): unknown {
   }
 }
 
-/** One stream message as an event; heartbeats, unknown names and unreadable data are none. */
-export function readLiveEvent(message: StreamMessage): LiveEvent | undefined {
-  const data = parsed(message.data);
-  if (message.event === 'membership') return { kind: 'membership' };
+/** An event id as the service gives it: a whole number from 1 up; anything else is none. */
+export function readEventId(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^[1-9][0-9]{0,15}$/.test(text)) return undefined;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+function readPerson(data: unknown): NetworkPerson | undefined {
   if (!isRecord(data)) return undefined;
+  const phone = readText(data, 'phone')?.trim() ?? '';
+  const code = readText(data, 'code_membre')?.trim() ?? '';
+  if (phone === '' && code === '') return undefined;
+  return {
+    phone,
+    code_membre: code,
+    firstname: readText(data, 'firstname')?.trim() ?? '',
+    lastname: readText(data, 'lastname')?.trim() ?? '',
+  };
+}
+
+/** One event of the service (its name and its data) as the app reads it; unknown names and unreadable data are none. */
+export function readEventData(
+  name: string,
+  data: unknown,
+  origin: EventOrigin = {},
+): ServiceEvent | undefined {
+  if (name === 'membership') {
+    const person = readPerson(data);
+    return { kind: 'membership', ...(person ? { person } : {}), ...origin };
+  }
+  if (!isRecord(data)) return undefined;
+  if (name === 'joined') {
+    const person = readPerson(data);
+    if (!person) return undefined;
+    return { kind: 'joined', person, network: readText(data, 'network')?.trim() ?? '', ...origin };
+  }
   const id = readText(data, 'id')?.trim();
   if (!id) return undefined;
-  if (message.event === 'demand') {
+  if (name === 'demand') {
     return {
       kind: 'demand',
       id,
       amount: readText(data, 'amount') ?? readText(data, 'montant') ?? '',
       phone: readText(data, 'phone') ?? '',
+      ...origin,
     };
   }
-  if (message.event === 'treated') {
+  if (name === 'treated') {
     const date = data.date_traitement;
-    return { kind: 'treated', id, date_traitement: typeof date === 'string' ? date : '' };
+    return { kind: 'treated', id, date_traitement: typeof date === 'string' ? date : '', ...origin };
   }
   return undefined;
+}
+
+/** One stream message as an event; heartbeats, unknown names and unreadable data are none. */
+export function readLiveEvent(message: StreamMessage): ServiceEvent | undefined {
+  const eventId = readEventId(message.id);
+  return readEventData(message.event, parsed(message.data), eventId === undefined ? {} : { eventId });
+}
+
+/** The service's answer to "what came after this id". */
+export interface MissedEvents {
+  events: ServiceEvent[];
+  /** The newest id of the account's events on the service; 0 when it has none. */
+  lastId: number;
 }
 
 export type LiveTimers = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
@@ -48,7 +118,12 @@ export type LiveTimers = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 export interface LivePorts {
   /** The session's token; none: nobody is logged in, nothing to listen to. */
   token(): Promise<string | undefined>;
-  open(token: string, signal: AbortSignal): Promise<Response>;
+  /** Opens the stream; `lastEventId` asks the service to replay what came after it first. */
+  open(token: string, signal: AbortSignal, lastEventId?: number): Promise<Response>;
+  /** The events after `after` (0: none seen); a service without this operation refuses it. */
+  eventsSince?(after: number): Promise<Answer<MissedEvents>>;
+  /** The last event id this phone has seen, kept on the phone; undefined when none is kept. */
+  seenUpTo?: { read(): Promise<number | undefined>; save(id: number): void };
   timers: LiveTimers;
   isVisible(): boolean;
   onVisibility(listener: (visible: boolean) => void): () => void;
@@ -76,10 +151,16 @@ export const liveTimings: LiveTimings = {
 
 export type LiveMode = 'off' | 'connecting' | 'streaming' | 'polling' | 'waiting';
 
+/** How many event ids are remembered to drop one told twice (a replay crossing a catch-up). */
+const REMEMBERED_IDS = 500;
+
 /**
  * One stream of the service's events while the app is open: read with fetch so the token goes
- * in a header, reconnected with a doubling wait, and replaced by asking the lists again every
- * minute in the foreground when the service has no stream (404).
+ * in a header, reconnected with a doubling wait and the last event id, so the service replays
+ * what the outage missed; replaced by asking the lists again every minute in the foreground when
+ * the service has no stream (404). Where the service tells what came after an id, the feed asks
+ * it on start, on coming back to the front and on each poll, so nothing that came while the app
+ * was closed, asleep or without a stream goes untold; each event is told once.
  */
 export class CreditLive {
   private readonly listeners = new Set<(event: LiveEvent) => void>();
@@ -90,6 +171,13 @@ export class CreditLive {
   private generation = 0;
   private unsubscribe: Array<() => void> = [];
   mode: LiveMode = 'off';
+  /** The newest event id told; what a reconnect asks the service to replay after. */
+  private lastId: number | undefined;
+  /** Ids up to this one were seen before this start (kept on the phone). */
+  private floor = 0;
+  private readonly told = new Set<number>();
+  /** The service refused to tell missed events: it has no such operation. */
+  private noCatchUp = false;
 
   constructor(
     private readonly ports: LivePorts,
@@ -106,16 +194,79 @@ export class CreditLive {
   start(): void {
     if (this.running) return;
     this.running = true;
+    this.mode = 'connecting';
+    this.noCatchUp = false;
+    const generation = ++this.generation;
     this.unsubscribe = [
       this.ports.onOnline(() => {
         if (this.mode === 'waiting') this.reconnectNow();
       }),
       this.ports.onVisibility((visible) => {
-        // Back in front after a while without a stream: the lists may be old.
-        if (visible && this.mode === 'polling') this.tell({ kind: 'poll' });
+        if (!visible) return;
+        // Back in front: what came while the phone slept is counted, whatever the stream did.
+        void this.catchUp(true);
+        // Without a stream the lists may be old.
+        if (this.mode === 'polling') this.tell({ kind: 'poll' });
       }),
     ];
+    void this.begin(generation);
+  }
+
+  /** Reads the last id kept on the phone, asks what came since, then opens the stream after it. */
+  private async begin(generation: number): Promise<void> {
+    const kept = await this.ports.seenUpTo?.read().catch(() => undefined);
+    if (!this.running || generation !== this.generation) return;
+    this.lastId = kept;
+    this.floor = kept ?? 0;
+    this.told.clear();
+    await this.catchUp(true);
+    if (!this.running || generation !== this.generation) return;
     void this.connect();
+  }
+
+  /**
+   * Asks the service for the events after the newest one told. With no id kept on the phone (a
+   * first login here) nothing is known to be unseen: the newest id becomes the start.
+   */
+  private async catchUp(missed: boolean): Promise<void> {
+    const ask = this.ports.eventsSince;
+    if (!ask || this.noCatchUp || !this.running) return;
+    const after = this.lastId;
+    const answer = await ask(after ?? 0).catch((): Answer<MissedEvents> => ({ kind: 'unreachable' }));
+    if (!this.running) return;
+    if (answer.kind === 'refused') {
+      this.noCatchUp = true;
+      return;
+    }
+    if (answer.kind !== 'ok') return;
+    if (after === undefined && this.lastId === undefined) {
+      this.floor = answer.value.lastId;
+      this.seen(answer.value.lastId);
+      return;
+    }
+    const events = [...answer.value.events].sort((a, b) => (a.eventId ?? 0) - (b.eventId ?? 0));
+    for (const event of events) this.tellOnce(missed ? { ...event, missed: true } : event);
+  }
+
+  /** Tells an event unless its id was told already (or seen before this start). */
+  private tellOnce(event: ServiceEvent): void {
+    const id = event.eventId;
+    if (id !== undefined) {
+      if (id <= this.floor || this.told.has(id)) return;
+      this.told.add(id);
+      if (this.told.size > REMEMBERED_IDS) {
+        const oldest = this.told.values().next().value;
+        if (oldest !== undefined) this.told.delete(oldest);
+      }
+      this.seen(id);
+    }
+    this.tell(event);
+  }
+
+  private seen(id: number): void {
+    if (this.lastId !== undefined && id <= this.lastId) return;
+    this.lastId = id;
+    this.ports.seenUpTo?.save(id);
   }
 
   stop(): void {
@@ -171,7 +322,10 @@ export class CreditLive {
       if (!this.running || generation !== this.generation) return;
       if (this.ports.isVisible()) {
         this.ports.reached?.();
-        this.tell({ kind: 'poll' });
+        // New requests come as events (banner and count), then the lists are asked again.
+        void this.catchUp(false).then(() => {
+          if (this.running && generation === this.generation) this.tell({ kind: 'poll' });
+        });
       }
       this.poll(generation);
     }, this.timings.pollMs);
@@ -193,7 +347,7 @@ export class CreditLive {
     }
     let response: Response;
     try {
-      response = await this.ports.open(token, controller.signal);
+      response = await this.ports.open(token, controller.signal, this.lastId);
     } catch {
       this.retryLater(generation);
       return;
@@ -248,7 +402,7 @@ export class CreditLive {
         arm();
         for (const message of parser.push(value)) {
           const event = readLiveEvent(message);
-          if (event) this.tell(event);
+          if (event) this.tellOnce(event);
         }
       }
     } catch {
@@ -260,22 +414,47 @@ export class CreditLive {
   }
 }
 
+/** The count kept on the phone, so a reload or a restart shows it again. */
+export interface KeptCount {
+  read(): Promise<number>;
+  save(count: number): void;
+}
+
 /**
- * The events not yet seen, counted for the side menu's badge until the notifications are opened.
- * Poll ticks are not events a person was told of.
+ * The events not yet seen, counted for the side menu's badge until the notifications are opened,
+ * also those told by a catch-up (they came while the app was closed or asleep). Poll ticks are
+ * not events a person was told of.
  */
 export class UnseenEvents {
   private count = 0;
   private readonly listeners = new Set<(count: number) => void>();
+  /** The kept count is read: until then, what comes is added to it once it is. */
+  private readonly ready: Promise<void>;
+  /** Seen before the kept count was read: that count is seen too. */
+  private clearedEarly = false;
 
-  constructor(feed: { subscribe(listener: (event: LiveEvent) => void): () => void }) {
+  constructor(
+    feed: { subscribe(listener: (event: LiveEvent) => void): () => void },
+    private readonly kept?: KeptCount,
+  ) {
     feed.subscribe((event) => {
       if (event.kind !== 'poll') this.set(this.count + 1);
     });
+    this.ready = (kept?.read() ?? Promise.resolve(0))
+      .catch(() => 0)
+      .then((count) => {
+        if (this.clearedEarly || !Number.isSafeInteger(count) || count <= 0) return;
+        this.set(this.count + count, this.count > 0);
+      });
   }
 
   get value(): number {
     return this.count;
+  }
+
+  /** Resolves once the count kept on the phone is in. */
+  loaded(): Promise<void> {
+    return this.ready;
   }
 
   subscribe(listener: (count: number) => void): () => void {
@@ -285,12 +464,14 @@ export class UnseenEvents {
 
   /** The notifications were opened. */
   seen(): void {
+    this.clearedEarly = true;
     this.set(0);
   }
 
-  private set(count: number): void {
+  private set(count: number, save = true): void {
     if (count === this.count) return;
     this.count = count;
+    if (save) this.kept?.save(count);
     for (const listener of [...this.listeners]) listener(count);
   }
 }

@@ -204,7 +204,8 @@ describe('saved entries', () => {
       amount: 5,
       target: { kind: 'network', network: { phone: '+2250707070707', code_membre: 'NET-3', name: 'Lagune' } },
       addressee: 'Lagune',
-      queuedAt: 1,
+      // An hour before the test's now: well within the days the service keeps its key.
+      queuedAt: Date.UTC(2026, 11, 24, 8),
       state: 'waiting',
     };
     await saveCreditOutbox([
@@ -216,6 +217,129 @@ describe('saved entries', () => {
     const outbox = new CreditOutbox(portsOn(network, async () => ({ kind: 'ok', value: undefined })));
     await outbox.ready;
     expect(outbox.list()).toEqual([good]);
+    outbox.dispose();
+  });
+});
+
+/** Timers the test moves by hand. */
+class HandTimers {
+  private next = 1;
+  readonly pending = new Map<number, { at: number; fn: () => void }>();
+  now = 0;
+  setTimeout = (fn: () => void, ms: number) => {
+    const id = this.next++;
+    this.pending.set(id, { at: this.now + ms, fn });
+    return id as unknown as ReturnType<typeof setTimeout>;
+  };
+  clearTimeout = (id: ReturnType<typeof setTimeout> | undefined) => {
+    this.pending.delete(id as unknown as number);
+  };
+  /** The pauses asked, in order, of the timers still to come. */
+  pauses(): number[] {
+    return [...this.pending.values()].map((timer) => timer.at - this.now);
+  }
+  /** Runs the earliest timer. */
+  fire(): void {
+    const [id, timer] = [...this.pending.entries()].sort((a, b) => a[1].at - b[1].at)[0] ?? [];
+    if (id === undefined || !timer) throw new Error('no timer');
+    this.pending.delete(id);
+    this.now = timer.at;
+    timer.fn();
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a service that does not answer while the phone is online', () => {
+  it('tries again after a pause growing to a minute, at once when another request is answered, and once sent stops', async () => {
+    openStoreOn(new MemoryBackend());
+    const network = new Network();
+    const timers = new HandTimers();
+    const answered = new Set<() => void>();
+    let up = false;
+    const tried: string[] = [];
+    const outbox = new CreditOutbox({
+      ...portsOn(network, async (_amount, _target, key) => {
+        tried.push(key);
+        return up ? { kind: 'ok', value: undefined } : { kind: 'unreachable' };
+      }),
+      timers,
+      onAnswered: (listener) => {
+        answered.add(listener);
+        return () => answered.delete(listener);
+      },
+    });
+    const outcome = await outbox.submit(100, sponsor, 'Sponsor');
+    expect(outcome.kind).toBe('queued');
+    const pauses: number[] = [];
+    for (let round = 0; round < 7; round += 1) {
+      pauses.push(...timers.pauses());
+      timers.fire();
+      await settle();
+    }
+    expect(pauses).toEqual([3000, 6000, 12_000, 24_000, 48_000, 60_000, 60_000]);
+    // Never left waiting for a sign the phone will not give (it was online all along).
+    expect(timers.pauses()).toEqual([60_000]);
+    // The service is back: the first request answered sends what waits, without the pause.
+    up = true;
+    for (const listener of answered) listener();
+    await vi.waitFor(() => expect(outbox.waitingCount()).toBe(0));
+    expect(new Set(tried)).toEqual(new Set([tried[0]]));
+    expect(timers.pauses()).toEqual([]);
+    outbox.dispose();
+  });
+});
+
+describe('an entry older than the service keeps keys', () => {
+  const day = 24 * 60 * 60 * 1000;
+  const now = Date.UTC(2026, 11, 24, 9);
+  const entry = (key: string, age: number): PendingSend => ({
+    key,
+    amount: 7,
+    target: sponsor,
+    addressee: 'Sponsor',
+    queuedAt: now - age,
+    state: 'waiting',
+  });
+
+  it('is never sent by itself: the person is asked, and sending it takes a new key', async () => {
+    openStoreOn(new MemoryBackend());
+    await saveCreditOutbox([entry('oldest-key-1', 31 * day), entry('recent-key-1', 2 * day)]);
+    const sent: string[] = [];
+    const outbox = new CreditOutbox(
+      portsOn(new Network(), async (_amount, _target, key) => {
+        sent.push(key);
+        return { kind: 'ok', value: undefined };
+      }),
+    );
+    await outbox.ready;
+    expect(outbox.list().map((pending) => [pending.key, pending.state])).toEqual([
+      ['oldest-key-1', 'expired'],
+      ['recent-key-1', 'waiting'],
+    ]);
+    await outbox.flush();
+    expect(sent).toEqual(['recent-key-1']);
+    expect(outbox.list().map((pending) => pending.key)).toEqual(['oldest-key-1']);
+    // Saved as asked: a restart does not send it either.
+    expect((await readCreditOutbox()).map((saved) => (saved as PendingSend).state)).toEqual(['expired']);
+    outbox.sendAnyway('oldest-key-1');
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[1]).toMatch(/^press-key-/);
+    expect(outbox.list()).toEqual([]);
+    outbox.dispose();
+  });
+
+  it.each([
+    [28 * day, 'waiting'],
+    [29 * day + 1, 'expired'],
+  ])('after %d ms waiting is %s', async (age, state) => {
+    openStoreOn(new MemoryBackend());
+    await saveCreditOutbox([entry('aged-key-01', age)]);
+    const network = new Network();
+    network.online = false;
+    const outbox = new CreditOutbox(portsOn(network, async () => ({ kind: 'ok', value: undefined })));
+    await outbox.ready;
+    expect(outbox.list()[0]?.state).toBe(state);
     outbox.dispose();
   });
 });

@@ -1,3 +1,4 @@
+import type { Clock, TimerId } from '../app/clock';
 import type { Answer, Refusal } from './answers';
 import type { AgentNetwork } from './groupRecords';
 import { isRecord, readText } from './guards';
@@ -17,7 +18,11 @@ export interface PendingSend {
   /** Who it goes to, as the person was shown it. */
   addressee: string;
   queuedAt: number;
-  state: 'waiting' | 'failed';
+  /**
+   * `expired`: waiting longer than the service keeps keys, so a retry might file it twice; it
+   * goes only when the person says so, with a new key.
+   */
+  state: 'waiting' | 'failed' | 'expired';
   /** The service's words for a refusal. */
   failure?: string;
 }
@@ -30,6 +35,30 @@ export interface OutboxPorts {
   onOnline(listener: () => void): () => void;
   newKey(): string;
   now(): number;
+  /** The retries' timers; without them a waiting send goes only at a sign of the network. */
+  timers?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  /** Calls `listener` each time any request of the app got the service's answer. */
+  onAnswered?(listener: () => void): () => void;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface OutboxTimings {
+  /** The first pause before trying a waiting send again; it doubles up to `maxRetryMs`. */
+  retryMs: number;
+  maxRetryMs: number;
+  /**
+   * An entry waiting longer than this is not sent without asking: the service keeps a key for
+   * 30 days, and a day less leaves room for a wrong clock and a slow send.
+   */
+  keptKeyMs: number;
+}
+
+export const outboxTimings: OutboxTimings = { retryMs: 3000, maxRetryMs: 60_000, keptKeyMs: 29 * DAY_MS };
+
+/** Whole days an entry has waited, as the person is told. */
+export function daysWaiting(entry: Pick<PendingSend, 'queuedAt'>, now: number): number {
+  return Math.max(0, Math.floor((now - entry.queuedAt) / DAY_MS));
 }
 
 /** What became of one press of Send. */
@@ -64,7 +93,7 @@ export function readPendingSend(value: unknown): PendingSend | undefined {
     target,
     addressee: typeof addressee === 'string' ? addressee : '',
     queuedAt: typeof queuedAt === 'number' && Number.isFinite(queuedAt) ? queuedAt : 0,
-    state: state === 'failed' ? 'failed' : 'waiting',
+    state: state === 'failed' || state === 'expired' ? state : 'waiting',
     ...(typeof failure === 'string' ? { failure } : {}),
   };
 }
@@ -79,8 +108,11 @@ export function randomRequestKey(): string {
 /**
  * Credit requests on a patchy network. A press of Send gets one key; a send whose answer never
  * came is tried once more with it, then waits on the phone (saved, so it outlives a restart) and
- * goes when the network is back, in the order pressed, each with its own key. A refusal marks it
- * failed with the service's words; a cancel drops it.
+ * goes when the network is back, in the order pressed, each with its own key. While the service
+ * does not answer it is tried again after a pause that grows from a few seconds to a minute, and
+ * at once when any request of the app is answered again. A refusal marks it failed with the
+ * service's words; a cancel drops it. One that waited longer than the service keeps keys is not
+ * sent by itself: the person is asked, and sending it then takes a new key.
  */
 export class CreditOutbox {
   private entries: PendingSend[] = [];
@@ -93,8 +125,16 @@ export class CreditOutbox {
   private readonly inFlight = new Set<string>();
   /** A flush was asked while one ran: it runs again at the end, for entries queued meanwhile. */
   private again = false;
+  private retryTimer: TimerId | null = null;
+  private retryPause: number;
+  private readonly stopAnswered: () => void;
+  private stopped = false;
 
-  constructor(private readonly ports: OutboxPorts) {
+  constructor(
+    private readonly ports: OutboxPorts,
+    private readonly timings: OutboxTimings = outboxTimings,
+  ) {
+    this.retryPause = timings.retryMs;
     this.ready = ports
       .load()
       .catch(() => [])
@@ -103,8 +143,16 @@ export class CreditOutbox {
         const read = saved.map(readPendingSend).filter((entry): entry is PendingSend => !!entry);
         this.entries = [...read.filter((entry) => !known.has(entry.key)), ...this.entries];
         this.changed(false);
+        this.expireOld();
       });
     this.stopOnline = ports.onOnline(() => void this.flush());
+    // The service answers again: what waits goes now, not at the end of a long pause.
+    this.stopAnswered =
+      ports.onAnswered?.(() => {
+        if (this.retryTimer === null) return;
+        this.retryPause = this.timings.retryMs;
+        void this.flush();
+      }) ?? (() => undefined);
   }
 
   list(): readonly PendingSend[] {
@@ -144,7 +192,7 @@ export class CreditOutbox {
       }
       if (answer.kind === 'ok') return { kind: 'sent' };
       if (answer.kind === 'refused') return answer;
-      // Tried twice already: it goes with the next sign of the network (back online, the stream, a poll).
+      // Tried twice already: it goes after a pause, or with the next sign of the network.
       return this.queue(entry, false);
     } finally {
       this.inFlight.delete(entry.key);
@@ -155,7 +203,26 @@ export class CreditOutbox {
     this.entries = [...this.entries, entry];
     this.changed(true);
     if (sendNow) void this.flush();
+    else this.retryLater();
     return { kind: 'queued', entry };
+  }
+
+  /**
+   * The person chose to send an entry that waited too long: it goes as a new press, with a new
+   * key (the service may have forgotten the old one, and may have filed it).
+   */
+  sendAnyway(key: string): void {
+    const entry = this.entries.find((candidate) => candidate.key === key && candidate.state === 'expired');
+    if (!entry) return;
+    const renewed: PendingSend = {
+      ...entry,
+      key: this.ports.newKey(),
+      queuedAt: this.ports.now(),
+      state: 'waiting',
+    };
+    this.entries = this.entries.map((candidate) => (candidate.key === key ? renewed : candidate));
+    this.changed(true);
+    void this.flush();
   }
 
   /** Drops a waiting or failed entry; it is not sent any more (unless it is being sent right now). */
@@ -173,28 +240,65 @@ export class CreditOutbox {
     await this.ports.save([]);
   }
 
-  /** Sends the waiting entries in order; stops at the first that gets no answer. */
+  /** Sends the waiting entries in order; stops at the first that gets no answer, and tries again later. */
   flush(): Promise<void> {
     if (this.flushing) {
       this.again = true;
       return this.flushing;
     }
+    this.clearRetry();
     this.flushing = (async () => {
       await this.ready;
+      let reached = true;
       do {
         this.again = false;
-        await this.sendWaiting();
+        reached = await this.sendWaiting();
       } while (this.again && this.ports.isOnline());
+      if (reached) this.retryPause = this.timings.retryMs;
+      else this.retryLater();
     })().finally(() => {
       this.flushing = null;
     });
     return this.flushing;
   }
 
-  private async sendWaiting(): Promise<void> {
+  private clearRetry(): void {
+    if (this.retryTimer !== null) this.ports.timers?.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  /** Another try after the pause, which grows each time the service still does not answer. */
+  private retryLater(): void {
+    const { timers } = this.ports;
+    if (!timers || this.retryTimer !== null || this.stopped || this.waitingCount() === 0) return;
+    const pause = this.retryPause;
+    this.retryPause = Math.min(pause * 2, this.timings.maxRetryMs);
+    this.retryTimer = timers.setTimeout(() => {
+      this.retryTimer = null;
+      void this.flush();
+    }, pause);
+  }
+
+  /** Entries waiting longer than the service keeps keys wait for the person's word. */
+  private expireOld(): void {
+    const now = this.ports.now();
+    let expired = false;
+    this.entries = this.entries.map((entry) => {
+      if (entry.state !== 'waiting' || this.inFlight.has(entry.key)) return entry;
+      if (now - entry.queuedAt <= this.timings.keptKeyMs) return entry;
+      expired = true;
+      return { ...entry, state: 'expired' };
+    });
+    if (expired) this.changed(true);
+  }
+
+  /** False when the service did not answer (or the phone is offline) with entries still waiting. */
+  private async sendWaiting(): Promise<boolean> {
     for (;;) {
+      this.expireOld();
       const next = this.entries.find((entry) => entry.state === 'waiting' && !this.inFlight.has(entry.key));
-      if (!next || !this.ports.isOnline()) return;
+      if (!next) return true;
+      if (!this.ports.isOnline()) return false;
       this.inFlight.add(next.key);
       let answer: Answer<void>;
       try {
@@ -202,7 +306,7 @@ export class CreditOutbox {
       } finally {
         this.inFlight.delete(next.key);
       }
-      if (answer.kind === 'unreachable') return;
+      if (answer.kind === 'unreachable') return false;
       if (answer.kind === 'ok') this.entries = this.entries.filter((entry) => entry.key !== next.key);
       else {
         const failed: PendingSend = {
@@ -223,7 +327,10 @@ export class CreditOutbox {
   }
 
   dispose(): void {
+    this.stopped = true;
+    this.clearRetry();
     this.stopOnline();
+    this.stopAnswered();
     this.listeners.clear();
   }
 }

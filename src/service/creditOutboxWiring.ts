@@ -1,6 +1,7 @@
 import { clock } from '../app/clock';
 import { deviceConnectivity } from '../platform/connectivity';
 import { readCreditOutbox, saveCreditOutbox } from '../store';
+import { onServiceAnswered } from './channel';
 import { CreditOutbox, randomRequestKey, type SendTarget } from './creditOutbox';
 import { creditAnswers } from './creditRecords';
 
@@ -22,6 +23,8 @@ export function creditOutbox(): CreditOutbox {
     onOnline: deviceConnectivity.onOnline,
     newKey: randomRequestKey,
     now: () => clock.now(),
+    timers: clock,
+    onAnswered: onServiceAnswered,
   });
   return outbox;
 }

@@ -1,7 +1,11 @@
-/** One message of a text/event-stream: its event name ("message" when unnamed) and its data lines joined. */
+/**
+ * One message of a text/event-stream: its event name ("message" when unnamed), its data lines
+ * joined, and the stream's last event id when one was given (it carries over to later messages).
+ */
 export interface StreamMessage {
   event: string;
   data: string;
+  id?: string;
 }
 
 /**
@@ -13,6 +17,7 @@ export class EventStreamParser {
   private buffer = '';
   private event = '';
   private data: string[] = [];
+  private lastId = '';
   private readonly decoder = new TextDecoder();
 
   /** The messages completed by `chunk`. */
@@ -34,8 +39,14 @@ export class EventStreamParser {
 
   private line(line: string): StreamMessage | undefined {
     if (line === '') {
-      const message =
-        this.data.length > 0 ? { event: this.event || 'message', data: this.data.join('\n') } : undefined;
+      const message: StreamMessage | undefined =
+        this.data.length > 0
+          ? {
+              event: this.event || 'message',
+              data: this.data.join('\n'),
+              ...(this.lastId !== '' ? { id: this.lastId } : {}),
+            }
+          : undefined;
       this.event = '';
       this.data = [];
       return message;
@@ -47,6 +58,8 @@ export class EventStreamParser {
     if (value.startsWith(' ')) value = value.slice(1);
     if (field === 'event') this.event = value;
     else if (field === 'data') this.data.push(value);
+    // An id with a NUL in it is ignored, as browsers' own event sources do.
+    else if (field === 'id' && !value.includes('\0')) this.lastId = value;
     return undefined;
   }
 }

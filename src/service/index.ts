@@ -1,5 +1,4 @@
 export {
-  activationCounts,
   type CodeCounts,
   categoryChild,
   createGeolocatedAccount,
@@ -16,10 +15,7 @@ export {
 export {
   type ChannelConfig,
   configureChannel,
-  DecodingError,
-  defaultTimeLimitMs,
   resetChannel,
-  TransportError,
 } from './channel';
 export {
   canAskSponsor,

@@ -8,4 +8,6 @@ export const servicePaths = {
   town: '/mobilebackend/interacted/LocationAction.php',
   points: '/mobilebackendtest/interacted/LocationAction.php',
   credit: '/mobilebackend/interacted/DemandeAction.php',
+  /** Push subscriptions and the events missed while the app was closed; an older service has none. */
+  push: '/mobilebackend/interacted/PushAction.php',
 } as const;

@@ -57,6 +57,23 @@ export async function saveCreditOutbox(entries: readonly unknown[]): Promise<voi
   await documentStore().replaceAll(outboxQuery, { creditOutbox: [...entries] });
 }
 
+const eventMemoryQuery: Query = { creditEventMemory: { $exists: true } };
+
+/** What the phone keeps of the service's events (last id seen, unseen count, notes), as saved; null when none. Never fails. */
+export async function readEventMemory(): Promise<unknown> {
+  try {
+    return (await documentStore().findOne(eventMemoryQuery))?.creditEventMemory ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Saves that memory in place of the one saved before; null forgets it. Fails when the store fails. */
+export async function saveEventMemory(memory: object | null): Promise<void> {
+  if (memory === null) await documentStore().remove(eventMemoryQuery, { multi: true });
+  else await documentStore().replaceAll(eventMemoryQuery, { creditEventMemory: memory });
+}
+
 /** The saved user, or null when nobody is logged in. Never fails. */
 export function readUser(): Promise<SessionUser | null> {
   return sessionStore().readUser();

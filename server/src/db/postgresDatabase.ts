@@ -34,9 +34,28 @@ export async function migratePostgres(db: Kysely<Schema>): Promise<void> {
   });
 }
 
+/** How often at most a lost connection is told in the log: a restart ends them all at once. */
+const LOST_CONNECTION_NOTE_MS = 10_000;
+
+/** Tells once per burst that connections were lost; the pool makes new ones as they are needed. */
+function lostConnectionNote(): (error: Error) => void {
+  let lastNote = 0;
+  return (error) => {
+    if (Date.now() - lastNote < LOST_CONNECTION_NOTE_MS) return;
+    lastNote = Date.now();
+    const code = (error as { code?: string }).code;
+    console.error(
+      `PostgreSQL ended a connection (${code ?? error.message}); new ones are made as they are needed`,
+    );
+  };
+}
+
 /** Opens a pool of at most `poolSize` connections to the database at `url`, and migrates it. */
 export async function openPostgresDatabase(url: string, poolSize: number): Promise<Kysely<Schema>> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: numberTypes });
+  // An idle connection the server ends (a restart, a failover) is reported here and dropped by the
+  // pool; without a listener the process would stop.
+  pool.on('error', lostConnectionNote());
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
   await migratePostgres(db);
   return db;

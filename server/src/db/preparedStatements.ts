@@ -14,6 +14,17 @@ export function statementName(text: string): string {
   return `q${createHash('sha256').update(text).digest('base64url').slice(0, 24)}`;
 }
 
+/** An error the server answered with (a refusal, a conflict): the connection itself is sound. */
+function isServerError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'severity' in error && !isSessionEnd(error);
+}
+
+/** The server ended the session (shutdown, an operator's termination, a crash of another backend). */
+const isSessionEnd = (error: object) => {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && code.startsWith('57P');
+};
+
 /**
  * The pool the query builder uses, each of whose connections prepares a statement with
  * parameters the first time it runs it and runs it by name from then on, as the SQLite connection
@@ -24,8 +35,22 @@ export function statementName(text: string): string {
 export function preparingPool(pool: pg.Pool): PostgresPool {
   const prepared = new WeakMap<pg.PoolClient, Set<string>>();
   const preparing = (client: pg.PoolClient): PostgresPoolClient => {
-    const known = prepared.get(client) ?? new Set<string>();
-    prepared.set(client, known);
+    const seen = prepared.get(client);
+    const known = seen ?? new Set<string>();
+    if (!seen) {
+      prepared.set(client, known);
+      // A connection the server ends while it is handed out (a restart between two statements of
+      // a transaction) reports it here, and its pending statement fails with it; without a
+      // listener the process would stop. The pool drops it when it comes back.
+      client.on('error', () => {});
+    }
+    /** Its last statement failed without the server's answer: the connection cannot be trusted. */
+    let broken = false;
+    const watched = <R>(running: Promise<R>): Promise<R> =>
+      running.catch((error: unknown) => {
+        if (!isServerError(error)) broken = true;
+        throw error;
+      });
     function query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
     function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
     function query<R>(
@@ -37,11 +62,15 @@ export function preparingPool(pool: pg.Pool): PostgresPool {
       const name = values.length > 0 ? statementName(what) : null;
       if (name && (known.has(name) || known.size < PREPARED_PER_CONNECTION)) {
         known.add(name);
-        return client.query({ name, text: what, values }) as unknown as Promise<PostgresQueryResult<R>>;
+        return watched(client.query({ name, text: what, values })) as unknown as Promise<
+          PostgresQueryResult<R>
+        >;
       }
-      return client.query(what, values) as unknown as Promise<PostgresQueryResult<R>>;
+      return watched(client.query(what, values)) as unknown as Promise<PostgresQueryResult<R>>;
     }
-    return { query, release: (destroy?: boolean) => client.release(destroy) };
+    // A broken connection is closed rather than handed out again: a statement that timed out on
+    // it may still be under way, and the next one would wait behind it.
+    return { query, release: (destroy?: boolean) => client.release(destroy || broken) };
   };
   return {
     connect: async () => preparing(await pool.connect()),

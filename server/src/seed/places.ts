@@ -48,7 +48,6 @@ export const demoTowns = [
 export const ABIDJAN = { latitude: 5.3364, longitude: -4.0267 } as const;
 export const DAKAR = { latitude: 14.6928, longitude: -17.4467 } as const;
 export const PARIS = { latitude: 48.8566, longitude: 2.3522 } as const;
-export const DOUALA = { latitude: 4.0511, longitude: 9.7679 } as const;
 
 export const firstNames = [
   'Awa',

@@ -1,5 +1,4 @@
 import { CompiledQuery } from 'kysely';
-import { openSqliteStorage } from '../storage/sqliteStorage.ts';
 import type { Storage } from '../storage/storage.ts';
 
 /** Looks at the tables from a test, on either engine: `?` stands for each value. */
@@ -38,9 +37,4 @@ export function sqlProbe(storage: Storage): SqlProbe {
     },
     close: () => storage.close(),
   };
-}
-
-/** A probe on an SQLite file that service processes are using. */
-export function sqliteProbe(path: string): SqlProbe {
-  return sqlProbe(openSqliteStorage(path));
 }

@@ -4,6 +4,4 @@ export { MapPointLayer, type MapPointLayerProps } from './MapPointLayer';
 export { MapRoute, type MapRouteProps } from './MapRoute';
 export { MapView, type MapViewProps } from './MapView';
 export type { MapPoint } from './pointClusters';
-export { MAX_ZOOM } from './pointClusters';
-export { isValidLatLng } from './region';
 export type { Anchor, Camera, EdgeInsets, LatLng, MapType, MapViewHandle, Region } from './types';

@@ -16,10 +16,6 @@ export function registerComponent(name: string, provider: ScreenProvider): void 
   providers.set(name, provider);
 }
 
-export function isRegistered(name: string): boolean {
-  return providers.has(name);
-}
-
 function staticOptions(component: ScreenComponent): Options {
   const carried = (component as { options?: unknown }).options;
   return typeof carried === 'object' && carried !== null ? (carried as Options) : {};

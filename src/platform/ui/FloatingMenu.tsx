@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import { IonIcon } from './ionic';
 import { IonFab, IonFabButton, IonFabList } from './ionicFab';
-import './floatingMenu.css';
+import './FloatingMenu.css';
 
 export interface FloatingMenuEntry {
   /** The entry's title, shown beside its round button; the whole row is the button. */

@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from './ionicContent';
 import { ProgressBar } from './ProgressBar';
-import './listView.css';
+import './ListView.css';
 
 /** What a list's place shows, as the screen kit's `shownList` derives it from the list's state. */
 export interface ShownList<T> {

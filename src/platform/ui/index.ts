@@ -3,22 +3,19 @@ import './ui.css';
 export { BusyButton, type BusyButtonProps } from './BusyButton';
 export { BusyOverlay, type BusyOverlayProps } from './BusyOverlay';
 export { DropDown, type DropDownItem, type DropDownProps } from './DropDown';
-export { keepTabInside, useDialogFocus } from './dialogFocus';
+export { useDialogFocus } from './dialogFocus';
 export { IconTextField, type IconTextFieldProps } from './IconTextField';
 export { type DialogAction, ModalDialog, type ModalDialogProps } from './ModalDialog';
-export { ModelState, useModelState } from './modelState';
 // The notice banner (NoticeBanner, noticeHost) is imported from its own modules: no screen of the
 // start shows one, so it stays out of what every form screen loads.
 export type { Notice } from './NoticeBanner';
 export { ProgressBar } from './ProgressBar';
 export {
   type FieldShakes,
-  SHAKE_MS,
   Shakeable,
   type ShakeableProps,
   type ShakeHandle,
   useFieldShakes,
 } from './Shakeable';
-export { Snackbar, type SnackbarProps } from './Snackbar';
-export { type AlertButton, type AlertRequest, showAlert } from './showAlert';
-export { hideSnackbar, showSnackbar, snackbarDuration } from './snackbarHost';
+export type { SnackbarProps } from './Snackbar';
+export type { AlertButton, AlertRequest } from './showAlert';

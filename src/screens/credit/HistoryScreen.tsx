@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { formatAmount } from '../../i18n/numbers';
 import type { ScreenProps } from '../../platform/navigation';
 import { FloatingMenu } from '../../platform/ui/FloatingMenu';
-import type { PendingSend } from '../../service/creditOutbox';
+import { daysWaiting, type PendingSend } from '../../service/creditOutbox';
 import type { CreditRequest } from '../../service/creditRecords';
 import { useScreenModel } from '../../shell/kit';
 import { localZone } from './creditDates';
@@ -61,8 +61,9 @@ function PendingSends(props: {
   entries: readonly PendingSend[];
   texts: ViewTexts;
   onCancel(key: string): void;
+  onSendAnyway(key: string): void;
 }) {
-  const { entries, texts, onCancel } = props;
+  const { entries, texts, onCancel, onSendAnyway } = props;
   const language = texts.language();
   return (
     <ul className="history-pending" aria-label={texts.say(creditTexts.waitingToSend)}>
@@ -74,7 +75,11 @@ function PendingSends(props: {
                 ? fill(texts.say(creditTexts.sendFailed), {
                     reason: entry.failure ?? texts.say(creditTexts.refusedWithoutReason),
                   })
-                : texts.say(creditTexts.waitingToSend)}
+                : entry.state === 'expired'
+                  ? fill(texts.say(creditTexts.notSentFor), {
+                      days: formatAmount(daysWaiting(entry, texts.now()), language),
+                    })
+                  : texts.say(creditTexts.waitingToSend)}
             </strong>
             <span>
               {fill(texts.say(creditTexts.pendingLine), {
@@ -83,6 +88,11 @@ function PendingSends(props: {
               })}
             </span>
           </span>
+          {entry.state === 'expired' ? (
+            <button type="button" className="history-pending-cancel" onClick={() => onSendAnyway(entry.key)}>
+              {texts.say(creditTexts.sendNow)}
+            </button>
+          ) : null}
           <button
             type="button"
             className="history-pending-cancel"
@@ -195,6 +205,7 @@ export function HistoryScreen({ componentId }: ScreenProps) {
               entries={state.pending}
               texts={texts}
               onCancel={(key) => model.cancelPending(key)}
+              onSendAnyway={(key) => model.sendPendingAnyway(key)}
             />
           ) : null
         }

@@ -15,7 +15,8 @@ import './credit.css';
 import { relativeText } from './creditDates';
 import { creditTexts, fill } from './creditTexts';
 import { notificationPorts } from './creditWiring';
-import { type CreditEvent, NotificationModel } from './notificationModel';
+import { networkEventMessage } from './networkEventTexts';
+import { type NotificationEvent, NotificationModel } from './notificationModel';
 import { useDateLanguage } from './useDateLanguage';
 
 /** Offers the system notifications once, while the device has not been told yes or no. */
@@ -47,12 +48,18 @@ export function NotificationScreen({ componentId }: ScreenProps) {
   const [model, state] = useScreenModel(componentId, (kit) => new NotificationModel(kit, notificationPorts));
   const texts = useViewTexts(model);
   useDateLanguage(texts.language());
-  const describe = (event: CreditEvent) =>
-    fill(texts.say(event.kind === 'received' ? creditTexts.receivedEvent : creditTexts.treatedEvent), {
-      phone: isolate(event.request.phone),
-      amount: formatAmount(event.request.montant),
-      network: event.request.reseau,
-    });
+  const describe = (event: NotificationEvent) =>
+    'note' in event
+      ? networkEventMessage(event.kind, event.note.person, event.note.network, texts.say)
+      : fill(texts.say(event.kind === 'received' ? creditTexts.receivedEvent : creditTexts.treatedEvent), {
+          phone: isolate(event.request.phone),
+          amount: formatAmount(event.request.montant),
+          network: event.request.reseau,
+        });
+  const key = (event: NotificationEvent) =>
+    'note' in event
+      ? `${event.kind}-${event.note.eventId ?? `${event.at}-${event.note.person.code_membre}`}`
+      : `${event.kind}-${event.request.id}`;
 
   return (
     <div className="credit-page">
@@ -71,7 +78,7 @@ export function NotificationScreen({ componentId }: ScreenProps) {
         {(events) => (
           <ul className="notification-list">
             {events.map((event) => (
-              <li key={`${event.kind}-${event.request.id}`}>
+              <li key={key(event)}>
                 <button
                   type="button"
                   className="notification-item"

@@ -283,7 +283,9 @@ describe('the notifications on any answers', () => {
           interval: 1,
         });
         const { events: list, busy } = model.state.get();
-        const events = list.items;
+        // No notes are kept here: every line is a request's.
+        const events = list.items.filter((event) => 'request' in event);
+        expect(events).toHaveLength(list.items.length);
         expect(busy).toBe(false);
         const pages = pagesFor(category);
         const outcomes = {

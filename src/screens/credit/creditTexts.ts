@@ -136,6 +136,13 @@ export const creditTexts = {
     ar: 'لم يُرسل: {reason}',
     zh: '未发送：{reason}',
   },
+  notSentFor: {
+    en: 'Not sent for {days} days: send it now, or cancel?',
+    fr: 'Non envoyée depuis {days} jours : l’envoyer maintenant, ou annuler ?',
+    ar: 'لم يُرسل منذ {days} يومًا: هل تريد إرساله الآن أم إلغاءه؟',
+    zh: '已有 {days} 天未发送：现在发送，还是取消？',
+  },
+  sendNow: { en: 'Send now', fr: 'Envoyer maintenant', ar: 'أرسل الآن', zh: '立即发送' },
   cancelSend: {
     en: 'Cancel this request',
     fr: 'Annuler cette demande',

@@ -35,6 +35,8 @@ export interface HistoryPorts {
     list(): readonly PendingSend[];
     subscribe(listener: (entries: readonly PendingSend[]) => void): () => void;
     cancel(key: string): void;
+    /** Sends an entry that waited too long, with a new key: the person said so. */
+    sendAnyway(key: string): void;
   };
   /** What the service tells while the app is open (or a poll's tick without a stream). */
   live?: { subscribe(listener: (event: LiveEvent) => void): () => void };
@@ -198,6 +200,11 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
   /** The cancel button of a request waiting to be sent. */
   cancelPending(key: string): void {
     this.ports.outbox?.cancel(key);
+  }
+
+  /** "Send now" on a request that waited too long to go by itself. */
+  sendPendingAnyway(key: string): void {
+    this.ports.outbox?.sendAnyway(key);
   }
 
   /** The chip above the list: the filter goes, the whole list comes back. */

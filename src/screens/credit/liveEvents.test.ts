@@ -161,6 +161,7 @@ describe('an event while the app is open', () => {
           return () => listeners.delete(listener);
         },
         cancel: (key) => cancelled.push(key),
+        sendAnyway: (key) => cancelled.push(`send anyway ${key}`),
       },
     });
     history.start();
@@ -169,7 +170,8 @@ describe('an event while the app is open', () => {
     await flush();
     expect(history.state.get().pending).toEqual(entries);
     history.cancelPending('k-00000001');
-    expect(cancelled).toEqual(['k-00000001']);
+    history.sendPendingAnyway('k-00000002');
+    expect(cancelled).toEqual(['k-00000001', 'send anyway k-00000002']);
     for (const listener of listeners) listener([]);
     expect(history.state.get().pending).toEqual([]);
     expect(sent.count).toBe(2);

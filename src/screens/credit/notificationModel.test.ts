@@ -134,7 +134,7 @@ describe('the notification screen', () => {
     if (!event) throw new Error('no event');
     await Promise.all([model.open(event), model.open(event)]);
     expect(kit.of('push')).toEqual([
-      { kind: 'push', name: 'historyItemDetails', passProps: { item: event.request } },
+      { kind: 'push', name: 'historyItemDetails', passProps: { item: 'request' in event && event.request } },
     ]);
   });
 });
@@ -188,7 +188,9 @@ describe('the notification screen shown again', () => {
     model.appear();
     await flush();
     expect(listView(model.state.get().events)).toBe('list');
-    expect(model.state.get().events.items.map((event) => event.request.id)).toEqual(['2']);
+    expect(model.state.get().events.items.map((event) => 'request' in event && event.request.id)).toEqual([
+      '2',
+    ]);
     expect(kit.of('snackbar').map((event) => event.message)).toEqual([
       'The list could not be brought up to date: it shows what was loaded before.',
     ]);

@@ -3,6 +3,7 @@ import { commonTexts } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
 import type { CreditRequest } from '../../service/creditRecords';
+import type { NetworkNote } from '../../service/eventMemory';
 import { watchLists } from '../../service/staleLists';
 import { keptAfterFailure, ListLoads, type ListState, notLoaded, type ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
@@ -19,6 +20,11 @@ export interface NotificationPorts {
   live?: { subscribe(listener: (event: LiveEvent) => void): () => void };
   /** The person has seen the events: the side menu's count goes. */
   seen?(): void;
+  /** The membership requests and free codes taken that the phone kept; an older service tells none. */
+  notes?: {
+    read(): Promise<readonly NetworkNote[]>;
+    subscribe(listener: (notes: readonly NetworkNote[]) => void): () => void;
+  };
 }
 
 /** Something that happened on the user's credit road: a request came in, or one of its own was treated. */
@@ -27,6 +33,30 @@ export interface CreditEvent {
   request: CreditRequest;
   /** When it happened: the request's creation, or its treatment (the creation when the service does not say). */
   at: number | undefined;
+}
+
+/** A membership request, or a free code an agent took, with the names the service gave. */
+export interface NoteEvent {
+  kind: 'membership' | 'joined';
+  note: NetworkNote;
+  at: number;
+}
+
+/** One line of the notification screen. */
+export type NotificationEvent = CreditEvent | NoteEvent;
+
+/** The credit events and the notes, newest first, within `limit`. */
+export function notificationEvents(
+  requests: readonly CreditEvent[],
+  notes: readonly NetworkNote[],
+  limit = LATEST_EVENTS,
+): NotificationEvent[] {
+  const events: NotificationEvent[] = [
+    ...requests,
+    ...notes.map((note): NoteEvent => ({ kind: note.kind, note, at: note.at })),
+  ];
+  const at = (event: NotificationEvent) => event.at ?? Number.NEGATIVE_INFINITY;
+  return events.sort((a, b) => at(b) - at(a)).slice(0, limit);
 }
 
 /** How many events the screen lists. */
@@ -49,7 +79,7 @@ export function creditEvents(
 }
 
 export interface NotificationState {
-  events: ListState<CreditEvent>;
+  events: ListState<NotificationEvent>;
   busy: boolean;
 }
 
@@ -60,6 +90,9 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
   private askAgain = false;
   /** Which lists a write (a send, a treatment) changed since this screen read them. */
   private readonly lists = watchLists();
+  /** The credit events of the latest load, and the notes kept, merged into the list shown. */
+  private requests: CreditEvent[] = [];
+  private notes: readonly NetworkNote[] = [];
 
   constructor(
     kit: ScreenKit,
@@ -75,15 +108,33 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
     if (live) {
       this.onDispose(
         live.subscribe((event) => {
-          if (event.kind === 'membership' || this.disposed) return;
+          if (this.disposed) return;
           // Shown while it happens: the list tells it, the count need not.
           if (event.kind !== 'poll') this.ports.seen?.();
+          // These come to the list as notes the phone keeps.
+          if (event.kind === 'membership' || event.kind === 'joined') return;
           if (this.loads.inFlight) this.askAgain = true;
           else void this.load(true);
         }),
       );
     }
+    const { notes } = this.ports;
+    if (notes) {
+      this.onDispose(
+        notes.subscribe((kept) => {
+          this.notes = kept;
+          this.showNotes();
+        }),
+      );
+    }
     void this.load();
+  }
+
+  /** New notes join the list shown, without asking the lists again. */
+  private showNotes(): void {
+    const { events } = this.state.get();
+    if (this.disposed || !events.arrived) return;
+    this.update({ events: { ...events, items: notificationEvents(this.requests, this.notes) } });
   }
 
   /** Shown again (back from a request's details): loaded again, once, when a write changed its lists. */
@@ -102,10 +153,11 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
     const events = await this.loads.load(
       () => this.state.get().events,
       (shown) => this.update({ events: shown }),
-      async (): Promise<Answer<CreditEvent[]>> => {
+      async (): Promise<Answer<NotificationEvent[]>> => {
         const user = await this.ports.readUser().catch(() => null);
         // Nobody is logged in: no events to ask for, and no failure to tell.
         if (!user) return { kind: 'ok', value: [] };
+        this.notes = (await this.ports.notes?.read().catch(() => undefined)) ?? this.notes;
         // Only the lists of the user's pages are asked; the events fail when every one of them did.
         const pages = pagesFor(user.category ?? null);
         const answers = await Promise.all(
@@ -119,7 +171,8 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
           const answer = answers[pages.indexOf(page)];
           return answer?.kind === 'ok' ? answer.value : [];
         };
-        return { kind: 'ok', value: creditEvents(list('received'), list('sent')) };
+        this.requests = creditEvents(list('received'), list('sent'));
+        return { kind: 'ok', value: notificationEvents(this.requests, this.notes) };
       },
     );
     if (!events || this.disposed) return;
@@ -132,10 +185,17 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
       this.kit.snackbar(this.kit.say(commonTexts.reloadFailed), 'long');
   }
 
-  async open(event: CreditEvent): Promise<void> {
+  /** A request opens its details; a membership request or a code taken opens the group. */
+  async open(event: NotificationEvent): Promise<void> {
     if (this.state.get().busy) return;
     this.update({ busy: true });
-    await this.kit.nav.push(ScreenNames.historyItemDetails, { item: event.request });
+    if ('request' in event) await this.kit.nav.push(ScreenNames.historyItemDetails, { item: event.request });
+    else
+      await this.kit.nav.push(
+        ScreenNames.superviseurgroup,
+        {},
+        { topBar: { title: { text: this.kit.text('GROUP_MANAGE') } } },
+      );
     this.update({ busy: false });
   }
 }

@@ -1,5 +1,6 @@
 import { commonTexts, fixedTexts, type OwnText } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
+import type { LiveEvent } from '../../service/creditLive';
 import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupRecords';
 import { shownText } from '../../service/groupRecords';
 import { watchLists } from '../../service/staleLists';
@@ -40,6 +41,8 @@ export interface GroupPorts {
   acceptDemandAdhesion(request: NamedMember): Promise<Answer<void>>;
   refuseDemandAdhesion(request: NamedMember): Promise<Answer<void>>;
   deleteUser(member: NamedMember): Promise<Answer<void>>;
+  /** What the service tells while the app is open: a code taken, a membership asked. */
+  live?: { subscribe(listener: (event: LiveEvent) => void): () => void };
 }
 
 export const initialGroupState: GroupState = {
@@ -83,6 +86,8 @@ export class GroupModel extends ScreenModel<GroupState> {
 
   override start(): void {
     this.onAppear(() => this.appear());
+    const { live } = this.ports;
+    if (live) this.onDispose(live.subscribe((event) => this.heard(event)));
     void this.loadMembers();
     void this.readUserAndLoadPageTwo();
   }
@@ -102,6 +107,17 @@ export class GroupModel extends ScreenModel<GroupState> {
     const { variant } = this.state.get();
     if (variant === 'hyper' && this.lists.isStale('membershipRequests')) void this.loadDemands();
     if (variant === 'other' && this.lists.isStale('freeCodes')) void this.loadFreeCodes();
+  }
+
+  /** An agent took a free code: it is gone from the free codes and is a member now; a request came in. */
+  private heard(event: LiveEvent): void {
+    if (this.disposed) return;
+    const { variant } = this.state.get();
+    if (event.kind === 'joined' && variant === 'other') {
+      void this.loadFreeCodes();
+      void this.loadMembers();
+    }
+    if (event.kind === 'membership' && variant === 'hyper') void this.loadDemands();
   }
 
   /** Pull-to-refresh of the member page. */

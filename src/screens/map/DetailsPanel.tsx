@@ -9,7 +9,7 @@ import { controlNames } from '../../i18n/ownText';
 import { useTexts } from '../../i18n/useTexts';
 import { useDialogFocus } from '../../platform/ui';
 import { IonIcon } from '../../platform/ui/ionic';
-import { distanceLine } from './detailsPanel';
+import { distanceLine } from './detailsPanelLayout';
 import { distance } from './distance';
 import { homeMapTexts } from './homeMapTexts';
 import { type AgentPoint, pointName } from './mapPoints';

@@ -1,5 +1,5 @@
 import { type CSSProperties, type InputHTMLAttributes, useLayoutEffect, useRef, useState } from 'react';
-import { sliderRatioFor, snapRelease, trackLayout } from './snapSlider';
+import { sliderRatioFor, snapRelease, trackLayout } from './snapSliderRules';
 
 export interface SnapItem<V = unknown> {
   value: V;

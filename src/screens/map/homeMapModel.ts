@@ -51,8 +51,6 @@ export interface HomeMapPorts
   onConnectivity(listener: (online: boolean) => void): () => void;
 }
 
-export { AROUND_M, RELOAD_DISTANCE_M } from './pointPages';
-
 const USER_SPAN = { latitudeDelta: 0.03, longitudeDelta: 0.01 };
 
 /**

@@ -1,6 +1,6 @@
 import type { LatLng } from '../../app/latLng';
 import type { Answer } from '../../service/answers';
-import { panelHeight } from './detailsPanel';
+import { panelHeight } from './detailsPanelLayout';
 import type { HomeMapState, StateSlice } from './homeMapState';
 import { type AgentPoint, samePosition } from './mapPoints';
 

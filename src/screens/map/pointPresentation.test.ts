@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { setDisplayLanguage } from '../../i18n';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatAmount } from '../../i18n/numbers';
-import { distanceLine, panelHeight } from './detailsPanel';
+import { distanceLine, panelHeight } from './detailsPanelLayout';
 import { actionEntries, nextMapType } from './mapActions';
 import { isOwnNetworkPoint, markerName, markerTitle, pointName } from './mapPoints';
 import { searchPoints, shownPoints } from './pointSearch';

@@ -10,6 +10,6 @@ export {
   shownList,
 } from './listState';
 export type { ScreenNavigator } from './navigator';
-export { createScreenKit, type ScreenKit } from './screenKit';
+export type { ScreenKit } from './screenKit';
 export { ScreenModel } from './screenModel';
 export { useScreenModel } from './useScreenModel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sliderRatioFor, snapRelease, trackLayout } from './snapSlider';
+import { sliderRatioFor, snapRelease, trackLayout } from './snapSliderRules';
 
 const THIRD = sliderRatioFor(1, 4);
 

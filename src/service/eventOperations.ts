@@ -1,0 +1,8 @@
+import { postToService } from './channel';
+import type { ServiceAnswer } from './guards';
+import { servicePaths } from './paths';
+
+/** The logged-in account's events with an id above `after` (0: the newest the service keeps). */
+export function eventsSince(after: number): Promise<ServiceAnswer> {
+  return postToService(servicePaths.push, { tag: 'events_since', after });
+}
