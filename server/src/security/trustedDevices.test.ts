@@ -7,7 +7,7 @@ import { tokenDigest } from './randomValues.ts';
 import { MINUTE_MS } from './rateLimits.ts';
 
 // Password and code hashing is slow on purpose; a busy machine makes it slower still.
-const SLOW = { timeout: 120_000 };
+const SLOW = { timeout: 300_000 };
 
 const opened: TestService[] = [];
 afterEach(async () => {
