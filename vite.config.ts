@@ -207,7 +207,14 @@ function tilePattern(settings: Settings): RegExp {
 }
 
 /** Paths of the service and its stand-ins: never answered with the app's page, never cached. */
-const SERVICE_PATHS = [/^\/mobilebackend/, /^\/index_test\.php/, /^\/maps\//, /^\/dev\//, /^\/healthz/];
+const SERVICE_PATHS = [
+  /^\/mobilebackend/,
+  /^\/index_test\.php/,
+  /^\/maps\//,
+  /^\/dev\//,
+  /^\/healthz/,
+  /^\/readyz/,
+];
 
 /**
  * The installable web app: its manifest, and a service worker that precaches the shell and

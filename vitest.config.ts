@@ -17,8 +17,12 @@ const POSTGRES_TESTS = [
   'server/src/db/killedMidWrite.test.ts',
   'server/src/repositories/*.test.ts',
   'server/src/db/preparedStatements.test.ts',
+  'server/src/db/pgbouncer.test.ts',
+  'server/src/db/postgresSetup.test.ts',
+  'server/src/seed/seedCommand.test.ts',
   'server/src/storage/keyedWrites.test.ts',
   'server/src/db/databaseOutage.test.ts',
+  'server/src/seed/seedTogether.test.ts',
 ];
 
 // The service's tests run on SQLite always, and again on PostgreSQL (a throwaway cluster the run

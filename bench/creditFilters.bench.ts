@@ -36,7 +36,14 @@ async function main(): Promise<void> {
       'period filter (one month, local days)',
       () => byPeriod(requests, '2026-06-01', '2026-06-30', ZONE).length,
     ],
-    ['sections and their rows', () => sectionRows(buildSections(requests), unfolded).length],
+    [
+      'sections and their rows',
+      () =>
+        sectionRows(
+          buildSections(requests, (own) => own.fr),
+          unfolded,
+        ).length,
+    ],
   ];
 
   const rows = cases.map(([label, run]) => {

@@ -389,7 +389,9 @@ async function main(): Promise<void> {
   const noApp = join(folder, 'no-app');
   mkdirSync(noApp, { recursive: true });
   const install = findPostgres();
-  const cluster = install ? await startPostgresCluster(install, '-c shared_buffers=256MB') : null;
+  const cluster = install
+    ? await startPostgresCluster(install, { serverOptions: '-c shared_buffers=256MB', durable: true })
+    : null;
   try {
     const runs = [await runOn('SQLite', join(folder, 'quanzo.sqlite'), null, noApp)];
     if (cluster) {

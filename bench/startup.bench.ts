@@ -206,7 +206,7 @@ interface Row {
 const inSeconds = { show: seconds };
 const count = (value: number) => (Number.isNaN(value) ? 'n/a' : String(Math.round(value)));
 
-const DIAL_CODE_TABLES = 'src/screens/account/dialCodeTables.ts';
+const DIAL_CODE_TABLES = 'src/app/dialCodeTables.ts';
 
 /** The files of the home map's own code (what the login does not also load). */
 function mapFiles(distDir: string): Set<string> {

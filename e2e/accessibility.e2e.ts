@@ -107,9 +107,12 @@ const focusCases: FocusCase[] = [
     open: async (page, speech) => {
       const step = await openLastStep(page, speech, 'agent');
       await waitForDetection(step, speech);
-      const opener = step.getByRole('button', { name: fixedTexts.networkChoice.box });
+      const opener = step.getByRole('button', { name: speech.say(fixedTexts.networkChoice.box) });
       await opener.click();
-      return { dialog: page.getByRole('dialog', { name: fixedTexts.networkChoice.dialogTitle }), opener };
+      return {
+        dialog: page.getByRole('dialog', { name: speech.say(fixedTexts.networkChoice.dialogTitle) }),
+        opener,
+      };
     },
     close: (dialog, speech) =>
       dialog.getByRole('button', { name: speech.text('CANCEL'), exact: true }).click(),

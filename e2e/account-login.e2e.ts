@@ -129,7 +129,7 @@ test('password recovery shows the service message and returns to the login scree
   const recovery = screen(page, 'forgottenpass');
   await expect(recovery).toBeVisible();
   await recovery.locator('input[name="phone"]').fill(demoAccounts.user.phone);
-  await recovery.getByRole('button', { name: 'Envoyer !' }).click();
+  await recovery.getByRole('button', { name: 'Send!' }).click();
   const snackbar = page.getByTestId('snackbar');
   await expect(snackbar).toHaveText(`A new password has been sent to ${demoAccounts.user.phone}.`);
   await expect(screen(page, 'Login')).toBeVisible();
@@ -142,8 +142,8 @@ test.describe('location permission denied', () => {
   test.use({ permissions: [] });
   test('the login screen says the app is not allowed and offers only to close it', async ({ page }) => {
     await page.goto('/');
-    await expect(alert(page)).toContainText("Echec à l'autorisation", { timeout: 15_000 });
-    await expect(alert(page)).toContainText("L'application n'est pas autorisé à acceder à votre position");
+    await expect(alert(page)).toContainText('Permission refused', { timeout: 15_000 });
+    await expect(alert(page)).toContainText('The application is not allowed to use your position');
     await expect(screen(page, 'Login')).toBeVisible();
     await expect(screen(page, 'Login').locator('input[name="phone"]')).toBeDisabled();
     // Neither Escape nor a tap outside closes it.

@@ -12,6 +12,7 @@ import {
   lastCodeSentTo,
   readSavedUser,
   screen,
+  seedSavedUser,
   uniquePhone,
 } from './support';
 
@@ -212,14 +213,14 @@ test.describe('registration road', () => {
     await expect(step.getByTestId('address')).toHaveText(/Korhogo/);
     await expectOneLineLabels(step);
     await step.locator('input[name="phone"]').fill(localPart(phone));
-    const picker = page.getByRole('dialog', { name: 'Selecionner un reseau' });
+    const picker = page.getByRole('dialog', { name: 'Select a network' });
     // Back closes the network choice, which may be dismissed, and leaves the form where it was.
-    await step.getByRole('button', { name: 'Selectionner un reseau' }).click();
+    await step.getByRole('button', { name: 'Select a network' }).click();
     await expect(picker).toBeVisible();
     await page.goBack();
     await expect(picker).toHaveCount(0);
     await expect(screen(page, 'step2')).toBeVisible();
-    await step.getByRole('button', { name: 'Selectionner un reseau' }).click();
+    await step.getByRole('button', { name: 'Select a network' }).click();
     const rows = picker.getByRole('button', { pressed: false });
     const name = (await rows.first().textContent()) ?? '';
     await rows.first().click();
@@ -314,6 +315,35 @@ test('an active agent without a position lands on the update screen, and updatin
   await updated.getByRole('button', { name: 'Ok' }).click();
   await expect(screen(page, 'first')).toBeVisible();
   await expect(page.locator('[data-screen="updateinformation"]')).toHaveCount(0);
+});
+
+test('a new agent held at 0/0 on this phone updates its position from the map, and the map then shows it', async ({
+  page,
+}) => {
+  const phone = await unpositionedAgent(page.request);
+  const agent = await apiLogin(page.request, { phone, password: PASSWORD, type: 1 });
+  await seedSavedUser(page, { ...agent, latitude: '0', longitude: '0' });
+  await page.goto('/');
+  // The map, hidden under the update screen, is mounted and sized nothing.
+  const update = screen(page, 'updateinformation');
+  await expect(update).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-screen="first"]')).toHaveCount(1);
+  const needed = alert(page, en.TITLE_NEED_POSITION);
+  if (await needed.isVisible()) await needed.getByRole('button', { name: 'Ok' }).click();
+
+  await update.getByRole('button', { name: en.UPDATE_POSITION_TEXT }).click();
+  const updated = alert(page, en.UPDATE_SUCCESS);
+  await expect(updated).toContainText(en.POSITION_UPDATE_SUCCESS_TEXT);
+  await updated.getByRole('button', { name: 'Ok' }).click();
+
+  const home = screen(page, 'first');
+  await expect(home).toBeVisible();
+  await expect(home.getByText(en.YOUR_THERE)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/Screen "first" failed/)).toHaveCount(0);
+  // The camera came to the new place: the person's own marker lies inside the map.
+  const map = await home.locator('.leaflet-container').boundingBox();
+  const own = await home.getByText(en.YOUR_THERE).boundingBox();
+  expect(map && own && own.x >= map.x && own.x + own.width <= map.x + map.width + 1).toBe(true);
 });
 
 test.describe('a refused field says what is wrong', () => {

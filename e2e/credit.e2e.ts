@@ -69,7 +69,7 @@ async function supervisorSends(page: Page, history: Locator, typed: string) {
   await history.getByRole('button', { name: 'Actions' }).click();
   await history.getByRole('button', { name: en.MAKE_REQUEST }).click();
   const form = screen(page, 'creditrequest');
-  await expect(form.getByText('Demande de credit')).toBeVisible();
+  await expect(form.getByText('Credit request', { exact: true })).toBeVisible();
   await form.getByLabel(en.AMOUNT).fill(typed);
   const notices = await recordNotices(page);
   await form.getByRole('button', { name: en.SEND }).click();
@@ -101,10 +101,10 @@ test('a supervisor asks, its hypervisor treats, and both lists and the notificat
   const details = screen(other, 'historyItemDetails');
   await expect(details.getByText(amount.shown)).toBeVisible();
   await expect(details.locator('ion-title')).toHaveText(/^Transaction \d+$/);
-  await details.getByRole('button', { name: 'Traiter la demande' }).click();
+  await details.getByRole('button', { name: 'Treat the request' }).click();
   await expect(other.locator('ion-alert .alert-message')).toContainText(demoAccounts.supervisor.phone);
   await confirmCredit(other);
-  await expect(details.getByRole('button', { name: 'Déjà Traiter' })).toBeDisabled();
+  await expect(details.getByRole('button', { name: 'Already treated' })).toBeDisabled();
   await other.goBack();
   await expect(itemOf(received, amount.shown)).toContainText(en.TREAT);
   await expect(itemOf(received, amount.shown)).not.toContainText(en.NO_TREAT);

@@ -106,7 +106,7 @@ test.describe('an Arabic phone', () => {
     expect(plus.right).toBeLessThanOrEqual(firstDigit.left + 1);
     const phoneWord = await characterEdges(line, ar.PHONE);
     expect(phoneWord.left).toBeGreaterThan(firstDigit.left);
-    // " Transaction 6" is Latin, yet it lines up with the Arabic line under it.
+    // The title, in Arabic too, lines up with the line under it.
     const title = await textEdges(item.locator('.history-item-title'));
     const lineEdges = await textEdges(line);
     expect(Math.abs(title.right - lineEdges.right)).toBeLessThan(3);

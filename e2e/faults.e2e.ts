@@ -132,7 +132,7 @@ const roads: Road[] = [
       await screen(page, 'forgottenpass').locator('input[name="phone"]').fill(demoAccounts.user.phone);
     },
     act: async (page) => {
-      await screen(page, 'forgottenpass').getByRole('button', { name: 'Envoyer !' }).click();
+      await screen(page, 'forgottenpass').getByRole('button', { name: 'Send!' }).click();
     },
   },
   {
@@ -287,7 +287,7 @@ const roads: Road[] = [
       await expect(screen(page, 'historyItemDetails').getByText(formatAmount(amount, 'en'))).toBeVisible();
     },
     act: async (page) => {
-      await screen(page, 'historyItemDetails').getByRole('button', { name: 'Traiter la demande' }).click();
+      await screen(page, 'historyItemDetails').getByRole('button', { name: 'Treat the request' }).click();
       await confirmCredit(page);
     },
   },
@@ -372,8 +372,8 @@ const roads: Road[] = [
         .locator('ion-item-sliding')
         .filter({ hasText: demoAccounts.supervisor.phone });
       await (await swipeOpen(page, card)).click();
-      const question = page.locator('ion-alert').filter({ hasText: 'Confirmations de suppression' });
-      await question.getByRole('button', { name: 'Oui' }).click();
+      const question = page.locator('ion-alert').filter({ hasText: 'Confirm the deletion' });
+      await question.getByRole('button', { name: 'Yes' }).click();
       await expect(question).toHaveCount(0);
     },
   },

@@ -44,8 +44,8 @@ test.describe('membership requests', () => {
     await group.getByRole('tab', { name: en.MEMBERSHIP_REQUEST }).click();
     const name = `${waiting.firstname} ${waiting.lastname}`;
     const card = group.locator('article.qz-request').filter({ hasText: waiting.phone });
-    await expect(card).toContainText(`Nom & prénom(s) : ${name}`);
-    await expect(card).toContainText('Reseau : Lagune Money');
+    await expect(card).toContainText(`Full name: ${name}`);
+    await expect(card).toContainText('Network: Lagune Money');
 
     await card.getByRole('button', { name: `Accept: ${name}` }).click();
     const question = alert(page, 'Accept this request?');
@@ -107,7 +107,7 @@ test('a supervisor deletes a member who sponsors no one; the hypervisor is refus
   const supervisorCard = hyperGroup.locator('ion-item-sliding').filter({ hasText: supervisor.phone });
   await expect(supervisorCard).toContainText(supervisor.firstname);
   await (await swipeOpen(hyperPage, supervisorCard)).click();
-  await alert(hyperPage, 'Confirmations de suppression').getByRole('button', { name: 'Oui' }).click();
+  await alert(hyperPage, 'Confirm the deletion').getByRole('button', { name: 'Yes' }).click();
   const refused = alert(hyperPage, 'The member was not deleted');
   await expect(refused).toContainText(/sponsors/i);
   await refused.getByRole('button', { name: 'Ok' }).click();
@@ -123,14 +123,14 @@ test('a supervisor deletes a member who sponsors no one; the hypervisor is refus
 
   // "Non" keeps the member.
   await (await swipeOpen(page, card)).click();
-  await alert(page, 'Confirmations de suppression').getByRole('button', { name: 'Non' }).click();
+  await alert(page, 'Confirm the deletion').getByRole('button', { name: 'No' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(card).toHaveCount(1);
 
   await (await swipeOpen(page, card)).click();
-  const question = alert(page, 'Confirmations de suppression');
+  const question = alert(page, 'Confirm the deletion');
   await expect(question).toContainText('Voulez vous vraiment supprimer cette utilisateur ?');
-  await question.getByRole('button', { name: 'Oui' }).click();
+  await question.getByRole('button', { name: 'Yes' }).click();
   await expect(card).toHaveCount(0);
   await expect(group.getByText('No member in your group yet.')).toBeVisible();
 
@@ -157,7 +157,7 @@ test("a supervisor's free codes are listed on its second page", async ({ page })
   await expect(cards).toHaveCount(3);
   for (const [index, code] of codes.entries()) {
     await expect(cards.nth(index)).toHaveText(
-      `Contact : ${code.phone}code Membre : ${code.code_membre}code Validation : ${code.validation_code}`,
+      `Contact: ${code.phone}Member code: ${code.code_membre}Validation code: ${code.validation_code}`,
     );
   }
 });
@@ -199,8 +199,8 @@ test('a geolocated agent joins a further network with a free code of another sup
   await add.locator('input[name="sponsorCode"]').fill('QZS0000003');
   await add.locator('input[name="phone"]').fill(uniquePhone());
   await add.getByRole('button', { name: en.VALIDATE }).click();
-  const refused = alert(page, 'Une erreur est survenu');
-  await expect(refused).toContainText('Verifiez que les champs sont correctement remplis');
+  const refused = alert(page, 'An error occurred');
+  await expect(refused).toContainText('Check that the fields are filled in correctly');
   await expect(refused).toContainText(/already/i);
   await refused.getByRole('button', { name: 'Ok' }).click();
   await expect(add.locator('input[name="sponsorCode"]')).toHaveValue('QZS0000003');

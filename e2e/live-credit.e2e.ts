@@ -100,9 +100,9 @@ test('a request reaches the hypervisor and its treatment the supervisor, live on
   await incoming.click();
   const details = screen(hypervisor, 'historyItemDetails');
   await expect(details.getByText(shown)).toBeVisible();
-  await details.getByRole('button', { name: 'Traiter la demande' }).click();
+  await details.getByRole('button', { name: 'Treat the request' }).click();
   await confirmCredit(hypervisor);
-  await expect(details.getByRole('button', { name: 'Déjà Traiter' })).toBeDisabled();
+  await expect(details.getByRole('button', { name: 'Already treated' })).toBeDisabled();
 
   const id = await sent.getAttribute('data-request-id');
   await expectNoticeShown(supervisorNotices, `Your request ${id} was treated.`);

@@ -192,7 +192,7 @@ test.describe('a simple user in Abidjan', () => {
     await loadMore.click();
     const next = (await (await answer).json()) as { items: unknown[] };
     expect(requests.at(-1)).toMatchObject({ type: 'around', page: 1 });
-    await expect(home(page).getByText('Chargements des points geolocalisés')).toBeHidden();
+    await expect(home(page).getByText('Loading the geolocated points')).toBeHidden();
     const after = await listedPointNames(page);
     expect(after).toHaveLength(before.length + next.items.length);
   });
@@ -203,7 +203,7 @@ test.describe('a simple user in Abidjan', () => {
     const requests = recordPointRequests(page);
     await openAppAs(page, demoAccounts.user);
     await waitForFirstPoints(page);
-    await expect(home(page).getByText('Chargements des points geolocalisés')).toBeHidden();
+    await expect(home(page).getByText('Loading the geolocated points')).toBeHidden();
 
     // About 7 km north: a new search around the new centre.
     const moved = page.waitForResponse((response) => response.url().endsWith(POINTS_PATH));
@@ -245,7 +245,7 @@ test.describe('a simple user in Abidjan', () => {
       await dialog.getByRole('button', { name: en.FILTER, exact: true }).click();
       await answer;
       expect(requests.at(-1)).toMatchObject({ type: 'around', page: 0, distance: km * 1000 });
-      await expect(page.getByRole('dialog', { name: 'Chargement en cours' })).toBeHidden();
+      await expect(page.getByRole('dialog', { name: 'Loading', exact: true })).toBeHidden();
     }
 
     // A failed request.
@@ -255,7 +255,7 @@ test.describe('a simple user in Abidjan', () => {
       .getByRole('dialog', { name: en.MENU_FILTER })
       .getByRole('button', { name: en.FILTER, exact: true })
       .click();
-    await expect(page.getByText('impossible de filtrer les élements')).toBeVisible();
+    await expect(page.getByText('The points could not be filtered')).toBeVisible();
   });
 
   test('far from every point, a distance filter says the network has no point', async ({ page, context }) => {
@@ -265,7 +265,7 @@ test.describe('a simple user in Abidjan', () => {
     await chooseAction(page, en.FILTER);
     const dialog = page.getByRole('dialog', { name: en.MENU_FILTER });
     await dialog.getByRole('button', { name: en.FILTER, exact: true }).click();
-    await expect(page.getByText("Ce réseau n'a aucun point")).toBeVisible();
+    await expect(page.getByText('This network has no point')).toBeVisible();
     await expect(pointMarkers(page)).toHaveCount(0);
     // Once the snackbar has gone, the map still says why it is empty.
     await expect(
@@ -446,7 +446,7 @@ test.describe('the details of a point', () => {
     // Said in the display language; the service's own code goes to the log only.
     await expect(page.getByText(homeMapTexts.routeFailed.en)).toBeVisible();
     await expect(page.getByText('ZERO_RESULTS')).toHaveCount(0);
-    await expect(page.getByRole('dialog', { name: 'Chargement en cours' })).toBeHidden();
+    await expect(page.getByRole('dialog', { name: 'Loading', exact: true })).toBeHidden();
     await expect(details.getByRole('button', { name: en.CANCEL })).toBeVisible();
   });
 
@@ -468,7 +468,7 @@ test.describe('the details of a point', () => {
     const route = home(page).locator('path[stroke="#2d6c9a"]');
     await details.getByRole('button', { name: en.WAY }).click();
     await expect(route).toHaveCount(1);
-    await expect(page.getByRole('dialog', { name: 'Chargement en cours' })).toBeHidden();
+    await expect(page.getByRole('dialog', { name: 'Loading', exact: true })).toBeHidden();
     // Drawn over the points, and shown whole between the search card and the details card.
     const layers = await route.evaluate((line) => {
       const pane = line.closest('.leaflet-pane') as HTMLElement;

@@ -42,7 +42,10 @@ export async function postgresPointDatabases(
 ): Promise<PostgresPointDatabases | null> {
   const install = findPostgres();
   if (!install) return null;
-  const cluster = await startPostgresCluster(install, '-c shared_buffers=512MB -c work_mem=16MB');
+  const cluster = await startPostgresCluster(install, {
+    serverOptions: '-c shared_buffers=512MB -c work_mem=16MB',
+    durable: true,
+  });
   try {
     await query(cluster.url, 'CREATE DATABASE bench');
     const indexed = databaseUrl(cluster.url, 'bench');

@@ -256,8 +256,10 @@ export const screenVisits: Visit[] = [
     open: async (page, speech) => {
       const step = await openLastStep(page, speech, 'agent');
       await waitForDetection(step, speech);
-      await step.getByRole('button', { name: fixedTexts.networkChoice.box }).click();
-      await expect(page.getByRole('dialog', { name: fixedTexts.networkChoice.dialogTitle })).toBeVisible();
+      await step.getByRole('button', { name: speech.say(fixedTexts.networkChoice.box) }).click();
+      await expect(
+        page.getByRole('dialog', { name: speech.say(fixedTexts.networkChoice.dialogTitle) }),
+      ).toBeVisible();
     },
   },
   {

@@ -84,7 +84,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(privateAnswers);
   app.register(crossOrigin, { origins: options.allowedOrigins ?? APP_ORIGINS });
+  // Liveness: the process answers. Readiness: it can reach its database too (a balancer sends
+  // requests elsewhere meanwhile).
   app.get('/healthz', async () => ({ status: 'ok' }));
+  app.get('/readyz', async (_request, reply) =>
+    (await options.storage.reachable())
+      ? { status: 'ready' }
+      : reply.code(503).send({ status: 'unavailable' }),
+  );
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   app.register(protocolRoutes, { clock, outbox, limits });
   const chosen = { ...DEFAULT_LIVE_SETTINGS, ...options.live };

@@ -11,6 +11,9 @@ describe('start settings', () => {
       dbPath: resolve(PROJECT_ROOT, 'data', 'quanzo.sqlite'),
       databaseUrl: null,
       poolSize: 10,
+      databaseTimeouts: {},
+      readUrls: [],
+      preparedStatements: true,
       staticDir: resolve(PROJECT_ROOT, 'dist'),
       dev: true,
       outbox: false,
@@ -46,6 +49,20 @@ describe('start settings', () => {
       { workers: 3, databaseUrl: 'postgres://quanzo@db.example:5432/quanzo' },
     ],
     [{ DB_POOL_SIZE: '25' }, { poolSize: 25 }],
+    [
+      { DB_CONNECT_TIMEOUT_MS: '2000', DB_STATEMENT_TIMEOUT_MS: '30000' },
+      { databaseTimeouts: { connectMs: 2_000, statementMs: 30_000 } },
+    ],
+    [{ DB_IDLE_IN_TRANSACTION_TIMEOUT_MS: '500' }, { databaseTimeouts: { idleInTransactionMs: 500 } }],
+    [
+      {
+        DATABASE_URL: 'postgres://quanzo@primary/quanzo',
+        DATABASE_READ_URL: ' postgres://quanzo@replica-a/quanzo, postgresql://quanzo@replica-b/quanzo ',
+      },
+      { readUrls: ['postgres://quanzo@replica-a/quanzo', 'postgresql://quanzo@replica-b/quanzo'] },
+    ],
+    [{ DB_PREPARED_STATEMENTS: '0' }, { preparedStatements: false }],
+    [{ DB_PREPARED_STATEMENTS: '1' }, { preparedStatements: true }],
     [{ ADDRESS_CAPS_FACTOR: '100' }, { addressCapsFactor: 100 }],
   ])('reads %j', (env, expected) => {
     expect(readServerSettings(env, KEY)).toMatchObject(expected);
@@ -62,6 +79,26 @@ describe('start settings', () => {
       'DATABASE_URL must be a PostgreSQL address (postgres://user@host:port/database)',
     ],
     [{ DB_POOL_SIZE: '0' }, KEY, 'DB_POOL_SIZE must be a whole number from 1 to 1000, not "0"'],
+    [
+      { DB_STATEMENT_TIMEOUT_MS: '10s' },
+      KEY,
+      'DB_STATEMENT_TIMEOUT_MS must be a whole number of milliseconds from 100 to 3600000, not "10s"',
+    ],
+    [{ DB_CONNECT_TIMEOUT_MS: '0' }, KEY, /DB_CONNECT_TIMEOUT_MS must be a whole number of milliseconds/],
+    [
+      { DATABASE_READ_URL: 'postgres://quanzo@replica/quanzo' },
+      KEY,
+      'DATABASE_READ_URL names read replicas of DATABASE_URL, which is not set',
+    ],
+    [
+      {
+        DATABASE_URL: 'postgres://quanzo@primary/quanzo',
+        DATABASE_READ_URL: 'postgres://quanzo@replica/quanzo,mysql://root:hunter2@replica/quanzo',
+      },
+      KEY,
+      /^DATABASE_READ_URL must be PostgreSQL addresses \(postgres:\/\/user@host:port\/database\), separated by commas$/,
+    ],
+    [{ DB_PREPARED_STATEMENTS: 'off' }, KEY, 'DB_PREPARED_STATEMENTS must be 0 or 1, not "off"'],
     [{ WORKERS: '0' }, KEY, /WORKERS must be a whole number/],
     [{ OUTBOX: 'yes' }, KEY, 'OUTBOX must be 0 or 1, not "yes"'],
     [{ OUTBOX: '1', NODE_ENV: 'production' }, KEY, 'OUTBOX=1 cannot be used with NODE_ENV=production'],

@@ -1,14 +1,52 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+/**
+ * The waits on PostgreSQL that the environment sets (DB_*_TIMEOUT_MS), in milliseconds; the
+ * database layer's defaults stand for the others.
+ */
+export interface DatabaseTimeoutSettings {
+  connectMs?: number;
+  statementMs?: number;
+  idleInTransactionMs?: number;
+}
+
+const TIMEOUT_SETTINGS = [
+  ['DB_CONNECT_TIMEOUT_MS', 'connectMs'],
+  ['DB_STATEMENT_TIMEOUT_MS', 'statementMs'],
+  ['DB_IDLE_IN_TRANSACTION_TIMEOUT_MS', 'idleInTransactionMs'],
+] as const;
+
+function readDatabaseTimeouts(env: Record<string, string | undefined>): DatabaseTimeoutSettings {
+  const timeouts: DatabaseTimeoutSettings = {};
+  for (const [name, field] of TIMEOUT_SETTINGS) {
+    const text = env[name]?.trim();
+    if (!text) continue;
+    const value = Number(text);
+    if (!/^\d+$/.test(text) || value < 100 || value > 3_600_000) {
+      throw new Error(`${name} must be a whole number of milliseconds from 100 to 3600000, not "${text}"`);
+    }
+    timeouts[field] = value;
+  }
+  return timeouts;
+}
+
 export interface ServerSettings {
   port: number;
   /** The SQLite file, when no PostgreSQL address is set. */
   dbPath: string;
   /** A PostgreSQL address (postgres://...): the service then keeps everything there. */
   databaseUrl: string | null;
-  /** PostgreSQL connections each process keeps open at most. */
+  /** PostgreSQL connections each process keeps open at most (to the primary, and to each replica). */
   poolSize: number;
+  databaseTimeouts: DatabaseTimeoutSettings;
+  /** Read replicas of `databaseUrl` (DATABASE_READ_URL): the point queries and lists read there. */
+  readUrls: string[];
+  /**
+   * Whether each connection prepares its statements by name (DB_PREPARED_STATEMENTS): off behind
+   * a pooler in transaction mode that keeps no prepared statement across server connections.
+   */
+  preparedStatements: boolean;
   staticDir: string;
   dev: boolean;
   /** The outbox listing (/dev/outbox): opt-in, never in production. */
@@ -60,6 +98,19 @@ export function readServerSettings(
   if (!/^\d+$/.test(poolText) || poolSize < 1 || poolSize > 1000) {
     throw new Error(`DB_POOL_SIZE must be a whole number from 1 to 1000, not "${poolText}"`);
   }
+  const readUrls = (env.DATABASE_READ_URL ?? '').split(/[\s,]+/).filter(Boolean);
+  if (readUrls.length > 0 && databaseUrl === null) {
+    throw new Error('DATABASE_READ_URL names read replicas of DATABASE_URL, which is not set');
+  }
+  if (readUrls.some((url) => !/^postgres(ql)?:\/\/./.test(url))) {
+    throw new Error(
+      'DATABASE_READ_URL must be PostgreSQL addresses (postgres://user@host:port/database), separated by commas',
+    );
+  }
+  const preparedText = env.DB_PREPARED_STATEMENTS?.trim() || '1';
+  if (preparedText !== '0' && preparedText !== '1') {
+    throw new Error(`DB_PREPARED_STATEMENTS must be 0 or 1, not "${preparedText}"`);
+  }
   const workersText = env.WORKERS?.trim();
   const workers = workersText ? Number(workersText) : Math.max(1, Math.min(8, processors));
   if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
@@ -82,6 +133,9 @@ export function readServerSettings(
     dbPath,
     databaseUrl,
     poolSize,
+    databaseTimeouts: readDatabaseTimeouts(env),
+    readUrls,
+    preparedStatements: preparedText === '1',
     staticDir: resolve(PROJECT_ROOT, env.STATIC_DIR?.trim() || 'dist'),
     dev,
     outbox: outboxText === '1',

@@ -7,7 +7,9 @@ import { DEFAULT_LIMITS, withAddressCapsScaled } from './security/limits.ts';
 import { demoAccounts, seedDemoData } from './seed/demoData.ts';
 import { keyFromDotEnv, readServerSettings, type ServerSettings } from './settings.ts';
 import { openStorage } from './storage/openStorage.ts';
+import { openWhenReachable } from './storage/openWhenReachable.ts';
 import type { Storage } from './storage/storage.ts';
+import { storageOnceOpened } from './storage/storageOnceOpened.ts';
 
 const settings = (() => {
   try {
@@ -23,6 +25,15 @@ const host = process.env.HOST?.trim() || 'localhost';
 
 /** A worker that could not take the port exits with this, and the primary stops instead of retrying. */
 const PORT_TAKEN_EXIT = 3;
+/** A worker whose database refused it for good (not merely unreachable) exits with this; the primary stops. */
+const DATABASE_REFUSED_EXIT = 4;
+
+/** What a worker tells its primary: it waits for the database, or it serves. */
+type WorkerNote =
+  { kind: 'waiting'; reason: string; port: number } | { kind: 'ready'; seeded: boolean; port: number };
+
+const isWorkerNote = (value: unknown): value is WorkerNote =>
+  typeof value === 'object' && value !== null && 'kind' in value && 'port' in value;
 /** How the primary hands its outbox key to the workers it starts. */
 const WORKER_OUTBOX_KEY = 'QUANZO_WORKER_OUTBOX_KEY';
 
@@ -35,6 +46,42 @@ const outboxKey = settings.outbox
     ? (process.env[WORKER_OUTBOX_KEY] ?? '')
     : randomBytes(24).toString('base64url')
   : undefined;
+
+function waitingSentence(reason: string, port: number): string {
+  return `PostgreSQL cannot be reached (${reason}); waiting for it with a growing pause. Meanwhile http://localhost:${port}/ answers -20, and /readyz 503`;
+}
+
+/**
+ * Opens the database once it can be reached, migrated and seeded (under the migrations' lock and
+ * the seed's own, so instances starting together do each once); `onWaiting` is told once when it
+ * cannot be reached at first.
+ */
+function openWhenUp(onWaiting: (reason: string) => void): Promise<{ storage: Storage; seeded: boolean }> {
+  return openWhenReachable(
+    async () => {
+      const storage = await openStorage(settings);
+      try {
+        return { storage, seeded: await seedDemoData(storage, systemClock) };
+      } catch (error) {
+        await storage.close().catch(() => {});
+        throw error;
+      }
+    },
+    { onWaiting },
+  );
+}
+
+/**
+ * Listens at once, then opens the database: while it cannot be reached, the port answers (-20,
+ * /readyz 503) instead of refusing, and the process waits for it instead of stopping.
+ */
+async function serveWhenUp(onWaiting: (reason: string, port: number) => void) {
+  const gate = storageOnceOpened(settings.databaseUrl ? 'postgres' : 'sqlite');
+  const port = await serve(gate.storage);
+  const { storage, seeded } = await openWhenUp((reason) => onWaiting(reason, port));
+  gate.opened(storage);
+  return { seeded, port };
+}
 
 function portTakenSentence(port: number): string {
   return `Port ${port} is already in use: stop what listens on it, or start with PORT set to another port.`;
@@ -104,10 +151,18 @@ function printBanner(current: ServerSettings, seeded: boolean, port: number): vo
  * migrates, seeds and keeps the workers running.
  */
 async function supervise(): Promise<void> {
-  const storage = await openStorage(settings);
-  const seeded = await seedDemoData(storage, systemClock);
-  await storage.close();
+  // On SQLite the primary migrates and seeds the file first; on PostgreSQL each worker does (the
+  // database may not be reachable yet, and its locks let one do each).
+  let seeded = false;
+  if (!settings.databaseUrl) {
+    const storage = await openStorage(settings);
+    seeded = await seedDemoData(storage, systemClock);
+    await storage.close();
+  }
   let stopping = false;
+  let bannerShown = false;
+  let waitingTold = false;
+  const ready = new Set<number>();
   function stop(): void {
     if (stopping) return;
     stopping = true;
@@ -117,20 +172,29 @@ async function supervise(): Promise<void> {
   }
   const fork = () => cluster.fork(outboxKey ? { [WORKER_OUTBOX_KEY]: outboxKey } : {});
   for (let index = 0; index < settings.workers; index += 1) fork();
-  let listening = 0;
   // Workers asking for port 0 all get the one the system gave the first.
-  cluster.on('listening', (_worker, address) => {
-    listening += 1;
-    if (listening === settings.workers) printBanner(settings, seeded, address.port);
+  cluster.on('message', (worker, note: unknown) => {
+    if (!isWorkerNote(note)) return;
+    if (note.kind === 'waiting') {
+      if (!waitingTold) console.error(waitingSentence(note.reason, note.port));
+      waitingTold = true;
+      return;
+    }
+    seeded ||= note.seeded;
+    ready.add(worker.id);
+    if (ready.size >= settings.workers && !bannerShown) {
+      bannerShown = true;
+      printBanner(settings, seeded, note.port);
+    }
   });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
       return;
     }
-    if (code === PORT_TAKEN_EXIT) {
+    if (code === PORT_TAKEN_EXIT || code === DATABASE_REFUSED_EXIT) {
       // Starting another would fail the same way, again and again.
-      console.error(portTakenSentence(settings.port));
+      if (code === PORT_TAKEN_EXIT) console.error(portTakenSentence(settings.port));
       process.exitCode = 1;
       stop();
       return;
@@ -142,13 +206,30 @@ async function supervise(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
+/** A worker: serves the port with its primary; tells it when it waits for the database and when it serves. */
+async function work(): Promise<void> {
+  const tell = (note: WorkerNote) => process.send?.(note);
+  if (!settings.databaseUrl) {
+    // The primary migrated and seeded the file already.
+    const port = await serve(await openStorage(settings));
+    tell({ kind: 'ready', seeded: false, port });
+    return;
+  }
+  try {
+    const { seeded, port } = await serveWhenUp((reason, port) => tell({ kind: 'waiting', reason, port }));
+    tell({ kind: 'ready', seeded, port });
+  } catch (error) {
+    console.error(`PostgreSQL refused the service: ${(error as Error).message}`);
+    process.exit(DATABASE_REFUSED_EXIT);
+  }
+}
+
 if (settings.workers > 1 && cluster.isPrimary) {
   await supervise();
 } else if (cluster.isPrimary) {
   // One process: an in-memory database lives in it, so it is seeded and served by the same one.
-  const storage = await openStorage(settings);
-  const seeded = await seedDemoData(storage, systemClock);
-  printBanner(settings, seeded, await serve(storage));
+  const { seeded, port } = await serveWhenUp((reason, port) => console.error(waitingSentence(reason, port)));
+  printBanner(settings, seeded, port);
 } else {
-  await serve(await openStorage(settings));
+  await work();
 }

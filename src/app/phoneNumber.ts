@@ -1,4 +1,9 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import { parsePhoneNumberFromString as parseWith } from 'libphonenumber-js/core';
+import metadata from 'libphonenumber-js/min/metadata';
+
+// The same core functions and smallest tables as app/dialCodeTables.ts: one build of the library.
+const parsePhoneNumberFromString = (text: string, options?: { defaultCallingCode?: string }) =>
+  parseWith(text, options ?? {}, metadata);
 
 /** A phone number as a person typed it, read for the service. */
 export type PhoneReading = { kind: 'empty' } | { kind: 'invalid' } | { kind: 'number'; phone: string };

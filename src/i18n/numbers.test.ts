@@ -22,6 +22,8 @@ describe('formatAmount', () => {
     ['en', -2500, '-2,500'],
     ['en', 999, '999'],
     ['en', 0, '0'],
+    // The app's one number rule (app/decimal.ts): what the totals count is what is shown.
+    ['en', '1e3', '1,000'],
   ])('in %s, %j reads %j', (language, value, expected) => {
     expect(formatAmount(value, language)).toBe(expected);
   });
@@ -29,7 +31,8 @@ describe('formatAmount', () => {
   it.each<[unknown, string]>([
     ['75 000 F', '75 000 F'],
     ['', ''],
-    ['12e3', '12e3'],
+    ['0x10', '0x10'],
+    ['1,5', '1,5'],
     [Number.NaN, ''],
     [Number.POSITIVE_INFINITY, ''],
     [null, ''],

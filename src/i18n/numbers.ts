@@ -1,3 +1,4 @@
+import { decimalOf } from '../app/decimal';
 import { displayLanguage } from './index';
 import type { CatalogueLanguage } from './languages';
 
@@ -25,13 +26,6 @@ function formatter(language: CatalogueLanguage, options: Intl.NumberFormatOption
   return found;
 }
 
-/** A number as the service may give it (75000, "75000", " 1500.5 "), or null when it is none. */
-function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || !/^\s*-?\d+(\.\d+)?\s*$/.test(value)) return null;
-  return Number(value);
-}
-
 /** A plain figure with the language's grouping and decimal mark ("2,5" in French), at most 3 decimals. */
 export function formatNumber(value: number, language: CatalogueLanguage = displayLanguage()): string {
   return formatter(language, { maximumFractionDigits: 3 }).format(value);
@@ -42,8 +36,8 @@ export function formatNumber(value: number, language: CatalogueLanguage = displa
  * is not a number is shown as it came (so nothing is lost), and a missing one as an empty text.
  */
 export function formatAmount(value: unknown, language: CatalogueLanguage = displayLanguage()): string {
-  const figure = readNumber(value);
-  if (figure !== null) return formatter(language, { maximumFractionDigits: 2 }).format(figure);
+  const figure = decimalOf(value);
+  if (figure !== undefined) return formatter(language, { maximumFractionDigits: 2 }).format(figure);
   return typeof value === 'string' ? value : '';
 }
 

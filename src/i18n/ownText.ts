@@ -80,105 +80,258 @@ export const appStoppedTexts = {
 } as const satisfies Record<string, OwnText>;
 
 /**
- * Words the product shows as they stand, in every display language: some are compared with the
- * service's data ("Traité"), the others have always read so.
+ * The product's fixed words: French pages show them exactly as they have always read (some are
+ * compared with the service's data, "Traité"), other pages the same words in their own language.
  */
 export const fixedTexts = {
   homeMap: {
-    filterFailed: 'impossible de filtrer les élements',
-    filterEmpty: "Ce réseau n'a aucun point",
-    loadingPoints: 'Chargements des points geolocalisés',
+    filterFailed: {
+      en: 'The points could not be filtered',
+      fr: 'impossible de filtrer les élements',
+      ar: 'تعذّرت تصفية النقاط',
+      zh: '无法筛选网点',
+    },
+    filterEmpty: {
+      en: 'This network has no point',
+      fr: "Ce réseau n'a aucun point",
+      ar: 'لا توجد أي نقطة في هذه الشبكة',
+      zh: '此网络没有任何网点',
+    },
+    loadingPoints: {
+      en: 'Loading the geolocated points',
+      fr: 'Chargements des points geolocalisés',
+      ar: 'جارٍ تحميل النقاط المحدّدة على الخريطة',
+      zh: '正在加载已定位的网点',
+    },
+    progressTitle: { en: 'Loading', fr: 'Chargement en cours', ar: 'جارٍ التحميل', zh: '正在加载' },
+    progressMessage: {
+      en: 'Please wait a moment...',
+      fr: 'Patientez un moment...',
+      ar: 'انتظر لحظة...',
+      zh: '请稍候...',
+    },
   },
   history: {
-    sortBy: 'Trier par',
-    untreated: 'Non Traité',
-    treated: 'Traité',
-    period: 'Période',
-    all: 'Tout',
-    treatedSection: 'Demande traité',
-    untreatedSection: 'Demande non traité',
-    periodStart: 'Date de debut',
-    periodEnd: 'Date fin',
+    sortBy: { en: 'Sort by', fr: 'Trier par', ar: 'ترتيب حسب', zh: '排序方式' },
+    untreated: { en: 'Not treated', fr: 'Non Traité', ar: 'غير معالَج', zh: '未处理' },
+    treated: { en: 'Treated', fr: 'Traité', ar: 'معالَج', zh: '已处理' },
+    period: { en: 'Period', fr: 'Période', ar: 'الفترة', zh: '时间段' },
+    all: { en: 'All', fr: 'Tout', ar: 'الكل', zh: '全部' },
+    treatedSection: {
+      en: 'Treated requests',
+      fr: 'Demande traité',
+      ar: 'الطلبات المعالَجة',
+      zh: '已处理的申请',
+    },
+    untreatedSection: {
+      en: 'Untreated requests',
+      fr: 'Demande non traité',
+      ar: 'الطلبات غير المعالَجة',
+      zh: '未处理的申请',
+    },
+    /** Under a section's title: how many requests it holds. */
+    sectionCount: {
+      en: '{count} request(s)',
+      fr: '{count} demande(s)',
+      ar: 'عدد الطلبات: {count}',
+      zh: '{count} 个申请',
+    },
+    periodStart: { en: 'Start date', fr: 'Date de debut', ar: 'تاريخ البداية', zh: '开始日期' },
+    periodEnd: { en: 'End date', fr: 'Date fin', ar: 'تاريخ النهاية', zh: '结束日期' },
   },
-  details: { treated: 'Déjà Traiter', treat: 'Traiter la demande' },
-  creditRequest: { title: 'Demande de credit' },
-  activation: { lastStep: 'Derniere étape' },
+  details: {
+    treated: { en: 'Already treated', fr: 'Déjà Traiter', ar: 'تمت معالجته', zh: '已处理' },
+    treat: { en: 'Treat the request', fr: 'Traiter la demande', ar: 'معالجة الطلب', zh: '处理该申请' },
+    /** A request's title: the word and its number ("Transaction 12"). */
+    title: { en: 'Transaction {id}', fr: 'Transaction {id}', ar: 'المعاملة {id}', zh: '交易 {id}' },
+  },
+  creditRequest: {
+    title: { en: 'Credit request', fr: 'Demande de credit', ar: 'طلب رصيد', zh: '额度申请' },
+    failureTitle: {
+      en: 'Error while sending ',
+      fr: "Erreur survenu lors de l'envoie ",
+      ar: 'حدث خطأ أثناء الإرسال',
+      zh: '发送时出错',
+    },
+    failureMessage: {
+      en: 'An error occurred while sending the request',
+      fr: "Une erreur est survenu lors de l'envoie de la demande",
+      ar: 'حدث خطأ أثناء إرسال الطلب',
+      zh: '发送申请时出错',
+    },
+  },
+  activation: { lastStep: { en: 'Last step', fr: 'Derniere étape', ar: 'الخطوة الأخيرة', zh: '最后一步' } },
+  positionUpdate: {
+    title: {
+      en: 'Information update',
+      fr: 'Mise à jour des informations',
+      ar: 'تحديث المعلومات',
+      zh: '信息更新',
+    },
+  },
   forgotPassword: {
-    title: 'Mots de passe Oublié ?',
-    explanation: 'Saisissez votre identifiant,nous vous enverrons un nouveau mot de passe',
-    phone: 'Numéro de télephone',
-    send: 'Envoyer !',
+    title: {
+      en: 'Forgotten password?',
+      fr: 'Mots de passe Oublié ?',
+      ar: 'هل نسيت كلمة المرور؟',
+      zh: '忘记密码？',
+    },
+    explanation: {
+      en: 'Type your login, we will send you a new password',
+      fr: 'Saisissez votre identifiant,nous vous enverrons un nouveau mot de passe',
+      ar: 'أدخل مُعرّفك وسنرسل إليك كلمة مرور جديدة',
+      zh: '请输入您的账号，我们将向您发送新密码',
+    },
+    phone: { en: 'Phone number', fr: 'Numéro de télephone', ar: 'رقم الهاتف', zh: '电话号码' },
+    send: { en: 'Send!', fr: 'Envoyer !', ar: 'إرسال!', zh: '发送！' },
   },
   /** The button of an alert that only tells. */
-  ok: 'Ok',
+  ok: { en: 'Ok', fr: 'Ok', ar: 'حسناً', zh: '确定' },
   loginDialogs: {
     permissionDenied: {
-      title: "Echec à l'autorisation",
-      message:
-        "L'application n'est pas autorisé à acceder à votre position veuillez verifier cela et relancer l'application",
+      title: { en: 'Permission refused', fr: "Echec à l'autorisation", ar: 'رُفض الإذن', zh: '授权失败' },
+      message: {
+        en: 'The application is not allowed to use your position: please check this and start the application again',
+        fr: "L'application n'est pas autorisé à acceder à votre position veuillez verifier cela et relancer l'application",
+        ar: 'التطبيق غير مسموح له باستخدام موقعك: يرجى التحقق من ذلك وإعادة تشغيل التطبيق',
+        zh: '应用无权使用您的位置：请检查后重新启动应用',
+      },
     },
     permissionFailed: {
-      title: 'Une erreur est Survenue',
-      message: "Une erreur est survenu lors du demarrage de l'application veuillez relancer l'application",
+      title: { en: 'An error occurred', fr: 'Une erreur est Survenue', ar: 'حدث خطأ', zh: '出现错误' },
+      message: {
+        en: 'An error occurred while the application was starting: please start the application again',
+        fr: "Une erreur est survenu lors du demarrage de l'application veuillez relancer l'application",
+        ar: 'حدث خطأ أثناء بدء تشغيل التطبيق: يرجى إعادة تشغيل التطبيق',
+        zh: '应用启动时出现错误：请重新启动应用',
+      },
     },
     positionFailed: {
-      title: 'Problème Rencontrer',
-      message:
-        "Impossible de recupéré votre position, veuillez verifier que votre GPS est activé et relancer l'application",
+      title: { en: 'A problem occurred', fr: 'Problème Rencontrer', ar: 'حدثت مشكلة', zh: '遇到问题' },
+      message: {
+        en: 'Your position could not be found: please check that your GPS is on and start the application again',
+        fr: "Impossible de recupéré votre position, veuillez verifier que votre GPS est activé et relancer l'application",
+        ar: 'تعذّر تحديد موقعك: يرجى التحقق من تشغيل GPS وإعادة تشغيل التطبيق',
+        zh: '无法获取您的位置：请确认 GPS 已开启，然后重新启动应用',
+      },
     },
     countryFailed: {
-      title: 'Problème Rencontrer',
-      message:
-        'Impossible de recupéré les informations de votre pays verifier votre connexion internet\nEn cliquand sur "Ok" pour reessayer',
+      title: { en: 'A problem occurred', fr: 'Problème Rencontrer', ar: 'حدثت مشكلة', zh: '遇到问题' },
+      message: {
+        en: 'The information of your country could not be found: check your internet connection\nPress "Ok" to try again',
+        fr: 'Impossible de recupéré les informations de votre pays verifier votre connexion internet\nEn cliquand sur "Ok" pour reessayer',
+        ar: 'تعذّر الحصول على معلومات بلدك: تحقّق من اتصالك بالإنترنت\nاضغط على "حسناً" لإعادة المحاولة',
+        zh: '无法获取您所在国家的信息：请检查网络连接\n点击“确定”重试',
+      },
     },
   },
   /** The login's button that looks for the position again. */
-  loginRetry: 'RECOMMENCER',
+  loginRetry: { en: 'TRY AGAIN', fr: 'RECOMMENCER', ar: 'إعادة المحاولة', zh: '重试' },
   lastStepDialogs: {
     permissionDenied: {
-      title: "Echec à l'autorisation",
-      message:
-        "L'application n'est pas autorisé à acceder à votre position veuillez verifier que votre GPS est activé et configurer en mode Haute Precision",
+      title: { en: 'Permission refused', fr: "Echec à l'autorisation", ar: 'رُفض الإذن', zh: '授权失败' },
+      message: {
+        en: 'The application is not allowed to use your position: please check that your GPS is on and set to high accuracy',
+        fr: "L'application n'est pas autorisé à acceder à votre position veuillez verifier que votre GPS est activé et configurer en mode Haute Precision",
+        ar: 'التطبيق غير مسموح له باستخدام موقعك: يرجى التحقق من تشغيل GPS وضبطه على وضع الدقة العالية',
+        zh: '应用无权使用您的位置：请确认 GPS 已开启并设为高精度模式',
+      },
     },
     permissionFailed: {
-      title: 'Une erreur est Survenue',
-      message: "Une erreur est survenu lors du demarrage de l'application veuillez relancer l'application",
+      title: { en: 'An error occurred', fr: 'Une erreur est Survenue', ar: 'حدث خطأ', zh: '出现错误' },
+      message: {
+        en: 'An error occurred while the application was starting: please start the application again',
+        fr: "Une erreur est survenu lors du demarrage de l'application veuillez relancer l'application",
+        ar: 'حدث خطأ أثناء بدء تشغيل التطبيق: يرجى إعادة تشغيل التطبيق',
+        zh: '应用启动时出现错误：请重新启动应用',
+      },
     },
     countryUnknown: {
-      title: 'Impossible de recupérer vos informations',
-      message:
-        "Nous n'avions pas pu recuperé les informations de votre pays veuillez contacter les administrateurs",
+      title: {
+        en: 'Your information could not be found',
+        fr: 'Impossible de recupérer vos informations',
+        ar: 'تعذّر الحصول على معلوماتك',
+        zh: '无法获取您的信息',
+      },
+      message: {
+        en: 'We could not find the information of your country: please contact the administrators',
+        fr: "Nous n'avions pas pu recuperé les informations de votre pays veuillez contacter les administrateurs",
+        ar: 'لم نتمكن من الحصول على معلومات بلدك: يرجى التواصل مع المسؤولين',
+        zh: '我们无法获取您所在国家的信息：请联系管理员',
+      },
     },
     detectionFailed: {
-      title: 'Une erreur est survenue',
-      message:
-        'Impossible de récuperer des informations du pays verifier que votre gps est activé,et que vous êtes connecté à internet puis ressayer',
+      title: { en: 'An error occurred', fr: 'Une erreur est survenue', ar: 'حدث خطأ', zh: '出现错误' },
+      message: {
+        en: 'The information of the country could not be found: check that your GPS is on and that you are connected to the internet, then try again',
+        fr: 'Impossible de récuperer des informations du pays verifier que votre gps est activé,et que vous êtes connecté à internet puis ressayer',
+        ar: 'تعذّر الحصول على معلومات البلد: تحقّق من تشغيل GPS ومن اتصالك بالإنترنت، ثم أعد المحاولة',
+        zh: '无法获取国家信息：请确认 GPS 已开启且已连接互联网，然后重试',
+      },
     },
+    /** The button of the unknown country's alert. */
+    understood: { en: 'OK', fr: 'OK', ar: 'حسناً', zh: '确定' },
+    retry: { en: 'Try again', fr: 'Recommencer', ar: 'إعادة المحاولة', zh: '重试' },
+    cancel: { en: 'Cancel', fr: 'Annuler', ar: 'إلغاء', zh: '取消' },
   },
   /** The agent form's network choice. */
   networkChoice: {
-    box: 'Selectionner un reseau',
-    dialogTitle: 'Selecionner un reseau',
+    box: { en: 'Select a network', fr: 'Selectionner un reseau', ar: 'اختر شبكة', zh: '选择网络' },
+    dialogTitle: { en: 'Select a network', fr: 'Selecionner un reseau', ar: 'اختر شبكة', zh: '选择网络' },
   },
   addNetworkError: {
-    title: 'Une erreur est survenu',
-    message: 'Verifiez que les champs sont correctement remplis',
+    title: { en: 'An error occurred', fr: 'Une erreur est survenu', ar: 'حدث خطأ', zh: '出现错误' },
+    message: {
+      en: 'Check that the fields are filled in correctly',
+      fr: 'Verifiez que les champs sont correctement remplis',
+      ar: 'تحقّق من تعبئة الحقول بشكل صحيح',
+      zh: '请检查各字段是否填写正确',
+    },
   },
   /** The lines of a membership request's card and of a free code's card. */
   groupCards: {
-    names: 'Nom & prénom(s) :',
-    phone: 'Téléphone :',
-    email: 'Email :',
-    network: 'Reseau :',
-    contact: 'Contact :',
-    memberCode: 'code Membre :',
-    validationCode: 'code Validation :',
+    names: { en: 'Full name:', fr: 'Nom & prénom(s) :', ar: 'الاسم الكامل:', zh: '姓名：' },
+    phone: { en: 'Phone:', fr: 'Téléphone :', ar: 'الهاتف:', zh: '电话：' },
+    email: { en: 'Email:', fr: 'Email :', ar: 'البريد الإلكتروني:', zh: '邮箱：' },
+    network: { en: 'Network:', fr: 'Reseau :', ar: 'الشبكة:', zh: '网络：' },
+    contact: { en: 'Contact:', fr: 'Contact :', ar: 'جهة الاتصال:', zh: '联系方式：' },
+    memberCode: { en: 'Member code:', fr: 'code Membre :', ar: 'رمز العضو:', zh: '成员代码：' },
+    validationCode: { en: 'Validation code:', fr: 'code Validation :', ar: 'رمز التحقق:', zh: '验证码：' },
   },
   /** The member deletion's confirmation. */
   deleteQuestion: {
-    title: 'Confirmations de suppression',
-    message: 'Voulez vous vraiment supprimer cette utilisateur ?',
-    no: 'Non',
-    yes: 'Oui',
+    title: {
+      en: 'Confirm the deletion',
+      fr: 'Confirmations de suppression',
+      ar: 'تأكيد الحذف',
+      zh: '确认删除',
+    },
+    message: {
+      en: 'Do you really want to delete this user?',
+      fr: 'Voulez vous vraiment supprimer cette utilisateur ?',
+      ar: 'هل تريد حقاً حذف هذا المستخدم؟',
+      zh: '您确定要删除此用户吗？',
+    },
+    no: { en: 'No', fr: 'Non', ar: 'لا', zh: '否' },
+    yes: { en: 'Yes', fr: 'Oui', ar: 'نعم', zh: '是' },
   },
-} as const;
+} as const satisfies FixedTextTree;
+
+/** A branch of the fixed texts: every leaf a text in each display language. */
+export interface FixedTextTree {
+  readonly [name: string]: OwnText | FixedTextTree;
+}
+
+/** A fixed dialog's title and message, each in every display language. */
+export interface FixedDialog {
+  readonly title: OwnText;
+  readonly message: OwnText;
+}
+
+/** A fixed dialog's title and message, said in one language. */
+export function sayDialog(
+  dialog: FixedDialog,
+  sayIt: (own: OwnText) => string = say,
+): { title: string; message: string } {
+  return { title: sayIt(dialog.title), message: sayIt(dialog.message) };
+}

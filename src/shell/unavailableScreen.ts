@@ -1,4 +1,4 @@
-import { fixedTexts } from '../i18n/ownText';
+import { fixedTexts, say } from '../i18n/ownText';
 import type { AlertRequest } from '../platform/ui/showAlert';
 
 const texts: Record<string, { title: string; message: string }> = {
@@ -16,6 +16,6 @@ export function unavailableScreenAlert(locale: string): AlertRequest {
     title: chosen.title,
     message: chosen.message,
     dismissible: true,
-    buttons: [{ text: fixedTexts.ok }],
+    buttons: [{ text: say(fixedTexts.ok) }],
   };
 }

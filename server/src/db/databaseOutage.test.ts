@@ -42,6 +42,22 @@ async function eventually(ask: () => Promise<Answer>, done: (answer: Answer) => 
   return last;
 }
 
+/** What the start says while its database cannot be reached, with the port it answers on. */
+const WAITING = /PostgreSQL cannot be reached .*Meanwhile http:\/\/localhost:(\d+)\/ answers -20/;
+
+/** The start line, once every process serves, after the database was migrated and seeded. */
+const BANNER = /Quanzo reference service on http:\/\/localhost:\d+\/.*\n.*demo data seeded/;
+
+/** Answers the value, or `late` when it takes longer than `ms` (a request that hangs). */
+const within = <T>(ms: number, value: Promise<T>) =>
+  Promise.race([value, new Promise<'late'>((resume) => setTimeout(() => resume('late'), ms))]);
+
+const readiness = async (baseUrl: string, path: '/readyz' | '/healthz') =>
+  within(
+    20_000,
+    fetch(`${baseUrl}${path}`).then((answer) => answer.status),
+  );
+
 const loginOf = (name: 'agent' | 'supervisor') => ({
   tag: 'login_agent',
   phone: demoAccounts[name].phone,
@@ -57,6 +73,7 @@ describe.skipIf(testEngine() !== 'postgres' || !install)('a service whose Postgr
       dbPath: join(folder, 'unused.sqlite'),
       workers: 1,
       databaseUrl: await freshDatabase('restarted'),
+      env: { DB_CONNECT_TIMEOUT_MS: '2000', DB_STATEMENT_TIMEOUT_MS: '2000' },
     });
   }, 60_000);
   afterAll(async () => {
@@ -94,4 +111,65 @@ describe.skipIf(testEngine() !== 'postgres' || !install)('a service whose Postgr
       stream.close();
     }
   }, 60_000);
+
+  it('answers -20 while its database answers nothing, and says it is not ready, yet alive', async () => {
+    expect((await service.post(Paths.login, loginOf('agent'))).success).toBe(1);
+    cluster.freeze();
+    try {
+      // The connections the service holds stay open: only its own limits end the wait.
+      expect(await within(20_000, service.post(Paths.login, loginOf('agent')))).toMatchObject({
+        error: -20,
+      });
+      expect(await readiness(service.baseUrl, '/readyz')).toBe(503);
+      expect(await readiness(service.baseUrl, '/healthz')).toBe(200);
+    } finally {
+      cluster.thaw();
+    }
+    const after = await eventually(
+      () => service.post(Paths.login, loginOf('agent')),
+      (answer) => answer.success === 1,
+    );
+    expect(after.success).toBe(1);
+    expect(await readiness(service.baseUrl, '/readyz')).toBe(200);
+  }, 60_000);
+
+  it.each([1, 3])(
+    'started with %i process(es) while it is down, waits for it and answers meanwhile',
+    async (workers) => {
+      const databaseUrl = await freshDatabase(`down_at_start_${workers}`);
+      cluster.halt();
+      let halted = true;
+      let waiting: ServiceProcess | undefined;
+      try {
+        waiting = await startServiceProcess({
+          dbPath: join(folder, 'unused.sqlite'),
+          workers,
+          databaseUrl,
+          startedWhen: WAITING,
+        });
+        expect(await waiting.post(Paths.login, loginOf('agent'))).toMatchObject({ error: -20 });
+        expect(await readiness(waiting.baseUrl, '/readyz')).toBe(503);
+        expect(await readiness(waiting.baseUrl, '/healthz')).toBe(200);
+        // A few pauses later it still waits, and has said so once.
+        await new Promise((resume) => setTimeout(resume, 2_000));
+        expect(await waiting.post(Paths.login, loginOf('agent'))).toMatchObject({ error: -20 });
+        expect(waiting.output().match(new RegExp(WAITING, 'g'))).toHaveLength(1);
+        expect(waiting.output()).not.toMatch(/stopped|starting another/);
+        cluster.resume();
+        halted = false;
+        // Every process reaches it within its next pause, migrates and seeds once, and says so.
+        const started = waiting;
+        for (let wait = 0; wait < 120 && !BANNER.test(started.output()); wait += 1) {
+          await new Promise((resume) => setTimeout(resume, 250));
+        }
+        expect(waiting.output()).toMatch(BANNER);
+        expect((await waiting.post(Paths.login, loginOf('agent'))).success).toBe(1);
+        expect(await readiness(waiting.baseUrl, '/readyz')).toBe(200);
+      } finally {
+        if (halted) cluster.resume();
+        await waiting?.kill();
+      }
+    },
+    90_000,
+  );
 });

@@ -18,8 +18,23 @@ const numberTypes = {
 /** Lets one instance at a time migrate; the others wait, then find nothing left to do. */
 const MIGRATION_LOCK = 0x71_75_61_6e;
 
+/** What an operator reads when the service's role may not create PostGIS itself. */
+export const POSTGIS_NEEDS_SUPERUSER =
+  'PostGIS is not in this database and the role of DATABASE_URL may not create it: a superuser must run "CREATE EXTENSION postgis;" in it once (the service does the rest, as the database\'s owner)';
+
 /** Applies the migrations not yet applied, each in its own transaction. */
 export async function migratePostgres(db: Kysely<Schema>): Promise<void> {
+  try {
+    await migrateUnderLock(db);
+  } catch (error) {
+    const { code, message } = error as { code?: string; message?: string };
+    if (code === '42501' && /extension "postgis"/.test(message ?? ''))
+      throw new Error(POSTGIS_NEEDS_SUPERUSER);
+    throw error;
+  }
+}
+
+async function migrateUnderLock(db: Kysely<Schema>): Promise<void> {
   await db.transaction().execute(async (tx) => {
     await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx);
     await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(tx);
@@ -50,13 +65,91 @@ function lostConnectionNote(): (error: Error) => void {
   };
 }
 
-/** Opens a pool of at most `poolSize` connections to the database at `url`, and migrates it. */
-export async function openPostgresDatabase(url: string, poolSize: number): Promise<Kysely<Schema>> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: numberTypes });
-  // An idle connection the server ends (a restart, a failover) is reported here and dropped by the
-  // pool; without a listener the process would stop.
+/** How long the service waits on PostgreSQL before it answers -20 instead of hanging. */
+export interface DatabaseTimeouts {
+  /** A new connection must be made, or a free one handed out, within this. */
+  connectMs: number;
+  /** A statement running longer is cancelled (by the server; by the service when the server answers nothing). */
+  statementMs: number;
+  /** A transaction idle this long is ended by the server, with its locks. */
+  idleInTransactionMs: number;
+}
+
+export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = {
+  connectMs: 5_000,
+  statementMs: 10_000,
+  idleInTransactionMs: 15_000,
+};
+
+const timeoutsOf = (connection: PostgresConnection): DatabaseTimeouts => ({
+  ...DEFAULT_DATABASE_TIMEOUTS,
+  ...connection.timeouts,
+});
+
+/**
+ * A statement the server itself does not end in time (it answers nothing: frozen, or the network
+ * between is gone) is given up by the service this much later.
+ */
+const CLIENT_MARGIN_MS = 1_000;
+
+/** The pool's connection settings: the service's timeouts on each connection, and keepalives. */
+function connectionOptions(url: string, timeouts: DatabaseTimeouts): pg.PoolConfig {
+  return {
+    connectionString: url,
+    types: numberTypes,
+    connectionTimeoutMillis: timeouts.connectMs,
+    statement_timeout: timeouts.statementMs,
+    query_timeout: timeouts.statementMs + CLIENT_MARGIN_MS,
+    idle_in_transaction_session_timeout: timeouts.idleInTransactionMs,
+    keepAlive: true,
+  };
+}
+
+export interface PostgresConnection {
+  url: string;
+  /** Connections kept open at most. */
+  poolSize: number;
+  /** Whether each connection prepares its statements by name (on unless a pooler forbids it). */
+  preparedStatements?: boolean;
+  /** The waits on the database; the defaults for those absent. */
+  timeouts?: Partial<DatabaseTimeouts>;
+}
+
+/**
+ * A pool of connections to the database at `url`, not migrated (a replica cannot be). Every
+ * connection is bounded by the timeouts, so a database that stops answering makes requests fail
+ * instead of hang.
+ */
+export function connectPostgres(connection: PostgresConnection): Kysely<Schema> {
+  const pool = new pg.Pool({
+    ...connectionOptions(connection.url, timeoutsOf(connection)),
+    max: connection.poolSize,
+  });
+  // An idle connection the server ends (a restart, a failover, a replica going down) is reported
+  // here and dropped by the pool; without a listener the process would stop.
   pool.on('error', lostConnectionNote());
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
-  await migratePostgres(db);
-  return db;
+  const prepared = connection.preparedStatements ?? true;
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool, prepared) }) });
+}
+
+/**
+ * Migrates on a connection of its own without the statement timeouts: a migration may build an
+ * index over a large table. Making the connection is bounded all the same.
+ */
+async function migrateApart(connection: PostgresConnection): Promise<void> {
+  const { connectMs } = timeoutsOf(connection);
+  const pool = new pg.Pool({ connectionString: connection.url, max: 1, connectionTimeoutMillis: connectMs });
+  pool.on('error', () => {});
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migratePostgres(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** Opens a pool of connections to the primary at `url`, and migrates it. */
+export async function openPostgresDatabase(connection: PostgresConnection): Promise<Kysely<Schema>> {
+  await migrateApart(connection);
+  return connectPostgres(connection);
 }

@@ -30,9 +30,11 @@ const isSessionEnd = (error: object) => {
  * parameters the first time it runs it and runs it by name from then on, as the SQLite connection
  * keeps its statements prepared: PostgreSQL then parses it once, and plans it once its plan is
  * known to suit any parameters, instead of at every call. A statement without parameters
- * (a transaction's BEGIN and COMMIT, a migration's several statements) runs as written.
+ * (a transaction's BEGIN and COMMIT, a migration's several statements) runs as written. With
+ * `prepare` off every statement runs unnamed: a pooler in transaction mode hands each transaction
+ * a server connection of its own, where a name prepared on another is unknown (or taken).
  */
-export function preparingPool(pool: pg.Pool): PostgresPool {
+export function preparingPool(pool: pg.Pool, prepare = true): PostgresPool {
   const prepared = new WeakMap<pg.PoolClient, Set<string>>();
   const preparing = (client: pg.PoolClient): PostgresPoolClient => {
     const seen = prepared.get(client);
@@ -59,7 +61,7 @@ export function preparingPool(pool: pg.Pool): PostgresPool {
     ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
       if (typeof what !== 'string') return client.query(what as never) as unknown as PostgresCursor<R>;
       const values = [...(parameters ?? [])];
-      const name = values.length > 0 ? statementName(what) : null;
+      const name = prepare && values.length > 0 ? statementName(what) : null;
       if (name && (known.has(name) || known.size < PREPARED_PER_CONNECTION)) {
         known.add(name);
         return watched(client.query({ name, text: what, values })) as unknown as Promise<

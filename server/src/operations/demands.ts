@@ -38,7 +38,7 @@ export async function receivedDemands(context: OperationContext): Promise<unknow
   const code = context.fields.text('id', { max: 40 });
   const own = await repos.accounts.membershipByCode(code);
   if (!own || own.account_id !== bearer.id) throw notYours();
-  const rows = await repos.demands.receivedBy(code);
+  const rows = await context.storage.readReplica((replica) => replica.demands.receivedBy(code));
   return { success: 1, demands: rows.map((row) => demandRecord(row, context.lang)) };
 }
 
@@ -47,7 +47,7 @@ export async function sentDemands(context: OperationContext): Promise<unknown> {
   const repos = context.storage.read;
   const bearer = await requireBearer(repos, context.clock, context.bearer);
   if (context.fields.id('id') !== bearer.id) throw notYours();
-  const rows = await repos.demands.sentBy(bearer.id);
+  const rows = await context.storage.readReplica((replica) => replica.demands.sentBy(bearer.id));
   return { success: 1, demands: rows.map((row) => demandRecord(row, context.lang)) };
 }
 

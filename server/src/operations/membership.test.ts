@@ -157,6 +157,17 @@ describe('get_user and update_position', () => {
     expect(answer).toEqual({ ...record, token: user.token });
   });
 
+  it("names whom the bearer's credit requests go to: its superior's name and phone there, none for a hypervisor", async () => {
+    const supervisor = await service.login('supervisor');
+    const hypervisor = await service.login('hypervisor');
+    expect(supervisor.sponsor).toEqual({
+      firstname: 'Henriette',
+      lastname: 'Assi',
+      phone: demoAccounts.hypervisor.phone,
+    });
+    expect(hypervisor.sponsor).toBeNull();
+  });
+
   it('moves the bearer and its points; the next login carries the position', async () => {
     const agent = await service.login('agent');
     const answer = await member(

@@ -100,10 +100,12 @@ export async function listMembershipRequests(context: OperationContext): Promise
   const repos = context.storage.read;
   const bearer = await requireBearer(repos, context.clock, context.bearer);
   const own = await ownMembership(context, bearer, 'codeparrain');
-  const waiting = (await membersUnder(repos, own.code_membre)).filter(
-    ({ account }) => account.category === 'super' && account.etat_demande === 0,
-  );
-  return Promise.all(waiting.map(({ membership, account }) => memberRecord(repos, membership, account)));
+  return context.storage.readReplica(async (replica) => {
+    const waiting = (await membersUnder(replica, own.code_membre)).filter(
+      ({ account }) => account.category === 'super' && account.etat_demande === 0,
+    );
+    return Promise.all(waiting.map(({ membership, account }) => memberRecord(replica, membership, account)));
+  });
 }
 
 /** `all_geolocated`: the bearer's members (accepted ones), in `datas`. */
@@ -111,12 +113,12 @@ export async function listMembers(context: OperationContext): Promise<unknown> {
   const repos = context.storage.read;
   const bearer = await requireBearer(repos, context.clock, context.bearer);
   const own = await ownMembership(context, bearer, 'codeparrain');
-  const accepted = (await membersUnder(repos, own.code_membre)).filter(
-    ({ account }) => account.etat_demande === 1,
-  );
-  const datas = await Promise.all(
-    accepted.map(({ membership, account }) => memberRecord(repos, membership, account)),
-  );
+  const datas = await context.storage.readReplica(async (replica) => {
+    const accepted = (await membersUnder(replica, own.code_membre)).filter(
+      ({ account }) => account.etat_demande === 1,
+    );
+    return Promise.all(accepted.map(({ membership, account }) => memberRecord(replica, membership, account)));
+  });
   return { success: 1, datas };
 }
 

@@ -78,18 +78,20 @@ export async function pointsAround(context: OperationContext): Promise<unknown> 
   const page = fields.has('page') ? fields.whole('page', 0, 100_000) : 0;
   const networkId = await networkIdOf(context, bearer.id);
 
-  const pagePoints = (await nearestPoints(repos, networkId, centre, distance)).slice(
-    page * PAGE_SIZE,
-    (page + 1) * PAGE_SIZE,
-  );
-  const metres = new Map(pagePoints.map((point) => [point.id, point.metres]));
-  const items = (
-    await pointDetails(
-      repos,
-      networkId,
-      pagePoints.map((point) => point.id),
-    )
-  ).map((row) => pointRecord(row, metres.get(row.membership_id)));
+  const items = await context.storage.readReplica(async (replica) => {
+    const pagePoints = (await nearestPoints(replica, networkId, centre, distance)).slice(
+      page * PAGE_SIZE,
+      (page + 1) * PAGE_SIZE,
+    );
+    const metres = new Map(pagePoints.map((point) => [point.id, point.metres]));
+    return (
+      await pointDetails(
+        replica,
+        networkId,
+        pagePoints.map((point) => point.id),
+      )
+    ).map((row) => pointRecord(row, metres.get(row.membership_id)));
+  });
   return { success: 1, items, count: items.length };
 }
 
@@ -98,7 +100,7 @@ export async function groupPoints(context: OperationContext): Promise<unknown> {
   const repos = context.storage.read;
   const bearer = await requireBearer(repos, context.clock, context.bearer);
   const own = await ownMembership(context, bearer, 'codeparrain');
-  const rows = await repos.points.underSponsor(own.code_membre);
+  const rows = await context.storage.readReplica((replica) => replica.points.underSponsor(own.code_membre));
   return { success: 1, datas: rows.map((row) => pointRecord(row)) };
 }
 
@@ -112,17 +114,17 @@ export async function networkPoints(context: OperationContext): Promise<unknown>
   const bearer = await requireBearer(repos, context.clock, context.bearer);
   if (fields.id('id') !== bearer.id) throw notYours();
   const networkId = fields.id('network');
-  if (bearer.latitude === null || bearer.longitude === null) {
-    const rows = await repos.points.ofNetwork(networkId, MAX_NETWORK_POINTS);
-    return { success: 1, datas: rows.map((row) => pointRecord(row)) };
-  }
-  const from: Position = { latitude: bearer.latitude, longitude: bearer.longitude };
-  let nearest: NearPoint[] = [];
-  for (let radius = 5_000; ; radius *= 4) {
-    nearest = await nearestPoints(repos, networkId, from, radius);
-    if (radius >= HALF_EARTH_M || nearest.length >= MAX_NETWORK_POINTS) break;
-  }
-  const ids = nearest.slice(0, MAX_NETWORK_POINTS).map((point) => point.id);
-  const rows = await pointDetails(repos, networkId, ids);
+  const { latitude, longitude } = bearer;
+  const rows = await context.storage.readReplica(async (replica) => {
+    if (latitude === null || longitude === null)
+      return replica.points.ofNetwork(networkId, MAX_NETWORK_POINTS);
+    let nearest: NearPoint[] = [];
+    for (let radius = 5_000; ; radius *= 4) {
+      nearest = await nearestPoints(replica, networkId, { latitude, longitude }, radius);
+      if (radius >= HALF_EARTH_M || nearest.length >= MAX_NETWORK_POINTS) break;
+    }
+    const ids = nearest.slice(0, MAX_NETWORK_POINTS).map((point) => point.id);
+    return pointDetails(replica, networkId, ids);
+  });
   return { success: 1, datas: rows.map((row) => pointRecord(row)) };
 }

@@ -10,6 +10,8 @@ import { contextFor } from '../operations/context.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import { pruneWhenDue } from '../security/housekeeping.ts';
 import type { ServiceLimits } from '../security/limits.ts';
+import { isUnreachable, reasonOf } from '../storage/openWhenReachable.ts';
+import { DatabaseNotReached } from '../storage/storageOnceOpened.ts';
 import { endpointPaths, resolveOperation } from './endpoints.ts';
 import { trailRecord } from './securityTrail.ts';
 
@@ -91,7 +93,10 @@ export const protocolRoutes: FastifyPluginAsync<ProtocolParts> = async (app, par
             request.log.warn(trailRecord(error.note, clientAddress), `security: ${error.note.event}`);
           return errorRecord(error.code, error.text, lang, error.extra);
         }
-        request.log.error({ err: error }, 'operation failed');
+        // An outage is told in a line, not a stack trace for every request it fails.
+        if (isUnreachable(error) || error instanceof DatabaseNotReached)
+          request.log.warn({ reason: reasonOf(error) }, 'the database cannot be reached');
+        else request.log.error({ err: error }, 'operation failed');
         return errorRecord(Code.internal, messages.internal, lang);
       }
     });

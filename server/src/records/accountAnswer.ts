@@ -2,6 +2,22 @@ import type { Repositories } from '../repositories/index.ts';
 import { type AccountRow, coordinateText } from './rows.ts';
 
 /**
+ * Whom the account's credit requests go to, for the app's confirmation: the superior's name and
+ * its phone in the network. None for a hypervisor (its own sponsor) or a simple user.
+ */
+async function sponsorOf(
+  repos: Repositories,
+  membership: { code_membre: string; code_parrain: string | null } | undefined,
+): Promise<{ sponsor: { firstname: string | null; lastname: string | null; phone: string } | null }> {
+  const code = membership?.code_parrain;
+  if (!membership || !code || code === membership.code_membre) return { sponsor: null };
+  const sponsorship = await repos.accounts.membershipByCode(code);
+  const account = sponsorship ? await repos.accounts.byId(sponsorship.account_id) : undefined;
+  if (!sponsorship || !account) return { sponsor: null };
+  return { sponsor: { firstname: account.firstname, lastname: account.lastname, phone: sponsorship.phone } };
+}
+
+/**
  * The account record the screens read after a login (and `get_user`): identity, member codes,
  * network, counts and position. Never a password, a hash or a code.
  */
@@ -17,6 +33,7 @@ export async function accountAnswer(
   const members = code ? await repos.accounts.sponsoredCount(code) : 0;
   const freeCodes = membership ? await repos.networks.untakenCount(membership.id) : 0;
   return {
+    ...(await sponsorOf(repos, membership)),
     success: 1,
     id: account.id,
     agentId: account.id,

@@ -1,4 +1,5 @@
-const EARTH_RADIUS_M = 6_371_000;
+import { metresBetween } from '../geo/greatCircle.ts';
+
 const METRES_PER_DEGREE = 111_320;
 
 export interface Position {
@@ -6,15 +7,9 @@ export interface Position {
   longitude: number;
 }
 
-/** Great-circle distance in metres (haversine). */
+/** Great-circle distance in metres between two positions. */
 export function distanceMetres(a: Position, b: Position): number {
-  const toRadians = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * toRadians;
-  const dLon = (b.longitude - a.longitude) * toRadians;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * toRadians) * Math.cos(b.latitude * toRadians) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+  return metresBetween(a.latitude, a.longitude, b.latitude, b.longitude);
 }
 
 /** A box that holds every point within `metres` of the centre (a little larger, never smaller). */

@@ -110,6 +110,39 @@ function finish<A>(
   });
 }
 
+/** A place that could not be given back at once is asked for again this many times, later each time. */
+const GIVE_BACK_TRIES = 6;
+const GIVE_BACK_FIRST_PAUSE_MS = 250;
+
+/**
+ * Gives a check's places back. Tried at once; when that fails too (the database is still short
+ * or away), again in the background after a growing pause (about 15 s in all), and the answer
+ * does not wait for it; a place never given back expires with its holder's minute.
+ */
+async function giveBack(storage: Storage, ticket: number): Promise<void> {
+  const release = () => storage.write((repos) => repos.throttles.releaseChecks(ticket));
+  try {
+    await release();
+  } catch {
+    void (async () => {
+      for (
+        let tries = 1, pause = GIVE_BACK_FIRST_PAUSE_MS;
+        tries <= GIVE_BACK_TRIES;
+        tries += 1, pause *= 2
+      ) {
+        await systemPause(pause);
+        if (
+          await release().then(
+            () => true,
+            () => false,
+          )
+        )
+          return;
+      }
+    })();
+  }
+}
+
 /** What a right secret's end also writes, and the keys of what it reads and writes. */
 interface WhenRight<A> {
   keys: readonly string[];
@@ -147,24 +180,32 @@ export async function guardedCheck<T, A = never>(
     if (start.kind === 'locked')
       return { outcome: 'locked', key: start.key, leftMs: start.leftMs, until: start.until };
     if (start.kind === 'go') {
-      let result: { right: boolean; value: T } | null = null;
+      let result: { right: boolean; value: T };
       try {
         result = await check();
-      } finally {
+      } catch (error) {
         // A check that threw counts as nothing: its places are given back.
-        if (!result) await storage.write((repos) => repos.throttles.releaseChecks(start.ticket));
+        await giveBack(storage, start.ticket);
+        throw error;
       }
       const { value } = result;
-      const ended = await finish(
-        storage,
-        clock,
-        start.ticket,
-        limits,
-        result.right,
-        clearOnRight,
-        whenRight && { keys: whenRight.keys, write: (repos) => whenRight.write(repos, value) },
-      );
-      return { outcome: 'checked', right: result.right, value, ...ended };
+      try {
+        const ended = await finish(
+          storage,
+          clock,
+          start.ticket,
+          limits,
+          result.right,
+          clearOnRight,
+          whenRight && { keys: whenRight.keys, write: (repos) => whenRight.write(repos, value) },
+        );
+        return { outcome: 'checked', right: result.right, value, ...ended };
+      } catch (error) {
+        // Its end was not written (the database ran short of connections, or went away): the places
+        // are given back all the same, or they would fill the budget for a minute.
+        await giveBack(storage, start.ticket);
+        throw error;
+      }
     }
     if (Date.now() - started > MAX_WAIT_MS) {
       const first = limits[0];

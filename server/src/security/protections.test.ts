@@ -267,7 +267,7 @@ const protections: Protection[] = [
     },
   ],
   [
-    'headers: protocol answers, other methods on their paths, 404s, the health check and the stand-ins are no-store and nosniff',
+    'headers: protocol answers, other methods on their paths, 404s, the health and readiness checks and the stand-ins are no-store and nosniff',
     async (service) => {
       const requests: Array<[method: 'GET' | 'HEAD' | 'PUT' | 'POST', url: string]> = [
         ['POST', Paths.login],
@@ -277,6 +277,7 @@ const protections: Protection[] = [
         ['GET', '/no/such/address'],
         ['POST', '/no/such/address'],
         ['GET', '/healthz'],
+        ['GET', '/readyz'],
         ['GET', `/maps/api/geocode/json?latlng=5.3364,-4.0267&key=${TEST_API_KEY}`],
         ['GET', '/maps/api/directions/json?origin=5.3,-4.0&destination=5.4,-4.1&key=wrong'],
       ];

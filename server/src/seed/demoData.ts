@@ -43,6 +43,9 @@ export const waitingSupervisors = [
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** The lock instances starting together on one empty database take turns on to seed it. */
+const SEED_KEY = 'demo seed';
+
 interface Person {
   phone: string;
   category: Category | null;
@@ -63,7 +66,8 @@ interface Person {
  * Fills an empty database with the demo world: countries, networks, towns, the four demo
  * accounts, a hierarchy per network, 300+ points around Abidjan (most in the demo user's network),
  * some in Dakar, Douala and Paris, credit demands in both states, waiting supervisors and free
- * codes. One transaction; answers false when the database already holds data.
+ * codes. One transaction, under a lock of its own; answers false when the database already holds
+ * data (also when another instance seeded it while this one was getting ready).
  */
 export async function seedDemoData(storage: Storage, clock: Clock): Promise<boolean> {
   if ((await storage.read.networks.activeCountries()).length > 0) return false;
@@ -95,7 +99,10 @@ export async function seedDemoData(storage: Storage, clock: Clock): Promise<bool
   };
   const dialOf = (country: string) => demoCountries.find((entry) => entry.code === country)?.dial ?? '+225';
 
-  return storage.write(async (repos) => {
+  return storage.writeKeyed([SEED_KEY], async (repos) => {
+    // Asked again under the seed's lock: an instance starting at the same moment may have seeded
+    // since the look above, and this one then waits for it and leaves its data alone.
+    if ((await repos.networks.activeCountries()).length > 0) return false;
     const membershipIds = new Map<string, number>();
 
     const addPerson = async (person: Person): Promise<number> => {

@@ -1,3 +1,4 @@
+import { EARTH_RADIUS_M } from '../geo/greatCircle.ts';
 /** A small seeded generator (mulberry32): demo data comes out the same on every start. */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
@@ -15,8 +16,6 @@ export function pickFrom<T>(random: () => number, items: readonly T[]): T {
   if (item === undefined) throw new Error('pickFrom needs a non-empty list');
   return item;
 }
-
-const EARTH_RADIUS_M = 6_371_000;
 
 /** A position at most `radiusMetres` from a centre; `spread` 1 = uniform over the disc, 0.5 = denser middle. */
 export function positionNear(

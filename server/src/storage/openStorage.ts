@@ -1,4 +1,5 @@
 import type { Clock, Pause } from '../clock.ts';
+import type { DatabaseTimeouts } from '../db/postgresDatabase.ts';
 import { openPostgresStorage } from './postgresStorage.ts';
 import { openSqliteStorage } from './sqliteStorage.ts';
 import type { Storage } from './storage.ts';
@@ -7,6 +8,10 @@ export interface StorageSettings {
   dbPath: string;
   databaseUrl: string | null;
   poolSize: number;
+  /** PostgreSQL only: the waits on the database; the defaults when absent. */
+  databaseTimeouts?: Partial<DatabaseTimeouts>;
+  readUrls?: readonly string[];
+  preparedStatements?: boolean;
 }
 
 /** PostgreSQL when an address is set, else the SQLite file; migrated either way. */
@@ -15,6 +20,11 @@ export async function openStorage(settings: StorageSettings, clock?: Clock, paus
     return openPostgresStorage({
       url: settings.databaseUrl,
       poolSize: settings.poolSize,
+      ...(settings.databaseTimeouts ? { databaseTimeouts: settings.databaseTimeouts } : {}),
+      ...(settings.readUrls ? { readUrls: settings.readUrls } : {}),
+      ...(settings.preparedStatements === undefined
+        ? {}
+        : { preparedStatements: settings.preparedStatements }),
       ...(clock ? { clock } : {}),
       ...(pause ? { pause } : {}),
     });

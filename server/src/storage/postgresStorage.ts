@@ -1,7 +1,9 @@
 import { sql } from 'kysely';
 import { type Clock, type Pause, systemClock, systemPause } from '../clock.ts';
-import { openPostgresDatabase } from '../db/postgresDatabase.ts';
+import type { DatabaseTimeouts } from '../db/postgresDatabase.ts';
+import { connectPostgres, openPostgresDatabase } from '../db/postgresDatabase.ts';
 import type { Repositories } from '../repositories/index.ts';
+import { type ReadSource, replicaReads } from './replicaReads.ts';
 import { repositoriesOf, retryPause, type Storage, WRITE_DEADLINE_MS } from './storage.ts';
 
 /** Two writes met (serialization failure, deadlock): the later one runs again. */
@@ -15,8 +17,16 @@ const KEY_LOCK_SEED = 0x6b_65_79;
 
 export interface PostgresOptions {
   url: string;
-  /** Connections this instance keeps open at most. */
+  /** Connections this instance keeps open at most, to the primary and to each replica. */
   poolSize: number;
+  /** Waits on the database, each bounded; the service's defaults when absent. */
+  databaseTimeouts?: Partial<DatabaseTimeouts>;
+  /** Read replicas of `url`, for `readReplica`. */
+  readUrls?: readonly string[];
+  /** Whether connections prepare their statements by name (off behind a transaction pooler). */
+  preparedStatements?: boolean;
+  /** Told where each `readReplica` was served. */
+  onRead?: (source: ReadSource) => void;
   clock?: Clock;
   pause?: Pause;
 }
@@ -29,7 +39,24 @@ export interface PostgresOptions {
 export async function openPostgresStorage(options: PostgresOptions): Promise<Storage> {
   const clock = options.clock ?? systemClock;
   const pause = options.pause ?? systemPause;
-  const db = await openPostgresDatabase(options.url, options.poolSize);
+  const connection = {
+    poolSize: options.poolSize,
+    preparedStatements: options.preparedStatements ?? true,
+    ...(options.databaseTimeouts ? { timeouts: options.databaseTimeouts } : {}),
+  };
+  const db = await openPostgresDatabase({ ...connection, url: options.url });
+  const replicas = replicaReads(
+    db,
+    (options.readUrls ?? []).map((url) => connectPostgres({ ...connection, url })),
+    {
+      ...(options.onRead ? { onRead: options.onRead } : {}),
+      // The address may hold a password: the replica is named by its place in the list.
+      onReplicaDown: (index, error) =>
+        console.warn(
+          `read replica ${index + 1} of DATABASE_READ_URL did not answer (${(error as Error).message}); reading on the primary`,
+        ),
+    },
+  );
   /** Runs `once` again while the engine refuses it for meeting another write, up to the deadline. */
   async function retried<T>(once: () => Promise<T>): Promise<T> {
     const deadline = clock() + WRITE_DEADLINE_MS;
@@ -45,6 +72,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
   return {
     engine: 'postgres',
     read: repositoriesOf(db, 'postgres'),
+    readReplica: (work) => replicas.read(work),
     write<T>(work: (repos: Repositories) => Promise<T>): Promise<T> {
       return retried(() =>
         db
@@ -70,10 +98,19 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
           }),
       );
     },
+    async reachable() {
+      try {
+        await sql`SELECT 1`.execute(db);
+        return true;
+      } catch {
+        return false;
+      }
+    },
     async run(query) {
       return (await db.executeQuery<Record<string, unknown>>(query)).rows;
     },
     async close() {
+      await replicas.close();
       await db.destroy();
     },
   };

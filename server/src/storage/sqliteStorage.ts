@@ -96,9 +96,13 @@ export function openSqliteStorage(
     engine: 'sqlite',
     raw,
     read,
+    // One file, read by every process: there is no replica.
+    readReplica: (work) => work(read),
     write,
     // Every write holds the whole file already.
     writeKeyed: (_keys, work) => write(work),
+    // The file is on this machine: while the process runs, it is there.
+    reachable: async () => raw.open,
     async run(query) {
       return (await db.executeQuery<Record<string, unknown>>(query)).rows;
     },

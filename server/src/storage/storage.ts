@@ -13,6 +13,12 @@ import { type Repositories, repositories } from '../repositories/index.ts';
 export interface Storage {
   readonly engine: Engine;
   readonly read: Repositories;
+  /**
+   * Runs a read that may be served by a read replica (the point queries and the lists), seeing
+   * every write committed before it began; on the primary when there is no replica, or none that
+   * has caught up in time. The session checks stay on `read`: a closed session is refused at once.
+   */
+  readReplica<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   write<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   /**
    * A write that reads and writes only what belongs to `keys` (the counts of a few attempt
@@ -23,6 +29,8 @@ export interface Storage {
    * whole file.
    */
   writeKeyed<T>(keys: readonly string[], work: (repos: Repositories) => Promise<T>): Promise<T>;
+  /** Whether the database answers now (the readiness check); never throws. */
+  reachable(): Promise<boolean>;
   /** Runs one statement outside the repositories: for tests and tools that look at the tables. */
   run(query: CompiledQuery): Promise<Array<Record<string, unknown>>>;
   close(): Promise<void>;

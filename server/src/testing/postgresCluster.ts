@@ -29,6 +29,9 @@ export function findPostgres(root = '/usr/lib/postgresql'): PostgresInstall | nu
 export interface PostgresCluster {
   /** The address of the cluster's `postgres` database, as its superuser `quanzo`. */
   url: string;
+  port: number;
+  /** The server's log (with `log_statement=all`, every statement it ran). */
+  logFile: string;
   /** Stops the server as an operator would (fast: sessions are ended), keeping its data. */
   halt(): void;
   /** Starts a halted server again on the same port and data. */
@@ -37,11 +40,13 @@ export interface PostgresCluster {
   freeze(): void;
   /** Lets a frozen server run on. */
   thaw(): void;
+  /** A streaming replica of this cluster (pg_basebackup), on a port of its own. */
+  startReplica(serverOptions?: string): Promise<PostgresCluster>;
   /** Stops the server for good and removes its folder. */
   stop(): void;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -52,8 +57,10 @@ function freePort(): Promise<number> {
   });
 }
 
+export type ServerUserRun = (command: string, args: string[]) => void;
+
 /** The server refuses to run as root: it then runs as the system's `postgres` user. */
-function asServerUser(folder: string): (command: string, args: string[]) => void {
+export function asServerUser(folder: string): ServerUserRun {
   if (userInfo().uid !== 0) return (command, args) => execFileSync(command, args, { stdio: 'pipe' });
   const { uid, gid } = {
     uid: Number(execFileSync('id', ['-u', 'postgres'])),
@@ -83,40 +90,101 @@ function serverProcesses(data: string): number[] {
 }
 
 /**
- * A throwaway cluster in a temporary folder, on a free port, reachable on loopback only, with
- * durability off (a test run does not outlive a crash).
+ * Tests do not outlive a crash, so their clusters write nothing to disk they need not; a bench
+ * whose figures size a deployment runs with the durability a deployment keeps.
  */
-export async function startPostgresCluster(
+const FAST = '-c fsync=off -c synchronous_commit=off -c full_page_writes=off';
+
+export interface ClusterOptions {
+  /** More `-c name=value` settings for the server. */
+  serverOptions?: string;
+  /** Keeps its data as a deployment does (fsync, synchronous commit, full pages): for sizing figures. */
+  durable?: boolean;
+}
+
+/** Starts the server of the cluster in `data` and answers the handle that controls it. */
+function controlled(
   install: PostgresInstall,
-  serverOptions = '',
-): Promise<PostgresCluster> {
-  const folder = mkdtempSync(join(tmpdir(), 'quanzo-pg-'));
-  const data = join(folder, 'data');
+  folder: string,
+  data: string,
+  port: number,
+  options: string,
+): PostgresCluster {
   const run = asServerUser(folder);
-  const port = await freePort();
-  run(join(install.bin, 'initdb'), ['-D', data, '-U', 'quanzo', '--auth=trust', '-E', 'UTF8', '--no-sync']);
-  const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300 ${serverOptions}`;
-  run(join(install.bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', join(folder, 'log'), '-w', 'start']);
-  const pgCtl = join(install.bin, 'pg_ctl');
+  const pgCtl = (args: string[]) => run(join(install.bin, 'pg_ctl'), ['-D', data, ...args]);
+  const logFile = join(folder, 'log');
+  const resume = () => pgCtl(['-o', options, '-l', logFile, '-w', '-t', '120', 'start']);
   const signalAll = (signal: NodeJS.Signals) => {
     for (const pid of serverProcesses(data)) process.kill(pid, signal);
   };
+  resume();
   return {
     url: `postgres://quanzo@127.0.0.1:${port}/postgres`,
-    halt: () => run(pgCtl, ['-D', data, '-m', 'fast', '-w', 'stop']),
-    resume: () => run(pgCtl, ['-D', data, '-o', options, '-l', join(folder, 'log'), '-w', 'start']),
+    port,
+    logFile,
+    halt: () => pgCtl(['-m', 'fast', '-w', '-t', '120', 'stop']),
+    resume,
     freeze: () => signalAll('SIGSTOP'),
     thaw: () => signalAll('SIGCONT'),
+    async startReplica(serverOptions = '') {
+      const replicaFolder = mkdtempSync(join(tmpdir(), 'quanzo-pg-replica-'));
+      const replicaData = join(replicaFolder, 'data');
+      const replicaPort = await freePort();
+      asServerUser(replicaFolder)(join(install.bin, 'pg_basebackup'), [
+        '-D',
+        replicaData,
+        '-R',
+        // A checkpoint at once, not spread over minutes.
+        '--checkpoint=fast',
+        '-X',
+        'stream',
+        '-h',
+        '127.0.0.1',
+        '-p',
+        String(port),
+        '-U',
+        'quanzo',
+      ]);
+      const replicaOptions = options
+        .replace(`-p ${port} -k ${folder}`, `-p ${replicaPort} -k ${replicaFolder}`)
+        .concat(` -c hot_standby=on ${serverOptions}`);
+      return controlled(install, replicaFolder, replicaData, replicaPort, replicaOptions);
+    },
     stop() {
       try {
         // A halted one has nothing left to stop; a frozen one must run to stop.
         if (existsSync(join(data, 'postmaster.pid'))) {
           signalAll('SIGCONT');
-          run(pgCtl, ['-D', data, '-m', 'immediate', '-w', 'stop']);
+          pgCtl(['-m', 'immediate', '-w', 'stop']);
         }
       } finally {
         rmSync(folder, { recursive: true, force: true });
       }
     },
   };
+}
+
+/**
+ * A throwaway cluster in a temporary folder, on a free port, reachable on loopback only; with
+ * durability off unless asked for (a test run does not outlive a crash).
+ */
+export async function startPostgresCluster(
+  install: PostgresInstall,
+  options: ClusterOptions = {},
+): Promise<PostgresCluster> {
+  const folder = mkdtempSync(join(tmpdir(), 'quanzo-pg-'));
+  const data = join(folder, 'data');
+  const port = await freePort();
+  asServerUser(folder)(join(install.bin, 'initdb'), [
+    '-D',
+    data,
+    '-U',
+    'quanzo',
+    '--auth=trust',
+    '-E',
+    'UTF8',
+    ...(options.durable ? [] : ['--no-sync']),
+  ]);
+  const serverOptions = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 ${options.durable ? '' : FAST} -c max_connections=300 ${options.serverOptions ?? ''}`;
+  return controlled(install, folder, data, port, serverOptions);
 }

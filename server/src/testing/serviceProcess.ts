@@ -13,6 +13,8 @@ export interface ServiceProcess {
   outboxUrl: string | null;
   /** Posts a JSON body (with `lang` "en") and decodes the answer. */
   post(path: string, body: Answer, token?: string): Promise<Answer>;
+  /** Everything it printed so far. */
+  output(): string;
   /** SIGTERM, then waits for the exit code. */
   stop(): Promise<number | null>;
   /** SIGKILL to every process of the service at once (its own process group), then waits. */
@@ -33,6 +35,8 @@ export async function startServiceProcess(options: {
   workers: number;
   databaseUrl?: string;
   env?: Record<string, string>;
+  /** The line that says it started, with the port as its first group: the banner when absent. */
+  startedWhen?: RegExp;
 }): Promise<ServiceProcess> {
   const databaseUrl =
     options.databaseUrl ?? (testEngine() === 'postgres' ? await freshPostgresDatabase() : null);
@@ -59,7 +63,7 @@ export async function startServiceProcess(options: {
     const timer = setTimeout(() => reject(new Error(`the service did not start:\n${output}`)), 60_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const match = BANNER.exec(output);
+      const match = (options.startedWhen ?? BANNER).exec(output);
       // With the outbox on, its line (the banner's last) names the listing's key.
       if (match && (!wantsOutbox || OUTBOX_LINE.test(output))) {
         clearTimeout(timer);
@@ -80,6 +84,7 @@ export async function startServiceProcess(options: {
     baseUrl,
     storage: { dbPath: options.dbPath, databaseUrl, poolSize: 4 },
     outboxUrl: outboxPath ? `${baseUrl}${outboxPath}` : null,
+    output: () => output,
     async post(path, body, token) {
       const response = await fetch(`${baseUrl}${path}`, {
         method: 'POST',

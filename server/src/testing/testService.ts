@@ -59,6 +59,8 @@ export async function startTestService(
   options: {
     dev?: boolean;
     db?: Db;
+    /** A storage opened by the test (a primary with replicas, a pooler): closed with the service. */
+    storage?: Storage;
     limits?: Partial<ServiceLimits>;
     engine?: Engine;
     live?: Partial<LiveSettings>;
@@ -67,8 +69,10 @@ export async function startTestService(
   } = {},
 ): Promise<TestService> {
   const clock = manualClock();
-  const engine = options.db ? 'sqlite' : (options.engine ?? testEngine());
-  const storage = options.db ? openSqliteStorage(options.db, clock) : await freshStorage(engine, clock);
+  const engine = options.storage?.engine ?? (options.db ? 'sqlite' : (options.engine ?? testEngine()));
+  const storage =
+    options.storage ??
+    (options.db ? openSqliteStorage(options.db, clock) : await freshStorage(engine, clock));
   const raw = isSqliteStorage(storage) ? storage.raw : null;
   const probe = sqlProbe(storage);
   await seedDemoData(storage, clock);

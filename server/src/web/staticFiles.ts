@@ -26,7 +26,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Paths that belong to the protocol and the stand-ins: never answered with the app's page. */
-const SERVICE_PREFIXES = ['/mobilebackend', '/index_test.php', '/maps/', '/dev/', '/healthz'];
+const SERVICE_PREFIXES = ['/mobilebackend', '/index_test.php', '/maps/', '/dev/', '/healthz', '/readyz'];
 
 /**
  * Built files are named by content hash under assets/, so they may be cached for a year; the

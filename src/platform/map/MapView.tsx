@@ -124,8 +124,10 @@ function MapController({ handleRef, onRegionChangeComplete, label }: MapControll
   }, [map, label]);
   const report = useRef(onRegionChangeComplete);
   report.current = onRegionChangeComplete;
+  const [whenSized] = useState(() => sizeWatch(map));
+  useEffect(() => whenSized.watch(), [whenSized]);
 
-  useImperativeHandle(handleRef, () => cameraHandle(map), [map]);
+  useImperativeHandle(handleRef, () => cameraHandle(map, whenSized.run), [map, whenSized]);
 
   useEffect(() => {
     const onMoveEnd = () => report.current?.(currentRegion(map));
@@ -137,36 +139,91 @@ function MapController({ handleRef, onRegionChangeComplete, label }: MapControll
   return null;
 }
 
-function cameraHandle(map: LeafletMap): MapViewHandle {
+/** Whether the map's element takes room on the page: a map on a hidden screen has none. */
+function hasRoom(map: LeafletMap): boolean {
+  const container = map.getContainer();
+  return container.clientWidth > 0 && container.clientHeight > 0;
+}
+
+/**
+ * Camera moves made while the map has no room wait until it has: Leaflet fits a region to the
+ * map's size, and a size of nothing gives a zoom and a centre of NaN, which it then refuses. When
+ * the map gets its room back (its screen shown again), it measures itself anew and the latest move
+ * waiting is made.
+ */
+function sizeWatch(map: LeafletMap): { run(move: () => void): void; watch(): () => void } {
+  let waiting: (() => void) | null = null;
   return {
-    animateCamera(camera: Camera, durationMs: number) {
-      if (!isValidLatLng(camera.center)) return;
-      const target: [number, number] = [camera.center.latitude, camera.center.longitude];
-      const zoom = camera.zoom ?? Math.max(map.getZoom(), camera.minZoom ?? 0);
-      if (durationMs > 0) map.flyTo(target, zoom, { duration: durationMs / 1000 });
-      else map.setView(target, zoom, { animate: false });
+    run(move) {
+      if (typeof ResizeObserver === 'undefined' || hasRoom(map)) move();
+      else waiting = move;
     },
-    animateToRegion(region: Region, durationMs: number) {
-      if (!isValidLatLng(region)) return;
-      const box = regionToBounds(region);
-      const bounds: [[number, number], [number, number]] = [
-        [box.south, box.west],
-        [box.north, box.east],
-      ];
-      if (durationMs > 0) map.flyToBounds(bounds, { duration: durationMs / 1000 });
-      else map.fitBounds(bounds, { animate: false });
-    },
-    fitPositions(positions: readonly LatLng[], insets: EdgeInsets, durationMs: number) {
-      const usable = positions.filter(isValidLatLng).map((p): [number, number] => [p.latitude, p.longitude]);
-      if (usable.length === 0) return;
-      const options = {
-        paddingTopLeft: [insets.left, insets.top] as [number, number],
-        paddingBottomRight: [insets.right, insets.bottom] as [number, number],
-      };
-      if (durationMs > 0) map.flyToBounds(usable, { ...options, duration: durationMs / 1000 });
-      else map.fitBounds(usable, { ...options, animate: false });
+    watch() {
+      if (typeof ResizeObserver === 'undefined') return () => {};
+      let roomy = hasRoom(map);
+      const observer = new ResizeObserver(() => {
+        const now = hasRoom(map);
+        if (now && !roomy) {
+          map.invalidateSize({ animate: false });
+          const move = waiting;
+          waiting = null;
+          move?.();
+        }
+        roomy = now;
+      });
+      observer.observe(map.getContainer());
+      return () => observer.disconnect();
     },
   };
+}
+
+function cameraHandle(map: LeafletMap, whenSized: (move: () => void) => void): MapViewHandle {
+  return {
+    animateCamera(camera: Camera, durationMs: number) {
+      whenSized(() => moveCamera(map, camera, durationMs));
+    },
+    animateToRegion(region: Region, durationMs: number) {
+      whenSized(() => moveToRegion(map, region, durationMs));
+    },
+    fitPositions(positions: readonly LatLng[], insets: EdgeInsets, durationMs: number) {
+      whenSized(() => fitPositions(map, positions, insets, durationMs));
+    },
+  };
+}
+
+function moveCamera(map: LeafletMap, camera: Camera, durationMs: number): void {
+  if (!isValidLatLng(camera.center)) return;
+  const target: [number, number] = [camera.center.latitude, camera.center.longitude];
+  const zoom = camera.zoom ?? Math.max(map.getZoom(), camera.minZoom ?? 0);
+  if (durationMs > 0) map.flyTo(target, zoom, { duration: durationMs / 1000 });
+  else map.setView(target, zoom, { animate: false });
+}
+
+function moveToRegion(map: LeafletMap, region: Region, durationMs: number): void {
+  if (!isValidLatLng(region)) return;
+  const box = regionToBounds(region);
+  const bounds: [[number, number], [number, number]] = [
+    [box.south, box.west],
+    [box.north, box.east],
+  ];
+  if (durationMs > 0) map.flyToBounds(bounds, { duration: durationMs / 1000 });
+  else map.fitBounds(bounds, { animate: false });
+}
+
+function fitPositions(
+  map: LeafletMap,
+  positions: readonly LatLng[],
+  insets: EdgeInsets,
+  durationMs: number,
+): void {
+  const usable = positions.filter(isValidLatLng).map((p): [number, number] => [p.latitude, p.longitude]);
+  if (usable.length === 0) return;
+  const options = {
+    paddingTopLeft: [insets.left, insets.top] as [number, number],
+    paddingBottomRight: [insets.right, insets.bottom] as [number, number],
+  };
+  if (durationMs > 0) map.flyToBounds(usable, { ...options, duration: durationMs / 1000 });
+  else map.fitBounds(usable, { ...options, animate: false });
 }
 
 function currentRegion(map: LeafletMap): Region {

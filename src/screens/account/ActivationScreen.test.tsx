@@ -38,7 +38,7 @@ async function press() {
 describe('activation screen', () => {
   it('shows the hypervisor form with both count fields and sends the counts read as numbers', async () => {
     render(<ActivationScreen componentId="c1" type={1} user={hyper} />);
-    expect(screen.getByRole('heading', { name: 'Derniere étape' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Last step' })).toBeTruthy();
     expect(screen.getByLabelText(text('SUPERVISOR_NUMBER'))).toBe(field('nbre_code_superviseur'));
     expect(screen.getByLabelText(text('GEOLOCATED_NUMBER'))).toBe(field('nbre_code'));
 

@@ -4,7 +4,7 @@ import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
 import type { TextKey } from '../../i18n';
 import { fixedTexts } from '../../i18n/ownText';
-import { useTexts } from '../../i18n/useTexts';
+import { type DisplayTexts, useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
 import { isRecord } from '../../service/guards';
@@ -16,16 +16,16 @@ import './registration.css';
 
 const variantTexts: Record<
   ActivationVariant,
-  { title: (text: (key: TextKey) => string) => string; description: TextKey; run: string }
+  { title: (texts: DisplayTexts) => string; description: TextKey; run: string }
 > = {
-  simple: { title: (text) => text('LAST_STEP'), description: 'LAST_STEP_TEXT', run: 'tryToActive' },
+  simple: { title: ({ text }) => text('LAST_STEP'), description: 'LAST_STEP_TEXT', run: 'tryToActive' },
   geolocated: {
-    title: (text) => text('LAST_STEP'),
+    title: ({ text }) => text('LAST_STEP'),
     description: 'LAST_STEP_TEXT',
     run: 'tryToActiveGeolocated',
   },
   hyper: {
-    title: () => fixedTexts.activation.lastStep,
+    title: ({ say }) => say(fixedTexts.activation.lastStep),
     description: 'SUBTITLE_ACTIVE_ACCOUNT',
     run: 'tryToActivateHypervisor',
   },
@@ -43,7 +43,8 @@ export function ActivationScreen({
   type,
   user,
 }: ScreenProps<{ type?: unknown; user?: SessionUser }>) {
-  const { text } = useTexts();
+  const displayTexts = useTexts();
+  const { text } = displayTexts;
   const shakes = useFieldShakes<ActivationField>();
   const [model, state] = useScreenModel(
     componentId,
@@ -82,7 +83,7 @@ export function ActivationScreen({
         <img src={iconUrl} alt="" width={72} height={72} />
         <h1 style={{ fontSize: responsiveFontSize(3.5) }}>Quanzo World</h1>
       </div>
-      <h2 className="qz-reg-title">{texts.title(text)}</h2>
+      <h2 className="qz-reg-title">{texts.title(displayTexts)}</h2>
       <p className="qz-reg-subtitle">{text(texts.description)}</p>
       {codeField('code', keyOutline, text('ENTER_VALIDATION_CODE'))}
       {variant === 'hyper' ? (

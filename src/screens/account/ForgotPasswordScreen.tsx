@@ -1,6 +1,7 @@
 import { callOutline } from 'ionicons/icons';
 import { palette } from '../../app/theme';
 import { fixedTexts } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
@@ -22,16 +23,17 @@ export function ForgotPasswordScreen({ componentId, type }: ForgotPasswordProps)
         forgotPasswordPorts((ms, problem) => shakes.shake('phone', ms, problem)),
       ),
   );
+  const { say } = useTexts();
   const background = type === 0 ? palette.primary : palette.primaryDarkAdvanced;
 
   return (
     <div className="qz-account-page" style={{ background }}>
-      <h1 className="qz-account-title">{fixedTexts.forgotPassword.title}</h1>
-      <p className="qz-account-text">{fixedTexts.forgotPassword.explanation}</p>
+      <h1 className="qz-account-title">{say(fixedTexts.forgotPassword.title)}</h1>
+      <p className="qz-account-text">{say(fixedTexts.forgotPassword.explanation)}</p>
       <Shakeable ref={shakes.ref('phone')}>
         <IconTextField
           icon={callOutline}
-          label={fixedTexts.forgotPassword.phone}
+          label={say(fixedTexts.forgotPassword.phone)}
           name="phone"
           value={state.phone}
           onChange={(value) => model.setPhone(value)}
@@ -40,7 +42,7 @@ export function ForgotPasswordScreen({ componentId, type }: ForgotPasswordProps)
         />
       </Shakeable>
       <BusyButton busy={state.isSending} onPress={() => void model.send()} color={palette.accentLight}>
-        {fixedTexts.forgotPassword.send}
+        {say(fixedTexts.forgotPassword.send)}
       </BusyButton>
     </div>
   );

@@ -23,12 +23,12 @@ export function LastStepNetworkPicker({
   onRowPress,
   onClose,
 }: LastStepNetworkPickerProps) {
-  const { text } = useTexts();
+  const { text, say } = useTexts();
   const chosenName = chosen ? readText(chosen, 'name') : undefined;
   return (
     <ModalDialog
       open={open}
-      title={fixedTexts.networkChoice.dialogTitle}
+      title={say(fixedTexts.networkChoice.dialogTitle)}
       dismissible
       onDismiss={onClose}
       actions={[

@@ -96,7 +96,7 @@ export function LastStepScreen({
       <Shakeable ref={shakes.ref('network')}>
         {agent ? (
           <button type="button" className="qz-reg-network-box" onClick={() => model.openNetworkPicker()}>
-            <span>{fixedTexts.networkChoice.box}</span>
+            <span>{say(fixedTexts.networkChoice.box)}</span>
             <span className="qz-reg-network-name" data-testid="chosen-network">
               {state.network ? (readText(state.network, 'name') ?? '') : ''}
             </span>

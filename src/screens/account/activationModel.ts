@@ -162,7 +162,7 @@ export class ActivationModel extends ScreenModel<ActivationState> {
       await this.kit.alert({
         message: this.kit.say(activatedLogInText),
         dismissible: false,
-        buttons: [{ text: fixedTexts.ok, value: 'ok' }],
+        buttons: [{ text: this.kit.say(fixedTexts.ok), value: 'ok' }],
       });
       if (!this.disposed) await this.kit.nav.setStackRoot(ScreenNames.login);
       return;

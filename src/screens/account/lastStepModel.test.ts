@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../../app/latLng';
 import { fieldProblems } from '../../i18n/fieldProblems';
-import { fixedTexts } from '../../i18n/ownText';
+import { fixedTexts, sayDialog } from '../../i18n/ownText';
 import { phoneProblems } from '../../i18n/phoneProblems';
 import { readCreation } from '../../service/accountRecords';
 import { settle as settleAnswer } from '../../service/answers';
@@ -172,10 +172,11 @@ describe('last step: detection', () => {
     'when %s: a fixed alert that only its button closes',
     async (_case, overrides, dialog, effect) => {
       const { model, deps, state, alerts, kit } = setup(0, overrides);
+      kit.language = 'fr';
       await started(model);
       expect(state.get().modalVisible).toBe(false);
       expect(alerts()).toHaveLength(1);
-      expect(alerts()[0]).toMatchObject({ ...dialog, dismissible: false });
+      expect(alerts()[0]).toMatchObject({ ...sayDialog(dialog, kit.say), dismissible: false });
       expect(deps.getCurrentPosition).not.toHaveBeenCalled();
       await press(kit, 'Ok');
       if (effect === 'pop') expect(moves(kit)).toEqual(['pop']);
@@ -201,11 +202,12 @@ describe('last step: detection', () => {
     async (_case, overrides) => {
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       const { model, deps, state, alerts, kit } = setup(0, overrides);
+      kit.language = 'fr';
       await started(model);
       expect(state.get().modalVisible).toBe(false);
       expect(alerts()).toHaveLength(1);
       expect(alerts()[0]).toMatchObject({
-        ...fixedTexts.lastStepDialogs.detectionFailed,
+        ...sayDialog(fixedTexts.lastStepDialogs.detectionFailed, kit.say),
         buttons: ['Recommencer', 'Annuler'],
       });
       // Locating again shows the detection's dialog while it runs.
@@ -229,9 +231,14 @@ describe('last step: detection', () => {
   );
 
   it('says the country is unknown when no active country matches, and leaves the list usable', async () => {
-    const { model, deps, state, alerts } = setup(0, { getListCountriesActive: vi.fn(async () => [GH]) });
+    const { model, deps, state, alerts, kit } = setup(0, { getListCountriesActive: vi.fn(async () => [GH]) });
+    kit.language = 'fr';
     await started(model);
-    expect(alerts()[0]).toMatchObject({ ...fixedTexts.lastStepDialogs.countryUnknown, dismissible: true });
+    expect(alerts()[0]).toMatchObject({
+      ...sayDialog(fixedTexts.lastStepDialogs.countryUnknown, kit.say),
+      dismissible: true,
+      buttons: ['OK'],
+    });
     expect(state.get()).toMatchObject({ modalVisible: false, countries: [GH] });
     expect(state.get().indicatif).toBeUndefined();
     expect(deps.getCountryNetwork).not.toHaveBeenCalled();
@@ -244,10 +251,11 @@ describe('last step: detection', () => {
     const { model, deps, state, alerts, kit } = setup(0, {
       getListCountriesActive: vi.fn(async () => [{ ...CI, code_dial: '' }]),
     });
+    kit.language = 'fr';
     let shownWhileLocating: boolean | undefined;
     await started(model);
     expect(state.get().modalVisible).toBe(false);
-    expect(alerts()[0]).toMatchObject(fixedTexts.lastStepDialogs.detectionFailed);
+    expect(alerts()[0]).toMatchObject(sayDialog(fixedTexts.lastStepDialogs.detectionFailed, kit.say));
     expect(deps.getCountryNetwork).not.toHaveBeenCalled();
     vi.mocked(deps.getCurrentPosition).mockImplementation(async () => {
       shownWhileLocating = state.get().modalVisible;
@@ -275,7 +283,7 @@ describe('last step: detection', () => {
     const getPositionInformation = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValue(geocoding);
     const { model, state, kit } = setup(0, { getPositionInformation });
     await started(model);
-    await press(kit, 'Recommencer');
+    await press(kit, 'Try again');
     expect(getPositionInformation).toHaveBeenCalledTimes(2);
     expect(state.get()).toMatchObject({ indicatif: '+225', networks: [ORANGE, MTN], modalVisible: false });
   });
@@ -543,7 +551,7 @@ describe('last step: screen life', () => {
     });
     await started(model);
     model.dispose();
-    await press(kit, 'Annuler');
+    await press(kit, 'Cancel');
     expect(moves(kit)).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import type { LatLng } from '../../app/latLng';
 import { readPhoneNumber } from '../../app/phoneNumber';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import type { OwnText } from '../../i18n/ownText';
-import { fixedTexts } from '../../i18n/ownText';
+import { fixedTexts, sayDialog } from '../../i18n/ownText';
 import { phoneProblems } from '../../i18n/phoneProblems';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
@@ -123,9 +123,9 @@ export class LastStepModel extends ScreenModel<LastStepState> {
     } catch {
       this.update({ modalVisible: false });
       const pressed = await this.ask({
-        ...fixedTexts.lastStepDialogs.permissionFailed,
+        ...sayDialog(fixedTexts.lastStepDialogs.permissionFailed, this.kit.say),
         dismissible: false,
-        buttons: [{ text: fixedTexts.ok, value: true }],
+        buttons: [{ text: this.kit.say(fixedTexts.ok), value: true }],
       });
       if (pressed) this.ports.leaveApp();
       return;
@@ -133,9 +133,9 @@ export class LastStepModel extends ScreenModel<LastStepState> {
     if (!granted) {
       this.update({ modalVisible: false });
       const pressed = await this.ask({
-        ...fixedTexts.lastStepDialogs.permissionDenied,
+        ...sayDialog(fixedTexts.lastStepDialogs.permissionDenied, this.kit.say),
         dismissible: false,
-        buttons: [{ text: fixedTexts.ok, value: true }],
+        buttons: [{ text: this.kit.say(fixedTexts.ok), value: true }],
       });
       if (pressed) void this.kit.nav.pop();
       return;
@@ -193,9 +193,9 @@ export class LastStepModel extends ScreenModel<LastStepState> {
       this.detectionDone = true;
       this.update({ modalVisible: false });
       void this.ask({
-        ...fixedTexts.lastStepDialogs.countryUnknown,
+        ...sayDialog(fixedTexts.lastStepDialogs.countryUnknown, this.kit.say),
         dismissible: true,
-        buttons: [{ text: 'OK', value: 'ok' }],
+        buttons: [{ text: this.kit.say(fixedTexts.lastStepDialogs.understood), value: 'ok' }],
       });
       return;
     }
@@ -240,12 +240,12 @@ export class LastStepModel extends ScreenModel<LastStepState> {
   private async showErrorDialog(): Promise<void> {
     this.update({ modalVisible: false });
     const again = await this.ask({
-      ...fixedTexts.lastStepDialogs.detectionFailed,
+      ...sayDialog(fixedTexts.lastStepDialogs.detectionFailed, this.kit.say),
       // Dismissed, it leaves the form usable: a country can still be chosen in the list.
       dismissible: true,
       buttons: [
-        { text: 'Recommencer', value: true },
-        { text: 'Annuler', value: false },
+        { text: this.kit.say(fixedTexts.lastStepDialogs.retry), value: true },
+        { text: this.kit.say(fixedTexts.lastStepDialogs.cancel), value: false },
       ],
     });
     if (again === true) {
@@ -305,7 +305,7 @@ export class LastStepModel extends ScreenModel<LastStepState> {
         title: text('CONNEXION_SUCCESSFUL'),
         message: text('ACCOUNT_CREATED_SUCCESS'),
         dismissible: false,
-        buttons: [{ text: 'OK', value: 'ok' }],
+        buttons: [{ text: this.kit.say(fixedTexts.lastStepDialogs.understood), value: 'ok' }],
       });
       this.leaveToRoot();
       return;
@@ -313,7 +313,11 @@ export class LastStepModel extends ScreenModel<LastStepState> {
     const message =
       answer.error === -3 ? text('FAILED_TEXT_CONTACT_ADMIN') : this.refusalText(answer.message);
     this.update({ isLoading: false });
-    void this.ask({ message, dismissible: false, buttons: [{ text: 'OK', value: 'ok' }] });
+    void this.ask({
+      message,
+      dismissible: false,
+      buttons: [{ text: this.kit.say(fixedTexts.lastStepDialogs.understood), value: 'ok' }],
+    });
   }
 
   async checkUserGeolocated(): Promise<void> {
@@ -336,14 +340,19 @@ export class LastStepModel extends ScreenModel<LastStepState> {
             : 'ACCOUNT_SUCCESSFULL_CREATED',
         ),
         dismissible: false,
-        buttons: [{ text: fixedTexts.ok, value: 'ok' }],
+        buttons: [{ text: this.kit.say(fixedTexts.ok), value: 'ok' }],
       });
       this.leaveToRoot();
       return;
     }
     const message = answer.error === -3 ? text('UNABLE_TO_CREATE_ACCOUNT') : this.refusalText(answer.message);
     this.update({ isLoading: false });
-    void this.ask({ title: '', message, dismissible: true, buttons: [{ text: fixedTexts.ok, value: 'ok' }] });
+    void this.ask({
+      title: '',
+      message,
+      dismissible: true,
+      buttons: [{ text: this.kit.say(fixedTexts.ok), value: 'ok' }],
+    });
   }
 
   /**
@@ -356,7 +365,7 @@ export class LastStepModel extends ScreenModel<LastStepState> {
     await this.ask({
       message: this.kit.say(creationUnknownText),
       dismissible: false,
-      buttons: [{ text: fixedTexts.ok, value: 'ok' }],
+      buttons: [{ text: this.kit.say(fixedTexts.ok), value: 'ok' }],
     });
     this.leaveToRoot();
   }

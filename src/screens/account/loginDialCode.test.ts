@@ -19,7 +19,7 @@ describe('the dialling-code tables on demand', () => {
 
   it('fetches once for callers that ask together, and again after a failed fetch', async () => {
     const { dialCodeOf, loadDialCodes } = await fresh();
-    const real = await import('./dialCodeTables');
+    const real = await import('../../app/dialCodeTables');
     const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(real);
     await expect(loadDialCodes(load)).resolves.toBe(false);
     expect(dialCodeOf('FR')).toBeNull();

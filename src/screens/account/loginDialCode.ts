@@ -1,4 +1,4 @@
-type DialCodeTables = typeof import('./dialCodeTables');
+type DialCodeTables = typeof import('../../app/dialCodeTables');
 
 let tables: DialCodeTables | null = null;
 let loading: Promise<boolean> | null = null;
@@ -9,7 +9,7 @@ let loading: Promise<boolean> | null = null;
  * them while the splash shows. True once they are there.
  */
 export function loadDialCodes(
-  load: () => Promise<DialCodeTables> = () => import('./dialCodeTables'),
+  load: () => Promise<DialCodeTables> = () => import('../../app/dialCodeTables'),
 ): Promise<boolean> {
   if (tables) return Promise.resolve(true);
   loading ??= load().then(

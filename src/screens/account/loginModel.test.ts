@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Emitter, type QuanzoEvents } from '../../app/emitter';
 import { fieldProblems } from '../../i18n/fieldProblems';
-import { commonTexts, fixedTexts } from '../../i18n/ownText';
+import { commonTexts, fixedTexts, sayDialog } from '../../i18n/ownText';
 import { type LoginResult, readLogin } from '../../service/accountRecords';
 import { type Answer, settle, unreachable } from '../../service/answers';
 import { readGeocoding } from '../../service/placeRecords';
@@ -107,11 +107,16 @@ describe('login start-up', () => {
     ],
   ])('a %s permission hides the overlay and offers only to close the app', async (_case, ask, dialog) => {
     const { model, state, ports, kit } = setup({ requestLocationPermission: vi.fn(ask) });
+    kit.language = 'fr';
     const started = model.begin();
     await vi.waitFor(() => expect(kit.of('alert')).toHaveLength(1));
     expect(state.get().loadingDialog).toBe(false);
     expect(state.get().phoneEnabled).toBe(false);
-    expect(kit.of('alert')[0]).toMatchObject({ ...dialog, buttons: ['Ok'], dismissible: false });
+    expect(kit.of('alert')[0]).toMatchObject({
+      ...sayDialog(dialog, kit.say),
+      buttons: ['Ok'],
+      dismissible: false,
+    });
     expect(ports.getCurrentPosition).not.toHaveBeenCalled();
     kit.press('Ok');
     await started;
@@ -133,11 +138,13 @@ describe('login start-up', () => {
     ],
   ])('%s: "RECOMMENCER" shows the overlay again and retries', async (_case, failing) => {
     const { model, state, ports, kit } = setup(failing);
+    kit.language = 'fr';
     void model.begin();
     await vi.waitFor(() => expect(kit.of('alert')).toHaveLength(1));
     expect(state.get()).toMatchObject({ loadingDialog: false, phoneEnabled: false });
     expect(kit.of('alert')[0]).toMatchObject({
-      ...fixedTexts.loginDialogs.positionFailed,
+      ...sayDialog(fixedTexts.loginDialogs.positionFailed, kit.say),
+      buttons: ['RECOMMENCER'],
       dismissible: false,
     });
 
@@ -158,7 +165,7 @@ describe('login start-up', () => {
     void model.begin();
     await vi.waitFor(() => expect(kit.of('alert')).toHaveLength(1));
     ports.getCurrentPosition = vi.fn(() => new Promise<typeof ABIDJAN>((resolve) => (locate = resolve)));
-    kit.press('RECOMMENCER');
+    kit.press('TRY AGAIN');
     await vi.waitFor(() => expect(state.get().loadingDialog).toBe(true));
     locate(ABIDJAN);
     await vi.waitFor(() => expect(state.get().loadingDialog).toBe(false));
@@ -170,7 +177,7 @@ describe('login start-up', () => {
     await vi.waitFor(() => expect(kit.of('alert')).toHaveLength(1));
     expect(state.get()).toMatchObject({ loadingDialog: false, phoneEnabled: true, enterPhone: '' });
     expect(kit.of('alert')[0]).toMatchObject({
-      ...fixedTexts.loginDialogs.countryFailed,
+      ...sayDialog(fixedTexts.loginDialogs.countryFailed, kit.say),
       dismissible: false,
     });
     ports.geocoding = answering(readGeocoding, () => geocoding('CI', "Côte d'Ivoire"));

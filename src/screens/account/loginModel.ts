@@ -2,7 +2,7 @@ import type { LatLng } from '../../app/latLng';
 import { ScreenNames } from '../../app/screenNames';
 import type { TextKey } from '../../i18n';
 import { fieldProblems } from '../../i18n/fieldProblems';
-import { commonTexts, fixedTexts } from '../../i18n/ownText';
+import { commonTexts, type FixedDialog, fixedTexts, type OwnText, sayDialog } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { LoginResult } from '../../service/accountRecords';
 import type { Answer, Refusal } from '../../service/answers';
@@ -140,21 +140,21 @@ export class LoginModel extends ScreenModel<LoginState> {
     await this.findPosition();
   }
 
-  private async closeApp(dialog: { title: string; message: string }): Promise<void> {
+  private async closeApp(dialog: FixedDialog): Promise<void> {
     this.update({ loadingDialog: false });
-    await this.kit.alert({ ...dialog, dismissible: false, buttons: [{ text: fixedTexts.ok, value: 'ok' }] });
+    await this.kit.alert({
+      ...sayDialog(dialog, this.kit.say),
+      dismissible: false,
+      buttons: [{ text: this.kit.say(fixedTexts.ok), value: 'ok' }],
+    });
     if (!this.disposed) this.ports.leaveApp();
   }
 
-  private async retryLater(
-    dialog: { title: string; message: string },
-    button: string,
-    withOverlay: boolean,
-  ): Promise<void> {
+  private async retryLater(dialog: FixedDialog, button: OwnText, withOverlay: boolean): Promise<void> {
     const pressed = await this.kit.alert({
-      ...dialog,
+      ...sayDialog(dialog, this.kit.say),
       dismissible: false,
-      buttons: [{ text: button, value: true }],
+      buttons: [{ text: this.kit.say(button), value: true }],
     });
     if (pressed && !this.disposed) await this.findPosition(withOverlay);
   }
@@ -224,7 +224,7 @@ export class LoginModel extends ScreenModel<LoginState> {
       title: this.kit.text('UNABLE_TO_CONNECT_TITLE'),
       message,
       dismissible: true,
-      buttons: [{ text: fixedTexts.ok, value: 'ok' }],
+      buttons: [{ text: this.kit.say(fixedTexts.ok), value: 'ok' }],
     });
   }
 
@@ -240,7 +240,7 @@ export class LoginModel extends ScreenModel<LoginState> {
           title: text('CONNEXION_SUCCESSFUL'),
           message: text('CONNEXION_SUCCESSFULL_TEXT'),
           dismissible: false,
-          buttons: [{ text: fixedTexts.ok, value: 'ok' }],
+          buttons: [{ text: this.kit.say(fixedTexts.ok), value: 'ok' }],
         });
         if (this.disposed) return;
         this.update({ isLoging: true });
@@ -252,7 +252,7 @@ export class LoginModel extends ScreenModel<LoginState> {
           title: text('DONT_VALIDATE_ACCOUNT'),
           message: text('UNVALIDATE_ACCOUNT_TEXT'),
           dismissible: true,
-          buttons: [{ text: fixedTexts.ok, value: 'ok' }],
+          buttons: [{ text: this.kit.say(fixedTexts.ok), value: 'ok' }],
         });
         return;
       case 'inactive':

@@ -53,6 +53,7 @@ export class PositionUpdateModel extends ScreenModel<PositionUpdateState> {
   override start(): void {
     if (this.started) return;
     this.started = true;
+    this.kit.nav.mergeOptions({ topBar: { title: { text: this.kit.say(fixedTexts.positionUpdate.title) } } });
     this.shown = this.showUserState();
   }
 
@@ -65,7 +66,7 @@ export class PositionUpdateModel extends ScreenModel<PositionUpdateState> {
         title: this.kit.text('TITLE_NEED_POSITION'),
         message: this.kit.text('TEXT_NEED_POSITION'),
         dismissible: true,
-        buttons: [{ text: fixedTexts.ok, value: 'ok' }],
+        buttons: [{ text: this.kit.say(fixedTexts.ok), value: 'ok' }],
       });
     }
   }
@@ -83,7 +84,7 @@ export class PositionUpdateModel extends ScreenModel<PositionUpdateState> {
         title: this.kit.say(positionNotTaken.title),
         message: this.kit.say(positionNotTaken.message),
         dismissible: true,
-        buttons: [{ text: fixedTexts.ok, value: 'ok' }],
+        buttons: [{ text: this.kit.say(fixedTexts.ok), value: 'ok' }],
       });
       return;
     }
@@ -96,7 +97,7 @@ export class PositionUpdateModel extends ScreenModel<PositionUpdateState> {
         title: text('TITLE_UPDATE_POSITION_FAILED'),
         message: this.kit.say(commonTexts.unreachable),
         dismissible: true,
-        buttons: [{ text: fixedTexts.ok, value: 'ok' }],
+        buttons: [{ text: this.kit.say(fixedTexts.ok), value: 'ok' }],
       });
       return;
     }
@@ -113,7 +114,11 @@ export class PositionUpdateModel extends ScreenModel<PositionUpdateState> {
             : (answer.message ?? '');
       result = { title: text('TITLE_UPDATE_POSITION_FAILED'), message };
     }
-    await this.kit.alert({ ...result, dismissible: true, buttons: [{ text: fixedTexts.ok, value: 'ok' }] });
+    await this.kit.alert({
+      ...result,
+      dismissible: true,
+      buttons: [{ text: this.kit.say(fixedTexts.ok), value: 'ok' }],
+    });
     if (!this.disposed) await this.leave();
   }
 

@@ -14,7 +14,8 @@ export const registrationScreens: ScreenRegistry = {
   updateinformation: lazyScreen(() => import('./PositionUpdateScreen'), 'PositionUpdateScreen', {
     topBar: {
       visible: true,
-      title: { text: 'Mise à jour des informations', color: '#fff' },
+      // Titled by its model, in the display language.
+      title: { text: '', color: '#fff' },
       background: { color: palette.primaryDark },
       backButton: { visible: true, color: '#fff' },
     },

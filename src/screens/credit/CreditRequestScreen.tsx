@@ -56,7 +56,7 @@ export function CreditRequestScreen({ componentId }: ScreenProps) {
   if (state.phase === 'single') {
     return (
       <div className="credit-page credit-form">
-        <h2 className="credit-form-title">{fixedTexts.creditRequest.title}</h2>
+        <h2 className="credit-form-title">{kit.say(fixedTexts.creditRequest.title)}</h2>
         <Shakeable ref={shakes.ref('single')}>
           <IconTextField
             icon={cashOutline}

@@ -63,7 +63,7 @@ function RequestDetails({ componentId, request }: { componentId: string; request
   const texts = useViewTexts(model);
   const language = texts.language();
   useDateLanguage(language);
-  const button = treatButton(state.step);
+  const button = treatButton(state.step, texts.say);
   return (
     <div className="credit-page details-page">
       <section className="details-card" aria-label={texts.text('MEMBER_INFO')}>

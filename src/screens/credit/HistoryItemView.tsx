@@ -1,10 +1,12 @@
 import { caretDown, caretUp } from 'ionicons/icons';
 import { memo } from 'react';
 import { formatAmount } from '../../i18n/numbers';
+import { fixedTexts } from '../../i18n/ownText';
 import { IonIcon } from '../../platform/ui/ionic';
 import type { CreditRequest } from '../../service/creditRecords';
 import { creditColors } from './creditColors';
 import type { ViewTexts } from './creditScreenModel';
+import { fill } from './creditTexts';
 import type { HistoryRow } from './historyFilters';
 import { itemTitle, madeWhen, requestLine, stateLabel } from './historyItem';
 
@@ -34,7 +36,7 @@ export const HistoryItemView = memo(function HistoryItemView({
         if (!inert) onOpen(request);
       }}
     >
-      <p className="history-item-title">{itemTitle(request)}</p>
+      <p className="history-item-title">{itemTitle(request, texts.say)}</p>
       <p className="history-item-line">{requestLine(request, texts.text)}</p>
       <span className="history-item-row">
         <span
@@ -69,7 +71,7 @@ export function SectionHeader({ row, texts, onToggle }: SectionHeaderProps) {
       <span>
         <strong>{row.title}</strong>
         <span>
-          {row.count} demande(s) ·{' '}
+          {fill(texts.say(fixedTexts.history.sectionCount), { count: String(row.count) })} ·{' '}
           <bdi data-testid="section-total">{formatAmount(row.total, texts.language())}</bdi>
         </span>
       </span>

@@ -63,7 +63,7 @@ export function HistoryPage(props: HistoryPageProps) {
       >
         {(requests) => (
           <RequestRows
-            rows={sectioned ? sectionRows(buildSections(requests), folded) : plainRows(requests)}
+            rows={sectioned ? sectionRows(buildSections(requests, texts.say), folded) : plainRows(requests)}
             scrollElement={scrollElement}
             renderRow={renderRow}
           />

@@ -9,7 +9,7 @@ import { useScreenModel } from '../../shell/kit';
 import { localZone } from './creditDates';
 import type { ViewTexts } from './creditScreenModel';
 import { dayText } from './dayText';
-import { todayTotals } from './dayTotals';
+import { todayLineText, todayTotals } from './dayTotals';
 import { type HistoryFilter, isFilterOn } from './historyFilters';
 import { useViewTexts } from './useViewTexts';
 import './credit.css';
@@ -31,7 +31,7 @@ function filterName(filter: HistoryFilter, texts: ViewTexts): string {
 
 /** Today's work, the local day: requests sent and treated, with their totals. */
 function TodayLine(props: {
-  sent: readonly CreditRequest[];
+  sent: readonly CreditRequest[] | null;
   received: readonly CreditRequest[] | null;
   texts: ViewTexts;
 }) {
@@ -46,12 +46,7 @@ function TodayLine(props: {
   const language = texts.language();
   return (
     <p className="history-today" data-testid="history-today">
-      {fill(texts.say(creditTexts.todayLine), {
-        sent: formatAmount(totals.sent.count, language),
-        sentTotal: formatAmount(totals.sent.total, language),
-        treated: formatAmount(totals.treated.count, language),
-        treatedTotal: formatAmount(totals.treated.total, language),
-      })}
+      {todayLineText(totals, texts.say, language)}
     </p>
   );
 }
@@ -149,7 +144,7 @@ export function HistoryScreen({ componentId }: ScreenProps) {
       </div>
       {state.filterMenuOpen ? (
         <div className="history-filters" role="toolbar" aria-label={texts.say(creditTexts.filterMenu)}>
-          {filterButtons(state.filter, texts.text).map((button) => {
+          {filterButtons(state.filter, texts).map((button) => {
             const on = isFilterOn(state.filter, button.action);
             return (
               <button
@@ -180,7 +175,7 @@ export function HistoryScreen({ componentId }: ScreenProps) {
         ))}
       </div>
       <TodayLine
-        sent={state.sent.items}
+        sent={pageHas(state.pages, 'sent') ? state.sent.items : null}
         received={pageHas(state.pages, 'received') ? state.received.items : null}
         texts={texts}
       />

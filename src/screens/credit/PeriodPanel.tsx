@@ -128,8 +128,8 @@ export function PeriodPanel({
         <span />
       </button>
       <div className="period-panel-ends">
-        {shown(start, fixedTexts.history.periodStart)}
-        {shown(end, fixedTexts.history.periodEnd)}
+        {shown(start, texts.say(fixedTexts.history.periodStart))}
+        {shown(end, texts.say(fixedTexts.history.periodEnd))}
       </div>
       <div className="period-panel-calendar">
         {open ? (

@@ -56,9 +56,21 @@ export function relativeText(instant: number, now: number, language: CatalogueLa
   return dayjs(instant).locale(localeFor(language)).from(dayjs(now));
 }
 
-/** `instant` in `zone` as " 23rd December 2026 à 10:00" (day with its ordinal, full month, 24-hour time). */
+// Day, full month, year and 24-hour time, each language in its own order and words; French keeps
+// the "à" it has always had. A blank leads, as the details' lines expect.
+const longDatePatterns: Record<CatalogueLanguage, string> = {
+  en: ' Do MMMM YYYY [at] HH:mm',
+  fr: ' Do MMMM YYYY [à] HH:mm',
+  ar: ' D MMMM YYYY، [الساعة] HH:mm',
+  zh: ' YYYY年M月D日 HH:mm',
+};
+
+/** `instant` in `zone` as " 23rd December 2026 at 10:00" in `language` (" 23 décembre 2026 à 10:00"). */
 export function longDateText(instant: number, language: CatalogueLanguage, zone: string): string {
-  return dayjs(instant).tz(zone).locale(localeFor(language)).format(' Do MMMM YYYY [à] HH:mm');
+  const locale = localeFor(language);
+  // Until a language's month names arrive, the English words come with the English pattern.
+  const pattern = longDatePatterns[locale === 'en' ? 'en' : language];
+  return dayjs(instant).tz(zone).locale(locale).format(pattern);
 }
 
 /** The instant `day` begins at 00:00 in `zone`. */

@@ -221,7 +221,7 @@ describe('the credit form on any answers', () => {
           expect(kit.of('alert').map((alert) => alert.title)).toEqual(
             succeeded || amountRefused
               ? ['Send this request?']
-              : ['Send this request?', "Erreur survenu lors de l'envoie "],
+              : ['Send this request?', 'Error while sending '],
           );
           expect(typed()).toBe(succeeded ? (phase === 'single' ? '0' : '') : '1500,5');
           expect(busy()).toBe(true);

@@ -160,10 +160,12 @@ describe('the single form', () => {
       "Une erreur est survenu lors de l'envoie de la demande\nYou have no superior to ask for credit.",
     ],
     ['a refusal without words', { kind: 'refused' }, "Une erreur est survenu lors de l'envoie de la demande"],
-  ])('shows the failure dialog for %s and keeps the amount', async (_case, answer, message) => {
+  ])('shows the failure dialog for %s in French and keeps the amount', async (_case, answer, message) => {
     const { model, kit, answerNext } = await started({ category: 'super' });
+    // A French page: the failure reads as it is quoted.
+    kit.language = 'fr';
     answerNext(answer);
-    kit.pressNext('Confirm', 'Ok');
+    kit.pressNext('Confirmer', 'Ok');
     model.setAmount('150');
     await model.send();
     expect(kit.of('alert').slice(1)).toEqual([
@@ -222,6 +224,9 @@ describe('before sending', () => {
   it.each<[string, string, string]>([
     ['three decimals', '10.005', 'The amount can have at most two decimals.'],
     ['below the least', '0.001', 'The amount can have at most two decimals.'],
+    // Large amounts are held to hundredths as exactly as small ones.
+    ['a thousandth on a large amount', '600000.005', 'The amount can have at most two decimals.'],
+    ['a thousandth just under the most', '99999999.999', 'The amount can have at most two decimals.'],
     ['zero with decimals', '0,00', 'The amount must be between 0.01 and 100,000,000'],
     ['above the most', '100000000.01', 'The amount must be between 0.01 and 100,000,000'],
     ['letters', '12abc', 'Type the amount in figures, for example 1500 or 1500.50.'],
@@ -252,55 +257,59 @@ describe('before sending', () => {
 });
 
 describe('the confirmation', () => {
-  it.each<[CatalogueLanguage, string[]]>([
+  const superior = { firstname: 'Henriette', lastname: 'Assi', phone: '+2250404040404' };
+  it.each<[CatalogueLanguage, SessionUser['sponsor'], string[]]>([
     [
       'en',
-      [
-        'Amount: 75,000.5',
-        'To: your superior (QZH0000001)',
-        'Phone: +2250303030303',
-        'Network: Lagune Money',
-      ],
+      superior,
+      ['Amount: 75,000.5', 'To: Henriette Assi', 'Phone: +2250404040404', 'Network: Lagune Money'],
     ],
     [
       'fr',
+      superior,
       [
         'Montant : 75\u202f000,5',
-        'À : votre supérieur (QZH0000001)',
-        'Téléphone : +2250303030303',
+        'À : Henriette Assi',
+        'Téléphone : +2250404040404',
         'Réseau : Lagune Money',
       ],
     ],
-  ])('names the amount as the person reads it and whom it goes to (%s)', async (language, lines) => {
-    const { model, kit, asked } = await started({
-      category: 'super',
-      code_parrain: 'QZH0000001',
-      phone: '+2250303030303',
-      network: 'Lagune Money',
-    });
-    kit.language = language;
-    model.setAmount('75000.50');
-    const sending = model.send();
-    await flush();
-    const [confirm] = kit.of('alert');
-    expect(confirm?.message?.split('\n')).toEqual(lines);
-    expect(asked).toEqual([]);
-    kit.press(language === 'en' ? 'Confirm' : 'Confirmer');
-    await sending;
-    expect(asked).toEqual([75000.5]);
-  });
+    // A service that does not name the superior: its code, and no phone (never the sender's own).
+    ['en', undefined, ['Amount: 75,000.5', 'To: your superior (QZH0000001)', 'Network: Lagune Money']],
+    [
+      'en',
+      { firstname: '  ', lastname: null, phone: null },
+      ['Amount: 75,000.5', 'To: your superior (QZH0000001)', 'Network: Lagune Money'],
+    ],
+  ])(
+    'names the amount as the person reads it and whom it goes to (%s, superior %o)',
+    async (language, sponsor, lines) => {
+      const { model, kit, asked } = await started({
+        category: 'super',
+        code_parrain: 'QZH0000001',
+        phone: '+2250303030303',
+        network: 'Lagune Money',
+        ...(sponsor === undefined ? {} : { sponsor }),
+      });
+      kit.language = language;
+      model.setAmount('75000.50');
+      const sending = model.send();
+      await flush();
+      const [confirm] = kit.of('alert');
+      expect(confirm?.message?.split('\n')).toEqual(lines);
+      expect(asked).toEqual([]);
+      kit.press(language === 'en' ? 'Confirm' : 'Confirmer');
+      await sending;
+      expect(asked).toEqual([75000.5]);
+    },
+  );
 
-  it('names a network card by its network and phone', async () => {
+  it("names a network card's request by its network, once, without the agent's own phone there", async () => {
     const { model, kit } = await started({ category: 'geolocated', agentId: 3 });
     model.setCardAmount(2, '1200');
     void model.sendCard(2);
     await flush();
-    expect(kit.of('alert')[0]?.message?.split('\n')).toEqual([
-      'Amount: 1,200',
-      'To: Baie Pay',
-      'Phone: +2250202020298',
-      'Network: Baie Pay',
-    ]);
+    expect(kit.of('alert')[0]?.message?.split('\n')).toEqual(['Amount: 1,200', 'To: Baie Pay']);
   });
 
   it('Cancel sends nothing and keeps the amount, and the form can send again', async () => {

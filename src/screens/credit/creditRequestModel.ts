@@ -5,6 +5,7 @@ import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
 import type { SendTarget, SubmitOutcome } from '../../service/creditOutbox';
 import type { AgentNetwork } from '../../service/groupRecords';
+import { isRecord, readText } from '../../service/guards';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { type AmountProblem, checkAmount, MAX_AMOUNT, MIN_AMOUNT, parseAmount } from './amount';
@@ -51,6 +52,16 @@ export function confirmationLines(
   return lines;
 }
 
+/** The superior the saved user's requests go to, as the service named it at login; none from an older service. */
+export function readSponsor(user: SessionUser | null): { name: string; phone: string } | undefined {
+  const sponsor = user?.sponsor;
+  if (!isRecord(sponsor)) return undefined;
+  const text = (field: string) => readText(sponsor, field)?.trim() ?? '';
+  const name = `${text('firstname')} ${text('lastname')}`.trim();
+  const phone = text('phone');
+  return name === '' && phone === '' ? undefined : { name, phone };
+}
+
 /** The sentence under a field for a problem with its amount, in the display language. */
 export function amountProblemText(
   problem: AmountProblem,
@@ -89,9 +100,6 @@ export const initialCreditRequestState: CreditRequestState = {
 
 /** Time a send's outcome is read before its button is usable again. */
 export const SEND_REST_MS = 800;
-
-const failureTitle = "Erreur survenu lors de l'envoie ";
-const failureMessage = "Une erreur est survenu lors de l'envoie de la demande";
 
 /** The credit request form: one amount to the sponsor, or one card per network for a geolocated agent. */
 export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
@@ -142,21 +150,23 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
     this.updateCard(index, { amountText });
   }
 
-  /** Whom the single form's request goes to: the user's sponsor, in the user's network. */
+  /**
+   * Whom the single form's request goes to: the user's superior, by name and phone when the
+   * service says who it is, else by its code; in the user's network. Never the user's own phone.
+   */
   private sponsorAddressee(): Addressee {
     const code = this.user?.code_parrain;
     const shownCode = typeof code === 'string' || typeof code === 'number' ? String(code) : '';
-    const phone = this.user?.phone;
     const network = this.user?.network;
-    return {
-      name: shownCode ? fill(this.kit.say(creditTexts.yourSuperior), { code: shownCode }) : '',
-      phone: typeof phone === 'string' ? phone : '',
-      network: typeof network === 'string' ? network : '',
-    };
+    const sponsor = readSponsor(this.user);
+    const name =
+      sponsor?.name || (shownCode ? fill(this.kit.say(creditTexts.yourSuperior), { code: shownCode }) : '');
+    return { name, phone: sponsor?.phone ?? '', network: typeof network === 'string' ? network : '' };
   }
 
+  /** A card's request goes to the network (its phone there is the agent's own): named once. */
   private networkAddressee(network: AgentNetwork): Addressee {
-    return { name: network.name, phone: network.phone, network: network.name };
+    return { name: network.name, phone: '', network: '' };
   }
 
   /** Asks the person to confirm the amount and whom it goes to; true on Confirm. */
@@ -272,10 +282,11 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
 
   private announceFailure(answer: Exclude<Answer<void>, { kind: 'ok' }>): void {
     const reason = answer.kind === 'unreachable' ? this.kit.say(commonTexts.unreachable) : answer.message;
+    const failure = this.kit.say(fixedTexts.creditRequest.failureMessage);
     void this.kit.alert({
-      title: failureTitle,
-      message: reason ? `${failureMessage}\n${reason}` : failureMessage,
-      buttons: [{ text: fixedTexts.ok, value: 'ok' }],
+      title: this.kit.say(fixedTexts.creditRequest.failureTitle),
+      message: reason ? `${failure}\n${reason}` : failure,
+      buttons: [{ text: this.kit.say(fixedTexts.ok), value: 'ok' }],
       dismissible: true,
     });
   }

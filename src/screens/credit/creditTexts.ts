@@ -149,11 +149,24 @@ export const creditTexts = {
     ar: 'إلغاء هذا الطلب',
     zh: '取消此申请',
   },
-  todayLine: {
-    en: 'Today: {sent} sent ({sentTotal}) · {treated} treated ({treatedTotal})',
-    fr: "Aujourd'hui : {sent} envoyée(s) ({sentTotal}) · {treated} traitée(s) ({treatedTotal})",
-    ar: 'اليوم: {sent} مُرسل ({sentTotal}) · {treated} مُعالج ({treatedTotal})',
-    zh: '今天：已发送 {sent} 个（{sentTotal}）· 已处理 {treated} 个（{treatedTotal}）',
+  todayLine: { en: 'Today: {parts}', fr: "Aujourd'hui : {parts}", ar: 'اليوم: {parts}', zh: '今天：{parts}' },
+  todaySent: {
+    en: '{count} sent ({total})',
+    fr: '{count} envoyée(s) ({total})',
+    ar: '{count} مُرسل ({total})',
+    zh: '已发送 {count} 个（{total}）',
+  },
+  todayReceived: {
+    en: '{count} received ({total})',
+    fr: '{count} reçue(s) ({total})',
+    ar: '{count} مُستلم ({total})',
+    zh: '已收到 {count} 个（{total}）',
+  },
+  todayTreated: {
+    en: '{count} treated ({total})',
+    fr: '{count} traitée(s) ({total})',
+    ar: '{count} مُعالج ({total})',
+    zh: '已处理 {count} 个（{total}）',
   },
   clearFilter: {
     en: 'Show every request again, not only: {filter}',

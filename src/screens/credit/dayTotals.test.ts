@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tally, todayTotals } from './dayTotals';
+import { tally, todayLineText, todayTotals } from './dayTotals';
 import { request } from './testing/requests';
 
 // 2026-12-24 at 23:30 UTC: still the 24th in Abidjan, already the 25th in Tokyo, the evening in New York.
@@ -51,5 +51,34 @@ describe("today's totals", () => {
 
   it('sums in hundredths', () => {
     expect(tally([request(1, { montant: '0.1' }), request(2, { montant: '0.2' })]).total).toBe(0.3);
+  });
+
+  it('counts what the amounts show: a hexadecimal text is no amount, an exponent is one', () => {
+    const amounts = ['0x10', '1e3', ' 5.5 ', ''].map((montant, index) => request(index + 1, { montant }));
+    expect(tally(amounts)).toEqual({ count: 4, total: 1005.5 });
+  });
+});
+
+describe('the "Today" line', () => {
+  const received = [
+    request(20, { created: '2026-12-24T08:00:00Z', montant: '5000' }),
+    request(21, {
+      created: '2026-12-24T09:00:00Z',
+      status: '1',
+      treated: '2026-12-24T10:00:00Z',
+      montant: '700',
+    }),
+    request(22, { created: '2026-12-20T09:00:00Z', montant: '1' }),
+  ];
+  const ownSent = [request(30, { created: '2026-12-24T11:00:00Z', montant: '40' })];
+  const zone = 'Africa/Abidjan';
+
+  it.each<[string, Parameters<typeof todayTotals>[0], Parameters<typeof todayTotals>[1], string]>([
+    // A hypervisor only receives: no "0 sent" for one who cannot send.
+    ['a hypervisor', null, received, 'Today: 2 received (5,700) · 1 treated (700)'],
+    ['a supervisor', ownSent, received, 'Today: 1 sent (40) · 2 received (5,700) · 1 treated (700)'],
+    ['a geolocated agent', ownSent, null, 'Today: 1 sent (40) · 0 treated (0)'],
+  ])('says what %s did', (_who, sentList, receivedList, line) => {
+    expect(todayLineText(todayTotals(sentList, receivedList, now, zone), (own) => own.en, 'en')).toBe(line);
   });
 });

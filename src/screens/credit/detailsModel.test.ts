@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogueLanguage } from '../../i18n/languages';
+import type { OwnText } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditRecords';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { DetailsModel, isAddressedTo, treatButton } from './detailsModel';
 import { deferred, flush, request } from './testing/requests';
+
+const inFrench = (own: OwnText) => own.fr;
 
 function setup(item: CreditRequest, user: SessionUser | null) {
   const kit = createTestKit();
@@ -61,14 +64,14 @@ describe('the treat button', () => {
     const first = model.treat();
     void model.treat();
     await flush();
-    expect(treatButton(model.state.get().step)).toEqual({
+    expect(treatButton(model.state.get().step, inFrench)).toEqual({
       label: 'Traiter la demande',
       color: 'green',
       inert: true,
     });
     pending[0]?.resolve({ kind: 'ok', value: undefined });
     await first;
-    expect(treatButton(model.state.get().step)).toEqual({
+    expect(treatButton(model.state.get().step, inFrench)).toEqual({
       label: 'Déjà Traiter',
       color: '#AEAEAE',
       inert: true,

@@ -1,5 +1,5 @@
 import { formatAmount } from '../../i18n/numbers';
-import { commonTexts, fixedTexts } from '../../i18n/ownText';
+import { commonTexts, fixedTexts, type OwnText } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditRecords';
 import type { ScreenKit } from '../../shell/kit';
@@ -27,11 +27,14 @@ export const TREATED_COLOR = '#AEAEAE';
 export const TREAT_COLOR = 'green';
 
 /** The treat button's label and colour for a step. */
-export function treatButton(step: TreatStep): { label: string; color: string; inert: boolean } {
+export function treatButton(
+  step: TreatStep,
+  say: (own: OwnText) => string,
+): { label: string; color: string; inert: boolean } {
   if (step === 'ready' || step === 'sending') {
-    return { label: fixedTexts.details.treat, color: TREAT_COLOR, inert: step === 'sending' };
+    return { label: say(fixedTexts.details.treat), color: TREAT_COLOR, inert: step === 'sending' };
   }
-  return { label: fixedTexts.details.treated, color: TREATED_COLOR, inert: true };
+  return { label: say(fixedTexts.details.treated), color: TREATED_COLOR, inert: true };
 }
 
 /** Whether the request was addressed to `user`: its sponsor code is the user's member code. */
@@ -52,7 +55,7 @@ export class DetailsModel extends CreditScreenModel<DetailsState> {
   }
 
   override start(): void {
-    this.kit.nav.mergeOptions({ topBar: { title: { text: detailsTitle(this.request) } } });
+    this.kit.nav.mergeOptions({ topBar: { title: { text: detailsTitle(this.request, this.kit.say) } } });
     void this.ports
       .readUser()
       .catch(() => null)

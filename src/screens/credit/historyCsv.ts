@@ -35,6 +35,18 @@ export function csvField(value: string): string {
   return needsQuotes.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 
+const phoneLike = /^\+?\d[\d ]{2,30}$/;
+
+/**
+ * A phone number as a text formula (="+225…"): a spreadsheet opens a bare +2250… as a number,
+ * dropping the "+" and any leading zero. Only digits and one leading "+" go inside it, so nothing
+ * but that text is ever run; anything else is an ordinary field.
+ */
+export function csvPhoneField(value: string): string {
+  if (!phoneLike.test(value)) return csvField(value);
+  return `"=""${value}"""`;
+}
+
 /** The rows as a CSV text: a header line, then one line per request (date in ISO form, UTC). */
 export function historyCsv(rows: readonly CsvRow[], text: (key: TextKey) => string): string {
   const lines = [CSV_COLUMNS.join(',')];
@@ -44,18 +56,16 @@ export function historyCsv(rows: readonly CsvRow[], text: (key: TextKey) => stri
     const treated = request.treatedAt === undefined ? request.date_traitement : isoText(request.treatedAt);
     lines.push(
       [
-        list,
-        request.id,
-        date,
-        request.montant,
-        state,
-        request.code_membre,
-        request.phone,
-        request.reseau,
-        treated,
-      ]
-        .map(csvField)
-        .join(','),
+        csvField(list),
+        csvField(request.id),
+        csvField(date),
+        csvField(request.montant),
+        csvField(state),
+        csvField(request.code_membre),
+        csvPhoneField(request.phone),
+        csvField(request.reseau),
+        csvField(treated),
+      ].join(','),
     );
   }
   return `${lines.join('\r\n')}\r\n`;

@@ -18,7 +18,7 @@ describe('the state filters and sections go by the code', () => {
   });
 
   it('puts treated requests in the first section, in the list order, and counts folded ones', () => {
-    const sections = buildSections(list);
+    const sections = buildSections(list, (own) => own.fr);
     expect(sections.map((section) => [section.title, section.requests.map((entry) => entry.id)])).toEqual([
       ['Demande traité', ['1', '4']],
       ['Demande non traité', ['2', '3']],

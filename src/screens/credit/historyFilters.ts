@@ -1,4 +1,4 @@
-import { fixedTexts } from '../../i18n/ownText';
+import { fixedTexts, type OwnText } from '../../i18n/ownText';
 import type { CreditRequest } from '../../service/creditRecords';
 import { type DayText, nextDay, startOfDay } from './creditDates';
 import { tally } from './tally';
@@ -62,14 +62,17 @@ export interface HistorySection {
   requests: CreditRequest[];
 }
 
-/** The two sections, treated first; each keeps the order of the list. The titles read the same in every language. */
-export function buildSections(list: readonly CreditRequest[]): [HistorySection, HistorySection] {
+/** The two sections, treated first; each keeps the order of the list. */
+export function buildSections(
+  list: readonly CreditRequest[],
+  say: (own: OwnText) => string,
+): [HistorySection, HistorySection] {
   const treated: CreditRequest[] = [];
   const untreated: CreditRequest[] = [];
   for (const request of list) (isTreated(request) ? treated : untreated).push(request);
   return [
-    { key: 'treated', title: fixedTexts.history.treatedSection, requests: treated },
-    { key: 'untreated', title: fixedTexts.history.untreatedSection, requests: untreated },
+    { key: 'treated', title: say(fixedTexts.history.treatedSection), requests: treated },
+    { key: 'untreated', title: say(fixedTexts.history.untreatedSection), requests: untreated },
   ];
 }
 

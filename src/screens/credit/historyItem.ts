@@ -2,20 +2,24 @@ import type { TextKey } from '../../i18n';
 import { isolate } from '../../i18n/bidi';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatAmount } from '../../i18n/numbers';
+import { fixedTexts, type OwnText } from '../../i18n/ownText';
 import type { CreditRequest } from '../../service/creditRecords';
 import { longDateText, relativeText } from './creditDates';
+import { fill } from './creditTexts';
 import { isTreated } from './historyFilters';
 
 type Text = (key: TextKey) => string;
 
-/** " Transaction 12": the list item's title, a blank on each side of the word. */
-export function itemTitle(request: CreditRequest): string {
-  return ` Transaction ${request.id}`;
+type Say = (own: OwnText) => string;
+
+/** " Transaction 12": the list item's title, a blank before it (and one between word and number). */
+export function itemTitle(request: CreditRequest, say: Say): string {
+  return ` ${detailsTitle(request, say)}`;
 }
 
-/** The details' top-bar title: "Transaction 12", without the leading blank. */
-export function detailsTitle(request: CreditRequest): string {
-  return `Transaction ${request.id}`;
+/** The details' top-bar title: "Transaction 12" in the display language, without the leading blank. */
+export function detailsTitle(request: CreditRequest, say: Say): string {
+  return fill(say(fixedTexts.details.title), { id: String(request.id) });
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { en } from '../../i18n/en';
+import type { OwnText } from '../../i18n/ownText';
 import { configureChannel, resetChannel } from '../../service/channel';
 import { type CreditRequest, creditAnswers } from '../../service/creditRecords';
 import { markStale } from '../../service/staleLists';
@@ -238,21 +239,28 @@ describe('filters', () => {
     expect(model.state.get()).toMatchObject({ panelVisible: false, filter: null });
   });
 
-  it('labels the menu with the catalogue, then with the fixed French texts and "Tout" fourth', () => {
-    const text = createTestKit().text;
-    expect(filterButtons(null, text).map((button) => button.label)).toEqual([
+  it('labels the menu with the catalogue, then with the fixed texts and "Tout" fourth', () => {
+    const kit = createTestKit();
+    expect(filterButtons(null, kit).map((button) => button.label)).toEqual([
       'No Treated',
       'Treated',
       'Périod',
-      'Trier par',
+      'Sort by',
     ]);
-    expect(filterButtons({ kind: 'state', treated: true }, text).map((button) => button.label)).toEqual([
+    const inFrench = { text: kit.text, say: (own: OwnText) => own.fr };
+    expect(filterButtons({ kind: 'state', treated: true }, inFrench).map((button) => button.label)).toEqual([
       'Non Traité',
       'Traité',
       'Période',
       'Tout',
       'Trier par',
     ]);
+    kit.language = 'ar';
+    expect(
+      filterButtons({ kind: 'period', start: '2026-12-01', end: '2026-12-02' }, kit).map(
+        (button) => button.label,
+      ),
+    ).toEqual(['غير معالَج', 'معالَج', 'الفترة', 'الكل', 'ترتيب حسب']);
   });
 
   it('closes the panel, then the menu, with the back key before leaving', async () => {
@@ -291,8 +299,8 @@ describe('saving the history', () => {
     expect(files[0]?.name).toMatch(/^quanzo-history-\d{8}-\d{4}\.csv$/);
     expect(files[0]?.contents.split('\r\n')).toEqual([
       'list,id,date,amount,state,member,phone,network,date_traitement',
-      'sent,9,2026-12-10T10:00:00.000Z,1500.5,No Treated,QZG0000001,+2250202020202,"Réseau, ""Sud""",',
-      'received,3,2026-12-20T10:00:00.000Z,1000,Treated,QZG0000001,+2250202020202,Lagune Money,',
+      'sent,9,2026-12-10T10:00:00.000Z,1500.5,No Treated,QZG0000001,"=""+2250202020202""","Réseau, ""Sud""",',
+      'received,3,2026-12-20T10:00:00.000Z,1000,Treated,QZG0000001,"=""+2250202020202""",Lagune Money,',
       '',
     ]);
   });

@@ -1,6 +1,6 @@
 import { ScreenNames } from '../../app/screenNames';
 import type { TextKey } from '../../i18n';
-import { commonTexts, fixedTexts } from '../../i18n/ownText';
+import { commonTexts, fixedTexts, type OwnText } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
 import type { PendingSend } from '../../service/creditOutbox';
@@ -111,22 +111,25 @@ export function shownPage(state: HistoryState, page: PageKey): ListState<CreditR
   return page === 'sent' ? state.sent : { ...state.received, items: state.listdata };
 }
 
-/** The filter menu's buttons: catalogue texts with no filter, the fixed French labels with one. */
-export function filterButtons(filter: HistoryFilter | null, text: (key: TextKey) => string): FilterButton[] {
+/** The filter menu's buttons: catalogue texts with no filter, the fixed labels with one. */
+export function filterButtons(
+  filter: HistoryFilter | null,
+  { text, say }: { text(key: TextKey): string; say(own: OwnText): string },
+): FilterButton[] {
   if (!filter) {
     return [
       { label: text('NO_TREAT'), action: 'untreated' },
       { label: text('TREAT'), action: 'treated' },
       { label: text('PERIOD'), action: 'period' },
-      { label: fixedTexts.history.sortBy, action: 'all' },
+      { label: say(fixedTexts.history.sortBy), action: 'all' },
     ];
   }
   return [
-    { label: fixedTexts.history.untreated, action: 'untreated' },
-    { label: fixedTexts.history.treated, action: 'treated' },
-    { label: fixedTexts.history.period, action: 'period' },
-    { label: fixedTexts.history.all, action: 'all' },
-    { label: fixedTexts.history.sortBy, action: 'all' },
+    { label: say(fixedTexts.history.untreated), action: 'untreated' },
+    { label: say(fixedTexts.history.treated), action: 'treated' },
+    { label: say(fixedTexts.history.period), action: 'period' },
+    { label: say(fixedTexts.history.all), action: 'all' },
+    { label: say(fixedTexts.history.sortBy), action: 'all' },
   ];
 }
 

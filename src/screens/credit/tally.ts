@@ -1,3 +1,4 @@
+import { decimalOf } from '../../app/decimal';
 import type { CreditRequest } from '../../service/creditRecords';
 
 /** How many requests, and the sum of their amounts (amounts that are not numbers are left out of the sum). */
@@ -10,9 +11,8 @@ export interface Tally {
 export function tally(requests: readonly CreditRequest[]): Tally {
   let cents = 0;
   for (const request of requests) {
-    const text = request.montant.trim();
-    const amount = text === '' ? Number.NaN : Number(text);
-    if (Number.isFinite(amount)) cents += Math.round(amount * 100);
+    const amount = decimalOf(request.montant);
+    if (amount !== undefined) cents += Math.round(amount * 100);
   }
   return { count: requests.length, total: cents / 100 };
 }

@@ -2,6 +2,7 @@ import { ban, callOutline, checkmarkCircle, walletOutline } from 'ionicons/icons
 import { useRef } from 'react';
 import { formatAmount } from '../../i18n/numbers';
 import { fixedTexts } from '../../i18n/ownText';
+import { useTexts } from '../../i18n/useTexts';
 import { IonIcon } from '../../platform/ui/ionic';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '../../platform/ui/ionicSliding';
 import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupRecords';
@@ -74,12 +75,13 @@ export function RequestCard({
   onAccept,
   onRefuse,
 }: RequestCardProps) {
+  const { say } = useTexts();
   return (
     <article className="qz-group-card qz-request" data-request={request.code_membre}>
-      <Line label={fixedTexts.groupCards.names} value={`${request.firstname} ${request.lastname}`} />
-      <Line label={fixedTexts.groupCards.phone} value={request.phone} />
-      <Line label={fixedTexts.groupCards.email} value={request.email} />
-      <Line label={fixedTexts.groupCards.network} value={request.network} />
+      <Line label={say(fixedTexts.groupCards.names)} value={`${request.firstname} ${request.lastname}`} />
+      <Line label={say(fixedTexts.groupCards.phone)} value={request.phone} />
+      <Line label={say(fixedTexts.groupCards.email)} value={request.email} />
+      <Line label={say(fixedTexts.groupCards.network)} value={request.network} />
       <hr className="qz-group-rule" />
       <div className="qz-request-actions">
         <button
@@ -112,11 +114,12 @@ export function RequestCard({
 
 /** A free point code: its contact phone, member code and validation code. */
 export function FreeCodeCard({ freeCode }: { freeCode: FreeCode }) {
+  const { say } = useTexts();
   return (
     <article className="qz-group-card qz-free-code" data-free-code={freeCode.code_membre}>
-      <Line label={fixedTexts.groupCards.contact} value={freeCode.phone} />
-      <Line label={fixedTexts.groupCards.memberCode} value={freeCode.code_membre} />
-      <Line label={fixedTexts.groupCards.validationCode} value={freeCode.validation_code} />
+      <Line label={say(fixedTexts.groupCards.contact)} value={freeCode.phone} />
+      <Line label={say(fixedTexts.groupCards.memberCode)} value={freeCode.code_membre} />
+      <Line label={say(fixedTexts.groupCards.validationCode)} value={freeCode.validation_code} />
     </article>
   );
 }

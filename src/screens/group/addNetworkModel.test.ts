@@ -121,28 +121,28 @@ describe('the answer', () => {
   });
 
   it.each([
-    ['success 0', { success: 0 }, 'Verifiez que les champs sont correctement remplis'],
+    ['success 0', { success: 0 }, 'Check that the fields are filled in correctly'],
     [
       'an error record',
       { error: -4, error_msg: 'This supervisor has no free point code left.' },
-      'Verifiez que les champs sont correctement remplis\nThis supervisor has no free point code left.',
+      'Check that the fields are filled in correctly\nThis supervisor has no free point code left.',
     ],
     [
       'an HTML page',
       htmlPage,
-      'Verifiez que les champs sont correctement remplis\nThe service could not be reached. Check your connection and try again.',
+      'Check that the fields are filled in correctly\nThe service could not be reached. Check your connection and try again.',
     ],
     [
       'no answer',
       noAnswer,
-      'Verifiez que les champs sont correctement remplis\nThe service could not be reached. Check your connection and try again.',
+      'Check that the fields are filled in correctly\nThe service could not be reached. Check your connection and try again.',
     ],
   ])('%s: the error dialog, the fields kept, the saved user untouched', async (_case, raw, message) => {
     const model = filled(raw);
     kit.pressNext('Ok');
     await model.validateNetwork();
     expect(kit.of('alert').map((alert) => [alert.title, alert.message])).toEqual([
-      ['Une erreur est survenu', message],
+      ['An error occurred', message],
     ]);
     expect(model.state.get()).toMatchObject({
       validateCode: 'QZF123',

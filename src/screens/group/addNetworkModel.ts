@@ -1,6 +1,6 @@
 import { readPhoneNumber } from '../../app/phoneNumber';
 import { fieldProblems } from '../../i18n/fieldProblems';
-import { commonTexts, fixedTexts, type OwnText } from '../../i18n/ownText';
+import { commonTexts, fixedTexts, type OwnText, sayDialog } from '../../i18n/ownText';
 import { phoneProblems } from '../../i18n/phoneProblems';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
@@ -83,13 +83,11 @@ export class AddNetworkModel extends ScreenModel<AddNetworkState> {
       return;
     }
     const reason = answer.kind === 'refused' ? answer.message : this.kit.say(commonTexts.unreachable);
+    const fixed = sayDialog(fixedTexts.addNetworkError, this.kit.say);
     await this.kit.alert({
-      title: fixedTexts.addNetworkError.title,
-      message:
-        reason === undefined
-          ? fixedTexts.addNetworkError.message
-          : `${fixedTexts.addNetworkError.message}\n${reason}`,
-      buttons: [{ text: fixedTexts.ok, value: true }],
+      title: fixed.title,
+      message: reason === undefined ? fixed.message : `${fixed.message}\n${reason}`,
+      buttons: [{ text: this.kit.say(fixedTexts.ok), value: true }],
       dismissible: true,
     });
   }

@@ -77,7 +77,7 @@ describe('the group model on any answers', () => {
         expect(demands.items.length).toBe(isSuccess(action) ? 0 : 1);
         expect(answering).toEqual([]);
 
-        kit.pressNext('Oui', 'Ok');
+        kit.pressNext('Yes', 'Ok');
         await model.deleteMember('QZG1');
         expect(model.state.get().deleting).toEqual([]);
         expect(model.state.get().members.loading).toBe(false);

@@ -267,7 +267,8 @@ describe('refusing a membership request', () => {
 });
 
 describe('deleting a member', () => {
-  it('asks with the fixed texts; "Non" sends nothing', async () => {
+  it('asks with the fixed texts, on a French page as they are quoted; "Non" sends nothing', async () => {
+    kit.language = 'fr';
     const calls: string[] = [];
     const model = await started(fakeOf({ members: [memberList(awa, yao)] }), kit, calls);
     kit.pressNext('Non');
@@ -289,7 +290,7 @@ describe('deleting a member', () => {
     const calls: string[] = [];
     const fake = fakeOf({ members: [memberList(awa, yao), memberList(yao)] });
     const model = await started(fake, kit, calls);
-    kit.pressNext('Oui');
+    kit.pressNext('Yes');
     await model.deleteMember('QZG1');
     expect(calls).toEqual(['members', 'demands', 'delete QZG1 +225071', 'members']);
     expect(names(model.state.get().members)).toEqual(['QZG2']);
@@ -297,7 +298,7 @@ describe('deleting a member', () => {
 
   it('takes the member off at once, even when the reload that follows fails', async () => {
     const model = await started(fakeOf({ members: [memberList(awa, yao), noAnswer] }), kit);
-    kit.pressNext('Oui');
+    kit.pressNext('Yes');
     await model.deleteMember('QZG1');
     expect(names(model.state.get().members)).toEqual(['QZG2']);
   });
@@ -305,7 +306,7 @@ describe('deleting a member', () => {
   it.each(failures)('on %s shows the reason and reloads nothing', async (_case, raw, reason) => {
     const calls: string[] = [];
     const model = await started(fakeOf({ members: [memberList(awa, yao)], remove: raw }), kit, calls);
-    kit.pressNext('Oui', 'Ok');
+    kit.pressNext('Yes', 'Ok');
     await model.deleteMember('QZG1');
     expect(calls.filter((call) => call === 'members')).toHaveLength(1);
     expect(names(model.state.get().members)).toEqual(['QZG1', 'QZG2']);
@@ -322,7 +323,7 @@ describe('deleting a member', () => {
     model.start();
     await vi.waitFor(() => expect(names(model.state.get().members)).toEqual(['QZG1', 'QZG2']));
     ports.listAllMembers = () => new Promise((resolve) => reloads.push(resolve));
-    kit.pressNext('Oui', 'Oui');
+    kit.pressNext('Yes', 'Yes');
     const first = model.deleteMember('QZG1');
     const second = model.deleteMember('QZG2');
     await vi.waitFor(() => expect(reloads).toHaveLength(2));

@@ -1,4 +1,4 @@
-import { commonTexts, fixedTexts, type OwnText } from '../../i18n/ownText';
+import { commonTexts, fixedTexts, type OwnText, sayDialog } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
 import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupRecords';
@@ -208,7 +208,7 @@ export class GroupModel extends ScreenModel<GroupState> {
     await this.kit.alert({
       title: text('ACTIVATE_ACCOUNT'),
       message: `${text('THE_ACCOUNT')} ${request.firstname} ${request.lastname} ${text('ACTIVATED')}`,
-      buttons: [{ text: fixedTexts.ok, value: true }],
+      buttons: [{ text: this.kit.say(fixedTexts.ok), value: true }],
       dismissible: true,
     });
   }
@@ -270,11 +270,10 @@ export class GroupModel extends ScreenModel<GroupState> {
     if (!member || this.state.get().deleting.includes(code)) return;
     this.setDeleting(code, true);
     const confirmed = await this.kit.alert({
-      title: fixedTexts.deleteQuestion.title,
-      message: fixedTexts.deleteQuestion.message,
+      ...sayDialog(fixedTexts.deleteQuestion, this.kit.say),
       buttons: [
-        { text: fixedTexts.deleteQuestion.no, value: false, role: 'cancel' },
-        { text: fixedTexts.deleteQuestion.yes, value: true },
+        { text: this.kit.say(fixedTexts.deleteQuestion.no), value: false, role: 'cancel' },
+        { text: this.kit.say(fixedTexts.deleteQuestion.yes), value: true },
       ],
       dismissible: false,
     });
@@ -305,7 +304,7 @@ export class GroupModel extends ScreenModel<GroupState> {
     await this.kit.alert({
       title,
       message,
-      buttons: [{ text: fixedTexts.ok, value: true }],
+      buttons: [{ text: this.kit.say(fixedTexts.ok), value: true }],
       dismissible: true,
     });
   }

@@ -4,6 +4,7 @@ import { palette } from '../../app/theme';
 import homeNetworkPicture from '../../datas/img/home_network.svg';
 import otherNetworkPicture from '../../datas/img/other_net.svg';
 import userPlacePicture from '../../datas/img/user_place.svg';
+import { fixedTexts } from '../../i18n/ownText';
 import { useTexts } from '../../i18n/useTexts';
 import { debugLog } from '../../platform/debugLog';
 import {
@@ -37,7 +38,7 @@ const CENTRE = { x: 0.5, y: 0.5 };
 
 /** The home map: the user's position, the points of a network, search, filters and details. */
 export function HomeMapScreen({ componentId }: ScreenProps) {
-  const { text, language: displayLanguage } = useTexts();
+  const { text, say, language: displayLanguage } = useTexts();
   const language = displayLanguage();
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [model, state] = useScreenModel(componentId, (kit) => new HomeMapModel(kit, homeMapPorts()));
@@ -168,7 +169,11 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
         onCancelItinerary={() => model.onCancelItinerary()}
         onCall={() => model.callItem()}
       />
-      <BusyOverlay open={state.showProgress} title="Chargement en cours" message="Patientez un moment..." />
+      <BusyOverlay
+        open={state.showProgress}
+        title={say(fixedTexts.homeMap.progressTitle)}
+        message={say(fixedTexts.homeMap.progressMessage)}
+      />
       <DistanceDialog
         open={state.dialogSliderVisible}
         value={state.value}

@@ -94,8 +94,8 @@ export function SearchCard(props: SearchCardProps) {
         ) : null}
         {isLoadingMap ? (
           <div className="home-search__loading">
-            <span>{fixedTexts.homeMap.loadingPoints}</span>
-            <ProgressBar label={fixedTexts.homeMap.loadingPoints} />
+            <span>{say(fixedTexts.homeMap.loadingPoints)}</span>
+            <ProgressBar label={say(fixedTexts.homeMap.loadingPoints)} />
           </div>
         ) : null}
       </div>

@@ -48,9 +48,9 @@ describe('distance filter', () => {
   });
 
   it.each([
-    ['an empty list', [], fixedTexts.homeMap.filterEmpty, []],
-    ['an error record', { error: 'error' }, fixedTexts.homeMap.filterFailed, null],
-    ['a failed request', new Error('refused'), fixedTexts.homeMap.filterFailed, null],
+    ['an empty list', [], fixedTexts.homeMap.filterEmpty.en, []],
+    ['an error record', { error: 'error' }, fixedTexts.homeMap.filterFailed.en, null],
+    ['a failed request', new Error('refused'), fixedTexts.homeMap.filterFailed.en, null],
   ])('after %s says so', async (_case, outcome, message, markerfilter) => {
     const h = harness();
     await h.ready();

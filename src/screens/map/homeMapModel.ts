@@ -344,7 +344,11 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
 
   async filterPoint(): Promise<void> {
     const outcome = await this.filters.byDistance(this.s.myPosition, this.chosen());
-    this.sayFilter(outcome, fixedTexts.homeMap.filterFailed, fixedTexts.homeMap.filterEmpty);
+    this.sayFilter(
+      outcome,
+      this.kit.say(fixedTexts.homeMap.filterFailed),
+      this.kit.say(fixedTexts.homeMap.filterEmpty),
+    );
   }
 
   private sayFilter(outcome: FilterOutcome, failed: string, empty: string): void {

@@ -2,27 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../../service/answers';
 import { readNetworks } from '../../service/placeRecords';
 import { readGeocodeCountry } from '../../service/pointRecords';
-import {
-  chosenNetwork,
-  dialCodeFor,
-  findOwnNetwork,
-  type LookupOutcome,
-  NetworkLookup,
-} from './networkLookup';
+import { chosenNetwork, findOwnNetwork, type LookupOutcome, NetworkLookup } from './networkLookup';
 import { ABIDJAN, flush, GEOCODE_CI, MTN, ORANGE, pending } from './testing/homeMapHarness';
-
-describe('dialling codes', () => {
-  it.each([
-    ['CI', '+225'],
-    ['ci', '+225'],
-    ['FR', '+33'],
-    ['SN', '+221'],
-    ['XX', null],
-    ['', null],
-  ])('%s dials %s', (country, code) => {
-    expect(dialCodeFor(country)).toBe(code);
-  });
-});
 
 describe('networks of a country', () => {
   const orange = { id: 1, name: 'Orange Money CI' };

@@ -1,17 +1,7 @@
-import { type CountryCode, getCountryCallingCode } from 'libphonenumber-js';
+import { dialCodeOf } from '../../app/dialCodeTables';
 import type { LatLng } from '../../app/latLng';
 import type { Answer } from '../../service/answers';
 import type { CountryNetwork } from './mapPoints';
-
-/** The international dialling code of a country, written "+225"; null for an unknown country. */
-export function dialCodeFor(countryCode: string): string | null {
-  try {
-    const calling = getCountryCallingCode(countryCode.toUpperCase() as CountryCode);
-    return calling ? `+${calling}` : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The first network whose name contains the user's network name (exact case). */
 export function findOwnNetwork(networks: readonly CountryNetwork[], ownName: unknown): CountryNetwork | null {
@@ -71,7 +61,7 @@ export class NetworkLookup {
       this.log('country lookup failed', country);
       return { kind: 'none', unreachable: country.kind === 'unreachable' };
     }
-    const dialCode = dialCodeFor(country.value);
+    const dialCode = dialCodeOf(country.value);
     if (!dialCode) {
       this.log('no dialling code for the country', { position, country: country.value });
       return { kind: 'none', unreachable: false };

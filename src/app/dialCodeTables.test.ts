@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { callingCodeOf, isPhoneNumber } from './dialCodeTables';
+import { callingCodeOf, dialCodeOf, isPhoneNumber } from './dialCodeTables';
 
 describe('the smallest phone-number tables', () => {
   it.each([
@@ -11,6 +11,16 @@ describe('the smallest phone-number tables', () => {
     ['', null],
   ])('give %j the calling code %j', (country, code) => {
     expect(callingCodeOf(country)).toBe(code);
+  });
+
+  it.each([
+    ['CI', '+225'],
+    ['ci', '+225'],
+    ['SN', '+221'],
+    ['XX', null],
+    ['', null],
+  ])('write %j dialling code as the service does: %j', (country, code) => {
+    expect(dialCodeOf(country)).toBe(code);
   });
 
   it.each([
