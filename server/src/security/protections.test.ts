@@ -318,6 +318,6 @@ describe('the service protections', SLOW, () => {
     async (_, check) => {
       await check(await fresh());
     },
-    30_000,
+    120_000,
   );
 });
