@@ -15,15 +15,15 @@ import {
   TextCatalogue,
   text,
 } from './index';
-import type { CatalogueLanguage } from './languages';
-import { findText } from './lookup';
 import {
   keyInNoCatalogue,
   keysInAllFour,
   keysInEnglishArabicChinese,
   keysInEnglishFrench,
   keysInFrenchOnly,
-} from './testing/listedKeys';
+} from './keyLists';
+import type { CatalogueLanguage } from './languages';
+import { findText } from './lookup';
 import { zh } from './zh';
 
 const missing = (key: string) => `[missing "${key}"]`;

@@ -9,7 +9,7 @@ import {
   keysInEnglishArabicChinese,
   keysInEnglishFrench,
   keysInFrenchOnly,
-} from './testing/listedKeys';
+} from './keyLists';
 import { zh } from './zh';
 
 /** Every text of a catalogue under its dotted key ("langue.french"). */

@@ -3,6 +3,8 @@ export interface Connectivity {
   isOnline(): boolean;
   /** Calls `listener` each time the network comes back; returns the unsubscribe. */
   onOnline(listener: () => void): () => void;
+  /** Calls `listener` each time the network goes; returns the unsubscribe. */
+  onOffline(listener: () => void): () => void;
   /** Whether the page is in front of the person (not hidden behind another app or tab). */
   isVisible(): boolean;
   /** Calls `listener` with the new visibility each time it changes; returns the unsubscribe. */
@@ -16,6 +18,11 @@ export const deviceConnectivity: Connectivity = {
     if (typeof window === 'undefined') return () => undefined;
     window.addEventListener('online', listener);
     return () => window.removeEventListener('online', listener);
+  },
+  onOffline(listener) {
+    if (typeof window === 'undefined') return () => undefined;
+    window.addEventListener('offline', listener);
+    return () => window.removeEventListener('offline', listener);
   },
   isVisible: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
   onVisibility(listener) {

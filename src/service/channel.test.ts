@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLocale } from '../i18n';
+import { setDisplayLanguage, setLocale } from '../i18n';
 import { MemoryBackend, openStoreOn, type SessionUser, saveNewuser } from '../store';
 import {
   configureChannel,
@@ -212,6 +212,21 @@ describe('what every central-service request carries', () => {
       test: true,
     });
   });
+
+  it.each(['ar', 'zh', 'en'] as const)(
+    'names the page language %s beside lang, so the service answers in it',
+    async (language) => {
+      setLocale('ar');
+      await setDisplayLanguage(language);
+      try {
+        await postToService('/x', { tag: 't' });
+        expect(server.received.at(-1)?.headers['display-language']).toBe(language);
+        expect(lastBody().lang).toBe('ar');
+      } finally {
+        await setDisplayLanguage('en');
+      }
+    },
+  );
 
   it('replaces a lang the operation set itself', async () => {
     setLocale('fr');

@@ -2,7 +2,7 @@ import { clock } from '../app/clock';
 import { isDebugMode } from '../app/debugMode';
 import type { LatLng } from '../app/latLng';
 import { settings } from '../app/settings';
-import { getLocale } from '../i18n';
+import { displayLanguage, getLocale } from '../i18n';
 import { debugLog, warnLog } from '../platform/debugLog';
 import { type DeviceTrust, installDeviceTrust } from '../platform/deviceTrust';
 import { readUser } from '../store';
@@ -183,7 +183,12 @@ export async function postToService(
   const sent: RequestRecord = { ...fields, [options.localeField ?? 'lang']: getLocale(), test: isDebugMode };
   // The log helper leaves out passwords and tokens and withholds creation records whole.
   debugLog('request', { path, record: sent });
-  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    // The service answers in the page's language: `lang` alone may name a country ("ar" is Argentina too).
+    'Display-Language': displayLanguage(),
+  };
   const token = await bearerToken(options);
   if (token) headers.Authorization = `Bearer ${token}`;
   const trust = options.deviceTrust ? config.deviceTrust : null;
@@ -283,7 +288,11 @@ export function openServiceStream(
   signal: AbortSignal,
   lastEventId?: number,
 ): Promise<Response> {
-  const headers: Record<string, string> = { Accept: 'text/event-stream', Authorization: `Bearer ${token}` };
+  const headers: Record<string, string> = {
+    Accept: 'text/event-stream',
+    Authorization: `Bearer ${token}`,
+    'Display-Language': displayLanguage(),
+  };
   // The service replays what came after it: an outage of the stream loses nothing.
   if (lastEventId !== undefined) headers['Last-Event-ID'] = String(lastEventId);
   return config.fetch(`${config.serviceBaseUrl}${path}`, {

@@ -246,6 +246,16 @@ const sqliteSteps: ReadonlyArray<(db: Database.Database) => void> = [
   },
   (db) => {
     db.exec(`
+      -- When each shared chore (the pruning of expired rows) last ran, over all processes and
+      -- instances, so it runs at most so often wherever it is asked for.
+      CREATE TABLE housekeeping (
+        job TEXT PRIMARY KEY,
+        ran_at INTEGER NOT NULL
+      );
+    `);
+  },
+  (db) => {
+    db.exec(`
       -- Installs that proved themselves (a login, an activation, a registration): only the digest
       -- of each one's current token is kept; the install keeps its id when its token is replaced.
       CREATE TABLE device_tokens (

@@ -176,6 +176,12 @@ export const postgresSteps: readonly string[] = [
   );
   CREATE INDEX live_streams_by_account ON live_streams(account_id, opened_at);
   `,
+  `
+  CREATE TABLE housekeeping (
+    job TEXT PRIMARY KEY,
+    ran_at BIGINT NOT NULL
+  );
+  `,
   // Trusted installs' device tokens.
   `
   CREATE TABLE device_tokens (

@@ -100,4 +100,5 @@ export interface Schema {
   };
   live_events: { id: Generated<number>; account_id: number; kind: string; data: string; created_at: number };
   live_streams: { id: string; account_id: number; token_hash: string; opened_at: number; seen_at: number };
+  housekeeping: { job: string; ran_at: number };
 }

@@ -37,7 +37,7 @@ export const eventRoute: FastifyPluginAsync<EventRouteOptions> = async (app, par
     exposeHeadRoute: false,
     handler: async (request, reply) => {
       const query = (request.query ?? {}) as Record<string, unknown>;
-      const lang = pickLang(query.lang);
+      const lang = pickLang(query.lang, request.headers['display-language']);
       if (Object.keys(query).some((name) => TOKEN_PARAMETERS.has(name.toLowerCase()))) {
         return reply.code(400).send(errorRecord(Code.malformed, messages.tokenInAddress, lang));
       }

@@ -29,7 +29,8 @@ export const CLOSE_STREAMS = '_close';
 
 /**
  * Writes an event for `accountId`'s streams inside the caller's write, so it goes out exactly
- * when what it tells of is stored, and drops the events every process has long read.
+ * when what it tells of is stored. The events every process has long read are pruned apart
+ * (`operations/housekeeping.ts`), not in this write.
  */
 export async function tellAccount<K extends LiveEventKind>(
   repos: Repositories,
@@ -38,6 +39,5 @@ export async function tellAccount<K extends LiveEventKind>(
   data: LiveEventData[K],
   now: number,
 ): Promise<void> {
-  await repos.liveEvents.pruneEvents(now - EVENT_KEEP_MS);
   await repos.liveEvents.insert(accountId, kind, JSON.stringify(data), now);
 }

@@ -10,10 +10,12 @@ describe('the language of the service messages', () => {
     ['sn', 'fr'],
     ['cm', 'fr'],
     ['cd', 'fr'],
-    ['ar', 'en'],
-    ['eg', 'en'],
-    ['zh', 'en'],
-    ['cn', 'en'],
+    ['ar', 'ar'],
+    ['eg', 'ar'],
+    ['ma', 'ar'],
+    ['zh', 'zh'],
+    ['cn', 'zh'],
+    ['tw', 'zh'],
     ['us', 'en'],
     ['de', 'en'],
     ['', 'en'],
@@ -24,5 +26,18 @@ describe('the language of the service messages', () => {
     [undefined, 'en'],
   ])('lang %j answers in %s', (lang, expected) => {
     expect(pickLang(lang)).toBe(expected);
+  });
+
+  it.each([
+    ['ar', 'en', 'en'],
+    ['ci', 'ar', 'ar'],
+    ['ci', ' ZH ', 'zh'],
+    ['eg', 'fr', 'fr'],
+    ['ci', 'es', 'fr'],
+    ['ci', 'en-US', 'fr'],
+    ['ar', '', 'ar'],
+    ['eg', 7, 'ar'],
+  ])('lang %j on a page shown in %j answers in %s', (lang, display, expected) => {
+    expect(pickLang(lang, display)).toBe(expected);
   });
 });

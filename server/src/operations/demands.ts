@@ -135,7 +135,6 @@ export function askCredit(context: OperationContext): Promise<unknown> {
     if (!sponsor || sponsor.id === membership.id) throw new Refusal(-1, messages.noSponsorToAsk);
     const now = context.clock();
     if (key !== null) {
-      await repos.requestKeys.prune(now - REQUEST_KEY_LIFETIME_MS);
       const first = await repos.requestKeys.find(bearer.id, key, now - REQUEST_KEY_LIFETIME_MS);
       if (first) {
         const same =

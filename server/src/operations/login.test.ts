@@ -131,6 +131,34 @@ describe('login', SLOW, () => {
     expect(answer.error_msg).toBe('Mot de passe incorrect.');
   });
 
+  const unknown = {
+    en: 'No account uses this phone number.',
+    fr: "Aucun compte n'utilise ce numéro de téléphone.",
+    ar: 'لا يوجد حساب يستخدم رقم الهاتف هذا.',
+    zh: '没有账户使用此电话号码。',
+  };
+  it.each([
+    ['ar', undefined, unknown.ar],
+    ['zh', undefined, unknown.zh],
+    ['eg', undefined, unknown.ar],
+    ['cn', undefined, unknown.zh],
+    // A page shown in English from Argentina ("ar" as a country).
+    ['ar', 'en', unknown.en],
+    ['ci', 'zh', unknown.zh],
+    ['ci', 'ar', unknown.ar],
+    ['ci', 'es', unknown.fr],
+  ])('answers lang %j with page language %j as %j', async (lang, display, said) => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: Paths.login,
+      // An address of its own: no other case's attempts count against it.
+      remoteAddress: `10.30.${lang.length}.${Math.floor(Math.random() * 250)}`,
+      headers: { 'content-type': 'application/json', ...(display ? { 'display-language': display } : {}) },
+      payload: JSON.stringify({ tag: 'login_user', phone: freshPhone(), password: 'nope', lang, test: true }),
+    });
+    expect((response.json() as { error_msg?: unknown }).error_msg).toBe(said);
+  });
+
   it('reads a phone typed with blanks as the stored number', async () => {
     const answer = await loginAs('login_user', '+225 01 01 01 01 01', demoAccounts.user.password);
     expect(answer.success).toBe(1);

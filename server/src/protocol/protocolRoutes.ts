@@ -7,8 +7,8 @@ import { Code, Refusal } from '../messages/refusal.ts';
 import { bearerOf, deviceTokenOf, isClientAbort } from '../messages/requests.ts';
 import { messages, type Text } from '../messages/texts.ts';
 import { contextFor } from '../operations/context.ts';
+import { pruneWhenDue } from '../operations/housekeeping.ts';
 import type { Outbox } from '../outbox/outbox.ts';
-import { pruneWhenDue } from '../security/housekeeping.ts';
 import type { ServiceLimits } from '../security/limits.ts';
 import { isUnreachable, reasonOf } from '../storage/openWhenReachable.ts';
 import { DatabaseNotReached } from '../storage/storageOnceOpened.ts';
@@ -69,7 +69,7 @@ export const protocolRoutes: FastifyPluginAsync<ProtocolParts> = async (app, par
       const body: unknown = request.body;
       if (!isRecord(body)) return errorRecord(Code.malformed, messages.notRecord, 'en');
       // The member list sends its language under `la`.
-      const lang = pickLang(body.lang ?? body.la);
+      const lang = pickLang(body.lang ?? body.la, request.headers['display-language']);
       const operation = resolveOperation(path, body);
       if (!operation) return errorRecord(Code.malformed, messages.unknownOperation, lang);
       const clientAddress = request.socket.remoteAddress ?? 'unknown';

@@ -2,6 +2,7 @@ import type { Query } from '../db/query.ts';
 import { type AccountsRepository, accountsRepository } from './accounts.ts';
 import { type DemandsRepository, demandsRepository } from './demands.ts';
 import { type DeviceTokensRepository, deviceTokensRepository } from './deviceTokens.ts';
+import { type HousekeepingRepository, housekeepingRepository } from './housekeeping.ts';
 import { type LiveEventsRepository, liveEventsRepository } from './liveEvents.ts';
 import { type NetworksRepository, networksRepository } from './networks.ts';
 import { type OutboxRepository, outboxRepository } from './outbox.ts';
@@ -22,6 +23,7 @@ export interface Repositories {
   outbox: OutboxRepository;
   requestKeys: RequestKeysRepository;
   liveEvents: LiveEventsRepository;
+  housekeeping: HousekeepingRepository;
 }
 
 export function repositories(query: Query): Repositories {
@@ -36,5 +38,6 @@ export function repositories(query: Query): Repositories {
     outbox: outboxRepository(query),
     requestKeys: requestKeysRepository(query),
     liveEvents: liveEventsRepository(query),
+    housekeeping: housekeepingRepository(query),
   };
 }

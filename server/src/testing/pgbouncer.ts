@@ -53,8 +53,11 @@ export async function startPgBouncer(serverPort: number, serverConnections: numb
       'pool_mode = transaction',
       `default_pool_size = ${serverConnections}`,
       'max_client_conn = 500',
-      // Sent by the driver at every connection; the pooler keeps it the same on every server one.
-      'ignore_startup_parameters = extra_float_digits',
+      // Sent by the driver at every connection, which the pooler would refuse: it cannot keep
+      // them per client on shared server connections. The timeouts then come from the role
+      // (ALTER ROLE ... SET), as an operator sets them, and the service's own limit on each
+      // statement holds regardless.
+      'ignore_startup_parameters = extra_float_digits, statement_timeout, idle_in_transaction_session_timeout',
       `logfile = ${join(folder, 'pgbouncer.log')}`,
       `pidfile = ${pidFile}`,
       '',

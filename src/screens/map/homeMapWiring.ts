@@ -1,4 +1,5 @@
 import { displayLanguage } from '../../i18n';
+import { deviceConnectivity } from '../../platform/connectivity';
 import { getDeviceCountryCode } from '../../platform/deviceCountry';
 import { dial } from '../../platform/dialer';
 import {
@@ -39,15 +40,13 @@ export function homeMapPorts(): HomeMapPorts {
     leaveApp: leaveAppInDisplayLanguage,
     dial,
     windowHeight: () => window.innerHeight,
-    isOnline: () => navigator.onLine,
+    isOnline: deviceConnectivity.isOnline,
     onConnectivity: (listener) => {
-      const online = () => listener(true);
-      const offline = () => listener(false);
-      window.addEventListener('online', online);
-      window.addEventListener('offline', offline);
+      const stopOnline = deviceConnectivity.onOnline(() => listener(true));
+      const stopOffline = deviceConnectivity.onOffline(() => listener(false));
       return () => {
-        window.removeEventListener('online', online);
-        window.removeEventListener('offline', offline);
+        stopOnline();
+        stopOffline();
       };
     },
   };
