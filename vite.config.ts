@@ -217,16 +217,21 @@ const SERVICE_PATHS = [
 ];
 
 /**
- * The installable web app: its manifest, and a service worker that precaches the shell and
- * every screen's code, keeps the map tiles it has shown (least recently used out past the
- * bound), caches nothing of the service, and waits for the app's word before taking over.
+ * The installable web app: its manifest, and the service worker of src/worker/sw.ts, which
+ * precaches the shell and every screen's code, keeps the map tiles it has shown (least recently
+ * used out past the bound), caches nothing of the service, waits for the app's word before taking
+ * over, and shows the service's pushes.
  */
 function installableApp(mode: string): PluginOption {
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  const routes = { tiles: tilePattern(settings).source, service: SERVICE_PATHS.map((path) => path.source) };
   return VitePWA({
     registerType: 'prompt',
     // The app registers the worker itself (platform/appUpdate.ts), to announce new versions.
     injectRegister: false,
+    strategies: 'injectManifest',
+    srcDir: 'src/worker',
+    filename: 'sw.ts',
     includeAssets: ['icons/*.png'],
     manifest: {
       name: 'Quanzo World',
@@ -246,27 +251,20 @@ function installableApp(mode: string): PluginOption {
         { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
-    workbox: {
+    injectManifest: {
       globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
       // The country shapes weigh more than the default bound; the map needs them offline.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      navigateFallback: '/index.html',
-      navigateFallbackDenylist: SERVICE_PATHS,
-      skipWaiting: false,
-      clientsClaim: false,
-      cleanupOutdatedCaches: true,
-      runtimeCaching: [
-        {
-          urlPattern: tilePattern(settings),
-          handler: 'CacheFirst',
-          method: 'GET',
-          options: {
-            cacheName: 'map-tiles',
-            expiration: { maxEntries: 1500, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
-            cacheableResponse: { statuses: [0, 200] },
+      // A classic script: the update check registers it without `type: 'module'`.
+      rollupFormat: 'iife',
+      buildPlugins: {
+        vite: [
+          {
+            name: 'quanzo:worker-routes',
+            config: () => ({ define: { __WORKER_ROUTES__: JSON.stringify(routes) } }),
           },
-        },
-      ],
+        ],
+      },
     },
   });
 }

@@ -380,6 +380,13 @@ test.describe('a refused field says what is wrong', () => {
       registrationProblems.passwordsDiffer.fr,
       registrationProblems.passwordsDiffer.fr,
     ]);
+    // A commonly used password, typed twice alike: refused under its field, the form kept.
+    await form.locator('input[name="password"]').fill('azerty123');
+    await form.locator('input[name="confirmpass"]').fill('azerty123');
+    await form.getByRole('button', { name: fr.NEXT }).click();
+    await expect(form.getByRole('alert')).toHaveText(registrationProblems.commonPassword.fr);
+    await expect(form.locator('input[name="password"]')).toHaveAttribute('aria-invalid', 'true');
+    await form.locator('input[name="password"]').fill(PASSWORD);
     await form.locator('input[name="confirmpass"]').fill(PASSWORD);
     await form.getByRole('button', { name: fr.NEXT }).click();
 

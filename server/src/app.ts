@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { type Clock, systemClock } from './clock.ts';
+import { type Clock, type Pause, systemClock, systemPause } from './clock.ts';
 import { DEFAULT_LIVE_SETTINGS, EventHub, type LiveSettings } from './events/eventHub.ts';
 import { eventRoute } from './events/eventRoute.ts';
 import { geoRoutes } from './geo/geoRoutes.ts';
@@ -10,6 +10,7 @@ import { DEFAULT_LIMITS, type ServiceLimits } from './security/limits.ts';
 import type { Storage } from './storage/storage.ts';
 import { APP_ORIGINS, crossOrigin } from './web/crossOrigin.ts';
 import { privateAnswers } from './web/privateAnswers.ts';
+import { closeSilentSockets } from './web/silentSockets.ts';
 import { staticFiles } from './web/staticFiles.ts';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -58,6 +59,8 @@ export interface ServerOptions {
   /** Fastify's logger; off when absent. */
   logger?: FastifyServerOptions['logger'];
   clock?: Clock;
+  /** The service's own waits (an untrusted login's turn); a test passes one it drives. */
+  pause?: Pause;
   /** Origins allowed to call across origins (the packaged app's web view by default). */
   allowedOrigins?: readonly string[];
   /** Called with every message the outbox "sends" (the console in development). */
@@ -77,6 +80,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Node checks the header and request limits on this period (30 s by default).
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: CHECK_PERIOD_MS(timeouts) },
   });
+  closeSilentSockets(app.server, timeouts.headersMs);
   const listed = options.dev && options.outbox === true;
   const outbox = new Outbox(options.storage, clock, { keep: listed, listener: options.onOutboxMessage });
   // Handed through the instance: every plugin that needs the database reads `app.storage`.
@@ -93,7 +97,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       : reply.code(503).send({ status: 'unavailable' }),
   );
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  app.register(protocolRoutes, { clock, outbox, limits });
+  app.register(protocolRoutes, { clock, pause: options.pause ?? systemPause, outbox, limits });
   const chosen = { ...DEFAULT_LIVE_SETTINGS, ...options.live };
   // Only the heartbeat keeps a quiet stream's socket from the idle limit: it comes within two
   // thirds of it (20 s of 30 s), also when a test shortens that limit.

@@ -64,11 +64,20 @@ describe('debug log', () => {
       },
       written: { record: { type: 'validate_agent' }, answer: { networks: [{ code_membre: 'F-1' }] } },
     },
+    {
+      what: "a push subscription's address and keys",
+      value: {
+        tag: 'push_subscribe',
+        subscription: { endpoint: 'https://push.example/s3cr3t', keys: { p256dh: 'BP', auth: 'au7h' } },
+        display: 'fr',
+      },
+      written: { tag: 'push_subscribe', subscription: {}, display: 'fr' },
+    },
     { what: 'plain values', value: 42, written: 42 },
   ])('leaves out $what', ({ value, written }) => {
     debugLog('request', value);
     expect(debug).toHaveBeenCalledWith('request', written);
-    expect(JSON.stringify(debug.mock.calls)).not.toMatch(/demo-user|t0k3n|"a"|"b"|480213|731905/);
+    expect(JSON.stringify(debug.mock.calls)).not.toMatch(/demo-user|t0k3n|"a"|"b"|480213|731905|s3cr3t|au7h/);
   });
 
   it.each([

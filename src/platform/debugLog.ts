@@ -1,7 +1,9 @@
 /**
  * The app's debug output. Whatever is written here may end up in a device log, so:
  * - a field whose name contains "pass" (password, newpass, ...) or "token" is left out, at any depth,
- *   and so is an activation code (`validation_code`, `code_validation`): it opens an account;
+ *   and so is an activation code (`validation_code`, `code_validation`): it opens an account, and
+ *   so are a push subscription's address and keys (`endpoint`, `keys`): with them anyone may push
+ *   to the phone;
  * - a creation record (a record whose `type` is "create_user" or "create_geolocated_user"),
  *   anywhere in the value, suppresses the whole entry: it holds everything about a future account.
  */
@@ -9,9 +11,16 @@ const creationTypes: ReadonlySet<string> = new Set(['create_user', 'create_geolo
 
 const activationCodeFields: ReadonlySet<string> = new Set(['validation_code', 'code_validation']);
 
+const pushAddressFields: ReadonlySet<string> = new Set(['endpoint', 'keys']);
+
 function isSecretField(name: string): boolean {
   const lower = name.toLowerCase();
-  return lower.includes('pass') || lower.includes('token') || activationCodeFields.has(lower);
+  return (
+    lower.includes('pass') ||
+    lower.includes('token') ||
+    activationCodeFields.has(lower) ||
+    pushAddressFields.has(lower)
+  );
 }
 
 const withheld = Symbol('withheld');

@@ -392,3 +392,36 @@ describe('logout', () => {
     expect(kit.of('snackbar')).toEqual([{ kind: 'snackbar', message: logoutFailedText.en }]);
   });
 });
+
+describe('pushes at logout', () => {
+  it('withdraws them before the saved user is erased', async () => {
+    const { model, kit, calls } = setup({
+      withdrawPush: async () => {
+        calls.push('withdrawPush');
+      },
+    });
+    kit.pressNext('<YES>');
+    await model.logout();
+    expect(calls).toEqual(['withdrawPush', 'logout', 'disconnect', 'userdisconnect']);
+  });
+
+  it('logs out all the same when the withdrawal fails or never ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      for (const withdrawPush of [
+        async () => Promise.reject(new Error('no push here')),
+        () => new Promise<void>(() => undefined),
+      ]) {
+        const { model, kit, calls } = setup({ withdrawPush });
+        kit.pressNext('<YES>');
+        const leaving = model.logout();
+        await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS);
+        await leaving;
+        expect(calls).toEqual(['logout', 'disconnect', 'userdisconnect']);
+        expect(roots(kit)).toEqual(['Login']);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

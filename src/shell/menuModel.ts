@@ -46,6 +46,17 @@ export interface MenuPorts extends StartLanguageDeps {
   pendingSends?(): Promise<number>;
   /** Forgets them (a logout the person confirmed). */
   discardPendingSends?(): Promise<void>;
+  /** At logout, while the session stands: this device's pushes stop, and the service forgets them. */
+  withdrawPush?(): Promise<void>;
+  /** The requests taps on pushes name (the page's own address first), and what opens them. */
+  demands?: DemandTaps;
+}
+
+export interface DemandTaps {
+  /** Hears each request a tap names; answers the release. */
+  taps(listener: (demandId: number) => void): () => void;
+  /** The part that opens them (`ask`), once the stack may show them (`navigated`), fetched with the first tap. */
+  opening(kit: ScreenKit): Promise<{ ask(demandId: number): Promise<void>; navigated(): Promise<void> }>;
 }
 
 /** The longest the logout waits for the service before the user is erased all the same. */
@@ -115,6 +126,7 @@ export class MenuModel extends ScreenModel<MenuState> {
   ready: Promise<void> = Promise.resolve();
   private started = false;
   private leaving = false;
+  private demandOpening: ReturnType<DemandTaps['opening']> | null = null;
 
   constructor(
     kit: ScreenKit,
@@ -133,6 +145,8 @@ export class MenuModel extends ScreenModel<MenuState> {
     this.onDispose(events.on('userdisconnect', () => this.disable()));
     this.onDispose(events.on('creditUnseen', (unseen) => this.update({ unseen })));
     this.onDispose(this.kit.nav.onNavigated(() => this.navigationCompleted()));
+    const { demands } = this.ports;
+    if (demands) this.onDispose(demands.taps((demandId) => void this.openDemand(demands, demandId)));
     this.kit.nav.closeSideMenu();
     this.kit.nav.enableSideMenu(false);
     this.ready = (async () => {
@@ -173,6 +187,16 @@ export class MenuModel extends ScreenModel<MenuState> {
   navigationCompleted(): void {
     this.kit.log.debug('appear', 'drawer');
     this.close();
+    void this.demandOpening?.then(
+      (opening) => opening.navigated(),
+      () => undefined,
+    );
+  }
+
+  /** A tap on a push named a request: its details open once the home map is there. */
+  private async openDemand(demands: DemandTaps, demandId: number): Promise<void> {
+    this.demandOpening ??= demands.opening(this.kit);
+    await (await this.demandOpening).ask(demandId);
   }
 
   choose(id: number): void {
@@ -253,10 +277,17 @@ export class MenuModel extends ScreenModel<MenuState> {
     }
   }
 
-  /** The service's side of the logout: its answer changes nothing, and it is not waited for long. */
+  /**
+   * The service's side of the logout: its answer changes nothing, and it is not waited for long.
+   * The pushes are withdrawn beside it, under the same wait: the service drops the session's
+   * subscriptions with the session anyway, the device's own must stop here.
+   */
   private async endServiceSession(): Promise<void> {
+    const withdrawn = this.ports
+      .withdrawPush?.()
+      .catch((failure: unknown) => this.kit.log.debug('pushes not withdrawn', failure));
     const answer = await Promise.race([
-      this.ports.logout(),
+      Promise.all([this.ports.logout(), withdrawn]).then(([logout]) => logout),
       new Promise<'late'>((resolve) => this.later(() => resolve('late'), LOGOUT_WAIT_MS)),
     ]);
     if (answer === 'late' || answer.kind !== 'ok') this.kit.log.debug('logout on the service', answer);

@@ -19,5 +19,26 @@ export function menuPorts(): MenuPorts {
       return outbox.waitingCount();
     },
     discardPendingSends: async () => (await import('../service/creditOutboxWiring')).creditOutbox().clear(),
+    withdrawPush: async () => (await pushCode()).withdrawPush(),
+    demands: {
+      taps: (listener) => {
+        let stop: (() => void) | null = null;
+        let stopped = false;
+        void pushCode().then(
+          (push) => {
+            if (!stopped) stop = push.followPush(listener);
+          },
+          () => undefined,
+        );
+        return () => {
+          stopped = true;
+          stop?.();
+        };
+      },
+      opening: async (kit) => (await pushCode()).demandOpening(kit),
+    },
   };
 }
+
+/** Pushes (taps, the requests they open, the subscription, its withdrawal): fetched apart from the start. */
+const pushCode = () => import('./pushOnDemand');

@@ -57,6 +57,22 @@ export async function saveCreditOutbox(entries: readonly unknown[]): Promise<voi
   await documentStore().replaceAll(outboxQuery, { creditOutbox: [...entries] });
 }
 
+const pushOfferQuery: Query = { pushOffered: { $exists: true } };
+
+/** Whether the person was once asked, after a sent request, to be told of pushes. Never fails. */
+export async function readPushOffered(): Promise<boolean> {
+  try {
+    return (await documentStore().findOne(pushOfferQuery))?.pushOffered === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Remembers that the offer was made, so it is made once on this phone. */
+export async function savePushOffered(): Promise<void> {
+  await documentStore().replaceAll(pushOfferQuery, { pushOffered: true });
+}
+
 const eventMemoryQuery: Query = { creditEventMemory: { $exists: true } };
 
 /** What the phone keeps of the service's events (last id seen, unseen count, notes), as saved; null when none. Never fails. */

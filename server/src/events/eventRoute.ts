@@ -3,7 +3,7 @@ import type { Clock } from '../clock.ts';
 import { errorRecord } from '../messages/errorRecord.ts';
 import { pickLang } from '../messages/lang.ts';
 import { Code, Refusal } from '../messages/refusal.ts';
-import { bearerOf, isClientAbort } from '../messages/requests.ts';
+import { bearerOf, isClientAbort, queryHasUnreadNames } from '../messages/requests.ts';
 import { messages } from '../messages/texts.ts';
 import { tokenDigest } from '../security/randomValues.ts';
 import { requireBearer } from '../security/sessions.ts';
@@ -11,8 +11,8 @@ import type { EventHub } from './eventHub.ts';
 
 export const EVENTS_PATH = '/mobilebackend/events';
 
-/** Query parameters that would put a session in the address, where logs and histories keep it. */
-const TOKEN_PARAMETERS = new Set(['token', 'access_token', 'authorization', 'bearer', 'auth']);
+/** The one query name the stream reads; any other may put a session in the address. */
+const QUERY_NAMES_READ: ReadonlySet<string> = new Set(['lang']);
 
 export interface EventRouteOptions {
   clock: Clock;
@@ -38,7 +38,7 @@ export const eventRoute: FastifyPluginAsync<EventRouteOptions> = async (app, par
     handler: async (request, reply) => {
       const query = (request.query ?? {}) as Record<string, unknown>;
       const lang = pickLang(query.lang, request.headers['display-language']);
-      if (Object.keys(query).some((name) => TOKEN_PARAMETERS.has(name.toLowerCase()))) {
+      if (queryHasUnreadNames(request, QUERY_NAMES_READ)) {
         return reply.code(400).send(errorRecord(Code.malformed, messages.tokenInAddress, lang));
       }
       const token = bearerOf(request);

@@ -18,3 +18,14 @@ export function isClientAbort(error: FastifyError): boolean {
   const code = (error as { code?: string }).code;
   return code === 'ECONNRESET' || code === 'ECONNABORTED' || error.message === 'aborted';
 }
+
+/**
+ * Whether the address carries a query name the route does not read. Such a name may carry a
+ * session (`token`, `jwt`, `token[]`, any spelling), which logs and histories would keep, so
+ * every unread name is refused as a token in the address is, whatever it is called.
+ */
+export function queryHasUnreadNames(request: FastifyRequest, read: ReadonlySet<string>): boolean {
+  const query = request.query;
+  if (typeof query !== 'object' || query === null) return false;
+  return Object.keys(query).some((name) => !read.has(name));
+}

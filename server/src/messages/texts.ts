@@ -29,6 +29,18 @@ export const messages = {
     ar: 'يجب أن يكون الطلب كائن JSON.',
     zh: '请求必须是 JSON 对象。',
   },
+  notUtf8: {
+    en: 'Requests must be JSON in UTF-8.',
+    fr: 'Les requêtes doivent être en JSON encodé en UTF-8.',
+    ar: 'يجب أن تكون الطلبات بصيغة JSON بترميز UTF-8.',
+    zh: '请求必须是 UTF-8 编码的 JSON。',
+  },
+  duplicateKey: ((key: string) => ({
+    en: `The request names the field "${key}" more than once.`,
+    fr: `La requête nomme le champ « ${key} » plus d'une fois.`,
+    ar: `يذكر الطلب الحقل "${key}" أكثر من مرة.`,
+    zh: `请求多次给出字段“${key}”。`,
+  })) as TextWith<[string]>,
   unknownOperation: {
     en: 'Unknown operation for this address.',
     fr: 'Opération inconnue pour cette adresse.',
@@ -317,6 +329,18 @@ export const messages = {
     fr: 'Un compte utilise déjà ce numéro de téléphone.',
     ar: 'يوجد حساب يستخدم رقم الهاتف هذا بالفعل.',
     zh: '已有账户使用此电话号码。',
+  },
+  loginsSlowed: ((seconds: number) => ({
+    en: `Too many failed logins on the service just now. Try again in ${seconds} second(s).`,
+    fr: `Trop de connexions échouées sur le service en ce moment. Réessayez dans ${seconds} seconde(s).`,
+    ar: `محاولات دخول فاشلة كثيرة جداً على الخدمة الآن. أعد المحاولة بعد ${seconds} ثانية.`,
+    zh: `服务目前登录失败次数过多。请在 ${seconds} 秒后重试。`,
+  })) as TextWith<[number]>,
+  commonPassword: {
+    en: 'This password is among the most commonly used ones: choose another.',
+    fr: 'Ce mot de passe est parmi les plus utilisés : choisissez-en un autre.',
+    ar: 'كلمة المرور هذه من بين الأكثر استخداماً: اختر كلمة أخرى.',
+    zh: '此密码属于最常用的密码之一：请另选一个。',
   },
   passwordsDiffer: {
     en: 'The password and its confirmation differ.',

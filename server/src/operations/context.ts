@@ -1,4 +1,4 @@
-import type { Clock } from '../clock.ts';
+import type { Clock, Pause } from '../clock.ts';
 import { type Body, Fields } from '../messages/fields.ts';
 import type { Lang } from '../messages/lang.ts';
 import type { Outbox } from '../outbox/outbox.ts';
@@ -9,6 +9,8 @@ import type { Storage } from '../storage/storage.ts';
 export interface OperationContext {
   storage: Storage;
   clock: Clock;
+  /** The service's waits (a test's own pause drives them). */
+  pause: Pause;
   outbox: Outbox;
   lang: Lang;
   body: Body;

@@ -27,9 +27,10 @@ import {
   RECOVERY_LIFETIME_MS,
   recoveryLimit,
 } from '../security/loginThrottle.ts';
-import { minutesOf, takeRate } from '../security/rateLimits.ts';
+import { minutesOf, secondsOf, takeRate } from '../security/rateLimits.ts';
 import { verifySecret } from '../security/secrets.ts';
 import { closeSession, closeSessionsOf, openSession, requireBearer } from '../security/sessions.ts';
+import { awaitUntrustedTurn, countUntrustedFailure } from '../security/untrustedPace.ts';
 import type { OperationContext } from './context.ts';
 
 /** Login refusal codes, as the login screen reads them. */
@@ -116,6 +117,15 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
   const address = context.clientAddress;
   const device = await trustedDevice(storage.read, context.deviceToken, account?.id);
   const lane = laneOf(device, account?.id, address);
+  // A trusted install's password checks never wait behind what untrusted clients did.
+  if (lane.kind === 'untrusted') {
+    const refusedFor = await awaitUntrustedTurn(context);
+    if (refusedFor > 0)
+      throw new Refusal(LoginCode.unableToConnect, messages.loginsSlowed(secondsOf(refusedFor))).noted(
+        'untrusted logins slowed',
+        phone,
+      );
+  }
   const budgets = loginLimits(limits, phone, lane);
   const checked = await guardedCheck(
     storage,
@@ -159,6 +169,7 @@ export async function login(context: OperationContext, asAgent: boolean): Promis
   } else if (checked.value === 'wrong') {
     if (account && checked.lockedKeys.includes(Keys.loginPhone(phone)))
       await storage.write((repos) => repos.throttles.forgetRate(Keys.recoveriesOf(account.id)));
+    if (lane.kind === 'untrusted') await countUntrustedFailure(context);
     const refusal = new Refusal(LoginCode.wrongPassword, messages.loginWrongPassword);
     throw checked.lockedKeys.length > 0 ? refusal.noted('login lock set', phone) : refusal;
   } else if (typeof checked.value === 'object') {

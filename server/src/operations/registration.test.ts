@@ -1,12 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts } from '../seed/demoData.ts';
-import { creationRecord, freshPhone, lastCode, messagesTo, PASSWORD } from '../testing/flows.ts';
+import {
+  creationRecord,
+  expectOnlyCreationAttemptCounted,
+  freshPhone,
+  lastCode,
+  messagesTo,
+  PASSWORD,
+  rateCounts,
+} from '../testing/flows.ts';
 import { type Answer, startTestService, type TestService, tableCounts } from '../testing/testService.ts';
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService();
+  // The operations' cases, sent from one address: its hourly count of creations is the limits' own test.
+  service = await startTestService({ limits: { registrationsPerAddressPerHour: 1_000 } });
 });
 afterAll(() => service.close());
 
@@ -78,6 +87,18 @@ describe('create_user', () => {
       /"password" is not valid: it must hold 6 to 128/,
     ],
     [
+      'a commonly used password',
+      { password: 'azerty123', confirmpass: 'azerty123' },
+      -1,
+      /^This password is among the most commonly used ones: choose another\.$/,
+    ],
+    [
+      'a common password with a year',
+      { password: 'marcel1985', confirmpass: 'marcel1985' },
+      -1,
+      /most commonly used/,
+    ],
+    [
       'a confirmation that differs',
       { confirmpass: `${PASSWORD}!` },
       -1,
@@ -90,12 +111,12 @@ describe('create_user', () => {
     ['a network without id', { network: { name: 'Lagune Money' } }, -1, 'The field "id" is missing.'],
     ['a network the service does not know', { network: { id: 999, name: 'Nowhere' } }, -3, /not known/],
   ])('refuses %s with a readable text and writes nothing', async (_, overrides, code, text) => {
-    const before = await tableCounts(service);
+    const before = { tables: await tableCounts(service), counts: await rateCounts(service) };
     const answer = await service.post(Paths.members, creationRecord(freshPhone(), overrides));
     expect(answer.success).toBeUndefined();
     expect(answer.error).toBe(code);
     expect(answer.error_msg).toEqual(typeof text === 'string' ? text : expect.stringMatching(text));
-    expect(await tableCounts(service)).toEqual(before);
+    await expectOnlyCreationAttemptCounted(service, before, true);
   });
 
   it('accepts a phone typed with blanks and stores it in one piece', async () => {

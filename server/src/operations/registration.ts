@@ -9,6 +9,7 @@ import { type CountryRow, countryOfPhone } from '../records/rows.ts';
 import { resolveSponsor, slotFor } from '../records/sponsors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { prepareActivationCode, storeActivationCode } from '../security/activationCodes.ts';
+import { isCommonPassword } from '../security/commonPasswords.ts';
 import { issueDeviceToken } from '../security/deviceTokens.ts';
 import { HOUR, Keys } from '../security/limits.ts';
 import { minutesOf, takeRate } from '../security/rateLimits.ts';
@@ -84,8 +85,8 @@ async function townId(repos: Repositories, value: unknown): Promise<number | nul
 }
 
 /**
- * Counts one creation from the client address and for the phone, and the message its code
- * needs; refused when the hour's count is used up. Runs inside the creation's write.
+ * Counts one creation for the phone, and the message its code needs; refused when the hour's
+ * count is used up. Runs inside the creation's write.
  */
 async function countCreation(
   context: OperationContext,
@@ -95,11 +96,6 @@ async function countCreation(
 ): Promise<void> {
   const { limits, clientAddress } = context;
   const counts = [
-    {
-      key: Keys.registrationsFrom(clientAddress),
-      max: limits.registrationsPerAddressPerHour,
-      windowMs: HOUR,
-    },
     { key: Keys.registrationsOf(phone), max: limits.registrationsPerPhonePerHour, windowMs: HOUR },
   ];
   if (sendsMessage) {
@@ -115,8 +111,12 @@ async function countCreation(
     );
 }
 
-/** Counts a creation refused for a taken phone against the client address's creations. */
-async function countRegistrationTry(context: OperationContext): Promise<void> {
+/**
+ * Counts one creation attempt against the client address before anything is read, whatever its
+ * outcome (created, taken phone, unknown network, a bad field), so no answer of creation can be
+ * asked for more than the address's hourly count, and refused ones are counted like the rest.
+ */
+async function countCreationAttempt(context: OperationContext): Promise<void> {
   const { storage, limits, clientAddress } = context;
   const counts = [
     {
@@ -130,6 +130,11 @@ async function countRegistrationTry(context: OperationContext): Promise<void> {
     throw new Refusal(CreationCode.invalidField, messages.registrationsThrottled(minutesOf(wait))).noted(
       'registrations throttled',
     );
+}
+
+/** Refuses a phone that already has an account: asked last, once every other field has passed. */
+async function refuseTakenPhone(repos: Repositories, phone: string): Promise<void> {
+  if (await repos.accounts.byPhone(phone)) throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
 }
 
 /**
@@ -170,11 +175,10 @@ async function readPersonalData(context: OperationContext): Promise<PersonalData
   data.townId = await townId(repos, context.body.town);
   if (fields.secret('confirmpass') !== data.password)
     throw new Refusal(CreationCode.invalidField, messages.passwordsDiffer);
-  if (await repos.accounts.byPhone(phone)) {
-    // Telling that a phone has an account costs one of the address's creations, as a creation does.
-    await countRegistrationTry(context);
-    throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
-  }
+  // The first passwords a spray over many accounts tries are never anyone's.
+  if (isCommonPassword(data.password)) throw new Refusal(CreationCode.invalidField, messages.commonPassword);
+  // Whether the phone has an account is asked only after every other field (`refuseTakenPhone`),
+  // so no refusal tells a taken phone from a free one.
   if (!(await repos.networks.networkById(networkId)))
     throw new Refusal(CreationCode.unknownNetwork, messages.unknownNetwork);
   return data;
@@ -213,11 +217,12 @@ function accountFields(data: PersonalData, passwordHash: string, createdAt: stri
 /** `create_user`: a simple user of the chosen network, waiting for activation. */
 export async function createUser(context: OperationContext): Promise<unknown> {
   const { storage, clock, lang } = context;
+  await countCreationAttempt(context);
   const data = await readPersonalData(context);
+  await refuseTakenPhone(storage.read, data.phone);
   const [passwordHash, code] = await Promise.all([hashSecret(data.password), prepareActivationCode()]);
   return inWriteTransaction(storage, async (repos) => {
-    if (await repos.accounts.byPhone(data.phone))
-      throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
+    await refuseTakenPhone(repos, data.phone);
     await countCreation(context, repos, data.phone, true);
     const createdAt = isoText(clock());
     const accountId = await insertAccount(repos, {
@@ -255,6 +260,7 @@ export async function createUser(context: OperationContext): Promise<unknown> {
  */
 export async function createGeolocatedUser(context: OperationContext): Promise<unknown> {
   const { storage, clock, lang } = context;
+  await countCreationAttempt(context);
   const data = await readPersonalData(context);
   const sponsorCode = new Fields(context.body, CreationCode.invalidField).text('member', { max: 40 });
   const phoneTransaction = await transactionPhone(context);
@@ -264,14 +270,14 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
   const slot = sponsor.child === 'geolocated' ? await slotFor(storage.read, sponsor) : null;
   if (sponsor.child === 'geolocated' && !slot)
     throw new Refusal(CreationCode.sponsorRefused, messages.noFreeCode);
+  await refuseTakenPhone(storage.read, data.phone);
 
   const [passwordHash, code] = await Promise.all([
     hashSecret(data.password),
     prepareActivationCode(slot?.validation_code),
   ]);
   return inWriteTransaction(storage, async (repos) => {
-    if (await repos.accounts.byPhone(data.phone))
-      throw new Refusal(CreationCode.phoneTaken, messages.phoneTaken);
+    await refuseTakenPhone(repos, data.phone);
     if (slot && !(await repos.networks.isUntaken(slot.id))) {
       throw new Refusal(CreationCode.sponsorRefused, messages.noFreeCode);
     }

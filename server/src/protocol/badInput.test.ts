@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { creationRecord } from '../testing/flows.ts';
+import { creationRecord, expectOnlyCreationAttemptCounted, rateCounts } from '../testing/flows.ts';
 import { startTestService, type TestService, tableCounts } from '../testing/testService.ts';
 import { Paths } from './endpoints.ts';
 
@@ -92,12 +92,13 @@ describe('requests that name no operation or carry wrong fields', () => {
       /"lastname" is missing/,
     ],
   ])('%s: an error record with a readable text, nothing written', async (_, path, body, text) => {
-    const before = await tableCounts(service);
+    const before = { tables: await tableCounts(service), counts: await rateCounts(service) };
     const answer = await service.post(path, body);
     expect(answer.success).toBeUndefined();
     expect(answer.error).toEqual(expect.any(Number));
     expect(answer.error_msg).toMatch(text);
-    expect(await tableCounts(service)).toEqual(before);
+    const creation = path === Paths.members && String(body.type).startsWith('create_');
+    await expectOnlyCreationAttemptCounted(service, before, creation);
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Clock } from '../clock.ts';
+import type { Clock, Pause } from '../clock.ts';
 import { errorRecord } from '../messages/errorRecord.ts';
 import { isRecord } from '../messages/fields.ts';
 import { pickLang } from '../messages/lang.ts';
 import { Code, Refusal } from '../messages/refusal.ts';
-import { bearerOf, deviceTokenOf, isClientAbort } from '../messages/requests.ts';
+import { bearerOf, deviceTokenOf, isClientAbort, queryHasUnreadNames } from '../messages/requests.ts';
 import { messages, type Text } from '../messages/texts.ts';
 import { contextFor } from '../operations/context.ts';
 import { pruneWhenDue } from '../operations/housekeeping.ts';
@@ -13,10 +13,14 @@ import type { ServiceLimits } from '../security/limits.ts';
 import { isUnreachable, reasonOf } from '../storage/openWhenReachable.ts';
 import { DatabaseNotReached } from '../storage/storageOnceOpened.ts';
 import { endpointPaths, resolveOperation } from './endpoints.ts';
+import { readJsonStrictly, UnreadableBody } from './jsonBody.ts';
 import { trailRecord } from './securityTrail.ts';
+
+const NO_QUERY_NAMES: ReadonlySet<string> = new Set();
 
 export interface ProtocolParts {
   clock: Clock;
+  pause: Pause;
   outbox: Outbox;
   limits: ServiceLimits;
 }
@@ -47,6 +51,7 @@ function bodyErrorText(error: FastifyError): Text | null {
 export const protocolRoutes: FastifyPluginAsync<ProtocolParts> = async (app, parts) => {
   // Only JSON is read; Fastify's plain-text parser is removed so other types get a clear refusal.
   app.removeContentTypeParser('text/plain');
+  readJsonStrictly(app);
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (isClientAbort(error)) {
@@ -54,6 +59,8 @@ export const protocolRoutes: FastifyPluginAsync<ProtocolParts> = async (app, par
       request.log.info({ reason: error.message }, 'the client aborted its request');
       return reply.code(400).send(errorRecord(Code.malformed, messages.badJson, 'en'));
     }
+    if (error instanceof UnreadableBody)
+      return reply.code(error.statusCode).send(errorRecord(Code.malformed, error.text, 'en'));
     const bodyText = bodyErrorText(error);
     if (bodyText) {
       const status =
@@ -65,7 +72,10 @@ export const protocolRoutes: FastifyPluginAsync<ProtocolParts> = async (app, par
   });
 
   for (const path of endpointPaths()) {
-    app.post(path, async (request) => {
+    app.post(path, async (request, reply) => {
+      // The protocol reads nothing from the address: a name there may carry a session.
+      if (queryHasUnreadNames(request, NO_QUERY_NAMES))
+        return reply.code(400).send(errorRecord(Code.malformed, messages.tokenInAddress, 'en'));
       const body: unknown = request.body;
       if (!isRecord(body)) return errorRecord(Code.malformed, messages.notRecord, 'en');
       // The member list sends its language under `la`.

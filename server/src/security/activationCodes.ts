@@ -203,7 +203,11 @@ export async function checkActivationCode(
   const budgets = codeBudgets(limits, account.id, lane, account.phone);
   const { lockedNow, ...check } = await checkUnderBudgets(storage, clock, budgets, async () => {
     const row = await storage.read.accounts.activationCode(account.id);
-    if (!row || row.expires_at <= clock()) return 'expired';
+    if (!row || row.expires_at <= clock()) {
+      // Compared all the same, so an account without a live code answers as slowly as one with.
+      await verifySecret(typed, await decoyCodeHash());
+      return 'expired';
+    }
     return (await verifySecret(typed, row.code_hash)) ? 'right' : 'wrong';
   });
   if (lockedNow && lane.kind === 'untrusted') await noteLockedCode(storage, clock, limits, account.id);
@@ -212,6 +216,11 @@ export async function checkActivationCode(
 
 /** A code no one was sent, compared in place of an account's so that the answer takes as long. */
 let decoyHash: Promise<string> | undefined;
+
+function decoyCodeHash(): Promise<string> {
+  decoyHash ??= hashSecret(sixDigitCode());
+  return decoyHash;
+}
 
 /**
  * A code typed for a phone that has no account to activate of that kind is answered as a wrong
@@ -226,8 +235,7 @@ export async function checkCodeWithoutAccount(
   address: string,
   typed: string,
 ): Promise<CodeCheck> {
-  decoyHash ??= hashSecret(sixDigitCode());
-  const decoy = await decoyHash;
+  const decoy = await decoyCodeHash();
   const budgets = codeBudgets(limits, null, { kind: 'untrusted', address }, phone);
   const { lockedNow: _, ...check } = await checkUnderBudgets(storage, clock, budgets, async () => {
     await verifySecret(typed, decoy);

@@ -249,6 +249,16 @@ describe('connection time limits', SLOW, () => {
     expect(held).toBeLessThan(short.requestMs + 1_500);
   });
 
+  it('closes sockets that never send a byte within the headers limit', async () => {
+    const { port } = await listening(short);
+    // Node's headers limit starts with a request's first byte: these never send one.
+    const held = await Promise.all(Array.from({ length: 20 }, () => dripUntilClosed(port, '', 60_000)));
+    expect(Math.max(...held)).toBeLessThan(short.headersMs + 1_500);
+    // The service still answers a client that speaks.
+    const answer = await fetch(`http://127.0.0.1:${port}/healthz`);
+    expect(answer.status).toBe(200);
+  });
+
   it('closes a kept-alive connection left idle', async () => {
     const { port } = await listening(short);
     const held = await dripUntilClosed(port, 'GET /healthz HTTP/1.1\r\nHost: localhost\r\n\r\n', 60_000);

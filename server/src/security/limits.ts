@@ -35,6 +35,14 @@ export interface ServiceLimits {
   demandsPerAgentPerHour: number;
   /** Live sessions of one account; a login beyond ends the oldest. */
   sessionsPerAccount: number;
+  /** Wrong passwords from untrusted clients over all addresses and phones before checks slow down. */
+  untrustedFailuresBudget: number;
+  untrustedFailuresWindowMs: number;
+  /** Each failure past that budget adds this to the wait of every untrusted check, up to the most. */
+  untrustedDelayStepMs: number;
+  untrustedDelayMaxMs: number;
+  /** An untrusted check whose turn is further away than this is refused at once instead of waiting. */
+  untrustedQueueMaxMs: number;
 }
 
 export const DEFAULT_LIMITS: ServiceLimits = {
@@ -59,6 +67,11 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   messagesPerPhonePerHour: 5,
   demandsPerAgentPerHour: 60,
   sessionsPerAccount: 20,
+  untrustedFailuresBudget: 200,
+  untrustedFailuresWindowMs: 15 * MINUTE_MS,
+  untrustedDelayStepMs: 100,
+  untrustedDelayMaxMs: 5_000,
+  untrustedQueueMaxMs: 20_000,
 };
 
 /** The limits with every cap counted per client address multiplied by `factor`. */
@@ -100,6 +113,8 @@ export const Keys = {
   messagesFrom: (address: string) => `messages-address:${address}`,
   messagesTo: (phone: string) => `messages-phone:${phone}`,
   demandsOf: (accountId: number) => `demands:${accountId}`,
+  untrustedFailures: 'untrusted-failures',
+  untrustedTurn: 'untrusted-turn',
 } as const;
 
 export const HOUR = HOUR_MS;

@@ -10,7 +10,8 @@ const SLOW = { timeout: 60_000 };
 let service: TestService;
 let agent: Answer & { token: string };
 beforeAll(async () => {
-  service = await startTestService();
+  // Every row creates from one address: its hourly count of creations is the limits' own test.
+  service = await startTestService({ limits: { registrationsPerAddressPerHour: 1_000 } });
   agent = await service.login('agent');
 });
 afterAll(() => service.close());

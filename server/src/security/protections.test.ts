@@ -4,7 +4,15 @@ import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts, seedDemoData } from '../seed/demoData.ts';
 import { crossCases, loadWorld, type World } from '../testing/crossAccountCases.ts';
 import { freshStorage, testEngine } from '../testing/engines.ts';
-import { createSimpleUser, creationRecord, freshPhone, messagesTo, PASSWORD } from '../testing/flows.ts';
+import {
+  createSimpleUser,
+  creationRecord,
+  expectOnlyCreationAttemptCounted,
+  freshPhone,
+  messagesTo,
+  PASSWORD,
+  rateCounts,
+} from '../testing/flows.ts';
 import {
   manualClock,
   snapshot,
@@ -206,6 +214,7 @@ const protections: Protection[] = [
     async (service) => {
       const counts = async () => await tableCounts(service);
       const before = await counts();
+      const creationsBefore = await rateCounts(service);
       expect(
         (await service.post(Paths.login, { tag: 'login_user', phone: { $ne: 1 }, password: 'x' })).error,
       ).toBe(-1);
@@ -219,12 +228,20 @@ const protections: Protection[] = [
         agent.token,
       );
       expect(amount.error).toBe(-10);
-      // Only the one right login wrote: its session and its install's device token.
-      expect(await counts()).toEqual({
-        ...before,
-        sessions: (before.sessions ?? 0) + 1,
-        device_tokens: (before.device_tokens ?? 0) + 1,
-      });
+      // Only the one right login wrote its session and its install's device token, and the
+      // creation attempt its address's count.
+      await expectOnlyCreationAttemptCounted(
+        service,
+        {
+          tables: {
+            ...before,
+            sessions: (before.sessions ?? 0) + 1,
+            device_tokens: (before.device_tokens ?? 0) + 1,
+          },
+          counts: creationsBefore,
+        },
+        true,
+      );
     },
   ],
   [
@@ -264,6 +281,59 @@ const protections: Protection[] = [
         '203.0.113.99',
       );
       expect(refused.error).toBe(-1);
+    },
+  ],
+  [
+    'enumeration: a creation with an unknown network answers a taken phone as a free one, and counts',
+    async (service) => {
+      const unknown = { network: { id: 987_654 } };
+      const taken = await service.post(
+        Paths.members,
+        creationRecord(user.phone, unknown),
+        undefined,
+        '203.0.113.7',
+      );
+      const free = await service.post(
+        Paths.members,
+        creationRecord(freshPhone(), unknown),
+        undefined,
+        '203.0.113.7',
+      );
+      expect(taken).toMatchObject({ error: -3 });
+      expect(free).toEqual(taken);
+      expect((await rateCounts(service))['registrations-address:203.0.113.7']).toBe(2);
+    },
+  ],
+  [
+    'passwords: a commonly used one is refused at creation, before the phone is looked at',
+    async (service) => {
+      const common = { password: 'azerty123', confirmpass: 'azerty123' };
+      for (const phone of [user.phone, freshPhone()]) {
+        expect(await service.post(Paths.members, creationRecord(phone, common))).toMatchObject({
+          error: -1,
+          error_msg: expect.stringMatching(/most commonly used/),
+        });
+      }
+    },
+  ],
+  [
+    'bodies: a key named twice, another charset and a query name are refused before any operation',
+    async (service) => {
+      const agent = await service.login('agent');
+      const before = await service.probe.value('SELECT COUNT(*) FROM demands');
+      const send = (url: string, payload: string, contentType = 'application/json') =>
+        service.app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': contentType, authorization: `Bearer ${agent.token}` },
+          payload,
+        });
+      const twice = `{"tag":"ask_credit","phone":"${demoAccounts.agent.phone}","montant":5,"montant":9}`;
+      expect((await send(Paths.demands, twice)).statusCode).toBe(400);
+      const once = `{"tag":"ask_credit","phone":"${demoAccounts.agent.phone}","montant":5}`;
+      expect((await send(Paths.demands, once, 'application/json; charset=utf-16')).statusCode).toBe(415);
+      expect((await send(`${Paths.demands}?jwt=${agent.token}`, once)).statusCode).toBe(400);
+      expect(await service.probe.value('SELECT COUNT(*) FROM demands')).toBe(before);
     },
   ],
   [

@@ -66,6 +66,11 @@ export function minutesOf(ms: number): number {
   return Math.max(1, Math.ceil(ms / MINUTE_MS));
 }
 
+/** Seconds to tell a person, never 0. */
+export function secondsOf(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 1000));
+}
+
 /** Hours to tell a person, never 0. */
 export function hoursOf(ms: number): number {
   return Math.max(1, Math.ceil(ms / HOUR_MS));

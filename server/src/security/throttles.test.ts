@@ -405,18 +405,25 @@ const probeRows: Array<[string, Step[]]> = [
   [
     `sponsor codes tried in registrations share the address's ${DEFAULT_LIMITS.sponsorLookupsPerAddressPerHour} look-ups an hour`,
     [
+      // As many registrations as the address may attempt in the hour, each with a made-up code...
       {
         ...creationFrom(freshPhone(), A, { error: -4 }),
         body: () => creationRecord(freshPhone(), agentCreation(`QZS${String(Math.random()).slice(2, 9)}`)),
-        times: DEFAULT_LIMITS.sponsorLookupsPerAddressPerHour,
+        times: DEFAULT_LIMITS.registrationsPerAddressPerHour,
       },
-      // The right code is refused too once they are used up, in a registration and in a look-up.
-      creationFrom(
-        freshPhone(),
-        A,
-        { error: -4, ...throttledFrom(/Too many code look-ups/) },
-        agentCreation(demoAccounts.supervisor.code),
-      ),
+      // ...then look-ups for the rest of the budget: together they use it up.
+      {
+        path: Paths.members,
+        body: () => ({
+          tag: 'member',
+          type: 'get_category_child',
+          codeparrain: `QZS${String(Math.random()).slice(2, 9)}`,
+        }),
+        from: A,
+        expect: { error: -4 },
+        times: DEFAULT_LIMITS.sponsorLookupsPerAddressPerHour - DEFAULT_LIMITS.registrationsPerAddressPerHour,
+      },
+      // The right code is refused too once they are used up.
       {
         path: Paths.members,
         body: { tag: 'member', type: 'get_category_child', codeparrain: demoAccounts.supervisor.code },

@@ -1,5 +1,7 @@
+import { expect } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
-import type { Answer, TestService } from './testService.ts';
+import { Keys } from '../security/limits.ts';
+import { type Answer, type TestService, tableCounts } from './testService.ts';
 
 export const PASSWORD = 'secret-pass';
 
@@ -93,4 +95,27 @@ export async function messagesTo(service: TestService, phone: string): Promise<A
     url: service.outboxPath(phone),
   });
   return (response.json() as { messages: Array<{ body: string }> }).messages;
+}
+
+/** Every hourly or daily count the service holds, by key. */
+export async function rateCounts(service: TestService): Promise<Record<string, number>> {
+  const rows = await service.probe.rows('SELECT key, count FROM rate_counts');
+  return Object.fromEntries(rows.map((row) => [String(row.key), Number(row.count)]));
+}
+
+/**
+ * What a refused request may write: nothing but, for an account creation, the one attempt it
+ * costs its client address (every creation attempt counts, whatever its outcome).
+ */
+export async function expectOnlyCreationAttemptCounted(
+  service: TestService,
+  before: { tables: Record<string, number>; counts: Record<string, number> },
+  creation: boolean,
+  address = '127.0.0.1',
+): Promise<void> {
+  const key = Keys.registrationsFrom(address);
+  const expected = creation ? { ...before.counts, [key]: (before.counts[key] ?? 0) + 1 } : before.counts;
+  expect(await rateCounts(service)).toEqual(expected);
+  const tables = await tableCounts(service);
+  expect({ ...tables, rate_counts: 0 }).toEqual({ ...before.tables, rate_counts: 0 });
 }

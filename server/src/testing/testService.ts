@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ConnectionTimeouts } from '../app.ts';
-import type { Clock } from '../clock.ts';
+import type { Clock, Pause } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import type { Engine } from '../db/query.ts';
 import type { LiveSettings } from '../events/eventHub.ts';
@@ -66,6 +66,7 @@ export async function startTestService(
     live?: Partial<LiveSettings>;
     timeouts?: Partial<ConnectionTimeouts>;
     outbox?: boolean;
+    pause?: Pause;
   } = {},
 ): Promise<TestService> {
   const clock = manualClock();
@@ -87,6 +88,7 @@ export async function startTestService(
     ...(options.limits ? { limits: options.limits } : {}),
     ...(options.live ? { live: options.live } : {}),
     ...(options.timeouts ? { timeouts: options.timeouts } : {}),
+    ...(options.pause ? { pause: options.pause } : {}),
   });
   await app.ready();
   const postRaw = async (path: string, body: Answer, token?: string, from?: string, device?: string) => {

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts } from '../../i18n/ownText';
 import { readCategoryChild } from '../../service/accountRecords';
@@ -8,6 +8,7 @@ import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import { RegistrationFormModel, type RegistrationType } from './registrationFormModel';
+import { commonPasswordJudged, registrationFormPorts } from './registrationFormWiring';
 import { registrationProblems } from './registrationProblems';
 
 const filled = {
@@ -15,9 +16,12 @@ const filled = {
   address: 'Plateau',
   email: 'k@example.ci',
   member: 'SUP-001',
-  password: 'secret',
-  confirmpass: 'secret',
+  password: 'Plateau-lagune-77',
+  confirmpass: 'Plateau-lagune-77',
 };
+
+// The password rule loads its dictionaries at the first check: once, before any case is timed.
+beforeAll(() => commonPasswordJudged('warm-up'), 30_000);
 
 /** `sponsor` is the service's raw answer, settled through its reader as the wiring does. */
 function setup(
@@ -30,6 +34,7 @@ function setup(
   const kit = createTestKit();
   const model = new RegistrationFormModel(kit, type, {
     categoryChild: (code) => settle(() => raw(code), readCategoryChild),
+    isCommonPassword: commonPasswordJudged,
     shake,
   });
   for (const [field, text] of Object.entries(fields)) model.setField(field as keyof typeof filled, text);
@@ -175,5 +180,48 @@ describe('registration form, agent kind', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('registration form, a commonly used password', { timeout: 30_000 }, () => {
+  it.each([
+    [0, 'secret'],
+    [0, 'azerty123'],
+    [1, 'P@ssw0rd'],
+    [1, 'motdepasse'],
+    [0, 'marcel1985'],
+  ] as const)(
+    'form %i refuses %s under the field, in the display language, and stays',
+    async (type, password) => {
+      for (const language of ['en', 'fr', 'ar', 'zh'] as const) {
+        const { model, deps, kit, lastSteps, state } = setup(type, {
+          ...filled,
+          password,
+          confirmpass: password,
+        });
+        kit.language = language;
+        await model.submit();
+        expect(deps.shake.mock.calls).toEqual([
+          ['password', 800, registrationProblems.commonPassword[language]],
+        ]);
+        expect(lastSteps()).toEqual([]);
+        expect(state.get().isLoging).toBe(false);
+      }
+    },
+  );
+
+  it('lets a password of the same length that is not a common one through', async () => {
+    const { model, deps, lastSteps } = setup(0, {
+      ...without('member'),
+      password: 'tq7#Kp',
+      confirmpass: 'tq7#Kp',
+    });
+    await model.submit();
+    expect(deps.shake).not.toHaveBeenCalled();
+    expect(lastSteps()).toHaveLength(1);
+  });
+
+  it('wires the rule into the real ports', () => {
+    expect(registrationFormPorts(() => undefined).isCommonPassword).toBe(commonPasswordJudged);
   });
 });

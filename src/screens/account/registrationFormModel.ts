@@ -39,6 +39,8 @@ export function initialRegistrationFormState(type: RegistrationType): Registrati
 
 export interface RegistrationFormPorts {
   categoryChild(code: string): Promise<Answer<{ child?: string }>>;
+  /** Whether a new password is among the commonly used ones (the service refuses those too). */
+  isCommonPassword(password: string): Promise<boolean>;
   /** Shakes a field; `problem` is said under it. */
   shake(field: RegistrationField, ms: number, problem: string): void;
 }
@@ -65,8 +67,9 @@ export class RegistrationFormModel extends ScreenModel<RegistrationFormState> {
 
   /** User form: every field filled and the password typed twice alike. */
   async _onUserCreateAccount(): Promise<void> {
+    if (this.state.get().isLoging) return;
     if (!this.checkInOrder(['lastname', 'address', 'email', 'password', 'confirmpass'])) return;
-    this.goOnWhenPasswordsMatch();
+    await this.goOnWhenPasswordsMatch();
   }
 
   /** Agent form: the sponsor code's category is asked before the passwords are checked. */
@@ -91,7 +94,7 @@ export class RegistrationFormModel extends ScreenModel<RegistrationFormState> {
       ...(child !== undefined ? { user: { ...user, category: child } } : {}),
     });
     if (!this.checkInOrder(['password', 'confirmpass'])) return;
-    this.goOnWhenPasswordsMatch();
+    await this.goOnWhenPasswordsMatch();
   }
 
   /** Checks the fields in order; the first empty one shakes, says so and stops the check. */
@@ -107,14 +110,23 @@ export class RegistrationFormModel extends ScreenModel<RegistrationFormState> {
     return true;
   }
 
-  private goOnWhenPasswordsMatch(): void {
+  /** Goes on when the password is typed twice alike and is not among the commonly used ones. */
+  private async goOnWhenPasswordsMatch(): Promise<void> {
     const { user } = this.state.get();
-    if (user.password === user.confirmpass) {
-      void this.kit.nav.push(ScreenNames.creationstep2, { type: this.type, user });
+    if (user.password !== user.confirmpass) {
+      const differ = this.kit.say(registrationProblems.passwordsDiffer);
+      this.ports.shake('password', SHAKE_MS.short, differ);
+      this.ports.shake('confirmpass', SHAKE_MS.short, differ);
       return;
     }
-    const differ = this.kit.say(registrationProblems.passwordsDiffer);
-    this.ports.shake('password', SHAKE_MS.short, differ);
-    this.ports.shake('confirmpass', SHAKE_MS.short, differ);
+    // Busy while the rule's dictionaries load: a second tap waits for this one.
+    this.update({ isLoging: true });
+    const common = await this.ports.isCommonPassword(user.password ?? '');
+    this.update({ isLoging: false });
+    if (common) {
+      this.ports.shake('password', SHAKE_MS.short, this.kit.say(registrationProblems.commonPassword));
+      return;
+    }
+    void this.kit.nav.push(ScreenNames.creationstep2, { type: this.type, user });
   }
 }

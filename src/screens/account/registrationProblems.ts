@@ -8,6 +8,12 @@ export const registrationProblems = {
     ar: 'كلمتا المرور غير متطابقتين.',
     zh: '两次输入的密码不一致。',
   },
+  commonPassword: {
+    en: 'This password is among the most commonly used ones: choose another.',
+    fr: 'Ce mot de passe est parmi les plus utilisés : choisissez-en un autre.',
+    ar: 'كلمة المرور هذه من بين الأكثر استخدامًا: اختر كلمة أخرى.',
+    zh: '此密码属于最常用的密码之一：请另选一个。',
+  },
   codeWrong: {
     en: 'This is not the code that was sent to you.',
     fr: "Ce n'est pas le code qui vous a été envoyé.",

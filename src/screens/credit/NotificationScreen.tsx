@@ -19,13 +19,35 @@ import { networkEventMessage } from './networkEventTexts';
 import { type NotificationEvent, NotificationModel } from './notificationModel';
 import { useDateLanguage } from './useDateLanguage';
 
-/** Offers the system notifications once, while the device has not been told yes or no. */
+/** The push code, fetched when the person is on this screen, where the offer says why. */
+const pushEnrolment = () =>
+  import('../../shell/pushEnrolmentWiring').then((module) => module.pushEnrolment());
+
+/** Asks the device's leave and, given, has the service push here; without the push code, the leave alone. */
+async function allowNotifications(): Promise<NotificationPermissionState> {
+  try {
+    await (await pushEnrolment()).enrol(true);
+  } catch {
+    await askNotificationPermission();
+  }
+  return notificationPermission();
+}
+
+/**
+ * Offers the system notifications once, while the device has not been told yes or no, saying why;
+ * with leave already given, the service is told quietly where to push.
+ */
 function AllowNotifications({ label }: { label: string }) {
   const [permission, setPermission] = useState<NotificationPermissionState | null>(null);
   useEffect(() => {
     let current = true;
     void notificationPermission().then((state) => {
       if (current) setPermission(state);
+      if (state === 'granted')
+        void pushEnrolment().then(
+          (enrolment) => enrolment.enrol(false),
+          () => undefined,
+        );
     });
     return () => {
       current = false;
@@ -36,7 +58,7 @@ function AllowNotifications({ label }: { label: string }) {
     <button
       type="button"
       className="credit-line notification-allow"
-      onClick={() => void askNotificationPermission().then(setPermission)}
+      onClick={() => void allowNotifications().then(setPermission)}
     >
       {label}
     </button>

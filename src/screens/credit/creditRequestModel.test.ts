@@ -6,7 +6,7 @@ import type { AgentNetwork } from '../../service/groupRecords';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { parseAmount } from './amount';
-import { type AmountField, CreditRequestModel, SEND_REST_MS } from './creditRequestModel';
+import { type AmountField, CreditRequestModel, type PushOffer, SEND_REST_MS } from './creditRequestModel';
 import { deferred, flush, outcomeOf } from './testing/requests';
 
 describe('reading an amount', () => {
@@ -45,6 +45,7 @@ const networks: AgentNetwork[] = [
 function setup(
   user: SessionUser | null,
   networksAnswer: Answer<AgentNetwork[]> = { kind: 'ok', value: networks },
+  pushOffer?: PushOffer,
 ) {
   const kit = createTestKit();
   const asked: number[] = [];
@@ -67,6 +68,7 @@ function setup(
       return outcomeOf(answer.promise);
     },
     shake: (field, _ms, problem) => void shaken.push([field, problem]),
+    ...(pushOffer ? { pushOffer } : {}),
   });
   return {
     kit,
@@ -349,5 +351,56 @@ describe('after sending', () => {
     await model.send();
     expect(kit.of('alert')).toHaveLength(1);
     expect(shaken).toEqual([['single', 'The amount must be between 0.01 and 100,000,000']]);
+  });
+});
+
+describe('the notifications offered after a sent request', () => {
+  function offer(due: boolean) {
+    const answers: boolean[] = [];
+    const pushOffer: PushOffer = {
+      due: async () => due,
+      answered: async (allow) => void answers.push(allow),
+    };
+    return { pushOffer, answers };
+  }
+
+  async function sent(pushOffer: PushOffer, answer: Answer<void>, ...presses: string[]) {
+    const context = setup({ category: 'super' }, undefined, pushOffer);
+    context.model.start();
+    await flush();
+    context.answerNext(answer);
+    context.kit.pressNext('Confirm', ...presses);
+    context.model.setAmount('150');
+    await context.model.send();
+    await flush();
+    return context;
+  }
+
+  it.each<[string, string, boolean]>([
+    ['Allow', 'Allow', true],
+    ['Not now', 'Not now', false],
+  ])('asks once the request is sent, and passes on %s', async (_, press, allow) => {
+    const { pushOffer, answers } = offer(true);
+    const { kit } = await sent(pushOffer, { kind: 'ok', value: undefined }, press);
+    const [, question] = kit.of('alert');
+    expect(question).toMatchObject({
+      title: 'Hear of your requests',
+      buttons: ['Not now', 'Allow'],
+      dismissible: true,
+    });
+    expect(question?.message).toContain('even when the app is closed');
+    expect(answers).toEqual([allow]);
+  });
+
+  it('asks nothing when the phone was asked before, or the request was refused', async () => {
+    const before = offer(false);
+    const { kit } = await sent(before.pushOffer, { kind: 'ok', value: undefined });
+    expect(kit.of('alert')).toHaveLength(1);
+    expect(before.answers).toEqual([]);
+
+    const refused = offer(true);
+    const failed = await sent(refused.pushOffer, { kind: 'refused', message: 'No superior.' }, 'Ok');
+    expect(failed.kit.of('alert').map((alert) => alert.title)).not.toContain('Hear of your requests');
+    expect(refused.answers).toEqual([]);
   });
 });

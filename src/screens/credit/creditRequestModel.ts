@@ -19,6 +19,16 @@ export interface CreditRequestPorts {
   submit(amount: number, target: SendTarget, addressee: string): Promise<SubmitOutcome>;
   /** Shakes a field (`single`, or a card's index); `problem` is said under it. */
   shake(field: AmountField, ms: number, problem: string): void;
+  /** After a request is sent: whether to offer the notifications, and the person's answer. */
+  pushOffer?: PushOffer;
+}
+
+/** The moment a first request is sent, which says why notifications are worth having. */
+export interface PushOffer {
+  /** True while the person was never asked on this phone and could still say yes. */
+  due(): Promise<boolean>;
+  /** Yes asks the device's leave and has the service push here; either way it is not asked again. */
+  answered(allow: boolean): Promise<void>;
 }
 
 /** The single form's field, or a network card's by its index. */
@@ -236,6 +246,7 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
   private announce(outcome: Exclude<SubmitOutcome, { kind: 'refused' }>, amount: number): void {
     if (outcome.kind === 'sent') {
       this.announceSuccess();
+      void this.offerPush();
       return;
     }
     this.kit.notice({
@@ -271,6 +282,22 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
       SHAKE_MS.short,
       amountProblemText(problem, this.kit.say, this.kit.displayLanguage()),
     );
+  }
+
+  /** Once on this phone: whether the person wants to hear of requests while the app is closed. */
+  private async offerPush(): Promise<void> {
+    const offer = this.ports.pushOffer;
+    if (!offer || !(await offer.due().catch(() => false)) || this.disposed) return;
+    const choice = await this.kit.alert({
+      title: this.kit.say(creditTexts.pushOfferTitle),
+      message: this.kit.say(creditTexts.pushOfferMessage),
+      buttons: [
+        { text: this.kit.say(creditTexts.pushOfferLater), role: 'cancel', value: false },
+        { text: this.kit.say(creditTexts.pushOfferAllow), value: true },
+      ],
+      dismissible: true,
+    });
+    await offer.answered(choice === true).catch(() => undefined);
   }
 
   private announceSuccess(): void {

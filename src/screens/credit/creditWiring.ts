@@ -1,10 +1,11 @@
 import { shareTextFile } from '../../platform/shareFile';
+import { notificationPermission } from '../../platform/systemNotification';
 import { creditLive, unseenEvents } from '../../service/creditLiveWiring';
 import { creditOutbox } from '../../service/creditOutboxWiring';
 import { creditAnswers } from '../../service/creditRecords';
 import { groupAnswers } from '../../service/groupRecords';
-import { readUser } from '../../store';
-import type { CreditRequestPorts } from './creditRequestModel';
+import { readPushOffered, readUser, savePushOffered } from '../../store';
+import type { CreditRequestPorts, PushOffer } from './creditRequestModel';
 import type { DetailsPorts } from './detailsModel';
 import type { HistoryPorts } from './historyModel';
 import type { NotificationPorts } from './notificationModel';
@@ -30,8 +31,18 @@ export function creditRequestPorts(shake: CreditRequestPorts['shake']): CreditRe
     agentNetworks: groupAnswers.agentNetworks,
     submit: (amount, target, addressee) => creditOutbox().submit(amount, target, addressee),
     shake,
+    pushOffer,
   };
 }
+
+/** Offered once a phone, while the device has not been told yes or no; the push code comes on a yes. */
+const pushOffer: PushOffer = {
+  due: async () => (await notificationPermission()) === 'default' && !(await readPushOffered()),
+  answered: async (allow) => {
+    await savePushOffered();
+    if (allow) await (await import('../../shell/pushEnrolmentWiring')).pushEnrolment().enrol(true);
+  },
+};
 
 export const detailsPorts: DetailsPorts = { readUser, treatRequest: creditAnswers.treatRequest };
 
