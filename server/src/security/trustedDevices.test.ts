@@ -157,6 +157,41 @@ describe('device tokens', SLOW, () => {
       await service.post(Paths.login, loginBody(user.phone, user.password), undefined, OWNER, careless),
     ).toMatchObject({ success: 1 });
   });
+  it('a spray past the untrusted budget slows untrusted checks, never the trusted install', async () => {
+    const waits: number[] = [];
+    const holder: { service?: TestService } = {};
+    const service = await startTestService({
+      limits: { untrustedFailuresBudget: 2, untrustedDelayStepMs: 1_000, untrustedDelayMaxMs: 3_000 },
+      pause: async (ms) => {
+        waits.push(ms);
+        holder.service?.clock.advance(ms);
+      },
+    });
+    holder.service = service;
+    opened.push(service);
+    const trusted = await trustedInstall(service);
+    for (let attempt = 0; attempt < 5; attempt += 1)
+      await service.post(
+        Paths.login,
+        loginBody(user.phone, `common-${attempt}`),
+        undefined,
+        stranger(attempt),
+      );
+    expect(waits.length).toBeGreaterThan(0);
+    waits.length = 0;
+    const answer = await service.post(
+      Paths.login,
+      loginBody(user.phone, user.password),
+      undefined,
+      OWNER,
+      trusted,
+    );
+    expect(answer).toMatchObject({ success: 1 });
+    expect(waits).toEqual([]);
+    // The same login without the token waits its turn.
+    await service.post(Paths.login, loginBody(user.phone, user.password), undefined, OWNER);
+    expect(waits.length).toBe(1);
+  });
 });
 
 describe('no stranger keeps the owner out', SLOW, () => {
