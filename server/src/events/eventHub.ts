@@ -8,7 +8,11 @@ import { CLOSE_STREAMS } from './tell.ts';
 export interface LiveSettings {
   /** A comment line on every stream this often, so proxies and the client know it lives. */
   heartbeatMs: number;
-  /** How often each process reads the events written by any process. */
+  /**
+   * How often each process reads the events written by any process. Where the storage tells of
+   * each event as it is written (PostgreSQL), the process reads at once then, and polls only as
+   * a safety net, `WATCHED_POLL_FACTOR` times less often.
+   */
   pollMs: number;
   /** Open streams per account over all processes; a new one beyond closes the oldest. */
   maxStreamsPerAccount: number;
@@ -28,6 +32,8 @@ export const DEFAULT_LIVE_SETTINGS: LiveSettings = {
 const LOOKBACK_MS = 10_000;
 /** An event written this long before a stream opened still reaches it (clocks of two machines). */
 const SKEW_MS = 1_000;
+/** Where events are told as they are written, the poll (for what a lost notification missed) is this much slower. */
+const WATCHED_POLL_FACTOR = 4;
 /** A client that reads nothing while this much waits for it is let go. */
 const MAX_BUFFERED_BYTES = 1 << 20;
 
@@ -65,6 +71,10 @@ export class EventHub {
   private pollTimer: NodeJS.Timeout | null = null;
   private heartbeatTimer: NodeJS.Timeout | null = null;
   private polling = false;
+  /** Woken while it polled: it polls again once done. */
+  private pollAgain = false;
+  /** The storage's word of each event as it is written, once asked for (null: polling only). */
+  private watch: { close(): Promise<void> } | null | undefined;
   private beating = false;
   private closed = false;
   private opened = 0;
@@ -132,6 +142,7 @@ export class EventHub {
   async closeAll(): Promise<void> {
     this.closed = true;
     this.stopTimers();
+    await this.watch?.close();
     const ids = [...this.streams.keys()];
     for (const stream of this.streams.values()) stream.out.end();
     this.streams.clear();
@@ -152,7 +163,18 @@ export class EventHub {
 
   private startTimers(): void {
     if (this.pollTimer) return;
-    this.pollTimer = setInterval(() => void this.poll(), this.settings.pollMs);
+    // Asked for once and kept while the hub lives: a new stream then finds it listening already.
+    if (this.watch === undefined) {
+      this.watch = this.storage.watchEvents({
+        written: (accountId) => {
+          if ([...this.streams.values()].some((stream) => stream.accountId === accountId)) this.pollSoon();
+        },
+        // Events written while it was not listening are read now.
+        resumed: () => this.pollSoon(),
+      });
+    }
+    const pollMs = this.watch ? this.settings.pollMs * WATCHED_POLL_FACTOR : this.settings.pollMs;
+    this.pollTimer = setInterval(() => void this.poll(), pollMs);
     this.heartbeatTimer = setInterval(() => void this.heartbeat(), this.settings.heartbeatMs);
     this.pollTimer.unref();
     this.heartbeatTimer.unref();
@@ -189,6 +211,13 @@ export class EventHub {
     stream.out.write(text);
   }
 
+  /** Polls now, or once the poll under way is done (it may have read before the event's commit). */
+  private pollSoon(): void {
+    if (this.closed || this.streams.size === 0) return;
+    if (this.polling) this.pollAgain = true;
+    else void this.poll();
+  }
+
   private async poll(): Promise<void> {
     if (this.polling || this.streams.size === 0) return;
     this.polling = true;
@@ -218,6 +247,10 @@ export class EventHub {
       this.log(error, 'could not read the live events');
     } finally {
       this.polling = false;
+      if (this.pollAgain) {
+        this.pollAgain = false;
+        this.pollSoon();
+      }
     }
   }
 

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { EVENTS_CHANNEL } from '../db/postgresListener.ts';
 import type { Query } from '../db/query.ts';
 
 export interface LiveEventRow {
@@ -42,13 +44,17 @@ function slices<T>(items: readonly T[], size = 500): T[][] {
   return parts;
 }
 
-export function liveEventsRepository({ db }: Query): LiveEventsRepository {
+export function liveEventsRepository({ db, engine }: Query): LiveEventsRepository {
   return {
     async insert(accountId, kind, data, at) {
       await db
         .insertInto('live_events')
         .values({ account_id: accountId, kind, data, created_at: at })
         .execute();
+      // Sent as the write commits (never if it does not): the processes listening wake at once
+      // instead of at their next poll.
+      if (engine === 'postgres')
+        await sql`SELECT pg_notify(${EVENTS_CHANNEL}, ${String(accountId)})`.execute(db);
     },
     async pruneEvents(before) {
       await db.deleteFrom('live_events').where('created_at', '<', before).execute();
