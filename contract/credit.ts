@@ -15,5 +15,8 @@ export function isRequestKey(key: unknown): key is string {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** How long the service remembers a request key, so a send tried again files nothing twice. */
-export const REQUEST_KEY_LIFETIME_MS = DAY_MS;
+/**
+ * How long a request key answers as the first time, so a send tried again files nothing twice;
+ * past it the service refuses the key rather than file a second request.
+ */
+export const REQUEST_KEY_LIFETIME_MS = 30 * DAY_MS;

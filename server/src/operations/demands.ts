@@ -128,8 +128,10 @@ export function askCredit(context: OperationContext): Promise<unknown> {
     if (!sponsor || sponsor.id === membership.id) throw new Refusal(-1, messages.noSponsorToAsk);
     const now = context.clock();
     if (key !== null) {
-      const first = await repos.requestKeys.find(bearer.id, key, now - REQUEST_KEY_LIFETIME_MS);
+      const first = await repos.requestKeys.find(bearer.id, key);
       if (first) {
+        if (first.created_at < now - REQUEST_KEY_LIFETIME_MS)
+          throw new Refusal(-1, messages.requestKeyExpired);
         const same =
           first.montant === amount &&
           first.membership_id === membership.id &&
