@@ -17,7 +17,7 @@ async function settle(page: Page): Promise<void> {
 
 test.use({ viewport: PHONE_SCREEN });
 
-for (const language of ['fr', 'ar'] as const) {
+for (const language of ['fr', 'ar', 'zh'] as const) {
   test.describe(`what a person sees in ${language} at 360 x 740`, () => {
     test.beforeEach(async ({ page }) => {
       await seedLanguageChoice(page, language);

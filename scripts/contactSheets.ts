@@ -1,5 +1,5 @@
 // Run by `npm run screenshots -- --screens` against a reference service at SHEETS_BASE: visits
-// every screen and dialog in en, fr and ar at 360 x 740, the way the browser tests reach them, and
+// every screen and dialog in en, fr, ar and zh at 360 x 740, the way the browser tests reach them, and
 // lays each language's pictures side by side on one contact sheet, for a person to look at.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { type Browser, chromium, devices } from '@playwright/test';
@@ -8,7 +8,7 @@ import { screenVisits, speechIn, type VisitLanguage } from '../e2e/support/scree
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const OUT = 'contact-sheets';
-const LANGUAGES: VisitLanguage[] = ['en', 'fr', 'ar'];
+const LANGUAGES: VisitLanguage[] = ['en', 'fr', 'ar', 'zh'];
 const COLUMNS = 6;
 
 interface Shot {

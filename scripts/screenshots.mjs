@@ -2,7 +2,7 @@
 // served by the reference service with its demo data, in the system Chromium at a phone's size.
 // One set serves every language. The pictures are written compressed (WebP) into
 // src/datas/img/slider/ and committed; the guide loads them only when it opens.
-// `npm run screenshots -- --screens` takes every screen and dialog in en, fr and ar instead, onto
+// `npm run screenshots -- --screens` takes every screen and dialog in en, fr, ar and zh instead, onto
 // one contact sheet per language in contact-sheets/ (not committed), for a person to look at.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';

@@ -3,8 +3,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { STORE_KEY } from './session';
 
 /** Makes the app start in `language` as if the person had chosen it in the configuration screen. */
-export async function seedLanguageChoice(page: Page, language: 'en' | 'fr' | 'ar'): Promise<void> {
-  const names = { en: 'English', fr: 'Français', ar: 'العربية' };
+export async function seedLanguageChoice(page: Page, language: 'en' | 'fr' | 'ar' | 'zh'): Promise<void> {
+  const names = { en: 'English', fr: 'Français', ar: 'العربية', zh: '中文' };
   await page.addInitScript(
     ([key, entry]) => {
       const documents = JSON.parse(localStorage.getItem(key) ?? '[]') as Array<Record<string, unknown>>;

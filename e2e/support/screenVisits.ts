@@ -5,14 +5,16 @@ import { en } from '../../src/i18n/en';
 import { fr } from '../../src/i18n/fr';
 import { isCatalogueLanguage } from '../../src/i18n/languages';
 import { findText } from '../../src/i18n/lookup';
-import { controlNames, fixedTexts, type OwnText } from '../../src/i18n/ownText';
+import { controlNames, type OwnText } from '../../src/i18n/ownText';
+import { zh } from '../../src/i18n/zh';
+import { accountFixedTexts } from '../../src/screens/account/accountFixedTexts';
 import { creditTexts } from '../../src/screens/credit/creditTexts';
 import { groupTexts } from '../../src/screens/group/groupTexts';
 import { type DemoAccount, demoAccounts } from './accounts';
 import { apiLogin } from './api';
 import { openAppAs, screen } from './session';
 
-export type VisitLanguage = 'en' | 'fr' | 'ar';
+export type VisitLanguage = 'en' | 'fr' | 'ar' | 'zh';
 
 /** The texts a person sees in one display language, read as the app reads them. */
 export interface Speech {
@@ -24,7 +26,8 @@ export interface Speech {
 }
 
 export function speechIn(language: VisitLanguage): Speech {
-  const order: CatalogueTree[] = language === 'ar' ? [ar, en, fr] : language === 'fr' ? [fr, en] : [en, fr];
+  const own: Record<VisitLanguage, CatalogueTree> = { en, fr, ar, zh };
+  const order: CatalogueTree[] = [...new Set([own[language], en, fr])];
   return {
     language,
     text: (key) => {
@@ -170,11 +173,11 @@ async function unactivatedUser(page: Page): Promise<{ phone: string; password: s
   return { phone, password };
 }
 
-async function openHistory(page: Page, account: DemoAccount): Promise<Locator> {
+export async function openHistory(page: Page, account: DemoAccount): Promise<Locator> {
   return openFromMenu(page, account, 2, 'Historique');
 }
 
-async function openCreditRequest(page: Page, speech: Speech, account: DemoAccount): Promise<Locator> {
+export async function openCreditRequest(page: Page, speech: Speech, account: DemoAccount): Promise<Locator> {
   const history = await openHistory(page, account);
   await history.getByRole('button', { name: speech.say(creditTexts.actions) }).click();
   await history.getByRole('button', { name: speech.text('MAKE_REQUEST') }).click();
@@ -184,7 +187,7 @@ async function openCreditRequest(page: Page, speech: Speech, account: DemoAccoun
 }
 
 /** The received requests of the supervisor, listed. */
-async function openReceivedRequests(page: Page, speech: Speech): Promise<Locator> {
+export async function openReceivedRequests(page: Page, speech: Speech): Promise<Locator> {
   const history = await openHistory(page, demoAccounts.supervisor);
   await history.getByRole('tab', { name: speech.text('DEMANDE_RECEIVE'), exact: true }).click();
   await expect(history.locator('.history-item').first()).toBeVisible();
@@ -195,7 +198,7 @@ async function openReceivedRequests(page: Page, speech: Speech): Promise<Locator
  * A pager's page has come fully onto the screen, named by the selected tab and taking taps (the
  * page out of sight is inert), with something in it once its list has loaded.
  */
-async function expectPageShown(screenShown: Locator, label: string): Promise<void> {
+export async function expectPageShown(screenShown: Locator, label: string): Promise<void> {
   await expect(screenShown.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
   const shown = screenShown.getByRole('tabpanel', { name: label });
   await expect(shown).toBeInViewport({ ratio: 0.99 });
@@ -204,9 +207,9 @@ async function expectPageShown(screenShown: Locator, label: string): Promise<voi
   await expect(shown.locator('.qz-list-body > *').first()).toBeInViewport();
 }
 
-async function openHelpMenu(page: Page): Promise<Locator> {
+export async function openHelpMenu(page: Page): Promise<Locator> {
   const login = await openLogin(page);
-  const help = await inPageLanguage(page, { en: en.HELP, fr: fr.HELP, ar: ar.HELP, zh: en.HELP });
+  const help = await inPageLanguage(page, { en: en.HELP, fr: fr.HELP, ar: ar.HELP, zh: zh.HELP });
   await login.getByRole('button', { name: help, exact: true }).click();
   const menu = screen(page, 'helpmenu');
   await expect(menu).toBeVisible();
@@ -256,9 +259,9 @@ export const screenVisits: Visit[] = [
     open: async (page, speech) => {
       const step = await openLastStep(page, speech, 'agent');
       await waitForDetection(step, speech);
-      await step.getByRole('button', { name: speech.say(fixedTexts.networkChoice.box) }).click();
+      await step.getByRole('button', { name: speech.say(accountFixedTexts.networkChoice.box) }).click();
       await expect(
-        page.getByRole('dialog', { name: speech.say(fixedTexts.networkChoice.dialogTitle) }),
+        page.getByRole('dialog', { name: speech.say(accountFixedTexts.networkChoice.dialogTitle) }),
       ).toBeVisible();
     },
   },

@@ -12,6 +12,7 @@ describe('start settings', () => {
       databaseUrl: null,
       poolSize: 10,
       databaseTimeouts: {},
+      listen: true,
       readUrls: [],
       preparedStatements: true,
       staticDir: resolve(PROJECT_ROOT, 'dist'),
@@ -62,6 +63,7 @@ describe('start settings', () => {
       { readUrls: ['postgres://quanzo@replica-a/quanzo', 'postgresql://quanzo@replica-b/quanzo'] },
     ],
     [{ DB_PREPARED_STATEMENTS: '0' }, { preparedStatements: false }],
+    [{ DB_LISTEN: '0' }, { listen: false }],
     [{ DB_PREPARED_STATEMENTS: '1' }, { preparedStatements: true }],
     [{ ADDRESS_CAPS_FACTOR: '100' }, { addressCapsFactor: 100 }],
   ])('reads %j', (env, expected) => {
@@ -99,6 +101,7 @@ describe('start settings', () => {
       /^DATABASE_READ_URL must be PostgreSQL addresses \(postgres:\/\/user@host:port\/database\), separated by commas$/,
     ],
     [{ DB_PREPARED_STATEMENTS: 'off' }, KEY, 'DB_PREPARED_STATEMENTS must be 0 or 1, not "off"'],
+    [{ DB_LISTEN: 'yes' }, KEY, 'DB_LISTEN must be 0 or 1, not "yes"'],
     [{ WORKERS: '0' }, KEY, /WORKERS must be a whole number/],
     [{ OUTBOX: 'yes' }, KEY, 'OUTBOX must be 0 or 1, not "yes"'],
     [{ OUTBOX: '1', NODE_ENV: 'production' }, KEY, 'OUTBOX=1 cannot be used with NODE_ENV=production'],

@@ -40,6 +40,12 @@ export interface ServerSettings {
   /** PostgreSQL connections each process keeps open at most (to the primary, and to each replica). */
   poolSize: number;
   databaseTimeouts: DatabaseTimeoutSettings;
+  /**
+   * PostgreSQL: each process listens for the live events' notifications (DB_LISTEN) and polls
+   * only slowly besides; off, it polls as on SQLite (behind a pooler in transaction mode, which
+   * cannot hold a listening session).
+   */
+  listen: boolean;
   /** Read replicas of `databaseUrl` (DATABASE_READ_URL): the point queries and lists read there. */
   readUrls: string[];
   /**
@@ -107,6 +113,9 @@ export function readServerSettings(
       'DATABASE_READ_URL must be PostgreSQL addresses (postgres://user@host:port/database), separated by commas',
     );
   }
+  const listenText = env.DB_LISTEN?.trim() || '1';
+  if (listenText !== '0' && listenText !== '1')
+    throw new Error(`DB_LISTEN must be 0 or 1, not "${listenText}"`);
   const preparedText = env.DB_PREPARED_STATEMENTS?.trim() || '1';
   if (preparedText !== '0' && preparedText !== '1') {
     throw new Error(`DB_PREPARED_STATEMENTS must be 0 or 1, not "${preparedText}"`);
@@ -134,6 +143,7 @@ export function readServerSettings(
     databaseUrl,
     poolSize,
     databaseTimeouts: readDatabaseTimeouts(env),
+    listen: listenText === '1',
     readUrls,
     preparedStatements: preparedText === '1',
     staticDir: resolve(PROJECT_ROOT, env.STATIC_DIR?.trim() || 'dist'),

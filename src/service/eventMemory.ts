@@ -127,7 +127,8 @@ export class EventMemory {
   }
 
   async lastId(): Promise<number | undefined> {
-    return (await this.current())?.lastId;
+    await this.current();
+    return this.record?.lastId;
   }
 
   saveLastId(id: number): void {
@@ -137,7 +138,8 @@ export class EventMemory {
   }
 
   async unseen(): Promise<number> {
-    return (await this.current())?.unseen ?? 0;
+    await this.current();
+    return this.record?.unseen ?? 0;
   }
 
   saveUnseen(count: number): void {
@@ -145,7 +147,8 @@ export class EventMemory {
   }
 
   async notes(): Promise<readonly NetworkNote[]> {
-    return (await this.current())?.notes ?? [];
+    await this.current();
+    return this.record?.notes ?? [];
   }
 
   /** Keeps the note of `event`, once (a replayed event is not noted twice). */

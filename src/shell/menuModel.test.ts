@@ -306,6 +306,19 @@ describe('the unseen credit events', () => {
     events.emit('creditUnseen', 0);
     expect(model.state.get().unseen).toBe(0);
   });
+
+  it('shows the count kept on the phone at once after a reload, unless a newer one was heard first', async () => {
+    const first = setup({ unseenCount: async () => 4 });
+    first.model.start();
+    await vi.waitFor(() => expect(first.model.state.get().unseen).toBe(4));
+    let answer: (count: number) => void = () => undefined;
+    const second = setup({ unseenCount: () => new Promise((resolve) => (answer = resolve)) });
+    second.model.start();
+    second.events.emit('creditUnseen', 6);
+    answer(4);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(second.model.state.get().unseen).toBe(6);
+  });
 });
 
 describe('logout', () => {

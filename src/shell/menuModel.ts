@@ -46,6 +46,8 @@ export interface MenuPorts extends StartLanguageDeps {
   pendingSends?(): Promise<number>;
   /** Forgets them (a logout the person confirmed). */
   discardPendingSends?(): Promise<void>;
+  /** The count of events not yet seen now (kept across a reload), before any change is heard. */
+  unseenCount?(): Promise<number>;
   /** At logout, while the session stands: this device's pushes stop, and the service forgets them. */
   withdrawPush?(): Promise<void>;
   /** The requests taps on pushes name (the page's own address first), and what opens them. */
@@ -143,7 +145,20 @@ export class MenuModel extends ScreenModel<MenuState> {
     this.onDispose(events.on('menuLink', () => this.close()));
     this.onDispose(events.on('userconnect', () => void this.reloadUser()));
     this.onDispose(events.on('userdisconnect', () => this.disable()));
-    this.onDispose(events.on('creditUnseen', (unseen) => this.update({ unseen })));
+    let heardCount = false;
+    this.onDispose(
+      events.on('creditUnseen', (unseen) => {
+        heardCount = true;
+        this.update({ unseen });
+      }),
+    );
+    // The count may have been read from the phone before this menu was there to hear it.
+    void this.ports
+      .unseenCount?.()
+      .then((unseen) => {
+        if (!heardCount && !this.disposed) this.update({ unseen });
+      })
+      .catch(() => undefined);
     this.onDispose(this.kit.nav.onNavigated(() => this.navigationCompleted()));
     const { demands } = this.ports;
     if (demands) this.onDispose(demands.taps((demandId) => void this.openDemand(demands, demandId)));

@@ -19,6 +19,11 @@ export function menuPorts(): MenuPorts {
       return outbox.waitingCount();
     },
     discardPendingSends: async () => (await import('../service/creditOutboxWiring')).creditOutbox().clear(),
+    unseenCount: async () => {
+      const unseen = (await import('../service/creditLiveWiring')).unseenEvents();
+      await unseen.loaded();
+      return unseen.value;
+    },
     withdrawPush: async () => (await pushCode()).withdrawPush(),
     demands: {
       taps: (listener) => {

@@ -3,12 +3,16 @@ import { PassThrough } from 'node:stream';
 import type { Clock } from '../clock.ts';
 import type { LiveEventRow } from '../repositories/liveEvents.ts';
 import type { Storage } from '../storage/storage.ts';
-import { CLOSE_STREAMS } from './tell.ts';
+import { CLOSE_STREAMS, EVENT_KEEP_MS, EVENTS_REPLAYED } from './tell.ts';
 
 export interface LiveSettings {
   /** A comment line on every stream this often, so proxies and the client know it lives. */
   heartbeatMs: number;
-  /** How often each process reads the events written by any process. */
+  /**
+   * How often each process reads the events written by any process. Where the storage tells of
+   * each event as it is written (PostgreSQL), the process reads at once then, and polls only as
+   * a safety net, `WATCHED_POLL_FACTOR` times less often.
+   */
   pollMs: number;
   /** Open streams per account over all processes; a new one beyond closes the oldest. */
   maxStreamsPerAccount: number;
@@ -26,8 +30,10 @@ export const DEFAULT_LIVE_SETTINGS: LiveSettings = {
  * than "after the last id" sees it too.
  */
 const LOOKBACK_MS = 10_000;
-/** An event written this long before a stream opened still reaches it (clocks of two machines). */
+/** The messages between processes are remembered this much past the lookback (clocks of two machines). */
 const SKEW_MS = 1_000;
+/** Where events are told as they are written, the poll (for what a lost notification missed) is this much slower. */
+const WATCHED_POLL_FACTOR = 4;
 /** A client that reads nothing while this much waits for it is let go. */
 const MAX_BUFFERED_BYTES = 1 << 20;
 
@@ -37,12 +43,16 @@ interface LiveStream {
   openedAt: number;
   /** Its row is written (until then a heartbeat would take it for one the cap closed). */
   recorded: boolean;
+  /** Its replay is out: only then do polls hand it events (after the replay's). */
+  ready: boolean;
+  /** The number of the newest event it carried (0: none yet). */
+  lastSeq: number;
   out: PassThrough;
 }
 
 type Logger = (error: unknown, what: string) => void;
 
-const message = (row: LiveEventRow) => `event: ${row.kind}\ndata: ${row.data}\n\n`;
+const message = (row: LiveEventRow) => `id: ${row.seq}\nevent: ${row.kind}\ndata: ${row.data}\n\n`;
 
 function closedIds(data: string): string[] {
   try {
@@ -60,11 +70,18 @@ function closedIds(data: string): string[] {
  */
 export class EventHub {
   private readonly streams = new Map<string, LiveStream>();
-  /** Events already handed out, by id, with their time (kept while the poll still reads them). */
+  /**
+   * The messages between processes already acted on, by id, with their time (kept while the
+   * poll still reads them); events are told apart by each stream's newest number instead.
+   */
   private readonly handled = new Map<number, number>();
   private pollTimer: NodeJS.Timeout | null = null;
   private heartbeatTimer: NodeJS.Timeout | null = null;
   private polling = false;
+  /** Woken while it polled: it polls again once done. */
+  private pollAgain = false;
+  /** The storage's word of each event as it is written, once asked for (null: polling only). */
+  private watch: { close(): Promise<void> } | null | undefined;
   private beating = false;
   private closed = false;
   private opened = 0;
@@ -81,8 +98,16 @@ export class EventHub {
     return this.streams.size;
   }
 
-  /** Opens a stream for the bearer of the session `tokenHash`; answers its id and body. */
-  async open(accountId: number, tokenHash: string): Promise<{ id: string; body: PassThrough }> {
+  /**
+   * Opens a stream for the bearer of the session `tokenHash`; answers its id and body. With
+   * `lastSeen` (the number of the last event the client had), the account's later events are
+   * replayed first.
+   */
+  async open(
+    accountId: number,
+    tokenHash: string,
+    lastSeen: number | null = null,
+  ): Promise<{ id: string; body: PassThrough }> {
     if (this.closed) throw new Error('the service is closing');
     const now = this.clock();
     // Ordered by opening within one instant too (the cap closes the oldest), unique everywhere.
@@ -90,7 +115,15 @@ export class EventHub {
     const id = `${String(this.opened).padStart(10, '0')}-${randomUUID()}`;
     const out = new PassThrough();
     // Listed before the write, so the next poll already reads this account's events.
-    const stream: LiveStream = { id, accountId, openedAt: now, out, recorded: false };
+    const stream: LiveStream = {
+      id,
+      accountId,
+      openedAt: now,
+      out,
+      recorded: false,
+      ready: false,
+      lastSeq: 0,
+    };
     this.streams.set(id, stream);
     this.startTimers();
     try {
@@ -115,7 +148,35 @@ export class EventHub {
     }
     // Something to flush the headers with at once: the client knows the stream is up.
     out.write(': open\n\n');
+    try {
+      await this.replay(stream, lastSeen, now);
+    } catch (error) {
+      this.detach(id);
+      throw error;
+    }
+    stream.ready = true;
     return { id, body: out };
+  }
+
+  /**
+   * Hands the stream the account's events after `lastSeen`, oldest first, bounded; without it
+   * the stream starts after the account's newest event. The polls meanwhile leave it alone; the
+   * first after this one carries on from there. The numbers follow the order of the commits, so
+   * nothing committed between this read and that poll is missed.
+   */
+  private async replay(stream: LiveStream, lastSeen: number | null, now: number): Promise<void> {
+    const events = this.storage.read.liveEvents;
+    const newest = await events.lastNumber(stream.accountId);
+    // A number the account never reached (another account's, or one from before the database
+    // was made anew) must not hold back the events still to come.
+    const from = lastSeen === null ? newest : Math.min(lastSeen, newest);
+    stream.lastSeq = from;
+    if (from === newest) return;
+    const rows = await events.numberedAfter(stream.accountId, from, now - EVENT_KEEP_MS, EVENTS_REPLAYED);
+    for (const row of rows) {
+      this.send(stream, message(row));
+      stream.lastSeq = row.seq;
+    }
   }
 
   /** The client went away: its stream is forgotten here and in the table. */
@@ -132,6 +193,7 @@ export class EventHub {
   async closeAll(): Promise<void> {
     this.closed = true;
     this.stopTimers();
+    await this.watch?.close();
     const ids = [...this.streams.keys()];
     for (const stream of this.streams.values()) stream.out.end();
     this.streams.clear();
@@ -152,7 +214,18 @@ export class EventHub {
 
   private startTimers(): void {
     if (this.pollTimer) return;
-    this.pollTimer = setInterval(() => void this.poll(), this.settings.pollMs);
+    // Asked for once and kept while the hub lives: a new stream then finds it listening already.
+    if (this.watch === undefined) {
+      this.watch = this.storage.watchEvents({
+        written: (accountId) => {
+          if ([...this.streams.values()].some((stream) => stream.accountId === accountId)) this.pollSoon();
+        },
+        // Events written while it was not listening are read now.
+        resumed: () => this.pollSoon(),
+      });
+    }
+    const pollMs = this.watch ? this.settings.pollMs * WATCHED_POLL_FACTOR : this.settings.pollMs;
+    this.pollTimer = setInterval(() => void this.poll(), pollMs);
     this.heartbeatTimer = setInterval(() => void this.heartbeat(), this.settings.heartbeatMs);
     this.pollTimer.unref();
     this.heartbeatTimer.unref();
@@ -189,6 +262,13 @@ export class EventHub {
     stream.out.write(text);
   }
 
+  /** Polls now, or once the poll under way is done (it may have read before the event's commit). */
+  private pollSoon(): void {
+    if (this.closed || this.streams.size === 0) return;
+    if (this.polling) this.pollAgain = true;
+    else void this.poll();
+  }
+
   private async poll(): Promise<void> {
     if (this.polling || this.streams.size === 0) return;
     this.polling = true;
@@ -199,17 +279,22 @@ export class EventHub {
       const now = this.clock();
       const accounts = [...new Set([...this.streams.values()].map((stream) => stream.accountId))];
       const rows = await this.storage.read.liveEvents.recentFor(accounts, now - LOOKBACK_MS);
+      // Each account's events in their numbers' order, which is the order they committed in.
+      rows.sort((a, b) => a.account_id - b.account_id || a.seq - b.seq || a.id - b.id);
       for (const row of rows) {
-        if (this.handled.has(row.id)) continue;
-        this.handled.set(row.id, row.created_at);
         if (row.kind === CLOSE_STREAMS) {
+          if (this.handled.has(row.id)) continue;
+          this.handled.set(row.id, row.created_at);
           for (const id of closedIds(row.data)) this.end(id);
           continue;
         }
         const targets = [...this.streams.values()].filter(
-          (stream) => stream.accountId === row.account_id && stream.openedAt - SKEW_MS <= row.created_at,
+          (stream) => stream.ready && stream.accountId === row.account_id && row.seq > stream.lastSeq,
         );
-        for (const stream of targets) this.send(stream, message(row));
+        for (const stream of targets) {
+          this.send(stream, message(row));
+          stream.lastSeq = row.seq;
+        }
       }
       for (const [id, at] of this.handled) {
         if (at < now - LOOKBACK_MS - SKEW_MS) this.handled.delete(id);
@@ -218,6 +303,10 @@ export class EventHub {
       this.log(error, 'could not read the live events');
     } finally {
       this.polling = false;
+      if (this.pollAgain) {
+        this.pollAgain = false;
+        this.pollSoon();
+      }
     }
   }
 

@@ -2,6 +2,7 @@ import type { Clock, Pause } from '../clock.ts';
 import { type Body, Fields } from '../messages/fields.ts';
 import type { Lang } from '../messages/lang.ts';
 import type { Outbox } from '../outbox/outbox.ts';
+import type { PushService } from '../push/pushService.ts';
 import type { ServiceLimits } from '../security/limits.ts';
 import type { Storage } from '../storage/storage.ts';
 
@@ -20,6 +21,7 @@ export interface OperationContext {
   /** The address the request came from (the socket's: no proxy header is believed). */
   clientAddress: string;
   limits: ServiceLimits;
+  push: PushService;
 }
 
 /** An operation answers a JSON value: a record or a list. Refusals are thrown as `Refusal`. */

@@ -9,6 +9,7 @@ import { messages, type Text } from '../messages/texts.ts';
 import { contextFor } from '../operations/context.ts';
 import { pruneWhenDue } from '../operations/housekeeping.ts';
 import type { Outbox } from '../outbox/outbox.ts';
+import type { PushService } from '../push/pushService.ts';
 import type { ServiceLimits } from '../security/limits.ts';
 import { isUnreachable, reasonOf } from '../storage/openWhenReachable.ts';
 import { DatabaseNotReached } from '../storage/storageOnceOpened.ts';
@@ -23,6 +24,7 @@ export interface ProtocolParts {
   pause: Pause;
   outbox: Outbox;
   limits: ServiceLimits;
+  push: PushService;
 }
 
 /** Answers failures to read a body (bad JSON, too large, not JSON) with a JSON error, never a trace. */

@@ -6,6 +6,7 @@ import { type LiveEventsRepository, liveEventsRepository } from './liveEvents.ts
 import { type NetworksRepository, networksRepository } from './networks.ts';
 import { type OutboxRepository, outboxRepository } from './outbox.ts';
 import { type PointsRepository, pointsRepository } from './points.ts';
+import { type PushRepository, pushRepository } from './push.ts';
 import { type RequestKeysRepository, requestKeysRepository } from './requestKeys.ts';
 import { type SessionsRepository, sessionsRepository } from './sessions.ts';
 import { type ThrottlesRepository, throttlesRepository } from './throttles.ts';
@@ -21,6 +22,7 @@ export interface Repositories {
   outbox: OutboxRepository;
   requestKeys: RequestKeysRepository;
   liveEvents: LiveEventsRepository;
+  push: PushRepository;
   housekeeping: HousekeepingRepository;
 }
 
@@ -35,6 +37,7 @@ export function repositories(query: Query): Repositories {
     outbox: outboxRepository(query),
     requestKeys: requestKeysRepository(query),
     liveEvents: liveEventsRepository(query),
+    push: pushRepository(query),
     housekeeping: housekeepingRepository(query),
   };
 }

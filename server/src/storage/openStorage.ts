@@ -10,6 +10,8 @@ export interface StorageSettings {
   poolSize: number;
   /** PostgreSQL only: the waits on the database; the defaults when absent. */
   databaseTimeouts?: Partial<DatabaseTimeouts>;
+  /** PostgreSQL only: listen for the live events (on when absent). */
+  listen?: boolean;
   readUrls?: readonly string[];
   preparedStatements?: boolean;
 }
@@ -21,6 +23,7 @@ export async function openStorage(settings: StorageSettings, clock?: Clock, paus
       url: settings.databaseUrl,
       poolSize: settings.poolSize,
       ...(settings.databaseTimeouts ? { databaseTimeouts: settings.databaseTimeouts } : {}),
+      ...(settings.listen === undefined ? {} : { listen: settings.listen }),
       ...(settings.readUrls ? { readUrls: settings.readUrls } : {}),
       ...(settings.preparedStatements === undefined
         ? {}

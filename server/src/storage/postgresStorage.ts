@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import { type Clock, type Pause, systemClock, systemPause } from '../clock.ts';
 import type { DatabaseTimeouts } from '../db/postgresDatabase.ts';
-import { connectPostgres, openPostgresDatabase } from '../db/postgresDatabase.ts';
+import { connectPostgres, DEFAULT_DATABASE_TIMEOUTS, openPostgresDatabase } from '../db/postgresDatabase.ts';
+import { EVENTS_CHANNEL, listenOn } from '../db/postgresListener.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { type ReadSource, replicaReads } from './replicaReads.ts';
 import { repositoriesOf, retryPause, type Storage, WRITE_DEADLINE_MS } from './storage.ts';
@@ -27,6 +28,8 @@ export interface PostgresOptions {
   preparedStatements?: boolean;
   /** Told where each `readReplica` was served. */
   onRead?: (source: ReadSource) => void;
+  /** Whether the live events are listened for (notifications) rather than only polled for; on when absent. */
+  listen?: boolean;
   clock?: Clock;
   pause?: Pause;
 }
@@ -96,6 +99,22 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
             if (locks.length > 0) await sql`SELECT ${sql.join(locks)}`.execute(tx);
             return work(repositoriesOf(tx, 'postgres'));
           }),
+      );
+    },
+    watchEvents(handlers) {
+      if (options.listen === false) return null;
+      const connectMs = options.databaseTimeouts?.connectMs ?? DEFAULT_DATABASE_TIMEOUTS.connectMs;
+      return listenOn(
+        options.url,
+        EVENTS_CHANNEL,
+        {
+          notified: (payload) => {
+            const accountId = Number(payload);
+            if (Number.isInteger(accountId)) handlers.written(accountId);
+          },
+          listening: () => handlers.resumed(),
+        },
+        connectMs,
       );
     },
     async reachable() {

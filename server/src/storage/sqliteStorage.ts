@@ -101,6 +101,8 @@ export function openSqliteStorage(
     write,
     // Every write holds the whole file already.
     writeKeyed: (_keys, work) => write(work),
+    // Another process's commit tells this one nothing: the events are polled for.
+    watchEvents: () => null,
     // The file is on this machine: while the process runs, it is there.
     reachable: async () => raw.open,
     async run(query) {

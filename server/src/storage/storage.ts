@@ -29,11 +29,24 @@ export interface Storage {
    * whole file.
    */
   writeKeyed<T>(keys: readonly string[], work: (repos: Repositories) => Promise<T>): Promise<T>;
+  /**
+   * Tells `handlers` of every live event written by any process as its write commits, where the
+   * engine can (PostgreSQL's notifications, over a connection of its own that is made again
+   * after a failure); null where it cannot (SQLite: the events are polled for).
+   */
+  watchEvents(handlers: EventWatchers): { close(): Promise<void> } | null;
   /** Whether the database answers now (the readiness check); never throws. */
   reachable(): Promise<boolean>;
   /** Runs one statement outside the repositories: for tests and tools that look at the tables. */
   run(query: CompiledQuery): Promise<Array<Record<string, unknown>>>;
   close(): Promise<void>;
+}
+
+export interface EventWatchers {
+  /** An event for this account was written. */
+  written(accountId: number): void;
+  /** Watching (again) after a gap in which events may have been written unseen. */
+  resumed(): void;
 }
 
 export function repositoriesOf(db: Kysely<Schema>, engine: Engine): Repositories {

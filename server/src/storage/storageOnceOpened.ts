@@ -33,6 +33,7 @@ export function storageOnceOpened(engine: Engine): StorageOnceOpened {
       readReplica: async (work) => current().readReplica(work),
       write: async (work) => current().write(work),
       writeKeyed: async (keys, work) => current().writeKeyed(keys, work),
+      watchEvents: (handlers) => (inner ? inner.watchEvents(handlers) : null),
       reachable: async () => (inner ? inner.reachable() : false),
       run: async (query) => current().run(query),
       close: async () => inner?.close(),

@@ -115,7 +115,13 @@ function controlled(
   const logFile = join(folder, 'log');
   const resume = () => pgCtl(['-o', options, '-l', logFile, '-w', '-t', '120', 'start']);
   const signalAll = (signal: NodeJS.Signals) => {
-    for (const pid of serverProcesses(data)) process.kill(pid, signal);
+    for (const pid of serverProcesses(data)) {
+      try {
+        process.kill(pid, signal);
+      } catch {
+        // Ended between the listing and the signal (a backend whose session closed).
+      }
+    }
   };
   resume();
   return {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ConnectionTimeouts } from '../app.ts';
+import { buildServer, type ConnectionTimeouts, type PushOptions } from '../app.ts';
 import type { Clock, Pause } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import type { Engine } from '../db/query.ts';
@@ -63,6 +63,7 @@ export async function startTestService(
     live?: Partial<LiveSettings>;
     timeouts?: Partial<ConnectionTimeouts>;
     outbox?: boolean;
+    push?: PushOptions;
     pause?: Pause;
   } = {},
 ): Promise<TestService> {
@@ -85,6 +86,7 @@ export async function startTestService(
     ...(options.limits ? { limits: options.limits } : {}),
     ...(options.live ? { live: options.live } : {}),
     ...(options.timeouts ? { timeouts: options.timeouts } : {}),
+    ...(options.push ? { push: options.push } : {}),
     ...(options.pause ? { pause: options.pause } : {}),
   });
   await app.ready();

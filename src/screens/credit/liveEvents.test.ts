@@ -6,6 +6,8 @@ import type { Notice } from '../../platform/ui/NoticeBanner';
 import { type LiveEvent, UnseenEvents } from '../../service/creditLive';
 import type { PendingSend } from '../../service/creditOutbox';
 import type { CreditRequest } from '../../service/creditRecords';
+import type { NetworkNote } from '../../service/eventMemory';
+import { watchLists } from '../../service/staleLists';
 import { createTestKit } from '../../shell/kit/testing/testKit';
 import { HistoryModel } from './historyModel';
 import { NotificationModel } from './notificationModel';
@@ -221,10 +223,67 @@ describe('the banner and the system notification', () => {
 
   it.each<[LiveEvent, string | undefined]>([
     [{ kind: 'treated', id: '17', date_traitement: '' }, 'Your request 17 was treated.'],
+    // An older service names nobody.
     [{ kind: 'membership' }, 'Someone asks to join your group.'],
+    [
+      {
+        kind: 'membership',
+        person: { phone: '+2250505050505', code_membre: 'QZS9', firstname: 'Awa', lastname: 'Koné' },
+      },
+      '\u2068Awa Koné\u2069 asks to join your group.',
+    ],
+    [
+      {
+        kind: 'membership',
+        person: { phone: '+2250505050505', code_membre: 'QZS9', firstname: '', lastname: '' },
+      },
+      '\u2068+2250505050505\u2069 asks to join your group.',
+    ],
+    [
+      {
+        kind: 'joined',
+        person: { phone: '+2250909090909', code_membre: 'QZG0000077', firstname: '', lastname: '' },
+        network: 'Eburnie Transfert',
+      },
+      '\u2068+2250909090909\u2069 took your free code \u2068QZG0000077\u2069 in \u2068Eburnie Transfert\u2069.',
+    ],
     [{ kind: 'poll' }, undefined],
   ])('says %o as %s', (event, message) => {
     expect(liveNotice(event, say, 'en')?.message).toBe(message);
+  });
+
+  it('tells what a catch-up found with one banner and counts each, and makes the free codes stale on a code taken', async () => {
+    const feed = new Feed();
+    const notices: Notice[] = [];
+    const unseen = new UnseenEvents(feed);
+    const lists = watchLists();
+    const stop = followCreditEvents({
+      feed,
+      unseen,
+      outbox: { flush: async () => undefined },
+      events: new Emitter<QuanzoEvents>(),
+      hasUser: async () => false,
+      notice: (notice) => notices.push(notice),
+      notifySystem: () => false,
+    });
+    const person = { phone: '+2250909090909', code_membre: 'QZG0000077', firstname: '', lastname: '' };
+    feed.tell({ kind: 'demand', id: '5', amount: '100', phone: '+2250303030303', missed: true, eventId: 5 });
+    feed.tell({ kind: 'joined', person, network: '', missed: true, eventId: 6 });
+    await flush();
+    expect(notices).toEqual([
+      {
+        title: 'While you were away',
+        message: '\u2068+2250909090909\u2069 took your free code \u2068QZG0000077\u2069.',
+      },
+    ]);
+    expect(unseen.value).toBe(2);
+    expect(lists.isStale('freeCodes')).toBe(true);
+    expect(lists.isStale('members')).toBe(true);
+    // One found alone is told as it is.
+    feed.tell({ kind: 'treated', id: '9', date_traitement: '', missed: true, eventId: 7 });
+    await flush();
+    expect(notices.at(-1)).toEqual({ title: 'Request treated', message: 'Your request 9 was treated.' });
+    stop();
   });
 
   it('writes the amount with the French grouping', () => {
@@ -234,5 +293,55 @@ describe('the banner and the system notification', () => {
       'fr',
     );
     expect(notice?.message).toContain('75\u202f000');
+  });
+});
+
+describe('membership requests and free codes taken on the notifications screen', () => {
+  it('are listed with the names they carry, newest first among the requests, and new ones join the list shown', async () => {
+    const listeners = new Set<(notes: readonly NetworkNote[]) => void>();
+    const kept: NetworkNote[] = [
+      {
+        kind: 'membership',
+        person: { phone: '+2250505050505', code_membre: 'QZS9', firstname: 'Awa', lastname: 'Koné' },
+        network: '',
+        at: Date.UTC(2026, 11, 24, 10),
+        eventId: 3,
+      },
+    ];
+    const kit = createTestKit();
+    const model = new NotificationModel(kit, {
+      readUser: async () => ({ category: 'hyper' }),
+      receivedRequests: async () => ok([request(1, { created: '2026-12-24T09:00:00Z' })]),
+      sentRequests: async () => ok([]),
+      notes: {
+        read: async () => kept,
+        subscribe: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+    });
+    model.start();
+    await flush();
+    const shown = () =>
+      model.state
+        .get()
+        .events.items.map((event) =>
+          'note' in event ? `${event.kind}:${event.note.person.firstname}` : event.kind,
+        );
+    expect(shown()).toEqual(['membership:Awa', 'received']);
+    const later: NetworkNote = {
+      kind: 'joined',
+      person: { phone: '+2250909090909', code_membre: 'QZG7', firstname: 'Yao', lastname: '' },
+      network: 'Lagune Money',
+      at: Date.UTC(2026, 11, 24, 11),
+    };
+    for (const listener of listeners) listener([later, ...kept]);
+    expect(shown()).toEqual(['joined:Yao', 'membership:Awa', 'received']);
+    const [first] = model.state.get().events.items;
+    if (!first) throw new Error('no event');
+    await model.open(first);
+    expect(kit.of('push').map((push) => push.name)).toEqual(['superviseurgroup']);
+    model.dispose();
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Answer, readDone, settle } from '../../service/answers';
+import type { LiveEvent } from '../../service/creditLive';
 import {
   type GroupMember,
   type MembershipRequest,
@@ -466,5 +467,49 @@ describe('shown again', () => {
     await vi.waitFor(() => expect(calls).toEqual(reloads));
     model.appear();
     expect(calls).toEqual(reloads);
+  });
+});
+
+describe('events while the group is shown', () => {
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+  it.each<[string, SessionUser, LiveEvent, string[]]>([
+    [
+      'a free code taken, for a supervisor: its free codes and members again',
+      supervisor,
+      {
+        kind: 'joined',
+        person: { phone: '+2250909090909', code_membre: 'QZF1', firstname: '', lastname: '' },
+        network: 'Lagune Money',
+      },
+      ['freeCodes QZS1', 'members'],
+    ],
+    [
+      'a membership request, for a hypervisor: its requests again',
+      hyper,
+      { kind: 'membership' },
+      ['demands'],
+    ],
+    ['a credit request: nothing', supervisor, { kind: 'demand', id: '1', amount: '5', phone: '' }, []],
+  ])('%s', async (_case, user, event, asked) => {
+    const listeners = new Set<(event: LiveEvent) => void>();
+    const calls: string[] = [];
+    const model = new GroupModel(createTestKit(), {
+      ...portsOf(fakeOf({ user }), calls),
+      live: {
+        subscribe: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+    });
+    model.start();
+    await settled();
+    await settled();
+    calls.length = 0;
+    for (const listener of listeners) listener(event);
+    await settled();
+    expect(calls).toEqual(asked);
+    model.dispose();
+    expect(listeners.size).toBe(0);
   });
 });
