@@ -5,7 +5,7 @@ const serverFloors = [
   ['app\\.ts', 'start\\.ts'],
   ['protocol/'],
   ['operations/', 'seed/'],
-  ['events/', 'records/'],
+  ['events/', 'records/', 'push/'],
   ['security/'],
   ['outbox/'],
   ['storage/'],
@@ -58,6 +58,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^server/', pathNot: tests },
       to: { path: '^src/' },
+    },
+    {
+      name: 'contract-imports-nothing',
+      comment:
+        'the protocol contract holds only the rules between the app and the service (contract/README.md)',
+      severity: 'error',
+      from: { path: '^contract/' },
+      to: { pathNot: '^contract/' },
     },
     { name: 'no-circular', severity: 'error', from: { pathNot: tests }, to: { circular: true } },
   ],

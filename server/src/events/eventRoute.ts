@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { EVENTS_PATH } from '../../../contract/paths.ts';
 import type { Clock } from '../clock.ts';
 import { errorRecord } from '../messages/errorRecord.ts';
 import { pickLang } from '../messages/lang.ts';
@@ -9,10 +10,21 @@ import { tokenDigest } from '../security/randomValues.ts';
 import { requireBearer } from '../security/sessions.ts';
 import type { EventHub } from './eventHub.ts';
 
-export const EVENTS_PATH = '/mobilebackend/events';
+export { EVENTS_PATH };
 
 /** The one query name the stream reads; any other may put a session in the address. */
 const QUERY_NAMES_READ: ReadonlySet<string> = new Set(['lang']);
+
+/**
+ * The number of the last event a reconnecting client had, from its `Last-Event-ID` header. Any
+ * other value (not a whole number, too long, several headers) counts as none: the stream then
+ * starts from now, and never reads past the bearer's own events whatever is sent.
+ */
+export function lastSeenOf(header: string | string[] | undefined): number | null {
+  if (typeof header !== 'string') return null;
+  const text = header.trim();
+  return /^\d{1,15}$/.test(text) ? Number(text) : null;
+}
 
 export interface EventRouteOptions {
   clock: Clock;
@@ -52,7 +64,11 @@ export const eventRoute: FastifyPluginAsync<EventRouteOptions> = async (app, par
           .header('www-authenticate', 'Bearer')
           .send(errorRecord(error.code, error.text, lang));
       }
-      const stream = await parts.hub.open(accountId, tokenDigest(token ?? ''));
+      const stream = await parts.hub.open(
+        accountId,
+        tokenDigest(token ?? ''),
+        lastSeenOf(request.headers['last-event-id']),
+      );
       reply.raw.once('close', () => parts.hub.detach(stream.id));
       // Gone while the stream was being opened: its close came before anyone listened for it.
       if (request.raw.socket.destroyed) parts.hub.detach(stream.id);

@@ -1,3 +1,4 @@
+import { AMOUNT_FIELD, isRequestKey, MAX_AMOUNT, REQUEST_KEY_LIFETIME_MS } from '../../../contract/credit.ts';
 import { isoText } from '../clock.ts';
 import { tellAccount } from '../events/tell.ts';
 import { type Fields, normalisePhone } from '../messages/fields.ts';
@@ -11,8 +12,6 @@ import { HOUR, Keys } from '../security/limits.ts';
 import { minutesOf, takeRate } from '../security/rateLimits.ts';
 import { notYours, requireBearer } from '../security/sessions.ts';
 import type { OperationContext } from './context.ts';
-
-export const MAX_AMOUNT = 100_000_000;
 
 /** A demand as the history screens read it; `statut` is the state in the request's language. */
 function demandRecord(row: DemandRow, lang: Lang) {
@@ -100,23 +99,17 @@ async function requester(repos: Repositories, bearer: AccountRow, fields: Fields
   throw notYours();
 }
 
-/** A client's name for one press of Send: retries of that press carry it again. */
-const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
-/** How long a key answers as the first time. */
-export const REQUEST_KEY_LIFETIME_MS = 24 * HOUR;
-
 function requestKeyOf(fields: Fields): string | null {
   if (!fields.has('request_key')) return null;
   const value = fields.body.request_key;
-  if (typeof value !== 'string' || !REQUEST_KEY.test(value))
-    fields.fail('request_key', messages.ruleRequestKey);
+  if (!isRequestKey(value)) fields.fail('request_key', messages.ruleRequestKey);
   return value;
 }
 
 /**
  * `ask_credit`: files a demand to the sponsor of the asking membership. The member code (sent by
  * the per-network form) tells apart two networks served under the same phone. With a
- * `request_key`, a retry within a day answers as the first filing and files nothing more; the
+ * `request_key`, a retry within the key's lifetime answers as the first filing and files nothing more; the
  * same key for another amount or superior is refused. Only a filing is remembered: a refused
  * request wrote nothing, so its retry is judged afresh.
  */
@@ -126,7 +119,7 @@ export function askCredit(context: OperationContext): Promise<unknown> {
   return context.storage.write(async (repos) => {
     const bearer = await requireBearer(repos, context.clock, context.bearer);
     const fields = context.fields;
-    const amount = fields.amount('montant', MAX_AMOUNT);
+    const amount = fields.amount(AMOUNT_FIELD, MAX_AMOUNT);
     const key = requestKeyOf(fields);
     const membership = await requester(repos, bearer, fields);
     const sponsor = membership.code_parrain
@@ -135,8 +128,10 @@ export function askCredit(context: OperationContext): Promise<unknown> {
     if (!sponsor || sponsor.id === membership.id) throw new Refusal(-1, messages.noSponsorToAsk);
     const now = context.clock();
     if (key !== null) {
-      const first = await repos.requestKeys.find(bearer.id, key, now - REQUEST_KEY_LIFETIME_MS);
+      const first = await repos.requestKeys.find(bearer.id, key);
       if (first) {
+        if (first.created_at < now - REQUEST_KEY_LIFETIME_MS)
+          throw new Refusal(-1, messages.requestKeyExpired);
         const same =
           first.montant === amount &&
           first.membership_id === membership.id &&

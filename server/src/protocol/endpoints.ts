@@ -1,7 +1,9 @@
+import { Paths } from '../../../contract/paths.ts';
 import type { Body } from '../messages/fields.ts';
 import { validateAgent, validateSimpleUser } from '../operations/activation.ts';
 import type { Operation } from '../operations/context.ts';
 import { askCredit, receivedDemands, sentDemands, treatDemand } from '../operations/demands.ts';
+import { eventsSince } from '../operations/events.ts';
 import { login, logout } from '../operations/login.ts';
 import {
   acceptSupervisor,
@@ -22,17 +24,10 @@ import {
 import { forgotPassword } from '../operations/passwordRecovery.ts';
 import { groupPoints, networkPoints, pointsAround } from '../operations/points.ts';
 import { updatePosition } from '../operations/position.ts';
+import { pushKey, pushSubscribe, pushUnsubscribe } from '../operations/push.ts';
 import { categoryChild, createGeolocatedUser, createUser } from '../operations/registration.ts';
 
-export const Paths = {
-  login: '/mobilebackend/interacted/LoginAction.php',
-  members: '/mobilebackend/interacted/MembersAction.php',
-  simpleValidation: '/index_test.php',
-  networks: '/mobilebackend/interacted/NetworkAction.php',
-  towns: '/mobilebackend/interacted/LocationAction.php',
-  points: '/mobilebackendtest/interacted/LocationAction.php',
-  demands: '/mobilebackend/interacted/DemandeAction.php',
-} as const;
+export { Paths };
 
 /** A family of operations told apart by `type`. */
 type ByType = { byType: ReadonlyMap<string, Operation> };
@@ -103,6 +98,15 @@ const table = new Map<string, ReadonlyMap<string, Entry>>([
       ['credit_demands_of_agent', sentDemands],
       ['update_ask_credit', treatDemand],
       ['ask_credit', askCredit],
+    ]),
+  ],
+  [
+    Paths.push,
+    new Map<string, Entry>([
+      ['push_key', pushKey],
+      ['push_subscribe', pushSubscribe],
+      ['push_unsubscribe', pushUnsubscribe],
+      ['events_since', eventsSince],
     ]),
   ],
 ]);
