@@ -5,7 +5,7 @@ const serverFloors = [
   ['app\\.ts', 'start\\.ts'],
   ['protocol/'],
   ['operations/', 'seed/'],
-  ['events/', 'records/'],
+  ['events/', 'records/', 'push/'],
   ['security/'],
   ['outbox/'],
   ['storage/'],

@@ -13,6 +13,7 @@ const POSTGRES_TESTS = [
   'server/src/protocol/*.test.ts',
   'server/src/outbox/*.test.ts',
   'server/src/events/*.test.ts',
+  'server/src/push/*.test.ts',
   'server/src/db/engines.test.ts',
   'server/src/db/killedMidWrite.test.ts',
   'server/src/repositories/*.test.ts',

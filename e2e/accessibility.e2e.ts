@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { controlNames, fixedTexts } from '../src/i18n/ownText';
+import { controlNames } from '../src/i18n/ownText';
+import { accountFixedTexts } from '../src/screens/account/accountFixedTexts';
 import { creditTexts } from '../src/screens/credit/creditTexts';
 import { demoAccounts, screen } from './support';
 import {
@@ -107,10 +108,10 @@ const focusCases: FocusCase[] = [
     open: async (page, speech) => {
       const step = await openLastStep(page, speech, 'agent');
       await waitForDetection(step, speech);
-      const opener = step.getByRole('button', { name: speech.say(fixedTexts.networkChoice.box) });
+      const opener = step.getByRole('button', { name: speech.say(accountFixedTexts.networkChoice.box) });
       await opener.click();
       return {
-        dialog: page.getByRole('dialog', { name: speech.say(fixedTexts.networkChoice.dialogTitle) }),
+        dialog: page.getByRole('dialog', { name: speech.say(accountFixedTexts.networkChoice.dialogTitle) }),
         opener,
       };
     },

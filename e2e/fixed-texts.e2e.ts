@@ -1,8 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { catalogueLanguages } from '../src/i18n/languages';
 import { type FixedTextTree, fixedTexts, type OwnText } from '../src/i18n/ownText';
+import { accountFixedTexts } from '../src/screens/account/accountFixedTexts';
+import { creditFixedTexts } from '../src/screens/credit/creditFixedTexts';
 import { creditTexts } from '../src/screens/credit/creditTexts';
+import { groupFixedTexts } from '../src/screens/group/groupFixedTexts';
 import { groupTexts } from '../src/screens/group/groupTexts';
+import { homeMapFixedTexts } from '../src/screens/map/homeMapFixedTexts';
 import { demoAccounts, screen } from './support';
 import { seedLanguageChoice } from './support/accessibility';
 import {
@@ -26,7 +30,13 @@ function leaves(tree: FixedTextTree): OwnText[] {
   return Object.values(tree).flatMap((node) => (isOwnText(node) ? [node] : leaves(node)));
 }
 
-const everyFixedText = leaves(fixedTexts);
+const everyFixedText = leaves({
+  ...fixedTexts,
+  ...accountFixedTexts,
+  ...creditFixedTexts,
+  ...groupFixedTexts,
+  ...homeMapFixedTexts,
+});
 
 /** The words of a text around its blanks to fill ("{count} demande(s)" gives " demande(s)"). */
 function pieces(text: string): string[] {
@@ -62,13 +72,13 @@ interface FixedVisit {
   open(page: Page, speech: Speech): Promise<void>;
 }
 
-const history = fixedTexts.history;
+const history = creditFixedTexts.history;
 
 /** The places that show fixed texts, reached as a person reaches them. */
 const visits: FixedVisit[] = [
   {
     name: 'password recovery',
-    shows: leaves(fixedTexts.forgotPassword),
+    shows: leaves(accountFixedTexts.forgotPassword),
     open: async (page, speech) => {
       const login = await openLogin(page);
       await login.getByRole('button', { name: speech.text('FORGOTTEN_PASSWORD') }).click();
@@ -110,13 +120,16 @@ const visits: FixedVisit[] = [
       await shown.locator('.history-item').first().click();
       const details = screen(page, 'historyItemDetails');
       await expect(details).toBeVisible();
-      const treat = [speech.say(fixedTexts.details.treat), speech.say(fixedTexts.details.treated)];
+      const treat = [
+        speech.say(creditFixedTexts.details.treat),
+        speech.say(creditFixedTexts.details.treated),
+      ];
       await expect(details.getByRole('button', { name: new RegExp(`^(${treat.join('|')})$`) })).toBeVisible();
     },
   },
   {
     name: 'credit request form',
-    shows: [fixedTexts.creditRequest.title],
+    shows: [creditFixedTexts.creditRequest.title],
     open: async (page, speech) => void (await openCreditRequest(page, speech, demoAccounts.supervisor)),
   },
   {
@@ -131,9 +144,9 @@ const visits: FixedVisit[] = [
   {
     name: 'free codes of a supervisor',
     shows: [
-      fixedTexts.groupCards.contact,
-      fixedTexts.groupCards.memberCode,
-      fixedTexts.groupCards.validationCode,
+      groupFixedTexts.groupCards.contact,
+      groupFixedTexts.groupCards.memberCode,
+      groupFixedTexts.groupCards.validationCode,
     ],
     open: async (page, speech) => {
       const group = await openFromMenu(page, demoAccounts.supervisor, 5, 'superviseurgroup');
@@ -143,19 +156,19 @@ const visits: FixedVisit[] = [
   },
   {
     name: "the agent form's network picker",
-    shows: [fixedTexts.networkChoice.box, fixedTexts.networkChoice.dialogTitle],
+    shows: [accountFixedTexts.networkChoice.box, accountFixedTexts.networkChoice.dialogTitle],
     open: async (page, speech) => {
       const step = await openLastStep(page, speech, 'agent');
       await waitForDetection(step, speech);
-      await step.getByRole('button', { name: speech.say(fixedTexts.networkChoice.box) }).click();
+      await step.getByRole('button', { name: speech.say(accountFixedTexts.networkChoice.box) }).click();
       await expect(
-        page.getByRole('dialog', { name: speech.say(fixedTexts.networkChoice.dialogTitle) }),
+        page.getByRole('dialog', { name: speech.say(accountFixedTexts.networkChoice.dialogTitle) }),
       ).toBeVisible();
     },
   },
   {
     name: 'add network refused',
-    shows: [fixedTexts.addNetworkError.title, fixedTexts.addNetworkError.message],
+    shows: [groupFixedTexts.addNetworkError.title, groupFixedTexts.addNetworkError.message],
     open: async (page, speech) => {
       const add = await openFromMenu(page, demoAccounts.agent, 11, 'addNetwork');
       // A sponsor code nobody has: the service refuses it.

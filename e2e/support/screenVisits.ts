@@ -5,8 +5,9 @@ import { en } from '../../src/i18n/en';
 import { fr } from '../../src/i18n/fr';
 import { isCatalogueLanguage } from '../../src/i18n/languages';
 import { findText } from '../../src/i18n/lookup';
-import { controlNames, fixedTexts, type OwnText } from '../../src/i18n/ownText';
+import { controlNames, type OwnText } from '../../src/i18n/ownText';
 import { zh } from '../../src/i18n/zh';
+import { accountFixedTexts } from '../../src/screens/account/accountFixedTexts';
 import { creditTexts } from '../../src/screens/credit/creditTexts';
 import { groupTexts } from '../../src/screens/group/groupTexts';
 import { type DemoAccount, demoAccounts } from './accounts';
@@ -258,9 +259,9 @@ export const screenVisits: Visit[] = [
     open: async (page, speech) => {
       const step = await openLastStep(page, speech, 'agent');
       await waitForDetection(step, speech);
-      await step.getByRole('button', { name: speech.say(fixedTexts.networkChoice.box) }).click();
+      await step.getByRole('button', { name: speech.say(accountFixedTexts.networkChoice.box) }).click();
       await expect(
-        page.getByRole('dialog', { name: speech.say(fixedTexts.networkChoice.dialogTitle) }),
+        page.getByRole('dialog', { name: speech.say(accountFixedTexts.networkChoice.dialogTitle) }),
       ).toBeVisible();
     },
   },

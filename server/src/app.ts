@@ -6,6 +6,16 @@ import { geoRoutes } from './geo/geoRoutes.ts';
 import { devRoutes } from './outbox/devRoutes.ts';
 import { Outbox, type OutboxMessage } from './outbox/outbox.ts';
 import { protocolRoutes } from './protocol/protocolRoutes.ts';
+import { fcmAccessToken } from './push/fcmToken.ts';
+import type { Resolve } from './push/pushAddress.ts';
+import {
+  type PushService,
+  SUBSCRIPTIONS_PER_ACCOUNT,
+  SUBSCRIPTIONS_PER_SESSION,
+} from './push/pushService.ts';
+import type { PushSettings } from './push/pushSettings.ts';
+import { DEFAULT_PUSH_TIMING, type PushTiming, PushWorker } from './push/pushWorker.ts';
+import { vapidKeysOf } from './push/vapidKeys.ts';
 import { DEFAULT_LIMITS, type ServiceLimits } from './security/limits.ts';
 import type { Storage } from './storage/storage.ts';
 import { APP_ORIGINS, crossOrigin } from './web/crossOrigin.ts';
@@ -65,7 +75,35 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[];
   /** Called with every message the outbox "sends" (the console in development). */
   onOutboxMessage?: (message: OutboxMessage) => void;
+  /** Web Push and FCM: the settings (none: a key pair kept in the database, no FCM), and for tests the timing and name resolution. */
+  push?: PushOptions;
 }
+
+export interface PushOptions {
+  settings?: PushSettings;
+  timing?: Partial<PushTiming>;
+  resolve?: Resolve;
+  /** The FCM access token (the service account's, through the OAuth service, unless a test hands one). */
+  fcmAccessToken?: () => Promise<string>;
+  /** Subscriptions per session and per account. */
+  perSession?: number;
+  perAccount?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Sends the queued pushes of every process's events; tests and benches may run a round at once. */
+    pushWorker: PushWorker;
+  }
+}
+
+const NO_PUSH_SETTINGS: PushSettings = {
+  vapid: null,
+  subject: 'mailto:push@localhost',
+  allowedHosts: [],
+  ca: null,
+  fcm: null,
+};
 
 /** The reference central service: the protocol, the stand-ins, the outbox and the built app. */
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -97,7 +135,41 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       : reply.code(503).send({ status: 'unavailable' }),
   );
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  app.register(protocolRoutes, { clock, pause: options.pause ?? systemPause, outbox, limits });
+  const pushOptions = options.push ?? {};
+  const pushSettings = pushOptions.settings ?? NO_PUSH_SETTINGS;
+  const vapidKeys = vapidKeysOf(options.storage, pushSettings.vapid);
+  const push: PushService = {
+    vapidKeys,
+    allowedHosts: pushSettings.allowedHosts,
+    fcm: pushSettings.fcm !== null,
+    perSession: pushOptions.perSession ?? SUBSCRIPTIONS_PER_SESSION,
+    perAccount: pushOptions.perAccount ?? SUBSCRIPTIONS_PER_ACCOUNT,
+    ...(pushOptions.resolve ? { resolve: pushOptions.resolve } : {}),
+  };
+  const fcm = pushSettings.fcm;
+  const pushWorker = new PushWorker(
+    options.storage,
+    clock,
+    {
+      vapidKeys,
+      subject: pushSettings.subject,
+      allowedHosts: pushSettings.allowedHosts,
+      ca: pushSettings.ca,
+      timeoutMs: 10_000,
+      fcm: fcm ? { settings: fcm, accessToken: pushOptions.fcmAccessToken ?? fcmAccessToken(fcm) } : null,
+      ...(pushOptions.resolve ? { resolve: pushOptions.resolve } : {}),
+    },
+    { ...DEFAULT_PUSH_TIMING, ...pushOptions.timing },
+    (level, what, detail) => app.log[level](detail ?? {}, what),
+  );
+  app.decorate('pushWorker', pushWorker);
+  app.addHook('onReady', async () => {
+    // Made at the first start (and kept), so every process and instance pushes with one pair.
+    await vapidKeys();
+    pushWorker.start();
+  });
+  app.addHook('preClose', () => pushWorker.stop());
+  app.register(protocolRoutes, { clock, pause: options.pause ?? systemPause, outbox, limits, push });
   const chosen = { ...DEFAULT_LIVE_SETTINGS, ...options.live };
   // Only the heartbeat keeps a quiet stream's socket from the idle limit: it comes within two
   // thirds of it (20 s of 30 s), also when a test shortens that limit.

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { buildServer } from './app.ts';
 import { systemClock } from './clock.ts';
+import { readPushSettings } from './push/pushSettings.ts';
 import { DEFAULT_LIMITS, withAddressCapsScaled } from './security/limits.ts';
 import { demoAccounts, seedDemoData } from './seed/demoData.ts';
 import { keyFromDotEnv, readServerSettings, type ServerSettings } from './settings.ts';
@@ -14,6 +15,15 @@ import { storageOnceOpened } from './storage/storageOnceOpened.ts';
 const settings = (() => {
   try {
     return readServerSettings(process.env, keyFromDotEnv(), availableParallelism());
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+})();
+
+const pushSettings = (() => {
+  try {
+    return readPushSettings(process.env, settings.dev);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);
@@ -96,6 +106,7 @@ async function serve(storage: Storage): Promise<number> {
     outbox: settings.outbox,
     outboxKey,
     limits: withAddressCapsScaled(DEFAULT_LIMITS, settings.addressCapsFactor),
+    push: { settings: pushSettings },
     staticDir: settings.staticDir,
     logger: settings.quiet ? false : { level: 'warn' },
     onOutboxMessage:

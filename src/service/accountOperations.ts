@@ -5,13 +5,20 @@ import { servicePaths } from './paths';
 import type { RequestRecord } from './requestRecord';
 import { requireSavedUser, userField } from './savedUser';
 
+/** The account operations whose failures the service counts per install: they carry the device token. */
+const TRUSTED: RequestOptions = { deviceTrust: true };
+
 /** Account type 0 logs in a simple user; any other value an agent. */
 export function login(phone: string, password: string, accountType: number): Promise<ServiceAnswer> {
-  return postToService(servicePaths.login, {
-    tag: accountType === 0 ? 'login_user' : 'login_agent',
-    phone,
-    password,
-  });
+  return postToService(
+    servicePaths.login,
+    {
+      tag: accountType === 0 ? 'login_user' : 'login_agent',
+      phone,
+      password,
+    },
+    TRUSTED,
+  );
 }
 
 /** The longest a logout waits for the service: leaving never hangs on a slow network. */
@@ -24,17 +31,21 @@ export function logout(): Promise<ServiceAnswer> {
 
 /** Asks for a new password, sent to `number`; `typeaccount` is "user" or "agent". */
 export function reinitpassword(number: string, typeaccount: string): Promise<ServiceAnswer> {
-  return postToService(servicePaths.login, { tag: 'forgot_pass', number, typeaccount });
+  return postToService(servicePaths.login, { tag: 'forgot_pass', number, typeaccount }, TRUSTED);
 }
 
 /** Activates a simple user; the service, not the phone, judges the typed code. */
 export function validateUser(user: AccountRef, code: string): Promise<ServiceAnswer> {
-  return postToService(servicePaths.validateSimpleUser, {
-    tag: 'valider_simple',
-    phone: fieldOf(user, 'phone'),
-    active: 'oui',
-    code_validation: code,
-  });
+  return postToService(
+    servicePaths.validateSimpleUser,
+    {
+      tag: 'valider_simple',
+      phone: fieldOf(user, 'phone'),
+      active: 'oui',
+      code_validation: code,
+    },
+    TRUSTED,
+  );
 }
 
 /** Code counts handed to an agent's activation. */
@@ -58,13 +69,17 @@ export function valifateAgent(
   counts: CodeCounts | null | undefined,
   code: string,
 ): Promise<ServiceAnswer> {
-  return postToService(servicePaths.members, {
-    tag: 'member',
-    type: 'validate_agent',
-    phone: fieldOf(user, 'phone'),
-    code_validation: code,
-    ...activationCounts(user, counts),
-  });
+  return postToService(
+    servicePaths.members,
+    {
+      tag: 'member',
+      type: 'validate_agent',
+      phone: fieldOf(user, 'phone'),
+      code_validation: code,
+      ...activationCounts(user, counts),
+    },
+    TRUSTED,
+  );
 }
 
 /** Saves the logged-in agent's new position. Fails without sending when no user is saved. */
@@ -81,12 +96,12 @@ export async function updatePosition(longitude: number, latitude: number): Promi
 
 /** Creates a simple user's account from the record the registration's last step built. */
 export function createUserAccount(record: RequestRecord): Promise<ServiceAnswer> {
-  return postToService(servicePaths.members, record);
+  return postToService(servicePaths.members, record, TRUSTED);
 }
 
 /** Creates an agent's account from the record the registration's last step built. */
 export function createGeolocatedAccount(record: RequestRecord): Promise<ServiceAnswer> {
-  return postToService(servicePaths.members, record);
+  return postToService(servicePaths.members, record, TRUSTED);
 }
 
 /** The category an account created under sponsor code `code` gets (`child`). */

@@ -7,6 +7,8 @@ const texts: Record<string, { title: string; message: string }> = {
     message: "Cet écran n'est pas encore disponible dans cette version.",
   },
   en: { title: 'Not available yet', message: 'This screen is not available in this version yet.' },
+  ar: { title: 'غير متاح بعد', message: 'هذه الشاشة غير متاحة في هذا الإصدار بعد.' },
+  zh: { title: '暂不可用', message: '此版本中尚无此界面。' },
 };
 
 /** The alert shown when a screen that this build does not hold yet is asked for. */

@@ -254,6 +254,69 @@ const sqliteSteps: ReadonlyArray<(db: Database.Database) => void> = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Each account numbers its own events (the stream's "id:", the replay's cursor); the count
+      -- outlives the events it numbered, so an id is never handed out twice to one account.
+      ALTER TABLE live_events ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX live_events_by_account ON live_events(account_id, seq);
+      CREATE TABLE live_event_counters (
+        account_id INTEGER PRIMARY KEY,
+        last_seq INTEGER NOT NULL
+      );
+
+      -- Keys the service made for itself (the push key pair), made once by whichever process
+      -- starts first.
+      CREATE TABLE service_keys (
+        name TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      -- Where to push a session's events while the app is closed; ends with its session.
+      CREATE TABLE push_subscriptions (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
+        kind TEXT NOT NULL,
+        endpoint TEXT NOT NULL,
+        p256dh TEXT,
+        auth TEXT,
+        display TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        UNIQUE (kind, endpoint)
+      );
+      CREATE INDEX push_subscriptions_by_account ON push_subscriptions(account_id);
+      CREATE INDEX push_subscriptions_by_session ON push_subscriptions(token_hash);
+
+      -- Pushes waiting to go, written with the event they tell of and sent after it committed by
+      -- whichever process claims them first.
+      CREATE TABLE push_deliveries (
+        id INTEGER PRIMARY KEY,
+        subscription_id INTEGER NOT NULL REFERENCES push_subscriptions(id) ON DELETE CASCADE,
+        payload TEXT NOT NULL,
+        urgency TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        due_at INTEGER NOT NULL,
+        claimed_until INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX push_deliveries_by_due ON push_deliveries(due_at);
+      CREATE INDEX push_deliveries_by_subscription ON push_deliveries(subscription_id);
+    `);
+  },
+  (db) => {
+    db.exec(`
+      -- Installs that proved themselves (a login, an activation, a registration): only the digest
+      -- of each one's current token is kept; the install keeps its id when its token is replaced.
+      CREATE TABLE device_tokens (
+        token_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        device_id TEXT NOT NULL,
+        issued_at INTEGER NOT NULL
+      );
+      CREATE INDEX device_tokens_by_account ON device_tokens(account_id, issued_at);
+    `);
+  },
 ];
 
 export const migrations: readonly Migration[] = sqliteSteps.map((sqlite, index) => ({

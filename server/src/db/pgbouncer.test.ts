@@ -72,9 +72,10 @@ describe.skipIf(!runs)('through PgBouncer in transaction mode', () => {
         dbPath: join(folder, 'unused.sqlite'),
         workers: 2,
         databaseUrl: bouncer.url(databaseOf(direct)),
-        env: { DB_PREPARED_STATEMENTS: '0', DB_POOL_SIZE: '4' },
+        // As behind any transaction pooler: nothing prepared by name, and no listening session.
+        env: { DB_PREPARED_STATEMENTS: '0', DB_LISTEN: '0', DB_POOL_SIZE: '4' },
       });
-    }, 90_000);
+    }, 180_000);
     afterAll(async () => {
       await service?.stop();
       rmSync(folder, { recursive: true, force: true });

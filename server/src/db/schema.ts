@@ -68,6 +68,8 @@ export interface Schema {
   };
   /** `rowid` is SQLite's own; PostgreSQL has a serial column of that name, for "newest first". */
   sessions: { token_hash: string; account_id: number; expires_at: number; rowid: Generated<number> };
+  /** Trusted installs: the digest of each one's current device token, and the install it names. */
+  device_tokens: { token_hash: string; account_id: number; device_id: string; issued_at: number };
   attempt_counts: {
     key: string;
     failures: number;
@@ -96,7 +98,37 @@ export interface Schema {
     answer: string;
     created_at: number;
   };
-  live_events: { id: Generated<number>; account_id: number; kind: string; data: string; created_at: number };
+  live_events: {
+    id: Generated<number>;
+    account_id: number;
+    kind: string;
+    data: string;
+    created_at: number;
+    seq: Generated<number>;
+  };
+  live_event_counters: { account_id: number; last_seq: number };
+  service_keys: { name: string; value: string };
+  push_subscriptions: {
+    id: Generated<number>;
+    account_id: number;
+    token_hash: string;
+    kind: string;
+    endpoint: string;
+    p256dh: string | null;
+    auth: string | null;
+    display: string;
+    created_at: number;
+  };
+  push_deliveries: {
+    id: Generated<number>;
+    subscription_id: number;
+    payload: string;
+    urgency: string;
+    attempts: Generated<number>;
+    due_at: number;
+    claimed_until: Generated<number>;
+    created_at: number;
+  };
   live_streams: { id: string; account_id: number; token_hash: string; opened_at: number; seen_at: number };
   housekeeping: { job: string; ran_at: number };
 }

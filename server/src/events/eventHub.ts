@@ -3,7 +3,7 @@ import { PassThrough } from 'node:stream';
 import type { Clock } from '../clock.ts';
 import type { LiveEventRow } from '../repositories/liveEvents.ts';
 import type { Storage } from '../storage/storage.ts';
-import { CLOSE_STREAMS } from './tell.ts';
+import { CLOSE_STREAMS, EVENT_KEEP_MS, EVENTS_REPLAYED } from './tell.ts';
 
 export interface LiveSettings {
   /** A comment line on every stream this often, so proxies and the client know it lives. */
@@ -30,7 +30,7 @@ export const DEFAULT_LIVE_SETTINGS: LiveSettings = {
  * than "after the last id" sees it too.
  */
 const LOOKBACK_MS = 10_000;
-/** An event written this long before a stream opened still reaches it (clocks of two machines). */
+/** The messages between processes are remembered this much past the lookback (clocks of two machines). */
 const SKEW_MS = 1_000;
 /** Where events are told as they are written, the poll (for what a lost notification missed) is this much slower. */
 const WATCHED_POLL_FACTOR = 4;
@@ -43,12 +43,16 @@ interface LiveStream {
   openedAt: number;
   /** Its row is written (until then a heartbeat would take it for one the cap closed). */
   recorded: boolean;
+  /** Its replay is out: only then do polls hand it events (after the replay's). */
+  ready: boolean;
+  /** The number of the newest event it carried (0: none yet). */
+  lastSeq: number;
   out: PassThrough;
 }
 
 type Logger = (error: unknown, what: string) => void;
 
-const message = (row: LiveEventRow) => `event: ${row.kind}\ndata: ${row.data}\n\n`;
+const message = (row: LiveEventRow) => `id: ${row.seq}\nevent: ${row.kind}\ndata: ${row.data}\n\n`;
 
 function closedIds(data: string): string[] {
   try {
@@ -66,7 +70,10 @@ function closedIds(data: string): string[] {
  */
 export class EventHub {
   private readonly streams = new Map<string, LiveStream>();
-  /** Events already handed out, by id, with their time (kept while the poll still reads them). */
+  /**
+   * The messages between processes already acted on, by id, with their time (kept while the
+   * poll still reads them); events are told apart by each stream's newest number instead.
+   */
   private readonly handled = new Map<number, number>();
   private pollTimer: NodeJS.Timeout | null = null;
   private heartbeatTimer: NodeJS.Timeout | null = null;
@@ -91,8 +98,16 @@ export class EventHub {
     return this.streams.size;
   }
 
-  /** Opens a stream for the bearer of the session `tokenHash`; answers its id and body. */
-  async open(accountId: number, tokenHash: string): Promise<{ id: string; body: PassThrough }> {
+  /**
+   * Opens a stream for the bearer of the session `tokenHash`; answers its id and body. With
+   * `lastSeen` (the number of the last event the client had), the account's later events are
+   * replayed first.
+   */
+  async open(
+    accountId: number,
+    tokenHash: string,
+    lastSeen: number | null = null,
+  ): Promise<{ id: string; body: PassThrough }> {
     if (this.closed) throw new Error('the service is closing');
     const now = this.clock();
     // Ordered by opening within one instant too (the cap closes the oldest), unique everywhere.
@@ -100,7 +115,15 @@ export class EventHub {
     const id = `${String(this.opened).padStart(10, '0')}-${randomUUID()}`;
     const out = new PassThrough();
     // Listed before the write, so the next poll already reads this account's events.
-    const stream: LiveStream = { id, accountId, openedAt: now, out, recorded: false };
+    const stream: LiveStream = {
+      id,
+      accountId,
+      openedAt: now,
+      out,
+      recorded: false,
+      ready: false,
+      lastSeq: 0,
+    };
     this.streams.set(id, stream);
     this.startTimers();
     try {
@@ -125,7 +148,35 @@ export class EventHub {
     }
     // Something to flush the headers with at once: the client knows the stream is up.
     out.write(': open\n\n');
+    try {
+      await this.replay(stream, lastSeen, now);
+    } catch (error) {
+      this.detach(id);
+      throw error;
+    }
+    stream.ready = true;
     return { id, body: out };
+  }
+
+  /**
+   * Hands the stream the account's events after `lastSeen`, oldest first, bounded; without it
+   * the stream starts after the account's newest event. The polls meanwhile leave it alone; the
+   * first after this one carries on from there. The numbers follow the order of the commits, so
+   * nothing committed between this read and that poll is missed.
+   */
+  private async replay(stream: LiveStream, lastSeen: number | null, now: number): Promise<void> {
+    const events = this.storage.read.liveEvents;
+    const newest = await events.lastNumber(stream.accountId);
+    // A number the account never reached (another account's, or one from before the database
+    // was made anew) must not hold back the events still to come.
+    const from = lastSeen === null ? newest : Math.min(lastSeen, newest);
+    stream.lastSeq = from;
+    if (from === newest) return;
+    const rows = await events.numberedAfter(stream.accountId, from, now - EVENT_KEEP_MS, EVENTS_REPLAYED);
+    for (const row of rows) {
+      this.send(stream, message(row));
+      stream.lastSeq = row.seq;
+    }
   }
 
   /** The client went away: its stream is forgotten here and in the table. */
@@ -228,17 +279,22 @@ export class EventHub {
       const now = this.clock();
       const accounts = [...new Set([...this.streams.values()].map((stream) => stream.accountId))];
       const rows = await this.storage.read.liveEvents.recentFor(accounts, now - LOOKBACK_MS);
+      // Each account's events in their numbers' order, which is the order they committed in.
+      rows.sort((a, b) => a.account_id - b.account_id || a.seq - b.seq || a.id - b.id);
       for (const row of rows) {
-        if (this.handled.has(row.id)) continue;
-        this.handled.set(row.id, row.created_at);
         if (row.kind === CLOSE_STREAMS) {
+          if (this.handled.has(row.id)) continue;
+          this.handled.set(row.id, row.created_at);
           for (const id of closedIds(row.data)) this.end(id);
           continue;
         }
         const targets = [...this.streams.values()].filter(
-          (stream) => stream.accountId === row.account_id && stream.openedAt - SKEW_MS <= row.created_at,
+          (stream) => stream.ready && stream.accountId === row.account_id && row.seq > stream.lastSeq,
         );
-        for (const stream of targets) this.send(stream, message(row));
+        for (const stream of targets) {
+          this.send(stream, message(row));
+          stream.lastSeq = row.seq;
+        }
       }
       for (const [id, at] of this.handled) {
         if (at < now - LOOKBACK_MS - SKEW_MS) this.handled.delete(id);

@@ -14,6 +14,17 @@ export const EVENTS_PATH = '/mobilebackend/events';
 /** The one query name the stream reads; any other may put a session in the address. */
 const QUERY_NAMES_READ: ReadonlySet<string> = new Set(['lang']);
 
+/**
+ * The number of the last event a reconnecting client had, from its `Last-Event-ID` header. Any
+ * other value (not a whole number, too long, several headers) counts as none: the stream then
+ * starts from now, and never reads past the bearer's own events whatever is sent.
+ */
+export function lastSeenOf(header: string | string[] | undefined): number | null {
+  if (typeof header !== 'string') return null;
+  const text = header.trim();
+  return /^\d{1,15}$/.test(text) ? Number(text) : null;
+}
+
 export interface EventRouteOptions {
   clock: Clock;
   hub: EventHub;
@@ -52,7 +63,11 @@ export const eventRoute: FastifyPluginAsync<EventRouteOptions> = async (app, par
           .header('www-authenticate', 'Bearer')
           .send(errorRecord(error.code, error.text, lang));
       }
-      const stream = await parts.hub.open(accountId, tokenDigest(token ?? ''));
+      const stream = await parts.hub.open(
+        accountId,
+        tokenDigest(token ?? ''),
+        lastSeenOf(request.headers['last-event-id']),
+      );
       reply.raw.once('close', () => parts.hub.detach(stream.id));
       // Gone while the stream was being opened: its close came before anyone listened for it.
       if (request.raw.socket.destroyed) parts.hub.detach(stream.id);

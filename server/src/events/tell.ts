@@ -1,36 +1,27 @@
+import { enqueuePushes } from '../push/enqueue.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { LiveEventData, LiveEventKind } from './eventData.ts';
 
-/** How long an event stays in the table: long enough for every process's poll to read it. */
-export const EVENT_KEEP_MS = 2 * 60 * 1000;
+/**
+ * How long an event stays in the table: a phone asleep or offline for a day still gets, on its
+ * next connection, what it missed (with an hour to spare for the clocks of two machines).
+ */
+export const EVENT_KEEP_MS = 25 * 60 * 60 * 1000;
+/** The most events an account keeps: a flood of one account's events stays bounded. */
+export const EVENTS_KEPT_PER_ACCOUNT = 500;
+/** The most events one replay hands out (the newest, when more were missed). */
+export const EVENTS_REPLAYED = 100;
 
-/** The events a stream carries, with their data. */
-export interface LiveEventData {
-  /** A credit request addressed to the account arrived. */
-  demand: {
-    id: number;
-    amount: number;
-    montant: number;
-    phone: string;
-    code_membre: string;
-    code_parrain: string;
-  };
-  /** One of the account's credit requests was treated. */
-  treated: { id: number; date_traitement: string; code_parrain: string };
-  /** A supervisor registered under the hypervisor's code and waits for its acceptance. */
-  membership: { phone: string; code_membre: string; firstname: string | null; lastname: string };
-  /** An agent joined the supervisor's network, taking one of its free codes. */
-  joined: { phone: string; code_membre: string; network: string | null };
-}
-
-export type LiveEventKind = keyof LiveEventData;
+export type { LiveEventData, LiveEventKind } from './eventData.ts';
 
 /** Between processes only: these streams are over (the cap per account closed them). */
 export const CLOSE_STREAMS = '_close';
 
 /**
  * Writes an event for `accountId`'s streams inside the caller's write, so it goes out exactly
- * when what it tells of is stored. The events every process has long read are pruned apart
- * (`operations/housekeeping.ts`), not in this write.
+ * when what it tells of is stored, under the account's next number; drops the account's events
+ * beyond its bound (those past the day are pruned apart, `operations/housekeeping.ts`) and queues
+ * its pushes to the account's subscriptions. Answers the event's number.
  */
 export async function tellAccount<K extends LiveEventKind>(
   repos: Repositories,
@@ -38,6 +29,10 @@ export async function tellAccount<K extends LiveEventKind>(
   kind: K,
   data: LiveEventData[K],
   now: number,
-): Promise<void> {
-  await repos.liveEvents.insert(accountId, kind, JSON.stringify(data), now);
+): Promise<number> {
+  const seq = await repos.liveEvents.insertNumbered(accountId, kind, JSON.stringify(data), now);
+  if (seq > EVENTS_KEPT_PER_ACCOUNT)
+    await repos.liveEvents.pruneAccount(accountId, seq - EVENTS_KEPT_PER_ACCOUNT);
+  await enqueuePushes(repos, accountId, kind, data, seq, now);
+  return seq;
 }

@@ -13,6 +13,8 @@ export function normalisePhone(value: string): string {
 }
 
 const PHONE_SHAPE = /^\+\d{7,15}$/;
+/** A number's shortest decimal form with at most two decimals (no exponent). */
+const HUNDREDTHS = /^\d+(\.\d{1,2})?$/;
 
 /** A decimal numeral as people write one: no hexadecimal, no exponent, no "Infinity". */
 const DECIMAL = /^[-+]?(\d{1,20}(\.\d{0,20})?|\.\d{1,20})$/;
@@ -106,13 +108,14 @@ export class Fields {
     return number;
   }
 
-  /** An amount of money: above 0, at most `max`, in whole hundredths (no vanishing fractions). */
+  /**
+   * An amount of money: above 0, at most `max`, in whole hundredths (no vanishing fractions).
+   * Judged on the number's shortest decimal form, which is exact at every size: a tolerance on
+   * `amount * 100` would grow with the amount and let 600000.005 through.
+   */
   amount(name: string, max: number): number {
     const amount = this.number(name, 0, max);
-    const cents = Math.round(amount * 100);
-    if (cents < 1 || Math.abs(cents - amount * 100) > 1e-6 * Math.max(1, amount)) {
-      this.fail(name, messages.ruleAmount(max));
-    }
+    if (amount < 0.01 || !HUNDREDTHS.test(String(amount))) this.fail(name, messages.ruleAmount(max));
     return amount;
   }
 

@@ -2,6 +2,7 @@ import type { Clock, Pause } from '../clock.ts';
 import { type Body, Fields } from '../messages/fields.ts';
 import type { Lang } from '../messages/lang.ts';
 import type { Outbox } from '../outbox/outbox.ts';
+import type { PushService } from '../push/pushService.ts';
 import type { ServiceLimits } from '../security/limits.ts';
 import type { Storage } from '../storage/storage.ts';
 
@@ -17,9 +18,12 @@ export interface OperationContext {
   fields: Fields;
   /** The token of an "Authorization: Bearer" header, when the request has one. */
   bearer: string | null;
+  /** The token of an "X-Device-Token" header, when the request has one: not yet judged. */
+  deviceToken: string | null;
   /** The address the request came from (the socket's: no proxy header is believed). */
   clientAddress: string;
   limits: ServiceLimits;
+  push: PushService;
 }
 
 /** An operation answers a JSON value: a record or a list. Refusals are thrown as `Refusal`. */

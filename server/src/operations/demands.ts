@@ -102,8 +102,11 @@ async function requester(repos: Repositories, bearer: AccountRow, fields: Fields
 
 /** A client's name for one press of Send: retries of that press carry it again. */
 const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
-/** How long a key answers as the first time. */
-export const REQUEST_KEY_LIFETIME_MS = 24 * HOUR;
+/**
+ * How long a key answers as the first time. Past it the key is still remembered (as long as its
+ * account), so a retry sent after the window is refused instead of filing a second request.
+ */
+export const REQUEST_KEY_LIFETIME_MS = 30 * 24 * HOUR;
 
 function requestKeyOf(fields: Fields): string | null {
   if (!fields.has('request_key')) return null;
@@ -116,7 +119,7 @@ function requestKeyOf(fields: Fields): string | null {
 /**
  * `ask_credit`: files a demand to the sponsor of the asking membership. The member code (sent by
  * the per-network form) tells apart two networks served under the same phone. With a
- * `request_key`, a retry within a day answers as the first filing and files nothing more; the
+ * `request_key`, a retry within 30 days answers as the first filing and files nothing more; the
  * same key for another amount or superior is refused. Only a filing is remembered: a refused
  * request wrote nothing, so its retry is judged afresh.
  */
@@ -135,8 +138,10 @@ export function askCredit(context: OperationContext): Promise<unknown> {
     if (!sponsor || sponsor.id === membership.id) throw new Refusal(-1, messages.noSponsorToAsk);
     const now = context.clock();
     if (key !== null) {
-      const first = await repos.requestKeys.find(bearer.id, key, now - REQUEST_KEY_LIFETIME_MS);
+      const first = await repos.requestKeys.find(bearer.id, key);
       if (first) {
+        if (first.created_at < now - REQUEST_KEY_LIFETIME_MS)
+          throw new Refusal(-1, messages.requestKeyExpired);
         const same =
           first.montant === amount &&
           first.membership_id === membership.id &&

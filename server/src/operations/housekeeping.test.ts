@@ -43,12 +43,14 @@ describe(`pruning (${testEngine()})`, () => {
     Number((await first.run(CompiledQuery.raw(`SELECT COUNT(*) AS n FROM ${table}`)))[0]?.n);
 
   /** An event and a request key, both long expired. */
+  let written = 0;
   const writeExpired = () =>
     first.write(async (repos) => {
+      written += 1;
       await repos.liveEvents.insert(owner.account, 'demand', '{}', clock() - EVENT_KEEP_MS - 1);
       await repos.requestKeys.insert(
         owner.account,
-        `key-${clock()}`,
+        `key-${clock()}-${written}`,
         { membership_id: owner.membership, sponsor_code: 'QZS0000001', montant: 1, answer: '{}' },
         clock() - REQUEST_KEY_LIFETIME_MS - 1,
       );
@@ -62,17 +64,18 @@ describe(`pruning (${testEngine()})`, () => {
     expect(await count('live_events')).toBe(2);
   });
 
+  // Request keys are never pruned: past their window they refuse a retry instead of filing it again.
   it('prunes once a second over every instance, whichever asks', async () => {
     await pruneWhenDue(first, clock);
-    expect([await count('live_events'), await count('credit_request_keys')]).toEqual([1, 0]);
+    expect([await count('live_events'), await count('credit_request_keys')]).toEqual([1, 1]);
     // Within the same second the other instance finds the turn taken.
     await writeExpired();
     clock.advance(PRUNE_EVERY_MS / 2);
     await pruneWhenDue(second, clock);
-    expect([await count('live_events'), await count('credit_request_keys')]).toEqual([2, 1]);
+    expect([await count('live_events'), await count('credit_request_keys')]).toEqual([2, 2]);
     // A second after it last asked, the turn is its.
     clock.advance(PRUNE_EVERY_MS);
     await pruneWhenDue(second, clock);
-    expect([await count('live_events'), await count('credit_request_keys')]).toEqual([1, 0]);
+    expect([await count('live_events'), await count('credit_request_keys')]).toEqual([1, 2]);
   });
 });

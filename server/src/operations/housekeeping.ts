@@ -2,7 +2,6 @@ import type { Clock } from '../clock.ts';
 import { EVENT_KEEP_MS } from '../events/tell.ts';
 import { pruneExpired } from '../security/rateLimits.ts';
 import type { Storage } from '../storage/storage.ts';
-import { REQUEST_KEY_LIFETIME_MS } from './demands.ts';
 
 /** The pruning runs at most this often over every process and instance (by the service's clock). */
 export const PRUNE_EVERY_MS = 1_000;
@@ -14,8 +13,8 @@ const PRUNE_JOB = 'prune';
 const lastAsked = new WeakMap<Storage, number>();
 
 /**
- * Removes what has expired (failed checks and rate counts, checks whose holder died, events every
- * stream has read, request keys past their lifetime) in writes of its own, before a request, at
+ * Removes what has expired (failed checks and rate counts, checks whose holder died, events past
+ * the day they are kept) in writes of its own, before a request, at
  * most once a second over all instances: the instance that takes the second's turn prunes, the
  * others find it taken. Pruning deletes ranges of tables that hot writes (checks, sends, events)
  * read and write; inside those writes it made concurrent serializable writes on PostgreSQL
@@ -31,7 +30,6 @@ export async function pruneWhenDue(storage: Storage, clock: Clock): Promise<void
     const turn = await storage.writeKeyed([PRUNE_JOB], async (repos) => {
       if (!(await repos.housekeeping.takeTurn(PRUNE_JOB, now, PRUNE_EVERY_MS))) return false;
       await repos.liveEvents.pruneEvents(now - EVENT_KEEP_MS);
-      await repos.requestKeys.prune(now - REQUEST_KEY_LIFETIME_MS);
       return true;
     });
     if (turn) await storage.write((repos) => pruneExpired(repos, now));

@@ -70,17 +70,24 @@ describe('ask_credit with a request key', () => {
     expect(answers[0]).toMatchObject({ success: 1 });
   });
 
-  it('files the same key again after a day, and prunes the keys older than that', async () => {
+  it('answers the same key as the first time for 30 days, and past them refuses it, filing nothing', async () => {
     const key = freshKey();
     const first = await ask(agent, { request_key: key });
-    service.clock.advance(REQUEST_KEY_LIFETIME_MS + 1000);
-    const later = await ask(agent, { request_key: key });
-    expect(later.success).toBe(1);
-    expect(later.id).not.toBe(first.id);
-    const oldest = Number(
-      await service.probe.value('SELECT MIN(created_at) AS oldest FROM credit_request_keys'),
-    );
-    expect(oldest).toBeGreaterThanOrEqual(service.clock() - REQUEST_KEY_LIFETIME_MS);
+    expect(first.success).toBe(1);
+    // Past the old window of a day, and to the last instant of the 30 days, the first answer.
+    service.clock.advance(2 * 24 * 60 * 60 * 1000);
+    expect(await ask(agent, { request_key: key })).toEqual(first);
+    service.clock.advance(REQUEST_KEY_LIFETIME_MS - 2 * 24 * 60 * 60 * 1000 - 1000);
+    // A session lasts 30 days too: the agent logs in again on the way, as its app would.
+    agent = (await service.login('agent')) as typeof agent;
+    supervisor = (await service.login('supervisor')) as typeof supervisor;
+    service.clock.advance(1000);
+    expect(await ask(agent, { request_key: key })).toEqual(first);
+    service.clock.advance(1);
+    const before = await demandCount();
+    const late = await ask(agent, { request_key: key });
+    expect(late).toMatchObject({ error: -1, error_msg: expect.stringMatching(/more than 30 days ago/) });
+    expect(await demandCount()).toBe(before);
   });
 
   it('without a key files every send, as before', async () => {

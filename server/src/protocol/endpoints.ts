@@ -2,6 +2,7 @@ import type { Body } from '../messages/fields.ts';
 import { validateAgent, validateSimpleUser } from '../operations/activation.ts';
 import type { Operation } from '../operations/context.ts';
 import { askCredit, receivedDemands, sentDemands, treatDemand } from '../operations/demands.ts';
+import { eventsSince } from '../operations/events.ts';
 import { login, logout } from '../operations/login.ts';
 import {
   acceptSupervisor,
@@ -22,6 +23,7 @@ import {
 import { forgotPassword } from '../operations/passwordRecovery.ts';
 import { groupPoints, networkPoints, pointsAround } from '../operations/points.ts';
 import { updatePosition } from '../operations/position.ts';
+import { pushKey, pushSubscribe, pushUnsubscribe } from '../operations/push.ts';
 import { categoryChild, createGeolocatedUser, createUser } from '../operations/registration.ts';
 
 export const Paths = {
@@ -32,6 +34,7 @@ export const Paths = {
   towns: '/mobilebackend/interacted/LocationAction.php',
   points: '/mobilebackendtest/interacted/LocationAction.php',
   demands: '/mobilebackend/interacted/DemandeAction.php',
+  push: '/mobilebackend/interacted/PushAction.php',
 } as const;
 
 /** A family of operations told apart by `type`. */
@@ -103,6 +106,15 @@ const table = new Map<string, ReadonlyMap<string, Entry>>([
       ['credit_demands_of_agent', sentDemands],
       ['update_ask_credit', treatDemand],
       ['ask_credit', askCredit],
+    ]),
+  ],
+  [
+    Paths.push,
+    new Map<string, Entry>([
+      ['push_key', pushKey],
+      ['push_subscribe', pushSubscribe],
+      ['push_unsubscribe', pushUnsubscribe],
+      ['events_since', eventsSince],
     ]),
   ],
 ]);

@@ -8,6 +8,8 @@ export interface LiveEventRow {
   kind: string;
   data: string;
   created_at: number;
+  /** The account's own number for it: the stream's `id:` (0 for the messages between processes). */
+  seq: number;
 }
 
 /**
@@ -15,9 +17,18 @@ export interface LiveEventRow {
  * the write that causes them; each process reads the recent ones of the accounts it streams to.
  */
 export interface LiveEventsRepository {
+  /** Writes a message between processes (not numbered, never replayed). */
   insert(accountId: number, kind: string, data: string, at: number): Promise<void>;
+  /** Writes an event under the account's next number and answers that number. */
+  insertNumbered(accountId: number, kind: string, data: string, at: number): Promise<number>;
   /** Drops the events written before `before`. */
   pruneEvents(before: number): Promise<void>;
+  /** Drops the account's events numbered `upTo` or lower. */
+  pruneAccount(accountId: number, upTo: number): Promise<void>;
+  /** The account's numbered events after `after` written at `since` or later: the newest `limit`, oldest first. */
+  numberedAfter(accountId: number, after: number, since: number, limit: number): Promise<LiveEventRow[]>;
+  /** The newest number the account's events took (0 for none). */
+  lastNumber(accountId: number): Promise<number>;
   /** Events of these accounts written at `since` or later, in id order. */
   recentFor(accountIds: readonly number[], since: number): Promise<LiveEventRow[]>;
   /** Records an open stream after dropping those not seen since `staleBefore`. */
@@ -55,6 +66,57 @@ export function liveEventsRepository({ db, engine }: Query): LiveEventsRepositor
       // instead of at their next poll.
       if (engine === 'postgres')
         await sql`SELECT pg_notify(${EVENTS_CHANNEL}, ${String(accountId)})`.execute(db);
+    },
+    async insertNumbered(accountId, kind, data, at) {
+      // One row per account counts its events: two writes for one account take turns on it
+      // (SQLite writes one at a time; PostgreSQL makes the second wait or run again), so the
+      // numbers follow the order in which the events commit.
+      const counted = await db
+        .insertInto('live_event_counters')
+        .values({ account_id: accountId, last_seq: 1 })
+        .onConflict((conflict) =>
+          conflict
+            .column('account_id')
+            .doUpdateSet({ last_seq: sql<number>`live_event_counters.last_seq + 1` }),
+        )
+        .returning('last_seq')
+        .executeTakeFirstOrThrow();
+      const seq = Number(counted.last_seq);
+      await db
+        .insertInto('live_events')
+        .values({ account_id: accountId, kind, data, created_at: at, seq })
+        .execute();
+      if (engine === 'postgres')
+        await sql`SELECT pg_notify(${EVENTS_CHANNEL}, ${String(accountId)})`.execute(db);
+      return seq;
+    },
+    async pruneAccount(accountId, upTo) {
+      await db
+        .deleteFrom('live_events')
+        .where('account_id', '=', accountId)
+        .where('seq', '>', 0)
+        .where('seq', '<=', upTo)
+        .execute();
+    },
+    async numberedAfter(accountId, after, since, limit) {
+      const rows = await db
+        .selectFrom('live_events')
+        .selectAll()
+        .where('account_id', '=', accountId)
+        .where('seq', '>', Math.max(0, after))
+        .where('created_at', '>=', since)
+        .orderBy('seq', 'desc')
+        .limit(limit)
+        .execute();
+      return rows.reverse();
+    },
+    async lastNumber(accountId) {
+      const row = await db
+        .selectFrom('live_event_counters')
+        .select('last_seq')
+        .where('account_id', '=', accountId)
+        .executeTakeFirst();
+      return row ? Number(row.last_seq) : 0;
     },
     async pruneEvents(before) {
       await db.deleteFrom('live_events').where('created_at', '<', before).execute();

@@ -28,7 +28,9 @@ const FIRST_POLL_MS = 10;
 const LAST_POLL_MS = 200;
 
 type Begin =
-  { kind: 'go'; ticket: number } | { kind: 'locked'; key: string; leftMs: number } | { kind: 'wait' };
+  | { kind: 'go'; ticket: number }
+  | { kind: 'locked'; key: string; leftMs: number; until: number }
+  | { kind: 'wait' };
 
 /** The keys whose counts a check reads and writes: the writes of one key take turns. */
 const keysOf = (limits: readonly AttemptLimit[]) => limits.map((limit) => limit.key);
@@ -51,7 +53,7 @@ function begin(storage: Storage, clock: Clock, limits: readonly AttemptLimit[]):
     for (const limit of limits) {
       const row = await repos.throttles.attemptCount(limit.key);
       if (row && row.locked_until > now)
-        return { kind: 'locked', key: limit.key, leftMs: row.locked_until - now };
+        return { kind: 'locked', key: limit.key, leftMs: row.locked_until - now, until: row.locked_until };
       if (limit.lockOnly) continue;
       const held = await repos.throttles.checksInFlight(limit.key, now);
       if (failuresOf(row, limit, now) + held >= limit.max) wait = true;
@@ -149,7 +151,8 @@ interface WhenRight<A> {
 
 export type GuardedCheck<T, A = never> =
   | { outcome: 'checked'; right: boolean; value: T; lockedKeys: string[]; after: A | null }
-  | { outcome: 'locked'; key: string; leftMs: number };
+  /** `until`: when the lock that refused ends (so its start is `until` minus its `lockMs`). */
+  | { outcome: 'locked'; key: string; leftMs: number; until: number };
 
 /**
  * Runs a slow secret check under the budgets of `limits`. The check is counted before it runs,
@@ -174,7 +177,8 @@ export async function guardedCheck<T, A = never>(
   let poll = FIRST_POLL_MS;
   for (;;) {
     const start = await begin(storage, clock, limits);
-    if (start.kind === 'locked') return { outcome: 'locked', key: start.key, leftMs: start.leftMs };
+    if (start.kind === 'locked')
+      return { outcome: 'locked', key: start.key, leftMs: start.leftMs, until: start.until };
     if (start.kind === 'go') {
       let result: { right: boolean; value: T };
       try {
@@ -205,7 +209,7 @@ export async function guardedCheck<T, A = never>(
     }
     if (Date.now() - started > MAX_WAIT_MS) {
       const first = limits[0];
-      return { outcome: 'locked', key: first?.key ?? '', leftMs: 60_000 };
+      return { outcome: 'locked', key: first?.key ?? '', leftMs: 60_000, until: clock() + 60_000 };
     }
     await systemPause(poll);
     poll = Math.min(LAST_POLL_MS, poll * 2);

@@ -1,5 +1,5 @@
 /** One message of a stream: a named event with its data, or a comment line (the heartbeat). */
-export type StreamItem = { event: string; data: unknown } | { comment: string };
+export type StreamItem = { event: string; data: unknown; id?: string } | { comment: string };
 
 export interface OpenedStream {
   status: number;
@@ -45,7 +45,9 @@ export async function readStreamItems(
         buffer = buffer.slice(end + 2);
         const event = lines.find((line) => line.startsWith('event: '))?.slice(7);
         const data = lines.filter((line) => line.startsWith('data: ')).map((line) => line.slice(6));
-        if (event) onItem({ event, data: parseData(data.join('\n')) }, at);
+        const id = lines.find((line) => line.startsWith('id: '))?.slice(4);
+        if (event)
+          onItem({ event, data: parseData(data.join('\n')), ...(id === undefined ? {} : { id }) }, at);
         else
           for (const line of lines) if (line.startsWith(':')) onItem({ comment: line.slice(1).trim() }, at);
       }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ConnectionTimeouts } from '../app.ts';
+import { buildServer, type ConnectionTimeouts, type PushOptions } from '../app.ts';
 import type { Clock, Pause } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import type { Engine } from '../db/query.ts';
@@ -36,10 +36,13 @@ export interface TestService {
   /** Looks at the tables on either engine. */
   probe: SqlProbe;
   clock: ReturnType<typeof manualClock>;
-  /** Posts a JSON record to a protocol path (from `from`, 127.0.0.1 by default) and decodes the answer. */
-  post(path: string, body: Answer, token?: string, from?: string): Promise<Answer>;
+  /**
+   * Posts a JSON record to a protocol path (from `from`, 127.0.0.1 by default; with `device` in
+   * its "X-Device-Token" header) and decodes the answer.
+   */
+  post(path: string, body: Answer, token?: string, from?: string, device?: string): Promise<Answer>;
   /** Posts and answers the decoded value as it is (records or lists). */
-  postRaw(path: string, body: Answer, token?: string, from?: string): Promise<unknown>;
+  postRaw(path: string, body: Answer, token?: string, from?: string, device?: string): Promise<unknown>;
   login(account: keyof typeof demoAccounts): Promise<Answer & { token: string }>;
   /** The outbox listing's key for this service. */
   outboxKey: string;
@@ -63,6 +66,7 @@ export async function startTestService(
     live?: Partial<LiveSettings>;
     timeouts?: Partial<ConnectionTimeouts>;
     outbox?: boolean;
+    push?: PushOptions;
     pause?: Pause;
   } = {},
 ): Promise<TestService> {
@@ -85,21 +89,26 @@ export async function startTestService(
     ...(options.limits ? { limits: options.limits } : {}),
     ...(options.live ? { live: options.live } : {}),
     ...(options.timeouts ? { timeouts: options.timeouts } : {}),
+    ...(options.push ? { push: options.push } : {}),
     ...(options.pause ? { pause: options.pause } : {}),
   });
   await app.ready();
-  const postRaw = async (path: string, body: Answer, token?: string, from?: string) => {
+  const postRaw = async (path: string, body: Answer, token?: string, from?: string, device?: string) => {
     const response = await app.inject({
       method: 'POST',
       url: path,
       ...(from ? { remoteAddress: from } : {}),
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(device === undefined ? {} : { 'x-device-token': device }),
+      },
       payload: JSON.stringify({ lang: 'en', test: true, ...body }),
     });
     return response.json() as unknown;
   };
-  const post = async (path: string, body: Answer, token?: string, from?: string) =>
-    (await postRaw(path, body, token, from)) as Answer;
+  const post = async (path: string, body: Answer, token?: string, from?: string, device?: string) =>
+    (await postRaw(path, body, token, from, device)) as Answer;
   return {
     app,
     engine,

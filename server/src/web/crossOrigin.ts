@@ -25,7 +25,10 @@ export const crossOrigin = atRoot<CrossOriginOptions>(async (app, { origins }) =
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST')
-      .header('access-control-allow-headers', 'accept, authorization, content-type, display-language')
+      .header(
+        'access-control-allow-headers',
+        'accept, authorization, content-type, display-language, last-event-id, x-device-token',
+      )
       .header('access-control-max-age', '600')
       .send();
   });

@@ -3,7 +3,6 @@ import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
 import type { TextKey } from '../../i18n';
-import { fixedTexts } from '../../i18n/ownText';
 import { type DisplayTexts, useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
@@ -13,6 +12,7 @@ import type { SessionUser } from '../../store/sessionUser';
 import { type ActivationField, ActivationModel, type ActivationVariant } from './activationModel';
 import { activationPorts } from './activationWiring';
 import './registration.css';
+import { accountFixedTexts } from './accountFixedTexts';
 
 const variantTexts: Record<
   ActivationVariant,
@@ -25,7 +25,7 @@ const variantTexts: Record<
     run: 'tryToActiveGeolocated',
   },
   hyper: {
-    title: ({ say }) => say(fixedTexts.activation.lastStep),
+    title: ({ say }) => say(accountFixedTexts.activation.lastStep),
     description: 'SUBTITLE_ACTIVE_ACCOUNT',
     run: 'tryToActivateHypervisor',
   },

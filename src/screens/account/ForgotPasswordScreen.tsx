@@ -1,11 +1,11 @@
 import { callOutline } from 'ionicons/icons';
 import { palette } from '../../app/theme';
-import { fixedTexts } from '../../i18n/ownText';
 import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
 import './account.css';
+import { accountFixedTexts } from './accountFixedTexts';
 import { ForgotPasswordModel } from './forgotPasswordModel';
 import { forgotPasswordPorts } from './forgotPasswordWiring';
 
@@ -28,12 +28,12 @@ export function ForgotPasswordScreen({ componentId, type }: ForgotPasswordProps)
 
   return (
     <div className="qz-account-page" style={{ background }}>
-      <h1 className="qz-account-title">{say(fixedTexts.forgotPassword.title)}</h1>
-      <p className="qz-account-text">{say(fixedTexts.forgotPassword.explanation)}</p>
+      <h1 className="qz-account-title">{say(accountFixedTexts.forgotPassword.title)}</h1>
+      <p className="qz-account-text">{say(accountFixedTexts.forgotPassword.explanation)}</p>
       <Shakeable ref={shakes.ref('phone')}>
         <IconTextField
           icon={callOutline}
-          label={say(fixedTexts.forgotPassword.phone)}
+          label={say(accountFixedTexts.forgotPassword.phone)}
           name="phone"
           value={state.phone}
           onChange={(value) => model.setPhone(value)}
@@ -42,7 +42,7 @@ export function ForgotPasswordScreen({ componentId, type }: ForgotPasswordProps)
         />
       </Shakeable>
       <BusyButton busy={state.isSending} onPress={() => void model.send()} color={palette.accentLight}>
-        {say(fixedTexts.forgotPassword.send)}
+        {say(accountFixedTexts.forgotPassword.send)}
       </BusyButton>
     </div>
   );

@@ -1,11 +1,11 @@
 import { radioButtonOffOutline, radioButtonOnOutline } from 'ionicons/icons';
 import { responsiveHeight } from '../../app/sizes';
 import { palette } from '../../app/theme';
-import { fixedTexts } from '../../i18n/ownText';
 import { useTexts } from '../../i18n/useTexts';
 import { ModalDialog } from '../../platform/ui';
 import { IonIcon } from '../../platform/ui/ionic';
 import { type JsonRecord, readText } from '../../service/guards';
+import { accountFixedTexts } from './accountFixedTexts';
 
 export interface LastStepNetworkPickerProps {
   open: boolean;
@@ -28,7 +28,7 @@ export function LastStepNetworkPicker({
   return (
     <ModalDialog
       open={open}
-      title={say(fixedTexts.networkChoice.dialogTitle)}
+      title={say(accountFixedTexts.networkChoice.dialogTitle)}
       dismissible
       onDismiss={onClose}
       actions={[

@@ -1,7 +1,7 @@
 import { callOutline, flagOutline } from 'ionicons/icons';
 import { palette } from '../../app/theme';
 import userPlaceUrl from '../../datas/img/userplace.svg';
-import { fixedTexts, type OwnText } from '../../i18n/ownText';
+import type { OwnText } from '../../i18n/ownText';
 import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import {
@@ -19,6 +19,7 @@ import { LastStepNetworkPicker } from './LastStepNetworkPicker';
 import { LastStepModel, type LastStepState, type LastStepTarget } from './lastStepModel';
 import { lastStepPorts } from './lastStepWiring';
 import './registration.css';
+import { accountFixedTexts } from './accountFixedTexts';
 import { registrationTypeOf } from './RegistrationFormScreen';
 import type { RegistrationData } from './registrationFormModel';
 
@@ -96,7 +97,7 @@ export function LastStepScreen({
       <Shakeable ref={shakes.ref('network')}>
         {agent ? (
           <button type="button" className="qz-reg-network-box" onClick={() => model.openNetworkPicker()}>
-            <span>{say(fixedTexts.networkChoice.box)}</span>
+            <span>{say(accountFixedTexts.networkChoice.box)}</span>
             <span className="qz-reg-network-name" data-testid="chosen-network">
               {state.network ? (readText(state.network, 'name') ?? '') : ''}
             </span>

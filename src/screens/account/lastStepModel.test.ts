@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../../app/latLng';
 import { fieldProblems } from '../../i18n/fieldProblems';
-import { fixedTexts, sayDialog } from '../../i18n/ownText';
+import { sayDialog } from '../../i18n/ownText';
 import { phoneProblems } from '../../i18n/phoneProblems';
 import { readCreation } from '../../service/accountRecords';
 import { settle as settleAnswer } from '../../service/answers';
@@ -11,6 +11,7 @@ import type { RequestRecord } from '../../service/requestRecord';
 import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
+import { accountFixedTexts } from './accountFixedTexts';
 import { creationUnknownText, LastStepModel } from './lastStepModel';
 import type { RegistrationData } from './registrationFormModel';
 import { registrationProblems } from './registrationProblems';
@@ -155,7 +156,7 @@ describe('last step: detection', () => {
     [
       'the permission is refused',
       { requestLocationPermission: vi.fn(async () => false) },
-      fixedTexts.lastStepDialogs.permissionDenied,
+      accountFixedTexts.lastStepDialogs.permissionDenied,
       'pop',
     ],
     [
@@ -165,7 +166,7 @@ describe('last step: detection', () => {
           throw new Error('no service');
         }),
       },
-      fixedTexts.lastStepDialogs.permissionFailed,
+      accountFixedTexts.lastStepDialogs.permissionFailed,
       'leaveApp',
     ],
   ] as const)(
@@ -207,7 +208,7 @@ describe('last step: detection', () => {
       expect(state.get().modalVisible).toBe(false);
       expect(alerts()).toHaveLength(1);
       expect(alerts()[0]).toMatchObject({
-        ...sayDialog(fixedTexts.lastStepDialogs.detectionFailed, kit.say),
+        ...sayDialog(accountFixedTexts.lastStepDialogs.detectionFailed, kit.say),
         buttons: ['Recommencer', 'Annuler'],
       });
       // Locating again shows the detection's dialog while it runs.
@@ -235,7 +236,7 @@ describe('last step: detection', () => {
     kit.language = 'fr';
     await started(model);
     expect(alerts()[0]).toMatchObject({
-      ...sayDialog(fixedTexts.lastStepDialogs.countryUnknown, kit.say),
+      ...sayDialog(accountFixedTexts.lastStepDialogs.countryUnknown, kit.say),
       dismissible: true,
       buttons: ['OK'],
     });
@@ -255,7 +256,7 @@ describe('last step: detection', () => {
     let shownWhileLocating: boolean | undefined;
     await started(model);
     expect(state.get().modalVisible).toBe(false);
-    expect(alerts()[0]).toMatchObject(sayDialog(fixedTexts.lastStepDialogs.detectionFailed, kit.say));
+    expect(alerts()[0]).toMatchObject(sayDialog(accountFixedTexts.lastStepDialogs.detectionFailed, kit.say));
     expect(deps.getCountryNetwork).not.toHaveBeenCalled();
     vi.mocked(deps.getCurrentPosition).mockImplementation(async () => {
       shownWhileLocating = state.get().modalVisible;

@@ -12,6 +12,7 @@ import type { RequestRecord } from '../../service/requestRecord';
 import type { AlertQuestion } from '../../shell/kit/alerts';
 import type { ScreenKit } from '../../shell/kit/screenKit';
 import { ScreenModel } from '../../shell/kit/screenModel';
+import { accountFixedTexts } from './accountFixedTexts';
 import { buildCreationRecord, sameFix } from './lastStepRecords';
 import type { RegistrationData, RegistrationType } from './registrationFormModel';
 import { registrationProblems } from './registrationProblems';
@@ -123,7 +124,7 @@ export class LastStepModel extends ScreenModel<LastStepState> {
     } catch {
       this.update({ modalVisible: false });
       const pressed = await this.ask({
-        ...sayDialog(fixedTexts.lastStepDialogs.permissionFailed, this.kit.say),
+        ...sayDialog(accountFixedTexts.lastStepDialogs.permissionFailed, this.kit.say),
         dismissible: false,
         buttons: [{ text: this.kit.say(fixedTexts.ok), value: true }],
       });
@@ -133,7 +134,7 @@ export class LastStepModel extends ScreenModel<LastStepState> {
     if (!granted) {
       this.update({ modalVisible: false });
       const pressed = await this.ask({
-        ...sayDialog(fixedTexts.lastStepDialogs.permissionDenied, this.kit.say),
+        ...sayDialog(accountFixedTexts.lastStepDialogs.permissionDenied, this.kit.say),
         dismissible: false,
         buttons: [{ text: this.kit.say(fixedTexts.ok), value: true }],
       });
@@ -193,9 +194,9 @@ export class LastStepModel extends ScreenModel<LastStepState> {
       this.detectionDone = true;
       this.update({ modalVisible: false });
       void this.ask({
-        ...sayDialog(fixedTexts.lastStepDialogs.countryUnknown, this.kit.say),
+        ...sayDialog(accountFixedTexts.lastStepDialogs.countryUnknown, this.kit.say),
         dismissible: true,
-        buttons: [{ text: this.kit.say(fixedTexts.lastStepDialogs.understood), value: 'ok' }],
+        buttons: [{ text: this.kit.say(accountFixedTexts.lastStepDialogs.understood), value: 'ok' }],
       });
       return;
     }
@@ -240,12 +241,12 @@ export class LastStepModel extends ScreenModel<LastStepState> {
   private async showErrorDialog(): Promise<void> {
     this.update({ modalVisible: false });
     const again = await this.ask({
-      ...sayDialog(fixedTexts.lastStepDialogs.detectionFailed, this.kit.say),
+      ...sayDialog(accountFixedTexts.lastStepDialogs.detectionFailed, this.kit.say),
       // Dismissed, it leaves the form usable: a country can still be chosen in the list.
       dismissible: true,
       buttons: [
-        { text: this.kit.say(fixedTexts.lastStepDialogs.retry), value: true },
-        { text: this.kit.say(fixedTexts.lastStepDialogs.cancel), value: false },
+        { text: this.kit.say(accountFixedTexts.lastStepDialogs.retry), value: true },
+        { text: this.kit.say(accountFixedTexts.lastStepDialogs.cancel), value: false },
       ],
     });
     if (again === true) {
@@ -305,7 +306,7 @@ export class LastStepModel extends ScreenModel<LastStepState> {
         title: text('CONNEXION_SUCCESSFUL'),
         message: text('ACCOUNT_CREATED_SUCCESS'),
         dismissible: false,
-        buttons: [{ text: this.kit.say(fixedTexts.lastStepDialogs.understood), value: 'ok' }],
+        buttons: [{ text: this.kit.say(accountFixedTexts.lastStepDialogs.understood), value: 'ok' }],
       });
       this.leaveToRoot();
       return;
@@ -316,7 +317,7 @@ export class LastStepModel extends ScreenModel<LastStepState> {
     void this.ask({
       message,
       dismissible: false,
-      buttons: [{ text: this.kit.say(fixedTexts.lastStepDialogs.understood), value: 'ok' }],
+      buttons: [{ text: this.kit.say(accountFixedTexts.lastStepDialogs.understood), value: 'ok' }],
     });
   }
 

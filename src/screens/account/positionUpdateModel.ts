@@ -5,6 +5,7 @@ import type { Answer } from '../../service/answers';
 import type { ScreenKit } from '../../shell/kit/screenKit';
 import { ScreenModel } from '../../shell/kit/screenModel';
 import { isPositionMissing, type SessionUser } from '../../store/sessionUser';
+import { accountFixedTexts } from './accountFixedTexts';
 
 export interface PositionUpdateState {
   user: SessionUser | null;
@@ -53,7 +54,9 @@ export class PositionUpdateModel extends ScreenModel<PositionUpdateState> {
   override start(): void {
     if (this.started) return;
     this.started = true;
-    this.kit.nav.mergeOptions({ topBar: { title: { text: this.kit.say(fixedTexts.positionUpdate.title) } } });
+    this.kit.nav.mergeOptions({
+      topBar: { title: { text: this.kit.say(accountFixedTexts.positionUpdate.title) } },
+    });
     this.shown = this.showUserState();
   }
 

@@ -1,11 +1,11 @@
 import { cashOutline } from 'ionicons/icons';
-import { fixedTexts } from '../../i18n/ownText';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, ProgressBar, Shakeable, useFieldShakes } from '../../platform/ui';
 import { useScreenModel } from '../../shell/kit';
 import { useViewTexts } from './useViewTexts';
 import './credit.css';
 import { creditColors } from './creditColors';
+import { creditFixedTexts } from './creditFixedTexts';
 import { type AmountField, CreditRequestModel } from './creditRequestModel';
 import { creditTexts } from './creditTexts';
 import { creditRequestPorts } from './creditWiring';
@@ -56,7 +56,7 @@ export function CreditRequestScreen({ componentId }: ScreenProps) {
   if (state.phase === 'single') {
     return (
       <div className="credit-page credit-form">
-        <h2 className="credit-form-title">{kit.say(fixedTexts.creditRequest.title)}</h2>
+        <h2 className="credit-form-title">{kit.say(creditFixedTexts.creditRequest.title)}</h2>
         <Shakeable ref={shakes.ref('single')}>
           <IconTextField
             icon={cashOutline}

@@ -1,10 +1,10 @@
 import { caretDown, caretUp } from 'ionicons/icons';
 import { memo } from 'react';
 import { formatAmount } from '../../i18n/numbers';
-import { fixedTexts } from '../../i18n/ownText';
 import { IonIcon } from '../../platform/ui/ionic';
 import type { CreditRequest } from '../../service/creditRecords';
 import { creditColors } from './creditColors';
+import { creditFixedTexts } from './creditFixedTexts';
 import type { ViewTexts } from './creditScreenModel';
 import { fill } from './creditTexts';
 import type { HistoryRow } from './historyFilters';
@@ -71,7 +71,7 @@ export function SectionHeader({ row, texts, onToggle }: SectionHeaderProps) {
       <span>
         <strong>{row.title}</strong>
         <span>
-          {fill(texts.say(fixedTexts.history.sectionCount), { count: String(row.count) })} ·{' '}
+          {fill(texts.say(creditFixedTexts.history.sectionCount), { count: String(row.count) })} ·{' '}
           <bdi data-testid="section-total">{formatAmount(row.total, texts.language())}</bdi>
         </span>
       </span>

@@ -1,11 +1,11 @@
 import { type PointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
 import { type DateRange, DayPicker, type DayPickerLocale } from 'react-day-picker';
-import { fixedTexts } from '../../i18n/ownText';
 import 'react-day-picker/style.css';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { BusyButton, useDialogFocus } from '../../platform/ui';
 import { creditColors } from './creditColors';
 import { type DayText, dateOfDay, dayOfDate } from './creditDates';
+import { creditFixedTexts } from './creditFixedTexts';
 import type { ViewTexts } from './creditScreenModel';
 import { creditTexts } from './creditTexts';
 import { dayText } from './dayText';
@@ -128,8 +128,8 @@ export function PeriodPanel({
         <span />
       </button>
       <div className="period-panel-ends">
-        {shown(start, texts.say(fixedTexts.history.periodStart))}
-        {shown(end, texts.say(fixedTexts.history.periodEnd))}
+        {shown(start, texts.say(creditFixedTexts.history.periodStart))}
+        {shown(end, texts.say(creditFixedTexts.history.periodEnd))}
       </div>
       <div className="period-panel-calendar">
         {open ? (

@@ -9,6 +9,7 @@ import { isRecord, readText } from '../../service/guards';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { type AmountProblem, checkAmount, MAX_AMOUNT, MIN_AMOUNT, parseAmount } from './amount';
+import { creditFixedTexts } from './creditFixedTexts';
 import { CreditScreenModel } from './creditScreenModel';
 import { creditTexts, fill } from './creditTexts';
 
@@ -309,9 +310,9 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
 
   private announceFailure(answer: Exclude<Answer<void>, { kind: 'ok' }>): void {
     const reason = answer.kind === 'unreachable' ? this.kit.say(commonTexts.unreachable) : answer.message;
-    const failure = this.kit.say(fixedTexts.creditRequest.failureMessage);
+    const failure = this.kit.say(creditFixedTexts.creditRequest.failureMessage);
     void this.kit.alert({
-      title: this.kit.say(fixedTexts.creditRequest.failureTitle),
+      title: this.kit.say(creditFixedTexts.creditRequest.failureTitle),
       message: reason ? `${failure}\n${reason}` : failure,
       buttons: [{ text: this.kit.say(fixedTexts.ok), value: 'ok' }],
       dismissible: true,

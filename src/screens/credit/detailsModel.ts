@@ -1,9 +1,10 @@
 import { formatAmount } from '../../i18n/numbers';
-import { commonTexts, fixedTexts, type OwnText } from '../../i18n/ownText';
+import { commonTexts, type OwnText } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditRecords';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
+import { creditFixedTexts } from './creditFixedTexts';
 import { CreditScreenModel } from './creditScreenModel';
 import { creditTexts, fill } from './creditTexts';
 import { isTreated } from './historyFilters';
@@ -32,9 +33,9 @@ export function treatButton(
   say: (own: OwnText) => string,
 ): { label: string; color: string; inert: boolean } {
   if (step === 'ready' || step === 'sending') {
-    return { label: say(fixedTexts.details.treat), color: TREAT_COLOR, inert: step === 'sending' };
+    return { label: say(creditFixedTexts.details.treat), color: TREAT_COLOR, inert: step === 'sending' };
   }
-  return { label: say(fixedTexts.details.treated), color: TREATED_COLOR, inert: true };
+  return { label: say(creditFixedTexts.details.treated), color: TREATED_COLOR, inert: true };
 }
 
 /** Whether the request was addressed to `user`: its sponsor code is the user's member code. */

@@ -1,6 +1,7 @@
-import { fixedTexts, type OwnText } from '../../i18n/ownText';
+import type { OwnText } from '../../i18n/ownText';
 import type { CreditRequest } from '../../service/creditRecords';
 import { type DayText, nextDay, startOfDay } from './creditDates';
+import { creditFixedTexts } from './creditFixedTexts';
 import { tally } from './tally';
 
 /** What the received list is filtered by. */
@@ -71,8 +72,8 @@ export function buildSections(
   const untreated: CreditRequest[] = [];
   for (const request of list) (isTreated(request) ? treated : untreated).push(request);
   return [
-    { key: 'treated', title: say(fixedTexts.history.treatedSection), requests: treated },
-    { key: 'untreated', title: say(fixedTexts.history.untreatedSection), requests: untreated },
+    { key: 'treated', title: say(creditFixedTexts.history.treatedSection), requests: treated },
+    { key: 'untreated', title: say(creditFixedTexts.history.untreatedSection), requests: untreated },
   ];
 }
 

@@ -2,9 +2,10 @@ import type { TextKey } from '../../i18n';
 import { isolate } from '../../i18n/bidi';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatAmount } from '../../i18n/numbers';
-import { fixedTexts, type OwnText } from '../../i18n/ownText';
+import type { OwnText } from '../../i18n/ownText';
 import type { CreditRequest } from '../../service/creditRecords';
 import { longDateText, relativeText } from './creditDates';
+import { creditFixedTexts } from './creditFixedTexts';
 import { fill } from './creditTexts';
 import { isTreated } from './historyFilters';
 
@@ -19,7 +20,7 @@ export function itemTitle(request: CreditRequest, say: Say): string {
 
 /** The details' top-bar title: "Transaction 12" in the display language, without the leading blank. */
 export function detailsTitle(request: CreditRequest, say: Say): string {
-  return fill(say(fixedTexts.details.title), { id: String(request.id) });
+  return fill(say(creditFixedTexts.details.title), { id: String(request.id) });
 }
 
 /**

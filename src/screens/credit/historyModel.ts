@@ -1,6 +1,6 @@
 import { ScreenNames } from '../../app/screenNames';
 import type { TextKey } from '../../i18n';
-import { commonTexts, fixedTexts, type OwnText } from '../../i18n/ownText';
+import { commonTexts, type OwnText } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
 import type { PendingSend } from '../../service/creditOutbox';
@@ -16,6 +16,7 @@ import {
 } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { type DayText, localZone } from './creditDates';
+import { creditFixedTexts } from './creditFixedTexts';
 import { type PageKey, pagesFor } from './creditPages';
 import { CreditScreenModel } from './creditScreenModel';
 import { creditTexts } from './creditTexts';
@@ -121,15 +122,15 @@ export function filterButtons(
       { label: text('NO_TREAT'), action: 'untreated' },
       { label: text('TREAT'), action: 'treated' },
       { label: text('PERIOD'), action: 'period' },
-      { label: say(fixedTexts.history.sortBy), action: 'all' },
+      { label: say(creditFixedTexts.history.sortBy), action: 'all' },
     ];
   }
   return [
-    { label: say(fixedTexts.history.untreated), action: 'untreated' },
-    { label: say(fixedTexts.history.treated), action: 'treated' },
-    { label: say(fixedTexts.history.period), action: 'period' },
-    { label: say(fixedTexts.history.all), action: 'all' },
-    { label: say(fixedTexts.history.sortBy), action: 'all' },
+    { label: say(creditFixedTexts.history.untreated), action: 'untreated' },
+    { label: say(creditFixedTexts.history.treated), action: 'treated' },
+    { label: say(creditFixedTexts.history.period), action: 'period' },
+    { label: say(creditFixedTexts.history.all), action: 'all' },
+    { label: say(creditFixedTexts.history.sortBy), action: 'all' },
   ];
 }
 

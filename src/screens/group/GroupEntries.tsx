@@ -1,11 +1,11 @@
 import { ban, callOutline, checkmarkCircle, walletOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { formatAmount } from '../../i18n/numbers';
-import { fixedTexts } from '../../i18n/ownText';
 import { useTexts } from '../../i18n/useTexts';
 import { IonIcon } from '../../platform/ui/ionic';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '../../platform/ui/ionicSliding';
 import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupRecords';
+import { groupFixedTexts } from './groupFixedTexts';
 
 export interface MemberCardProps {
   member: GroupMember;
@@ -78,10 +78,13 @@ export function RequestCard({
   const { say } = useTexts();
   return (
     <article className="qz-group-card qz-request" data-request={request.code_membre}>
-      <Line label={say(fixedTexts.groupCards.names)} value={`${request.firstname} ${request.lastname}`} />
-      <Line label={say(fixedTexts.groupCards.phone)} value={request.phone} />
-      <Line label={say(fixedTexts.groupCards.email)} value={request.email} />
-      <Line label={say(fixedTexts.groupCards.network)} value={request.network} />
+      <Line
+        label={say(groupFixedTexts.groupCards.names)}
+        value={`${request.firstname} ${request.lastname}`}
+      />
+      <Line label={say(groupFixedTexts.groupCards.phone)} value={request.phone} />
+      <Line label={say(groupFixedTexts.groupCards.email)} value={request.email} />
+      <Line label={say(groupFixedTexts.groupCards.network)} value={request.network} />
       <hr className="qz-group-rule" />
       <div className="qz-request-actions">
         <button
@@ -117,9 +120,9 @@ export function FreeCodeCard({ freeCode }: { freeCode: FreeCode }) {
   const { say } = useTexts();
   return (
     <article className="qz-group-card qz-free-code" data-free-code={freeCode.code_membre}>
-      <Line label={say(fixedTexts.groupCards.contact)} value={freeCode.phone} />
-      <Line label={say(fixedTexts.groupCards.memberCode)} value={freeCode.code_membre} />
-      <Line label={say(fixedTexts.groupCards.validationCode)} value={freeCode.validation_code} />
+      <Line label={say(groupFixedTexts.groupCards.contact)} value={freeCode.phone} />
+      <Line label={say(groupFixedTexts.groupCards.memberCode)} value={freeCode.code_membre} />
+      <Line label={say(groupFixedTexts.groupCards.validationCode)} value={freeCode.validation_code} />
     </article>
   );
 }

@@ -6,6 +6,7 @@ import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
 import type { ScreenKit } from '../../shell/kit';
 import { ScreenModel } from '../../shell/kit';
+import { groupFixedTexts } from './groupFixedTexts';
 
 export interface AddNetworkState {
   validateCode: string;
@@ -83,7 +84,7 @@ export class AddNetworkModel extends ScreenModel<AddNetworkState> {
       return;
     }
     const reason = answer.kind === 'refused' ? answer.message : this.kit.say(commonTexts.unreachable);
-    const fixed = sayDialog(fixedTexts.addNetworkError, this.kit.say);
+    const fixed = sayDialog(groupFixedTexts.addNetworkError, this.kit.say);
     await this.kit.alert({
       title: fixed.title,
       message: reason === undefined ? fixed.message : `${fixed.message}\n${reason}`,

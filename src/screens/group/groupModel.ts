@@ -7,6 +7,7 @@ import { watchLists } from '../../service/staleLists';
 import type { ListState, ScreenKit } from '../../shell/kit';
 import { keptAfterFailure, ListLoads, notLoaded, ScreenModel } from '../../shell/kit';
 import type { SessionUser } from '../../store';
+import { groupFixedTexts } from './groupFixedTexts';
 import { groupTexts } from './groupTexts';
 
 /** A hypervisor answers membership requests; any other user sees its free codes instead. */
@@ -270,10 +271,10 @@ export class GroupModel extends ScreenModel<GroupState> {
     if (!member || this.state.get().deleting.includes(code)) return;
     this.setDeleting(code, true);
     const confirmed = await this.kit.alert({
-      ...sayDialog(fixedTexts.deleteQuestion, this.kit.say),
+      ...sayDialog(groupFixedTexts.deleteQuestion, this.kit.say),
       buttons: [
-        { text: this.kit.say(fixedTexts.deleteQuestion.no), value: false, role: 'cancel' },
-        { text: this.kit.say(fixedTexts.deleteQuestion.yes), value: true },
+        { text: this.kit.say(groupFixedTexts.deleteQuestion.no), value: false, role: 'cancel' },
+        { text: this.kit.say(groupFixedTexts.deleteQuestion.yes), value: true },
       ],
       dismissible: false,
     });

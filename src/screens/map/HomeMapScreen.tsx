@@ -4,7 +4,6 @@ import { palette } from '../../app/theme';
 import homeNetworkPicture from '../../datas/img/home_network.svg';
 import otherNetworkPicture from '../../datas/img/other_net.svg';
 import userPlacePicture from '../../datas/img/user_place.svg';
-import { fixedTexts } from '../../i18n/ownText';
 import { useTexts } from '../../i18n/useTexts';
 import { debugLog } from '../../platform/debugLog';
 import {
@@ -22,6 +21,7 @@ import { DetailsPanel } from './DetailsPanel';
 import { DistanceDialog } from './DistanceDialog';
 import { emptyMapReason, emptyMapText } from './emptyMapReason';
 import { freeMapArea } from './freeMapArea';
+import { homeMapFixedTexts } from './homeMapFixedTexts';
 import { HomeMapModel } from './homeMapModel';
 import { homeMapTexts } from './homeMapTexts';
 import { homeMapPorts } from './homeMapWiring';
@@ -171,8 +171,8 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
       />
       <BusyOverlay
         open={state.showProgress}
-        title={say(fixedTexts.homeMap.progressTitle)}
-        message={say(fixedTexts.homeMap.progressMessage)}
+        title={say(homeMapFixedTexts.homeMap.progressTitle)}
+        message={say(homeMapFixedTexts.homeMap.progressMessage)}
       />
       <DistanceDialog
         open={state.dialogSliderVisible}

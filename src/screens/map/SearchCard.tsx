@@ -1,9 +1,10 @@
 import { closeCircle, menu, refresh, search } from 'ionicons/icons';
 import { palette } from '../../app/theme';
-import { controlNames, fixedTexts } from '../../i18n/ownText';
+import { controlNames } from '../../i18n/ownText';
 import { useTexts } from '../../i18n/useTexts';
 import { IonIcon } from '../../platform/ui/ionic';
 import { ProgressBar } from '../../platform/ui/ProgressBar';
+import { homeMapFixedTexts } from './homeMapFixedTexts';
 import { type AgentPoint, pointName } from './mapPoints';
 
 export interface SearchCardProps {
@@ -94,8 +95,8 @@ export function SearchCard(props: SearchCardProps) {
         ) : null}
         {isLoadingMap ? (
           <div className="home-search__loading">
-            <span>{say(fixedTexts.homeMap.loadingPoints)}</span>
-            <ProgressBar label={say(fixedTexts.homeMap.loadingPoints)} />
+            <span>{say(homeMapFixedTexts.homeMap.loadingPoints)}</span>
+            <ProgressBar label={say(homeMapFixedTexts.homeMap.loadingPoints)} />
           </div>
         ) : null}
       </div>

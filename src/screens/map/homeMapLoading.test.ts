@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedTexts } from '../../i18n/ownText';
+import { homeMapFixedTexts } from './homeMapFixedTexts';
 import { ABIDJAN, flush, harness, MTN, ORANGE, point, regionAt } from './testing/homeMapHarness';
 
 describe('map-move loads through the screen', () => {
@@ -48,9 +48,9 @@ describe('distance filter', () => {
   });
 
   it.each([
-    ['an empty list', [], fixedTexts.homeMap.filterEmpty.en, []],
-    ['an error record', { error: 'error' }, fixedTexts.homeMap.filterFailed.en, null],
-    ['a failed request', new Error('refused'), fixedTexts.homeMap.filterFailed.en, null],
+    ['an empty list', [], homeMapFixedTexts.homeMap.filterEmpty.en, []],
+    ['an error record', { error: 'error' }, homeMapFixedTexts.homeMap.filterFailed.en, null],
+    ['a failed request', new Error('refused'), homeMapFixedTexts.homeMap.filterFailed.en, null],
   ])('after %s says so', async (_case, outcome, message, markerfilter) => {
     const h = harness();
     await h.ready();

@@ -1,11 +1,11 @@
 import type { LatLng } from '../../app/latLng';
 import { ScreenNames } from '../../app/screenNames';
-import { fixedTexts } from '../../i18n/ownText';
 import type { Region } from '../../platform/map';
 import type { Answer } from '../../service/answers';
 import type { AgentPoint } from '../../service/pointRecords';
 import { type ScreenKit, ScreenModel } from '../../shell/kit';
 import { isPositionMissing, readCoordinate, type SessionUser } from '../../store/sessionUser';
+import { homeMapFixedTexts } from './homeMapFixedTexts';
 import {
   type HomeMapState,
   initialHomeMapState,
@@ -346,8 +346,8 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     const outcome = await this.filters.byDistance(this.s.myPosition, this.chosen());
     this.sayFilter(
       outcome,
-      this.kit.say(fixedTexts.homeMap.filterFailed),
-      this.kit.say(fixedTexts.homeMap.filterEmpty),
+      this.kit.say(homeMapFixedTexts.homeMap.filterFailed),
+      this.kit.say(homeMapFixedTexts.homeMap.filterEmpty),
     );
   }
 

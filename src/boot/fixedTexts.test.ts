@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueLanguages } from './languages';
-import { type FixedTextTree, fixedTexts, type OwnText } from './ownText';
+import { catalogueLanguages } from '../i18n/languages';
+import { type FixedTextTree, fixedTexts, type OwnText } from '../i18n/ownText';
+import { accountFixedTexts } from '../screens/account/accountFixedTexts';
+import { creditFixedTexts } from '../screens/credit/creditFixedTexts';
+import { groupFixedTexts } from '../screens/group/groupFixedTexts';
+import { homeMapFixedTexts } from '../screens/map/homeMapFixedTexts';
 
 // The French words as the product has always shown them, written out here once more so that a
 // change to the table's French column shows up as a failure.
@@ -91,7 +95,14 @@ function leaves(tree: FixedTextTree, prefix = ''): [string, OwnText][] {
   );
 }
 
-const table = leaves(fixedTexts);
+// The start's fixed words and each area's: one table.
+const table = leaves({
+  ...fixedTexts,
+  ...accountFixedTexts,
+  ...creditFixedTexts,
+  ...groupFixedTexts,
+  ...homeMapFixedTexts,
+});
 
 describe('the fixed texts', () => {
   it('hold every quoted French text, and only those', () => {
