@@ -165,7 +165,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('pushWorker', pushWorker);
   app.addHook('onReady', async () => {
     // Made at the first start (and kept), so every process and instance pushes with one pair.
-    await vapidKeys();
+    // Not waited for: the port may answer before the database is reached (it opens after), and
+    // a key that could not be made is made at the next ask.
+    void vapidKeys().catch(() => undefined);
     pushWorker.start();
   });
   app.addHook('preClose', () => pushWorker.stop());
