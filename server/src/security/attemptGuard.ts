@@ -115,32 +115,27 @@ const GIVE_BACK_TRIES = 6;
 const GIVE_BACK_FIRST_PAUSE_MS = 250;
 
 /**
- * Gives a check's places back. Tried at once; when that fails too (the database is still short
- * or away), again in the background after a growing pause (about 15 s in all), and the answer
- * does not wait for it; a place never given back expires with its holder's minute.
+ * Gives a check's places back, apart from the answer: the database that failed the check's end
+ * may not answer this either (frozen, away, short of connections), and the answer must not wait
+ * on it. Asked again after a growing pause while it fails (about 15 s in all); a place never given
+ * back expires with its holder's minute.
  */
-async function giveBack(storage: Storage, ticket: number): Promise<void> {
-  const release = () => storage.write((repos) => repos.throttles.releaseChecks(ticket));
-  try {
-    await release();
-  } catch {
-    void (async () => {
-      for (
-        let tries = 1, pause = GIVE_BACK_FIRST_PAUSE_MS;
-        tries <= GIVE_BACK_TRIES;
-        tries += 1, pause *= 2
-      ) {
-        await systemPause(pause);
-        if (
-          await release().then(
-            () => true,
-            () => false,
-          )
-        )
-          return;
-      }
-    })();
-  }
+function giveBack(storage: Storage, ticket: number): void {
+  const release = () =>
+    storage
+      .write((repos) => repos.throttles.releaseChecks(ticket))
+      .then(
+        () => true,
+        () => false,
+      );
+  void (async () => {
+    let pause = GIVE_BACK_FIRST_PAUSE_MS;
+    for (let tries = 1; tries <= GIVE_BACK_TRIES; tries += 1) {
+      if (await release()) return;
+      await systemPause(pause);
+      pause *= 2;
+    }
+  })();
 }
 
 /** What a right secret's end also writes, and the keys of what it reads and writes. */
@@ -185,7 +180,7 @@ export async function guardedCheck<T, A = never>(
         result = await check();
       } catch (error) {
         // A check that threw counts as nothing: its places are given back.
-        await giveBack(storage, start.ticket);
+        giveBack(storage, start.ticket);
         throw error;
       }
       const { value } = result;
@@ -203,7 +198,7 @@ export async function guardedCheck<T, A = never>(
       } catch (error) {
         // Its end was not written (the database ran short of connections, or went away): the places
         // are given back all the same, or they would fill the budget for a minute.
-        await giveBack(storage, start.ticket);
+        giveBack(storage, start.ticket);
         throw error;
       }
     }
