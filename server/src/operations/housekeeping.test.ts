@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REQUEST_KEY_LIFETIME_MS } from '../../../contract/credit.ts';
 import { isoText } from '../clock.ts';
 import { EVENT_KEEP_MS, tellAccount } from '../events/tell.ts';
 import { insertAccount, insertMembership } from '../records/create.ts';
@@ -10,7 +11,6 @@ import { openStorage } from '../storage/openStorage.ts';
 import type { Storage } from '../storage/storage.ts';
 import { freshPostgresDatabase, testEngine } from '../testing/engines.ts';
 import { manualClock } from '../testing/testService.ts';
-import { REQUEST_KEY_LIFETIME_MS } from './demands.ts';
 import { PRUNE_EVERY_MS, pruneWhenDue } from './housekeeping.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'quanzo-prune-'));
