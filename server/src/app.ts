@@ -164,10 +164,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
   app.decorate('pushWorker', pushWorker);
   app.addHook('onReady', async () => {
-    // Made at the first start (and kept), so every process and instance pushes with one pair.
-    // Not waited for: the port may answer before the database is reached (it opens after), and
-    // a key that could not be made is made at the next ask.
-    void vapidKeys().catch(() => undefined);
+    // Made at the first start (and kept), so every process and instance pushes with one pair. A
+    // database not reached yet must not stop the start: the pair is asked for again when needed.
+    await vapidKeys().catch((error: unknown) =>
+      app.log.warn({ reason: (error as Error).message }, 'the push key pair waits for the database'),
+    );
     pushWorker.start();
   });
   app.addHook('preClose', () => pushWorker.stop());
