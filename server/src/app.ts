@@ -164,8 +164,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
   app.decorate('pushWorker', pushWorker);
   app.addHook('onReady', async () => {
-    // Made at the first start (and kept), so every process and instance pushes with one pair.
-    await vapidKeys();
+    // The pair is made once (and kept) by whichever process asks first, so every process and
+    // instance pushes with one; it is asked for when first needed, never before the port
+    // answers: the service listens before its database can be reached.
+    void vapidKeys().catch(() => undefined);
     pushWorker.start();
   });
   app.addHook('preClose', () => pushWorker.stop());
