@@ -164,10 +164,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
   app.decorate('pushWorker', pushWorker);
   app.addHook('onReady', async () => {
-    // The pair is made once (and kept) by whichever process asks first, so every process and
-    // instance pushes with one; it is asked for when first needed, never before the port
-    // answers: the service listens before its database can be reached.
-    void vapidKeys().catch(() => undefined);
+    // Made at the first start (and kept), so every process and instance pushes with one pair. A
+    // database not reached yet must not stop the start: the pair is asked for again when needed.
+    await vapidKeys().catch((error: unknown) =>
+      app.log.warn({ reason: (error as Error).message }, 'the push key pair waits for the database'),
+    );
     pushWorker.start();
   });
   app.addHook('preClose', () => pushWorker.stop());

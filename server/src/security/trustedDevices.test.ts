@@ -192,6 +192,23 @@ describe('device tokens', SLOW, () => {
     await service.post(Paths.login, loginBody(user.phone, user.password), undefined, OWNER);
     expect(waits.length).toBe(1);
   });
+  it("the trusted install's recovery requests are not refused by the address's message cap that strangers spent", async () => {
+    const service = await startTestService({ limits: { messagesPerAddressPerHour: 1 } });
+    opened.push(service);
+    const trusted = await trustedInstall(service);
+    // A stranger behind the owner's address spends the address's one message of the hour.
+    expect(await service.post(Paths.login, recoveryBody(user.phone), undefined, OWNER)).toMatchObject({
+      success: 1,
+    });
+    expect(await service.post(Paths.login, recoveryBody(user.phone), undefined, OWNER)).toMatchObject({
+      error: -2,
+    });
+    expect(
+      await service.post(Paths.login, recoveryBody(user.phone), undefined, OWNER, trusted),
+    ).toMatchObject({
+      success: 1,
+    });
+  });
 });
 
 describe('no stranger keeps the owner out', SLOW, () => {
