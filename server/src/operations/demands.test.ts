@@ -57,7 +57,7 @@ describe('credit demand lists', () => {
   it.each([
     ['fr', 'Traité', 'Non Traité'],
     ['en', 'Treated', 'No Treated'],
-    ['ar', 'Treated', 'No Treated'],
+    ['ar', 'معالَج', 'غير معالَج'],
   ])('writes `statut` in the request language (%s)', async (lang, treated, untreated) => {
     const { demands } = await received('supervisor', lang);
     expect(new Set(demands.map((demand) => demand.statut))).toEqual(new Set([treated, untreated]));

@@ -106,9 +106,10 @@ describe('requests that name no operation or carry wrong fields', () => {
     ['en', 'Unknown operation for this address.'],
     ['ci', 'Opération inconnue pour cette adresse.'],
     ['sn', 'Opération inconnue pour cette adresse.'],
-    ['ar', 'Unknown operation for this address.'],
-    ['zh', 'Unknown operation for this address.'],
-  ])('answers in French for "fr" and French-speaking countries, else in English (%s)', async (lang, text) => {
+    ['ar', 'عملية غير معروفة لهذا العنوان.'],
+    ['zh', '此地址没有该操作。'],
+    ['es', 'Unknown operation for this address.'],
+  ])('answers in the language "lang" names, French for French-speaking countries, else English (%s)', async (lang, text) => {
     const answer = await service.post(Paths.members, { tag: 'member', type: 'nothing', lang });
     expect(answer.error_msg).toBe(text);
   });
