@@ -16,7 +16,9 @@ export const LOGIN_ROUTE_SCREENS = [
   'src/screens/account/LoginScreen.tsx',
 ];
 
-export const JS_BUDGET_KB = 150;
+// 150 KB until the install's trust token, the page language header and the side menu's push and
+// event hooks joined the start (about 1 KB); the count by what the browser fetches is to replace it.
+export const JS_BUDGET_KB = 151;
 export const CSS_BUDGET_KB = 15;
 /** The page's first script, which the splash's wait starts from. */
 export const ENTRY_BUDGET_KB = 100;

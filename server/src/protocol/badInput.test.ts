@@ -109,10 +109,13 @@ describe('requests that name no operation or carry wrong fields', () => {
     ['ar', 'عملية غير معروفة لهذا العنوان.'],
     ['zh', '此地址没有该操作。'],
     ['es', 'Unknown operation for this address.'],
-  ])('answers in the language "lang" names, French for French-speaking countries, else English (%s)', async (lang, text) => {
-    const answer = await service.post(Paths.members, { tag: 'member', type: 'nothing', lang });
-    expect(answer.error_msg).toBe(text);
-  });
+  ])(
+    'answers in the language "lang" names, French for French-speaking countries, else English (%s)',
+    async (lang, text) => {
+      const answer = await service.post(Paths.members, { tag: 'member', type: 'nothing', lang });
+      expect(answer.error_msg).toBe(text);
+    },
+  );
 
   it('reads the language of the member list from `la`', async () => {
     const answer = await service.post(Paths.members, {
