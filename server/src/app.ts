@@ -18,6 +18,7 @@ import { DEFAULT_PUSH_TIMING, type PushTiming, PushWorker } from './push/pushWor
 import { vapidKeysOf } from './push/vapidKeys.ts';
 import { DEFAULT_LIMITS, type ServiceLimits } from './security/limits.ts';
 import type { Storage } from './storage/storage.ts';
+import { DatabaseNotReached } from './storage/storageOnceOpened.ts';
 import { APP_ORIGINS, crossOrigin } from './web/crossOrigin.ts';
 import { privateAnswers } from './web/privateAnswers.ts';
 import { closeSilentSockets } from './web/silentSockets.ts';
@@ -164,8 +165,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
   app.decorate('pushWorker', pushWorker);
   app.addHook('onReady', async () => {
-    // Made at the first start (and kept), so every process and instance pushes with one pair.
-    await vapidKeys();
+    // Made at the first start (and kept), so every process and instance pushes with one pair. A
+    // start that listens before its database is reached makes them at the first ask instead.
+    await vapidKeys().catch((failure: unknown) => {
+      if (!(failure instanceof DatabaseNotReached)) throw failure;
+    });
     pushWorker.start();
   });
   app.addHook('preClose', () => pushWorker.stop());
