@@ -59,6 +59,14 @@ module.exports = {
       from: { path: '^server/', pathNot: tests },
       to: { path: '^src/' },
     },
+    {
+      name: 'contract-imports-nothing',
+      comment:
+        'the protocol contract holds only the rules between the app and the service (contract/README.md)',
+      severity: 'error',
+      from: { path: '^contract/' },
+      to: { pathNot: '^contract/' },
+    },
     { name: 'no-circular', severity: 'error', from: { pathNot: tests }, to: { circular: true } },
   ],
   options: {

@@ -15,6 +15,7 @@ const POSTGRES_TESTS = [
   'server/src/events/*.test.ts',
   'server/src/push/*.test.ts',
   'server/src/db/engines.test.ts',
+  'server/src/db/schemaInStep.test.ts',
   'server/src/db/killedMidWrite.test.ts',
   'server/src/repositories/*.test.ts',
   'server/src/db/preparedStatements.test.ts',

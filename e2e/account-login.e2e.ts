@@ -178,3 +178,55 @@ test('an active agent logs in, is saved, and the side menu follows the login', a
   await expect(page.locator('[data-screen="menu"] nav button')).toHaveCount(7);
   await expect(page.locator('[data-screen="menu"]').getByTestId('menu-phone')).toHaveText(account.phone);
 });
+
+/** The device token this browser keeps in IndexedDB, as the app stores it. */
+function storedDeviceToken(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const opening = indexedDB.open('quanzo-device', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('trust');
+        opening.onerror = () => resolve(null);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const read = database.transaction('trust', 'readonly').objectStore('trust').get('device-token');
+          read.onsuccess = () => {
+            database.close();
+            resolve(typeof read.result === 'string' ? read.result : null);
+          };
+          read.onerror = () => resolve(null);
+        };
+      }),
+  );
+}
+
+test('a login keeps the device token in IndexedDB, apart from the saved user, and the next login sends it', async ({
+  page,
+}) => {
+  const account = demoAccounts.user;
+  const sentTokens: Array<string | undefined> = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/LoginAction.php')) sentTokens.push(request.headers()['x-device-token']);
+  });
+  const logIn = async () => {
+    const login = await openLogin(page);
+    await login.locator('input[name="phone"]').fill(account.phone);
+    await login.locator('input[name="password"]').fill(account.password);
+    await login.getByRole('button', { name: en.CONNECT_USER }).click();
+    await expect(alert(page)).toContainText(en.CONNEXION_SUCCESSFUL);
+  };
+
+  await logIn();
+  const first = await storedDeviceToken(page);
+  expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  expect(JSON.stringify(await readSavedUser(page))).not.toContain(first);
+  expect(sentTokens).toEqual([undefined]);
+
+  // The same browser another day, with nobody saved: its login goes as the trusted install.
+  await page.evaluate(() => localStorage.clear());
+  await logIn();
+  expect(sentTokens).toEqual([undefined, first]);
+  const second = await storedDeviceToken(page);
+  expect(second).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  expect(second).not.toBe(first);
+});

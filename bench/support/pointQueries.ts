@@ -3,7 +3,8 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { nearestPoints, PAGE_SIZE, pointDetails } from '../../server/src/operations/points.ts';
+import { POINTS_PAGE_SIZE } from '../../contract/points.ts';
+import { nearestPoints, pointDetails } from '../../server/src/operations/points.ts';
 import { boundingBox, type Position } from '../../server/src/records/geometry.ts';
 import { openStorage } from '../../server/src/storage/openStorage.ts';
 import type { Figures } from './figuresTable.ts';
@@ -63,7 +64,7 @@ async function timeCallers(
       .map((point) => point.id)
       .sort((a, b) => a - b);
   const appPage = async (centre: Position): Promise<number[]> => {
-    const near = (await nearestPoints(repos, networkId, centre, metres)).slice(0, PAGE_SIZE);
+    const near = (await nearestPoints(repos, networkId, centre, metres)).slice(0, POINTS_PAGE_SIZE);
     const rows = await pointDetails(
       repos,
       networkId,

@@ -18,7 +18,6 @@ import { DEFAULT_PUSH_TIMING, type PushTiming, PushWorker } from './push/pushWor
 import { vapidKeysOf } from './push/vapidKeys.ts';
 import { DEFAULT_LIMITS, type ServiceLimits } from './security/limits.ts';
 import type { Storage } from './storage/storage.ts';
-import { DatabaseNotReached } from './storage/storageOnceOpened.ts';
 import { APP_ORIGINS, crossOrigin } from './web/crossOrigin.ts';
 import { privateAnswers } from './web/privateAnswers.ts';
 import { closeSilentSockets } from './web/silentSockets.ts';
@@ -166,10 +165,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('pushWorker', pushWorker);
   app.addHook('onReady', async () => {
     // Made at the first start (and kept), so every process and instance pushes with one pair. A
-    // start that listens before its database is reached makes them at the first ask instead.
-    await vapidKeys().catch((failure: unknown) => {
-      if (!(failure instanceof DatabaseNotReached)) throw failure;
-    });
+    // database not reached yet must not stop the start: the pair is asked for again when needed.
+    await vapidKeys().catch((error: unknown) =>
+      app.log.warn({ reason: (error as Error).message }, 'the push key pair waits for the database'),
+    );
     pushWorker.start();
   });
   app.addHook('preClose', () => pushWorker.stop());

@@ -15,21 +15,22 @@ const TOKEN_KEY = 'session-token';
 type SecureStorage = typeof import('@aparajita/capacitor-secure-storage')['SecureStorage'];
 
 let plugin: Promise<SecureStorage> | null = null;
-const storage = () => {
+/** The device's secure storage, loaded on first use (it is never part of the start-up bundle). */
+export const secureStorage = () => {
   plugin ??= import('@aparajita/capacitor-secure-storage').then((module) => module.SecureStorage);
   return plugin;
 };
 
 export const secureTokenVault: TokenVault = {
   async read() {
-    const value = await (await storage()).getItem(TOKEN_KEY);
+    const value = await (await secureStorage()).getItem(TOKEN_KEY);
     return typeof value === 'string' && value !== '' ? value : null;
   },
   async write(token) {
-    await (await storage()).setItem(TOKEN_KEY, token);
+    await (await secureStorage()).setItem(TOKEN_KEY, token);
   },
   async erase() {
-    await (await storage()).removeItem(TOKEN_KEY);
+    await (await secureStorage()).removeItem(TOKEN_KEY);
   },
 };
 

@@ -1,17 +1,25 @@
+import { Paths } from '../../contract/paths';
+import { userKind } from '../store/sessionUser';
 import { postToService, type RequestOptions } from './channel';
 import { type AccountRef, fieldOf } from './fields';
 import type { ServiceAnswer } from './guards';
-import { servicePaths } from './paths';
 import type { RequestRecord } from './requestRecord';
 import { requireSavedUser, userField } from './savedUser';
 
+/** The account operations whose failures the service counts per install: they carry the device token. */
+const TRUSTED: RequestOptions = { deviceTrust: true };
+
 /** Account type 0 logs in a simple user; any other value an agent. */
 export function login(phone: string, password: string, accountType: number): Promise<ServiceAnswer> {
-  return postToService(servicePaths.login, {
-    tag: accountType === 0 ? 'login_user' : 'login_agent',
-    phone,
-    password,
-  });
+  return postToService(
+    Paths.login,
+    {
+      tag: accountType === 0 ? 'login_user' : 'login_agent',
+      phone,
+      password,
+    },
+    TRUSTED,
+  );
 }
 
 /** The longest a logout waits for the service: leaving never hangs on a slow network. */
@@ -19,22 +27,26 @@ export const LOGOUT_TIME_LIMIT_MS = 3000;
 
 /** Ends the saved user's session on the service (its bearer token goes with it); sent before the user is erased. */
 export function logout(): Promise<ServiceAnswer> {
-  return postToService(servicePaths.login, { tag: 'logout' }, { timeLimitMs: LOGOUT_TIME_LIMIT_MS });
+  return postToService(Paths.login, { tag: 'logout' }, { timeLimitMs: LOGOUT_TIME_LIMIT_MS });
 }
 
 /** Asks for a new password, sent to `number`; `typeaccount` is "user" or "agent". */
 export function reinitpassword(number: string, typeaccount: string): Promise<ServiceAnswer> {
-  return postToService(servicePaths.login, { tag: 'forgot_pass', number, typeaccount });
+  return postToService(Paths.login, { tag: 'forgot_pass', number, typeaccount }, TRUSTED);
 }
 
 /** Activates a simple user; the service, not the phone, judges the typed code. */
 export function validateUser(user: AccountRef, code: string): Promise<ServiceAnswer> {
-  return postToService(servicePaths.validateSimpleUser, {
-    tag: 'valider_simple',
-    phone: fieldOf(user, 'phone'),
-    active: 'oui',
-    code_validation: code,
-  });
+  return postToService(
+    Paths.simpleValidation,
+    {
+      tag: 'valider_simple',
+      phone: fieldOf(user, 'phone'),
+      active: 'oui',
+      code_validation: code,
+    },
+    TRUSTED,
+  );
 }
 
 /** Code counts handed to an agent's activation. */
@@ -48,7 +60,7 @@ export function activationCounts(user: AccountRef, counts: CodeCounts | null | u
   if (counts && counts.nbre_code !== undefined && counts.nbre_code !== null) {
     return { nbre_code: counts.nbre_code, nbre_code_superviseur: counts.nbre_code_superviseur };
   }
-  if (user.category === 'super') return { nbre_code: 10, nbre_code_superviseur: 0 };
+  if (userKind(user.category) === 'super') return { nbre_code: 10, nbre_code_superviseur: 0 };
   return { nbre_code: 0, nbre_code_superviseur: 0 };
 }
 
@@ -58,19 +70,23 @@ export function valifateAgent(
   counts: CodeCounts | null | undefined,
   code: string,
 ): Promise<ServiceAnswer> {
-  return postToService(servicePaths.members, {
-    tag: 'member',
-    type: 'validate_agent',
-    phone: fieldOf(user, 'phone'),
-    code_validation: code,
-    ...activationCounts(user, counts),
-  });
+  return postToService(
+    Paths.members,
+    {
+      tag: 'member',
+      type: 'validate_agent',
+      phone: fieldOf(user, 'phone'),
+      code_validation: code,
+      ...activationCounts(user, counts),
+    },
+    TRUSTED,
+  );
 }
 
 /** Saves the logged-in agent's new position. Fails without sending when no user is saved. */
 export async function updatePosition(longitude: number, latitude: number): Promise<ServiceAnswer> {
   const user = await requireSavedUser();
-  return postToService(servicePaths.members, {
+  return postToService(Paths.members, {
     tag: 'member',
     type: 'update_position',
     agentId: userField(user, 'agentId'),
@@ -81,17 +97,17 @@ export async function updatePosition(longitude: number, latitude: number): Promi
 
 /** Creates a simple user's account from the record the registration's last step built. */
 export function createUserAccount(record: RequestRecord): Promise<ServiceAnswer> {
-  return postToService(servicePaths.members, record);
+  return postToService(Paths.members, record, TRUSTED);
 }
 
 /** Creates an agent's account from the record the registration's last step built. */
 export function createGeolocatedAccount(record: RequestRecord): Promise<ServiceAnswer> {
-  return postToService(servicePaths.members, record);
+  return postToService(Paths.members, record, TRUSTED);
 }
 
 /** The category an account created under sponsor code `code` gets (`child`). */
 export function categoryChild(code: string): Promise<ServiceAnswer> {
-  return postToService(servicePaths.members, {
+  return postToService(Paths.members, {
     tag: 'member',
     type: 'get_category_child',
     codeparrain: code,
@@ -104,5 +120,5 @@ export function categoryChild(code: string): Promise<ServiceAnswer> {
  */
 export function getUser(agentId: number | string, token?: string): Promise<ServiceAnswer> {
   const options: RequestOptions = token === undefined ? {} : { token };
-  return postToService(servicePaths.members, { tag: 'member', type: 'get_user', agentId }, options);
+  return postToService(Paths.members, { tag: 'member', type: 'get_user', agentId }, options);
 }

@@ -1,5 +1,6 @@
 import type { LatLng } from '../app/latLng';
 import type { SessionUser } from '../store/sessionUser';
+import { userKind } from '../store/sessionUser';
 import {
   type CodeCounts,
   categoryChild,
@@ -44,7 +45,7 @@ export function readLogin(answer: unknown): Answer<LoginResult> {
   }
   const user: SessionUser = { ...answer };
   if (readNumber(answer, 'etat') === 1) return accepted({ kind: 'active', user });
-  if (answer.category === 'super' && readNumber(answer, 'etat_demande') === 0) {
+  if (userKind(answer.category) === 'super' && readNumber(answer, 'etat_demande') === 0) {
     return accepted({ kind: 'awaitingValidation' });
   }
   return accepted({ kind: 'inactive', user });

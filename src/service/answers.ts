@@ -13,6 +13,8 @@ export type Answer<T> =
       error?: number | string;
       /** The service's own words for the refusal, when it gave any. */
       message?: string;
+      /** The request field the refusal is about, when the service named one (`montant`). */
+      field?: string;
     }
   | { kind: 'unreachable' };
 
@@ -49,10 +51,12 @@ export function serviceMessage(answer: unknown): string | undefined {
 export function refusalOf(answer: unknown): Refusal {
   const error = isRecord(answer) ? answer.error : undefined;
   const message = serviceMessage(answer);
+  const field = isRecord(answer) && typeof answer.field === 'string' ? answer.field : undefined;
   return {
     kind: 'refused',
     ...(typeof error === 'number' || typeof error === 'string' ? { error } : {}),
     ...(message !== undefined ? { message } : {}),
+    ...(field !== undefined ? { field } : {}),
   };
 }
 

@@ -11,6 +11,7 @@ import {
   TransportError,
 } from './channel';
 import {
+  createGeolocatedAccount,
   createUserAccount,
   getPositionInformation,
   getUser,
@@ -21,7 +22,10 @@ import {
   loadGroupeAgent,
   login,
   logout,
+  reinitpassword,
   updateCreditDemand,
+  validateUser,
+  valifateAgent,
 } from './index';
 import {
   type LocalServer,
@@ -389,5 +393,81 @@ describe('the debug log', () => {
     });
     expect(server.received).toHaveLength(1);
     expect(lines.join('\n')).not.toMatch(/Awa|S3cret-word/);
+  });
+});
+
+describe('the device token', () => {
+  const HELD = 'held-device-token-0123456789abcdefghijklmnop';
+  const FRESH = 'fresh-device-token-0123456789abcdefghijklmno';
+
+  /** A device-token store in memory; `failing` makes every read and write throw. */
+  function trustStore(initial: string | null, failing = false) {
+    const kept = { token: initial, writes: 0 };
+    const trust = {
+      async read() {
+        if (failing) throw new Error('storage unavailable');
+        return kept.token;
+      },
+      async write(token: string) {
+        if (failing) throw new Error('storage unavailable');
+        kept.writes += 1;
+        kept.token = token;
+      },
+    };
+    return { kept, trust };
+  }
+
+  const accountCalls: Array<[string, () => Promise<unknown>]> = [
+    ['login', () => login('+2250101010101', 'demo-user', 0)],
+    ['recovery request', () => reinitpassword('+2250101010101', 'user')],
+    ['activation of a user', () => validateUser({ phone: '+2250101010101' }, '123456')],
+    [
+      'activation of an agent',
+      () => valifateAgent({ phone: '+2250202020202', category: 'geolocated' }, null, '123456'),
+    ],
+    ['creation', () => createUserAccount({ tag: 'member', type: 'create_user' })],
+    ['agent creation', () => createGeolocatedAccount({ tag: 'member', type: 'create_geolocated_user' })],
+  ];
+
+  it.each(accountCalls)(
+    '%s sends the held token and keeps the new one, which no caller sees',
+    async (_name, call) => {
+      const { kept, trust } = trustStore(HELD);
+      configureChannel({ deviceTrust: trust });
+      server.answerWith({ kind: 'json', body: { success: 1, device_token: FRESH } });
+      const answer = await call();
+      expect(server.received.at(-1)?.headers['x-device-token']).toBe(HELD);
+      expect(answer).toEqual({ success: 1 });
+      expect(kept.token).toBe(FRESH);
+    },
+  );
+
+  it('goes with account operations only, and a refusal keeps the held token', async () => {
+    const { kept, trust } = trustStore(HELD);
+    configureChannel({ deviceTrust: trust });
+    server.answerWith({ kind: 'json', body: { error: -3, error_msg: 'Wrong password.' } });
+    await login('+2250101010101', 'wrong', 0);
+    expect(kept).toEqual({ token: HELD, writes: 0 });
+    await loadDemandeCredit();
+    expect(server.received.at(-1)?.headers['x-device-token']).toBeUndefined();
+  });
+
+  it('without a store, or with one that fails, the account operations work as an untrusted client', async () => {
+    server.answerWith({ kind: 'json', body: { success: 1, device_token: FRESH } });
+    for (const trust of [null, trustStore(HELD, true).trust]) {
+      configureChannel({ deviceTrust: trust });
+      await expect(login('+2250101010101', 'demo-user', 0)).resolves.toEqual({ success: 1 });
+      expect(server.received.at(-1)?.headers['x-device-token']).toBeUndefined();
+    }
+  });
+
+  it('keeps no answered value that is not a token', async () => {
+    const { kept, trust } = trustStore(HELD);
+    configureChannel({ deviceTrust: trust });
+    for (const value of [42, '', 'has spaces in it and is long enough', null]) {
+      server.answerWith({ kind: 'json', body: { success: 1, device_token: value } });
+      await expect(login('+2250101010101', 'demo-user', 0)).resolves.toEqual({ success: 1 });
+    }
+    expect(kept).toEqual({ token: HELD, writes: 0 });
   });
 });

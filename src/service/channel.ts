@@ -4,8 +4,9 @@ import type { LatLng } from '../app/latLng';
 import { settings } from '../app/settings';
 import { displayLanguage, getLocale } from '../i18n';
 import { debugLog, warnLog } from '../platform/debugLog';
+import { type DeviceTrust, installDeviceTrust } from '../platform/deviceTrust';
 import { readUser } from '../store';
-import type { JsonValue } from './guards';
+import { isRecord, type JsonValue } from './guards';
 import type { RequestRecord } from './requestRecord';
 
 export interface ChannelConfig {
@@ -17,6 +18,8 @@ export interface ChannelConfig {
   fetch: typeof fetch;
   /** A request with no complete answer after this long is a transport failure. */
   timeLimitMs: number;
+  /** Where this install's device token is kept (none: every request goes as an untrusted client's). */
+  deviceTrust: DeviceTrust | null;
 }
 
 /** On a mobile network a silent connection would otherwise keep a screen busy for ever. */
@@ -30,6 +33,7 @@ function defaultConfig(): ChannelConfig {
     // Looked up at call time so the platform's fetch is always the one used.
     fetch: (input, init) => globalThis.fetch(input, init),
     timeLimitMs: defaultTimeLimitMs,
+    deviceTrust: installDeviceTrust(),
   };
 }
 
@@ -80,6 +84,11 @@ export interface RequestOptions {
   timeLimitMs?: number;
   /** The field that carries the locale: `lang` for all but the member list, which reads `la`. */
   localeField?: 'lang' | 'la';
+  /**
+   * An account operation (login, recovery, activation, registration): the install's device token
+   * goes with it in "X-Device-Token", and the one a success answers replaces it.
+   */
+  deviceTrust?: boolean;
 }
 
 /** A readable text of a failure; the platform's own errors name their cause (ECONNREFUSED, ...). */
@@ -130,6 +139,35 @@ async function bearerToken(options: RequestOptions): Promise<string | undefined>
   return typeof user?.token === 'string' && user.token !== '' ? user.token : undefined;
 }
 
+/** The install's device token; a store that fails is as if it held none. */
+async function readDeviceToken(trust: DeviceTrust): Promise<string | null> {
+  try {
+    return await trust.read();
+  } catch (error) {
+    warnLog('device token not read', { failure: failureText(error) });
+    return null;
+  }
+}
+
+const DEVICE_TOKEN_SHAPE = /^[A-Za-z0-9_-]{16,200}$/;
+
+/**
+ * Keeps the device token a success answered, and hands the answer on without it: no screen and
+ * no saved record ever holds it.
+ */
+async function keepDeviceToken(trust: DeviceTrust | null, value: JsonValue): Promise<JsonValue> {
+  if (!isRecord(value) || !('device_token' in value)) return value;
+  const { device_token: token, ...rest } = value;
+  if (trust && typeof token === 'string' && DEVICE_TOKEN_SHAPE.test(token)) {
+    try {
+      await trust.write(token);
+    } catch (error) {
+      warnLog('device token not kept', { failure: failureText(error) });
+    }
+  }
+  return rest;
+}
+
 /**
  * POSTs `record` as JSON to a central-service path, with the current locale (under `lang`, or
  * `localeField`, replacing the operation's own) and the debug flag as `test`. The one failure
@@ -153,6 +191,9 @@ export async function postToService(
   };
   const token = await bearerToken(options);
   if (token) headers.Authorization = `Bearer ${token}`;
+  const trust = options.deviceTrust ? config.deviceTrust : null;
+  const deviceToken = trust ? await readDeviceToken(trust) : null;
+  if (deviceToken) headers['X-Device-Token'] = deviceToken;
   let answer: { status: number; body: string };
   try {
     answer = await sendAndRead(
@@ -171,6 +212,7 @@ export async function postToService(
     warnLog('answer not decoded', { path, failure: failureText(error) });
     throw error;
   }
+  if (options.deviceTrust) value = await keepDeviceToken(trust, value);
   debugLog('answer', { path, answer: value });
   tellAnswered();
   return value;

@@ -1,3 +1,4 @@
+import { EVENTS_PATH } from '../../contract/paths';
 import { clock } from '../app/clock';
 import { deviceConnectivity } from '../platform/connectivity';
 import { readEventMemory, readUser, saveEventMemory } from '../store';
@@ -8,7 +9,6 @@ import { EventMemory } from './eventMemory';
 import { eventAnswers } from './eventRecords';
 
 /** The service's event stream, optional in the protocol: without it the app polls. */
-export const EVENTS_PATH = '/mobilebackend/events';
 
 let live: CreditLive | null = null;
 let unseen: UnseenEvents | null = null;

@@ -1,19 +1,20 @@
+import { isRequestKey } from '../../contract/credit';
+import { Paths } from '../../contract/paths';
 import type { SessionUser } from '../store';
 import { postToService } from './channel';
 import type { ServiceAnswer } from './guards';
-import { servicePaths } from './paths';
 import { requireSavedUser, userField } from './savedUser';
 
 /** The demands received by the logged-in user (sent with its member code). */
 export async function loadDemandeCredit(): Promise<ServiceAnswer> {
   const user = await requireSavedUser();
-  return postToService(servicePaths.credit, { tag: 'credit_demands', id: userField(user, 'code_membre') });
+  return postToService(Paths.demands, { tag: 'credit_demands', id: userField(user, 'code_membre') });
 }
 
 /** The demands the logged-in user sent (sent with its agent id). */
 export async function loadMyDemandeCredit(): Promise<ServiceAnswer> {
   const user = await requireSavedUser();
-  return postToService(servicePaths.credit, {
+  return postToService(Paths.demands, {
     tag: 'credit_demands_of_agent',
     id: userField(user, 'agentId'),
   });
@@ -21,7 +22,7 @@ export async function loadMyDemandeCredit(): Promise<ServiceAnswer> {
 
 /** Marks the received demand `id` as treated. */
 export function updateCreditDemand(phone: string, id: number | string): Promise<ServiceAnswer> {
-  return postToService(servicePaths.credit, { tag: 'update_ask_credit', phone, id });
+  return postToService(Paths.demands, { tag: 'update_ask_credit', phone, id });
 }
 
 function hasCode(value: unknown): boolean {
@@ -32,13 +33,6 @@ function hasCode(value: unknown): boolean {
 export function canAskSponsor(user: SessionUser | null): user is SessionUser {
   if (!user || !hasCode(user.code_parrain) || !hasCode(user.code_membre)) return false;
   return String(user.code_membre) !== String(user.code_parrain);
-}
-
-const requestKeyForm = /^[A-Za-z0-9_-]{8,64}$/;
-
-/** Whether `key` may name one press of Send to the service: 8 to 64 letters, digits, - and _. */
-export function isRequestKey(key: string): boolean {
-  return requestKeyForm.test(key);
 }
 
 /** The key as a field, only when there is one: a service that does not know it sees the record of old. */
@@ -57,7 +51,7 @@ export async function sendDemande(
   amount: number,
   requestKey?: string,
 ): Promise<ServiceAnswer> {
-  return postToService(servicePaths.credit, {
+  return postToService(Paths.demands, {
     tag: 'ask_credit',
     phone: userField(user, 'phone'),
     montant: amount,
@@ -72,7 +66,7 @@ export async function sendDemandeSpecificque(
   memberCode: string,
   requestKey?: string,
 ): Promise<ServiceAnswer> {
-  return postToService(servicePaths.credit, {
+  return postToService(Paths.demands, {
     tag: 'ask_credit',
     phone,
     montant: amount,

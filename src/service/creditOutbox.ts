@@ -1,3 +1,4 @@
+import { REQUEST_KEY_LIFETIME_MS } from '../../contract/credit';
 import type { Clock, TimerId } from '../app/clock';
 import type { Answer, Refusal } from './answers';
 import type { AgentNetwork } from './groupRecords';
@@ -49,12 +50,16 @@ export interface OutboxTimings {
   maxRetryMs: number;
   /**
    * An entry waiting longer than this is not sent without asking: the service keeps a key for
-   * 30 days, and a day less leaves room for a wrong clock and a slow send.
+   * `REQUEST_KEY_LIFETIME_MS`, and a day less leaves room for a wrong clock and a slow send.
    */
   keptKeyMs: number;
 }
 
-export const outboxTimings: OutboxTimings = { retryMs: 3000, maxRetryMs: 60_000, keptKeyMs: 29 * DAY_MS };
+export const outboxTimings: OutboxTimings = {
+  retryMs: 3000,
+  maxRetryMs: 60_000,
+  keptKeyMs: REQUEST_KEY_LIFETIME_MS - DAY_MS,
+};
 
 /** Whole days an entry has waited, as the person is told. */
 export function daysWaiting(entry: Pick<PendingSend, 'queuedAt'>, now: number): number {

@@ -1,12 +1,12 @@
+import { Paths } from '../../contract/paths';
 import { postToService } from './channel';
 import { fieldOf, type MemberRef } from './fields';
 import type { ServiceAnswer } from './guards';
-import { servicePaths } from './paths';
 import { requireSavedUser, userField } from './savedUser';
 
 /** Accepts the membership request of `member`. */
 export function acceptDemandAdhesion(member: MemberRef): Promise<ServiceAnswer> {
-  return postToService(servicePaths.members, {
+  return postToService(Paths.members, {
     tag: 'member',
     type: 'activeSupervisor',
     code: fieldOf(member, 'code_membre'),
@@ -16,7 +16,7 @@ export function acceptDemandAdhesion(member: MemberRef): Promise<ServiceAnswer> 
 
 /** Refuses the membership request of `request`. */
 export function refuseDemandAdhesion(request: MemberRef): Promise<ServiceAnswer> {
-  return postToService(servicePaths.members, {
+  return postToService(Paths.members, {
     tag: 'member',
     type: 'refuseSupervisor',
     code: fieldOf(request, 'code_membre'),
@@ -27,7 +27,7 @@ export function refuseDemandAdhesion(request: MemberRef): Promise<ServiceAnswer>
 /** The membership requests sent to the logged-in user. Fails without sending when no user is saved. */
 export async function listDemandAdhesion(): Promise<ServiceAnswer> {
   const user = await requireSavedUser();
-  return postToService(servicePaths.members, {
+  return postToService(Paths.members, {
     tag: 'member',
     type: 'list_demande_adhesion',
     codeparrain: userField(user, 'code_membre'),
@@ -37,7 +37,7 @@ export async function listDemandAdhesion(): Promise<ServiceAnswer> {
 /** Attaches the logged-in geolocated agent to a further network. Fails without sending when no user is saved. */
 export async function AssignAgentGeo(code: string, phone: string): Promise<ServiceAnswer> {
   const user = await requireSavedUser();
-  return postToService(servicePaths.members, {
+  return postToService(Paths.members, {
     tag: 'member',
     type: 'assignNetworkAgentToGeo',
     agentId: userField(user, 'agentId'),
@@ -53,7 +53,7 @@ export async function AssignAgentGeo(code: string, phone: string): Promise<Servi
 export async function listAllMembers(): Promise<ServiceAnswer> {
   const user = await requireSavedUser();
   return postToService(
-    servicePaths.members,
+    Paths.members,
     { tag: 'member', type: 'all_geolocated', codeparrain: userField(user, 'code_membre') },
     { localeField: 'la' },
   );
@@ -61,7 +61,7 @@ export async function listAllMembers(): Promise<ServiceAnswer> {
 
 /** Deletes `member` from the logged-in user's group. */
 export function deleteUser(member: MemberRef): Promise<ServiceAnswer> {
-  return postToService(servicePaths.members, {
+  return postToService(Paths.members, {
     tag: 'member',
     type: 'delete_member',
     code: fieldOf(member, 'code_membre'),
@@ -71,7 +71,7 @@ export function deleteUser(member: MemberRef): Promise<ServiceAnswer> {
 
 /** The free codes of the supervisor with member code `code`. */
 export function listFreeCodesSuperViseur(code: string): Promise<ServiceAnswer> {
-  return postToService(servicePaths.network, {
+  return postToService(Paths.networks, {
     tag: 'supervisor',
     type: 'listFreeNetwork',
     code_parrain: code,
@@ -80,5 +80,5 @@ export function listFreeCodesSuperViseur(code: string): Promise<ServiceAnswer> {
 
 /** The networks an agent serves in. */
 export function getAgentNetworksList(agentId: number | string): Promise<ServiceAnswer> {
-  return postToService(servicePaths.network, { tag: 'geolocated', type: 'listNetwork', id: agentId });
+  return postToService(Paths.networks, { tag: 'geolocated', type: 'listNetwork', id: agentId });
 }

@@ -19,7 +19,6 @@ export {
 } from './channel';
 export {
   canAskSponsor,
-  isRequestKey,
   loadDemandeCredit,
   loadMyDemandeCredit,
   sendDemande,

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isRequestKey } from '../../contract/credit';
 import { MemoryBackend, openStoreOn, type SessionUser, saveNewuser } from '../store';
 import { creditAnswers } from './creditRecords';
 import * as service from './index';
@@ -317,7 +318,7 @@ describe('request keys', () => {
     ['a letter outside ASCII', 'abcdéfgh', false],
     ['dashes and underscores', '--__--__', true],
   ])('%s', async (_case, key, valid) => {
-    expect(service.isRequestKey(key)).toBe(valid);
+    expect(isRequestKey(key)).toBe(valid);
     const sending = service.sendDemandeSpecificque(10, '+2250707070707', 'NET-3', key);
     if (valid) await expect(sending).resolves.toEqual({ success: 1 });
     else await expect(sending).rejects.toThrow(RangeError);

@@ -1,7 +1,7 @@
+import { Paths } from '../../contract/paths';
 import type { LatLng } from '../app/latLng';
 import { postToService } from './channel';
 import type { ServiceAnswer } from './guards';
-import { servicePaths } from './paths';
 import type { RequestValue } from './requestRecord';
 import { requireSavedUser, userField } from './savedUser';
 
@@ -22,7 +22,7 @@ export async function loadMarkers(
   page: number,
 ): Promise<ServiceAnswer> {
   const user = await requireSavedUser();
-  return postToService(servicePaths.points, {
+  return postToService(Paths.points, {
     tag: 'location',
     type: 'around',
     page,
@@ -36,12 +36,12 @@ export async function loadMarkers(
 
 /** The points of the group under member code `code`. */
 export function loadGroupeAgent(code: string): Promise<ServiceAnswer> {
-  return postToService(servicePaths.points, { tag: 'location', type: 'all_network', codeparrain: code });
+  return postToService(Paths.points, { tag: 'location', type: 'all_network', codeparrain: code });
 }
 
 /** The points of network `networkId` as seen by user `userId` (ids, not records). */
 export function loadNetwork(networkId: number | string, userId: number | string): Promise<ServiceAnswer> {
-  return postToService(servicePaths.points, {
+  return postToService(Paths.points, {
     tag: 'location',
     type: 'all_network_point',
     id: userId,

@@ -1,9 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { PAGE_SIZE as SERVICE_PAGE_SIZE } from '../../server/src/operations/points.ts';
 import { type Answer, settle } from './answers';
 import {
-  POINTS_PAGE_SIZE,
   pointAnswers,
   readGeocodeCountry,
   readGroupPoints,
@@ -53,11 +51,6 @@ describe('pages of points around a position', () => {
     ['a number', -1, { kind: 'refused' }],
   ])('reads %s as a refusal', (_shape, answer, expected) => {
     expect(readPointPage(answer)).toEqual(expected);
-  });
-
-  it('reads pages against the size the service pages by', () => {
-    // The map offers more only for a full page: a different size hides points or offers nothing.
-    expect(POINTS_PAGE_SIZE).toBe(SERVICE_PAGE_SIZE);
   });
 });
 

@@ -11,7 +11,6 @@ export type { AgentPoint, CountryNetwork };
  * Points the service sends in one page of `loadMarkers`, nearest first: a full page means there
  * may be more, a shorter one is the last. The service pages by this same number.
  */
-export const POINTS_PAGE_SIZE = 100;
 
 export interface PointPage {
   items: AgentPoint[];

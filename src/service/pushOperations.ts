@@ -1,14 +1,14 @@
+import { Paths } from '../../contract/paths';
 import type { PushRegistration, PushWithdrawal } from '../platform/pushDevice';
 import { postToService } from './channel';
 import type { ServiceAnswer } from './guards';
-import { servicePaths } from './paths';
 import type { RequestRecord } from './requestRecord';
 import { requireSavedUser } from './savedUser';
 
 /** Every push operation is the logged-in session's: without a saved user nothing is sent. */
 async function postPush(record: RequestRecord): Promise<ServiceAnswer> {
   await requireSavedUser();
-  return postToService(servicePaths.push, record);
+  return postToService(Paths.push, record);
 }
 
 /** The service's Web Push key, and whether it can push to the packaged app. */

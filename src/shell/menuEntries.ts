@@ -1,4 +1,5 @@
 import type { TextKey } from '../i18n';
+import { type UserKind, userKind } from '../store/sessionUser';
 export interface MenuEntry {
   id: number;
   title: string;
@@ -23,16 +24,8 @@ const group: EntryDefinition = { id: 5, key: 'GROUP_MANAGE', icon: 'people' };
 const notifications: EntryDefinition = { id: 3, key: 'NOTIFICATIONS', icon: 'notifications' };
 const configurations: EntryDefinition = { id: 4, key: 'CONFIGURATIONS', icon: 'settings' };
 
-type MenuCategory = 'simple' | 'geolocated' | 'super' | 'hyper';
-
-const agentCategories: readonly MenuCategory[] = ['geolocated', 'super', 'hyper'];
-
-function agentCategory(category: unknown): MenuCategory | null {
-  return agentCategories.find((candidate) => candidate === category) ?? null;
-}
-
 /** The places each kind of user may reach, in display order. */
-const entriesByCategory: Record<MenuCategory, EntryDefinition[]> = {
+const entriesByCategory: Record<UserKind, EntryDefinition[]> = {
   simple: [map, account, notifications, configurations],
   geolocated: [map, account, credit, addNetwork, changeInformation, notifications, configurations],
   super: [map, account, credit, group, notifications, configurations],
@@ -40,13 +33,13 @@ const entriesByCategory: Record<MenuCategory, EntryDefinition[]> = {
 };
 
 /**
- * The menu entries for a user's category, titled in the current language, the map active. Absent
- * or null is a simple user; a text that is exactly an agent's category gives that agent's
- * entries; anything else (another text, "simple" itself, a number, a list, a record) gives none.
+ * The menu entries for a user's category, titled in the current language, the map active. A
+ * simple user's or an agent's kind gives its entries; a category of no kind (another text,
+ * "simple" itself, a number, a list, a record) gives none.
  */
 export function menuEntriesFor(category: unknown, text: (key: TextKey) => string): MenuEntry[] {
-  const kind = category === undefined || category === null ? 'simple' : agentCategory(category);
-  const definitions = kind === null ? [] : entriesByCategory[kind];
+  const kind = userKind(category);
+  const definitions = kind === 'other' ? [] : entriesByCategory[kind];
   return definitions.map((definition) => ({
     id: definition.id,
     title: text(definition.key),

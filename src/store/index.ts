@@ -12,7 +12,7 @@ export { DocumentStore } from './documentStore';
 export { MemoryBackend } from './memoryBackend';
 export type { Query, StoredDocument } from './query';
 export type { LanguageEntry, SessionStore } from './sessionStore';
-export { isPositionMissing, readCoordinate, type SessionUser } from './sessionUser';
+export { isPositionMissing, readCoordinate, type SessionUser, type UserKind, userKind } from './sessionUser';
 
 let current: SessionStore | null = null;
 let documents: DocumentStore | null = null;

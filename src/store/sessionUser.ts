@@ -37,6 +37,20 @@ export interface SessionUser {
   [field: string]: unknown;
 }
 
+/** The kinds of user the app tells apart: a simple user and the three kinds of agent. */
+export type UserKind = 'simple' | 'geolocated' | 'super' | 'hyper';
+
+/**
+ * The user's kind, read from its `category` once here so no screen compares the text: absent,
+ * null or empty is a simple user, an agent's category its kind, anything else `other` (a
+ * category this app does not know, which opens no agent's road).
+ */
+export function userKind(category: unknown): UserKind | 'other' {
+  if (category === undefined || category === null || category === '') return 'simple';
+  if (category === 'geolocated' || category === 'super' || category === 'hyper') return category;
+  return 'other';
+}
+
 /** A coordinate as a decimal number: numbers and decimal texts ("5.3") count; anything else is null. */
 export function readCoordinate(value: unknown): number | null {
   return decimalOf(value) ?? null;

@@ -304,6 +304,19 @@ const sqliteSteps: ReadonlyArray<(db: Database.Database) => void> = [
       CREATE INDEX push_deliveries_by_subscription ON push_deliveries(subscription_id);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Installs that proved themselves (a login, an activation, a registration): only the digest
+      -- of each one's current token is kept; the install keeps its id when its token is replaced.
+      CREATE TABLE device_tokens (
+        token_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        device_id TEXT NOT NULL,
+        issued_at INTEGER NOT NULL
+      );
+      CREATE INDEX device_tokens_by_account ON device_tokens(account_id, issued_at);
+    `);
+  },
 ];
 
 export const migrations: readonly Migration[] = sqliteSteps.map((sqlite, index) => ({

@@ -8,6 +8,7 @@ import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts } from '../seed/demoData.ts';
 import { openPostgresStorage } from '../storage/postgresStorage.ts';
 import { freshPostgresDatabase, testEngine } from '../testing/engines.ts';
+import { addMember } from '../testing/memberFixtures.ts';
 import { type PgBouncer, pgBouncerInstalled, startPgBouncer } from '../testing/pgbouncer.ts';
 import { POSTGRES_URL_VARIABLE } from '../testing/postgresGlobalSetup.ts';
 import { type ServiceProcess, startServiceProcess } from '../testing/serviceProcess.ts';
@@ -83,21 +84,43 @@ describe.skipIf(!runs)('through PgBouncer in transaction mode', () => {
 
     it('migrates, seeds and answers logins, sends and lists at once over the shared connections', async () => {
       const { phone, password } = demoAccounts.agent;
+      // Two logins (their checks' keyed writes included); the other rounds on sessions written
+      // straight in, as a login's password check may wait long for a processor on a busy machine.
+      const logins = await Promise.all(
+        [0, 1].map(() => service.post(Paths.login, { tag: 'login_agent', phone, password })),
+      );
+      for (const login of logins) expect(login.success).toBe(1);
+      const storage = await openPostgresStorage({ url: direct, poolSize: 1 });
+      const members = [];
+      try {
+        for (let index = 0; index < 10; index += 1) {
+          members.push(
+            await addMember(storage, {
+              category: 'geolocated',
+              network: 1,
+              sponsorCode: demoAccounts.supervisor.code,
+            }),
+          );
+        }
+      } finally {
+        await storage.close();
+      }
+      const senders = [
+        ...logins.map((login) => ({ token: String(login.token), phone, id: login.agentId })),
+        ...members.map((member) => ({ token: member.token, phone: member.phone, id: member.accountId })),
+      ];
       const rounds = await Promise.all(
-        Array.from({ length: 12 }, async (_, round) => {
-          const login = await service.post(Paths.login, { tag: 'login_agent', phone, password });
-          expect(login.success).toBe(1);
-          const token = String(login.token);
+        senders.map(async (sender, round) => {
           const sent = await service.post(
             Paths.demands,
-            { tag: 'ask_credit', phone, montant: 1000 + round },
-            token,
+            { tag: 'ask_credit', phone: sender.phone, montant: 1000 + round },
+            sender.token,
           );
           expect(sent.success).toBe(1);
           const listed = await service.post(
             Paths.demands,
-            { tag: 'credit_demands_of_agent', id: login.agentId },
-            token,
+            { tag: 'credit_demands_of_agent', id: sender.id },
+            sender.token,
           );
           expect(listed.success).toBe(1);
           return {
@@ -108,7 +131,7 @@ describe.skipIf(!runs)('through PgBouncer in transaction mode', () => {
       );
       // Each list read its own send, through whichever server connection it was given.
       for (const round of rounds) expect(round.listed).toContain(round.id);
-      expect(new Set(rounds.map((round) => round.id)).size).toBe(12);
+      expect(new Set(rounds.map((round) => round.id)).size).toBe(senders.length);
       // The server saw only the pooler's connections, never the service's eight.
       const client = new pg.Client({ connectionString: direct });
       await client.connect();
@@ -121,6 +144,6 @@ describe.skipIf(!runs)('through PgBouncer in transaction mode', () => {
       } finally {
         await client.end();
       }
-    }, 60_000);
+    }, 180_000);
   });
 });

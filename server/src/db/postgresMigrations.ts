@@ -220,4 +220,14 @@ export const postgresSteps: readonly string[] = [
   CREATE INDEX push_deliveries_by_due ON push_deliveries(due_at);
   CREATE INDEX push_deliveries_by_subscription ON push_deliveries(subscription_id);
   `,
+  // Trusted installs' device tokens.
+  `
+  CREATE TABLE device_tokens (
+    token_hash TEXT PRIMARY KEY,
+    account_id BIGINT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    device_id TEXT NOT NULL,
+    issued_at BIGINT NOT NULL
+  );
+  CREATE INDEX device_tokens_by_account ON device_tokens(account_id, issued_at);
+  `,
 ];

@@ -68,6 +68,8 @@ export interface Schema {
   };
   /** `rowid` is SQLite's own; PostgreSQL has a serial column of that name, for "newest first". */
   sessions: { token_hash: string; account_id: number; expires_at: number; rowid: Generated<number> };
+  /** Trusted installs: the digest of each one's current device token, and the install it names. */
+  device_tokens: { token_hash: string; account_id: number; device_id: string; issued_at: number };
   attempt_counts: {
     key: string;
     failures: number;

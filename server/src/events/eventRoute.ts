@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { EVENTS_PATH } from '../../../contract/paths.ts';
 import type { Clock } from '../clock.ts';
 import { errorRecord } from '../messages/errorRecord.ts';
 import { pickLang } from '../messages/lang.ts';
@@ -9,7 +10,7 @@ import { tokenDigest } from '../security/randomValues.ts';
 import { requireBearer } from '../security/sessions.ts';
 import type { EventHub } from './eventHub.ts';
 
-export const EVENTS_PATH = '/mobilebackend/events';
+export { EVENTS_PATH };
 
 /** The one query name the stream reads; any other may put a session in the address. */
 const QUERY_NAMES_READ: ReadonlySet<string> = new Set(['lang']);

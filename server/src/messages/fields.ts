@@ -56,6 +56,7 @@ export class Fields {
     throw new Refusal(
       this.refusalCode,
       rule ? messages.fieldInvalid(name, rule) : messages.fieldMissing(name),
+      { field: name },
     );
   }
 

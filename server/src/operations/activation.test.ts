@@ -54,11 +54,17 @@ describe('valider_simple', () => {
   it('activates with the code sent at registration; a second tap is a success too', async () => {
     const phone = freshPhone();
     const code = await createSimpleUser(service, phone);
-    expect(await validateSimple(phone, code)).toEqual({ success: 1, message: 'Your account is now active.' });
+    const deviceToken = expect.stringMatching(/^[A-Za-z0-9_-]{43}$/);
+    expect(await validateSimple(phone, code)).toEqual({
+      success: 1,
+      message: 'Your account is now active.',
+      device_token: deviceToken,
+    });
     expect(await etat(phone)).toBe(1);
     expect(await validateSimple(phone, code)).toEqual({
       success: 1,
       message: 'This account is already active.',
+      device_token: deviceToken,
     });
     const login = await service.post(Paths.login, { tag: 'login_user', phone, password: PASSWORD });
     expect(login).toMatchObject({ success: 1, etat: 1, active: 'oui' });

@@ -12,6 +12,7 @@ import {
   checkCodeWithoutAccount,
   countCodeProbe,
 } from '../security/activationCodes.ts';
+import { issueDeviceToken, laneOf, type TrustedDevice, trustedDevice } from '../security/deviceTokens.ts';
 import { hoursOf, minutesOf } from '../security/rateLimits.ts';
 import type { OperationContext } from './context.ts';
 
@@ -61,13 +62,21 @@ function answerCheck(check: CodeCheck, account: AccountRow | null, phone: string
 
 /**
  * Checks the typed code; the service decides, whatever the phone holds. A phone without an
- * account of this kind is answered as a wrong code.
+ * account of this kind is answered as a wrong code. The install's device token, when it is a
+ * trusted one of this account, puts the try in that install's own lane.
  */
 async function verifyCode(context: OperationContext, toActivate: ToActivate): Promise<void> {
   const { storage, clock, limits, clientAddress } = context;
-  const { account, phone, typed } = toActivate;
+  const { account, phone, typed, device } = toActivate;
   const check = account
-    ? await checkActivationCode(storage, clock, limits, account.id, clientAddress, typed)
+    ? await checkActivationCode(
+        storage,
+        clock,
+        limits,
+        account,
+        laneOf(device, account.id, clientAddress),
+        typed,
+      )
     : await checkCodeWithoutAccount(storage, clock, limits, phone, clientAddress, typed);
   answerCheck(check, account, phone);
 }
@@ -76,20 +85,29 @@ interface ToActivate {
   account: AccountRow | null;
   phone: string;
   typed: string;
+  device: TrustedDevice | null;
 }
 
 async function accountToActivate(context: OperationContext, agent: boolean): Promise<ToActivate> {
   const fields = new Fields(context.body, ActivationCode.malformed);
   const phone = normalisePhone(fields.text('phone', { max: 30 }));
   const typed = fields.text('code_validation', { max: 20 });
-  const account = (await context.storage.read.accounts.byPhone(phone)) ?? null;
-  return { account: account && (account.category !== null) === agent ? account : null, phone, typed };
+  const found = (await context.storage.read.accounts.byPhone(phone)) ?? null;
+  const account = found && (found.category !== null) === agent ? found : null;
+  const device = await trustedDevice(context.storage.read, context.deviceToken, account?.id);
+  return { account, phone, typed, device };
 }
 
-const done = (context: OperationContext, text: Text = messages.activationDone) => ({
+/** The answer of an activation, with the install's new device token. */
+const done = (context: OperationContext, deviceToken: string, text: Text = messages.activationDone) => ({
   success: 1,
   message: say(text, context.lang),
+  device_token: deviceToken,
 });
+
+/** Trusts the install that activated (its token replaced by a new one), in the activation's write. */
+const trust = (context: OperationContext, repos: Repositories, toActivate: ToActivate, accountId: number) =>
+  issueDeviceToken(repos, context.clock, accountId, toActivate.device);
 
 /** `valider_simple`: activates a simple user with the code sent at registration. */
 export async function validateSimpleUser(context: OperationContext): Promise<unknown> {
@@ -99,9 +117,11 @@ export async function validateSimpleUser(context: OperationContext): Promise<unk
   await verifyCode(context, toActivate);
   const { account } = toActivate;
   if (!account) throw new Refusal(ActivationCode.unknownAccount, messages.activationUnknown);
-  const first = await context.storage.write((repos) => activate(repos, account.id));
-  if (!first) return done(context, messages.activationAlready);
-  return done(context);
+  const { first, deviceToken } = await context.storage.write(async (repos) => ({
+    first: await activate(repos, account.id),
+    deviceToken: await trust(context, repos, toActivate, account.id),
+  }));
+  return done(context, deviceToken, first ? messages.activationDone : messages.activationAlready);
 }
 
 /**
@@ -125,32 +145,47 @@ export async function validateAgent(context: OperationContext): Promise<unknown>
   const supervisors = counts.optionalWhole('nbre_code_superviseur', 0, MAX_FREE_CODES);
   const { account } = toActivate;
   if (account && account.etat !== 1 && account.category === 'super' && account.etat_demande !== 1) {
-    // Tells that the phone is a waiting supervisor's, so it costs a check like a wrong code.
-    const throttled = await countCodeProbe(storage, clock, context.limits, context.clientAddress);
+    // Tells that the phone is a waiting supervisor's, so it costs a check like a wrong code, unless
+    // the install is a trusted one of that supervisor.
+    const throttled = toActivate.device
+      ? null
+      : await countCodeProbe(storage, clock, context.limits, context.clientAddress);
     if (throttled) answerCheck(throttled, account, account.phone);
     throw new Refusal(ActivationCode.waitsForHypervisor, messages.activationWaitsForHypervisor);
   }
   await verifyCode(context, toActivate);
   if (!account) throw new Refusal(ActivationCode.unknownAccount, messages.activationUnknown);
-  const first = await storage.write(async (repos) => {
-    if (!(await activate(repos, account.id))) return false;
-    const membership = await repos.accounts.primaryMembership(account.id);
-    // The free point code the agent took is handed out now: it leaves its supervisor's list.
-    await repos.networks.removeTakenByAccount(account.id);
-    if (account.category === 'super' && membership) {
-      const sponsor = membership.code_parrain
-        ? await repos.accounts.membershipByCode(membership.code_parrain)
-        : undefined;
-      const quota = sponsor ? (await repos.accounts.byId(sponsor.account_id))?.quota_points : null;
-      await insertFreeCodes(repos, membership.id, freeCodeCount(pointCodes, quota), isoText(clock()));
-    }
-    if (account.category === 'hyper') {
-      await repos.accounts.setQuotas(account.id, supervisors ?? 0, pointCodes ?? 0);
-    }
-    await indexPointsOf(repos, account.id);
-    return true;
-  });
-  return first ? done(context) : done(context, messages.activationAlready);
+  const { first, deviceToken } = await storage.write(async (repos) => ({
+    deviceToken: await trust(context, repos, toActivate, account.id),
+    first: await activateAgent(repos, account, pointCodes, supervisors, clock),
+  }));
+  return done(context, deviceToken, first ? messages.activationDone : messages.activationAlready);
+}
+
+/** What an agent's first activation creates: its free point codes, its quotas, its points. */
+async function activateAgent(
+  repos: Repositories,
+  account: AccountRow,
+  pointCodes: number | null,
+  supervisors: number | null,
+  clock: OperationContext['clock'],
+): Promise<boolean> {
+  if (!(await activate(repos, account.id))) return false;
+  const membership = await repos.accounts.primaryMembership(account.id);
+  // The free point code the agent took is handed out now: it leaves its supervisor's list.
+  await repos.networks.removeTakenByAccount(account.id);
+  if (account.category === 'super' && membership) {
+    const sponsor = membership.code_parrain
+      ? await repos.accounts.membershipByCode(membership.code_parrain)
+      : undefined;
+    const quota = sponsor ? (await repos.accounts.byId(sponsor.account_id))?.quota_points : null;
+    await insertFreeCodes(repos, membership.id, freeCodeCount(pointCodes, quota), isoText(clock()));
+  }
+  if (account.category === 'hyper') {
+    await repos.accounts.setQuotas(account.id, supervisors ?? 0, pointCodes ?? 0);
+  }
+  await indexPointsOf(repos, account.id);
+  return true;
 }
 
 /**

@@ -18,6 +18,8 @@ export interface OperationContext {
   fields: Fields;
   /** The token of an "Authorization: Bearer" header, when the request has one. */
   bearer: string | null;
+  /** The token of an "X-Device-Token" header, when the request has one: not yet judged. */
+  deviceToken: string | null;
   /** The address the request came from (the socket's: no proxy header is believed). */
   clientAddress: string;
   limits: ServiceLimits;

@@ -164,6 +164,8 @@ describe('ask_credit and update_ask_credit', () => {
     expect(answer.success).toBeUndefined();
     expect(answer.error).toBe(code);
     expect(answer.error_msg).toEqual(typeof text === 'string' ? text : expect.stringMatching(text));
+    // A refusal about a field names it, so the app need not search the words.
+    expect(answer.field).toBe(code === -10 ? 'montant' : undefined);
     expect(await snapshot(service)).toBe(before);
   });
 

@@ -1,3 +1,4 @@
+import { AMOUNT_FIELD, isRequestKey, MAX_AMOUNT, REQUEST_KEY_LIFETIME_MS } from '../../../contract/credit.ts';
 import { isoText } from '../clock.ts';
 import { tellAccount } from '../events/tell.ts';
 import { type Fields, normalisePhone } from '../messages/fields.ts';
@@ -11,8 +12,6 @@ import { HOUR, Keys } from '../security/limits.ts';
 import { minutesOf, takeRate } from '../security/rateLimits.ts';
 import { notYours, requireBearer } from '../security/sessions.ts';
 import type { OperationContext } from './context.ts';
-
-export const MAX_AMOUNT = 100_000_000;
 
 /** A demand as the history screens read it; `statut` is the state in the request's language. */
 function demandRecord(row: DemandRow, lang: Lang) {
@@ -100,26 +99,17 @@ async function requester(repos: Repositories, bearer: AccountRow, fields: Fields
   throw notYours();
 }
 
-/** A client's name for one press of Send: retries of that press carry it again. */
-const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
-/**
- * How long a key answers as the first time. Past it the key is still remembered (as long as its
- * account), so a retry sent after the window is refused instead of filing a second request.
- */
-export const REQUEST_KEY_LIFETIME_MS = 30 * 24 * HOUR;
-
 function requestKeyOf(fields: Fields): string | null {
   if (!fields.has('request_key')) return null;
   const value = fields.body.request_key;
-  if (typeof value !== 'string' || !REQUEST_KEY.test(value))
-    fields.fail('request_key', messages.ruleRequestKey);
+  if (!isRequestKey(value)) fields.fail('request_key', messages.ruleRequestKey);
   return value;
 }
 
 /**
  * `ask_credit`: files a demand to the sponsor of the asking membership. The member code (sent by
  * the per-network form) tells apart two networks served under the same phone. With a
- * `request_key`, a retry within 30 days answers as the first filing and files nothing more; the
+ * `request_key`, a retry within the key's lifetime answers as the first filing and files nothing more; the
  * same key for another amount or superior is refused. Only a filing is remembered: a refused
  * request wrote nothing, so its retry is judged afresh.
  */
@@ -129,7 +119,7 @@ export function askCredit(context: OperationContext): Promise<unknown> {
   return context.storage.write(async (repos) => {
     const bearer = await requireBearer(repos, context.clock, context.bearer);
     const fields = context.fields;
-    const amount = fields.amount('montant', MAX_AMOUNT);
+    const amount = fields.amount(AMOUNT_FIELD, MAX_AMOUNT);
     const key = requestKeyOf(fields);
     const membership = await requester(repos, bearer, fields);
     const sponsor = membership.code_parrain

@@ -3,13 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REQUEST_KEY_LIFETIME_MS } from '../../../contract/credit.ts';
+import { isoText } from '../clock.ts';
 import { EVENT_KEEP_MS, tellAccount } from '../events/tell.ts';
-import { seedDemoData } from '../seed/demoData.ts';
+import { insertAccount, insertMembership } from '../records/create.ts';
 import { openStorage } from '../storage/openStorage.ts';
 import type { Storage } from '../storage/storage.ts';
 import { freshPostgresDatabase, testEngine } from '../testing/engines.ts';
 import { manualClock } from '../testing/testService.ts';
-import { REQUEST_KEY_LIFETIME_MS } from './demands.ts';
 import { PRUNE_EVERY_MS, pruneWhenDue } from './housekeeping.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'quanzo-prune-'));
@@ -28,10 +29,27 @@ describe(`pruning (${testEngine()})`, () => {
     };
     first = await openStorage(settings);
     second = await openStorage(settings);
-    // A request key belongs to an account and one of its memberships.
-    await seedDemoData(first, clock);
-    const row = (await first.run(CompiledQuery.raw('SELECT id, account_id FROM memberships LIMIT 1')))[0];
-    owner = { account: Number(row?.account_id), membership: Number(row?.id) };
+    // A request key belongs to an account and one of its memberships: the fewest rows that hold one.
+    owner = await first.write(async (repos) => {
+      await repos.networks.insertCountry('CI', '+225', 'Côte d’Ivoire');
+      await repos.networks.insertNetwork(1, 'CI', 'Lagune Money');
+      const account = await insertAccount(repos, {
+        phone: '+2250909090909',
+        category: 'super',
+        firstname: null,
+        lastname: 'Prune',
+        created_at: isoText(clock()),
+      });
+      const membership = await insertMembership(repos, {
+        account_id: account,
+        network_id: 1,
+        phone: '+2250909090909',
+        code_membre: 'QZP0000001',
+        code_parrain: null,
+        created_at: isoText(clock()),
+      });
+      return { account, membership };
+    });
   }, 60_000);
   afterAll(async () => {
     await first.close();

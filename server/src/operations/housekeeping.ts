@@ -1,3 +1,4 @@
+import { REQUEST_KEY_LIFETIME_MS } from '../../../contract/credit.ts';
 import type { Clock } from '../clock.ts';
 import { EVENT_KEEP_MS } from '../events/tell.ts';
 import { pruneExpired } from '../security/rateLimits.ts';

@@ -152,7 +152,9 @@ describe('get_user and update_position', () => {
   it('answers the bearer its up-to-date record with the token it presented', async () => {
     const user = await activeSimpleUser(service, freshPhone());
     const answer = await member('get_user', { agentId: user.agentId }, user.token);
-    expect(answer).toEqual({ ...user, token: user.token });
+    // The login's device token belongs to the login's answer only.
+    const { device_token: _, ...record } = user;
+    expect(answer).toEqual({ ...record, token: user.token });
   });
 
   it("names whom the bearer's credit requests go to: its superior's name and phone there, none for a hypervisor", async () => {

@@ -1,3 +1,4 @@
+import { POINTS_PAGE_SIZE } from '../../../contract/points.ts';
 import { Fields, isRecord } from '../messages/fields.ts';
 import { boundingBox, distanceMetres, type Position } from '../records/geometry.ts';
 import { type PointRow, pointRecord } from '../records/pointRecord.ts';
@@ -6,7 +7,6 @@ import { notYours, requireBearer } from '../security/sessions.ts';
 import type { OperationContext } from './context.ts';
 import { ownMembership } from './membership.ts';
 
-export const PAGE_SIZE = 100;
 export const MAX_DISTANCE_M = 100_000;
 export const MAX_NETWORK_POINTS = 500;
 const HALF_EARTH_M = 20_037_508;
@@ -80,8 +80,8 @@ export async function pointsAround(context: OperationContext): Promise<unknown> 
 
   const items = await context.storage.readReplica(async (replica) => {
     const pagePoints = (await nearestPoints(replica, networkId, centre, distance)).slice(
-      page * PAGE_SIZE,
-      (page + 1) * PAGE_SIZE,
+      page * POINTS_PAGE_SIZE,
+      (page + 1) * POINTS_PAGE_SIZE,
     );
     const metres = new Map(pagePoints.map((point) => [point.id, point.metres]));
     return (

@@ -10,6 +10,7 @@ import { resolveSponsor, slotFor } from '../records/sponsors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { prepareActivationCode, storeActivationCode } from '../security/activationCodes.ts';
 import { isCommonPassword } from '../security/commonPasswords.ts';
+import { issueDeviceToken } from '../security/deviceTokens.ts';
 import { HOUR, Keys } from '../security/limits.ts';
 import { minutesOf, takeRate } from '../security/rateLimits.ts';
 import { hashSecret } from '../security/secrets.ts';
@@ -238,7 +239,15 @@ export async function createUser(context: OperationContext): Promise<unknown> {
       created_at: createdAt,
     });
     await storeActivationCode(repos, clock, context.outbox, { id: accountId, phone: data.phone }, code, lang);
-    return { success: 1, message: say(messages.creationDone, lang), category: null, code_membre };
+    // The install that registered is trusted for its activation: strangers cannot lock it out.
+    const device_token = await issueDeviceToken(repos, clock, accountId, null);
+    return {
+      success: 1,
+      message: say(messages.creationDone, lang),
+      category: null,
+      code_membre,
+      device_token,
+    };
   });
 }
 
@@ -310,7 +319,14 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
         clock(),
       );
     }
-    return { success: 1, message: say(messages.creationDone, lang), category: sponsor.child, code_membre };
+    const device_token = await issueDeviceToken(repos, clock, accountId, null);
+    return {
+      success: 1,
+      message: say(messages.creationDone, lang),
+      category: sponsor.child,
+      code_membre,
+      device_token,
+    };
   });
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REQUEST_KEY_LIFETIME_MS } from '../../../contract/credit.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { snapshot, startTestService, type TestService } from '../testing/testService.ts';
-import { REQUEST_KEY_LIFETIME_MS } from './demands.ts';
 
 let service: TestService;
 let agent: { token: string; phone: string };

@@ -1,3 +1,4 @@
+import { Paths } from '../../../contract/paths.ts';
 import type { Body } from '../messages/fields.ts';
 import { validateAgent, validateSimpleUser } from '../operations/activation.ts';
 import type { Operation } from '../operations/context.ts';
@@ -26,16 +27,7 @@ import { updatePosition } from '../operations/position.ts';
 import { pushKey, pushSubscribe, pushUnsubscribe } from '../operations/push.ts';
 import { categoryChild, createGeolocatedUser, createUser } from '../operations/registration.ts';
 
-export const Paths = {
-  login: '/mobilebackend/interacted/LoginAction.php',
-  members: '/mobilebackend/interacted/MembersAction.php',
-  simpleValidation: '/index_test.php',
-  networks: '/mobilebackend/interacted/NetworkAction.php',
-  towns: '/mobilebackend/interacted/LocationAction.php',
-  points: '/mobilebackendtest/interacted/LocationAction.php',
-  demands: '/mobilebackend/interacted/DemandeAction.php',
-  push: '/mobilebackend/interacted/PushAction.php',
-} as const;
+export { Paths };
 
 /** A family of operations told apart by `type`. */
 type ByType = { byType: ReadonlyMap<string, Operation> };

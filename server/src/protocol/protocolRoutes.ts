@@ -4,7 +4,7 @@ import { errorRecord } from '../messages/errorRecord.ts';
 import { isRecord } from '../messages/fields.ts';
 import { pickLang } from '../messages/lang.ts';
 import { Code, Refusal } from '../messages/refusal.ts';
-import { bearerOf, isClientAbort, queryHasUnreadNames } from '../messages/requests.ts';
+import { bearerOf, deviceTokenOf, isClientAbort, queryHasUnreadNames } from '../messages/requests.ts';
 import { messages, type Text } from '../messages/texts.ts';
 import { contextFor } from '../operations/context.ts';
 import { pruneWhenDue } from '../operations/housekeeping.ts';
@@ -87,7 +87,14 @@ export const protocolRoutes: FastifyPluginAsync<ProtocolParts> = async (app, par
       const clientAddress = request.socket.remoteAddress ?? 'unknown';
       try {
         const context = contextFor(
-          { ...parts, storage: app.storage, lang, bearer: bearerOf(request), clientAddress },
+          {
+            ...parts,
+            storage: app.storage,
+            lang,
+            bearer: bearerOf(request),
+            deviceToken: deviceTokenOf(request),
+            clientAddress,
+          },
           body,
         );
         await pruneWhenDue(app.storage, parts.clock);

@@ -1,6 +1,7 @@
 import type { Query } from '../db/query.ts';
 import { type AccountsRepository, accountsRepository } from './accounts.ts';
 import { type DemandsRepository, demandsRepository } from './demands.ts';
+import { type DeviceTokensRepository, deviceTokensRepository } from './deviceTokens.ts';
 import { type HousekeepingRepository, housekeepingRepository } from './housekeeping.ts';
 import { type LiveEventsRepository, liveEventsRepository } from './liveEvents.ts';
 import { type NetworksRepository, networksRepository } from './networks.ts';
@@ -15,6 +16,7 @@ import { type ThrottlesRepository, throttlesRepository } from './throttles.ts';
 export interface Repositories {
   accounts: AccountsRepository;
   sessions: SessionsRepository;
+  deviceTokens: DeviceTokensRepository;
   throttles: ThrottlesRepository;
   points: PointsRepository;
   networks: NetworksRepository;
@@ -30,6 +32,7 @@ export function repositories(query: Query): Repositories {
   return {
     accounts: accountsRepository(query),
     sessions: sessionsRepository(query),
+    deviceTokens: deviceTokensRepository(query),
     throttles: throttlesRepository(query),
     points: pointsRepository(query),
     networks: networksRepository(query),

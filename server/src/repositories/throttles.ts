@@ -26,6 +26,7 @@ export interface ThrottlesRepository {
   releaseChecks(ticket: number): Promise<void>;
   rateCount(key: string): Promise<{ count: number; window_end: number } | undefined>;
   putRateCount(key: string, count: number, windowEnd: number): Promise<void>;
+  forgetRate(key: string): Promise<void>;
 }
 
 export function throttlesRepository({ db }: Query): ThrottlesRepository {
@@ -101,6 +102,9 @@ export function throttlesRepository({ db }: Query): ThrottlesRepository {
         .values({ key, count, window_end: windowEnd })
         .onConflict((conflict) => conflict.column('key').doUpdateSet({ count, window_end: windowEnd }))
         .execute();
+    },
+    async forgetRate(key) {
+      await db.deleteFrom('rate_counts').where('key', '=', key).execute();
     },
   };
 }

@@ -12,6 +12,7 @@ import {
   lockKey,
   lockLeft,
 } from './attemptGuard.ts';
+import type { ClientLane } from './deviceTokens.ts';
 import { Keys, type ServiceLimits } from './limits.ts';
 import { sixDigitCode } from './randomValues.ts';
 import { addRate, DAY_MS, HOUR_MS, rateWait } from './rateLimits.ts';
@@ -56,23 +57,31 @@ export async function storeActivationCode(
     );
 }
 
+/** The key of a code's tries from one lane: a trusted install's own, or one client address's. */
+function triesKey(accountId: number, lane: ClientLane): string {
+  return Keys.codeFrom(
+    accountId,
+    lane.kind === 'trusted' ? Keys.deviceLane(lane.device.deviceId) : lane.address,
+  );
+}
+
 /**
- * Whether the account holds a code that can still be used from this client address (not
- * expired, not locked for all, not locked for this address).
+ * Whether the account holds a code that can still be used from this lane: not expired, and not
+ * locked for it (a trusted install obeys its own lock only; an untrusted client also the lock for all).
  */
 export async function hasUsableCode(
   repos: Repositories,
   clock: Clock,
   accountId: number,
-  address: string,
+  lane: ClientLane,
 ): Promise<boolean> {
   const now = clock();
   const expiresAt = (await repos.accounts.activationCode(accountId))?.expires_at;
   return Boolean(
     expiresAt &&
       expiresAt > now &&
-      (await lockLeft(repos, Keys.code(accountId), now)) === 0 &&
-      (await lockLeft(repos, Keys.codeFrom(accountId, address), now)) === 0,
+      (lane.kind === 'trusted' || (await lockLeft(repos, Keys.code(accountId), now)) === 0) &&
+      (await lockLeft(repos, triesKey(accountId, lane), now)) === 0,
   );
 }
 
@@ -110,79 +119,90 @@ const codeChecksOf = (limits: ServiceLimits, address: string) => ({
   lockMs: HOUR_MS,
 });
 
-/** The keys a code's tries are counted on: from this client address, and from all together. */
-interface CodeKeys {
-  fromAddress: string;
-  code: string;
+/**
+ * The budgets a code's tries are counted on. From a trusted install (the one that registered,
+ * or any that logged in): its own few tries, nothing else, so no stranger can lock the owner's
+ * activation. From an untrusted client: the code's tries from its address; the code's tries from
+ * all untrusted clients together, much larger, against guessing spread over many addresses; and
+ * the failed checks from one address over all phones.
+ */
+function codeBudgets(limits: ServiceLimits, accountId: number | null, lane: ClientLane, phone: string) {
+  const lifetime = { windowMs: CODE_LIFETIME_MS, lockMs: CODE_LIFETIME_MS };
+  if (lane.kind === 'trusted' && accountId !== null)
+    return {
+      own: [triesKey(accountId, lane)],
+      limits: [{ key: triesKey(accountId, lane), max: limits.codeTries, ...lifetime }],
+    };
+  const address = lane.kind === 'untrusted' ? lane.address : '';
+  const fromAddress =
+    accountId === null ? Keys.codeWithoutAccount(`${phone}|${address}`) : Keys.codeFrom(accountId, address);
+  const forAll = accountId === null ? Keys.codeWithoutAccount(phone) : Keys.code(accountId);
+  return {
+    own: [fromAddress, forAll],
+    limits: [
+      { key: fromAddress, max: limits.codeTries, ...lifetime },
+      { key: forAll, max: limits.codeTriesPerAccount, ...lifetime },
+      codeChecksOf(limits, address),
+    ],
+  };
 }
 
 /**
- * Checks a code under three budgets: the code's tries from this client address, which a
- * stranger elsewhere cannot use up for the registrant; the code's tries from all addresses,
- * much larger, against guessing spread over many; and the failed checks from one address over
- * all phones. A try takes its place before the slow comparison (checks sent at once cannot pass
- * a lock together) and counts as a failure only once it has failed (a right code is never
- * refused for checks still under way).
+ * Checks a code under its lane's budgets. A try takes its place before the slow comparison
+ * (checks sent at once cannot pass a lock together) and counts as a failure only once it has
+ * failed (a right code is never refused for checks still under way).
  */
 async function checkUnderBudgets(
   storage: Storage,
   clock: Clock,
-  limits: ServiceLimits,
-  keys: CodeKeys,
-  address: string,
+  budgets: ReturnType<typeof codeBudgets>,
   compare: () => Promise<'right' | 'wrong' | 'expired'>,
 ): Promise<CodeCheck & { lockedNow?: true }> {
-  const lifetime = { windowMs: CODE_LIFETIME_MS, lockMs: CODE_LIFETIME_MS };
-  const checked = await guardedCheck(
-    storage,
-    clock,
-    [
-      { key: keys.fromAddress, max: limits.codeTries, ...lifetime },
-      { key: keys.code, max: limits.codeTriesPerAccount, ...lifetime },
-      codeChecksOf(limits, address),
-    ],
-    async () => {
-      const value = await compare();
-      return { right: value === 'right', value };
-    },
-  );
+  const checked = await guardedCheck(storage, clock, budgets.limits, async () => {
+    const value = await compare();
+    return { right: value === 'right', value };
+  });
+  const own = new Set(budgets.own);
   if (checked.outcome === 'locked') {
-    return checked.key === keys.code || checked.key === keys.fromAddress
+    return own.has(checked.key)
       ? { outcome: 'locked' }
       : { outcome: 'addressThrottled', leftMs: checked.leftMs };
   }
   if (checked.right) return { outcome: 'right' };
-  if (checked.lockedKeys.includes(keys.code) || checked.lockedKeys.includes(keys.fromAddress)) {
-    return { outcome: 'locked', lockedNow: true };
+  if (checked.lockedKeys.some((key) => own.has(key))) return { outcome: 'locked', lockedNow: true };
+  let attemptsLeft = Number.POSITIVE_INFINITY;
+  for (const limit of budgets.limits) {
+    if (own.has(limit.key))
+      attemptsLeft = Math.min(attemptsLeft, limit.max - (await failuresCounted(storage.read, limit.key)));
   }
-  const attemptsLeft = Math.max(
-    0,
-    Math.min(
-      limits.codeTries - (await failuresCounted(storage.read, keys.fromAddress)),
-      limits.codeTriesPerAccount - (await failuresCounted(storage.read, keys.code)),
-    ),
-  );
-  return { outcome: checked.value === 'expired' ? 'expired' : 'wrong', attemptsLeft };
+  return {
+    outcome: checked.value === 'expired' ? 'expired' : 'wrong',
+    attemptsLeft: Math.max(0, attemptsLeft),
+  };
 }
 
 /**
  * Checks a typed code against the account's. The code that activated an account stays, so a
- * second tap with it is known as right.
+ * second tap with it is known as right. The activation lock that untrusted clients' locked codes
+ * set never refuses a trusted install, and a trusted install's locked code counts toward no lock
+ * but its own.
  */
 export async function checkActivationCode(
   storage: Storage,
   clock: Clock,
   limits: ServiceLimits,
-  accountId: number,
-  address: string,
+  account: { id: number; phone: string },
+  lane: ClientLane,
   typed: string,
 ): Promise<CodeCheck> {
-  const blocked = await lockLeft(storage.read, Keys.activationLock(accountId), clock());
-  if (blocked > 0) return { outcome: 'activationLocked', leftMs: blocked };
-  // A new code forgets both counts (`storeActivationCode`).
-  const keys = { fromAddress: Keys.codeFrom(accountId, address), code: Keys.code(accountId) };
-  const { lockedNow, ...check } = await checkUnderBudgets(storage, clock, limits, keys, address, async () => {
-    const row = await storage.read.accounts.activationCode(accountId);
+  if (lane.kind === 'untrusted') {
+    const blocked = await lockLeft(storage.read, Keys.activationLock(account.id), clock());
+    if (blocked > 0) return { outcome: 'activationLocked', leftMs: blocked };
+  }
+  // A new code forgets every lane's counts (`storeActivationCode`).
+  const budgets = codeBudgets(limits, account.id, lane, account.phone);
+  const { lockedNow, ...check } = await checkUnderBudgets(storage, clock, budgets, async () => {
+    const row = await storage.read.accounts.activationCode(account.id);
     if (!row || row.expires_at <= clock()) {
       // Compared all the same, so an account without a live code answers as slowly as one with.
       await verifySecret(typed, await decoyCodeHash());
@@ -190,7 +210,7 @@ export async function checkActivationCode(
     }
     return (await verifySecret(typed, row.code_hash)) ? 'right' : 'wrong';
   });
-  if (lockedNow) await noteLockedCode(storage, clock, limits, accountId);
+  if (lockedNow && lane.kind === 'untrusted') await noteLockedCode(storage, clock, limits, account.id);
   return check;
 }
 
@@ -216,17 +236,11 @@ export async function checkCodeWithoutAccount(
   typed: string,
 ): Promise<CodeCheck> {
   const decoy = await decoyCodeHash();
-  const { lockedNow: _, ...check } = await checkUnderBudgets(
-    storage,
-    clock,
-    limits,
-    { fromAddress: Keys.codeWithoutAccount(`${phone}|${address}`), code: Keys.codeWithoutAccount(phone) },
-    address,
-    async () => {
-      await verifySecret(typed, decoy);
-      return 'wrong';
-    },
-  );
+  const budgets = codeBudgets(limits, null, { kind: 'untrusted', address }, phone);
+  const { lockedNow: _, ...check } = await checkUnderBudgets(storage, clock, budgets, async () => {
+    await verifySecret(typed, decoy);
+    return 'wrong';
+  });
   return check;
 }
 

@@ -4,6 +4,16 @@ import type { Storage } from '../storage/storage.ts';
 import { freshStorage, testEngine } from '../testing/engines.ts';
 import { type AttemptLimit, guardedCheck } from './attemptGuard.ts';
 
+/** The checks under way on `key`, once those given back in the background are (at most ~5 s). */
+async function heldOnceSettled(storage: Storage, key: string): Promise<number> {
+  let held = await storage.read.throttles.checksInFlight(key, systemClock());
+  for (let wait = 0; wait < 50 && held > 0; wait += 1) {
+    await new Promise((resume) => setTimeout(resume, 100));
+    held = await storage.read.throttles.checksInFlight(key, systemClock());
+  }
+  return held;
+}
+
 /** What PostgreSQL answers a connection beyond its limit. */
 const tooManyClients = () => Object.assign(new Error('sorry, too many clients already'), { code: '53300' });
 
@@ -39,7 +49,7 @@ describe(`a check whose end cannot be written (${testEngine()})`, () => {
     await expect(
       guardedCheck(failing, systemClock, [limit(key)], async () => ({ right, value: null })),
     ).rejects.toMatchObject({ code: '53300' });
-    expect(await storage.read.throttles.checksInFlight(key, systemClock())).toBe(0);
+    expect(await heldOnceSettled(storage, key)).toBe(0);
     // The budget is whole again: as many checks as it holds run without waiting.
     const checks = await Promise.all(
       Array.from({ length: 3 }, () =>
@@ -56,6 +66,6 @@ describe(`a check whose end cannot be written (${testEngine()})`, () => {
         throw new Error('hashing failed');
       }),
     ).rejects.toThrow('hashing failed');
-    expect(await storage.read.throttles.checksInFlight(key, systemClock())).toBe(0);
+    expect(await heldOnceSettled(storage, key)).toBe(0);
   });
 });

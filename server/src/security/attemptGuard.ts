@@ -28,7 +28,9 @@ const FIRST_POLL_MS = 10;
 const LAST_POLL_MS = 200;
 
 type Begin =
-  { kind: 'go'; ticket: number } | { kind: 'locked'; key: string; leftMs: number } | { kind: 'wait' };
+  | { kind: 'go'; ticket: number }
+  | { kind: 'locked'; key: string; leftMs: number; until: number }
+  | { kind: 'wait' };
 
 /** The keys whose counts a check reads and writes: the writes of one key take turns. */
 const keysOf = (limits: readonly AttemptLimit[]) => limits.map((limit) => limit.key);
@@ -51,7 +53,7 @@ function begin(storage: Storage, clock: Clock, limits: readonly AttemptLimit[]):
     for (const limit of limits) {
       const row = await repos.throttles.attemptCount(limit.key);
       if (row && row.locked_until > now)
-        return { kind: 'locked', key: limit.key, leftMs: row.locked_until - now };
+        return { kind: 'locked', key: limit.key, leftMs: row.locked_until - now, until: row.locked_until };
       if (limit.lockOnly) continue;
       const held = await repos.throttles.checksInFlight(limit.key, now);
       if (failuresOf(row, limit, now) + held >= limit.max) wait = true;
@@ -113,32 +115,27 @@ const GIVE_BACK_TRIES = 6;
 const GIVE_BACK_FIRST_PAUSE_MS = 250;
 
 /**
- * Gives a check's places back. Tried at once; when that fails too (the database is still short
- * or away), again in the background after a growing pause (about 15 s in all), and the answer
- * does not wait for it; a place never given back expires with its holder's minute.
+ * Gives a check's places back, apart from the answer: the database that failed the check's end
+ * may not answer this either (frozen, away, short of connections), and the answer must not wait
+ * on it. Asked again after a growing pause while it fails (about 15 s in all); a place never given
+ * back expires with its holder's minute.
  */
-async function giveBack(storage: Storage, ticket: number): Promise<void> {
-  const release = () => storage.write((repos) => repos.throttles.releaseChecks(ticket));
-  try {
-    await release();
-  } catch {
-    void (async () => {
-      for (
-        let tries = 1, pause = GIVE_BACK_FIRST_PAUSE_MS;
-        tries <= GIVE_BACK_TRIES;
-        tries += 1, pause *= 2
-      ) {
-        await systemPause(pause);
-        if (
-          await release().then(
-            () => true,
-            () => false,
-          )
-        )
-          return;
-      }
-    })();
-  }
+function giveBack(storage: Storage, ticket: number): void {
+  const release = () =>
+    storage
+      .write((repos) => repos.throttles.releaseChecks(ticket))
+      .then(
+        () => true,
+        () => false,
+      );
+  void (async () => {
+    let pause = GIVE_BACK_FIRST_PAUSE_MS;
+    for (let tries = 1; tries <= GIVE_BACK_TRIES; tries += 1) {
+      if (await release()) return;
+      await systemPause(pause);
+      pause *= 2;
+    }
+  })();
 }
 
 /** What a right secret's end also writes, and the keys of what it reads and writes. */
@@ -149,7 +146,8 @@ interface WhenRight<A> {
 
 export type GuardedCheck<T, A = never> =
   | { outcome: 'checked'; right: boolean; value: T; lockedKeys: string[]; after: A | null }
-  | { outcome: 'locked'; key: string; leftMs: number };
+  /** `until`: when the lock that refused ends (so its start is `until` minus its `lockMs`). */
+  | { outcome: 'locked'; key: string; leftMs: number; until: number };
 
 /**
  * Runs a slow secret check under the budgets of `limits`. The check is counted before it runs,
@@ -174,14 +172,15 @@ export async function guardedCheck<T, A = never>(
   let poll = FIRST_POLL_MS;
   for (;;) {
     const start = await begin(storage, clock, limits);
-    if (start.kind === 'locked') return { outcome: 'locked', key: start.key, leftMs: start.leftMs };
+    if (start.kind === 'locked')
+      return { outcome: 'locked', key: start.key, leftMs: start.leftMs, until: start.until };
     if (start.kind === 'go') {
       let result: { right: boolean; value: T };
       try {
         result = await check();
       } catch (error) {
         // A check that threw counts as nothing: its places are given back.
-        await giveBack(storage, start.ticket);
+        giveBack(storage, start.ticket);
         throw error;
       }
       const { value } = result;
@@ -199,13 +198,13 @@ export async function guardedCheck<T, A = never>(
       } catch (error) {
         // Its end was not written (the database ran short of connections, or went away): the places
         // are given back all the same, or they would fill the budget for a minute.
-        await giveBack(storage, start.ticket);
+        giveBack(storage, start.ticket);
         throw error;
       }
     }
     if (Date.now() - started > MAX_WAIT_MS) {
       const first = limits[0];
-      return { outcome: 'locked', key: first?.key ?? '', leftMs: 60_000 };
+      return { outcome: 'locked', key: first?.key ?? '', leftMs: 60_000, until: clock() + 60_000 };
     }
     await systemPause(poll);
     poll = Math.min(LAST_POLL_MS, poll * 2);

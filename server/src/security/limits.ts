@@ -99,6 +99,10 @@ export const Keys = {
   codeWithoutAccount: (phone: string) => `code-no-account:${phone}`,
   recoveryProbes: (address: string) => `recovery-address:${address}`,
   recoveriesOf: (accountId: number) => `recoveries:${accountId}`,
+  recoveriesOfDevice: (accountId: number, deviceId: string) => `recoveries-device:${accountId}|${deviceId}`,
+  /** A trusted install's own lane of failed logins, recovery tries or code tries. */
+  loginDevice: (accountId: number, deviceId: string) => `login-device:${accountId}|${deviceId}`,
+  deviceLane: (deviceId: string) => `device:${deviceId}`,
   codesMade: (accountId: number) => `codes-made:${accountId}`,
   codesLocked: (accountId: number) => `codes-locked:${accountId}`,
   activationLock: (accountId: number) => `activation-lock:${accountId}`,

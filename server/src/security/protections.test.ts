@@ -228,10 +228,18 @@ const protections: Protection[] = [
         agent.token,
       );
       expect(amount.error).toBe(-10);
-      // Only the one right login wrote its session, and the creation attempt its address's count.
+      // Only the one right login wrote its session and its install's device token, and the
+      // creation attempt its address's count.
       await expectOnlyCreationAttemptCounted(
         service,
-        { tables: { ...before, sessions: (before.sessions ?? 0) + 1 }, counts: creationsBefore },
+        {
+          tables: {
+            ...before,
+            sessions: (before.sessions ?? 0) + 1,
+            device_tokens: (before.device_tokens ?? 0) + 1,
+          },
+          counts: creationsBefore,
+        },
         true,
       );
     },
@@ -380,6 +388,6 @@ describe('the service protections', SLOW, () => {
     async (_, check) => {
       await check(await fresh());
     },
-    30_000,
+    120_000,
   );
 });

@@ -26,6 +26,8 @@ export interface PostgresOptions {
   readUrls?: readonly string[];
   /** Whether connections prepare their statements by name (off behind a transaction pooler). */
   preparedStatements?: boolean;
+  /** How long a read waits for a replica to catch up before it reads on the primary. */
+  replicaWaitMs?: number;
   /** Told where each `readReplica` was served. */
   onRead?: (source: ReadSource) => void;
   /** Whether the live events are listened for (notifications) rather than only polled for; on when absent. */
@@ -53,6 +55,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     (options.readUrls ?? []).map((url) => connectPostgres({ ...connection, url })),
     {
       ...(options.onRead ? { onRead: options.onRead } : {}),
+      ...(options.replicaWaitMs === undefined ? {} : { waitMs: options.replicaWaitMs }),
       // The address may hold a password: the replica is named by its place in the list.
       onReplicaDown: (index, error) =>
         console.warn(

@@ -2,6 +2,8 @@ import { readFileSync, statSync } from 'node:fs';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
+import { demoAccounts } from '../seed/demoData.ts';
+import { addMember } from '../testing/memberFixtures.ts';
 import { findPostgres, type PostgresCluster, startPostgresCluster } from '../testing/postgresCluster.ts';
 import { type Answer, startTestService, type TestService } from '../testing/testService.ts';
 import { openPostgresStorage } from './postgresStorage.ts';
@@ -75,11 +77,21 @@ describe.skipIf(!install)('reads on a streaming replica', () => {
       url: primaryUrl,
       readUrls: [replicaUrl],
       poolSize: 3,
+      // The test clusters flush their log every 200 ms, and the service writes on its own now and
+      // then (its pruning): a read waits long enough for the replica to take that in.
+      replicaWaitMs: 2_000,
       onRead: (source) => reads.push(source),
     });
     service = await startTestService({ storage });
-    agent = await service.login('agent');
-  }, 180_000);
+    // A session written straight in: a login's password check would wait for a processor, which
+    // a busy machine may not give for a long while.
+    const member = await addMember(storage, {
+      category: 'geolocated',
+      network: 1,
+      sponsorCode: demoAccounts.supervisor.code,
+    });
+    agent = { token: member.token, phone: member.phone, agentId: member.accountId };
+  }, 300_000);
   afterAll(async () => {
     await service?.close();
     replica?.stop();
@@ -108,7 +120,7 @@ describe.skipIf(!install)('reads on a streaming replica', () => {
   it('serves the lists from the replica once it has replayed the writes before them', async () => {
     const id = await sendCredit();
     await caughtUp(primaryUrl, replicaUrl);
-    // Nothing is written meanwhile but what the server writes on its own (a checkpoint), which
+    // Nothing is written meanwhile but what the server and the service write on their own, which
     // the replica replays within the read's wait; a few tries cover a busy machine.
     let served: ReadSource | undefined;
     let replicaLog = '';

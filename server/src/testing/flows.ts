@@ -117,5 +117,7 @@ export async function expectOnlyCreationAttemptCounted(
   const expected = creation ? { ...before.counts, [key]: (before.counts[key] ?? 0) + 1 } : before.counts;
   expect(await rateCounts(service)).toEqual(expected);
   const tables = await tableCounts(service);
-  expect({ ...tables, rate_counts: 0 }).toEqual({ ...before.tables, rate_counts: 0 });
+  // The service's own bookkeeping (when it last pruned) is written by the first request, refused or not.
+  const beside = { rate_counts: 0, housekeeping: 0 };
+  expect({ ...tables, ...beside }).toEqual({ ...before.tables, ...beside });
 }

@@ -13,6 +13,8 @@ export interface Step {
   /** The client address it comes from; 127.0.0.1 by default. */
   from?: string | ((index: number) => string);
   token?: (memo: Memo) => string;
+  /** The device token sent in "X-Device-Token". */
+  device?: (memo: Memo) => string;
   times?: number;
   together?: boolean;
   /** What every answer holds (`toMatchObject`); absent fields are checked with `undefined`. */
@@ -52,7 +54,7 @@ export async function runSequence(
     const send = (attempt: number) => {
       const body = typeof step.body === 'function' ? step.body(memo) : step.body;
       const from = typeof step.from === 'function' ? step.from(attempt) : step.from;
-      return service.post(step.path ?? Paths.login, body, step.token?.(memo), from);
+      return service.post(step.path ?? Paths.login, body, step.token?.(memo), from, step.device?.(memo));
     };
     const answers: Answer[] = [];
     if (step.together) {

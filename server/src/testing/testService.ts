@@ -36,10 +36,13 @@ export interface TestService {
   /** Looks at the tables on either engine. */
   probe: SqlProbe;
   clock: ReturnType<typeof manualClock>;
-  /** Posts a JSON record to a protocol path (from `from`, 127.0.0.1 by default) and decodes the answer. */
-  post(path: string, body: Answer, token?: string, from?: string): Promise<Answer>;
+  /**
+   * Posts a JSON record to a protocol path (from `from`, 127.0.0.1 by default; with `device` in
+   * its "X-Device-Token" header) and decodes the answer.
+   */
+  post(path: string, body: Answer, token?: string, from?: string, device?: string): Promise<Answer>;
   /** Posts and answers the decoded value as it is (records or lists). */
-  postRaw(path: string, body: Answer, token?: string, from?: string): Promise<unknown>;
+  postRaw(path: string, body: Answer, token?: string, from?: string, device?: string): Promise<unknown>;
   login(account: keyof typeof demoAccounts): Promise<Answer & { token: string }>;
   /** The outbox listing's key for this service. */
   outboxKey: string;
@@ -90,18 +93,22 @@ export async function startTestService(
     ...(options.pause ? { pause: options.pause } : {}),
   });
   await app.ready();
-  const postRaw = async (path: string, body: Answer, token?: string, from?: string) => {
+  const postRaw = async (path: string, body: Answer, token?: string, from?: string, device?: string) => {
     const response = await app.inject({
       method: 'POST',
       url: path,
       ...(from ? { remoteAddress: from } : {}),
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(device === undefined ? {} : { 'x-device-token': device }),
+      },
       payload: JSON.stringify({ lang: 'en', test: true, ...body }),
     });
     return response.json() as unknown;
   };
-  const post = async (path: string, body: Answer, token?: string, from?: string) =>
-    (await postRaw(path, body, token, from)) as Answer;
+  const post = async (path: string, body: Answer, token?: string, from?: string, device?: string) =>
+    (await postRaw(path, body, token, from, device)) as Answer;
   return {
     app,
     engine,

@@ -29,6 +29,8 @@ describe('calls from the packaged app', () => {
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe(origin);
     expect(response.headers['access-control-allow-headers']).toMatch(/authorization/);
+    // The account operations carry the install's device token in a header of its own.
+    expect(response.headers['access-control-allow-headers']).toMatch(/x-device-token/);
     const answer = await app.inject({
       method: 'POST',
       url: Paths.networks,

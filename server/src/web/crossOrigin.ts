@@ -27,7 +27,7 @@ export const crossOrigin = atRoot<CrossOriginOptions>(async (app, { origins }) =
       .header('access-control-allow-methods', 'GET, POST')
       .header(
         'access-control-allow-headers',
-        'accept, authorization, content-type, display-language, last-event-id',
+        'accept, authorization, content-type, display-language, last-event-id, x-device-token',
       )
       .header('access-control-max-age', '600')
       .send();

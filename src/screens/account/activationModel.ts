@@ -7,6 +7,7 @@ import { readText } from '../../service/guards';
 import type { ScreenKit } from '../../shell/kit/screenKit';
 import { ScreenModel } from '../../shell/kit/screenModel';
 import type { SessionUser } from '../../store/sessionUser';
+import { userKind } from '../../store/sessionUser';
 import { registrationProblems } from './registrationProblems';
 
 /** Which form the activation shows. */
@@ -15,7 +16,7 @@ export type ActivationVariant = 'simple' | 'geolocated' | 'hyper';
 /** Account kind 0 is a simple user whatever its category; agents split on the hypervisor. */
 export function activationVariant(type: unknown, user: SessionUser): ActivationVariant {
   if (type === 0) return 'simple';
-  return user.category === 'hyper' ? 'hyper' : 'geolocated';
+  return userKind(user.category) === 'hyper' ? 'hyper' : 'geolocated';
 }
 
 export interface ActivationState {

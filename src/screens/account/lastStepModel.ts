@@ -12,6 +12,7 @@ import type { RequestRecord } from '../../service/requestRecord';
 import type { AlertQuestion } from '../../shell/kit/alerts';
 import type { ScreenKit } from '../../shell/kit/screenKit';
 import { ScreenModel } from '../../shell/kit/screenModel';
+import { userKind } from '../../store/sessionUser';
 import { accountFixedTexts } from './accountFixedTexts';
 import { buildCreationRecord, sameFix } from './lastStepRecords';
 import type { RegistrationData, RegistrationType } from './registrationFormModel';
@@ -336,7 +337,7 @@ export class LastStepModel extends ScreenModel<LastStepState> {
       await this.ask({
         title: '',
         message: text(
-          answer.value.category === 'super'
+          userKind(answer.value.category) === 'super'
             ? 'HYPERVISOR_MUST_VALIDATE_SUPERVISOR'
             : 'ACCOUNT_SUCCESSFULL_CREATED',
         ),

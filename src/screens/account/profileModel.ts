@@ -4,6 +4,7 @@ import type { AgentNetwork } from '../../service/groupRecords';
 import type { ListState, ScreenKit } from '../../shell/kit';
 import { keptAfterFailure, ListLoads, notLoaded, ScreenModel } from '../../shell/kit';
 import type { SessionUser } from '../../store';
+import { userKind } from '../../store/sessionUser';
 
 export interface ProfileState {
   /** The saved user; an empty record until it is read, and when nobody is saved. */
@@ -35,7 +36,7 @@ export const profileTexts = {
 } as const satisfies Record<string, OwnText>;
 
 function isGeolocated(user: SessionUser): boolean {
-  return user.category === 'geolocated';
+  return userKind(user.category) === 'geolocated';
 }
 
 /** "useraccount": the saved user's account, and the networks of a geolocated agent. */

@@ -2,6 +2,7 @@ import type { TextKey } from '../../i18n';
 import { formatAmount } from '../../i18n/numbers';
 import { shownText } from '../../service/groupRecords';
 import type { SessionUser } from '../../store';
+import { type UserKind, userKind } from '../../store/sessionUser';
 
 /** What the profile shows of a saved user, every value already a text. */
 export interface ProfileView {
@@ -24,7 +25,9 @@ export interface ProfileView {
   listsNetworks: boolean;
 }
 
-const categoryKeys: Readonly<Record<string, TextKey>> = {
+const kindKeys: Readonly<Record<UserKind | 'other', TextKey>> = {
+  simple: 'SIMPLE_USER',
+  other: 'SIMPLE_USER',
   super: 'ADMIN',
   hyper: 'SUPER_ADMIN',
   geolocated: 'GEOLOCATED',
@@ -41,32 +44,33 @@ function count(value: unknown): string {
 
 /** The saved user as the profile shows it; lacking and null values show as empty texts. */
 export function profileView(user: SessionUser, text: (key: TextKey) => string): ProfileView {
-  const category = typeof user.category === 'string' && user.category !== '' ? user.category : null;
-  const categoryLabel = text((category !== null && categoryKeys[category]) || 'SIMPLE_USER');
+  const kind = userKind(user.category);
+  // A category this app does not know still names an agent of some kind: its codes show.
+  const agent = kind !== 'simple';
+  const categoryLabel = text(kindKeys[kind]);
   return {
     network: shownText(user.network),
     firstname: shownText(user.firstname),
     lastname: shownText(user.lastname),
     categoryLabel,
-    memberCode: category === null ? null : shownText(user.code_membre),
-    agent:
-      category === null
-        ? null
-        : {
-            sponsorCode: shownText(user.code_parrain),
-            counts:
-              category === 'geolocated'
-                ? null
-                : {
-                    free: `${count(user.nbre_reseau)} ${text('FREE')}`,
-                    saved: `${count(user.nbre_membre)} ${text('SAVED')}`,
-                  },
-          },
+    memberCode: agent ? shownText(user.code_membre) : null,
+    agent: !agent
+      ? null
+      : {
+          sponsorCode: shownText(user.code_parrain),
+          counts:
+            kind === 'geolocated'
+              ? null
+              : {
+                  free: `${count(user.nbre_reseau)} ${text('FREE')}`,
+                  saved: `${count(user.nbre_membre)} ${text('SAVED')}`,
+                },
+        },
     country: shownText(user.country),
     balance: has(user.balance) ? formatAmount(shownText(user.balance)) : null,
     email: shownText(user.email),
     phone: shownText(user.phone),
     phoneTransaction: has(user.phoneTransaction) ? shownText(user.phoneTransaction) : null,
-    listsNetworks: category === 'geolocated',
+    listsNetworks: kind === 'geolocated',
   };
 }

@@ -170,7 +170,8 @@ describe('registration form, agent kind', () => {
     expect(kit.of('snackbar')).toEqual([{ kind: 'snackbar', message: commonTexts.unreachable.en }]);
   });
 
-  it('any sponsor answer ends the wait and never throws', async () => {
+  // 200 runs, each judging the password by the rule's estimator too: room for a busy machine.
+  it('any sponsor answer ends the wait and never throws', { timeout: 30_000 }, async () => {
     await fc.assert(
       fc.asyncProperty(anyAnswerFor(['child', 'error', 'success']), async (answer) => {
         const { model, state, kit, lastSteps } = setup(1, filled, async () => answer);

@@ -1,8 +1,6 @@
 const decimal = /^(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
 
-/** The least and the most one request may ask for, as the service takes them. */
-export const MIN_AMOUNT = 0.01;
-export const MAX_AMOUNT = 100_000_000;
+import { AMOUNT_DECIMALS, MAX_AMOUNT, MIN_AMOUNT } from '../../../contract/credit';
 
 /**
  * The amount a field's text asks for: digits with at most one decimal separator ("," read as
@@ -33,7 +31,7 @@ export function checkAmount(typed: string): AmountCheck {
       : { kind: 'refused', problem: 'notAmount' };
   }
   const fraction = typed.trim().split(/[.,]/)[1] ?? '';
-  if (fraction.length > 2) return { kind: 'refused', problem: 'decimals' };
+  if (fraction.length > AMOUNT_DECIMALS) return { kind: 'refused', problem: 'decimals' };
   if (amount < MIN_AMOUNT || amount > MAX_AMOUNT) return { kind: 'refused', problem: 'range' };
   return { kind: 'ok', amount };
 }

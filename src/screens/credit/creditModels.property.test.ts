@@ -216,7 +216,7 @@ describe('the credit form on any answers', () => {
           // Sent, or waiting on the phone for an answer: either way the press is done with.
           const outcome = await outcomeOf(through(askRaw, readDone));
           const succeeded = outcome.kind !== 'refused';
-          const amountRefused = outcome.kind === 'refused' && isAmountRefusal(outcome.message);
+          const amountRefused = outcome.kind === 'refused' && isAmountRefusal(outcome);
           expect(kit.of('notice')).toHaveLength(succeeded ? 1 : 0);
           expect(kit.of('alert').map((alert) => alert.title)).toEqual(
             succeeded || amountRefused

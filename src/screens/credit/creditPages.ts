@@ -1,11 +1,13 @@
 import type { TextKey } from '../../i18n';
+import { userKind } from '../../store/sessionUser';
 /** The two history lists. */
 export type PageKey = 'sent' | 'received';
 
 /** The pages a category sees, in order: a geolocated agent only sends, a hypervisor only receives. */
 export function pagesFor(category: unknown): readonly PageKey[] {
-  if (category === 'geolocated') return ['sent'];
-  if (category === 'hyper') return ['received'];
+  const kind = userKind(category);
+  if (kind === 'geolocated') return ['sent'];
+  if (kind === 'hyper') return ['received'];
   return ['sent', 'received'];
 }
 

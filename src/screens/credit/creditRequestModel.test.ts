@@ -339,18 +339,27 @@ describe('after sending', () => {
     expect(model.state.get().amountText).toBe('0');
   });
 
-  it('reads the service refusal of the amount as words under the field, not its field name', async () => {
+  it.each([
+    [
+      'names the amount field',
+      { field: 'montant' },
+      1,
+      [['single', 'The amount must be between 0.01 and 100,000,000']],
+    ],
+    ['only says «montant» in its words', {}, 2, []],
+  ])('reads a service refusal that %s', async (_case, named, alerts, shakes) => {
     const { model, kit, answerNext, shaken } = await started({ category: 'super' });
     answerNext({
       kind: 'refused',
       error: 'invalid',
       message: "Le champ « montant » n'est pas valide : il doit être un montant de 0,01 à 100000000.",
+      ...named,
     });
     kit.pressNext('Confirm');
     model.setAmount('150');
     await model.send();
-    expect(kit.of('alert')).toHaveLength(1);
-    expect(shaken).toEqual([['single', 'The amount must be between 0.01 and 100,000,000']]);
+    expect(kit.of('alert')).toHaveLength(alerts);
+    expect(shaken).toEqual(shakes);
   });
 });
 

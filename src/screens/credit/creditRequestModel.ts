@@ -1,14 +1,16 @@
+import { AMOUNT_FIELD, MAX_AMOUNT, MIN_AMOUNT } from '../../../contract/credit';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatAmount } from '../../i18n/numbers';
 import { commonTexts, fixedTexts } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
-import type { Answer } from '../../service/answers';
+import type { Answer, Refusal } from '../../service/answers';
 import type { SendTarget, SubmitOutcome } from '../../service/creditOutbox';
 import type { AgentNetwork } from '../../service/groupRecords';
 import { isRecord, readText } from '../../service/guards';
 import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
-import { type AmountProblem, checkAmount, MAX_AMOUNT, MIN_AMOUNT, parseAmount } from './amount';
+import { userKind } from '../../store/sessionUser';
+import { type AmountProblem, checkAmount, parseAmount } from './amount';
 import { creditFixedTexts } from './creditFixedTexts';
 import { CreditScreenModel } from './creditScreenModel';
 import { creditTexts, fill } from './creditTexts';
@@ -87,9 +89,9 @@ export function amountProblemText(
   });
 }
 
-/** The service names the amount's field ("montant") in its refusal: that is about the amount, said in words. */
-export function isAmountRefusal(message: string | undefined): boolean {
-  return message !== undefined && /[«"“]\s*montant\s*[»"”]/i.test(message);
+/** A refusal that names the amount's field is about the amount, said in words under it. */
+export function isAmountRefusal(refusal: Refusal): boolean {
+  return refusal.field === AMOUNT_FIELD;
 }
 
 export type FormPhase = 'loading' | 'single' | 'networks' | 'noNetwork' | 'networksFailed';
@@ -131,7 +133,7 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
   private async load(): Promise<void> {
     const user = await this.ports.readUser().catch(() => null);
     this.user = user;
-    if (user?.category !== 'geolocated') {
+    if (!user || userKind(user.category) !== 'geolocated') {
       this.update({ phase: 'single' });
       return;
     }
@@ -260,7 +262,7 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
 
   /** A refusal of the amount reads as words under its field; any other as the failure dialog. */
   private refused(outcome: Extract<SubmitOutcome, { kind: 'refused' }>, field: AmountField): void {
-    if (isAmountRefusal(outcome.message)) {
+    if (isAmountRefusal(outcome)) {
       this.shakeField(field, 'range');
       return;
     }

@@ -7,6 +7,7 @@ import { watchLists } from '../../service/staleLists';
 import type { ListState, ScreenKit } from '../../shell/kit';
 import { keptAfterFailure, ListLoads, notLoaded, ScreenModel } from '../../shell/kit';
 import type { SessionUser } from '../../store';
+import { userKind } from '../../store/sessionUser';
 import { groupFixedTexts } from './groupFixedTexts';
 import { groupTexts } from './groupTexts';
 
@@ -95,7 +96,7 @@ export class GroupModel extends ScreenModel<GroupState> {
 
   private async readUserAndLoadPageTwo(): Promise<void> {
     const user = await this.ports.readUser().catch(() => null);
-    const variant: GroupVariant = shownText(user?.category) === 'hyper' ? 'hyper' : 'other';
+    const variant: GroupVariant = userKind(user?.category) === 'hyper' ? 'hyper' : 'other';
     const code = shownText(user?.code_membre);
     this.memberCode = code === '' ? null : code;
     this.update({ variant });

@@ -1,8 +1,8 @@
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatNumber } from '../../i18n/numbers';
+import { userKind } from '../../store/sessionUser';
 import type { HomeMapState } from './homeMapState';
 import { homeMapTexts } from './homeMapTexts';
-import { userKind } from './mapActions';
 import { shownPoints } from './pointSearch';
 
 /** Why the map shows no point, when a person would otherwise be left wondering. */

@@ -4,7 +4,7 @@ import type { Region } from '../../platform/map';
 import type { Answer } from '../../service/answers';
 import type { AgentPoint } from '../../service/pointRecords';
 import { type ScreenKit, ScreenModel } from '../../shell/kit';
-import { isPositionMissing, readCoordinate, type SessionUser } from '../../store/sessionUser';
+import { isPositionMissing, readCoordinate, type SessionUser, userKind } from '../../store/sessionUser';
 import { homeMapFixedTexts } from './homeMapFixedTexts';
 import {
   type HomeMapState,
@@ -15,7 +15,7 @@ import {
   WORLD_REGION,
 } from './homeMapState';
 import { homeMapTexts } from './homeMapTexts';
-import { nextMapType, userKind } from './mapActions';
+import { nextMapType } from './mapActions';
 import type { CameraMove } from './mapCamera';
 import type { CountryNetwork } from './mapPoints';
 import {

@@ -1,14 +1,6 @@
 import type { TextKey } from '../../i18n';
 import type { MapType } from '../../platform/map';
-
-export type UserKind = 'simple' | 'geolocated' | 'super' | 'hyper';
-
-/** A user's kind by its category: absent, null or empty is a simple user. */
-export function userKind(category: unknown): UserKind | 'other' {
-  if (category === undefined || category === null || category === '') return 'simple';
-  if (category === 'geolocated' || category === 'super' || category === 'hyper') return category;
-  return 'other';
-}
+import { userKind } from '../../store/sessionUser';
 
 export type MapAction =
   'groupPoints' | 'recentre' | 'nextMapType' | 'distanceDialog' | 'myNetwork' | 'networkDialog';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { POINTS_PAGE_SIZE as FULL } from '../../service/pointRecords';
+import { POINTS_PAGE_SIZE as FULL } from '../../../contract/points';
 import { ABIDJAN, flush, ORANGE, point, points, regionAt, regionNorthOf } from './testing/homeMapHarness';
 import { pagesHarness } from './testing/pointPagesHarness';
 

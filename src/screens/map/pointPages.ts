@@ -1,7 +1,8 @@
+import { POINTS_PAGE_SIZE } from '../../../contract/points';
 import type { LatLng } from '../../app/latLng';
 import type { Region } from '../../platform/map';
 import { type Answer, accepted } from '../../service/answers';
-import { POINTS_PAGE_SIZE, type PointPage } from '../../service/pointRecords';
+import type { PointPage } from '../../service/pointRecords';
 import { ListLoads } from '../../shell/kit';
 import { distance } from './distance';
 import type { HomeMapState, StateSlice } from './homeMapState';
