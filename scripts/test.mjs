@@ -19,6 +19,7 @@ rmSync(playwrightReport, { force: true });
 
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['service worker type check', 'npx', ['tsc', '--noEmit', '-p', 'src/worker/tsconfig.json']],
   [
     'unit and service tests',
     'npx',

@@ -1,4 +1,5 @@
 import { QuanzoEmitter } from '../app/emitter';
+import { displayLanguage, onDisplayLanguageChange } from '../i18n';
 import { takeLaunchDemand } from '../platform/launchDemand';
 import { onPushTap } from '../platform/pushDevice';
 import { creditAnswers } from '../service/creditRecords';
@@ -12,13 +13,25 @@ import { pushEnrolment } from './pushEnrolmentWiring';
 /**
  * The request of the page's address at once, then each tap while the app runs. And, where the
  * person allowed notifications before, the service is told where to push at this start and at
- * each login (a subscription ends with its session); nothing is asked here.
+ * each login (a subscription ends with its session), and again when the display language changes
+ * (the pushes' words come in it); nothing is asked here.
  */
 export function followPush(listener: (demandId: number) => void): () => void {
   const launched = takeLaunchDemand();
   if (launched !== null) listener(launched);
   const enrol = () => void pushEnrolment().enrol(false);
-  const stops = [onPushTap(listener), QuanzoEmitter.on('userconnect', enrol)];
+  // The listeners hear a language again when its catalogue arrives: one subscription a change.
+  let language: string = displayLanguage();
+  const languageChanged = (next: string) => {
+    if (next === language) return;
+    language = next;
+    enrol();
+  };
+  const stops = [
+    onPushTap(listener),
+    QuanzoEmitter.on('userconnect', enrol),
+    onDisplayLanguageChange(languageChanged),
+  ];
   enrol();
   return () => {
     for (const stop of stops) stop();

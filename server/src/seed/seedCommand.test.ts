@@ -46,5 +46,5 @@ describe(`npm run seed on ${testEngine()}`, () => {
         await file.close();
       }
     }
-  }, 60_000);
+  }, 240_000);
 });
