@@ -1,6 +1,7 @@
 import type { Clock } from '../clock.ts';
 import type { PushSubscriptionRow } from '../repositories/push.ts';
 import type { Storage } from '../storage/storage.ts';
+import { DatabaseNotReached } from '../storage/storageOnceOpened.ts';
 import { type PushOutcome, type PushSenderParts, sendPush } from './pushSenders.ts';
 
 export interface PushTiming {
@@ -71,7 +72,11 @@ export class PushWorker {
   tick(): Promise<void> {
     if (!this.running) {
       this.running = this.round()
-        .catch((error) => this.log('error', 'could not send the pushes', { err: error }))
+        .catch((error) => {
+          // Before the database is reached there is nothing to send yet, and nothing to tell each round.
+          if (!(error instanceof DatabaseNotReached))
+            this.log('error', 'could not send the pushes', { err: error });
+        })
         .finally(() => {
           this.running = null;
         });
