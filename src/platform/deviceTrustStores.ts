@@ -1,8 +1,18 @@
 // The stores behind `deviceTrust.ts`, fetched with the first account operation, not at start.
 
-import type { DeviceTrust } from './deviceTrust';
 import { isNativeApp } from './navigation/platformKind';
 import { secureStorage } from './tokenVault';
+
+/**
+ * Where this install keeps the device token the service gave it after a success (a login, an
+ * activation, a registration): the service counts the failures of a trusted install on it alone,
+ * so no stranger can lock the owner out. The packaged app keeps it in the device's secure storage;
+ * a browser in IndexedDB. Without one the app works as an untrusted client.
+ */
+export interface DeviceTrust {
+  read(): Promise<string | null>;
+  write(token: string): Promise<void>;
+}
 
 const TOKEN_KEY = 'device-token';
 
