@@ -108,7 +108,7 @@ test('a phone typed while the country is asked again is kept when the country co
   });
   await page.goto('/');
   const login = screen(page, 'Login');
-  await expect(alert(page)).toContainText('Impossible de recupéré les informations de votre pays');
+  await expect(alert(page)).toContainText('The information of your country could not be found');
   const phone = login.locator('input[name="phone"]');
   await expect(phone).toBeEnabled();
   await expect(phone).toHaveValue('');

@@ -225,7 +225,7 @@ test.describe('the period filter', () => {
         local.format(new Date(String(demand.dateAjout))).startsWith(month),
       );
       const counts = await history.locator('.history-section').allInnerTexts();
-      const total = counts.reduce((sum, header) => sum + Number(/(\d+) demande\(s\)/.exec(header)?.[1]), 0);
+      const total = counts.reduce((sum, header) => sum + Number(/(\d+) request\(s\)/.exec(header)?.[1]), 0);
       expect(total).toBe(expected.length);
     }).toPass();
   });
@@ -248,14 +248,15 @@ test('a state filter survives a trip to the details and back', async ({ page }) 
   await expect(states.first()).toBeVisible();
   await expect(history.locator('[data-state="treated"]')).toHaveCount(0);
   await history.getByRole('button', { name: 'Filter' }).click();
+  // The fixed French words, in English on an English page.
   await expect(filters(history).getByRole('button')).toHaveText([
-    'Non Traité',
-    'Traité',
-    'Période',
-    'Tout',
-    'Trier par',
+    'Not treated',
+    'Treated',
+    'Period',
+    'All',
+    'Sort by',
   ]);
-  await filters(history).getByRole('button', { name: 'Tout', exact: true }).click();
+  await filters(history).getByRole('button', { name: 'All', exact: true }).click();
   await expect(history.locator('[data-state="treated"]').first()).toBeVisible();
 });
 
@@ -317,7 +318,8 @@ test('saving the history downloads a CSV file of the rows shown', async ({ page 
     String(firstTreated.montant),
     en.TREAT,
     String(firstTreated.code_membre),
-    String(firstTreated.phone),
+    // A formula a spreadsheet shows as the text it holds, so the "+" stays.
+    `"=""${String(firstTreated.phone)}"""`,
     String(firstTreated.reseau),
     // Blank from a service that does not give the treatment's time.
     typeof firstTreated.date_traitement === 'string'
