@@ -129,7 +129,7 @@ test('a supervisor deletes a member who sponsors no one; the hypervisor is refus
 
   await (await swipeOpen(page, card)).click();
   const question = alert(page, 'Confirm the deletion');
-  await expect(question).toContainText('Voulez vous vraiment supprimer cette utilisateur ?');
+  await expect(question).toContainText('Do you really want to delete this user?');
   await question.getByRole('button', { name: 'Yes' }).click();
   await expect(card).toHaveCount(0);
   await expect(group.getByText('No member in your group yet.')).toBeVisible();

@@ -130,9 +130,17 @@ export async function passTimeLimit(page: Page, fault: FaultKind, injected: Inje
   injected.release();
 }
 
-/** The phone's own records, exactly as stored. */
+/**
+ * The phone's own records, exactly as stored, but for the memory of live events: what arrives for
+ * the account while the test runs (other tests' requests to a shared superior) moves its count.
+ */
 export function storedRecords(page: Page): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
+  return page.evaluate((key) => {
+    const raw = localStorage.getItem(key);
+    if (raw === null) return null;
+    const documents = JSON.parse(raw) as Array<Record<string, unknown>>;
+    return JSON.stringify(documents.filter((document) => !('creditEventMemory' in document)));
+  }, STORE_KEY);
 }
 
 /**
