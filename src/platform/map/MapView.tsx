@@ -160,18 +160,18 @@ function sizeWatch(map: LeafletMap): { run(move: () => void): void; watch(): () 
     },
     watch() {
       if (typeof ResizeObserver === 'undefined') return () => {};
-      let roomy = hasRoom(map);
-      const observer = new ResizeObserver(() => {
-        const now = hasRoom(map);
-        if (now && !roomy) {
-          map.invalidateSize({ animate: false });
-          const move = waiting;
-          waiting = null;
-          move?.();
-        }
-        roomy = now;
-      });
+      // A move may have waited before the page was laid out, when the map already has its room
+      // by the time this runs: whenever it has room and a move waits, the move is made.
+      const moveWaiting = () => {
+        if (!waiting || !hasRoom(map)) return;
+        map.invalidateSize({ animate: false });
+        const move = waiting;
+        waiting = null;
+        move();
+      };
+      const observer = new ResizeObserver(moveWaiting);
       observer.observe(map.getContainer());
+      moveWaiting();
       return () => observer.disconnect();
     },
   };
