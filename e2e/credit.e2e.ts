@@ -359,7 +359,7 @@ test('the history, the form and the details have no accessibility violations', a
   await page.goBack();
   await history.getByRole('button', { name: 'Actions' }).click();
   await history.getByRole('button', { name: en.MAKE_REQUEST }).click();
-  await expect(screen(page, 'creditrequest').getByText('Credit request')).toBeVisible();
+  await expect(screen(page, 'creditrequest').getByRole('heading', { name: 'Credit request' })).toBeVisible();
   await check('creditrequest');
 });
 

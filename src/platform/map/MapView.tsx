@@ -162,9 +162,13 @@ function sizeWatch(map: LeafletMap): { run(move: () => void): void; watch(): () 
       if (typeof ResizeObserver === 'undefined') return () => {};
       // A move may have waited before the page was laid out, when the map already has its room
       // by the time this runs: whenever it has room and a move waits, the move is made.
+      let roomy = hasRoom(map);
       const moveWaiting = () => {
-        if (!waiting || !hasRoom(map)) return;
-        map.invalidateSize({ animate: false });
+        const now = hasRoom(map);
+        // Shown again: measured anew, whether or not a move waits.
+        if (now && !roomy) map.invalidateSize({ animate: false });
+        roomy = now;
+        if (!waiting || !now) return;
         const move = waiting;
         waiting = null;
         move();
