@@ -5,12 +5,14 @@ import { type DemoAccount, demoAccounts, openAppAs, readSavedUser, screen } from
 import { inPageLanguage } from './support/screenVisits';
 
 test('with nobody saved the splash leads, about 3 s later, to the login screen alone', async ({ page }) => {
+  // The 3 s count from the page's first read of the saved user, made while its own splash shows,
+  // so they are measured from the navigation: a slow machine shortens the app's splash, not the wait.
+  const openedAt = Date.now();
   await page.goto('/');
   const splash = screen(page, 'spashscreen');
   await expect(splash).toContainText('Quanzo World');
-  const splashSeenAt = Date.now();
   await expect(screen(page, 'Login')).toBeVisible({ timeout: 10_000 });
-  expect(Date.now() - splashSeenAt).toBeGreaterThan(2000);
+  expect(Date.now() - openedAt).toBeGreaterThanOrEqual(3000);
   await expect(page.locator('[data-screen="spashscreen"]')).toHaveCount(0);
   await expect(page.locator('[data-screen]:not([data-screen="menu"])')).toHaveCount(1);
 
