@@ -13,14 +13,18 @@ export function shownPoints(
 }
 
 /**
- * Points whose first or last name holds the text, whatever the case and the accents ("kone"
- * finds "Koné"), in source order.
+ * Points whose first or last name, or whole name as the field shows a picked point, holds the
+ * text, whatever the case and the accents ("kone" finds "Koné"), in source order.
  */
 export function searchPoints(source: readonly AgentPoint[], text: string): AgentPoint[] {
   if (text === '') return [];
   const folded = fold(text);
   return source.filter(
-    (point) => holds(point.firstname, text, folded) || holds(point.lastname, text, folded),
+    (point) =>
+      holds(point.firstname, text, folded) ||
+      holds(point.lastname, text, folded) ||
+      // A picked point's name stays in the field: searched again, it finds the point again.
+      holds(markerTitle(point).trim(), text, folded),
   );
 }
 
