@@ -90,8 +90,8 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     this.lookup = new NetworkLookup(ports, this.log, (outcome) => this.onNetworks(outcome));
     this.pages = new PointPages(this.slice, ports, this.log, this.pointsNotLoaded);
     this.filters = new PointFilters(this.slice, ports, this.log);
-    this.details = new PointDetails(this.slice, ports, this.log, () =>
-      this.showMessage(this.kit.say(homeMapTexts.routeFailed)),
+    this.details = new PointDetails(this.slice, ports, this.log, (trouble) =>
+      this.showMessage(this.kit.say(trouble === 'noRoad' ? homeMapTexts.noRoad : homeMapTexts.routeFailed)),
     );
     this.onDispose(() => this.tracking.stop());
   }

@@ -26,6 +26,13 @@ export const homeMapTexts = {
     ar: 'تعذّر رسم الطريق إلى هذه النقطة. تحقّق من اتصالك وحاول مرة أخرى.',
     zh: '无法绘制前往该网点的路线。请检查网络连接后重试。',
   },
+  /** The directions service knows no road between the user and the point. */
+  noRoad: {
+    en: 'There is no route by road to this point.',
+    fr: "Il n'existe aucun itinéraire par la route vers ce point.",
+    ar: 'لا يوجد طريق بري إلى هذه النقطة.',
+    zh: '没有通往该网点的道路路线。',
+  },
   balanceLabel: { en: 'Balance:', fr: 'Solde :', ar: 'الرصيد:', zh: '余额：' },
   networkLabel: { en: 'Network:', fr: 'Réseau :', ar: 'الشبكة:', zh: '网络：' },
   /** `{count}` is the number of points in the group. */

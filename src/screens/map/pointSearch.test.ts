@@ -34,14 +34,14 @@ describe('the search card', () => {
     expect(clearedSearch).toEqual({ texta: false, textreach: '', markersearchfilter: [], searchNotice: '' });
   });
 
-  it('names a picked point in the field, by its address when it has no first name', () => {
+  it('names a picked point in the field by its names, its last name alone when it has no first name', () => {
     expect(pickedSearch(shown[0] ?? agentPoint({}))).toEqual({
       textreach: 'Awa Awason',
       texta: true,
       markersearchfilter: [],
       searchNotice: '',
     });
-    expect(pickedSearch(shown[2] ?? agentPoint({})).textreach).toBe('x street Kiosk');
+    expect(pickedSearch(shown[2] ?? agentPoint({})).textreach).toBe('Kiosk');
   });
 
   it.each(shown.map((picked) => [markerTitleOf(picked), picked] as const))(
