@@ -342,6 +342,20 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     void this.filterPoint();
   }
 
+  /** The button under an empty map: the distance filter at `km`, wider than what found nothing. */
+  widenDistance(km: number): void {
+    if (this.filters.chooseKm(km)) void this.filterPoint();
+  }
+
+  /** The clear button of the distance chip: the map shows the points loaded around it again. */
+  clearDistanceFilter(): void {
+    if (!this.filters.clearDistance()) return;
+    // Nothing was ever loaded for the map's place (the filter came first): load it now.
+    if (this.isSimpleUser() && this.pages.empty && this.pages.lastRegion && !this.s.points.arrived) {
+      this.pages.retry(this.chosen());
+    }
+  }
+
   async filterPoint(): Promise<void> {
     const outcome = await this.filters.byDistance(this.s.myPosition, this.chosen());
     this.sayFilter(

@@ -67,6 +67,33 @@ export const homeMapTexts = {
     ar: 'لا توجد أي نقطة على بعد {km} كم منك.',
     zh: '您周围 {km} 公里内没有网点。',
   },
+  /** `{km}` is the radius of the map's own loads, written in the display language. */
+  noneAround: {
+    en: "No point within {km} km of the map's centre.",
+    fr: 'Aucun point à moins de {km} km du centre de la carte.',
+    ar: 'لا توجد أي نقطة على بعد {km} كم من وسط الخريطة.',
+    zh: '地图中心 {km} 公里内没有网点。',
+  },
+  /** The button under an empty map that runs the distance filter wider; `{km}` is its distance. */
+  widenDistance: {
+    en: 'Search within {km} km',
+    fr: 'Chercher à moins de {km} km',
+    ar: 'ابحث ضمن {km} كم',
+    zh: '在 {km} 公里内搜索',
+  },
+  /** The chip on the map while a distance filter holds; `{km}` is its distance. */
+  distanceChip: {
+    en: 'Within {km} km',
+    fr: 'À moins de {km} km',
+    ar: 'ضمن {km} كم',
+    zh: '{km} 公里以内',
+  },
+  clearDistanceFilter: {
+    en: 'Clear the distance filter',
+    fr: 'Retirer le filtre de distance',
+    ar: 'إزالة مرشّح المسافة',
+    zh: '清除距离筛选',
+  },
   noneInNetwork: {
     en: 'This network has no point to show here.',
     fr: "Ce réseau n'a aucun point à afficher ici.",
