@@ -1,6 +1,6 @@
 // The folder rules the READMEs state, checked by `npm run lint`: each layer imports only the
 // layers under it (tests and their helpers aside).
-const appFloors = ['app', 'platform', 'i18n', 'store', 'service', 'shell', 'screens', 'boot'];
+const appFloors = ['app', 'platform', 'i18n', 'store', 'service', 'kit', 'screens', 'boot'];
 const serverFloors = [
   ['app\\.ts', 'start\\.ts'],
   ['protocol/'],

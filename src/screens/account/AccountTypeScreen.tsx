@@ -3,7 +3,7 @@ import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
 import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
-import { useScreenModel } from '../../shell/kit';
+import { useScreenModel } from '../../kit';
 import './account.css';
 import { AccountTypeModel } from './accountTypeModel';
 

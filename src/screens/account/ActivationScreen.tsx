@@ -7,7 +7,7 @@ import { type DisplayTexts, useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
 import { isRecord } from '../../service/guards';
-import { useScreenModel } from '../../shell/kit';
+import { useScreenModel } from '../../kit';
 import type { SessionUser } from '../../store/sessionUser';
 import { type ActivationField, ActivationModel, type ActivationVariant } from './activationModel';
 import { activationPorts } from './activationWiring';

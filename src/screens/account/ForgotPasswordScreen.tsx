@@ -3,7 +3,7 @@ import { palette } from '../../app/theme';
 import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
-import { useScreenModel } from '../../shell/kit';
+import { useScreenModel } from '../../kit';
 import './account.css';
 import { accountFixedTexts } from './accountFixedTexts';
 import { ForgotPasswordModel } from './forgotPasswordModel';

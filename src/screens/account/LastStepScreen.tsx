@@ -13,7 +13,7 @@ import {
   useFieldShakes,
 } from '../../platform/ui';
 import { readText } from '../../service/guards';
-import { useScreenModel } from '../../shell/kit';
+import { useScreenModel } from '../../kit';
 import { LastStepMap } from './LastStepMap';
 import { LastStepNetworkPicker } from './LastStepNetworkPicker';
 import { LastStepModel, type LastStepState, type LastStepTarget } from './lastStepModel';

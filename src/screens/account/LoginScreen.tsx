@@ -7,7 +7,7 @@ import type { TextKey } from '../../i18n';
 import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, BusyOverlay, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
-import { useScreenModel } from '../../shell/kit';
+import { useScreenModel } from '../../kit';
 import './login.css';
 import { type AccountType, type LoginField, LoginModel } from './loginModel';
 import { loginPorts } from './loginWiring';

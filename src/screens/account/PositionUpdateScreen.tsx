@@ -2,7 +2,7 @@ import { palette } from '../../app/theme';
 import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton } from '../../platform/ui';
-import { useScreenModel } from '../../shell/kit';
+import { useScreenModel } from '../../kit';
 import { PositionUpdateModel } from './positionUpdateModel';
 import { positionUpdatePorts } from './positionUpdateWiring';
 import './registration.css';

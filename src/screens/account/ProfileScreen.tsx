@@ -14,7 +14,7 @@ import { commonTexts } from '../../i18n/ownText';
 import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { ListView } from '../../platform/ui/ListView';
-import { shownList, useScreenModel } from '../../shell/kit';
+import { shownList, useScreenModel } from '../../kit';
 import { ProfileModel, profileTexts } from './profileModel';
 import { profileView } from './profileView';
 import { profilePorts } from './profileWiring';

@@ -10,7 +10,7 @@ import type { TextKey } from '../../i18n';
 import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
-import { useScreenModel } from '../../shell/kit';
+import { useScreenModel } from '../../kit';
 import './registration.css';
 import {
   type RegistrationField,

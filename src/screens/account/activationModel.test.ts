@@ -5,7 +5,7 @@ import { readAccountRecord } from '../../service/accountRecords';
 import { readDone, settle } from '../../service/answers';
 import { notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testing/testKit';
+import { createTestKit } from '../../kit/testing/testKit';
 import type { SessionUser } from '../../store/sessionUser';
 import {
   ActivationModel,

@@ -1,8 +1,8 @@
 import { commonTexts } from '../../i18n/ownText';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
-import type { ScreenKit } from '../../shell/kit/screenKit';
-import { ScreenModel } from '../../shell/kit/screenModel';
+import type { ScreenKit } from '../../kit/screenKit';
+import { ScreenModel } from '../../kit/screenModel';
 
 export interface ForgotPasswordState {
   phone: string;

@@ -10,7 +10,7 @@ import { readCountries, readGeocoding, readNetworks, readTown } from '../../serv
 import type { RequestRecord } from '../../service/requestRecord';
 import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
+import { createTestKit, type TestKit } from '../../kit/testing/testKit';
 import { accountFixedTexts } from './accountFixedTexts';
 import { creationUnknownText, LastStepModel } from './lastStepModel';
 import type { RegistrationData } from './registrationFormModel';

@@ -3,8 +3,8 @@ import { displayLanguage } from '../../i18n';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { accountAnswers } from '../../service/accountRecords';
 import { placeAnswers } from '../../service/placeRecords';
-import { leaveAppInDisplayLanguage } from '../../shell/leaveAppInDisplayLanguage';
-import { locationRationale } from '../../shell/locationRationale';
+import { leaveAppInDisplayLanguage } from '../../kit/leaveAppInDisplayLanguage';
+import { locationRationale } from '../../kit/locationRationale';
 import type { LastStepPorts, LastStepTarget } from './lastStepModel';
 
 /** The last step's real collaborators; `shake` reaches the view's containers. */

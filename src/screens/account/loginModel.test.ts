@@ -8,7 +8,7 @@ import { type Answer, settle, unreachable } from '../../service/answers';
 import { readGeocoding } from '../../service/placeRecords';
 import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testing/testKit';
+import { createTestKit } from '../../kit/testing/testKit';
 import { dialCodeOf, loadDialCodes } from './loginDialCode';
 import { LoginModel, type LoginPorts, type LoginState } from './loginModel';
 

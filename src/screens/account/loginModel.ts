@@ -7,8 +7,8 @@ import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { LoginResult } from '../../service/accountRecords';
 import type { Answer, Refusal } from '../../service/answers';
 import type { GeocodedPlace } from '../../service/placeRecords';
-import type { ScreenKit } from '../../shell/kit/screenKit';
-import { ScreenModel } from '../../shell/kit/screenModel';
+import type { ScreenKit } from '../../kit/screenKit';
+import { ScreenModel } from '../../kit/screenModel';
 import { isPositionMissing, type SessionUser } from '../../store/sessionUser';
 
 export type AccountType = 0 | 1;

@@ -6,7 +6,7 @@ import { readPositionSaved } from '../../service/accountRecords';
 import { settle } from '../../service/answers';
 import { notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testing/testKit';
+import { createTestKit } from '../../kit/testing/testKit';
 import type { SessionUser } from '../../store/sessionUser';
 import { PositionUpdateModel, type PositionUpdatePorts, positionNotTaken } from './positionUpdateModel';
 

@@ -6,7 +6,7 @@ import { readCategoryChild } from '../../service/accountRecords';
 import { settle } from '../../service/answers';
 import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testing/testKit';
+import { createTestKit } from '../../kit/testing/testKit';
 import { RegistrationFormModel, type RegistrationType } from './registrationFormModel';
 import { commonPasswordJudged, registrationFormPorts } from './registrationFormWiring';
 import { registrationProblems } from './registrationProblems';

@@ -14,7 +14,7 @@ import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton } from '../../platform/ui';
 import { type CreditRequest, readCreditRequest } from '../../service/creditRecords';
-import { useScreenModel } from '../../shell/kit';
+import { useScreenModel } from '../../kit';
 import { useViewTexts } from './useViewTexts';
 import './credit.css';
 import { IonIcon } from '../../platform/ui/ionic';

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../platform/navigation';
 import { FloatingMenu } from '../../platform/ui/FloatingMenu';
 import { daysWaiting, type PendingSend } from '../../service/creditOutbox';
 import type { CreditRequest } from '../../service/creditRecords';
-import { useScreenModel } from '../../shell/kit';
+import { useScreenModel } from '../../kit';
 import { localZone } from './creditDates';
 import type { ViewTexts } from './creditScreenModel';
 import { dayText } from './dayText';

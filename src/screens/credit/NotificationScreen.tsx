@@ -9,7 +9,7 @@ import {
   notificationPermission,
 } from '../../platform/systemNotification';
 import { ListView } from '../../platform/ui/ListView';
-import { shownList, useScreenModel } from '../../shell/kit';
+import { shownList, useScreenModel } from '../../kit';
 import { useViewTexts } from './useViewTexts';
 import './credit.css';
 import { relativeText } from './creditDates';
@@ -21,7 +21,7 @@ import { useDateLanguage } from './useDateLanguage';
 
 /** The push code, fetched when the person is on this screen, where the offer says why. */
 const pushEnrolment = () =>
-  import('../../shell/pushEnrolmentWiring').then((module) => module.pushEnrolment());
+  import('../../kit/pushEnrolmentWiring').then((module) => module.pushEnrolment());
 
 /** Asks the device's leave and, given, has the service push here; without the push code, the leave alone. */
 async function allowNotifications(): Promise<NotificationPermissionState> {

@@ -7,7 +7,7 @@ import type { Answer, Refusal } from '../../service/answers';
 import type { SendTarget, SubmitOutcome } from '../../service/creditOutbox';
 import type { AgentNetwork } from '../../service/groupRecords';
 import { isRecord, readText } from '../../service/guards';
-import type { ScreenKit } from '../../shell/kit';
+import type { ScreenKit } from '../../kit';
 import type { SessionUser } from '../../store';
 import { userKind } from '../../store/sessionUser';
 import { type AmountProblem, checkAmount, parseAmount } from './amount';

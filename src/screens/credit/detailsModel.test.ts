@@ -3,7 +3,7 @@ import type { CatalogueLanguage } from '../../i18n/languages';
 import type { OwnText } from '../../i18n/ownText';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditRecords';
-import { createTestKit } from '../../shell/kit/testing/testKit';
+import { createTestKit } from '../../kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { DetailsModel, isAddressedTo, treatButton } from './detailsModel';
 import { deferred, flush, request } from './testing/requests';

@@ -13,7 +13,7 @@ import {
   type ListState,
   notLoaded,
   type ScreenKit,
-} from '../../shell/kit';
+} from '../../kit';
 import type { SessionUser } from '../../store';
 import { type DayText, localZone } from './creditDates';
 import { creditFixedTexts } from './creditFixedTexts';

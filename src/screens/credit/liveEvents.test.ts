@@ -8,7 +8,7 @@ import type { PendingSend } from '../../service/creditOutbox';
 import type { CreditRequest } from '../../service/creditRecords';
 import type { NetworkNote } from '../../service/eventMemory';
 import { watchLists } from '../../service/staleLists';
-import { createTestKit } from '../../shell/kit/testing/testKit';
+import { createTestKit } from '../../kit/testing/testKit';
 import { HistoryModel } from './historyModel';
 import { NotificationModel } from './notificationModel';
 import { flush, request, ScriptedCalls } from './testing/requests';

@@ -4,7 +4,7 @@ import iconPicture from '../../datas/img/icon.svg';
 import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
-import { useScreenModel } from '../../shell/kit';
+import { useScreenModel } from '../../kit';
 import { type AddNetworkField, AddNetworkModel } from './addNetworkModel';
 import { addNetworkPorts } from './addNetworkWiring';
 import './group.css';

@@ -5,7 +5,7 @@ import { phoneProblems } from '../../i18n/phoneProblems';
 import { isSuccess, readDone, settle } from '../../service/answers';
 import { answering, NO_ANSWER, NOT_JSON } from '../../service/testing/failedCalls';
 import { answerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
+import { createTestKit, type TestKit } from '../../kit/testing/testKit';
 import { AddNetworkModel, type AddNetworkPorts } from './addNetworkModel';
 
 /** A raw service answer, or a stand-in for a failed call. */

@@ -4,8 +4,8 @@ import { commonTexts, fixedTexts, type OwnText, sayDialog } from '../../i18n/own
 import { phoneProblems } from '../../i18n/phoneProblems';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
-import type { ScreenKit } from '../../shell/kit';
-import { ScreenModel } from '../../shell/kit';
+import type { ScreenKit } from '../../kit';
+import { ScreenModel } from '../../kit';
 import { groupFixedTexts } from './groupFixedTexts';
 
 export interface AddNetworkState {

@@ -4,8 +4,8 @@ import { en } from '../../i18n/en';
 import { isSuccess, readDone, settle } from '../../service/answers';
 import { readFreeCodes, readMembers, readMembershipRequests } from '../../service/groupRecords';
 import { answerFor, anyAnswerFor, anyJson } from '../../service/testing/jsonAnswers';
-import { listView } from '../../shell/kit';
-import { createTestKit } from '../../shell/kit/testing/testKit';
+import { listView } from '../../kit';
+import { createTestKit } from '../../kit/testing/testKit';
 import { GroupModel, type GroupPorts } from './groupModel';
 
 const request = { firstname: 'Brice', lastname: 'Kacou', phone: '+2250505050501', code_membre: 'QZD1' };

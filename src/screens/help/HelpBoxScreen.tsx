@@ -4,7 +4,7 @@ import { directionOf } from '../../i18n/languages';
 import { useTexts } from '../../i18n/useTexts';
 import type { ScreenProps } from '../../platform/navigation';
 import { usePager } from '../../platform/ui/usePager';
-import { useScreenModel } from '../../shell/kit';
+import { useScreenModel } from '../../kit';
 import { HelpBoxModel } from './helpBoxModel';
 import { openingPicture, slidePicture } from './helpPictures';
 import { helpTexts } from './helpTexts';

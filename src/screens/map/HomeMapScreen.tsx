@@ -16,7 +16,7 @@ import {
 } from '../../platform/map';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyOverlay } from '../../platform/ui/BusyOverlay';
-import { useScreenModel } from '../../shell/kit';
+import { useScreenModel } from '../../kit';
 import { DetailsPanel } from './DetailsPanel';
 import { DistanceDialog } from './DistanceDialog';
 import { emptyMapReason, emptyMapText } from './emptyMapReason';

@@ -13,8 +13,8 @@ import { countryRegion } from '../../platform/map';
 import { directionsAnswers } from '../../service/directionsRecords';
 import { placeAnswers } from '../../service/placeRecords';
 import { pointAnswers } from '../../service/pointRecords';
-import { leaveAppInDisplayLanguage } from '../../shell/leaveAppInDisplayLanguage';
-import { locationRationale } from '../../shell/locationRationale';
+import { leaveAppInDisplayLanguage } from '../../kit/leaveAppInDisplayLanguage';
+import { locationRationale } from '../../kit/locationRationale';
 import { readUser } from '../../store';
 import type { HomeMapPorts } from './homeMapModel';
 

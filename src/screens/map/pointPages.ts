@@ -3,7 +3,7 @@ import type { LatLng } from '../../app/latLng';
 import type { Region } from '../../platform/map';
 import { type Answer, accepted } from '../../service/answers';
 import type { PointPage } from '../../service/pointRecords';
-import { ListLoads } from '../../shell/kit';
+import { ListLoads } from '../../kit';
 import { distance } from './distance';
 import type { HomeMapState, StateSlice } from './homeMapState';
 import type { AgentPoint, CountryNetwork } from './mapPoints';
