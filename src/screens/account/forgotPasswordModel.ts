@@ -1,8 +1,8 @@
 import { commonTexts } from '../../i18n/ownText';
-import { SHAKE_MS } from '../../platform/ui/Shakeable';
-import type { Answer } from '../../service/answers';
 import type { ScreenKit } from '../../kit/screenKit';
 import { ScreenModel } from '../../kit/screenModel';
+import { SHAKE_MS } from '../../platform/ui/Shakeable';
+import type { Answer } from '../../service/answers';
 
 export interface ForgotPasswordState {
   phone: string;

@@ -1,6 +1,6 @@
 import { palette } from '../../app/theme';
-import { lazyScreen, type ScreenRegistry } from '../../platform/navigation';
 import { fullScreen } from '../../kit/stack';
+import { lazyScreen, type ScreenRegistry } from '../../platform/navigation';
 
 // Screens of this area, by registered name.
 export const registrationScreens: ScreenRegistry = {

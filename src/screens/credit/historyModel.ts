@@ -1,11 +1,6 @@
 import { ScreenNames } from '../../app/screenNames';
 import type { TextKey } from '../../i18n';
 import { commonTexts, type OwnText } from '../../i18n/ownText';
-import type { Answer } from '../../service/answers';
-import type { LiveEvent } from '../../service/creditLive';
-import type { PendingSend } from '../../service/creditOutbox';
-import { type CreditRequest, readUtcInstant } from '../../service/creditRecords';
-import { watchLists } from '../../service/staleLists';
 import {
   arrivedList,
   keptAfterFailure,
@@ -14,6 +9,11 @@ import {
   notLoaded,
   type ScreenKit,
 } from '../../kit';
+import type { Answer } from '../../service/answers';
+import type { LiveEvent } from '../../service/creditLive';
+import type { PendingSend } from '../../service/creditOutbox';
+import { type CreditRequest, readUtcInstant } from '../../service/creditRecords';
+import { watchLists } from '../../service/staleLists';
 import type { SessionUser } from '../../store';
 import { type DayText, localZone } from './creditDates';
 import { creditFixedTexts } from './creditFixedTexts';

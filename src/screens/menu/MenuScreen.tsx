@@ -2,9 +2,9 @@ import { card, map, notifications, people, person, settings } from 'ionicons/ico
 import { responsiveFontSize, responsiveHeight } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import { useTexts } from '../../i18n/useTexts';
+import { useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
 import { IonIcon } from '../../platform/ui/ionic';
-import { useScreenModel } from '../../kit';
 import type { MenuIcon } from './menuEntries';
 import { MenuModel } from './menuModel';
 import { menuPorts } from './menuWiring';

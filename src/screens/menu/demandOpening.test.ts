@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenNames } from '../../app/screenNames';
 import { commonTexts } from '../../i18n/ownText';
+import { createTestKit } from '../../kit/testing/testKit';
 import { settle } from '../../service/answers';
 import { readCreditRequests } from '../../service/creditRecords';
 import { answering, NO_ANSWER } from '../../service/testing/failedCalls';
 import { DemandOpening, demandNotFoundText } from './demandOpening';
-import { createTestKit } from '../../kit/testing/testKit';
 
 const listOf = (...ids: number[]) => ({
   success: 1,

@@ -1,8 +1,8 @@
 import { ScreenNames } from '../../app/screenNames';
 import { commonTexts, type OwnText } from '../../i18n/ownText';
+import type { ScreenKit } from '../../kit/screenKit';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditRecords';
-import type { ScreenKit } from '../../kit/screenKit';
 
 export interface DemandOpeningPorts {
   hasUser(): Promise<boolean>;

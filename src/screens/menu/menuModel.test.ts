@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Emitter, type QuanzoEvents } from '../../app/emitter';
+import { createTestKit, type TestKit } from '../../kit/testing/testKit';
 import { accepted, readDone, settle, unreachable } from '../../service/answers';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit, type TestKit } from '../../kit/testing/testKit';
 import { menuEntriesFor } from './menuEntries';
 import {
   initialMenuState,

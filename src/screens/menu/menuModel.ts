@@ -2,13 +2,13 @@ import type { Emitter, QuanzoEvents } from '../../app/emitter';
 import { type ScreenName, ScreenNames } from '../../app/screenNames';
 import type { TextKey } from '../../i18n';
 import type { OwnText } from '../../i18n/ownText';
-import type { Options } from '../../platform/navigation';
-import type { Answer } from '../../service/answers';
 import type { ScreenKit } from '../../kit/screenKit';
 import { ScreenModel } from '../../kit/screenModel';
-import { type MenuEntry, menuEntriesFor } from './menuEntries';
 import { fullScreen, titledTopBar } from '../../kit/stack';
 import { applyStartLanguage, type StartLanguageDeps } from '../../kit/startLanguage';
+import type { Options } from '../../platform/navigation';
+import type { Answer } from '../../service/answers';
+import { type MenuEntry, menuEntriesFor } from './menuEntries';
 
 export interface MenuUser {
   firstname?: unknown;

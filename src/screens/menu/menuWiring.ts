@@ -1,8 +1,8 @@
 import { QuanzoEmitter } from '../../app/emitter';
+import { startLanguageDeps } from '../../kit/startLanguageDeps';
 import { accountAnswers } from '../../service/accountRecords';
 import { disconnect, readUser } from '../../store';
 import type { MenuPorts } from './menuModel';
-import { startLanguageDeps } from '../../kit/startLanguageDeps';
 
 /** The side menu's real collaborators. */
 export function menuPorts(): MenuPorts {
@@ -18,7 +18,8 @@ export function menuPorts(): MenuPorts {
       await outbox.ready;
       return outbox.waitingCount();
     },
-    discardPendingSends: async () => (await import('../../service/creditOutboxWiring')).creditOutbox().clear(),
+    discardPendingSends: async () =>
+      (await import('../../service/creditOutboxWiring')).creditOutbox().clear(),
     unseenCount: async () => {
       const unseen = (await import('../../service/creditLiveWiring')).unseenEvents();
       await unseen.loaded();

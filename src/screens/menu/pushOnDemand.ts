@@ -1,12 +1,12 @@
 import { QuanzoEmitter } from '../../app/emitter';
 import { displayLanguage, onDisplayLanguageChange } from '../../i18n';
+import { pushEnrolment } from '../../kit/pushEnrolmentWiring';
+import type { ScreenKit } from '../../kit/screenKit';
 import { takeLaunchDemand } from '../../platform/launchDemand';
 import { onPushTap } from '../../platform/pushDevice';
 import { creditAnswers } from '../../service/creditRecords';
 import { readUser } from '../../store';
 import { DemandOpening } from './demandOpening';
-import type { ScreenKit } from '../../kit/screenKit';
-import { pushEnrolment } from '../../kit/pushEnrolmentWiring';
 
 /** The side menu's push code, fetched after the launch: none of it is needed to log in. */
 

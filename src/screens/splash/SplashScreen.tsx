@@ -1,9 +1,9 @@
 import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.svg';
+import { useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
 import { IonSpinner } from '../../platform/ui/ionic';
-import { useScreenModel } from '../../kit';
 import { SplashModel } from './splashModel';
 import { splashPorts } from './splashWiring';
 import './splash.css';

@@ -1,5 +1,5 @@
-import { lazyScreen, type ScreenRegistry } from '../../platform/navigation';
 import { fullScreenStill } from '../../kit/stack';
+import { lazyScreen, type ScreenRegistry } from '../../platform/navigation';
 
 // Screens of this area, by registered name.
 export const splashScreens: ScreenRegistry = {

@@ -1,9 +1,9 @@
 import { displayLanguage } from '../../i18n';
-import { requestLocationPermission } from '../../platform/location';
 import { locationRationale } from '../../kit/locationRationale';
+import { startLanguageDeps } from '../../kit/startLanguageDeps';
+import { requestLocationPermission } from '../../platform/location';
 import { takeSavedUserRead } from './savedUserAtLaunch';
 import type { SplashPorts } from './splashModel';
-import { startLanguageDeps } from '../../kit/startLanguageDeps';
 
 /** The splash's real collaborators. */
 export function splashPorts(): SplashPorts {
