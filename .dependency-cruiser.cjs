@@ -5,7 +5,8 @@ const serverFloors = [
   ['app\\.ts', 'start\\.ts'],
   ['protocol/'],
   ['operations/', 'seed/'],
-  ['events/', 'records/', 'push/'],
+  ['answers/'],
+  ['events/', 'rules/', 'push/'],
   ['security/'],
   ['outbox/'],
   ['storage/'],
@@ -45,6 +46,13 @@ module.exports = {
     ...appRules,
     ...serverRules,
     ...groundRules,
+    {
+      name: 'screen-areas-apart',
+      comment: 'a screen area imports no other area: what two areas share lives in src/kit/ (src/README.md)',
+      severity: 'error',
+      from: { path: '^src/screens/([^/]+)/', pathNot: tests },
+      to: { path: '^src/screens/', pathNot: '^src/screens/$1/' },
+    },
     {
       name: 'app-and-service-apart',
       comment:

@@ -1,5 +1,5 @@
 import type { Repositories } from '../repositories/index.ts';
-import { type AccountRow, coordinateText } from './rows.ts';
+import { type AccountRow, coordinateText } from '../rules/rows.ts';
 
 /**
  * Whom the account's credit requests go to, for the app's confirmation: the superior's name and

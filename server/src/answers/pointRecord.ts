@@ -1,5 +1,5 @@
 import type { PointRow } from '../repositories/points.ts';
-import { coordinateText } from './rows.ts';
+import { coordinateText } from '../rules/rows.ts';
 
 export type { PointRow };
 
