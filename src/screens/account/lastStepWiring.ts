@@ -1,10 +1,10 @@
 import { QuanzoEmitter } from '../../app/emitter';
 import { displayLanguage } from '../../i18n';
+import { leaveAppInDisplayLanguage } from '../../kit/leaveAppInDisplayLanguage';
+import { locationRationale } from '../../kit/locationRationale';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { accountAnswers } from '../../service/accountRecords';
 import { placeAnswers } from '../../service/placeRecords';
-import { leaveAppInDisplayLanguage } from '../../shell/leaveAppInDisplayLanguage';
-import { locationRationale } from '../../shell/locationRationale';
 import type { LastStepPorts, LastStepTarget } from './lastStepModel';
 
 /** The last step's real collaborators; `shake` reaches the view's containers. */

@@ -1,7 +1,7 @@
 import type { LatLng } from '../../app/latLng';
+import { type ListState, notLoaded } from '../../kit/listState';
 import type { MapType, Region } from '../../platform/map';
 import type { AgentPoint, CountryNetwork } from '../../service/pointRecords';
-import { type ListState, notLoaded } from '../../shell/kit/listState';
 import type { SessionUser } from '../../store/sessionUser';
 import type { CameraMove } from './mapCamera';
 
