@@ -5,8 +5,8 @@
 import { mkdirSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { boundingBox } from '../server/src/records/geometry.ts';
 import { SQLITE_POINTS_IN_BOX } from '../server/src/repositories/points.ts';
+import { boundingBox } from '../server/src/rules/geometry.ts';
 import { demoAccounts } from '../server/src/seed/demoData.ts';
 import { type Figures, figuresTable } from './support/figuresTable.ts';
 import { loadRun } from './support/loadRun.ts';
