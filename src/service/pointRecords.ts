@@ -1,6 +1,6 @@
 import type { LatLng } from '../app/latLng';
 import { type Answer, accepted, refusalOf, settle } from './answers';
-import { isList, isRecord, readList, readNumber, readText } from './guards';
+import { isList, isRecord, readList, readNumber } from './guards';
 import { type AgentPoint, type CountryNetwork, readAgentPoints } from './mapRecords';
 import { getPositionInformation } from './placeOperations';
 import { loadGroupeAgent, loadMarkers, loadNetwork } from './pointOperations';

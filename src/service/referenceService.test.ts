@@ -108,7 +108,11 @@ describe('against the reference service', () => {
     // A number goes as a number, a text as the text it is.
     const trimmed = (id: unknown) => (typeof id === 'string' ? id.trim() : id);
     expect(sent).toContainEqual(
-      expect.objectContaining({ type: 'all_network_point', network: trimmed(networkId), id: trimmed(userId) }),
+      expect.objectContaining({
+        type: 'all_network_point',
+        network: trimmed(networkId),
+        id: trimmed(userId),
+      }),
     );
   });
 
