@@ -141,6 +141,40 @@ test('a supervisor deletes a member who sponsors no one; the hypervisor is refus
   await expect(loginOf(page.request, agent.phone)).rejects.toThrow(/refused/);
 });
 
+test('a member card shows its delete button; a swipe either way uncovers another; each asks first', async ({
+  page,
+}) => {
+  const supervisor = await activeSupervisor(page.request, 1);
+  const agent = await activeAgent(page.request, supervisor.phone);
+  await openAppAs(page, { phone: supervisor.phone, password: 'group-pass-1', type: 1 });
+  const group = await openFromMenu(page, en.GROUP_MANAGE, 'superviseurgroup');
+  const card = group.locator('ion-item-sliding').filter({ hasText: agent.phone });
+  const name = `${agent.firstname} ${agent.lastname}`;
+
+  // In sight without any gesture, and named for the member it deletes.
+  const inSight = card.getByRole('button', { name: `${en.DELETE_GEOLOCATED_USER}: ${name}` });
+  await expect(inSight).toBeInViewport({ ratio: 1 });
+  await expect(inSight).toHaveText(en.DELETE_GEOLOCATED_USER);
+  await inSight.click();
+  const question = alert(page, 'Confirm the deletion');
+  await expect(question).toContainText('Do you really want to delete this user?');
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(card).toHaveCount(1);
+
+  for (const towards of ['left', 'right'] as const) {
+    await (await swipeOpen(page, card, towards)).click();
+    await alert(page, 'Confirm the deletion').getByRole('button', { name: 'No' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(card).toHaveCount(1);
+  }
+
+  await inSight.click();
+  await alert(page, 'Confirm the deletion').getByRole('button', { name: 'Yes' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(group.getByText('No member in your group yet.')).toBeVisible();
+});
+
 test("a supervisor's free codes are listed on its second page", async ({ page }) => {
   const supervisor = await activeSupervisor(page.request, 3);
   const codes = await freeCodesOf(page.request, supervisor.phone, 'group-pass-1');
