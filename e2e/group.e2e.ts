@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
+import { formatAmount } from '../src/i18n/numbers';
 import { fieldProblems } from '../src/i18n/fieldProblems';
 import { phoneProblems } from '../src/i18n/phoneProblems';
 import {
@@ -265,6 +266,12 @@ for (const [who, account, label, hasCategory] of profiles) {
     await expect(profile.locator('[data-field="category"]')).toHaveText(label);
     await expect(profile.locator('[data-field="firstname"]')).toHaveText(String(user.firstname ?? ''));
     await expect(lines.locator('[data-line="phone"]')).toHaveText(account.phone);
+    // The login phone once, though the service gives it again as the transaction phone.
+    await expect(lines.getByText(account.phone)).toHaveCount(1);
+    // A balance is said to be one.
+    await expect(lines.locator('[data-line="balance"]')).toHaveText(
+      `Balance: ${formatAmount(Number(user.balance), 'en')}`,
+    );
     await expect(lines.locator('[data-line="country"]')).toHaveText(String(user.country));
     await expect(lines.locator('[data-line="network"]')).toHaveText(String(user.network));
     await expect(profile.locator('[data-field="code_membre"]')).toHaveText(
