@@ -54,11 +54,7 @@ export interface HomeMapState {
   camera: CameraMove | null;
 }
 
-/** The part of the screen's state one part of the model reads and changes. */
-export interface StateSlice<S> {
-  get(): S;
-  update(change: Partial<S>): void;
-}
+export type { StateSlice } from '../../kit/stateSlice';
 /** The zoom the map comes to on the first fix. */
 export const OPENING_ZOOM = 13;
 /** A point picked in the search is shown at this zoom at least, where points stand apart. */
