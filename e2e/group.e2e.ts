@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
-import { formatAmount } from '../src/i18n/numbers';
 import { fieldProblems } from '../src/i18n/fieldProblems';
+import { formatAmount } from '../src/i18n/numbers';
 import { phoneProblems } from '../src/i18n/phoneProblems';
 import {
   activate,

@@ -18,7 +18,8 @@ export async function swipeOpen(
     if (!box) throw new Error('the member card is not drawn');
     const y = box.y + box.height / 2;
     // Past the screen's edge band, where a swipe to the right opens the side menu instead.
-    const at = (share: number) => (towards === 'right' ? box.x + box.width * share : box.x + box.width * (1 - share));
+    const at = (share: number) =>
+      towards === 'right' ? box.x + box.width * share : box.x + box.width * (1 - share);
     await page.mouse.move(towards === 'right' ? box.x + 70 : box.x + box.width - 70, y);
     await page.mouse.down();
     await page.mouse.move(at(0.3), y, { steps: 6 });
