@@ -1,8 +1,8 @@
 import { POINTS_PAGE_SIZE } from '../../../contract/points.ts';
+import { type PointRow, pointRecord } from '../answers/pointRecord.ts';
 import { Fields, isRecord } from '../messages/fields.ts';
-import { boundingBox, distanceMetres, type Position } from '../records/geometry.ts';
-import { type PointRow, pointRecord } from '../records/pointRecord.ts';
 import type { Repositories } from '../repositories/index.ts';
+import { boundingBox, distanceMetres, type Position } from '../rules/geometry.ts';
 import { notYours, requireBearer } from '../security/sessions.ts';
 import type { OperationContext } from './context.ts';
 import { ownMembership } from './membership.ts';

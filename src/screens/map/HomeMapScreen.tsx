@@ -5,6 +5,7 @@ import homeNetworkPicture from '../../datas/img/home_network.svg';
 import otherNetworkPicture from '../../datas/img/other_net.svg';
 import userPlacePicture from '../../datas/img/user_place.svg';
 import { useTexts } from '../../i18n/useTexts';
+import { useScreenModel } from '../../kit';
 import { debugLog } from '../../platform/debugLog';
 import {
   MapMarker,
@@ -16,7 +17,6 @@ import {
 } from '../../platform/map';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyOverlay } from '../../platform/ui/BusyOverlay';
-import { useScreenModel } from '../../shell/kit';
 import { DetailsPanel } from './DetailsPanel';
 import { DistanceDialog } from './DistanceDialog';
 import { emptyMapReason, emptyMapText } from './emptyMapReason';

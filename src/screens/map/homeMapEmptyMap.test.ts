@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrivedList, notLoaded } from '../../shell/kit';
+import { arrivedList, notLoaded } from '../../kit';
 import { type EmptyMapFacts, type EmptyMapReason, emptyMapReason, emptyMapText } from './emptyMapReason';
 import {
   ABIDJAN,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TextKey } from '../../i18n';
-import { arrivedList } from '../../shell/kit';
+import { arrivedList } from '../../kit';
 import { PICK_ZOOM } from './homeMapState';
 import {
   ABIDJAN,

@@ -1,9 +1,9 @@
 import type { LatLng } from '../../app/latLng';
 import { ScreenNames } from '../../app/screenNames';
+import { type ScreenKit, ScreenModel } from '../../kit';
 import type { Region } from '../../platform/map';
 import type { Answer } from '../../service/answers';
 import type { AgentPoint } from '../../service/pointRecords';
-import { type ScreenKit, ScreenModel } from '../../shell/kit';
 import { isPositionMissing, readCoordinate, type SessionUser, userKind } from '../../store/sessionUser';
 import { homeMapFixedTexts } from './homeMapFixedTexts';
 import {

@@ -1,7 +1,7 @@
 import type { LatLng } from '../../app/latLng';
+import { type ListState, notLoaded } from '../../kit/listState';
 import type { MapType, Region } from '../../platform/map';
 import type { AgentPoint, CountryNetwork } from '../../service/pointRecords';
-import { type ListState, notLoaded } from '../../shell/kit/listState';
 import type { SessionUser } from '../../store/sessionUser';
 import type { CameraMove } from './mapCamera';
 
@@ -54,11 +54,7 @@ export interface HomeMapState {
   camera: CameraMove | null;
 }
 
-/** The part of the screen's state one part of the model reads and changes. */
-export interface StateSlice<S> {
-  get(): S;
-  update(change: Partial<S>): void;
-}
+export type { StateSlice } from '../../kit/stateSlice';
 /** The zoom the map comes to on the first fix. */
 export const OPENING_ZOOM = 13;
 /** A point picked in the search is shown at this zoom at least, where points stand apart. */
