@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from './index';
 import { lazyScreen } from './lazyScreen';
 import { NavigationRoot } from './NavigationRoot';
+import { listenScreenEvents } from './screenEvents';
 import { resetNavigation, stackNames } from './testing/navigationHarness';
 import { CounterScreen, registerTestScreens, testRoot } from './testing/testScreens';
+import type { ScreenProps } from './types';
 
 /** A module load the test settles by hand. */
 function pendingModule<M>() {
@@ -78,6 +81,34 @@ describe('a screen loaded on demand', () => {
     await module.resolve({ Account: CounterScreen });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(module.load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['whose code comes after it was shown', false],
+    ['preloaded', true],
+  ])('hears its first appearance once when %s', async (_case, preloaded) => {
+    const heard: string[] = [];
+    function Listening({ componentId }: ScreenProps) {
+      useEffect(
+        () => listenScreenEvents(componentId, { onAppear: (event) => heard.push(event.componentName) }),
+        [componentId],
+      );
+      return <p>listening</p>;
+    }
+    const module = pendingModule<{ Account: typeof Listening }>();
+    Navigation.registerComponent('account', lazyScreen(module.load, 'Account'));
+    if (preloaded) {
+      const ready = Navigation.preloadScreen('account');
+      await module.resolve({ Account: Listening });
+      await ready;
+      await pushed('account');
+    } else {
+      await pushed('account');
+      await module.resolve({ Account: Listening });
+    }
+    await act(async () => {});
+    expect(screen.getByText('listening')).toBeTruthy();
+    expect(heard).toEqual(['account']);
   });
 
   it('draws at once when preloaded, and uses the options given with it', async () => {
