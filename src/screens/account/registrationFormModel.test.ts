@@ -2,11 +2,11 @@ import * as fc from 'fast-check';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts } from '../../i18n/ownText';
+import { createTestKit } from '../../kit/testing/testKit';
 import { readCategoryChild } from '../../service/accountRecords';
 import { settle } from '../../service/answers';
 import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testing/testKit';
 import {
   RegistrationFormModel,
   type RegistrationProblem,
