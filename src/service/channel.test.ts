@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDisplayLanguage, setLocale } from '../i18n';
 import { MemoryBackend, openStoreOn, type SessionUser, saveNewuser } from '../store';
 import {
@@ -27,12 +27,7 @@ import {
   validateUser,
   valifateAgent,
 } from './index';
-import {
-  type LocalServer,
-  refusedBaseUrl,
-  type ServerBehaviour,
-  startLocalServer,
-} from './testing/localServer';
+import { localServerForTests, refusedBaseUrl, type ServerBehaviour } from './testing/localServer';
 
 const supervisor: SessionUser = {
   id: 7,
@@ -44,23 +39,16 @@ const supervisor: SessionUser = {
   token: 'session-token-42',
 };
 
-let server: LocalServer;
+const server = localServerForTests();
 let refused: string;
 
 beforeAll(async () => {
-  server = await startLocalServer();
   refused = await refusedBaseUrl();
-});
-
-afterAll(async () => {
-  await server.close();
 });
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server.received.length = 0;
-  server.answerWith({ kind: 'json', body: { success: 1 } });
   // Long enough that a loaded machine still answers in time, short enough for the silent cases.
   configureChannel({ serviceBaseUrl: server.baseUrl, googleBaseUrl: server.baseUrl, timeLimitMs: 1000 });
   openStoreOn(new MemoryBackend());
