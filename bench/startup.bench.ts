@@ -227,7 +227,8 @@ async function loginVisit(page: Page, origin: string): Promise<LoginVisit> {
 async function savedVisit(page: Page, origin: string): Promise<SavedVisit> {
   await page.addInitScript(WATCH_LONG_TASKS);
   await page.goto(origin, { waitUntil: 'commit' });
-  // Some saved starts never ask for their points (told in the report): a minute is plenty.
+  // Some saved starts never ask for their points at all (a fault of the home map's start, seen
+  // here unthrottled too): a minute tells those apart without holding the run for two.
   const mapMs = await firstMarkerAt(page, 60_000);
   await page.waitForTimeout(SETTLE_MS);
   const { fcpMs, tasks } = await page.evaluate(() => ({
