@@ -12,4 +12,5 @@ export {
 export type { ScreenNavigator } from './navigator';
 export type { ScreenKit } from './screenKit';
 export { ScreenModel } from './screenModel';
+export type { StateSlice } from './stateSlice';
 export { useScreenModel } from './useScreenModel';

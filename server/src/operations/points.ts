@@ -41,12 +41,11 @@ export async function pointDetails(
   ids: readonly number[],
 ): Promise<PointRow[]> {
   if (ids.length === 0) return [];
-  const network = (await repos.networks.networkById(networkId))?.name ?? '';
-  const rows = await repos.points.details(ids);
+  const rows = await repos.points.details(networkId, ids);
   const byId = new Map(rows.map((row) => [row.membership_id, row]));
   return ids.flatMap((id) => {
     const row = byId.get(id);
-    return row ? [{ ...row, network }] : [];
+    return row ? [row] : [];
   });
 }
 

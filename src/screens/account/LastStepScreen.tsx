@@ -16,7 +16,8 @@ import {
 import { readText } from '../../service/guards';
 import { LastStepMap } from './LastStepMap';
 import { LastStepNetworkPicker } from './LastStepNetworkPicker';
-import { LastStepModel, type LastStepState, type LastStepTarget } from './lastStepModel';
+import { LastStepModel } from './lastStepModel';
+import type { LastStepState, LastStepTarget } from './lastStepState';
 import { lastStepPorts } from './lastStepWiring';
 import './registration.css';
 import { accountFixedTexts } from './accountFixedTexts';

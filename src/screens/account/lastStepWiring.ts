@@ -5,7 +5,8 @@ import { locationRationale } from '../../kit/locationRationale';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { accountAnswers } from '../../service/accountRecords';
 import { placeAnswers } from '../../service/placeRecords';
-import type { LastStepPorts, LastStepTarget } from './lastStepModel';
+import type { LastStepPorts } from './lastStepModel';
+import type { LastStepTarget } from './lastStepState';
 
 /** The last step's real collaborators; `shake` reaches the view's containers. */
 export function lastStepPorts(
