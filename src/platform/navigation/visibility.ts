@@ -30,14 +30,6 @@ export function applyLayout(next: Omit<LayoutState, 'version'>): number {
   return updateLayout(() => next).version;
 }
 
-/**
- * The appearance last told, when it was told to `componentId` and no disappearance followed:
- * the screen is the visible top; null otherwise.
- */
-export function shownAppearance(componentId: string): ReportedTop | null {
-  return reportedTop?.componentId === componentId ? { ...reportedTop } : null;
-}
-
 function reportAppearance(): void {
   const top = topOfStack(getLayoutState());
   if (!top || top.id === reportedTop?.componentId) return;
