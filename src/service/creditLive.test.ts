@@ -96,6 +96,16 @@ afterEach(async () => {
   await service.close();
 });
 
+/** The page's visibility, turned by the test: `shown(visible)` tells the live events' listener. */
+function pageVisibility() {
+  let told: (visible: boolean) => void = () => undefined;
+  const onVisibility: LivePorts['onVisibility'] = (listener) => {
+    told = listener;
+    return () => undefined;
+  };
+  return { onVisibility, shown: (visible: boolean) => told(visible) };
+}
+
 function listen(
   options: {
     visible?: () => boolean;
@@ -357,14 +367,11 @@ describe('no event missed', () => {
   it('asks again on coming back to the front, and tells only what is new', async () => {
     const service0 = keptEvents([{ id: 10, kind: 'demand', data: demandData(10) }]);
     const { seenUpTo } = keptId(10);
-    let shown: (visible: boolean) => void = () => undefined;
+    const page = pageVisibility();
     const { heard } = listen({
       eventsSince: service0.eventsSince,
       seenUpTo,
-      onVisibility: (listener) => {
-        shown = listener;
-        return () => undefined;
-      },
+      onVisibility: page.onVisibility,
     });
     await vi.waitFor(() => expect(service.streams).toHaveLength(1));
     // While asleep, the stream told 11 and then died quietly; 12 came unheard.
@@ -374,8 +381,8 @@ describe('no event missed', () => {
       { id: 11, kind: 'demand', data: demandData(11) },
       { id: 12, kind: 'joined', data: { phone: '+2250909090909', code_membre: 'F12', network: 'Orange' } },
     );
-    shown(false);
-    shown(true);
+    page.shown(false);
+    page.shown(true);
     await vi.waitFor(() => expect(heard).toHaveLength(2));
     expect(service0.asked).toEqual([10, 11]);
     expect(heard[1]).toMatchObject({ kind: 'joined', network: 'Orange', missed: true, eventId: 12 });
@@ -398,17 +405,14 @@ describe('no event missed', () => {
     const service0 = keptEvents([]);
     service0.answerWith('refused');
     const { seenUpTo } = keptId(4);
-    let shown: (visible: boolean) => void = () => undefined;
+    const page = pageVisibility();
     const { heard } = listen({
       eventsSince: service0.eventsSince,
       seenUpTo,
-      onVisibility: (listener) => {
-        shown = listener;
-        return () => undefined;
-      },
+      onVisibility: page.onVisibility,
     });
     await vi.waitFor(() => expect(service.streams).toHaveLength(1));
-    shown(true);
+    page.shown(true);
     service.send('demand', { id: 1, amount: 5, phone: '' });
     await vi.waitFor(() => expect(heard).toHaveLength(1));
     expect(service0.asked).toEqual([4]);
