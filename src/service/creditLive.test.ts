@@ -96,26 +96,17 @@ afterEach(async () => {
   await service.close();
 });
 
-/** The page's visibility, turned by the test: `shown(visible)` tells the live events' listener. */
-function pageVisibility() {
-  let told: (visible: boolean) => void = () => undefined;
-  const onVisibility: LivePorts['onVisibility'] = (listener) => {
-    told = listener;
-    return () => undefined;
-  };
-  return { onVisibility, shown: (visible: boolean) => told(visible) };
-}
-
 function listen(
   options: {
     visible?: () => boolean;
     reached?: () => void;
     eventsSince?: LivePorts['eventsSince'];
     seenUpTo?: LivePorts['seenUpTo'];
-    onVisibility?: LivePorts['onVisibility'];
   } = {},
 ) {
   const heard: LiveEvent[] = [];
+  // The page's visibility, turned by the test: `shown(visible)` tells the live events' listener.
+  let told: (visible: boolean) => void = () => undefined;
   live = new CreditLive(
     {
       token: async () => 'session-token-1',
@@ -125,7 +116,10 @@ function listen(
       ...(options.seenUpTo ? { seenUpTo: options.seenUpTo } : {}),
       timers: clock,
       isVisible: options.visible ?? (() => true),
-      onVisibility: options.onVisibility ?? (() => () => undefined),
+      onVisibility: (listener) => {
+        told = listener;
+        return () => undefined;
+      },
       onOnline: () => () => undefined,
       ...(options.reached ? { reached: options.reached } : {}),
     },
@@ -133,7 +127,7 @@ function listen(
   );
   live.subscribe((event) => heard.push(event));
   live.start();
-  return { heard, live };
+  return { heard, live, shown: (visible: boolean) => told(visible) };
 }
 
 describe('the event stream', () => {
@@ -367,12 +361,7 @@ describe('no event missed', () => {
   it('asks again on coming back to the front, and tells only what is new', async () => {
     const service0 = keptEvents([{ id: 10, kind: 'demand', data: demandData(10) }]);
     const { seenUpTo } = keptId(10);
-    const page = pageVisibility();
-    const { heard } = listen({
-      eventsSince: service0.eventsSince,
-      seenUpTo,
-      onVisibility: page.onVisibility,
-    });
+    const { heard, shown } = listen({ eventsSince: service0.eventsSince, seenUpTo });
     await vi.waitFor(() => expect(service.streams).toHaveLength(1));
     // While asleep, the stream told 11 and then died quietly; 12 came unheard.
     service.send('demand', demandData(11), 11);
@@ -381,8 +370,8 @@ describe('no event missed', () => {
       { id: 11, kind: 'demand', data: demandData(11) },
       { id: 12, kind: 'joined', data: { phone: '+2250909090909', code_membre: 'F12', network: 'Orange' } },
     );
-    page.shown(false);
-    page.shown(true);
+    shown(false);
+    shown(true);
     await vi.waitFor(() => expect(heard).toHaveLength(2));
     expect(service0.asked).toEqual([10, 11]);
     expect(heard[1]).toMatchObject({ kind: 'joined', network: 'Orange', missed: true, eventId: 12 });
@@ -405,14 +394,9 @@ describe('no event missed', () => {
     const service0 = keptEvents([]);
     service0.answerWith('refused');
     const { seenUpTo } = keptId(4);
-    const page = pageVisibility();
-    const { heard } = listen({
-      eventsSince: service0.eventsSince,
-      seenUpTo,
-      onVisibility: page.onVisibility,
-    });
+    const { heard, shown } = listen({ eventsSince: service0.eventsSince, seenUpTo });
     await vi.waitFor(() => expect(service.streams).toHaveLength(1));
-    page.shown(true);
+    shown(true);
     service.send('demand', { id: 1, amount: 5, phone: '' });
     await vi.waitFor(() => expect(heard).toHaveLength(1));
     expect(service0.asked).toEqual([4]);
