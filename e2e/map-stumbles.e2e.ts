@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
 import { homeMapTexts } from '../src/screens/map/homeMapTexts';
-import { demoAccounts, openAppAs, screen } from './support';
+import { confirmCredit, demoAccounts, openAppAs, screen } from './support';
 
 const POINTS_PATH = '/mobilebackendtest/interacted/LocationAction.php';
 /** Yamoussoukro: in the same country as the demo points, but far from all of them. */
@@ -151,4 +151,43 @@ test('a point no road leads to says there is no route, not to check the connecti
   await expect(page.getByText(homeMapTexts.routeFailed.en)).toHaveCount(0);
   // Nothing to cancel: the itinerary button is offered again.
   await expect(details.getByRole('button', { name: en.WAY })).toBeVisible();
+});
+
+test('the notice banner stands below the title bar, whose back arrow stays reachable while it shows', async ({
+  page,
+}) => {
+  await openAppAs(page, demoAccounts.supervisor);
+  await home(page).getByRole('button', { name: 'menu', exact: true }).click();
+  await screen(page, 'menu').getByRole('button', { name: en.CREDIT_MANAGE }).click();
+  const history = screen(page, 'Historique');
+  await history.getByRole('button', { name: 'Actions' }).click();
+  await history.getByRole('button', { name: en.MAKE_REQUEST }).click();
+  const form = screen(page, 'creditrequest');
+  await form.getByLabel(en.AMOUNT).fill('1500');
+  // Sent without network: the banner says the request waits, while the form stays.
+  await page.context().setOffline(true);
+  await form.getByRole('button', { name: en.SEND }).click();
+  await confirmCredit(page);
+  const banner = page.getByTestId('notice-banner');
+  await expect(banner).toBeVisible();
+  const back = form.locator('.qz-topbar').getByRole('button').first();
+  // Read in one go while the banner shows: where it stands, and what lies on top at the arrow.
+  const seen = await page.evaluate(() => {
+    const notice = document.querySelector('[data-testid="notice-banner"]');
+    const bar = document.querySelector('[data-screen="creditrequest"]:not([hidden]) .qz-topbar');
+    const arrow = bar?.querySelector('button');
+    if (!notice || !bar || !arrow) return null;
+    const box = arrow.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return {
+      bannerTop: notice.getBoundingClientRect().top,
+      barBottom: bar.getBoundingClientRect().bottom,
+      arrowOnTop: arrow.contains(top),
+    };
+  });
+  expect(seen).not.toBeNull();
+  expect(seen?.arrowOnTop).toBe(true);
+  expect(seen?.bannerTop ?? 0).toBeGreaterThanOrEqual(seen?.barBottom ?? Number.POSITIVE_INFINITY);
+  await back.click();
+  await expect(history).toBeVisible();
 });
