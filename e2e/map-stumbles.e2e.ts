@@ -170,12 +170,12 @@ test('the notice banner stands below the title bar, whose back arrow stays reach
   await confirmCredit(page);
   const banner = page.getByTestId('notice-banner');
   await expect(banner).toBeVisible();
-  const back = form.locator('.qz-topbar').getByRole('button').first();
+  const back = form.locator('.qz-topbar').getByRole('button', { name: 'Back' });
   // Read in one go while the banner shows: where it stands, and what lies on top at the arrow.
   const seen = await page.evaluate(() => {
     const notice = document.querySelector('[data-testid="notice-banner"]');
     const bar = document.querySelector('[data-screen="creditrequest"]:not([hidden]) .qz-topbar');
-    const arrow = bar?.querySelector('button');
+    const arrow = bar?.querySelector('ion-button');
     if (!notice || !bar || !arrow) return null;
     const box = arrow.getBoundingClientRect();
     const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
