@@ -191,3 +191,106 @@ test('the notice banner stands below the title bar, whose back arrow stays reach
   await back.click();
   await expect(history).toBeVisible();
 });
+
+/** Boxes on the screen of the user's place, its callout, and every point picture and group bubble. */
+async function placeAndPoints(page: Page) {
+  return page.evaluate(() => {
+    const root = document.querySelector('[data-screen="first"]:not([hidden])');
+    const box = (element: Element | null | undefined) => {
+      if (!element) return null;
+      const { left, top, right, bottom } = element.getBoundingClientRect();
+      return { left, top, right, bottom };
+    };
+    const place = root?.querySelector('.leaflet-quanzo-over-points-pane img.leaflet-marker-icon');
+    const callout = root?.querySelector('.leaflet-quanzo-over-points-pane .leaflet-tooltip');
+    const points = [...(root?.querySelectorAll('.leaflet-marker-pane .leaflet-marker-icon') ?? [])];
+    const middle = (element: Element | null | undefined) => {
+      const b = box(element);
+      if (!b || !element) return false;
+      return element.contains(document.elementFromPoint((b.left + b.right) / 2, (b.top + b.bottom) / 2));
+    };
+    return {
+      place: box(place),
+      callout: box(callout),
+      placeOnTop: middle(place),
+      calloutOnTop: middle(callout),
+      points: points.map((icon) => ({ name: icon.getAttribute('title') ?? '', ...box(icon) })),
+    };
+  });
+}
+
+type Box = { left: number; top: number; right: number; bottom: number };
+const meets = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+test("'You are here' stands over the points, and no point or group lies under it", async ({ page }) => {
+  // Agents in the user's own building, and more a few steps away.
+  const items = ['Ama', 'Bintou', 'Chantal', 'Drissa', 'Eric', 'Fanta'].map((firstname, index) => ({
+    id: 960 + index,
+    firstname,
+    lastname: 'Voisin',
+    latitude: String(5.3364 + (index % 3) * 0.00005),
+    longitude: String(-4.0267 + (index > 2 ? 0.00005 : 0)),
+    network: 'Lagune Money',
+    phone: `+22507000002${index}`,
+    solde: 1000,
+  }));
+  await page.route(`**${POINTS_PATH}`, async (route) => {
+    const asked = route.request().postDataJSON() as { type?: string };
+    if (asked.type === 'around') await route.fulfill({ json: { items, count: items.length } });
+    else await route.continue();
+  });
+  await openAppAs(page, demoAccounts.user);
+  await expect(home(page).locator('.leaflet-marker-pane .leaflet-marker-icon').first()).toBeAttached({
+    timeout: 15_000,
+  });
+  await expect(home(page).getByText(en.YOUR_THERE)).toBeVisible();
+  await expect
+    .poll(async () => {
+      const seen = await placeAndPoints(page);
+      const { place, callout } = seen;
+      if (!place || !callout) return 'no place drawn';
+      const under = seen.points.filter((point) => meets(point as Box, place) || meets(point as Box, callout));
+      if (under.length > 0) return `under the place: ${under.map((point) => point.name).join(', ')}`;
+      return seen.placeOnTop && seen.calloutOnTop ? 'clear' : 'covered';
+    })
+    .toBe('clear');
+});
+
+test("a route fitted to the map leaves 'You are here' and its callout whole inside the free map", async ({
+  page,
+}) => {
+  // A point 3 km north-east: the fitted route runs to the map's edges.
+  const items = [{ firstname: 'Awa', lastname: 'Loin', latitude: '5.3600', longitude: '-4.0050' }].map(
+    (point) => ({ id: 970, ...point, network: 'Lagune Money', phone: '+225070000030', solde: 1000 }),
+  );
+  await page.route(`**${POINTS_PATH}`, async (route) => {
+    const asked = route.request().postDataJSON() as { type?: string };
+    if (asked.type === 'around') await route.fulfill({ json: { items, count: items.length } });
+    else await route.continue();
+  });
+  await openAppAs(page, demoAccounts.user);
+  await expect(pointMarkers(page).first()).toBeAttached({ timeout: 15_000 });
+  const field = home(page).getByRole('searchbox', { name: en.HINT_HOME_SEARCH });
+  await field.fill('Loin');
+  await home(page).getByRole('list', { name: 'search results' }).getByRole('button').first().click();
+  const details = page.getByRole('dialog', { name: 'Awa', exact: true });
+  await details.getByRole('button', { name: en.WAY }).click();
+  await expect(home(page).locator('path[stroke="#2d6c9a"]')).toHaveCount(1);
+  const search = await home(page).locator('.home-search__card').boundingBox();
+  const card = await details.boundingBox();
+  const map = await home(page).locator('.leaflet-container').boundingBox();
+  if (!search || !card || !map) throw new Error('a card or the map has no box');
+  await expect
+    .poll(async () => {
+      const { place, callout } = await placeAndPoints(page);
+      if (!place || !callout) return 'no place drawn';
+      const inside = (box: Box) =>
+        box.left >= map.x &&
+        box.right <= map.x + map.width &&
+        box.top >= search.y + search.height &&
+        box.bottom <= card.y;
+      return inside(place) && inside(callout) ? 'whole' : 'cut';
+    })
+    .toBe('whole');
+});
