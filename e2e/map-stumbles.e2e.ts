@@ -138,7 +138,9 @@ test('a point no road leads to says there is no route, not to check the connecti
     else await route.continue();
   });
   await openAppAs(page, demoAccounts.user);
-  await expect(pointMarkers(page).first()).toBeAttached({ timeout: 15_000 });
+  await expect(home(page).locator('.leaflet-marker-pane .leaflet-marker-icon').first()).toBeAttached({
+    timeout: 15_000,
+  });
   const field = home(page).getByRole('searchbox', { name: en.HINT_HOME_SEARCH });
   await field.fill('Pirogue');
   await home(page).getByRole('list', { name: 'search results' }).getByRole('button').first().click();
@@ -167,6 +169,7 @@ test('the notice banner stands below the title bar, whose back arrow stays reach
   // Sent without network: the banner says the request waits, while the form stays.
   await page.context().setOffline(true);
   await form.getByRole('button', { name: en.SEND }).click();
+  await expect(page.locator('ion-alert .alert-message')).toContainText(en.AMOUNT);
   await confirmCredit(page);
   const banner = page.getByTestId('notice-banner');
   await expect(banner).toBeVisible();
@@ -204,16 +207,17 @@ async function placeAndPoints(page: Page) {
     const place = root?.querySelector('.leaflet-quanzo-over-points-pane img.leaflet-marker-icon');
     const callout = root?.querySelector('.leaflet-quanzo-over-points-pane .leaflet-tooltip');
     const points = [...(root?.querySelectorAll('.leaflet-marker-pane .leaflet-marker-icon') ?? [])];
-    const middle = (element: Element | null | undefined) => {
-      const b = box(element);
-      if (!b || !element) return false;
-      return element.contains(document.elementFromPoint((b.left + b.right) / 2, (b.top + b.bottom) / 2));
-    };
+    // The place's layer takes no taps, so what is drawn on top is told by the layers' order.
+    const layer = (element: Element | null | undefined) =>
+      Number(getComputedStyle(element?.closest('.leaflet-pane') ?? document.body).zIndex) || 0;
+    const overPoints = (element: Element | null | undefined) =>
+      Boolean(element) &&
+      layer(element) > layer(root?.querySelector('.leaflet-marker-pane .leaflet-marker-icon'));
     return {
       place: box(place),
       callout: box(callout),
-      placeOnTop: middle(place),
-      calloutOnTop: middle(callout),
+      placeOnTop: overPoints(place),
+      calloutOnTop: overPoints(callout),
       points: points.map((icon) => ({ name: icon.getAttribute('title') ?? '', ...box(icon) })),
     };
   });
@@ -270,7 +274,9 @@ test("a route fitted to the map leaves 'You are here' and its callout whole insi
     else await route.continue();
   });
   await openAppAs(page, demoAccounts.user);
-  await expect(pointMarkers(page).first()).toBeAttached({ timeout: 15_000 });
+  await expect(home(page).locator('.leaflet-marker-pane .leaflet-marker-icon').first()).toBeAttached({
+    timeout: 15_000,
+  });
   const field = home(page).getByRole('searchbox', { name: en.HINT_HOME_SEARCH });
   await field.fill('Loin');
   await home(page).getByRole('list', { name: 'search results' }).getByRole('button').first().click();
