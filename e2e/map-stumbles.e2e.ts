@@ -166,8 +166,12 @@ test('the notice banner stands below the title bar, whose back arrow stays reach
   await history.getByRole('button', { name: en.MAKE_REQUEST }).click();
   const form = screen(page, 'creditrequest');
   await form.getByLabel(en.AMOUNT).fill('1500');
-  // Sent without network: the banner says the request waits, while the form stays.
-  await page.context().setOffline(true);
+  // The request cannot reach the service: the banner says it waits, while the form stays.
+  await page.route('**/mobilebackend/interacted/DemandeAction.php', async (route) => {
+    const asked = route.request().postDataJSON() as { tag?: string } | null;
+    if (asked?.tag === 'ask_credit') await route.abort('internetdisconnected');
+    else await route.continue();
+  });
   await form.getByRole('button', { name: en.SEND }).click();
   await expect(page.locator('ion-alert .alert-message')).toContainText(en.AMOUNT);
   await confirmCredit(page);
