@@ -3,6 +3,7 @@ import { startServiceWorker } from '../platform/appUpdate';
 import { hideNativeSplash, startNativeChrome } from '../platform/nativeChrome';
 import { Navigation } from '../platform/navigation';
 import { setPlatformTexts } from '../platform/platformTexts';
+import { launchSettled } from '../shell/launchSettled';
 import { followDisplayLanguage } from './documentLanguage';
 import { removeLaunchSplash } from './launchSplash';
 import { platformTextsInDisplayLanguage } from './platformTextsInDisplayLanguage';
@@ -45,8 +46,11 @@ export function startApp(): void {
     void Navigation.setRoot(rootLayout());
     if (prefetching) return;
     prefetching = true;
-    // The credit events' stream and its banner, fetched apart: the login has no need of them.
-    void import('./creditLiveNotices').then((live) => live.startCreditEvents());
+    // The credit events' stream and its banner, fetched apart once the first screen is usable:
+    // the login has no need of them.
+    void launchSettled()
+      .then(() => import('./creditLiveNotices'))
+      .then((live) => live.startCreditEvents());
     // The worker's precaching would compete with the login's own code: it starts after.
     void prefetchMap().finally(() => startServiceWorker(announceUpdate));
   });

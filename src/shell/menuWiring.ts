@@ -1,6 +1,7 @@
 import { QuanzoEmitter } from '../app/emitter';
 import { accountAnswers } from '../service/accountRecords';
 import { disconnect, readUser } from '../store';
+import { launchSettled } from './launchSettled';
 import type { MenuPorts } from './menuModel';
 import { startLanguageDeps } from './startLanguageDeps';
 
@@ -19,7 +20,9 @@ export function menuPorts(): MenuPorts {
       return outbox.waitingCount();
     },
     discardPendingSends: async () => (await import('../service/creditOutboxWiring')).creditOutbox().clear(),
+    // Read once the launch settled: the events' code is no part of the start either.
     unseenCount: async () => {
+      await launchSettled();
       const unseen = (await import('../service/creditLiveWiring')).unseenEvents();
       await unseen.loaded();
       return unseen.value;
@@ -45,5 +48,8 @@ export function menuPorts(): MenuPorts {
   };
 }
 
-/** Pushes (taps, the requests they open, the subscription, its withdrawal): fetched apart from the start. */
-const pushCode = () => import('./pushOnDemand');
+/**
+ * Pushes (taps, the requests they open, the subscription, its withdrawal): fetched apart from the
+ * start, once the first screen is usable.
+ */
+const pushCode = () => launchSettled().then(() => import('./pushOnDemand'));
