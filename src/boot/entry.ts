@@ -1,10 +1,10 @@
 import { QuanzoEmitter } from '../app/emitter';
 import { ScreenNames } from '../app/screenNames';
+import { launchSettled } from '../kit/launchSettled';
 import { startServiceWorker } from '../platform/appUpdate';
 import { hideNativeSplash, startNativeChrome } from '../platform/nativeChrome';
 import { Navigation } from '../platform/navigation';
 import { setPlatformTexts } from '../platform/platformTexts';
-import { launchSettled } from '../shell/launchSettled';
 import { readUser } from '../store';
 import { startCreditEventsWhenNeeded } from './creditEventsStart';
 import { followDisplayLanguage } from './documentLanguage';

@@ -1,12 +1,12 @@
 import { clock } from '../app/clock';
 import { ScreenNames } from '../app/screenNames';
+import { markLaunchSettled } from '../kit/launchSettled';
 import { getCurrentPosition, locationGranted } from '../platform/location';
 import { Navigation } from '../platform/navigation';
 import { lookUpCountryAtLaunch } from '../screens/account/countryAtLaunch';
 import { loadDialCodes } from '../screens/account/loginDialCode';
 import { loginStartOver } from '../screens/account/loginStartOver';
 import { placeAnswers } from '../service/placeRecords';
-import { markLaunchSettled } from '../shell/launchSettled';
 import { readUser } from '../store';
 
 export interface PrefetchDeps {

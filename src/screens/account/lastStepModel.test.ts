@@ -4,15 +4,17 @@ import type { LatLng } from '../../app/latLng';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { sayDialog } from '../../i18n/ownText';
 import { phoneProblems } from '../../i18n/phoneProblems';
+import { createTestKit, type TestKit } from '../../kit/testing/testKit';
 import { readCreation } from '../../service/accountRecords';
 import { settle as settleAnswer } from '../../service/answers';
 import { readCountries, readGeocoding, readNetworks, readTown } from '../../service/placeRecords';
 import type { RequestRecord } from '../../service/requestRecord';
 import { noAnswer, notJson } from '../../service/testing/failedCalls';
+import { abidjanGeocoding } from '../../service/testing/geocodingAnswers';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import { accountFixedTexts } from './accountFixedTexts';
-import { creationUnknownText, LastStepModel } from './lastStepModel';
+import { creationUnknownText } from './lastStepCreation';
+import { LastStepModel } from './lastStepModel';
 import type { RegistrationData } from './registrationFormModel';
 import { registrationProblems } from './registrationProblems';
 
@@ -23,18 +25,7 @@ const ORANGE = { id: 1, name: 'Orange Money' };
 const MTN = { id: 2, name: 'MTN Money' };
 const TOWN = { id: 9, name: 'Abidjan' };
 
-const geocoding = {
-  results: [
-    {
-      formatted_address: 'Plateau, Abidjan',
-      place_id: 'p-1',
-      address_components: [
-        { types: ['locality', 'political'], short_name: 'Abidjan', long_name: 'Abidjan' },
-        { types: ['country', 'political'], short_name: 'CI', long_name: "Côte d'Ivoire" },
-      ],
-    },
-  ],
-};
+const geocoding = abidjanGeocoding;
 
 const person: RegistrationData = {
   category: 'user',
@@ -274,7 +265,7 @@ describe('last step: detection', () => {
     const { model, deps, state } = setup();
     await started(model);
     state.update({ modalVisible: true });
-    await model.watchLocation();
+    await model.locating.watchLocation();
     expect(state.get().modalVisible).toBe(false);
     expect(deps.getPositionInformation).toHaveBeenCalledTimes(1);
     expect(deps.getListCountriesActive).toHaveBeenCalledTimes(1);

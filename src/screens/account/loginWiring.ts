@@ -1,11 +1,11 @@
 import { QuanzoEmitter } from '../../app/emitter';
 import { displayLanguage } from '../../i18n';
+import { leaveAppInDisplayLanguage } from '../../kit/leaveAppInDisplayLanguage';
+import { locationRationale } from '../../kit/locationRationale';
 import { keepCountry, keptCountry } from '../../platform/keptCountry';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { accountAnswers } from '../../service/accountRecords';
 import { placeAnswers } from '../../service/placeRecords';
-import { leaveAppInDisplayLanguage } from '../../shell/leaveAppInDisplayLanguage';
-import { locationRationale } from '../../shell/locationRationale';
 import { readUser, saveNewuser } from '../../store';
 import { lookupsAfterLaunch } from './countryAtLaunch';
 import { dialCodeOf, loadDialCodes } from './loginDialCode';

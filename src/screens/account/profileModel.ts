@@ -1,8 +1,8 @@
 import { commonTexts, type OwnText } from '../../i18n/ownText';
+import type { ListState, ScreenKit } from '../../kit';
+import { keptAfterFailure, ListLoads, notLoaded, ScreenModel } from '../../kit';
 import type { Answer } from '../../service/answers';
 import type { AgentNetwork } from '../../service/groupRecords';
-import type { ListState, ScreenKit } from '../../shell/kit';
-import { keptAfterFailure, ListLoads, notLoaded, ScreenModel } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { userKind } from '../../store/sessionUser';
 
@@ -26,6 +26,13 @@ export const profileTexts = {
     fr: "Votre compte n'a pas pu être relu. Tirez vers le bas pour réessayer.",
     ar: 'تعذّرت إعادة قراءة حسابك. اسحب للأسفل لإعادة المحاولة.',
     zh: '无法重新读取您的账户。下拉以重试。',
+  },
+  balance: { en: 'Balance:', fr: 'Solde :', ar: 'الرصيد:', zh: '余额：' },
+  transactionPhone: {
+    en: 'Transaction phone:',
+    fr: 'Téléphone de transaction :',
+    ar: 'هاتف المعاملات:',
+    zh: '交易电话：',
   },
   noNetwork: {
     en: 'You serve in no network yet.',

@@ -5,6 +5,7 @@ import homeNetworkPicture from '../../datas/img/home_network.svg';
 import otherNetworkPicture from '../../datas/img/other_net.svg';
 import userPlacePicture from '../../datas/img/user_place.svg';
 import { useTexts } from '../../i18n/useTexts';
+import { useScreenModel } from '../../kit';
 import { debugLog } from '../../platform/debugLog';
 import {
   MapMarker,
@@ -16,10 +17,9 @@ import {
 } from '../../platform/map';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyOverlay } from '../../platform/ui/BusyOverlay';
-import { useScreenModel } from '../../shell/kit';
 import { DetailsPanel } from './DetailsPanel';
 import { DistanceDialog } from './DistanceDialog';
-import { emptyMapReason, emptyMapText } from './emptyMapReason';
+import { emptyMapReason, emptyMapText, widerDistance, withKm } from './emptyMapReason';
 import { freeMapArea } from './freeMapArea';
 import { homeMapFixedTexts } from './homeMapFixedTexts';
 import { HomeMapModel } from './homeMapModel';
@@ -30,6 +30,7 @@ import { type ActionEntry, actionEntries, type MapAction } from './mapActions';
 import { CameraApplier } from './mapCamera';
 import { isOwnNetworkPoint, markerName } from './mapPoints';
 import { NetworkDialog } from './NetworkDialog';
+import { distanceFilterKm } from './pointFilters';
 import { shownPoints } from './pointSearch';
 import { SearchCard } from './SearchCard';
 
@@ -69,7 +70,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
   const onPointPress = useCallback(
     (key: string) => {
       const point = shown[Number(key)];
-      if (point) model.onMarkerPress(point);
+      if (point) model.details.open(point);
     },
     [shown, model],
   );
@@ -93,6 +94,8 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
     [language],
   );
   const reason = emptyMapReason(state);
+  const wider = reason ? widerDistance(reason) : null;
+  const filterKm = distanceFilterKm(state);
 
   const entries: ActionEntry[] = state.user ? actionEntries(state.user.category) : [];
   const onAction = (action: MapAction) => {
@@ -104,11 +107,11 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
       case 'nextMapType':
         return model.onMapTypeChange();
       case 'distanceDialog':
-        return model.openDistanceDialog();
+        return model.filters.openDistanceDialog();
       case 'myNetwork':
         return void model.showMynetworkMap();
       case 'networkDialog':
-        return model.openNetworkDialog();
+        return model.filters.openNetworkDialog();
     }
   };
 
@@ -148,10 +151,27 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
         isLoadingMap={state.points.loading}
         isNeedLoadMore={state.isNeedLoadMore}
         emptyReason={reason ? emptyMapText(reason, language) : ''}
+        widen={
+          wider === null
+            ? null
+            : {
+                label: withKm(homeMapTexts.widenDistance[language], wider, language),
+                onPress: () => model.widenDistance(wider),
+              }
+        }
+        distanceChip={
+          filterKm === null
+            ? null
+            : {
+                label: withKm(homeMapTexts.distanceChip[language], filterKm, language),
+                clearLabel: homeMapTexts.clearDistanceFilter[language],
+                onClear: () => model.clearDistanceFilter(),
+              }
+        }
         onMenu={() => model.openSideMenu()}
-        onText={(value) => model.onSearchText(value)}
-        onSearchIcon={() => model.onSearchIcon()}
-        onClearIcon={() => model.onClearIcon()}
+        onText={(value) => model.search.typed(value)}
+        onSearchIcon={() => model.search.listed()}
+        onClearIcon={() => model.search.cleared()}
         onResult={(point) => model.moveToMarker(point)}
         onLoadMore={() => model.onLoadMore()}
       />
@@ -164,10 +184,10 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
         language={language}
         text={text}
         log={debugLog}
-        onClose={() => model.toggleSlidingUp(false)}
-        onItinerary={() => model.onItinerary()}
-        onCancelItinerary={() => model.onCancelItinerary()}
-        onCall={() => model.callItem()}
+        onClose={() => model.details.close()}
+        onItinerary={() => model.details.itinerary()}
+        onCancelItinerary={() => model.details.cancelItinerary()}
+        onCall={() => model.details.call()}
       />
       <BusyOverlay
         open={state.showProgress}
@@ -179,17 +199,17 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
         value={state.value}
         valuePosition={state.valuePosition}
         text={text}
-        onChosen={(index) => model.onDistanceChosen(index)}
+        onChosen={(index) => model.filters.chooseDistance(index)}
         onFilter={() => model.confirmDistanceDialog()}
-        onDismiss={() => model.closeDistanceDialog()}
+        onDismiss={() => model.filters.closeDistanceDialog()}
       />
       <NetworkDialog
         open={state.dialogNetworkVisible}
         networks={state.networks}
         chosen={state.filternetwork}
         text={text}
-        onSelect={(network) => model.selectNetwork(network)}
-        onCancel={() => model.cancelNetworkDialog()}
+        onSelect={(network) => model.filters.selectNetwork(network)}
+        onCancel={() => model.filters.closeNetworkDialog()}
         onOk={() => model.confirmNetworkDialog()}
       />
       <MapActionButton entries={entries} text={text} onAction={onAction} />
