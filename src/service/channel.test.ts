@@ -28,16 +28,9 @@ import {
   valifateAgent,
 } from './index';
 import { localServerForTests, refusedBaseUrl, type ServerBehaviour } from './testing/localServer';
+import { savedSupervisor } from './testing/savedUsers';
 
-const supervisor: SessionUser = {
-  id: 7,
-  agentId: 12,
-  code_membre: 'SUP-1',
-  code_parrain: 'HYP-1',
-  category: 'super',
-  phone: '+2250303030303',
-  token: 'session-token-42',
-};
+const supervisor: SessionUser = { ...savedSupervisor, token: 'session-token-42' };
 
 const server = localServerForTests();
 let refused: string;
