@@ -91,8 +91,8 @@ export function loginNeeds(manifest, screens = LOGIN_ROUTE_SCREENS) {
     for (const other of [...(chunk.css ?? []), ...(chunk.assets ?? [])]) files.add(other);
     for (const imported of chunk.imports ?? []) withImports(imported);
   };
+  // A checkout whose packages are linked from elsewhere names them by a path up and over.
   for (const file of route.js)
-    // A checkout whose packages are linked from elsewhere names them by a path up and over.
     for (const lazy of manifest[byFile.get(file)]?.dynamicImports ?? [])
       if (/(^|\/)node_modules\//.test(lazy)) withImports(lazy);
   for (const [key, chunk] of Object.entries(manifest))
