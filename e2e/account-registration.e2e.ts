@@ -141,7 +141,10 @@ test.describe('registration road', () => {
     await networks.selectOption({ label: firstNetwork });
     await step.getByRole('button', { name: en.CREATE_ACCOUNT }).click();
 
-    const createdAlert = alert(page, en.CONNEXION_SUCCESSFUL);
+    // Nobody is logged in: the alert says the account was created.
+    const createdAlert = alert(page, en.ACCOUNT_CREATED);
+    await expect(createdAlert.locator('.alert-title')).toHaveText(en.ACCOUNT_CREATED);
+    await expect(createdAlert).not.toContainText(en.CONNEXION_SUCCESSFUL);
     await expect(createdAlert).toBeVisible();
     const created = sent.find((record) => record.type === 'create_user');
     expect(created).toMatchObject({
@@ -230,7 +233,9 @@ test.describe('registration road', () => {
     await expect(step.getByTestId('chosen-network')).toHaveText(name);
 
     await step.getByRole('button', { name: en.CREATE_ACCOUNT }).click();
-    await alert(page, en.ACCOUNT_SUCCESSFULL_CREATED).getByRole('button', { name: 'Ok' }).click();
+    const created = alert(page, en.ACCOUNT_SUCCESSFULL_CREATED);
+    await expect(created.locator('.alert-title')).toHaveText(en.ACCOUNT_CREATED);
+    await created.getByRole('button', { name: 'Ok' }).click();
     await expect(screen(page, 'Login')).toBeVisible();
 
     const activation = await logInToActivation(page, phone, 'agent');
@@ -358,14 +363,16 @@ test.describe('a refused field says what is wrong', () => {
     const form = screen(page, 'simpleusercreate');
     await form.getByRole('button', { name: fr.NEXT }).click();
     const name = form.locator('input[name="lastname"]');
-    // The shake is kept.
+    // The shake is kept (it lasts 800 ms: its count stays).
     await expect(
-      form.locator('[data-shaking="true"]', { has: page.locator('input[name="lastname"]') }),
+      form.locator('[data-shakes="1"]', { has: page.locator('input[name="lastname"]') }),
     ).toHaveCount(1);
 
-    const problem = form.getByRole('alert');
-    await expect(problem).toHaveText(fieldProblems.empty.fr);
-    await expect(name).toHaveAttribute('aria-describedby', (await problem.getAttribute('id')) ?? 'none');
+    // Every empty field says so at once.
+    const empty = fieldProblems.empty.fr;
+    await expect(form.getByRole('alert')).toHaveText([empty, empty, empty, empty, empty]);
+    const problem = form.locator(`[id="${await name.getAttribute('aria-describedby')}"]`);
+    await expect(problem).toHaveText(empty);
     await expect(name).toHaveAttribute('aria-invalid', 'true');
     // Typing in the field takes the problem away.
     await name.fill('Kouassi Awa');

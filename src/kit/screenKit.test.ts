@@ -23,7 +23,8 @@ afterEach(() => {
   vi.doUnmock('../platform/ui/noticeHost');
 });
 
-describe('the kit notice', () => {
+// Each case imports the kit anew, which a busy machine makes slow.
+describe('the kit notice', { timeout: 30_000 }, () => {
   it('opens the banner once its code has come', async () => {
     const kit = await kitWithNoticeCode(true);
     kit.notice({ title: 'Bravo', message: 'Your account is active' });
@@ -44,7 +45,7 @@ describe('the kit notice', () => {
   });
 });
 
-describe('texts through the kit', () => {
+describe('texts through the kit', { timeout: 30_000 }, () => {
   it('the screen kit and the test kit take only catalogue keys', async () => {
     const { createTestKit } = await import('./testing/testKit');
     const kits = [await kitWithNoticeCode(true), createTestKit()];

@@ -1,13 +1,8 @@
 import { encode } from '@googlemaps/polyline-codec';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureChannel, resetChannel } from './channel';
 import { directionsAnswers, readDirections } from './directionsRecords';
-import {
-  type LocalServer,
-  refusedBaseUrl,
-  type ServerBehaviour,
-  startLocalServer,
-} from './testing/localServer';
+import { localServerForTests, refusedBaseUrl, type ServerBehaviour } from './testing/localServer';
 
 const ORIGIN = { latitude: 5.3364, longitude: -4.0267 };
 const DESTINATION = { latitude: 5.35, longitude: -4 };
@@ -31,7 +26,13 @@ describe('a directions answer', () => {
   });
 
   it.each([
-    [{ status: 'ZERO_RESULTS' }, 'ZERO_RESULTS'],
+    [{ status: 'ZERO_RESULTS', routes: [] }],
+    [{ status: 'NOT_FOUND', routes: [], geocoded_waypoints: [] }],
+  ])('reads %o as no road between the ends, not as a failure', (answer) => {
+    expect(readDirections(answer)).toEqual({ kind: 'ok', value: null });
+  });
+
+  it.each([
     [
       { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' },
       'The provided API key is invalid.',
@@ -46,19 +47,12 @@ describe('a directions answer', () => {
 });
 
 describe('a route asked through the channel', () => {
-  let server: LocalServer;
+  const server = localServerForTests();
 
-  beforeAll(async () => {
-    server = await startLocalServer();
-  });
-  afterAll(async () => {
-    resetChannel();
-    await server.close();
-  });
+  afterAll(() => resetChannel());
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    server.received.length = 0;
     configureChannel({ googleBaseUrl: server.baseUrl, googleApiKey: 'K', timeLimitMs: 1000 });
   });
 

@@ -10,6 +10,7 @@ import { settle as settleAnswer } from '../../service/answers';
 import { readCountries, readGeocoding, readNetworks, readTown } from '../../service/placeRecords';
 import type { RequestRecord } from '../../service/requestRecord';
 import { noAnswer, notJson } from '../../service/testing/failedCalls';
+import { abidjanGeocoding } from '../../service/testing/geocodingAnswers';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { accountFixedTexts } from './accountFixedTexts';
 import { creationUnknownText } from './lastStepCreation';
@@ -24,18 +25,7 @@ const ORANGE = { id: 1, name: 'Orange Money' };
 const MTN = { id: 2, name: 'MTN Money' };
 const TOWN = { id: 9, name: 'Abidjan' };
 
-const geocoding = {
-  results: [
-    {
-      formatted_address: 'Plateau, Abidjan',
-      place_id: 'p-1',
-      address_components: [
-        { types: ['locality', 'political'], short_name: 'Abidjan', long_name: 'Abidjan' },
-        { types: ['country', 'political'], short_name: 'CI', long_name: "Côte d'Ivoire" },
-      ],
-    },
-  ],
-};
+const geocoding = abidjanGeocoding;
 
 const person: RegistrationData = {
   category: 'user',
@@ -424,10 +414,20 @@ describe('last step: creation request', () => {
 
 describe('last step: creation answers', () => {
   it.each([
-    [0, { success: 1 }, { title: '<CONNEXION_SUCCESSFUL>', message: '<ACCOUNT_CREATED_SUCCESS>' }, 'OK'],
-    [0, { success: '1' }, { title: '<CONNEXION_SUCCESSFUL>', message: '<ACCOUNT_CREATED_SUCCESS>' }, 'OK'],
-    [1, { success: 1, category: 'super' }, { message: '<HYPERVISOR_MUST_VALIDATE_SUPERVISOR>' }, 'Ok'],
-    [1, { success: 1, category: 'geolocated' }, { message: '<ACCOUNT_SUCCESSFULL_CREATED>' }, 'Ok'],
+    [0, { success: 1 }, { title: '<ACCOUNT_CREATED>', message: '<ACCOUNT_CREATED_SUCCESS>' }, 'OK'],
+    [0, { success: '1' }, { title: '<ACCOUNT_CREATED>', message: '<ACCOUNT_CREATED_SUCCESS>' }, 'OK'],
+    [
+      1,
+      { success: 1, category: 'super' },
+      { title: '<ACCOUNT_CREATED>', message: '<HYPERVISOR_MUST_VALIDATE_SUPERVISOR>' },
+      'Ok',
+    ],
+    [
+      1,
+      { success: 1, category: 'geolocated' },
+      { title: '<ACCOUNT_CREATED>', message: '<ACCOUNT_SUCCESSFULL_CREATED>' },
+      'Ok',
+    ],
   ] as const)(
     'form %i, answer %j: an alert only its button closes; busy until it goes to the root',
     async (type, answer, shown, button) => {
