@@ -16,6 +16,9 @@ export const LOGIN_ROUTE_SCREENS = [
   'src/screens/account/LoginScreen.tsx',
 ];
 
+/** The name of the chunk that holds the login route's modules. */
+export const LOGIN_WAVE_CHUNK = 'login';
+
 // 150 KB until the install's trust token, the page language header and the side menu's push and
 // event hooks joined the start (about 1 KB); the count by what the browser fetches is to replace it.
 export const JS_BUDGET_KB = 151;
@@ -32,7 +35,10 @@ export function loginRouteFiles(manifest, screens = LOGIN_ROUTE_SCREENS) {
     .filter(([, chunk]) => chunk.isEntry)
     .map(([key]) => key);
   if (entries.length === 0) throw new Error('The build manifest names no entry');
-  const missing = screens.filter((screen) => !manifest[screen]);
+  // The login's wave (scripts/loginWave.ts) holds the route's modules in one chunk of no source.
+  const wave = Object.keys(manifest).find((key) => manifest[key].name === LOGIN_WAVE_CHUNK);
+  const keyOf = (screen) => (manifest[screen] ? screen : wave);
+  const missing = screens.filter((screen) => !keyOf(screen));
   if (missing.length > 0) throw new Error(`The build manifest has no chunk for ${missing.join(', ')}`);
   const seen = new Set();
   const js = new Set();
@@ -46,7 +52,7 @@ export function loginRouteFiles(manifest, screens = LOGIN_ROUTE_SCREENS) {
     for (const sheet of chunk.css ?? []) css.add(sheet);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  for (const key of [...entries, ...screens]) visit(key);
+  for (const key of [...entries, ...screens.map(keyOf)]) visit(key);
   return { js: [...js], css: [...css] };
 }
 
@@ -85,9 +91,10 @@ export function loginNeeds(manifest, screens = LOGIN_ROUTE_SCREENS) {
     for (const other of [...(chunk.css ?? []), ...(chunk.assets ?? [])]) files.add(other);
     for (const imported of chunk.imports ?? []) withImports(imported);
   };
+  // A checkout whose packages are linked from elsewhere names them by a path up and over.
   for (const file of route.js)
     for (const lazy of manifest[byFile.get(file)]?.dynamicImports ?? [])
-      if (lazy.startsWith('node_modules/')) withImports(lazy);
+      if (/(^|\/)node_modules\//.test(lazy)) withImports(lazy);
   for (const [key, chunk] of Object.entries(manifest))
     if (LOGIN_ON_DEMAND.some((pattern) => pattern.test(key) || pattern.test(chunk.file))) withImports(key);
   const built = new Set(
@@ -102,9 +109,10 @@ export function loginNeeds(manifest, screens = LOGIN_ROUTE_SCREENS) {
 
 /**
  * The most, in KB of gzip as the reference service sends it, that the browser may fetch before
- * the login is usable: the page, its scripts, styles and pictures, and the service's answers.
+ * the login is usable: the page, its scripts, styles and pictures, and the service's answers
+ * (162 KB in 18 files once the login's code came in one wave, 196 KB in 47 before).
  */
-export const FETCHED_BEFORE_LOGIN_BUDGET_KB = 200;
+export const FETCHED_BEFORE_LOGIN_BUDGET_KB = 170;
 
 /**
  * What is wrong with what the browser fetched before the login was usable (paths from the page's
