@@ -172,7 +172,6 @@ export function askCredit(context: OperationContext): Promise<unknown> {
       'demand',
       {
         id,
-        amount,
         montant: amount,
         phone: membership.phone,
         code_membre: membership.code_membre,

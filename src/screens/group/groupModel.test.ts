@@ -489,7 +489,7 @@ describe('events while the group is shown', () => {
       { kind: 'membership' },
       ['demands'],
     ],
-    ['a credit request: nothing', supervisor, { kind: 'demand', id: '1', amount: '5', phone: '' }, []],
+    ['a credit request: nothing', supervisor, { kind: 'demand', id: '1', montant: '5', phone: '' }, []],
   ])('%s', async (_case, user, event, asked) => {
     const listeners = new Set<(event: LiveEvent) => void>();
     const calls: string[] = [];
