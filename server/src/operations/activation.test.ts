@@ -50,6 +50,20 @@ async function createAgent(phone: string, sponsor: string): Promise<string> {
   return lastCode(service, phone);
 }
 
+/** A new supervisor under the demo hypervisor, accepted by it: its phone and activation code. */
+async function acceptedSupervisor(): Promise<{ phone: string; code: string; codeMembre: unknown }> {
+  const phone = freshPhone();
+  const code = await createAgent(phone, demoAccounts.hypervisor.code);
+  const hyper = await service.login('hypervisor');
+  const codeMembre = await service.probe.value('SELECT code_membre FROM memberships WHERE phone = ?', phone);
+  await service.post(
+    Paths.members,
+    { tag: 'member', type: 'activeSupervisor', code: codeMembre, phone },
+    hyper.token,
+  );
+  return { phone, code, codeMembre };
+}
+
 describe('valider_simple', () => {
   it('activates with the code sent at registration; a second tap is a success too', async () => {
     const phone = freshPhone();
@@ -153,18 +167,7 @@ describe('validate_agent', () => {
   });
 
   it('activates an accepted supervisor and creates its free codes from nbre_code', async () => {
-    const phone = freshPhone();
-    const code = await createAgent(phone, demoAccounts.hypervisor.code);
-    const hyper = await service.login('hypervisor');
-    const code_membre = await service.probe.value(
-      'SELECT code_membre FROM memberships WHERE phone = ?',
-      phone,
-    );
-    await service.post(
-      Paths.members,
-      { tag: 'member', type: 'activeSupervisor', code: code_membre, phone },
-      hyper.token,
-    );
+    const { phone, code, codeMembre: code_membre } = await acceptedSupervisor();
 
     expect(await validateAgent(phone, code, { nbre_code: 4, nbre_code_superviseur: 0 })).toMatchObject({
       success: 1,
@@ -187,18 +190,7 @@ describe('validate_agent', () => {
   });
 
   it('creates the free codes once when the same activation arrives twice at once', async () => {
-    const phone = freshPhone();
-    const code = await createAgent(phone, demoAccounts.hypervisor.code);
-    const hyper = await service.login('hypervisor');
-    const code_membre = await service.probe.value(
-      'SELECT code_membre FROM memberships WHERE phone = ?',
-      phone,
-    );
-    await service.post(
-      Paths.members,
-      { tag: 'member', type: 'activeSupervisor', code: code_membre, phone },
-      hyper.token,
-    );
+    const { phone, code } = await acceptedSupervisor();
     const counts = { nbre_code: 3, nbre_code_superviseur: 0 };
     const answers = await Promise.all([
       validateAgent(phone, code, counts),

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_FREE_CODES, freeCodeCount } from '../operations/activation.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts } from '../seed/demoData.ts';
+import { closedAfterEach } from '../testing/closedAfterEach.ts';
 import {
   createSimpleUser,
   creationRecord,
@@ -12,21 +13,13 @@ import {
   validationCodeListed,
 } from '../testing/flows.ts';
 import { expectAnswer } from '../testing/sequences.ts';
-import { type Answer, startTestService, type TestService } from '../testing/testService.ts';
+import type { Answer, TestService } from '../testing/testService.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 
 // Password and code hashing is slow on purpose; a busy machine makes it slower still.
 const SLOW = { timeout: 60_000 };
 
-const opened: TestService[] = [];
-afterEach(async () => {
-  for (const service of opened.splice(0)) await service.close();
-});
-async function fresh(): Promise<TestService> {
-  const service = await startTestService();
-  opened.push(service);
-  return service;
-}
+const { fresh } = closedAfterEach();
 
 const HOUR = 60 * 60_000;
 const wrongFor = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');

@@ -1,34 +1,21 @@
 import { connect, type Socket } from 'node:net';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildServer, DEFAULT_TIMEOUTS } from '../app.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts } from '../seed/demoData.ts';
+import { closedAfterEach } from '../testing/closedAfterEach.ts';
 import { freshStorage, testEngine } from '../testing/engines.ts';
 import { creationRecord, freshPhone } from '../testing/flows.ts';
 import { expectAnswer } from '../testing/sequences.ts';
-import {
-  type Answer,
-  startTestService,
-  TEST_API_KEY,
-  type TestService,
-  tableCounts,
-} from '../testing/testService.ts';
+import { type Answer, TEST_API_KEY, type TestService, tableCounts } from '../testing/testService.ts';
 import { DEFAULT_LIMITS, withAddressCapsScaled } from './limits.ts';
 
 // Password and code hashing is slow on purpose; a busy machine makes it slower still.
 const SLOW = { timeout: 60_000 };
 
-const closing: Array<() => Promise<void>> = [];
-afterEach(async () => {
-  for (const close of closing.splice(0)) await close();
-});
-async function fresh(): Promise<TestService> {
-  const service = await startTestService();
-  closing.push(() => service.close());
-  return service;
-}
+const { fresh, closeLater } = closedAfterEach();
 
 const A = '203.0.113.30';
 const B = '198.51.100.40';
@@ -199,7 +186,7 @@ async function listening(options: Parameters<typeof buildServer>[0]['timeouts'],
     ...(logs ? { logger: { level: 'info', stream } } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  closing.push(async () => {
+  closeLater(async () => {
     await app.close();
     await storage.close();
   });

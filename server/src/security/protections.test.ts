@@ -1,7 +1,8 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts, seedDemoData } from '../seed/demoData.ts';
+import { closedAfterEach } from '../testing/closedAfterEach.ts';
 import { crossCases, loadWorld, type World } from '../testing/crossAccountCases.ts';
 import { freshStorage, testEngine } from '../testing/engines.ts';
 import {
@@ -30,15 +31,7 @@ const SLOW = { timeout: 60_000 };
 // Every protection of the service as one table, so a change that drops one fails here by name.
 // Each row runs on a fresh service: a request sequence, then what the answers and the rows hold.
 
-const opened: Array<() => Promise<void>> = [];
-afterEach(async () => {
-  for (const close of opened.splice(0)) await close();
-});
-async function fresh(): Promise<TestService> {
-  const service = await startTestService();
-  opened.push(() => service.close());
-  return service;
-}
+const { fresh, closeLater } = closedAfterEach();
 
 /** A protection: its name, its check, and whether it may share a service (it writes nothing). */
 type Protection = [string, (service: TestService) => Promise<void>, 'shared'?];
@@ -72,7 +65,7 @@ async function outboxStatus(
   const storage = await freshStorage(testEngine());
   await seedDemoData(storage, manualClock());
   const app = buildServer({ storage, apiKey: TEST_API_KEY, dev, outbox, outboxKey: 'this-start-key' });
-  opened.push(async () => {
+  closeLater(async () => {
     await app.close();
     await storage.close();
   });

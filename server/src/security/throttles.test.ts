@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
 import {
   demoAccounts,
@@ -6,23 +6,16 @@ import {
   otherNetworkSupervisor,
   waitingSupervisors,
 } from '../seed/demoData.ts';
+import { closedAfterEach } from '../testing/closedAfterEach.ts';
 import { creationRecord, freshPhone, lastCode } from '../testing/flows.ts';
 import { expectAnswer, login, type Memo, runSequence, type Step } from '../testing/sequences.ts';
-import { type Answer, startTestService, type TestService, tableCounts } from '../testing/testService.ts';
+import { type Answer, type TestService, tableCounts } from '../testing/testService.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 
 // Password and code hashing is slow on purpose; a busy machine makes it slower still.
 const SLOW = { timeout: 60_000 };
 
-const opened: TestService[] = [];
-afterEach(async () => {
-  for (const service of opened.splice(0)) await service.close();
-});
-async function fresh(): Promise<TestService> {
-  const service = await startTestService();
-  opened.push(service);
-  return service;
-}
+const { fresh } = closedAfterEach();
 
 const user = demoAccounts.user;
 const A = '203.0.113.10';

@@ -1,23 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
 import { demoAccounts } from '../seed/demoData.ts';
+import { closedAfterEach } from '../testing/closedAfterEach.ts';
 import { creationRecord, freshPhone, lastCode, PASSWORD } from '../testing/flows.ts';
-import { type Answer, startTestService, type TestService } from '../testing/testService.ts';
+import type { Answer, TestService } from '../testing/testService.ts';
 import { tokenDigest } from './randomValues.ts';
 import { MINUTE_MS } from './rateLimits.ts';
 
 // Password and code hashing is slow on purpose; a busy machine makes it slower still.
 const SLOW = { timeout: 300_000 };
 
-const opened: TestService[] = [];
-afterEach(async () => {
-  for (const service of opened.splice(0)) await service.close();
-});
-async function fresh(): Promise<TestService> {
-  const service = await startTestService();
-  opened.push(service);
-  return service;
-}
+const { fresh } = closedAfterEach();
 
 const user = demoAccounts.user;
 const OWNER = '192.0.2.50';
@@ -160,7 +153,7 @@ describe('device tokens', SLOW, () => {
   it('a spray past the untrusted budget slows untrusted checks, never the trusted install', async () => {
     const waits: number[] = [];
     const holder: { service?: TestService } = {};
-    const service = await startTestService({
+    const service = await fresh({
       limits: { untrustedFailuresBudget: 2, untrustedDelayStepMs: 1_000, untrustedDelayMaxMs: 3_000 },
       pause: async (ms) => {
         waits.push(ms);
@@ -168,7 +161,6 @@ describe('device tokens', SLOW, () => {
       },
     });
     holder.service = service;
-    opened.push(service);
     const trusted = await trustedInstall(service);
     for (let attempt = 0; attempt < 5; attempt += 1)
       await service.post(
@@ -193,8 +185,7 @@ describe('device tokens', SLOW, () => {
     expect(waits.length).toBe(1);
   });
   it("the trusted install's recovery requests are not refused by the address's message cap that strangers spent", async () => {
-    const service = await startTestService({ limits: { messagesPerAddressPerHour: 1 } });
-    opened.push(service);
+    const service = await fresh({ limits: { messagesPerAddressPerHour: 1 } });
     const trusted = await trustedInstall(service);
     // A stranger behind the owner's address spends the address's one message of the hour.
     expect(await service.post(Paths.login, recoveryBody(user.phone), undefined, OWNER)).toMatchObject({
