@@ -149,7 +149,7 @@ test('a stream cut for 10 s misses no event: the reconnect asks after the last i
     .slice(1)
     .map((stream) => stream.text)
     .join('');
-  for (const amount of amounts) expect(replayed).toContain(`"amount":${amount}`);
+  for (const amount of amounts) expect(replayed).toContain(`"montant":${amount}`);
 
   // Each is counted on the badge (other phones may add theirs) and listed on the notifications.
   await screen(hypervisor, 'first').getByRole('button', { name: 'menu', exact: true }).click();
