@@ -1,11 +1,12 @@
 // The folder rules the READMEs state, checked by `npm run lint`: each layer imports only the
 // layers under it (tests and their helpers aside).
-const appFloors = ['app', 'platform', 'i18n', 'store', 'service', 'shell', 'screens', 'boot'];
+const appFloors = ['app', 'platform', 'i18n', 'store', 'service', 'kit', 'screens', 'boot'];
 const serverFloors = [
   ['app\\.ts', 'start\\.ts'],
   ['protocol/'],
   ['operations/', 'seed/'],
-  ['events/', 'records/', 'push/'],
+  ['answers/'],
+  ['events/', 'rules/', 'push/'],
   ['security/'],
   ['outbox/'],
   ['storage/'],
@@ -45,6 +46,13 @@ module.exports = {
     ...appRules,
     ...serverRules,
     ...groundRules,
+    {
+      name: 'screen-areas-apart',
+      comment: 'a screen area imports no other area: what two areas share lives in src/kit/ (src/README.md)',
+      severity: 'error',
+      from: { path: '^src/screens/([^/]+)/', pathNot: tests },
+      to: { path: '^src/screens/', pathNot: '^src/screens/$1/' },
+    },
     {
       name: 'app-and-service-apart',
       comment:

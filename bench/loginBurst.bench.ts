@@ -142,7 +142,13 @@ async function measureBurst(engine: string, dbPath: string, databaseUrl: string 
 function effect({ engine, figures: [alone, during], roundFactors }: Burst): string {
   const factor = during.p99Ms / alone.p99Ms;
   const rounds = roundFactors.map((round) => `${round.toFixed(2)}x`).join(', ');
-  return `${engine}: during the burst the map loads keep ${((during.requestsPerSecond / alone.requestsPerSecond) * 100).toFixed(0)}% of their requests per second; their p99 goes from ${alone.p99Ms.toFixed(1)} ms to ${during.p99Ms.toFixed(1)} ms (${factor.toFixed(2)}x; at most 2x ${factor <= 2 ? 'met' : 'NOT met'}); round by round ${rounds}.`;
+  // The pooled figure can hide a round over the bound: met only when every round holds too.
+  const over = roundFactors.filter((round) => !(round <= 2)).length;
+  const verdict =
+    factor <= 2 && over === 0
+      ? 'met in this run and in each round'
+      : `NOT met${over > 0 ? ` (${over} of ${roundFactors.length} rounds over)` : ''}`;
+  return `${engine}: during the burst the map loads keep ${((during.requestsPerSecond / alone.requestsPerSecond) * 100).toFixed(0)}% of their requests per second; their p99 goes from ${alone.p99Ms.toFixed(1)} ms to ${during.p99Ms.toFixed(1)} ms (${factor.toFixed(2)}x; at most 2x ${verdict}); round by round ${rounds}.`;
 }
 
 async function main(): Promise<void> {

@@ -5,8 +5,8 @@
 import { mkdirSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { boundingBox } from '../server/src/records/geometry.ts';
 import { SQLITE_POINTS_IN_BOX } from '../server/src/repositories/points.ts';
+import { boundingBox } from '../server/src/rules/geometry.ts';
 import { demoAccounts } from '../server/src/seed/demoData.ts';
 import { type Figures, figuresTable } from './support/figuresTable.ts';
 import { loadRun } from './support/loadRun.ts';
@@ -115,15 +115,20 @@ function ratio(slow: number, fast: number): string {
   return `${(slow / fast).toFixed(1)}x`;
 }
 
-/** The ratios and the targets at one connection count; a run with failures meets nothing. */
+/**
+ * The ratios and the targets at one connection count; a run with failures meets nothing. The
+ * goals are the app's page as the app asks for it (over HTTP): a part of that work timed alone
+ * (`part`) gets its ratios but no verdict.
+ */
 function compare(
   at: string,
   rtree: Figures | undefined,
   scan: Figures | undefined,
   p99GoalMs: number | null,
+  part = false,
 ): string {
   if (!completed(rtree) || !completed(scan)) {
-    return `${at} no comparison, a run had failed or no completed requests; targets NOT met.`;
+    return `${at} no comparison, a run had failed or no completed requests${part ? '' : '; targets NOT met'}.`;
   }
   const ratios = {
     p50: scan.p50Ms / rtree.p50Ms,
@@ -133,9 +138,14 @@ function compare(
   const short = Object.entries(ratios)
     .filter(([, value]) => value < 50)
     .map(([name]) => name);
-  return [
+  const against = [
     `${at} the index against the scan ${ratio(scan.p50Ms, rtree.p50Ms)} at p50, ${ratio(scan.p99Ms, rtree.p99Ms)} at p99,`,
-    `${ratio(rtree.requestsPerSecond, scan.requestsPerSecond)} the requests per second;`,
+    `${ratio(rtree.requestsPerSecond, scan.requestsPerSecond)} the requests per second`,
+  ];
+  if (part) return `${against.join(' ')} (a part of the app's page: its goals are the page's, above).`;
+  return [
+    ...against.slice(0, -1),
+    `${against.at(-1)};`,
     ...(p99GoalMs === null
       ? []
       : [`p99 <= ${p99GoalMs} ms ${rtree.p99Ms <= p99GoalMs ? 'met' : 'NOT met'};`]),
@@ -221,7 +231,12 @@ async function main(): Promise<void> {
     ),
     ...(gist && seq
       ? CONNECTION_COUNTS.map((connections, index) =>
-          compare(`PostgreSQL at ${connectionsText(connections)}:`, gist.runs[index], seq.runs[index], null),
+          compare(
+            `PostgreSQL at ${connectionsText(connections)}:`,
+            gist.runs[index],
+            seq.runs[index],
+            connections === 1 ? 3 : null,
+          ),
         )
       : ['PostgreSQL with PostGIS is not installed: its runs were left out.']),
   ];
@@ -238,7 +253,8 @@ async function main(): Promise<void> {
         `SQLite in process, ${callers === 1 ? '1 caller' : `${callers} processes`}:`,
         rtreeQuery.runs[index],
         scanQuery.runs[index],
-        callers === 1 ? 3 : null,
+        null,
+        true,
       ),
     ),
     ...(gistQuery && seqQuery
@@ -248,6 +264,7 @@ async function main(): Promise<void> {
             gistQuery.runs[index],
             seqQuery.runs[index],
             null,
+            true,
           ),
         )
       : []),
@@ -264,6 +281,7 @@ async function main(): Promise<void> {
         rtreeBox.runs[index],
         scanBox.runs[index],
         null,
+        true,
       ),
     ),
     ...(gistBox && seqBox
@@ -273,6 +291,7 @@ async function main(): Promise<void> {
             gistBox.runs[index],
             seqBox.runs[index],
             null,
+            true,
           ),
         )
       : []),

@@ -1,15 +1,16 @@
-// Start-up: time from navigation to a usable login screen, and from the login's last tap to the
-// first points on the map, in Chromium slowed down four times on an emulated slow 4G link, cold
-// and warm, for this build and for the build of an earlier commit (before screens loaded on
-// demand), each served by its own commit's reference service, side by side in one run.
+// Start-up: from navigation to a login a person can type into, from "Log in" and from the
+// success dialog's Ok to the map's first points, and a saved user's start to the map, in Chromium
+// slowed down four times on Lighthouse's slow 4G and on a gentler link, for this build and an
+// earlier commit's, each served by its own commit's reference service, taking turns in one run.
 // Writes the table to bench/README.md.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { loginUsableAt } from '../e2e/support/loginUsable';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
 import { LOGIN_ROUTE_SCREENS, loginRouteFiles } from '../scripts/startupWeight.mjs';
 import { median } from './map/frameFigures';
@@ -18,16 +19,42 @@ import { writeSection } from './support/readmeSection';
 import { runBench } from './support/runBench';
 import { projectRoot } from './support/serverProcess';
 
-const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
-/** Slow 4G as the browser's developer tools define it. */
-const NETWORK = {
+
+interface Link {
+  name: string;
+  /** Added to each request, as the browser's network emulation applies it. */
+  latency: number;
+  /** Bytes a second. */
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+/**
+ * Lighthouse's slow 4G (its mobile default): a 150 ms round trip and 1.6 Mbps down, 750 kbps up
+ * between hosts, which it turns into the browser's request-level emulation as 3.75 times the
+ * round trip of latency and 0.9 of each throughput, in its own 1024-based kilobits.
+ */
+const LIGHTHOUSE_SLOW_4G: Link = {
+  name: "Lighthouse's slow 4G",
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 0.9 * 1024) / 8,
+  uploadThroughput: (750 * 0.9 * 1024) / 8,
+};
+/** The gentler figures once taken for slow 4G here: the round trip passed as each request's latency. */
+const GENTLE_LINK: Link = {
+  name: 'gentle link',
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
+const LINKS = [LIGHTHOUSE_SLOW_4G, GENTLE_LINK];
+
 /** The seeded simple user in Abidjan, whose map shows its network's points around it. */
 const USER = { phone: '+2250101010101', password: 'demo-user' };
+/** How long the saved user's map is watched after its first marker for long tasks. */
+const SETTLE_MS = 5000;
 
 interface Build {
   label: string;
@@ -35,13 +62,32 @@ interface Build {
   distDir: string;
 }
 
-interface Visit {
+interface LoginVisit {
+  /** Navigation to the phone field usable (see loginUsableAt). */
   loginMs: number;
-  mapMs: number;
+  /** "Log in" pressed to the first marker on the map, the login's request and its dialog included. */
+  loginToMapMs: number;
+  /** The success dialog's Ok tapped (as soon as it shows) to the first marker. */
+  okToMapMs: number;
   /** First contentful paint, from navigation. */
   fcpMs: number;
-  /** The files fetched before the phone field took input. */
+  /** The files fetched before the phone field was ready for the digit it took. */
   beforeLogin: Fetched[];
+}
+
+interface SavedVisit {
+  /** Navigation to the first marker, with a saved user (the splash's 3 s included). */
+  mapMs: number;
+  /** Long tasks' time past 50 ms each, from the first paint to SETTLE_MS after the first marker. */
+  blockingMs: number;
+  /** The longest task in that time. */
+  longestTaskMs: number;
+}
+
+interface Visits {
+  cold: LoginVisit;
+  saved: SavedVisit;
+  warm: LoginVisit;
 }
 
 interface Fetched {
@@ -49,6 +95,8 @@ interface Fetched {
   path: string;
   startMs: number;
   endMs: number;
+  /** Bytes on the wire (0 when the service worker answered). */
+  transferBytes: number;
   /** "cache-storage" when the service worker answered from its cache. */
   from: string;
 }
@@ -86,74 +134,147 @@ function checkOut(ref: string): string {
   return root;
 }
 
-async function throttled(context: BrowserContext): Promise<Page> {
+/** Collects the page's long tasks from its very start (the observer is in before any script). */
+const WATCH_LONG_TASKS = () => {
+  const tasks: Array<{ start: number; duration: number }> = [];
+  (window as Window & { qzLongTasks?: typeof tasks }).qzLongTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+async function throttled(context: BrowserContext, link: Link): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.latency,
+    downloadThroughput: link.downloadThroughput,
+    uploadThroughput: link.uploadThroughput,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
 }
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
 
-/**
- * The page's own clock (from navigation) when the element `selector` names is first there, shown
- * and (for a field) enabled, read every 25 ms in the page: the test runner's own retries space
- * out to a second, which would blur the figures.
- */
-async function pageTimeWhenReady(page: Page, selector: string): Promise<number> {
+const MAP_POINT = '[data-screen="first"]:not([hidden]) .leaflet-marker-icon.home-point';
+
+/** The page's own clock when the first marker of the home map stands in the page, read every 25 ms. */
+async function firstMarkerAt(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
-    (wanted) => {
-      const element = document.querySelector(wanted);
-      if (!element || (element instanceof HTMLInputElement && element.disabled)) return false;
-      const box = element.getBoundingClientRect();
+    (selector) => {
+      const marker = document.querySelector(selector);
+      if (!marker) return false;
+      const box = marker.getBoundingClientRect();
       return box.width > 0 && box.height > 0 ? performance.now() : false;
     },
-    selector,
+    MAP_POINT,
     { polling: 25, timeout: 120_000 },
   );
   return Number(await handle.jsonValue());
 }
 
-const PHONE_FIELD = '[data-screen="Login"]:not([hidden]) input[name="phone"]';
-const MAP_POINT = '[data-screen="first"]:not([hidden]) .leaflet-marker-icon.home-point';
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
-/** One visit: from navigation to a usable login screen, then a login and the map's first points. */
-async function visit(page: Page, origin: string): Promise<Visit> {
+/** From navigation to a usable login screen, then a login and the map's first points. */
+async function loginVisit(page: Page, origin: string): Promise<LoginVisit> {
   await page.goto(origin, { waitUntil: 'commit' });
-  const loginMs = await pageTimeWhenReady(page, PHONE_FIELD);
+  const { readyAt, typedAt: loginMs } = await loginUsableAt(page);
   const { fcpMs, fetched } = await page.evaluate(() => ({
     fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    fetched: performance.getEntriesByType('resource').map((entry) => ({
-      path: new URL(entry.name).pathname,
-      startMs: entry.startTime,
-      endMs: (entry as PerformanceResourceTiming).responseEnd,
-      from: (entry as PerformanceResourceTiming & { deliveryType?: string }).deliveryType || 'network',
-    })),
+    fetched: performance.getEntriesByType('resource').map((entry) => {
+      const timing = entry as PerformanceResourceTiming & { deliveryType?: string };
+      return {
+        path: new URL(entry.name).pathname,
+        startMs: entry.startTime,
+        endMs: timing.responseEnd,
+        transferBytes: timing.transferSize,
+        from: timing.deliveryType || 'network',
+      };
+    }),
   }));
-  const beforeLogin = fetched.filter((entry) => entry.startMs <= loginMs);
+  const beforeLogin = fetched.filter((entry) => entry.startMs <= readyAt);
   if (TRACE) {
     console.error(`    fcp ${fcpMs.toFixed(0)} ms, phone field usable ${loginMs.toFixed(0)} ms`);
     for (const entry of fetched)
       console.error(
-        `      ${entry.startMs.toFixed(0).padStart(6)} ${entry.endMs.toFixed(0).padStart(6)} ${entry.from.padEnd(13)} ${entry.path}`,
+        `      ${entry.startMs.toFixed(0).padStart(6)} ${entry.endMs.toFixed(0).padStart(6)} ${String(entry.transferBytes).padStart(7)} ${entry.from.padEnd(13)} ${entry.path}`,
       );
   }
   const login = screenOf(page, 'Login');
   await login.locator('input[name="phone"]').fill(USER.phone);
   await login.locator('input[name="password"]').fill(USER.password);
+  const pressedAt = await pageNow(page);
   await login.getByRole('button', { name: 'Log in' }).click();
   const ok = page.locator('ion-alert').getByRole('button', { name: 'Ok' });
   await ok.waitFor({ timeout: 120_000 });
-  const tappedAt = await page.evaluate(() => performance.now());
+  const tappedAt = await pageNow(page);
   await ok.click();
-  const mapMs = (await pageTimeWhenReady(page, MAP_POINT)) - tappedAt;
-  return { loginMs, mapMs, fcpMs, beforeLogin };
+  const markerAt = await firstMarkerAt(page);
+  if (TRACE)
+    console.error(
+      `    Log in ${pressedAt.toFixed(0)} ms, Ok ${tappedAt.toFixed(0)} ms, first marker ${markerAt.toFixed(0)} ms`,
+    );
+  return { loginMs, loginToMapMs: markerAt - pressedAt, okToMapMs: markerAt - tappedAt, fcpMs, beforeLogin };
 }
 
-/** A cold visit (empty cache), then a warm one in the same browser profile, with nobody saved. */
-async function coldAndWarm(executablePath: string, origin: string): Promise<{ cold: Visit; warm: Visit }> {
+/** A start with the user saved: from navigation through the splash to the map's first marker. */
+async function savedVisit(page: Page, origin: string): Promise<SavedVisit> {
+  await page.addInitScript(WATCH_LONG_TASKS);
+  await page.goto(origin, { waitUntil: 'commit' });
+  const mapMs = await firstMarkerAt(page);
+  await page.waitForTimeout(SETTLE_MS);
+  const { fcpMs, tasks } = await page.evaluate(() => ({
+    fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    tasks:
+      (window as Window & { qzLongTasks?: Array<{ start: number; duration: number }> }).qzLongTasks ?? [],
+  }));
+  const counted = tasks.filter((task) => task.start >= fcpMs);
+  if (TRACE)
+    console.error(
+      `    saved user: first marker ${mapMs.toFixed(0)} ms, long tasks ${tasks.map((task) => `${task.start.toFixed(0)}+${task.duration.toFixed(0)}`).join(' ')}`,
+    );
+  return {
+    mapMs,
+    blockingMs: counted.reduce((total, task) => total + Math.max(0, task.duration - 50), 0),
+    longestTaskMs: counted.reduce((most, task) => Math.max(most, task.duration), 0),
+  };
+}
+
+const FAILED_LOGIN: LoginVisit = {
+  loginMs: Number.NaN,
+  loginToMapMs: Number.NaN,
+  okToMapMs: Number.NaN,
+  fcpMs: Number.NaN,
+  beforeLogin: [],
+};
+const FAILED_SAVED: SavedVisit = { mapMs: Number.NaN, blockingMs: Number.NaN, longestTaskMs: Number.NaN };
+
+/** The steps that did not finish, each with where its page's picture was kept. */
+const failures: string[] = [];
+
+/** A step whose failure leaves its figures out (NaN) and is told, instead of ending the run. */
+async function attempt<T>(what: string, failed: T, page: Page, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error: unknown) {
+    const picture = join(tmpdir(), `quanzo-startup-failed-${failures.length + 1}.png`);
+    await page.screenshot({ path: picture }).catch(() => undefined);
+    failures.push(
+      `${what}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)} (${picture})`,
+    );
+    console.error(`    ${failures.at(-1)}`);
+    return failed;
+  }
+}
+
+/**
+ * In one new browser profile: a cold start and login; the start again with the user saved (the
+ * service worker ready); then, the saved user forgotten, a warm start and login.
+ */
+async function visits(executablePath: string, origin: string, link: Link): Promise<Visits> {
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const context = await browser.newContext({
@@ -169,8 +290,10 @@ async function coldAndWarm(executablePath: string, origin: string): Promise<{ co
     await context.route('**/*', (route) =>
       route.request().url().startsWith(origin) ? route.continue() : route.abort(),
     );
-    const coldPage = await throttled(context);
-    const cold = await visit(coldPage, origin);
+    const coldPage = await throttled(context, link);
+    const cold = await attempt(`${link.name}, cold start`, FAILED_LOGIN, coldPage, () =>
+      loginVisit(coldPage, origin),
+    );
     // Warm means in the service worker's cache: the browser's own cache is off while requests are
     // routed (as they are here, to refuse other hosts), and a person's app stays open long enough.
     await coldPage.waitForFunction(
@@ -180,11 +303,19 @@ async function coldAndWarm(executablePath: string, origin: string): Promise<{ co
     );
     // A worker that has only just taken over may still leave the next start to the network.
     await coldPage.waitForTimeout(3000);
-    // The saved user would send the next start to the map: forget it, keep the browser's caches.
-    await coldPage.evaluate(() => localStorage.clear());
     await coldPage.close();
-    const warm = await visit(await throttled(context), origin);
-    return { cold, warm };
+    const savedPage = await throttled(context, link);
+    const saved = await attempt(`${link.name}, saved user`, FAILED_SAVED, savedPage, () =>
+      savedVisit(savedPage, origin),
+    );
+    // Forget the saved user, keep the browser's caches: the next start is the login's again.
+    await savedPage.evaluate(() => localStorage.clear());
+    await savedPage.close();
+    const warmPage = await throttled(context, link);
+    const warm = await attempt(`${link.name}, warm start`, FAILED_LOGIN, warmPage, () =>
+      loginVisit(warmPage, origin),
+    );
+    return { cold, saved, warm };
   } finally {
     await browser.close();
   }
@@ -193,7 +324,7 @@ async function coldAndWarm(executablePath: string, origin: string): Promise<{ co
 const seconds = (ms: number) => (ms / 1000).toFixed(2);
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
-type Pick = (entry: { cold: Visit; warm: Visit }) => number;
+type Pick = (entry: Visits) => number;
 
 interface Row {
   label: string;
@@ -204,6 +335,7 @@ interface Row {
 }
 
 const inSeconds = { show: seconds };
+const inMs = { show: (ms: number) => ms.toFixed(0) };
 const count = (value: number) => (Number.isNaN(value) ? 'n/a' : String(Math.round(value)));
 
 const DIAL_CODE_TABLES = 'src/app/dialCodeTables.ts';
@@ -245,6 +377,8 @@ function entryWeight(distDir: string): number {
   return entry ? gzipSync(readFileSync(join(distDir, entry)), { level: 9 }).length : Number.NaN;
 }
 
+const loadAverage = () => loadavg()[0]?.toFixed(1) ?? 'n/a';
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
@@ -254,12 +388,16 @@ async function main(): Promise<void> {
     cwd: projectRoot,
     encoding: 'utf8',
   }).trim();
+  const nowRef = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
+    cwd: projectRoot,
+    encoding: 'utf8',
+  }).trim();
 
   const baselineRoot = checkOut(baselineRef);
   const currentDist = mkdtempSync(join(tmpdir(), 'quanzo-startup-current-'));
   const builds: Build[] = [
     { label: `before (${shortRef})`, root: baselineRoot, distDir: join(baselineRoot, 'dist') },
-    { label: 'now (this checkout)', root: projectRoot, distDir: currentDist },
+    { label: `now (${nowRef})`, root: projectRoot, distDir: currentDist },
   ];
   const servers: CheckoutServer[] = [];
   try {
@@ -277,29 +415,41 @@ async function main(): Promise<void> {
       servers.push(server);
       origins.push(server.baseUrl);
     }
-    const visits: Array<{ cold: Visit; warm: Visit }[]> = builds.map(() => []);
+    const startedAt = new Date();
+    const loadAtStart = loadAverage();
+    // results[link][build]: one entry a run; the builds and links take turns within each run.
+    const results: Visits[][][] = LINKS.map(() => builds.map(() => []));
     for (let run = 0; run < RUNS; run += 1) {
-      for (const [index, build] of builds.entries()) {
-        console.error(`  run ${run + 1}/${RUNS}: ${build.label}`);
-        visits[index]?.push(await coldAndWarm(executablePath, origins[index] ?? ''));
+      for (const [linkIndex, link] of LINKS.entries()) {
+        for (const [index, build] of builds.entries()) {
+          console.error(
+            `  run ${run + 1}/${RUNS}, ${link.name}: ${build.label} (load average ${loadAverage()})`,
+          );
+          results[linkIndex]?.[index]?.push(await visits(executablePath, origins[index] ?? '', link));
+        }
       }
     }
+    const loadAtEnd = loadAverage();
+    if (process.env.STARTUP_RAW)
+      writeFileSync(process.env.STARTUP_RAW, JSON.stringify({ links: LINKS, builds, results }, null, 1));
     const maps = builds.map((build) => mapFiles(build.distDir));
-    const mapFetchedBefore = (index: number, visit: Visit) =>
+    const mapFetchedBefore = (index: number, visit: LoginVisit) =>
       maps[index]?.size
         ? visit.beforeLogin.filter((entry) => maps[index]?.has(entry.path.slice(1))).length
         : Number.NaN;
-    const scriptsBefore = (visit: Visit) =>
+    const scriptsBefore = (visit: LoginVisit) =>
       visit.beforeLogin.filter((entry) => entry.path.endsWith('.js')).length;
+    const bytesBefore = (visit: LoginVisit) =>
+      visit.beforeLogin.reduce((total, entry) => total + entry.transferBytes, 0);
     const rowsFor = (index: number): Row[] => [
       {
-        label: 'usable login, cold (s)',
+        label: 'cold start, login usable (s)',
         pick: (entry) => entry.cold.loginMs,
         ...inSeconds,
-        goal: { most: 4000, show: seconds },
+        goal: { most: 4500, show: seconds },
       },
       {
-        label: 'usable login, warm (s)',
+        label: 'warm start (service worker ready), login usable (s)',
         pick: (entry) => entry.warm.loginMs,
         ...inSeconds,
         goal: { most: 3400, show: seconds },
@@ -312,23 +462,53 @@ async function main(): Promise<void> {
       },
       { label: 'first contentful paint, warm (s)', pick: (entry) => entry.warm.fcpMs, ...inSeconds },
       {
-        label: 'first map points after the login, cold (s)',
-        pick: (entry) => entry.cold.mapMs,
+        label: '"Log in" pressed to the first marker, cold (s)',
+        pick: (entry) => entry.cold.loginToMapMs,
         ...inSeconds,
-        goal: { most: 1200, show: seconds },
+        goal: { most: 2000, show: seconds },
       },
       {
-        label: 'first map points after the login, warm (s)',
-        pick: (entry) => entry.warm.mapMs,
+        label: '"Log in" pressed to the first marker, warm (s)',
+        pick: (entry) => entry.warm.loginToMapMs,
         ...inSeconds,
-        goal: { most: 1200, show: seconds },
+        goal: { most: 2000, show: seconds },
       },
+      {
+        label: 'Ok of the success dialog to the first marker, cold (s)',
+        pick: (entry) => entry.cold.okToMapMs,
+        ...inSeconds,
+        goal: { most: 1000, show: seconds },
+      },
+      {
+        label: 'Ok of the success dialog to the first marker, warm (s)',
+        pick: (entry) => entry.warm.okToMapMs,
+        ...inSeconds,
+        goal: { most: 1000, show: seconds },
+      },
+      {
+        label: 'saved user: open to the first marker (s)',
+        pick: (entry) => entry.saved.mapMs,
+        ...inSeconds,
+        goal: { most: 3600, show: seconds },
+      },
+      {
+        label: "saved user's map: long tasks past 50 ms, from first paint (ms)",
+        pick: (entry) => entry.saved.blockingMs,
+        ...inMs,
+        goal: { most: 200, show: inMs.show },
+      },
+      { label: "saved user's map: longest task (ms)", pick: (entry) => entry.saved.longestTaskMs, ...inMs },
       {
         label: 'files fetched before the login is usable, cold',
         pick: (entry) => entry.cold.beforeLogin.length,
         show: count,
       },
       { label: 'of them scripts, cold', pick: (entry) => scriptsBefore(entry.cold), show: count },
+      {
+        label: 'their bytes on the wire, cold (KB, as the service sent them to Chromium)',
+        pick: (entry) => bytesBefore(entry.cold),
+        show: kb,
+      },
       {
         label: "of them the map's own files, cold",
         pick: (entry) => mapFetchedBefore(index, entry.cold),
@@ -343,43 +523,75 @@ async function main(): Promise<void> {
       return value <= most ? `<= ${show(most)}: met` : `<= ${show(most)}: missed by ${show(value - most)}`;
     };
     const now = builds.length - 1;
-    const cell = (row: Row, index: number) =>
-      row.show(median((visits[index] ?? []).map((entry) => row.pick(entry))));
+    const figure = (row: Row, linkIndex: number, index: number) =>
+      median(
+        (results[linkIndex]?.[index] ?? [])
+          .map((entry) => row.pick(entry))
+          .filter((value) => Number.isFinite(value)),
+      );
     const nowRows = rowsFor(now);
+    const columns = LINKS.flatMap((link, linkIndex) => [
+      ...builds.map((build) => `${build.label}, ${link.name}`),
+      ...(linkIndex === 0 ? [`goal (now, ${link.name})`] : []),
+    ]);
     const table = [
-      `| measure | ${builds.map((build) => build.label).join(' | ')} | goal (now) |`,
-      `|---|${builds.map(() => '---:').join('|')}|---|`,
+      `| measure | ${columns.join(' | ')} |`,
+      `|---|${columns.map((column) => (column.startsWith('goal') ? '---' : '---:')).join('|')}|`,
       ...nowRows.map((row, rowIndex) => {
-        const cells = builds.map((_, index) => cell(rowsFor(index)[rowIndex] ?? row, index));
-        return `| ${row.label} | ${cells.join(' | ')} | ${verdict(row, median((visits[now] ?? []).map((entry) => row.pick(entry))))} |`;
+        const cells = LINKS.flatMap((_, linkIndex) => [
+          ...builds.map((_, index) =>
+            (rowsFor(index)[rowIndex] ?? row).show(figure(rowsFor(index)[rowIndex] ?? row, linkIndex, index)),
+          ),
+          ...(linkIndex === 0 ? [verdict(row, figure(row, 0, now))] : []),
+        ]);
+        return `| ${row.label} | ${cells.join(' | ')} |`;
       }),
-      weightRow(
-        'entry file (KB gzip)',
-        builds.map((build) => entryWeight(build.distDir)),
-        100,
-      ),
-      weightRow(
-        'login route JavaScript (KB gzip)',
-        builds.map((build) => baselineWeight(build.distDir)),
-        150,
-      ),
     ].join('\n');
+    const weights = [
+      `Entry file (KB gzip): ${builds.map((build) => `${build.label} ${kb(entryWeight(build.distDir))}`).join(', ')}.`,
+      `The login route's static imports (KB gzip): ${builds.map((build) => `${build.label} ${kb(baselineWeight(build.distDir))}`).join(', ')}.`,
+    ];
+    const mbps = (bytes: number) => ((bytes * 8) / 1024 / 1024).toFixed(2);
     const section = [
       '## Start-up',
       '',
-      `\`npm run bench -- startup\`: headless Chromium, CPU slowed down ${CPU_SLOWDOWN} times, slow 4G emulated`,
-      `(${NETWORK.latency} ms round trip, 1.6 Mbps down, 750 kbps up), a 393 x 851 phone viewport, other hosts (tiles) refused.`,
-      '"Usable login" runs from navigation to the login form\'s phone field taking input (the splash holds',
-      'about 3 s of it by design); "first map points" from the tap on the login alert\'s Ok to the first point',
-      "drawn; both read on the page's own clock every 25 ms. Cold: a new browser profile; warm: the same",
-      'profile again (its caches and service worker), nobody saved. "Files fetched" are the resource',
-      `timings that started before the phone field took input. Median of ${RUNS} runs, interleaved; each build`,
+      `\`npm run bench -- startup\`: headless Chromium, CPU slowed down ${CPU_SLOWDOWN} times, a 393 x 851 phone`,
+      'viewport, other hosts (tiles) refused, on two links emulated by the browser (CDP',
+      '`Network.emulateNetworkConditions`, `Emulation.setCPUThrottlingRate`):',
+      ...LINKS.map(
+        (link) =>
+          `- ${link.name}: ${link.latency} ms of latency a request, ${mbps(link.downloadThroughput)} Mbps down, ${mbps(link.uploadThroughput)} Mbps up`,
+      ),
+      '',
+      "Lighthouse's slow 4G is its mobile default (150 ms round trip, 1.6 Mbps, 750 kbps between hosts, which it",
+      'applies in the browser as 3.75 times the round trip a request and 0.9 of each throughput); the gentle link',
+      'passes the round trip itself as latency. "Login usable" runs from navigation until the phone field',
+      'is on top at its centre (`elementFromPoint`), enabled, and a digit tapped into it is seen there',
+      '(the frame after its input); the splash holds about 3 s of it by design. "Log in" pressed to the',
+      "first marker includes the login's own request and its success dialog, whose Ok is tapped as soon",
+      'as it shows; Ok to the first marker is that last stretch alone. Cold: a new browser profile; the',
+      'saved user: the same profile opened again once its service worker is active, the user saved by',
+      'that login; warm: the same profile again with the saved user forgotten. Long tasks are read on',
+      `the saved user's page (\`PerformanceObserver\`, "longtask") from its first paint to ${SETTLE_MS / 1000} s after`,
+      'its first marker: their time past 50 ms each is the blocking time as Lighthouse adds it up, but over',
+      'a fixed span rather than to its "time to interactive". All times on the page\'s own clock, read',
+      `every 25 ms. Median of ${RUNS} runs; in each run the builds and the links take turns; each build`,
       "served by its own commit's reference service.",
       '',
       table,
       '',
-      `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus()[0]?.model.split(' ').slice(0, 2).join(' ') ?? 'CPU'} x ${cpus().length}.`,
-      "Budgets checked by `npm test` (scripts/startupWeight.mjs): the entry file and the login route's JavaScript.",
+      ...weights,
+      '',
+      ...(failures.length > 0
+        ? [
+            'Steps that did not finish (their figures left out of the medians):',
+            ...failures.map((failure) => `- ${failure}`),
+            '',
+          ]
+        : []),
+      `Last run: ${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus()[0]?.model.split(' ').slice(0, 2).join(' ') ?? 'CPU'} x ${cpus().length}, 1-minute load average ${loadAtStart} at the start and ${loadAtEnd} at the end (a shared machine; this run included).`,
+      'The weight of what the browser fetches before the login is usable is checked by `npm test`',
+      '(e2e/startup-weight.e2e.ts).',
     ].join('\n');
     writeSection(join(projectRoot, 'bench', 'README.md'), '## Start-up', section, '# Benchmarks');
     console.log(section);
@@ -388,12 +600,6 @@ async function main(): Promise<void> {
     rmSync(currentDist, { recursive: true, force: true });
     rmSync(baselineRoot, { recursive: true, force: true });
   }
-}
-
-function weightRow(label: string, bytes: number[], mostKb: number): string {
-  const nowBytes = bytes.at(-1) ?? Number.NaN;
-  const verdict = nowBytes <= mostKb * 1024 ? 'met' : `missed by ${kb(nowBytes - mostKb * 1024)}`;
-  return `| ${label} | ${bytes.map(kb).join(' | ')} | <= ${mostKb}: ${verdict} |`;
 }
 
 /**

@@ -11,8 +11,8 @@ import { gzipSync } from 'node:zlib';
  */
 export const LOGIN_ROUTE_SCREENS = [
   'src/boot/main.tsx',
-  'src/shell/MenuScreen.tsx',
-  'src/shell/SplashScreen.tsx',
+  'src/screens/menu/MenuScreen.tsx',
+  'src/screens/splash/SplashScreen.tsx',
   'src/screens/account/LoginScreen.tsx',
 ];
 

@@ -8,7 +8,7 @@ const manifest = {
   '_react.js': { file: 'assets/react.js' },
   '_store.js': { file: 'assets/store.js', imports: ['_react.js'] },
   '_leaflet.js': { file: 'assets/leaflet.js', css: ['assets/leaflet.css'] },
-  'src/shell/SplashScreen.tsx': {
+  'src/screens/splash/SplashScreen.tsx': {
     file: 'assets/splash.js',
     imports: ['_store.js'],
     dynamicImports: ['src/map.tsx'],
@@ -19,7 +19,7 @@ const manifest = {
 
 describe('loginRouteFiles', () => {
   it('takes the entry and the named screens with their static imports, never what they load on demand', () => {
-    const files = loginRouteFiles(manifest, ['src/shell/SplashScreen.tsx', 'src/login.tsx']);
+    const files = loginRouteFiles(manifest, ['src/screens/splash/SplashScreen.tsx', 'src/login.tsx']);
     expect(files.js.sort()).toEqual([
       'assets/index.js',
       'assets/login.js',

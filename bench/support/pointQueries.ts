@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { POINTS_PAGE_SIZE } from '../../contract/points.ts';
 import { nearestPoints, pointDetails } from '../../server/src/operations/points.ts';
-import { boundingBox, type Position } from '../../server/src/records/geometry.ts';
+import { boundingBox, type Position } from '../../server/src/rules/geometry.ts';
 import { openStorage } from '../../server/src/storage/openStorage.ts';
 import type { Figures } from './figuresTable.ts';
 

@@ -6,12 +6,14 @@ import { creditScreens } from '../screens/credit/creditScreens';
 import { groupScreens } from '../screens/group/groupScreens';
 import { helpScreens } from '../screens/help/helpScreens';
 import { mapScreens } from '../screens/map/mapScreens';
+import { menuScreens } from '../screens/menu/menuScreens';
 import { settingsScreens } from '../screens/settings/settingsScreens';
-import { shellScreens } from '../shell/shellScreens';
+import { splashScreens } from '../screens/splash/splashScreens';
 
 /** Every area's screens, by registered name. */
 export const screenRegistries: readonly ScreenRegistry[] = [
-  shellScreens,
+  menuScreens,
+  splashScreens,
   loginScreens,
   registrationScreens,
   mapScreens,

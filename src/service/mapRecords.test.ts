@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { pointRecord } from '../../server/src/records/pointRecord.ts';
+import { pointRecord } from '../../server/src/answers/pointRecord.ts';
 import { readAgentPoints, readPosition } from './mapRecords';
 
 /** A point as the reference service writes it, coordinates as texts. */

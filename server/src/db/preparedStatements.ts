@@ -9,9 +9,17 @@ import type pg from 'pg';
  */
 export const PREPARED_PER_CONNECTION = 500;
 
+/** Names already worked out, so a statement run again is not digested again at every call. */
+const knownNames = new Map<string, string>();
+
 /** A statement's name on its connection: the same text always gets the same name. */
 export function statementName(text: string): string {
-  return `q${createHash('sha256').update(text).digest('base64url').slice(0, 24)}`;
+  const known = knownNames.get(text);
+  if (known !== undefined) return known;
+  const name = `q${createHash('sha256').update(text).digest('base64url').slice(0, 24)}`;
+  // Bounded as the prepared statements are: a text that changes with its input is digested anew.
+  if (knownNames.size < PREPARED_PER_CONNECTION) knownNames.set(text, name);
+  return name;
 }
 
 /** An error the server answered with (a refusal, a conflict): the connection itself is sound. */

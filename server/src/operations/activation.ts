@@ -3,10 +3,10 @@ import { isoText } from '../clock.ts';
 import { Fields, normalisePhone } from '../messages/fields.ts';
 import { Refusal } from '../messages/refusal.ts';
 import { messages, say, type Text } from '../messages/texts.ts';
-import { insertFreeCodes } from '../records/create.ts';
-import { indexPointsOf } from '../records/points.ts';
-import type { AccountRow } from '../records/rows.ts';
 import type { Repositories } from '../repositories/index.ts';
+import { insertFreeCodes } from '../rules/create.ts';
+import { indexPointsOf } from '../rules/points.ts';
+import type { AccountRow } from '../rules/rows.ts';
 import {
   type CodeCheck,
   checkActivationCode,

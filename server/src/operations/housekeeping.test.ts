@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REQUEST_KEY_LIFETIME_MS } from '../../../contract/credit.ts';
 import { isoText } from '../clock.ts';
 import { EVENT_KEEP_MS, tellAccount } from '../events/tell.ts';
-import { insertAccount, insertMembership } from '../records/create.ts';
+import { insertAccount, insertMembership } from '../rules/create.ts';
 import { openStorage } from '../storage/openStorage.ts';
 import type { Storage } from '../storage/storage.ts';
 import { freshPostgresDatabase, testEngine } from '../testing/engines.ts';

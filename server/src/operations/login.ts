@@ -1,10 +1,10 @@
 import type { Done, LoginAnswer } from '../../../contract/answers.ts';
+import { accountAnswer } from '../answers/accountAnswer.ts';
 import { Fields, normalisePhone } from '../messages/fields.ts';
 import { Refusal } from '../messages/refusal.ts';
 import { messages, say } from '../messages/texts.ts';
-import { accountAnswer } from '../records/accountAnswer.ts';
-import type { AccountRow } from '../records/rows.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { AccountRow } from '../rules/rows.ts';
 import {
   hasUsableCode,
   mayMakeCode,

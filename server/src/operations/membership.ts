@@ -1,11 +1,11 @@
 import type { AccountRecord, Done, MemberRecord, MembersAnswer } from '../../../contract/answers.ts';
+import { accountAnswer } from '../answers/accountAnswer.ts';
 import { normalisePhone } from '../messages/fields.ts';
 import { Refusal } from '../messages/refusal.ts';
 import { messages, say } from '../messages/texts.ts';
-import { accountAnswer } from '../records/accountAnswer.ts';
-import type { AccountRow, MembershipRow } from '../records/rows.ts';
-import { isSponsorOf } from '../records/sponsors.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { AccountRow, MembershipRow } from '../rules/rows.ts';
+import { isSponsorOf } from '../rules/sponsors.ts';
 import { sixDigitCode } from '../security/randomValues.ts';
 import { closeSessionsOf, notYours, requireBearer } from '../security/sessions.ts';
 import type { OperationContext } from './context.ts';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Paths } from '../protocol/endpoints.ts';
-import { distanceMetres } from '../records/geometry.ts';
-import { indexPointsOf } from '../records/points.ts';
 import { SQLITE_POINTS_IN_BOX } from '../repositories/points.ts';
+import { distanceMetres } from '../rules/geometry.ts';
+import { indexPointsOf } from '../rules/points.ts';
 import { addGeneratedPointsTo } from '../seed/generatedPoints.ts';
 import { ABIDJAN } from '../seed/places.ts';
 import { startTestService, type TestService } from '../testing/testService.ts';

@@ -1,9 +1,9 @@
 import type { PointsAround, PointsList } from '../../../contract/answers.ts';
 import { POINTS_PAGE_SIZE } from '../../../contract/points.ts';
+import { type PointRow, pointRecord } from '../answers/pointRecord.ts';
 import { Fields, isRecord } from '../messages/fields.ts';
-import { boundingBox, distanceMetres, type Position } from '../records/geometry.ts';
-import { type PointRow, pointRecord } from '../records/pointRecord.ts';
 import type { Repositories } from '../repositories/index.ts';
+import { boundingBox, distanceMetres, type Position } from '../rules/geometry.ts';
 import { notYours, requireBearer } from '../security/sessions.ts';
 import type { OperationContext } from './context.ts';
 import { ownMembership } from './membership.ts';
@@ -42,12 +42,11 @@ export async function pointDetails(
   ids: readonly number[],
 ): Promise<PointRow[]> {
   if (ids.length === 0) return [];
-  const network = (await repos.networks.networkById(networkId))?.name ?? '';
-  const rows = await repos.points.details(ids);
+  const rows = await repos.points.details(networkId, ids);
   const byId = new Map(rows.map((row) => [row.membership_id, row]));
   return ids.flatMap((id) => {
     const row = byId.get(id);
-    return row ? [{ ...row, network }] : [];
+    return row ? [row] : [];
   });
 }
 

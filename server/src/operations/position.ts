@@ -2,7 +2,7 @@ import type { Done } from '../../../contract/answers.ts';
 import { Fields } from '../messages/fields.ts';
 import { Refusal } from '../messages/refusal.ts';
 import { messages, say } from '../messages/texts.ts';
-import { placeAccount } from '../records/points.ts';
+import { placeAccount } from '../rules/points.ts';
 import { requireBearer } from '../security/sessions.ts';
 import type { OperationContext } from './context.ts';
 

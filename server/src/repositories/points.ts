@@ -40,8 +40,11 @@ export interface PointsRepository {
   remove(membershipId: number): Promise<void>;
   /** The network's points inside the box, at their indexed positions (the R*Tree's, on both engines). */
   inBox(networkId: number, box: Box): Promise<IndexedPoint[]>;
-  /** The details of these points (the network's name aside), in no particular order. */
-  details(ids: readonly number[]): Promise<Array<Omit<PointRow, 'network'>>>;
+  /**
+   * The details of these points of one network, in no particular order, each with that network's
+   * name ('' when it has none), read in the same statement.
+   */
+  details(networkId: number, ids: readonly number[]): Promise<PointRow[]>;
   /** The active points sponsored by `code`, or by the members `code` sponsors. */
   underSponsor(code: string): Promise<PointRow[]>;
   /** The network's first active points by membership. */
@@ -106,6 +109,17 @@ const POINT_COLUMNS = [
 
 const DETAIL_COLUMNS = POINT_COLUMNS.filter((column) => column !== 'n.name as network');
 
+/** The network's name beside each point's details: one statement instead of two for a page. */
+const networkName = (networkId: number) =>
+  sql<string | null>`(SELECT name FROM networks WHERE id = ${networkId})`.as('network');
+
+/** A page's row as read, with its network's name ('' when the network is gone). */
+function named<T extends { network: string | null; latitude: number | null; longitude: number | null }>(
+  row: T,
+) {
+  return { ...placed(row), network: row.network ?? '' };
+}
+
 const num = (value: unknown): number => Number(value);
 
 /** A point's coordinates as read: present on every indexed point. */
@@ -167,15 +181,16 @@ export function pointsRepository({ db, engine }: Query): PointsRepository {
         longitude: num(row.longitude),
       }));
     },
-    async details(ids) {
+    async details(networkId, ids) {
       // One statement whatever the number of ids: the list goes as one JSON text.
       const rows = await db
         .selectFrom(sql<{ value: number }>`json_each(${JSON.stringify(ids)})`.as('ids'))
         .innerJoin('memberships as m', 'm.id', 'ids.value')
         .innerJoin('accounts as a', 'a.id', 'm.account_id')
         .select(DETAIL_COLUMNS)
+        .select(networkName(networkId))
         .execute();
-      return rows.map(placed);
+      return rows.map(named);
     },
   };
 
@@ -211,15 +226,16 @@ export function pointsRepository({ db, engine }: Query): PointsRepository {
         return inside ? [{ id: num(row.id), latitude: minLat, longitude: minLon }] : [];
       });
     },
-    async details(ids) {
+    async details(networkId, ids) {
       if (ids.length === 0) return [];
       const rows = await db
         .selectFrom('memberships as m')
         .innerJoin('accounts as a', 'a.id', 'm.account_id')
         .select(DETAIL_COLUMNS)
+        .select(networkName(networkId))
         .where(sql<boolean>`m.id = ANY(${sql.val([...ids])}::bigint[])`)
         .execute();
-      return rows.map(placed);
+      return rows.map(named);
     },
   };
 

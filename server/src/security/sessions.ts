@@ -45,12 +45,12 @@ export async function requireBearer(
   options: BearerOptions = {},
 ): Promise<AccountRow> {
   if (!bearer) throw new Refusal(Code.authRequired, messages.authRequired);
-  const session = await repos.sessions.find(tokenDigest(bearer));
+  const session = await repos.sessions.withAccount(tokenDigest(bearer));
   if (!session || session.expires_at <= clock())
     throw new Refusal(Code.authRequired, messages.authRequired).noted(
       session ? 'token expired' : 'token refused',
     );
-  const account = await repos.accounts.byId(session.account_id);
+  const { account } = session;
   if (!account) throw new Refusal(Code.authRequired, messages.authRequired);
   if (account.etat !== 1 && !options.allowInactive)
     throw new Refusal(Code.authRequired, messages.accountNotActive);

@@ -3,7 +3,7 @@ import type { GeometryCollection, Topology } from 'topojson-specification';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPackageJson } from '../geo/packageData.ts';
 import { type FlatPolygon, polygonHolds, toFlatPolygon } from '../geo/pointInPolygon.ts';
-import { distanceMetres, type Position } from '../records/geometry.ts';
+import { distanceMetres, type Position } from '../rules/geometry.ts';
 import { openSqliteStorage } from '../storage/sqliteStorage.ts';
 import { manualClock } from '../testing/testService.ts';
 import { demoAccounts, otherNetworkSupervisor, seedDemoData } from './demoData.ts';

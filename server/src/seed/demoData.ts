@@ -1,8 +1,8 @@
 import { type Clock, isoText } from '../clock.ts';
-import { insertAccount, insertFreeCodes, insertMembership } from '../records/create.ts';
-import { indexPointsOf } from '../records/points.ts';
-import type { Category } from '../records/rows.ts';
-import { searchName } from '../records/searchName.ts';
+import { insertAccount, insertFreeCodes, insertMembership } from '../rules/create.ts';
+import { indexPointsOf } from '../rules/points.ts';
+import type { Category } from '../rules/rows.ts';
+import { searchName } from '../rules/searchName.ts';
 import { hashSecret } from '../security/secrets.ts';
 import type { Storage } from '../storage/storage.ts';
 import { abidjanLand, dakarLand, doualaLand, type LandArea, parisLand, positionOnLand } from './landAreas.ts';

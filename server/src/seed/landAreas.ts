@@ -1,5 +1,5 @@
 import { countryAt } from '../geo/countryShapes.ts';
-import type { Position } from '../records/geometry.ts';
+import type { Position } from '../rules/geometry.ts';
 import { positionNear } from './random.ts';
 
 /** A disc drawn well inside one neighbourhood, and how many of a town's points it gets. */

@@ -1,7 +1,7 @@
 import { isoText, systemClock } from '../clock.ts';
-import { insertAccount, insertFreeCodes, insertMembership, uniqueMemberCode } from '../records/create.ts';
-import { indexPointsOf } from '../records/points.ts';
-import type { Category } from '../records/rows.ts';
+import { insertAccount, insertFreeCodes, insertMembership, uniqueMemberCode } from '../rules/create.ts';
+import { indexPointsOf } from '../rules/points.ts';
+import type { Category } from '../rules/rows.ts';
 import { openSession } from '../security/sessions.ts';
 import type { Storage } from '../storage/storage.ts';
 

@@ -1,9 +1,9 @@
 import { callOutline } from 'ionicons/icons';
 import { palette } from '../../app/theme';
 import { useTexts } from '../../i18n/useTexts';
+import { useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
-import { useScreenModel } from '../../shell/kit';
 import './account.css';
 import { accountFixedTexts } from './accountFixedTexts';
 import { ForgotPasswordModel } from './forgotPasswordModel';

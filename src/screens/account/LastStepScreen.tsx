@@ -3,6 +3,7 @@ import { palette } from '../../app/theme';
 import userPlaceUrl from '../../datas/img/userplace.svg';
 import type { OwnText } from '../../i18n/ownText';
 import { useTexts } from '../../i18n/useTexts';
+import { useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
 import {
   BusyButton,
@@ -13,10 +14,10 @@ import {
   useFieldShakes,
 } from '../../platform/ui';
 import { readText } from '../../service/guards';
-import { useScreenModel } from '../../shell/kit';
 import { LastStepMap } from './LastStepMap';
 import { LastStepNetworkPicker } from './LastStepNetworkPicker';
-import { LastStepModel, type LastStepState, type LastStepTarget } from './lastStepModel';
+import { LastStepModel } from './lastStepModel';
+import type { LastStepState, LastStepTarget } from './lastStepState';
 import { lastStepPorts } from './lastStepWiring';
 import './registration.css';
 import { accountFixedTexts } from './accountFixedTexts';

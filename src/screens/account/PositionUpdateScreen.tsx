@@ -1,8 +1,8 @@
 import { palette } from '../../app/theme';
 import { useTexts } from '../../i18n/useTexts';
+import { useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton } from '../../platform/ui';
-import { useScreenModel } from '../../shell/kit';
 import { PositionUpdateModel } from './positionUpdateModel';
 import { positionUpdatePorts } from './positionUpdateWiring';
 import './registration.css';

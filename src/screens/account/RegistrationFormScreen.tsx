@@ -8,9 +8,9 @@ import {
 import { palette } from '../../app/theme';
 import type { TextKey } from '../../i18n';
 import { useTexts } from '../../i18n/useTexts';
+import { useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
-import { useScreenModel } from '../../shell/kit';
 import './registration.css';
 import {
   type RegistrationField,

@@ -1,6 +1,6 @@
 import { ScreenNames } from '../../app/screenNames';
-import type { ScreenKit } from '../../shell/kit/screenKit';
-import { ScreenModel } from '../../shell/kit/screenModel';
+import type { ScreenKit } from '../../kit/screenKit';
+import { ScreenModel } from '../../kit/screenModel';
 
 /** The account type choice: the button pressed alone decides which form opens (0 user, 1 agent). */
 export class AccountTypeModel extends ScreenModel<Record<string, never>> {

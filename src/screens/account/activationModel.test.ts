@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commonTexts } from '../../i18n/ownText';
+import { createTestKit } from '../../kit/testing/testKit';
 import { readAccountRecord } from '../../service/accountRecords';
 import { readDone, settle } from '../../service/answers';
 import { notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store/sessionUser';
 import {
   ActivationModel,

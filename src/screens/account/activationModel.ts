@@ -1,11 +1,11 @@
 import { ScreenNames } from '../../app/screenNames';
 import { commonTexts, fixedTexts, type OwnText } from '../../i18n/ownText';
+import type { ScreenKit } from '../../kit/screenKit';
+import { ScreenModel } from '../../kit/screenModel';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { CodeCounts } from '../../service';
 import type { Answer } from '../../service/answers';
 import { readText } from '../../service/guards';
-import type { ScreenKit } from '../../shell/kit/screenKit';
-import { ScreenModel } from '../../shell/kit/screenModel';
 import type { SessionUser } from '../../store/sessionUser';
 import { userKind } from '../../store/sessionUser';
 import { registrationProblems } from './registrationProblems';

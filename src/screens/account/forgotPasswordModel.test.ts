@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commonTexts } from '../../i18n/ownText';
+import { createTestKit } from '../../kit/testing/testKit';
 import { readNewPassword } from '../../service/accountRecords';
 import { settle } from '../../service/answers';
 import { notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testing/testKit';
 import { CLOSE_AFTER_SUCCESS_MS, ForgotPasswordModel, type ForgotPasswordPorts } from './forgotPasswordModel';
 
 /** The model with the operation's raw answer settled through its reader, as the wiring does. */

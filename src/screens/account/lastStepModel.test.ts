@@ -4,15 +4,16 @@ import type { LatLng } from '../../app/latLng';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { sayDialog } from '../../i18n/ownText';
 import { phoneProblems } from '../../i18n/phoneProblems';
+import { createTestKit, type TestKit } from '../../kit/testing/testKit';
 import { readCreation } from '../../service/accountRecords';
 import { settle as settleAnswer } from '../../service/answers';
 import { readCountries, readGeocoding, readNetworks, readTown } from '../../service/placeRecords';
 import type { RequestRecord } from '../../service/requestRecord';
 import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import { accountFixedTexts } from './accountFixedTexts';
-import { creationUnknownText, LastStepModel } from './lastStepModel';
+import { creationUnknownText } from './lastStepCreation';
+import { LastStepModel } from './lastStepModel';
 import type { RegistrationData } from './registrationFormModel';
 import { registrationProblems } from './registrationProblems';
 
@@ -274,7 +275,7 @@ describe('last step: detection', () => {
     const { model, deps, state } = setup();
     await started(model);
     state.update({ modalVisible: true });
-    await model.watchLocation();
+    await model.locating.watchLocation();
     expect(state.get().modalVisible).toBe(false);
     expect(deps.getPositionInformation).toHaveBeenCalledTimes(1);
     expect(deps.getListCountriesActive).toHaveBeenCalledTimes(1);

@@ -1,11 +1,12 @@
 import { QuanzoEmitter } from '../../app/emitter';
 import { displayLanguage } from '../../i18n';
+import { leaveAppInDisplayLanguage } from '../../kit/leaveAppInDisplayLanguage';
+import { locationRationale } from '../../kit/locationRationale';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { accountAnswers } from '../../service/accountRecords';
 import { placeAnswers } from '../../service/placeRecords';
-import { leaveAppInDisplayLanguage } from '../../shell/leaveAppInDisplayLanguage';
-import { locationRationale } from '../../shell/locationRationale';
-import type { LastStepPorts, LastStepTarget } from './lastStepModel';
+import type { LastStepPorts } from './lastStepModel';
+import type { LastStepTarget } from './lastStepState';
 
 /** The last step's real collaborators; `shake` reaches the view's containers. */
 export function lastStepPorts(

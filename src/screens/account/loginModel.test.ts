@@ -3,12 +3,12 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Emitter, type QuanzoEvents } from '../../app/emitter';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts, fixedTexts, sayDialog } from '../../i18n/ownText';
+import { createTestKit } from '../../kit/testing/testKit';
 import { type LoginResult, readLogin } from '../../service/accountRecords';
 import { type Answer, settle, unreachable } from '../../service/answers';
 import { readGeocoding } from '../../service/placeRecords';
 import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testing/testKit';
 import { dialCodeOf, loadDialCodes } from './loginDialCode';
 import { LoginModel, type LoginPorts, type LoginState } from './loginModel';
 

@@ -3,12 +3,12 @@ import { ScreenNames } from '../../app/screenNames';
 import type { TextKey } from '../../i18n';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts, type FixedDialog, fixedTexts, type OwnText, sayDialog } from '../../i18n/ownText';
+import type { ScreenKit } from '../../kit/screenKit';
+import { ScreenModel } from '../../kit/screenModel';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { LoginResult } from '../../service/accountRecords';
 import type { Answer, Refusal } from '../../service/answers';
 import type { GeocodedPlace } from '../../service/placeRecords';
-import type { ScreenKit } from '../../shell/kit/screenKit';
-import { ScreenModel } from '../../shell/kit/screenModel';
 import { isPositionMissing, type SessionUser } from '../../store/sessionUser';
 
 export type AccountType = 0 | 1;

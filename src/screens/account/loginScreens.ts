@@ -1,6 +1,6 @@
 import { palette } from '../../app/theme';
+import { fullScreen, fullScreenStill } from '../../kit/stack';
 import { lazyScreen, type ScreenRegistry } from '../../platform/navigation';
-import { fullScreen, fullScreenStill } from '../../shell/stack';
 
 // Screens of this area, by registered name.
 export const loginScreens: ScreenRegistry = {

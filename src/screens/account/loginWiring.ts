@@ -1,10 +1,10 @@
 import { QuanzoEmitter } from '../../app/emitter';
 import { displayLanguage } from '../../i18n';
+import { leaveAppInDisplayLanguage } from '../../kit/leaveAppInDisplayLanguage';
+import { locationRationale } from '../../kit/locationRationale';
 import { getCurrentPosition, requestLocationPermission } from '../../platform/location';
 import { accountAnswers } from '../../service/accountRecords';
 import { placeAnswers } from '../../service/placeRecords';
-import { leaveAppInDisplayLanguage } from '../../shell/leaveAppInDisplayLanguage';
-import { locationRationale } from '../../shell/locationRationale';
 import { readUser, saveNewuser } from '../../store';
 import { dialCodeOf, loadDialCodes } from './loginDialCode';
 import type { LoginField, LoginPorts } from './loginModel';

@@ -2,11 +2,11 @@ import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { commonTexts } from '../../i18n/ownText';
+import { createTestKit } from '../../kit/testing/testKit';
 import { readPositionSaved } from '../../service/accountRecords';
 import { settle } from '../../service/answers';
 import { notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store/sessionUser';
 import { PositionUpdateModel, type PositionUpdatePorts, positionNotTaken } from './positionUpdateModel';
 

@@ -1,9 +1,9 @@
 import type { LatLng } from '../../app/latLng';
 import { ScreenNames } from '../../app/screenNames';
 import { commonTexts, fixedTexts, type OwnText } from '../../i18n/ownText';
+import type { ScreenKit } from '../../kit/screenKit';
+import { ScreenModel } from '../../kit/screenModel';
 import type { Answer } from '../../service/answers';
-import type { ScreenKit } from '../../shell/kit/screenKit';
-import { ScreenModel } from '../../shell/kit/screenModel';
 import { isPositionMissing, type SessionUser } from '../../store/sessionUser';
 import { accountFixedTexts } from './accountFixedTexts';
 

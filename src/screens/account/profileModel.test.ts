@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { arrivedList, type ListState, listView, notLoaded } from '../../kit';
+import { createTestKit, type TestKit } from '../../kit/testing/testKit';
 import { type Answer, settle } from '../../service/answers';
 import { type AgentNetwork, readAgentNetworks } from '../../service/groupRecords';
 import { answerFor } from '../../service/testing/jsonAnswers';
-import { arrivedList, type ListState, listView, notLoaded } from '../../shell/kit';
-import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { ProfileModel, type ProfilePorts } from './profileModel';
 import { profileView } from './profileView';

@@ -1,8 +1,8 @@
 import { commonTexts, type OwnText } from '../../i18n/ownText';
+import type { ListState, ScreenKit } from '../../kit';
+import { keptAfterFailure, ListLoads, notLoaded, ScreenModel } from '../../kit';
 import type { Answer } from '../../service/answers';
 import type { AgentNetwork } from '../../service/groupRecords';
-import type { ListState, ScreenKit } from '../../shell/kit';
-import { keptAfterFailure, ListLoads, notLoaded, ScreenModel } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { userKind } from '../../store/sessionUser';
 

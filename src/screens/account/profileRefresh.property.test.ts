@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keptAfterFailure, listView, notLoaded } from '../../kit';
+import { createTestKit } from '../../kit/testing/testKit';
 import { anyAnswerFor, anyJson, recordWithFields, successWith } from '../../service/testing/jsonAnswers';
-import { keptAfterFailure, listView, notLoaded } from '../../shell/kit';
-import { createTestKit } from '../../shell/kit/testing/testKit';
 import { MemoryBackend, openStoreOn, readUser, type SessionUser, saveNewuser } from '../../store';
 import { profileView } from './profileView';
 

@@ -1,10 +1,10 @@
 import { ScreenNames } from '../../app/screenNames';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts } from '../../i18n/ownText';
+import type { ScreenKit } from '../../kit/screenKit';
+import { ScreenModel } from '../../kit/screenModel';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
-import type { ScreenKit } from '../../shell/kit/screenKit';
-import { ScreenModel } from '../../shell/kit/screenModel';
 import { registrationProblems } from './registrationProblems';
 
 /** Account kind chosen on the account type screen: 0 user, 1 agent. */

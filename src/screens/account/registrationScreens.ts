@@ -1,6 +1,6 @@
 import { palette } from '../../app/theme';
+import { fullScreen } from '../../kit/stack';
 import { lazyScreen, type ScreenRegistry } from '../../platform/navigation';
-import { fullScreen } from '../../shell/stack';
 
 // Screens of this area, by registered name.
 export const registrationScreens: ScreenRegistry = {

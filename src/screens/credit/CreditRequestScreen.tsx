@@ -1,7 +1,7 @@
 import { cashOutline } from 'ionicons/icons';
+import { useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, ProgressBar, Shakeable, useFieldShakes } from '../../platform/ui';
-import { useScreenModel } from '../../shell/kit';
 import { useViewTexts } from './useViewTexts';
 import './credit.css';
 import { creditColors } from './creditColors';

@@ -11,10 +11,10 @@ import {
 import type { ReactNode } from 'react';
 import { formatAmount } from '../../i18n/numbers';
 import { useTexts } from '../../i18n/useTexts';
+import { useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton } from '../../platform/ui';
 import { type CreditRequest, readCreditRequest } from '../../service/creditRecords';
-import { useScreenModel } from '../../shell/kit';
 import { useViewTexts } from './useViewTexts';
 import './credit.css';
 import { IonIcon } from '../../platform/ui/ionic';

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { commonTexts } from '../../i18n/ownText';
+import { type ListState, shownList } from '../../kit';
 import { ListView } from '../../platform/ui/ListView';
 import type { CreditRequest } from '../../service/creditRecords';
-import { type ListState, shownList } from '../../shell/kit';
 import type { ViewTexts } from './creditScreenModel';
 import { HistoryItemView, SectionHeader } from './HistoryItemView';
 import { buildSections, type HistoryRow, plainRows, type SectionKey, sectionRows } from './historyFilters';

@@ -1,11 +1,11 @@
 import { add, closeCircle, createOutline, layersOutline, saveOutline, swapVertical } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { formatAmount } from '../../i18n/numbers';
+import { useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
 import { FloatingMenu } from '../../platform/ui/FloatingMenu';
 import { daysWaiting, type PendingSend } from '../../service/creditOutbox';
 import type { CreditRequest } from '../../service/creditRecords';
-import { useScreenModel } from '../../shell/kit';
 import { localZone } from './creditDates';
 import type { ViewTexts } from './creditScreenModel';
 import { dayText } from './dayText';

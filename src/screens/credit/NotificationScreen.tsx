@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { isolate } from '../../i18n/bidi';
 import { formatAmount } from '../../i18n/numbers';
 import { commonTexts } from '../../i18n/ownText';
+import { shownList, useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
 import {
   askNotificationPermission,
@@ -9,7 +10,6 @@ import {
   notificationPermission,
 } from '../../platform/systemNotification';
 import { ListView } from '../../platform/ui/ListView';
-import { shownList, useScreenModel } from '../../shell/kit';
 import { useViewTexts } from './useViewTexts';
 import './credit.css';
 import { relativeText } from './creditDates';
@@ -20,8 +20,7 @@ import { type NotificationEvent, NotificationModel } from './notificationModel';
 import { useDateLanguage } from './useDateLanguage';
 
 /** The push code, fetched when the person is on this screen, where the offer says why. */
-const pushEnrolment = () =>
-  import('../../shell/pushEnrolmentWiring').then((module) => module.pushEnrolment());
+const pushEnrolment = () => import('../../kit/pushEnrolmentWiring').then((module) => module.pushEnrolment());
 
 /** Asks the device's leave and, given, has the service push here; without the push code, the leave alone. */
 async function allowNotifications(): Promise<NotificationPermissionState> {

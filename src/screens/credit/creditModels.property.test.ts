@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listView } from '../../kit';
+import { createTestKit } from '../../kit/testing/testKit';
 import { type Answer, isSuccess, readDone, settle } from '../../service/answers';
 import { type CreditRequest, readCreditRequests } from '../../service/creditRecords';
 import { readAgentNetworks } from '../../service/groupRecords';
 import { anyAnswerFor, anyJson, recordWithFields, successWith } from '../../service/testing/jsonAnswers';
-import { listView } from '../../shell/kit';
-import { createTestKit } from '../../shell/kit/testing/testKit';
 import { pagesFor } from './creditPages';
 import { CreditRequestModel, isAmountRefusal, SEND_REST_MS } from './creditRequestModel';
 import { DetailsModel } from './detailsModel';

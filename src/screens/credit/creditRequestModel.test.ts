@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { en } from '../../i18n/en';
 import type { CatalogueLanguage } from '../../i18n/languages';
+import { createTestKit } from '../../kit/testing/testKit';
 import type { Answer } from '../../service/answers';
 import type { AgentNetwork } from '../../service/groupRecords';
-import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { parseAmount } from './amount';
 import { type AmountField, CreditRequestModel, type PushOffer, SEND_REST_MS } from './creditRequestModel';

@@ -1,5 +1,5 @@
 import type { DisplayTexts } from '../../i18n/useTexts';
-import { ScreenModel } from '../../shell/kit';
+import { ScreenModel } from '../../kit';
 
 /** What a credit view reads (`useViewTexts`): its texts, the display language, now. */
 export type ViewTexts = DisplayTexts & { now(): number };

@@ -40,7 +40,7 @@ const pushOffer: PushOffer = {
   due: async () => (await notificationPermission()) === 'default' && !(await readPushOffered()),
   answered: async (allow) => {
     await savePushOffered();
-    if (allow) await (await import('../../shell/pushEnrolmentWiring')).pushEnrolment().enrol(true);
+    if (allow) await (await import('../../kit/pushEnrolmentWiring')).pushEnrolment().enrol(true);
   },
 };
 

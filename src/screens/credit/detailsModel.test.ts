@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import type { OwnText } from '../../i18n/ownText';
+import { createTestKit } from '../../kit/testing/testKit';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditRecords';
-import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { DetailsModel, isAddressedTo, treatButton } from './detailsModel';
 import { deferred, flush, request } from './testing/requests';

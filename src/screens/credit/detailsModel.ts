@@ -1,8 +1,8 @@
 import { formatAmount } from '../../i18n/numbers';
 import { commonTexts, type OwnText } from '../../i18n/ownText';
+import type { ScreenKit } from '../../kit';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditRecords';
-import type { ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { creditFixedTexts } from './creditFixedTexts';
 import { CreditScreenModel } from './creditScreenModel';

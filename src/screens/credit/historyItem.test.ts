@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OwnText } from '../../i18n/ownText';
-import { createTestKit } from '../../shell/kit/testing/testKit';
+import { createTestKit } from '../../kit/testing/testKit';
 import { loadDateLanguage } from './creditDates';
 import { detailsTitle, itemTitle, madeOn, madeWhen, requestLine, stateLabel } from './historyItem';
 import { request } from './testing/requests';

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { en } from '../../i18n/en';
 import type { OwnText } from '../../i18n/ownText';
+import { listView } from '../../kit';
+import { createTestKit } from '../../kit/testing/testKit';
 import { configureChannel, resetChannel } from '../../service/channel';
 import { type CreditRequest, creditAnswers } from '../../service/creditRecords';
 import { markStale } from '../../service/staleLists';
-import { listView } from '../../shell/kit';
-import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { filterButtons, HistoryModel, shownPage } from './historyModel';
 import { flush, request, ScriptedCalls } from './testing/requests';

@@ -1,11 +1,6 @@
 import { ScreenNames } from '../../app/screenNames';
 import type { TextKey } from '../../i18n';
 import { commonTexts, type OwnText } from '../../i18n/ownText';
-import type { Answer } from '../../service/answers';
-import type { LiveEvent } from '../../service/creditLive';
-import type { PendingSend } from '../../service/creditOutbox';
-import { type CreditRequest, readUtcInstant } from '../../service/creditRecords';
-import { watchLists } from '../../service/staleLists';
 import {
   arrivedList,
   keptAfterFailure,
@@ -13,7 +8,12 @@ import {
   type ListState,
   notLoaded,
   type ScreenKit,
-} from '../../shell/kit';
+} from '../../kit';
+import type { Answer } from '../../service/answers';
+import type { LiveEvent } from '../../service/creditLive';
+import type { PendingSend } from '../../service/creditOutbox';
+import { type CreditRequest, readUtcInstant } from '../../service/creditRecords';
+import { watchLists } from '../../service/staleLists';
 import type { SessionUser } from '../../store';
 import { type DayText, localZone } from './creditDates';
 import { creditFixedTexts } from './creditFixedTexts';

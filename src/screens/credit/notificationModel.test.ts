@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { listView } from '../../kit';
+import { createTestKit } from '../../kit/testing/testKit';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditRecords';
 import { markStale } from '../../service/staleLists';
-import { listView } from '../../shell/kit';
-import { createTestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { creditEvents, NotificationModel } from './notificationModel';
 import { flush, request } from './testing/requests';

@@ -1,11 +1,11 @@
 import { ScreenNames } from '../../app/screenNames';
 import { commonTexts } from '../../i18n/ownText';
+import { keptAfterFailure, ListLoads, type ListState, notLoaded, type ScreenKit } from '../../kit';
 import type { Answer } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
 import type { CreditRequest } from '../../service/creditRecords';
 import type { NetworkNote } from '../../service/eventMemory';
 import { watchLists } from '../../service/staleLists';
-import { keptAfterFailure, ListLoads, type ListState, notLoaded, type ScreenKit } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { type PageKey, pagesFor } from './creditPages';
 import { CreditScreenModel } from './creditScreenModel';

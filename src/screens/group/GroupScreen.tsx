@@ -1,10 +1,10 @@
 import { keyOutline, people, pieChart } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { commonTexts } from '../../i18n/ownText';
+import { type ListState, shownList, useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
 import { ListView, type ListViewProps } from '../../platform/ui/ListView';
 import { usePager } from '../../platform/ui/usePager';
-import { type ListState, shownList, useScreenModel } from '../../shell/kit';
 import { FreeCodeCard, MemberCard, RequestCard } from './GroupEntries';
 import { GroupModel } from './groupModel';
 import { groupTexts } from './groupTexts';

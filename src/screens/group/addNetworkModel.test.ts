@@ -2,10 +2,10 @@ import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { phoneProblems } from '../../i18n/phoneProblems';
+import { createTestKit, type TestKit } from '../../kit/testing/testKit';
 import { isSuccess, readDone, settle } from '../../service/answers';
 import { answering, NO_ANSWER, NOT_JSON } from '../../service/testing/failedCalls';
 import { answerFor } from '../../service/testing/jsonAnswers';
-import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import { AddNetworkModel, type AddNetworkPorts } from './addNetworkModel';
 
 /** A raw service answer, or a stand-in for a failed call. */

@@ -2,10 +2,10 @@ import { readPhoneNumber } from '../../app/phoneNumber';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts, fixedTexts, type OwnText, sayDialog } from '../../i18n/ownText';
 import { phoneProblems } from '../../i18n/phoneProblems';
+import type { ScreenKit } from '../../kit';
+import { ScreenModel } from '../../kit';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { Answer } from '../../service/answers';
-import type { ScreenKit } from '../../shell/kit';
-import { ScreenModel } from '../../shell/kit';
 import { groupFixedTexts } from './groupFixedTexts';
 
 export interface AddNetworkState {

@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { en } from '../../i18n/en';
+import { listView } from '../../kit';
+import { createTestKit } from '../../kit/testing/testKit';
 import { isSuccess, readDone, settle } from '../../service/answers';
 import { readFreeCodes, readMembers, readMembershipRequests } from '../../service/groupRecords';
 import { answerFor, anyAnswerFor, anyJson } from '../../service/testing/jsonAnswers';
-import { listView } from '../../shell/kit';
-import { createTestKit } from '../../shell/kit/testing/testKit';
 import { GroupModel, type GroupPorts } from './groupModel';
 
 const request = { firstname: 'Brice', lastname: 'Kacou', phone: '+2250505050501', code_membre: 'QZD1' };

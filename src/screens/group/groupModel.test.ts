@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { arrivedList, type ListState, listView } from '../../kit';
+import { createTestKit, type TestKit } from '../../kit/testing/testKit';
 import { type Answer, readDone, settle } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
 import {
@@ -10,8 +12,6 @@ import {
 } from '../../service/groupRecords';
 import { type ListName, markStale } from '../../service/staleLists';
 import { answering, NO_ANSWER, NOT_JSON } from '../../service/testing/failedCalls';
-import { arrivedList, type ListState, listView } from '../../shell/kit';
-import { createTestKit, type TestKit } from '../../shell/kit/testing/testKit';
 import type { SessionUser } from '../../store';
 import { GroupModel, type GroupPorts } from './groupModel';
 

@@ -1,11 +1,11 @@
 import { commonTexts, fixedTexts, type OwnText, sayDialog } from '../../i18n/ownText';
+import type { ListState, ScreenKit } from '../../kit';
+import { keptAfterFailure, ListLoads, notLoaded, ScreenModel } from '../../kit';
 import type { Answer } from '../../service/answers';
 import type { LiveEvent } from '../../service/creditLive';
 import type { FreeCode, GroupMember, MembershipRequest } from '../../service/groupRecords';
 import { shownText } from '../../service/groupRecords';
 import { watchLists } from '../../service/staleLists';
-import type { ListState, ScreenKit } from '../../shell/kit';
-import { keptAfterFailure, ListLoads, notLoaded, ScreenModel } from '../../shell/kit';
 import type { SessionUser } from '../../store';
 import { userKind } from '../../store/sessionUser';
 import { groupFixedTexts } from './groupFixedTexts';

@@ -1,7 +1,7 @@
 import { ScreenNames } from '../../app/screenNames';
 import { palette } from '../../app/theme';
+import { fullScreen } from '../../kit/stack';
 import { lazyScreen, type ScreenRegistry } from '../../platform/navigation';
-import { fullScreen } from '../../shell/stack';
 
 // Screens of this area, by registered name.
 export const groupScreens: ScreenRegistry = {

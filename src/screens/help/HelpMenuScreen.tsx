@@ -2,8 +2,8 @@ import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.png';
 import { useTexts } from '../../i18n/useTexts';
+import { useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
-import { useScreenModel } from '../../shell/kit';
 import { HelpMenuModel } from './helpMenuModel';
 import './help.css';
 

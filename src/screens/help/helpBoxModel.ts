@@ -1,5 +1,5 @@
 import type { OwnText } from '../../i18n/ownText';
-import { type ScreenKit, ScreenModel } from '../../shell/kit';
+import { type ScreenKit, ScreenModel } from '../../kit';
 import { type GuideEntry, guideOfType } from './helpGuides';
 import { pageLabel } from './helpTexts';
 

@@ -1,5 +1,5 @@
 import { ScreenNames } from '../../app/screenNames';
-import { type ScreenKit, ScreenModel } from '../../shell/kit';
+import { type ScreenKit, ScreenModel } from '../../kit';
 
 export interface HelpMenuState {
   /** A guide is being opened: the buttons take no press until it is. */

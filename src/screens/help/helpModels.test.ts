@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { createTestKit } from '../../shell/kit/testing/testKit';
+import { createTestKit } from '../../kit/testing/testKit';
 import { HelpBoxModel } from './helpBoxModel';
 import { guideAgent, guideUser } from './helpGuides';
 import { HelpMenuModel } from './helpMenuModel';

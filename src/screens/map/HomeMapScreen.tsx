@@ -5,6 +5,7 @@ import homeNetworkPicture from '../../datas/img/home_network.svg';
 import otherNetworkPicture from '../../datas/img/other_net.svg';
 import userPlacePicture from '../../datas/img/user_place.svg';
 import { useTexts } from '../../i18n/useTexts';
+import { useScreenModel } from '../../kit';
 import { debugLog } from '../../platform/debugLog';
 import {
   MapMarker,
@@ -16,7 +17,6 @@ import {
 } from '../../platform/map';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyOverlay } from '../../platform/ui/BusyOverlay';
-import { useScreenModel } from '../../shell/kit';
 import { DetailsPanel } from './DetailsPanel';
 import { DistanceDialog } from './DistanceDialog';
 import { emptyMapReason, emptyMapText } from './emptyMapReason';
@@ -69,7 +69,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
   const onPointPress = useCallback(
     (key: string) => {
       const point = shown[Number(key)];
-      if (point) model.onMarkerPress(point);
+      if (point) model.details.open(point);
     },
     [shown, model],
   );
@@ -104,11 +104,11 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
       case 'nextMapType':
         return model.onMapTypeChange();
       case 'distanceDialog':
-        return model.openDistanceDialog();
+        return model.filters.openDistanceDialog();
       case 'myNetwork':
         return void model.showMynetworkMap();
       case 'networkDialog':
-        return model.openNetworkDialog();
+        return model.filters.openNetworkDialog();
     }
   };
 
@@ -149,9 +149,9 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
         isNeedLoadMore={state.isNeedLoadMore}
         emptyReason={reason ? emptyMapText(reason, language) : ''}
         onMenu={() => model.openSideMenu()}
-        onText={(value) => model.onSearchText(value)}
-        onSearchIcon={() => model.onSearchIcon()}
-        onClearIcon={() => model.onClearIcon()}
+        onText={(value) => model.search.typed(value)}
+        onSearchIcon={() => model.search.listed()}
+        onClearIcon={() => model.search.cleared()}
         onResult={(point) => model.moveToMarker(point)}
         onLoadMore={() => model.onLoadMore()}
       />
@@ -164,10 +164,10 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
         language={language}
         text={text}
         log={debugLog}
-        onClose={() => model.toggleSlidingUp(false)}
-        onItinerary={() => model.onItinerary()}
-        onCancelItinerary={() => model.onCancelItinerary()}
-        onCall={() => model.callItem()}
+        onClose={() => model.details.close()}
+        onItinerary={() => model.details.itinerary()}
+        onCancelItinerary={() => model.details.cancelItinerary()}
+        onCall={() => model.details.call()}
       />
       <BusyOverlay
         open={state.showProgress}
@@ -179,17 +179,17 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
         value={state.value}
         valuePosition={state.valuePosition}
         text={text}
-        onChosen={(index) => model.onDistanceChosen(index)}
+        onChosen={(index) => model.filters.chooseDistance(index)}
         onFilter={() => model.confirmDistanceDialog()}
-        onDismiss={() => model.closeDistanceDialog()}
+        onDismiss={() => model.filters.closeDistanceDialog()}
       />
       <NetworkDialog
         open={state.dialogNetworkVisible}
         networks={state.networks}
         chosen={state.filternetwork}
         text={text}
-        onSelect={(network) => model.selectNetwork(network)}
-        onCancel={() => model.cancelNetworkDialog()}
+        onSelect={(network) => model.filters.selectNetwork(network)}
+        onCancel={() => model.filters.closeNetworkDialog()}
         onOk={() => model.confirmNetworkDialog()}
       />
       <MapActionButton entries={entries} text={text} onAction={onAction} />

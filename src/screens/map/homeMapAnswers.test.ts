@@ -67,8 +67,8 @@ describe('any service answer through the home map', () => {
 
           expect(h.state).toMatchObject({ points: { loading: false }, showProgress: false });
           expect(Array.isArray(h.state.points.items)).toBe(true);
-          h.model.onSearchText('a');
-          h.model.onSearchIcon();
+          h.model.search.typed('a');
+          h.model.search.listed();
           h.model.dispose();
         },
       ),

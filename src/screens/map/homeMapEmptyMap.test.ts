@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrivedList, notLoaded } from '../../shell/kit';
+import { arrivedList, notLoaded } from '../../kit';
 import { type EmptyMapFacts, type EmptyMapReason, emptyMapReason, emptyMapText } from './emptyMapReason';
 import {
   ABIDJAN,
@@ -146,8 +146,8 @@ describe('the route', () => {
   it('is shown whole, between the search card and the details card, once drawn', async () => {
     const h = harness();
     h.model.state.update({ myPosition: ABIDJAN });
-    h.model.onMarkerPress(agentPoint(point('A', 5.4, -3.95)));
-    h.model.onItinerary();
+    h.model.details.open(agentPoint(point('A', 5.4, -3.95)));
+    h.model.details.itinerary();
     const path = [ABIDJAN, { latitude: 5.37, longitude: -3.99 }, { latitude: 5.4, longitude: -3.95 }];
     h.routes[0]?.answer.resolve({ kind: 'ok', value: path });
     await flush();

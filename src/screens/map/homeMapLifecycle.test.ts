@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TextKey } from '../../i18n';
-import { arrivedList } from '../../shell/kit';
+import { arrivedList } from '../../kit';
 import { PICK_ZOOM } from './homeMapState';
 import {
   ABIDJAN,
@@ -222,7 +222,7 @@ describe('hardware back, menu, camera, map type', () => {
     h.model.start();
     h.kit.appear();
     await flush();
-    h.model.onMarkerPress(agentPoint(point('A')));
+    h.model.details.open(agentPoint(point('A')));
     h.model.state.update({ needRoad: true });
     expect(h.kit.back()).toBe(true);
     expect(h.state).toMatchObject({ animation: 0, needRoad: false });
@@ -297,14 +297,14 @@ describe('search through the screen', () => {
   it('searches the filter when there is one', () => {
     const h = withPoints();
     h.model.state.update({ markerfilter: [agentPoint(point('Filtered'))] });
-    h.model.onSearchIcon();
+    h.model.search.listed();
     expect(h.state.markersearchfilter.map((p) => p.firstname)).toEqual(['Filtered']);
   });
 
   it('moves close to a chosen result, names it in the field and opens its details', () => {
     const h = withPoints();
     const chosen = agentPoint(point('Awa', 5.35, -4.01));
-    h.model.onSearchIcon();
+    h.model.search.listed();
     h.model.moveToMarker(chosen);
     expect(h.cameraMoves).toEqual([
       { kind: 'camera', camera: { center: { latitude: 5.35, longitude: -4.01 }, minZoom: PICK_ZOOM } },

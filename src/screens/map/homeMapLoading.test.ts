@@ -36,7 +36,7 @@ describe('distance filter', () => {
   it('sends the chosen distance in metres, page 0, and shows the list it gets', async () => {
     const h = harness();
     await h.ready();
-    h.model.onDistanceChosen(3);
+    h.model.filters.chooseDistance(3);
     expect(h.state).toMatchObject({ value: 25, valuePosition: 3 });
     h.model.confirmDistanceDialog();
     expect(h.state.showProgress).toBe(true);
@@ -87,9 +87,9 @@ describe('network dialog', () => {
   it('changes the network of the next map-move load even when cancelled', async () => {
     const h = harness();
     await h.ready();
-    h.model.openNetworkDialog();
-    h.model.selectNetwork(MTN);
-    h.model.cancelNetworkDialog();
+    h.model.filters.openNetworkDialog();
+    h.model.filters.selectNetwork(MTN);
+    h.model.filters.closeNetworkDialog();
     expect(h.state.dialogNetworkVisible).toBe(false);
     expect(h.networkLoads).toHaveLength(0);
     h.model.onRegionChangeComplete(regionAt(ABIDJAN));
@@ -99,7 +99,7 @@ describe('network dialog', () => {
   it('filters by the chosen network on OK and says when it has no point', async () => {
     const h = harness();
     await h.ready();
-    h.model.selectNetwork(MTN);
+    h.model.filters.selectNetwork(MTN);
     h.model.confirmNetworkDialog();
     expect(h.state.showProgress).toBe(true);
     expect(h.networkLoads[0]).toMatchObject({ networkId: 8, userId: 11 });

@@ -1,9 +1,9 @@
 import type { LatLng } from '../../app/latLng';
 import { ScreenNames } from '../../app/screenNames';
+import { type ScreenKit, ScreenModel } from '../../kit';
 import type { Region } from '../../platform/map';
 import type { Answer } from '../../service/answers';
 import type { AgentPoint } from '../../service/pointRecords';
-import { type ScreenKit, ScreenModel } from '../../shell/kit';
 import { isPositionMissing, readCoordinate, type SessionUser, userKind } from '../../store/sessionUser';
 import { homeMapFixedTexts } from './homeMapFixedTexts';
 import {
@@ -28,7 +28,7 @@ import {
 import { PointDetails, type PointDetailsPorts } from './pointDetails';
 import { type FilterOutcome, PointFilters, type PointFiltersPorts } from './pointFilters';
 import { PointPages } from './pointPages';
-import { clearedSearch, listedSearch, pickedSearch, shownPoints, typedSearch } from './pointSearch';
+import { PointSearch } from './pointSearch';
 import { type PositionPorts, type PositionSource, PositionTracking } from './positionTracking';
 
 /** What the home map asks of the services and the device; everything else comes with the kit. */
@@ -56,8 +56,9 @@ const USER_SPAN = { latitudeDelta: 0.03, longitudeDelta: 0.01 };
 /**
  * The home map: wires its parts (the position, the country's networks, the point pages, the
  * filters, the search, the details) and holds the screen's own decisions (who the user is, where
- * the map opens, the back button). The view renders `state`, makes its `camera` move, and
- * forwards events.
+ * the map opens, what a filter's outcome says, the back button). The view renders `state`, makes
+ * its `camera` move, and forwards events: to the model where it decides, straight to a part
+ * (`filters`, `search`, `details`) where the part alone answers.
  */
 export class HomeMapModel extends ScreenModel<HomeMapState> {
   private readonly slice = {
@@ -69,8 +70,9 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
   private readonly tracking: PositionTracking;
   private readonly lookup: NetworkLookup;
   private readonly pages: PointPages;
-  private readonly filters: PointFilters;
-  private readonly details: PointDetails;
+  readonly filters: PointFilters;
+  readonly search: PointSearch;
+  readonly details: PointDetails;
 
   constructor(
     kit: ScreenKit,
@@ -90,6 +92,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     this.lookup = new NetworkLookup(ports, this.log, (outcome) => this.onNetworks(outcome));
     this.pages = new PointPages(this.slice, ports, this.log, this.pointsNotLoaded);
     this.filters = new PointFilters(this.slice, ports, this.log);
+    this.search = new PointSearch(this.slice, kit.say);
     this.details = new PointDetails(this.slice, ports, this.log, () =>
       this.showMessage(this.kit.say(homeMapTexts.routeFailed)),
     );
@@ -295,20 +298,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     return this.s.user?.id ?? this.s.user?.agentId;
   }
 
-  // ---- filters ---------------------------------------------------------------------------
-
-  openNetworkDialog(): void {
-    this.filters.openNetworkDialog();
-  }
-
-  /** A row of the network dialog: chosen at once, for this and every later load. */
-  selectNetwork(network: CountryNetwork): void {
-    this.filters.selectNetwork(network);
-  }
-
-  cancelNetworkDialog(): void {
-    this.filters.closeNetworkDialog();
-  }
+  // ---- filters: the view opens, closes and sets the dialogs through `filters` ----------------
 
   confirmNetworkDialog(): void {
     this.filters.closeNetworkDialog();
@@ -322,19 +312,6 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
       this.kit.say(homeMapTexts.pointsNotLoaded),
       this.kit.text('NO_NETWORK_CORRESPONDING'),
     );
-  }
-
-  openDistanceDialog(): void {
-    this.filters.openDistanceDialog();
-  }
-
-  closeDistanceDialog(): void {
-    this.filters.closeDistanceDialog();
-  }
-
-  /** The snap slider was let go on option `index`. */
-  onDistanceChosen(index: number): void {
-    this.filters.chooseDistance(index);
   }
 
   confirmDistanceDialog(): void {
@@ -356,24 +333,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     else if (outcome === 'empty') this.showMessage(empty);
   }
 
-  // ---- search ----------------------------------------------------------------------------
-
-  private searchSource(): readonly AgentPoint[] {
-    return shownPoints(this.s.points.items, this.s.markerfilter);
-  }
-
-  onSearchText(text: string): void {
-    this.update(typedSearch(this.searchSource(), text, this.kit.say));
-  }
-
-  /** The search icon: the whole list of shown points. */
-  onSearchIcon(): void {
-    this.update(listedSearch(this.searchSource(), this.kit.say));
-  }
-
-  onClearIcon(): void {
-    this.update(clearedSearch);
-  }
+  // ---- search: the view types and taps the icons through `search` ---------------------------
 
   /**
    * A search result was tapped: go to it, close enough for it to stand apart, and open its
@@ -382,32 +342,8 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
   moveToMarker(point: AgentPoint): void {
     if (point.position)
       this.moveCamera({ kind: 'camera', camera: { center: point.position, minZoom: PICK_ZOOM } });
-    this.update(pickedSearch(point));
-    this.onMarkerPress(point);
-  }
-
-  // ---- details, itinerary, call ----------------------------------------------------------
-
-  onMarkerPress(point: AgentPoint): void {
+    this.search.picked(point);
     this.details.open(point);
-  }
-
-  toggleSlidingUp(open: boolean): void {
-    if (open && this.s.currentMarker) this.details.open(this.s.currentMarker);
-    else if (!open) this.details.close();
-  }
-
-  /** The itinerary button: the route to the open point, drawn from the state once it comes. */
-  onItinerary(): void {
-    this.details.itinerary();
-  }
-
-  onCancelItinerary(): void {
-    this.details.cancelItinerary();
-  }
-
-  callItem(): void {
-    this.details.call();
   }
 
   // ---- camera, map type, menu, back ------------------------------------------------------

@@ -1,7 +1,7 @@
 import type { LatLng } from '../../app/latLng';
+import { type ListState, notLoaded } from '../../kit/listState';
 import type { MapType, Region } from '../../platform/map';
 import type { AgentPoint, CountryNetwork } from '../../service/pointRecords';
-import { type ListState, notLoaded } from '../../shell/kit/listState';
 import type { SessionUser } from '../../store/sessionUser';
 import type { CameraMove } from './mapCamera';
 
@@ -15,6 +15,7 @@ export interface HomeMapState {
   /** The map is created once this holds, so its first frame is not the ocean at 0,0. */
   regionKnown: boolean;
   typeMap: MapType;
+  /** The place of `typeMap` in the cycle of map types (0 standard, 1 satellite, 2 hybrid). */
   indexTypeMap: number;
   networks: CountryNetwork[];
   /** The network chosen for the loads; null before one is known. */
@@ -24,13 +25,19 @@ export interface HomeMapState {
   points: ListState<AgentPoint>;
   /** The load-more button is offered. */
   isNeedLoadMore: boolean;
+  /** The points of the last filter, shown in place of the loaded ones; null while no filter holds. */
   markerfilter: AgentPoint[] | null;
+  /** The distance filter's reach in km, where the slider was let go (15 at first); null for none. */
   value: number | null;
+  /** The index of `value` among the distance options, where the slider stands. */
   valuePosition: number;
   dialogSliderVisible: boolean;
   dialogNetworkVisible: boolean;
+  /** The text of the search field. */
   textreach: string;
+  /** The search field holds text, or the whole list was opened: the card shows its clear icon. */
   texta: boolean;
+  /** The search's results, listed under the field. */
   markersearchfilter: AgentPoint[];
   /** Said under the search field when a search found nothing; empty otherwise. */
   searchNotice: string;
@@ -54,11 +61,7 @@ export interface HomeMapState {
   camera: CameraMove | null;
 }
 
-/** The part of the screen's state one part of the model reads and changes. */
-export interface StateSlice<S> {
-  get(): S;
-  update(change: Partial<S>): void;
-}
+export type { StateSlice } from '../../kit/stateSlice';
 /** The zoom the map comes to on the first fix. */
 export const OPENING_ZOOM = 13;
 /** A point picked in the search is shown at this zoom at least, where points stand apart. */

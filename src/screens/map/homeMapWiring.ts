@@ -1,4 +1,6 @@
 import { displayLanguage } from '../../i18n';
+import { leaveAppInDisplayLanguage } from '../../kit/leaveAppInDisplayLanguage';
+import { locationRationale } from '../../kit/locationRationale';
 import { deviceConnectivity } from '../../platform/connectivity';
 import { getDeviceCountryCode } from '../../platform/deviceCountry';
 import { dial } from '../../platform/dialer';
@@ -13,8 +15,6 @@ import { countryRegion } from '../../platform/map';
 import { directionsAnswers } from '../../service/directionsRecords';
 import { placeAnswers } from '../../service/placeRecords';
 import { pointAnswers } from '../../service/pointRecords';
-import { leaveAppInDisplayLanguage } from '../../shell/leaveAppInDisplayLanguage';
-import { locationRationale } from '../../shell/locationRationale';
 import { readUser } from '../../store';
 import type { HomeMapPorts } from './homeMapModel';
 

@@ -1,9 +1,9 @@
 import { POINTS_PAGE_SIZE } from '../../../contract/points';
 import type { LatLng } from '../../app/latLng';
+import { ListLoads } from '../../kit';
 import type { Region } from '../../platform/map';
 import { type Answer, accepted } from '../../service/answers';
 import type { PointPage } from '../../service/pointRecords';
-import { ListLoads } from '../../shell/kit';
 import { distance } from './distance';
 import type { HomeMapState, StateSlice } from './homeMapState';
 import type { AgentPoint, CountryNetwork } from './mapPoints';

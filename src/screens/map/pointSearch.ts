@@ -1,4 +1,5 @@
 import type { OwnText } from '../../i18n/ownText';
+import type { StateSlice } from '../../kit/stateSlice';
 import type { HomeMapState } from './homeMapState';
 import { homeMapTexts } from './homeMapTexts';
 import { type AgentPoint, markerTitle } from './mapPoints';
@@ -75,4 +76,38 @@ export const clearedSearch: SearchState = {
 /** A result was picked: the field names the point, the list closes. */
 export function pickedSearch(point: AgentPoint): SearchState {
   return { textreach: markerTitle(point).trim(), texta: true, markersearchfilter: [], searchNotice: '' };
+}
+
+/**
+ * The search card: what is typed, the icons, a pick; it searches the points the map shows. The
+ * view talks to it directly; a pick goes through the model, which moves the map and opens the
+ * details.
+ */
+export class PointSearch {
+  constructor(
+    private readonly state: StateSlice<SearchState & Pick<HomeMapState, 'points' | 'markerfilter'>>,
+    private readonly say: Say,
+  ) {}
+
+  private source(): readonly AgentPoint[] {
+    const { points, markerfilter } = this.state.get();
+    return shownPoints(points.items, markerfilter);
+  }
+
+  typed(text: string): void {
+    this.state.update(typedSearch(this.source(), text, this.say));
+  }
+
+  /** The search icon: the whole list of shown points. */
+  listed(): void {
+    this.state.update(listedSearch(this.source(), this.say));
+  }
+
+  cleared(): void {
+    this.state.update(clearedSearch);
+  }
+
+  picked(point: AgentPoint): void {
+    this.state.update(pickedSearch(point));
+  }
 }

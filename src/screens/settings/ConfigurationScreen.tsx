@@ -1,7 +1,7 @@
 import { useTexts } from '../../i18n/useTexts';
+import { useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
 import { DropDown } from '../../platform/ui';
-import { useScreenModel } from '../../shell/kit';
 import { ConfigurationModel } from './configurationModel';
 import { configurationTexts } from './configurationTexts';
 import { configurationPorts } from './configurationWiring';

@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ResolvedLanguages } from '../../i18n/languageChoice';
 import { catalogueLanguages } from '../../i18n/languages';
+import { createTestKit } from '../../kit/testing/testKit';
 import { countryOfLanguageTag } from '../../platform/deviceCountry';
-import { createTestKit } from '../../shell/kit/testing/testKit';
 import { ConfigurationModel, DEVICE_LANGUAGE } from './configurationModel';
 
 /** What a phone may give as its language tag: real tags, odd ones, and none. */

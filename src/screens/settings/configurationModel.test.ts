@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ResolvedLanguages } from '../../i18n/languageChoice';
-import { createTestKit } from '../../shell/kit/testing/testKit';
+import { createTestKit } from '../../kit/testing/testKit';
 import type { LanguageEntry } from '../../store';
 import { ConfigurationModel, type ConfigurationPorts } from './configurationModel';
 

@@ -1,6 +1,6 @@
 import { type ResolvedLanguages, resolveLanguages } from '../../i18n/languageChoice';
 import { type CatalogueLanguage, catalogueLanguages, isCatalogueLanguage } from '../../i18n/languages';
-import { type ScreenKit, ScreenModel } from '../../shell/kit';
+import { type ScreenKit, ScreenModel } from '../../kit';
 import type { LanguageEntry } from '../../store';
 import { configurationTexts, languageNames } from './configurationTexts';
 

@@ -1,7 +1,7 @@
 import type { LatLng } from '../../../app/latLng';
+import { notLoaded } from '../../../kit';
 import type { Region } from '../../../platform/map';
 import { ModelState } from '../../../platform/ui/modelState';
-import { notLoaded } from '../../../shell/kit';
 import type { CountryNetwork } from '../mapPoints';
 import { PointPages, type PointPagesState } from '../pointPages';
 import { ABIDJAN, type LoadCall, ORANGE, recordedPointsAround } from './homeMapHarness';
