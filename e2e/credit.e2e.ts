@@ -231,6 +231,123 @@ test.describe('the period filter', () => {
   });
 });
 
+test("the round button leaves room under the list's last card, and its open menu lies on a veil a tap closes", async ({
+  page,
+}) => {
+  const history = await openHistory(page, demoAccounts.supervisor);
+  await tab(history, en.DEMANDE_RECEIVE).click();
+  const items = history.locator('.history-item');
+  await expect(items.first()).toBeVisible();
+  const fab = history.getByRole('button', { name: 'Actions', exact: true });
+
+  // At the list's end, its last card lies wholly above the button.
+  const scroller = await history
+    .locator('.history-page ion-content')
+    .evaluateHandle((content) => (content as HTMLIonContentElement).getScrollElement());
+  expect(await scroller.evaluate((element) => element.scrollHeight > element.clientHeight + 100)).toBe(true);
+  await expect(async () => {
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const last = await items.last().boundingBox();
+    const button = await fab.boundingBox();
+    expect(
+      await scroller.evaluate(
+        (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+      ),
+    ).toBe(true);
+    expect(last && button && last.y + last.height).toBeLessThanOrEqual(button?.y ?? 0);
+  }).toPass({ timeout: 10_000 });
+
+  await fab.click();
+  const title = history.getByText(en.MAKE_REQUEST, { exact: true });
+  await expect(title).toBeVisible();
+  // What lies under the titles is the veil, not the list's text.
+  const under = await items.last().boundingBox();
+  if (!under) throw new Error('the last card is not drawn');
+  const at = { x: under.x + 24, y: under.y + under.height / 2 };
+  const drawn = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className ?? '', at);
+  expect(drawn).toContain('qz-fab-menu__veil');
+  // A tap on it closes the menu and opens nothing.
+  await page.mouse.click(at.x, at.y);
+  await expect(title).toBeHidden();
+  await expect(history.locator('.qz-fab-menu__veil')).toHaveCount(0);
+  await expect(history).toBeVisible();
+  await expect(screen(page, 'historyItemDetails')).toHaveCount(0);
+  // And the button opens the menu again.
+  await fab.click();
+  await expect(title).toBeVisible();
+});
+
+/**
+ * The text and background colours of a button as drawn, its own opacity and its ancestors' composed
+ * over the bar under it, with their contrast.
+ */
+async function drawnColours(
+  button: Locator,
+): Promise<{ text: string; background: string; contrast: number }> {
+  return button.evaluate((element) => {
+    type Rgb = [number, number, number];
+    const rgba = (value: string): [number, number, number, number] => {
+      const [red = 0, green = 0, blue = 0, alpha = 1] = value.match(/[\d.]+/g)?.map(Number) ?? [];
+      return [red, green, blue, alpha];
+    };
+    const over = (top: Rgb, alpha: number, under: Rgb): Rgb =>
+      top.map((channel, index) => channel * alpha + (under[index] ?? 0) * (1 - alpha)) as Rgb;
+    // What lies under the button: the first opaque background of its ancestors.
+    let under: Rgb = [255, 255, 255];
+    for (let at = element.parentElement; at; at = at.parentElement) {
+      const colour = rgba(getComputedStyle(at).backgroundColor);
+      if (colour[3] >= 0.999) {
+        under = [colour[0], colour[1], colour[2]];
+        break;
+      }
+    }
+    let opacity = 1;
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      opacity *= Number.parseFloat(getComputedStyle(at).opacity);
+    }
+    const style = getComputedStyle(element);
+    const ownBackground = rgba(style.backgroundColor);
+    const face = over([ownBackground[0], ownBackground[1], ownBackground[2]], ownBackground[3], under);
+    const textColour = rgba(style.color);
+    const text = over(
+      over([textColour[0], textColour[1], textColour[2]], textColour[3], face),
+      opacity,
+      under,
+    );
+    const background = over(face, opacity, under);
+    const luminance = (colour: Rgb) =>
+      colour
+        .map((channel) => {
+          const share = channel / 255;
+          return share <= 0.03928 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
+        })
+        .reduce((sum, channel, index) => sum + channel * ([0.2126, 0.7152, 0.0722][index] ?? 0), 0);
+    const [light, dark] = [luminance(text), luminance(background)].sort((a, b) => b - a) as [number, number];
+    const name = (colour: Rgb) => `rgb(${colour.map(Math.round).join(', ')})`;
+    return { text: name(text), background: name(background), contrast: (light + 0.05) / (dark + 0.05) };
+  });
+}
+
+test("with no dates chosen the period's Filter button looks disabled and still reads", async ({ page }) => {
+  const history = await openHistory(page, demoAccounts.supervisor);
+  await history.getByRole('button', { name: 'Filter' }).click();
+  await filters(history).getByRole('button', { name: en.PERIOD, exact: true }).click();
+  const panel = history.getByRole('dialog', { name: en.PERIOD });
+  await expect(panel).toBeVisible();
+  const apply = panel.getByRole('button', { name: en.FILTER, exact: true });
+  await expect(apply).toBeDisabled();
+  const disabled = await drawnColours(apply);
+  expect(disabled.contrast, `${disabled.text} on ${disabled.background}`).toBeGreaterThanOrEqual(4.5);
+
+  // A day chosen, it takes its own colours: the two looks are not the same.
+  const today = new Intl.DateTimeFormat('en-CA').format(new Date());
+  await panel.locator(`[data-day="${today}"] button`).click();
+  await expect(apply).toBeEnabled();
+  const enabled = await drawnColours(apply);
+  expect(enabled.contrast).toBeGreaterThanOrEqual(4.5);
+  expect(enabled.background).not.toBe(disabled.background);
+});
+
 test('a state filter survives a trip to the details and back', async ({ page }) => {
   const history = await openHistory(page, demoAccounts.supervisor);
   await tab(history, en.DEMANDE_RECEIVE).click();

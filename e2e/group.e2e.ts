@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { fieldProblems } from '../src/i18n/fieldProblems';
+import { formatAmount } from '../src/i18n/numbers';
 import { phoneProblems } from '../src/i18n/phoneProblems';
 import {
   activate,
@@ -141,6 +142,40 @@ test('a supervisor deletes a member who sponsors no one; the hypervisor is refus
   await expect(loginOf(page.request, agent.phone)).rejects.toThrow(/refused/);
 });
 
+test('a member card shows its delete button; a swipe either way uncovers another; each asks first', async ({
+  page,
+}) => {
+  const supervisor = await activeSupervisor(page.request, 1);
+  const agent = await activeAgent(page.request, supervisor.phone);
+  await openAppAs(page, { phone: supervisor.phone, password: 'group-pass-1', type: 1 });
+  const group = await openFromMenu(page, en.GROUP_MANAGE, 'superviseurgroup');
+  const card = group.locator('ion-item-sliding').filter({ hasText: agent.phone });
+  const name = `${agent.firstname} ${agent.lastname}`;
+
+  // In sight without any gesture, and named for the member it deletes.
+  const inSight = card.getByRole('button', { name: `${en.DELETE_GEOLOCATED_USER}: ${name}` });
+  await expect(inSight).toBeInViewport({ ratio: 1 });
+  await expect(inSight).toHaveText(en.DELETE_GEOLOCATED_USER);
+  await inSight.click();
+  const question = alert(page, 'Confirm the deletion');
+  await expect(question).toContainText('Do you really want to delete this user?');
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(card).toHaveCount(1);
+
+  for (const towards of ['left', 'right'] as const) {
+    await (await swipeOpen(page, card, towards)).click();
+    await alert(page, 'Confirm the deletion').getByRole('button', { name: 'No' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(card).toHaveCount(1);
+  }
+
+  await inSight.click();
+  await alert(page, 'Confirm the deletion').getByRole('button', { name: 'Yes' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(group.getByText('No member in your group yet.')).toBeVisible();
+});
+
 test("a supervisor's free codes are listed on its second page", async ({ page }) => {
   const supervisor = await activeSupervisor(page.request, 3);
   const codes = await freeCodesOf(page.request, supervisor.phone, 'group-pass-1');
@@ -231,6 +266,12 @@ for (const [who, account, label, hasCategory] of profiles) {
     await expect(profile.locator('[data-field="category"]')).toHaveText(label);
     await expect(profile.locator('[data-field="firstname"]')).toHaveText(String(user.firstname ?? ''));
     await expect(lines.locator('[data-line="phone"]')).toHaveText(account.phone);
+    // The login phone once, though the service gives it again as the transaction phone.
+    await expect(lines.getByText(account.phone)).toHaveCount(1);
+    // A balance is said to be one.
+    await expect(lines.locator('[data-line="balance"]')).toHaveText(
+      `Balance: ${formatAmount(Number(user.balance), 'en')}`,
+    );
     await expect(lines.locator('[data-line="country"]')).toHaveText(String(user.country));
     await expect(lines.locator('[data-line="network"]')).toHaveText(String(user.network));
     await expect(profile.locator('[data-field="code_membre"]')).toHaveText(

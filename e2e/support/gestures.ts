@@ -1,19 +1,29 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { en } from '../../src/i18n/en';
 
-/** Swipes a member card to the right, as a finger would, until its delete button shows. */
-export async function swipeOpen(page: Page, card: Locator): Promise<Locator> {
-  const button = card.getByText(en.DELETE_GEOLOCATED_USER);
+/** Swipes a member card to one side, as a finger would, until the delete button under it shows. */
+export async function swipeOpen(
+  page: Page,
+  card: Locator,
+  towards: 'right' | 'left' = 'right',
+): Promise<Locator> {
+  // A swipe to the right uncovers the options at the start of a left-to-right card.
+  const side = towards === 'right' ? 'start' : 'end';
+  const button = card.locator(`ion-item-options.item-options-${side} ion-item-option`, {
+    hasText: en.DELETE_GEOLOCATED_USER,
+  });
   await expect(async () => {
     await card.scrollIntoViewIfNeeded();
     const box = await card.boundingBox();
     if (!box) throw new Error('the member card is not drawn');
     const y = box.y + box.height / 2;
     // Past the screen's edge band, where a swipe to the right opens the side menu instead.
-    await page.mouse.move(box.x + 70, y);
+    const at = (share: number) =>
+      towards === 'right' ? box.x + box.width * share : box.x + box.width * (1 - share);
+    await page.mouse.move(towards === 'right' ? box.x + 70 : box.x + box.width - 70, y);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.3, y, { steps: 6 });
-    await page.mouse.move(box.x + box.width * 0.6, y, { steps: 6 });
+    await page.mouse.move(at(0.3), y, { steps: 6 });
+    await page.mouse.move(at(0.6), y, { steps: 6 });
     await page.mouse.up();
     await expect(button).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });

@@ -32,11 +32,13 @@ export function BusyButton({
     <button
       type="button"
       className={`qz-busy-button${className ? ` ${className}` : ''}`}
-      style={{
-        background: color,
-        color: textColor ?? readableTextOn(color ?? palette.accentLight),
-        ...style,
-      }}
+      // A disabled button takes the one grey look of its class, whatever its colours: it must look
+      // inert and still read (a faded colour on the bar under it did neither).
+      style={
+        disabled && !busy
+          ? style
+          : { background: color, color: textColor ?? readableTextOn(color ?? palette.accentLight), ...style }
+      }
       aria-busy={busy}
       aria-disabled={busy || disabled}
       disabled={disabled}

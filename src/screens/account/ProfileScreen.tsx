@@ -21,11 +21,13 @@ import { profilePorts } from './profileWiring';
 import './profile.css';
 import { IonIcon } from '../../platform/ui/ionic';
 
-function Line({ icon, value, name }: { icon: string; value: string; name: string }) {
+/** An icon and a value; a value that its icon does not say alone (a bare number) has its label before it. */
+function Line({ icon, value, name, label }: { icon: string; value: string; name: string; label?: string }) {
   return (
     <p className="qz-profile-line" data-line={name}>
       <IonIcon icon={icon} aria-hidden="true" />
       <span>
+        {label ? <span className="qz-profile-line-label">{label} </span> : null}
         <bdi>{value}</bdi>
       </span>
     </p>
@@ -76,11 +78,18 @@ export function ProfileScreen({ componentId }: ScreenProps) {
           </>
         )}
         <Line icon={globeOutline} value={view.country} name="country" />
-        {view.balance !== null && <Line icon={walletOutline} value={view.balance} name="balance" />}
+        {view.balance !== null && (
+          <Line icon={walletOutline} value={view.balance} name="balance" label={say(profileTexts.balance)} />
+        )}
         <Line icon={mailOutline} value={view.email} name="email" />
         <Line icon={callOutline} value={view.phone} name="phone" />
         {view.phoneTransaction !== null && (
-          <Line icon={callOutline} value={view.phoneTransaction} name="phoneTransaction" />
+          <Line
+            icon={callOutline}
+            value={view.phoneTransaction}
+            name="phoneTransaction"
+            label={say(profileTexts.transactionPhone)}
+          />
         )}
         <Line icon={cellularOutline} value={view.network} name="network" />
       </section>
@@ -113,7 +122,12 @@ export function ProfileScreen({ componentId }: ScreenProps) {
           >
             <Line icon={callOutline} value={network.phone} name="phone" />
             <Line icon={cellularOutline} value={network.name} name="name" />
-            <Line icon={walletOutline} value={formatAmount(network.solde)} name="solde" />
+            <Line
+              icon={walletOutline}
+              value={formatAmount(network.solde)}
+              name="solde"
+              label={say(profileTexts.balance)}
+            />
             <Line icon={codeOutline} value={network.code_membre} name="code_membre" />
             <Line icon={peopleOutline} value={network.code_parrain} name="code_parrain" />
           </section>

@@ -40,7 +40,8 @@ describe('profileView', () => {
       balance: '0',
       email: 'samuel@example.org',
       phone: '+2250303030303',
-      phoneTransaction: '+2250303030303',
+      // The login phone given again is shown once.
+      phoneTransaction: null,
       listsNetworks: false,
     });
   });
@@ -58,6 +59,14 @@ describe('profileView', () => {
     expect(view.memberCode !== null).toBe(agentBlock);
     expect(view.agent?.counts != null).toBe(counts);
     expect(view.listsNetworks).toBe(listsNetworks);
+  });
+
+  it.each([
+    ['the login phone again', '+2250303030303', null],
+    ['the login phone written with blanks', '+225 03 03 03 03 03', null],
+    ['another phone', '+2250707070707', '+2250707070707'],
+  ])('a transaction phone that is %s', (_case, phoneTransaction, shown) => {
+    expect(profileView({ ...supervisor, phoneTransaction }, text).phoneTransaction).toBe(shown);
   });
 
   it.each([

@@ -27,6 +27,13 @@ export const profileTexts = {
     ar: 'تعذّرت إعادة قراءة حسابك. اسحب للأسفل لإعادة المحاولة.',
     zh: '无法重新读取您的账户。下拉以重试。',
   },
+  balance: { en: 'Balance:', fr: 'Solde :', ar: 'الرصيد:', zh: '余额：' },
+  transactionPhone: {
+    en: 'Transaction phone:',
+    fr: 'Téléphone de transaction :',
+    ar: 'هاتف المعاملات:',
+    zh: '交易电话：',
+  },
   noNetwork: {
     en: 'You serve in no network yet.',
     fr: "Vous n'êtes encore dans aucun réseau.",

@@ -19,7 +19,7 @@ export interface ProfileView {
   balance: string | null;
   email: string;
   phone: string;
-  /** Present only when the record has one. */
+  /** Present only when the record has one other than the login phone. */
   phoneTransaction: string | null;
   /** Whether the list of the agent's networks is shown: geolocated agents only. */
   listsNetworks: boolean;
@@ -40,6 +40,12 @@ function has(value: unknown): boolean {
 /** A count as shown: absent or null is 0. */
 function count(value: unknown): string {
   return has(value) ? shownText(value) : '0';
+}
+
+/** Two phone numbers as written by people: the same whatever their blanks, dots and dashes. */
+function samePhone(first: string, second: string): boolean {
+  const digits = (phone: string) => phone.replace(/[\s.\-()]/g, '');
+  return digits(first) === digits(second);
 }
 
 /** The saved user as the profile shows it; lacking and null values show as empty texts. */
@@ -70,7 +76,11 @@ export function profileView(user: SessionUser, text: (key: TextKey) => string): 
     balance: has(user.balance) ? formatAmount(shownText(user.balance)) : null,
     email: shownText(user.email),
     phone: shownText(user.phone),
-    phoneTransaction: has(user.phoneTransaction) ? shownText(user.phoneTransaction) : null,
+    // The service sends the login phone again when the account has no phone of its own for transactions.
+    phoneTransaction:
+      has(user.phoneTransaction) && !samePhone(shownText(user.phoneTransaction), shownText(user.phone))
+        ? shownText(user.phoneTransaction)
+        : null,
     listsNetworks: kind === 'geolocated',
   };
 }

@@ -1,4 +1,4 @@
-import { ban, callOutline, checkmarkCircle, walletOutline } from 'ionicons/icons';
+import { ban, callOutline, checkmarkCircle, trashOutline, walletOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { formatAmount } from '../../i18n/numbers';
 import { useTexts } from '../../i18n/useTexts';
@@ -14,24 +14,31 @@ export interface MemberCardProps {
   onDelete: () => void;
 }
 
-/** A member: swiped to the right it uncovers its delete button, which closes it again. */
+/**
+ * A member, with its delete button in sight on the card. Swiped either way it also uncovers a
+ * delete button under it, which closes the card again.
+ */
 export function MemberCard({ member, deleteLabel, deleting, onDelete }: MemberCardProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const name = `${member.firstname} ${member.lastname}`.trim();
+  const uncovered = (side: 'start' | 'end') => (
+    <IonItemOptions side={side}>
+      <IonItemOption
+        color="danger"
+        className="qz-member-delete"
+        disabled={deleting}
+        onClick={() => {
+          void sliding.current?.close();
+          onDelete();
+        }}
+      >
+        {deleteLabel}
+      </IonItemOption>
+    </IonItemOptions>
+  );
   return (
     <IonItemSliding ref={sliding} className="qz-member" data-member={member.code_membre}>
-      <IonItemOptions side="start">
-        <IonItemOption
-          color="danger"
-          className="qz-member-delete"
-          disabled={deleting}
-          onClick={() => {
-            void sliding.current?.close();
-            onDelete();
-          }}
-        >
-          {deleteLabel}
-        </IonItemOption>
-      </IonItemOptions>
+      {uncovered('start')}
       <IonItem lines="none" className="qz-member-item">
         <div className="qz-member-card">
           <strong className="qz-member-first">{member.firstname}</strong>
@@ -39,12 +46,27 @@ export function MemberCard({ member, deleteLabel, deleting, onDelete }: MemberCa
           <span className="qz-member-phone">
             <IonIcon icon={callOutline} aria-hidden="true" /> <bdi>{member.phone}</bdi>
           </span>
-          <span className="qz-member-balance">
-            <IonIcon icon={walletOutline} aria-hidden="true" />{' '}
-            <strong>{formatAmount(member.balance)}</strong>
+          <span className="qz-member-foot">
+            <span className="qz-member-balance">
+              <IonIcon icon={walletOutline} aria-hidden="true" />{' '}
+              <strong>{formatAmount(member.balance)}</strong>
+            </span>
+            <button
+              type="button"
+              className="qz-member-delete-button"
+              aria-label={name ? `${deleteLabel}: ${name}` : deleteLabel}
+              aria-disabled={deleting}
+              onClick={() => {
+                if (!deleting) onDelete();
+              }}
+            >
+              <IonIcon icon={trashOutline} aria-hidden="true" />
+              <span>{deleteLabel}</span>
+            </button>
           </span>
         </div>
       </IonItem>
+      {uncovered('end')}
     </IonItemSliding>
   );
 }
