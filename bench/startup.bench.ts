@@ -20,6 +20,8 @@ import { runBench } from './support/runBench';
 import { projectRoot } from './support/serverProcess';
 
 const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 5);
+/** Runs on the gentle link, which is only stated beside the goals' link: fewer save a loaded machine's time. */
+const GENTLE_RUNS = Number(process.env.STARTUP_GENTLE_RUNS ?? RUNS);
 const CPU_SLOWDOWN = 4;
 
 interface Link {
@@ -50,6 +52,7 @@ const GENTLE_LINK: Link = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const LINKS = [LIGHTHOUSE_SLOW_4G, GENTLE_LINK];
+const runsOn = (link: Link) => (link === GENTLE_LINK ? GENTLE_RUNS : RUNS);
 
 /** The seeded simple user in Abidjan, whose map shows its network's points around it. */
 const USER = { phone: '+2250101010101', password: 'demo-user' };
@@ -162,7 +165,7 @@ const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${nam
 const MAP_POINT = '[data-screen="first"]:not([hidden]) .leaflet-marker-icon.home-point';
 
 /** The page's own clock when the first marker of the home map stands in the page, read every 25 ms. */
-async function firstMarkerAt(page: Page): Promise<number> {
+async function firstMarkerAt(page: Page, timeout = 120_000): Promise<number> {
   const handle = await page.waitForFunction(
     (selector) => {
       const marker = document.querySelector(selector);
@@ -171,7 +174,7 @@ async function firstMarkerAt(page: Page): Promise<number> {
       return box.width > 0 && box.height > 0 ? performance.now() : false;
     },
     MAP_POINT,
-    { polling: 25, timeout: 120_000 },
+    { polling: 25, timeout },
   );
   return Number(await handle.jsonValue());
 }
@@ -224,7 +227,9 @@ async function loginVisit(page: Page, origin: string): Promise<LoginVisit> {
 async function savedVisit(page: Page, origin: string): Promise<SavedVisit> {
   await page.addInitScript(WATCH_LONG_TASKS);
   await page.goto(origin, { waitUntil: 'commit' });
-  const mapMs = await firstMarkerAt(page);
+  // Some saved starts never ask for their points at all (a fault of the home map's start, seen
+  // here unthrottled too): a minute tells those apart without holding the run for two.
+  const mapMs = await firstMarkerAt(page, 60_000);
   await page.waitForTimeout(SETTLE_MS);
   const { fcpMs, tasks } = await page.evaluate(() => ({
     fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
@@ -321,7 +326,7 @@ async function visits(executablePath: string, origin: string, link: Link): Promi
   }
 }
 
-const seconds = (ms: number) => (ms / 1000).toFixed(2);
+const seconds = (ms: number) => (Number.isNaN(ms) ? 'n/a' : (ms / 1000).toFixed(2));
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 type Pick = (entry: Visits) => number;
@@ -335,7 +340,7 @@ interface Row {
 }
 
 const inSeconds = { show: seconds };
-const inMs = { show: (ms: number) => ms.toFixed(0) };
+const inMs = { show: (ms: number) => (Number.isNaN(ms) ? 'n/a' : ms.toFixed(0)) };
 const count = (value: number) => (Number.isNaN(value) ? 'n/a' : String(Math.round(value)));
 
 const DIAL_CODE_TABLES = 'src/app/dialCodeTables.ts';
@@ -419,11 +424,12 @@ async function main(): Promise<void> {
     const loadAtStart = loadAverage();
     // results[link][build]: one entry a run; the builds and links take turns within each run.
     const results: Visits[][][] = LINKS.map(() => builds.map(() => []));
-    for (let run = 0; run < RUNS; run += 1) {
+    for (let run = 0; run < Math.max(RUNS, GENTLE_RUNS); run += 1) {
       for (const [linkIndex, link] of LINKS.entries()) {
+        if (run >= runsOn(link)) continue;
         for (const [index, build] of builds.entries()) {
           console.error(
-            `  run ${run + 1}/${RUNS}, ${link.name}: ${build.label} (load average ${loadAverage()})`,
+            `  run ${run + 1}/${runsOn(link)}, ${link.name}: ${build.label} (load average ${loadAverage()})`,
           );
           results[linkIndex]?.[index]?.push(await visits(executablePath, origins[index] ?? '', link));
         }
@@ -575,7 +581,7 @@ async function main(): Promise<void> {
       `the saved user's page (\`PerformanceObserver\`, "longtask") from its first paint to ${SETTLE_MS / 1000} s after`,
       'its first marker: their time past 50 ms each is the blocking time as Lighthouse adds it up, but over',
       'a fixed span rather than to its "time to interactive". All times on the page\'s own clock, read',
-      `every 25 ms. Median of ${RUNS} runs; in each run the builds and the links take turns; each build`,
+      `every 25 ms. Median of ${RUNS} runs on ${LIGHTHOUSE_SLOW_4G.name}, of ${GENTLE_RUNS} on the ${GENTLE_LINK.name}; in each run the builds and the links take turns; each build`,
       "served by its own commit's reference service.",
       '',
       table,

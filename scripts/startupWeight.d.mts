@@ -8,6 +8,7 @@ interface ManifestChunk {
   imports?: string[];
   dynamicImports?: string[];
   css?: string[];
+  assets?: string[];
 }
 export function loginRouteFiles(
   manifest: Record<string, ManifestChunk>,
@@ -22,3 +23,18 @@ export function loginRouteWeight(distDir: string): {
   entryBytes: number;
 };
 export function pageHeadFaults(html: string): string[];
+export interface LoginNeeds {
+  /** The built files the login may need before it is usable. */
+  files: Set<string>;
+  /** Every file of the build. */
+  built: Set<string>;
+  /** The source module a built file holds, for the message. */
+  sourceOf(file: string): string;
+}
+export function loginNeeds(manifest: Record<string, ManifestChunk>, screens?: string[]): LoginNeeds;
+export const FETCHED_BEFORE_LOGIN_BUDGET_KB: number;
+export function fetchedBeforeLoginFaults(
+  fetched: Array<{ path: string; encodedBytes: number }>,
+  needs: LoginNeeds,
+  budgetKb?: number,
+): string[];

@@ -50,6 +50,84 @@ export function loginRouteFiles(manifest, screens = LOGIN_ROUTE_SCREENS) {
   return { js: [...js], css: [...css] };
 }
 
+/**
+ * What the launch and the login ask for on demand, beside the login route's static imports: the
+ * display language's catalogue and the dialling tables (matched by their chunk's file, as the map
+ * shares the tables' chunk), by manifest key or file.
+ */
+const LOGIN_ON_DEMAND = [/^src\/i18n\/\w+\.ts$/, /^assets\/dialCodeTables-[\w-]+\.js$/];
+
+/**
+ * Every built file the login may need before it is usable: its route's static imports and
+ * styles, the libraries' own parts that route's code loads on demand (the device plugins' browser
+ * halves, the UI library's pieces), and LOGIN_ON_DEMAND with their imports. Anything else of the
+ * build fetched before the login is usable (the credit events' wiring, the notice banner, the
+ * map) is weight the login does not need.
+ */
+export function loginNeeds(manifest, screens = LOGIN_ROUTE_SCREENS) {
+  const route = loginRouteFiles(manifest, screens);
+  // A chunk's file by its key; styles and pictures by the first chunk that names them.
+  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+  for (const [key, chunk] of Object.entries(manifest))
+    for (const other of [...(chunk.css ?? []), ...(chunk.assets ?? [])])
+      if (!byFile.has(other)) byFile.set(other, key);
+  const files = new Set([
+    ...route.js,
+    ...route.css,
+    ...route.js.flatMap((file) => manifest[byFile.get(file)]?.assets ?? []),
+  ]);
+  const seen = new Set();
+  const withImports = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) return;
+    seen.add(key);
+    files.add(chunk.file);
+    for (const other of [...(chunk.css ?? []), ...(chunk.assets ?? [])]) files.add(other);
+    for (const imported of chunk.imports ?? []) withImports(imported);
+  };
+  for (const file of route.js)
+    for (const lazy of manifest[byFile.get(file)]?.dynamicImports ?? [])
+      if (lazy.startsWith('node_modules/')) withImports(lazy);
+  for (const [key, chunk] of Object.entries(manifest))
+    if (LOGIN_ON_DEMAND.some((pattern) => pattern.test(key) || pattern.test(chunk.file))) withImports(key);
+  const built = new Set(
+    Object.values(manifest).flatMap((chunk) => [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]),
+  );
+  return {
+    files,
+    built,
+    sourceOf: (file) => byFile.get(file) ?? file,
+  };
+}
+
+/**
+ * The most, in KB of gzip as the reference service sends it, that the browser may fetch before
+ * the login is usable: the page, its scripts, styles and pictures, and the service's answers.
+ */
+export const FETCHED_BEFORE_LOGIN_BUDGET_KB = 200;
+
+/**
+ * What is wrong with what the browser fetched before the login was usable (paths from the page's
+ * resource timing, their encoded sizes): a file of the build the login does not need, or a total
+ * over FETCHED_BEFORE_LOGIN_BUDGET_KB. None when all is well.
+ */
+export function fetchedBeforeLoginFaults(fetched, needs, budgetKb = FETCHED_BEFORE_LOGIN_BUDGET_KB) {
+  const faults = [];
+  for (const { path } of fetched) {
+    const file = path.replace(/^\//, '');
+    if (needs.built.has(file) && !needs.files.has(file))
+      faults.push(
+        `${file} (${needs.sourceOf(file)}) came before the login was usable, which does not need it`,
+      );
+  }
+  const bytes = fetched.reduce((total, entry) => total + entry.encodedBytes, 0);
+  if (bytes > budgetKb * 1024)
+    faults.push(
+      `${kb(bytes)} KB gzip in ${fetched.length} files came before the login was usable, over ${budgetKb} KB`,
+    );
+  return faults;
+}
+
 /** Gzip sizes in bytes of the login route's JavaScript and CSS in a built `dist` folder. */
 export function loginRouteWeight(distDir) {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { loginRouteFiles, pageHeadFaults } from './startupWeight.mjs';
+import { fetchedBeforeLoginFaults, loginNeeds, loginRouteFiles, pageHeadFaults } from './startupWeight.mjs';
 
 // The shape of Vite's build manifest, cut down to what the weighing reads.
 const manifest = {
@@ -71,5 +71,82 @@ describe('pageHeadFaults', () => {
 
   it("finds nothing wrong in the app's own page", () => {
     expect(pageHeadFaults(readFileSync('index.html', 'utf8'))).toEqual([]);
+  });
+});
+
+describe('what the browser fetched before the login was usable', () => {
+  // The launch's own screens, with what they ask for on demand: a device plugin's browser half and
+  // the dialling tables the login needs, a catalogue, and the map and the credit events it does not.
+  const built = {
+    'index.html': {
+      file: 'assets/index.js',
+      isEntry: true,
+      dynamicImports: [
+        'src/boot/main.tsx',
+        'node_modules/@capacitor/preferences/dist/esm/web.js',
+        'src/i18n/fr.ts',
+      ],
+    },
+    'src/boot/main.tsx': {
+      file: 'assets/main.js',
+      imports: ['_ui.js'],
+      css: ['assets/main.css'],
+      assets: ['assets/icon.svg'],
+      dynamicImports: ['src/screens/map/Map.tsx', 'src/boot/creditLiveNotices.ts'],
+    },
+    '_ui.js': { file: 'assets/ui.js', dynamicImports: ['node_modules/@ionic/core/components/p-1.js'] },
+    'node_modules/@ionic/core/components/p-1.js': { file: 'assets/p-1.js' },
+    'node_modules/@capacitor/preferences/dist/esm/web.js': { file: 'assets/web-1.js' },
+    'src/screens/account/LoginScreen.tsx': {
+      file: 'assets/login.js',
+      dynamicImports: ['_dialCodeTables-1.js'],
+    },
+    '_dialCodeTables-1.js': { file: 'assets/dialCodeTables-1.js', imports: ['_metadata.js'] },
+    '_metadata.js': { file: 'assets/metadata.js' },
+    'src/i18n/fr.ts': { file: 'assets/fr-1.js' },
+    'src/screens/map/Map.tsx': { file: 'assets/map.js', css: ['assets/map.css'] },
+    'src/boot/creditLiveNotices.ts': { file: 'assets/creditLiveNotices.js' },
+  };
+  const needs = loginNeeds(built, ['src/boot/main.tsx', 'src/screens/account/LoginScreen.tsx']);
+
+  it("holds the login route, its styles and pictures, the libraries' parts it asks for, its catalogue and dialling tables", () => {
+    expect([...needs.files].sort()).toEqual([
+      'assets/dialCodeTables-1.js',
+      'assets/fr-1.js',
+      'assets/icon.svg',
+      'assets/index.js',
+      'assets/login.js',
+      'assets/main.css',
+      'assets/main.js',
+      'assets/metadata.js',
+      'assets/p-1.js',
+      'assets/ui.js',
+      'assets/web-1.js',
+    ]);
+  });
+
+  const fetched = (...paths: string[]) => paths.map((path) => ({ path, encodedBytes: 1024 }));
+
+  it.each([
+    [
+      "what the login needs, and the service's answers",
+      fetched('/assets/index.js', '/assets/main.js', '/mobilebackend/x'),
+      [],
+    ],
+    [
+      'the map and the credit events on top',
+      fetched('/assets/index.js', '/assets/map.css', '/assets/creditLiveNotices.js'),
+      [
+        'assets/map.css (src/screens/map/Map.tsx) came before the login was usable, which does not need it',
+        'assets/creditLiveNotices.js (src/boot/creditLiveNotices.ts) came before the login was usable, which does not need it',
+      ],
+    ],
+    [
+      'more than the budget',
+      fetched('/', '/assets/index.js', '/assets/main.js', '/assets/ui.js'),
+      ['4.0 KB gzip in 4 files came before the login was usable, over 3 KB'],
+    ],
+  ])('%s', (_, given, faults) => {
+    expect(fetchedBeforeLoginFaults(given, needs, 3)).toEqual(faults);
   });
 });

@@ -1,4 +1,5 @@
 import { ScreenNames } from '../app/screenNames';
+import { palette } from '../app/theme';
 import { Navigation, type Options } from '../platform/navigation';
 
 const centre = ScreenNames.stackRoot;
@@ -14,6 +15,17 @@ export const fullScreenStill: Options = {
   topBar: { visible: false, drawBehind: true },
   statusBar: { visible: false, drawBehind: true },
   animations: { push: { enabled: false }, setStackRoot: { enabled: false }, setRoot: { enabled: false } },
+};
+
+/** An untitled top bar in the dark primary colour with its back button, the status bar over the content. */
+export const backOnPrimary: Options = {
+  topBar: {
+    visible: true,
+    title: { text: '' },
+    background: { color: palette.primaryDark },
+    backButton: { visible: true, color: '#fff' },
+  },
+  statusBar: { drawBehind: true },
 };
 
 /** A screen of the centre stack with a top bar showing `title`. */

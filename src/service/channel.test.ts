@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDisplayLanguage, setLocale } from '../i18n';
 import { MemoryBackend, openStoreOn, type SessionUser, saveNewuser } from '../store';
 import {
@@ -27,12 +27,7 @@ import {
   validateUser,
   valifateAgent,
 } from './index';
-import {
-  type LocalServer,
-  refusedBaseUrl,
-  type ServerBehaviour,
-  startLocalServer,
-} from './testing/localServer';
+import { localServerForTests, refusedBaseUrl, type ServerBehaviour } from './testing/localServer';
 
 const supervisor: SessionUser = {
   id: 7,
@@ -44,23 +39,16 @@ const supervisor: SessionUser = {
   token: 'session-token-42',
 };
 
-let server: LocalServer;
+const server = localServerForTests();
 let refused: string;
 
 beforeAll(async () => {
-  server = await startLocalServer();
   refused = await refusedBaseUrl();
-});
-
-afterAll(async () => {
-  await server.close();
 });
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server.received.length = 0;
-  server.answerWith({ kind: 'json', body: { success: 1 } });
   // Long enough that a loaded machine still answers in time, short enough for the silent cases.
   configureChannel({ serviceBaseUrl: server.baseUrl, googleBaseUrl: server.baseUrl, timeLimitMs: 1000 });
   openStoreOn(new MemoryBackend());
@@ -154,7 +142,14 @@ describe('failures by routine', () => {
     await expect(login('+2250101010101', 'x', 0)).rejects.toThrow('No answer within 1 s');
   });
 
-  it('gives up on a silent connection after 30 s by default', async () => {
+  it.each([
+    ['a silent connection after 30 s by default', () => login('+2250101010101', 'x', 0), 30_000],
+    [
+      "a logout after its own short limit, not after the channel's 30 s",
+      () => logout(),
+      LOGOUT_TIME_LIMIT_MS,
+    ],
+  ])('gives up on %s', async (_case, call, limitMs) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     resetChannel();
     const hanging: typeof fetch = (_input, init) =>
@@ -164,34 +159,14 @@ describe('failures by routine', () => {
     configureChannel({ serviceBaseUrl: server.baseUrl, fetch: hanging });
 
     let settled = false;
-    const result = login('+2250101010101', 'x', 0).finally(() => {
+    const result = call().finally(() => {
       settled = true;
     });
     result.catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(29_999);
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    await expect(result).rejects.toThrow('No answer within 30 s');
-  });
-
-  it("gives up on a logout after its own short limit, not after the channel's 30 s", async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    resetChannel();
-    const hanging: typeof fetch = (_input, init) =>
-      new Promise((_resolve, reject) =>
-        init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-      );
-    configureChannel({ serviceBaseUrl: server.baseUrl, fetch: hanging });
-
-    let settled = false;
-    const result = logout().finally(() => {
-      settled = true;
-    });
-    result.catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(LOGOUT_TIME_LIMIT_MS - 1);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await expect(result).rejects.toThrow(`No answer within ${LOGOUT_TIME_LIMIT_MS / 1000} s`);
+    await expect(result).rejects.toThrow(`No answer within ${limitMs / 1000} s`);
   });
 });
 

@@ -5,7 +5,7 @@ import { MemoryBackend, openStoreOn, readCreditOutbox, saveCreditOutbox, saveNew
 import { CreditOutbox, type OutboxPorts, type PendingSend, type SendTarget } from './creditOutbox';
 import { creditAnswers } from './creditRecords';
 import * as service from './index';
-import { type LocalServer, startLocalServer } from './testing/localServer';
+import { localServerForTests } from './testing/localServer';
 
 const sponsor: SendTarget = { kind: 'sponsor' };
 
@@ -114,18 +114,9 @@ describe('the outbox against the reference service', () => {
 });
 
 describe('a send whose answer never came', () => {
-  let server: LocalServer;
-
-  beforeAll(async () => {
-    server = await startLocalServer();
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
+  const server = localServerForTests();
 
   beforeEach(() => {
-    server.received.length = 0;
     service.configureChannel({ serviceBaseUrl: server.baseUrl });
     openStoreOn(new MemoryBackend());
     saveNewuser({ code_membre: 'SUP-1', code_parrain: 'HYP-1', phone: '+2250303030303', category: 'super' });

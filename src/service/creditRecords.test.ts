@@ -2,20 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from './answers';
 import { type CreditRequest, readCreditRequest, readCreditRequests, readUtcInstant } from './creditRecords';
-import { answerFor, anyJson, recordWithFields } from './testing/jsonAnswers';
-
-const requestFields = [
-  'id',
-  'phone',
-  'montant',
-  'reseau',
-  'status',
-  'statut',
-  'date_creation',
-  'dateAjout',
-  'code_membre',
-  'code_parrain',
-];
+import { answerFor, anyJson, creditRequestFields, recordWithFields } from './testing/jsonAnswers';
 
 const demand = (id: number, created: string) => ({
   id,
@@ -134,7 +121,7 @@ describe('reading history lists', () => {
       answerFor(['success', 'demands', 'error', 'error_msg']),
       fc.record({
         success: fc.constantFrom(1, '1'),
-        demands: fc.array(fc.oneof(recordWithFields(requestFields), anyJson), { maxLength: 5 }),
+        demands: fc.array(fc.oneof(recordWithFields(creditRequestFields), anyJson), { maxLength: 5 }),
       }),
     );
     await fc.assert(

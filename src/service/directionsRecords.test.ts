@@ -1,13 +1,8 @@
 import { encode } from '@googlemaps/polyline-codec';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureChannel, resetChannel } from './channel';
 import { directionsAnswers, readDirections } from './directionsRecords';
-import {
-  type LocalServer,
-  refusedBaseUrl,
-  type ServerBehaviour,
-  startLocalServer,
-} from './testing/localServer';
+import { localServerForTests, refusedBaseUrl, type ServerBehaviour } from './testing/localServer';
 
 const ORIGIN = { latitude: 5.3364, longitude: -4.0267 };
 const DESTINATION = { latitude: 5.35, longitude: -4 };
@@ -46,19 +41,12 @@ describe('a directions answer', () => {
 });
 
 describe('a route asked through the channel', () => {
-  let server: LocalServer;
+  const server = localServerForTests();
 
-  beforeAll(async () => {
-    server = await startLocalServer();
-  });
-  afterAll(async () => {
-    resetChannel();
-    await server.close();
-  });
+  afterAll(() => resetChannel());
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    server.received.length = 0;
     configureChannel({ googleBaseUrl: server.baseUrl, googleApiKey: 'K', timeLimitMs: 1000 });
   });
 

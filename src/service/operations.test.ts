@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isRequestKey } from '../../contract/credit';
 import { MemoryBackend, openStoreOn, type SessionUser, saveNewuser } from '../store';
 import { creditAnswers } from './creditRecords';
 import * as service from './index';
-import { type LocalServer, startLocalServer } from './testing/localServer';
+import { localServerForTests } from './testing/localServer';
 
 const login = '/mobilebackend/interacted/LoginAction.php';
 const members = '/mobilebackend/interacted/MembersAction.php';
@@ -25,21 +25,11 @@ const supervisor: SessionUser = {
 const member = { code_membre: 'GEO-9', phone: '+2250505050505', firstname: 'Awa' };
 const chosenNetwork = { id: 3, name: 'Orange Money' };
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = localServerForTests();
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server.received.length = 0;
-  server.answerWith({ kind: 'json', body: { success: 1 } });
   service.configureChannel({ serviceBaseUrl: server.baseUrl, googleBaseUrl: server.baseUrl });
   openStoreOn(new MemoryBackend());
 });

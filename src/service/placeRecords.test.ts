@@ -2,20 +2,12 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Answer } from './answers';
 import { readCountries, readGeocoding, readNetworks, readTown } from './placeRecords';
+import { abidjanResult } from './testing/geocodingAnswers';
 import { answerFor } from './testing/jsonAnswers';
 
+// A component that is no record is passed over.
 const abidjan = {
-  results: [
-    {
-      formatted_address: 'Plateau, Abidjan',
-      place_id: 'p1',
-      address_components: [
-        { types: ['locality', 'political'], short_name: 'Abidjan', long_name: 'Abidjan' },
-        { types: ['country', 'political'], short_name: 'CI', long_name: "Côte d'Ivoire" },
-        'stray',
-      ],
-    },
-  ],
+  results: [{ ...abidjanResult, address_components: [...abidjanResult.address_components, 'stray'] }],
 };
 
 describe('the geocoding reader', () => {

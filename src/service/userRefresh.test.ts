@@ -51,14 +51,6 @@ describe('refreshSavedUser', () => {
     ['a refusal', { error: -11, error_msg: 'Please log in again' }],
     ['an HTML page', { error: 'error' }],
     ['a list', [{ success: 1 }]],
-  ])('keeps the saved user on %s', async (_case, answer) => {
-    saveNewuser(saved);
-    getUser.mockResolvedValue(answer);
-    expect(await refreshSavedUser()).toBeNull();
-    expect(await readUser()).toEqual(saved);
-  });
-
-  it.each([
     ['a success naming no account', { success: 1 }],
     ['a success naming another account', { success: 1, agentId: 8, category: 'hyper', token: 'other' }],
     ['a success whose account id is not a text or number', { success: 1, agentId: { id: 7 } }],

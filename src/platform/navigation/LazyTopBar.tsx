@@ -1,25 +1,24 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { warnLog } from '../debugLog';
 import { platformTexts } from '../platformTexts';
+import { drawnValue } from './drawnValue';
 import type { TopBar as TopBarComponent } from './TopBar';
 import type { TopBarOptions } from './types';
 
 type TopBarType = typeof TopBarComponent;
 
-let loaded: TopBarType | null = null;
+const loaded = drawnValue<TopBarType | null>(null);
 let pending: Promise<boolean> | null = null;
-const listeners = new Set<() => void>();
 
 /**
  * Fetches the top bar's controls, which the launch and the login screen never draw; true once
  * they are there.
  */
 export function loadTopBar(): Promise<boolean> {
-  if (loaded) return Promise.resolve(true);
+  if (loaded.read()) return Promise.resolve(true);
   pending ??= import('./TopBar').then(
     (module) => {
-      loaded = module.TopBar;
-      for (const listener of [...listeners]) listener();
+      loaded.set(module.TopBar);
       return true;
     },
     (failure: unknown) => {
@@ -30,14 +29,6 @@ export function loadTopBar(): Promise<boolean> {
   );
   return pending;
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
-const read = () => loaded;
 
 interface LazyTopBarProps {
   componentId: string;
@@ -51,7 +42,7 @@ interface LazyTopBarProps {
  * have arrived.
  */
 export function LazyTopBar(props: LazyTopBarProps) {
-  const TopBar = useSyncExternalStore(subscribe, read, read);
+  const TopBar = useSyncExternalStore(loaded.subscribe, loaded.read, loaded.read);
   useEffect(() => {
     if (!TopBar) void loadTopBar();
   }, [TopBar]);

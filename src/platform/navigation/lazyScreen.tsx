@@ -2,6 +2,7 @@ import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
 import { warnLog } from '../debugLog';
 import { platformTexts } from '../platformTexts';
 import { ProgressBar } from '../ui/ProgressBar';
+import { drawnValue } from './drawnValue';
 import type { Options, ScreenComponent, ScreenProps, ScreenProvider } from './types';
 
 type LoadState =
@@ -22,16 +23,12 @@ export function lazyScreen<M, K extends keyof M>(
   exportName: K,
   options: Options = {},
 ): LazyScreenProvider {
-  let state: LoadState = { kind: 'idle' };
+  const state = drawnValue<LoadState>({ kind: 'idle' });
+  const set = state.set;
   let pending: Promise<boolean> | null = null;
-  const listeners = new Set<() => void>();
-  const set = (next: LoadState) => {
-    state = next;
-    for (const listener of [...listeners]) listener();
-  };
 
   function fetchCode(): Promise<boolean> {
-    if (state.kind === 'ready') return Promise.resolve(true);
+    if (state.read().kind === 'ready') return Promise.resolve(true);
     if (pending) return pending;
     set({ kind: 'loading' });
     pending = load().then(
@@ -56,17 +53,9 @@ export function lazyScreen<M, K extends keyof M>(
     return pending;
   }
 
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  const read = () => state;
-
   // biome-ignore lint/correctness/noComponentHookFactories: made once per registered screen, never while drawing
   function LazyScreen(props: ScreenProps<Record<string, unknown>>) {
-    const current = useSyncExternalStore(subscribe, read, read);
+    const current = useSyncExternalStore(state.subscribe, state.read, state.read);
     useEffect(() => {
       if (current.kind === 'idle') void fetchCode();
     }, [current.kind]);

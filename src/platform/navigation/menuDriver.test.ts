@@ -27,14 +27,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A driver asked to open a menu that takes 300 ms to move, 100 ms into the move. */
+async function openingFor100Ms() {
+  vi.useFakeTimers();
+  const menu = fakeMenu(300);
+  const report = vi.fn();
+  const driver = new MenuDriver(menu.element, report);
+  driver.want(true);
+  await vi.advanceTimersByTimeAsync(100);
+  return { menu, report, driver };
+}
+
 describe('MenuDriver', () => {
   it('ends closed when asked to close while still opening', async () => {
-    vi.useFakeTimers();
-    const menu = fakeMenu(300);
-    const report = vi.fn();
-    const driver = new MenuDriver(menu.element, report);
-    driver.want(true);
-    await vi.advanceTimersByTimeAsync(100);
+    const { menu, report, driver } = await openingFor100Ms();
     driver.want(false);
     await vi.advanceTimersByTimeAsync(2000);
     expect(menu.isOpen()).toBe(false);
@@ -43,12 +49,7 @@ describe('MenuDriver', () => {
   });
 
   it('ignores the report of its own move but passes on the user closing the menu meanwhile', async () => {
-    vi.useFakeTimers();
-    const menu = fakeMenu(300);
-    const report = vi.fn();
-    const driver = new MenuDriver(menu.element, report);
-    driver.want(true);
-    await vi.advanceTimersByTimeAsync(100);
+    const { menu, report, driver } = await openingFor100Ms();
     driver.elementChanged(true);
     expect(report).not.toHaveBeenCalled();
     driver.elementChanged(false);

@@ -10,6 +10,7 @@ import { settle as settleAnswer } from '../../service/answers';
 import { readCountries, readGeocoding, readNetworks, readTown } from '../../service/placeRecords';
 import type { RequestRecord } from '../../service/requestRecord';
 import { noAnswer, notJson } from '../../service/testing/failedCalls';
+import { abidjanGeocoding } from '../../service/testing/geocodingAnswers';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
 import { accountFixedTexts } from './accountFixedTexts';
 import { creationUnknownText } from './lastStepCreation';
@@ -24,18 +25,7 @@ const ORANGE = { id: 1, name: 'Orange Money' };
 const MTN = { id: 2, name: 'MTN Money' };
 const TOWN = { id: 9, name: 'Abidjan' };
 
-const geocoding = {
-  results: [
-    {
-      formatted_address: 'Plateau, Abidjan',
-      place_id: 'p-1',
-      address_components: [
-        { types: ['locality', 'political'], short_name: 'Abidjan', long_name: 'Abidjan' },
-        { types: ['country', 'political'], short_name: 'CI', long_name: "Côte d'Ivoire" },
-      ],
-    },
-  ],
-};
+const geocoding = abidjanGeocoding;
 
 const person: RegistrationData = {
   category: 'user',

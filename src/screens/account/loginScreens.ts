@@ -1,18 +1,9 @@
-import { palette } from '../../app/theme';
-import { fullScreen, fullScreenStill } from '../../kit/stack';
+import { backOnPrimary, fullScreen, fullScreenStill } from '../../kit/stack';
 import { lazyScreen, type ScreenRegistry } from '../../platform/navigation';
 
 // Screens of this area, by registered name.
 export const loginScreens: ScreenRegistry = {
   Login: lazyScreen(() => import('./LoginScreen'), 'LoginScreen', fullScreenStill),
   typeaccountcreate: lazyScreen(() => import('./AccountTypeScreen'), 'AccountTypeScreen', fullScreen),
-  forgottenpass: lazyScreen(() => import('./ForgotPasswordScreen'), 'ForgotPasswordScreen', {
-    topBar: {
-      visible: true,
-      title: { text: '' },
-      background: { color: palette.primaryDark },
-      backButton: { visible: true, color: '#fff' },
-    },
-    statusBar: { drawBehind: true },
-  }),
+  forgottenpass: lazyScreen(() => import('./ForgotPasswordScreen'), 'ForgotPasswordScreen', backOnPrimary),
 };

@@ -5,7 +5,13 @@ import { createTestKit } from '../../kit/testing/testKit';
 import { type Answer, isSuccess, readDone, settle } from '../../service/answers';
 import { type CreditRequest, readCreditRequests } from '../../service/creditRecords';
 import { readAgentNetworks } from '../../service/groupRecords';
-import { anyAnswerFor, anyJson, recordWithFields, successWith } from '../../service/testing/jsonAnswers';
+import {
+  anyAnswerFor,
+  anyJson,
+  creditRequestFields,
+  recordWithFields,
+  successWith,
+} from '../../service/testing/jsonAnswers';
 import { pagesFor } from './creditPages';
 import { CreditRequestModel, isAmountRefusal, SEND_REST_MS } from './creditRequestModel';
 import { DetailsModel } from './detailsModel';
@@ -30,24 +36,14 @@ function inTurn(raws: readonly Raw[]): () => Raw {
   return () => raws[Math.min(next++, raws.length - 1)];
 }
 
-const requestFields = [
-  'id',
-  'phone',
-  'montant',
-  'reseau',
-  'status',
-  'statut',
-  'date_creation',
-  'dateAjout',
-  'code_membre',
-  'code_parrain',
-];
-
 /** Any answer of a history list: odd shapes, and successes holding lists of odd entries. */
 const listAnswer: fc.Arbitrary<Raw> = fc.oneof(
   anyAnswerFor(['demands', 'error', 'error_msg']),
   fc
-    .tuple(successWith([]), fc.array(fc.oneof(recordWithFields(requestFields), anyJson), { maxLength: 4 }))
+    .tuple(
+      successWith([]),
+      fc.array(fc.oneof(recordWithFields(creditRequestFields), anyJson), { maxLength: 4 }),
+    )
     .map(([answer, demands]) => ({ ...answer, demands })),
   fc.constant(NO_ANSWER),
 );

@@ -33,6 +33,18 @@ function portsOf(answers: {
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
 
+/** A hypervisor's group with one member and one request, every action answered `action`. */
+async function hypervisorsGroup(action: unknown) {
+  const kit = createTestKit();
+  const model = new GroupModel(
+    kit,
+    portsOf({ category: 'hyper', members: [member], demands: [request], freeCodes: {}, action }),
+  );
+  model.start();
+  await vi.waitFor(() => expect(model.state.get().demands.arrived).toBe(true), { interval: 1 });
+  return { kit, model };
+}
+
 const listAnswer = (fields: string[]) =>
   fc.oneof(answerFor(fields), fc.array(answerFor(fields), { maxLength: 3 }));
 
@@ -64,13 +76,7 @@ describe('the group model on any answers', () => {
   it('takes a request or a member off only on success 1, and is never left busy', async () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(anyJson, answerFor(['success', 'error', 'error_msg'])), async (action) => {
-        const kit = createTestKit();
-        const model = new GroupModel(
-          kit,
-          portsOf({ category: 'hyper', members: [member], demands: [request], freeCodes: {}, action }),
-        );
-        model.start();
-        await vi.waitFor(() => expect(model.state.get().demands.arrived).toBe(true), { interval: 1 });
+        const { kit, model } = await hypervisorsGroup(action);
         kit.pressNext(en.YES, 'Ok');
         await model.accept('QZD1');
         const { demands, answering } = model.state.get();
@@ -89,13 +95,7 @@ describe('the group model on any answers', () => {
   it('refuses a request off the list only on success 1, and tells every outcome', async () => {
     await fc.assert(
       fc.asyncProperty(anyAnswerFor(['error', 'error_msg', 'message']), async (action) => {
-        const kit = createTestKit();
-        const model = new GroupModel(
-          kit,
-          portsOf({ category: 'hyper', members: [member], demands: [request], freeCodes: {}, action }),
-        );
-        model.start();
-        await vi.waitFor(() => expect(model.state.get().demands.arrived).toBe(true), { interval: 1 });
+        const { kit, model } = await hypervisorsGroup(action);
         kit.pressNext(en.YES, 'Ok');
         await model.refuse('QZD1');
         const { demands, answering } = model.state.get();

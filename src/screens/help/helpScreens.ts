@@ -1,16 +1,6 @@
 import { ScreenNames } from '../../app/screenNames';
-import { palette } from '../../app/theme';
-import { lazyScreen, type Options, type ScreenRegistry } from '../../platform/navigation';
-
-const backOnPrimary: Options = {
-  topBar: {
-    visible: true,
-    title: { text: '' },
-    background: { color: palette.primaryDark },
-    backButton: { visible: true, color: '#fff' },
-  },
-  statusBar: { drawBehind: true },
-};
+import { backOnPrimary } from '../../kit/stack';
+import { lazyScreen, type ScreenRegistry } from '../../platform/navigation';
 
 // Screens of this area, by registered name. The guide, its carousel and its pictures come when
 // it is first opened.

@@ -24,6 +24,20 @@ export const anyJson: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie
   ),
 })).value;
 
+/** The fields of a credit request as the service writes it. */
+export const creditRequestFields = [
+  'id',
+  'phone',
+  'montant',
+  'reseau',
+  'status',
+  'statut',
+  'date_creation',
+  'dateAjout',
+  'code_membre',
+  'code_parrain',
+];
+
 /**
  * A record holding the given fields, each either missing or any awkward value; plus stray fields.
  * Drives a reader through the shapes its operation's answer can take when the service misbehaves.

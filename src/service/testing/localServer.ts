@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 /** How the local server answers the next requests. */
 export type ServerBehaviour =
@@ -97,4 +98,37 @@ export async function refusedBaseUrl(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
+}
+
+/**
+ * One local server for the tests of a file (or of the `describe` it is called in): started
+ * before them, closed after, and before each emptied of what it received and answering
+ * `{ success: 1 }` again.
+ */
+export function localServerForTests(): LocalServer {
+  let started: LocalServer | undefined;
+  const server = (): LocalServer => {
+    if (!started) throw new Error('The local server is used before its tests started it');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startLocalServer();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  beforeEach(() => {
+    server().received.length = 0;
+    server().answerWith({ kind: 'json', body: { success: 1 } });
+  });
+  return {
+    get baseUrl() {
+      return server().baseUrl;
+    },
+    get received() {
+      return server().received;
+    },
+    answerWith: (behaviour) => server().answerWith(behaviour),
+    close: () => server().close(),
+  };
 }
