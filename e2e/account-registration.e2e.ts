@@ -358,14 +358,16 @@ test.describe('a refused field says what is wrong', () => {
     const form = screen(page, 'simpleusercreate');
     await form.getByRole('button', { name: fr.NEXT }).click();
     const name = form.locator('input[name="lastname"]');
-    // The shake is kept.
+    // The shake is kept (it lasts 800 ms: its count stays).
     await expect(
-      form.locator('[data-shaking="true"]', { has: page.locator('input[name="lastname"]') }),
+      form.locator('[data-shakes="1"]', { has: page.locator('input[name="lastname"]') }),
     ).toHaveCount(1);
 
-    const problem = form.getByRole('alert');
-    await expect(problem).toHaveText(fieldProblems.empty.fr);
-    await expect(name).toHaveAttribute('aria-describedby', (await problem.getAttribute('id')) ?? 'none');
+    // Every empty field says so at once.
+    const empty = fieldProblems.empty.fr;
+    await expect(form.getByRole('alert')).toHaveText([empty, empty, empty, empty, empty]);
+    const problem = form.locator(`[id="${await name.getAttribute('aria-describedby')}"]`);
+    await expect(problem).toHaveText(empty);
     await expect(name).toHaveAttribute('aria-invalid', 'true');
     // Typing in the field takes the problem away.
     await name.fill('Kouassi Awa');

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { fieldProblems } from '../src/i18n/fieldProblems';
+import { fr } from '../src/i18n/fr';
 import { formatAmount } from '../src/i18n/numbers';
 import { phoneProblems } from '../src/i18n/phoneProblems';
 import {
@@ -18,6 +19,8 @@ import {
   swipeOpen,
   uniquePhone,
 } from './support';
+import { PHONE_SCREEN, seedLanguageChoice, wordsCutAtDoubleText } from './support/accessibility';
+import { openFromMenu as openMenuEntry } from './support/screenVisits';
 
 async function openFromMenu(page: Page, entry: string, name: string): Promise<Locator> {
   await screen(page, 'first').getByRole('button', { name: 'menu', exact: true }).click();
@@ -296,3 +299,15 @@ for (const [who, account, label, hasCategory] of profiles) {
     }
   });
 }
+
+test.describe('the group screen in French at double text size', () => {
+  test.use({ viewport: PHONE_SCREEN });
+  for (const account of [demoAccounts.supervisor, demoAccounts.hypervisor]) {
+    test(`of a ${account.category}: its title and tabs show whole words`, async ({ page }) => {
+      await seedLanguageChoice(page, 'fr');
+      await openMenuEntry(page, account, 5, 'superviseurgroup');
+      await expect(page.locator('ion-title')).toContainText(fr.GROUP_MANAGE);
+      expect(await wordsCutAtDoubleText(page)).toEqual([]);
+    });
+  }
+});

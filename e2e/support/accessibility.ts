@@ -495,3 +495,66 @@ function seenOnScreen({ overlaps }: { overlaps: boolean }): string[] {
   }
   return [...new Set(faults)];
 }
+
+/**
+ * Scales every text to twice its size (once), then lists the words of the visible screen that a
+ * person cannot read whole: split over two lines, or cut off by a box that clips them (a title's
+ * ellipsis). For languages that break lines between words only: a Chinese line breaks anywhere.
+ */
+export async function wordsCutAtDoubleText(page: Page): Promise<string[]> {
+  await faultsSeenAtDoubleText(page);
+  return page.evaluate(() => {
+    const parentOf = (node: Node): Element | null => {
+      const slot = (node as Element | Text).assignedSlot;
+      if (slot) return slot;
+      const parent = node.parentNode;
+      if (parent instanceof ShadowRoot) return parent.host;
+      return parent instanceof Element ? parent : null;
+    };
+    const shown = (element: Element): boolean => {
+      for (let at: Element | null = element; at; at = parentOf(at)) {
+        if (at.hasAttribute('inert') || at.hasAttribute('hidden')) return false;
+        const style = getComputedStyle(at);
+        if (style.display === 'none' || style.visibility === 'hidden') return false;
+      }
+      return true;
+    };
+    const cut: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node as Text;
+      const owner = text.parentElement;
+      if (!owner || owner.closest('script, style, template') || !shown(owner)) continue;
+      const place = owner.getBoundingClientRect();
+      // What lies off the screen (a closed side menu) is not read.
+      if (place.right <= 0 || place.left >= width || place.bottom <= 0 || place.top >= height) continue;
+      for (const match of text.data.matchAll(/[^\s]{2,}/g)) {
+        const range = document.createRange();
+        range.setStart(text, match.index);
+        range.setEnd(text, match.index + match[0].length);
+        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0.5);
+        if (rects.length === 0) continue;
+        const tops = new Set(rects.map((rect) => Math.round(rect.top / 4)));
+        if (tops.size > 1) {
+          cut.push(`"${match[0]}" is split over two lines`);
+          continue;
+        }
+        const box = range.getBoundingClientRect();
+        for (let at = parentOf(text); at; at = parentOf(at)) {
+          const style = getComputedStyle(at);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          // A list that scrolls shows the rest of its words when scrolled.
+          if (/(auto|scroll)/.test(style.overflowY) || /(auto|scroll)/.test(style.overflowX)) break;
+          const clip = at.getBoundingClientRect();
+          if (box.left < clip.left - 1 || box.right > clip.right + 1) {
+            cut.push(`"${match[0]}" is cut by ${at.localName}.${at.classList[0] ?? ''}`);
+            break;
+          }
+        }
+      }
+    }
+    return [...new Set(cut)];
+  });
+}

@@ -1,3 +1,4 @@
+import { SPONSOR_CODE_FIELD } from '../../contract/accounts';
 import { Paths } from '../../contract/paths';
 import { userKind } from '../store/sessionUser';
 import { postToService, type RequestOptions } from './channel';
@@ -110,7 +111,7 @@ export function categoryChild(code: string): Promise<ServiceAnswer> {
   return postToService(Paths.members, {
     tag: 'member',
     type: 'get_category_child',
-    codeparrain: code,
+    [SPONSOR_CODE_FIELD]: code,
   });
 }
 

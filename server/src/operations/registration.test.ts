@@ -220,7 +220,7 @@ describe('create_geolocated_user', () => {
     ['no code', undefined, -1, 'The field "member" is missing.'],
   ])('refuses the code of %s', async (_, member, code, text) => {
     const answer = await service.post(Paths.members, agentRecord(freshPhone(), member as string));
-    expect(answer).toMatchObject({ error: code, error_msg: text });
+    expect(answer).toMatchObject({ error: code, error_msg: text, field: 'member' });
     expect(answer.success).toBeUndefined();
   });
 
@@ -241,8 +241,8 @@ describe('get_category_child', () => {
     [demoAccounts.hypervisor.code, { success: 1, child: 'super' }],
     [demoAccounts.supervisor.code, { success: 1, child: 'geolocated' }],
     ['QZS0000002', { success: 1, child: 'geolocated' }],
-    [demoAccounts.agent.code, { error: -4 }],
-    ['unknown', { error: -4 }],
+    [demoAccounts.agent.code, { error: -4, field: 'codeparrain' }],
+    ['unknown', { error: -4, field: 'codeparrain' }],
   ])('for the code %s answers %j', async (codeparrain, expected) => {
     const answer = await service.post(Paths.members, {
       tag: 'member',

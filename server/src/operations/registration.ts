@@ -1,3 +1,4 @@
+import { SPONSOR_CODE_FIELD } from '../../../contract/accounts.ts';
 import type { CategoryChild, Created } from '../../../contract/answers.ts';
 import { isoText } from '../clock.ts';
 import { tellAccount } from '../events/tell.ts';
@@ -267,7 +268,7 @@ export async function createGeolocatedUser(context: OperationContext): Promise<C
   const phoneTransaction = await transactionPhone(context);
   await countSponsorTry(context);
   const sponsor = await resolveSponsor(storage.read, sponsorCode);
-  if (!sponsor) throw new Refusal(CreationCode.sponsorRefused, messages.unknownSponsor);
+  if (!sponsor) throw new Refusal(CreationCode.sponsorRefused, messages.unknownSponsor, { field: 'member' });
   const slot = sponsor.child === 'geolocated' ? await slotFor(storage.read, sponsor) : null;
   if (sponsor.child === 'geolocated' && !slot)
     throw new Refusal(CreationCode.sponsorRefused, messages.noFreeCode);
@@ -336,9 +337,11 @@ export async function createGeolocatedUser(context: OperationContext): Promise<C
  * counted per client address, so codes cannot be tried by the thousand.
  */
 export async function categoryChild(context: OperationContext): Promise<CategoryChild> {
-  const code = new Fields(context.body, CreationCode.invalidField).text('codeparrain', { max: 40 });
+  const code = new Fields(context.body, CreationCode.invalidField).text(SPONSOR_CODE_FIELD, { max: 40 });
   await countSponsorTry(context);
   const sponsor = await resolveSponsor(context.storage.read, code);
-  if (!sponsor) throw new Refusal(CreationCode.sponsorRefused, messages.unknownSponsor);
+  if (!sponsor) {
+    throw new Refusal(CreationCode.sponsorRefused, messages.unknownSponsor, { field: SPONSOR_CODE_FIELD });
+  }
   return { success: 1, child: sponsor.child };
 }

@@ -33,7 +33,10 @@ export function TopBar({ componentId, options, canGoBack, onBack }: TopBarProps)
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle>{options.title?.text ?? ''}</IonTitle>
+        <IonTitle>
+          {/* Wraps between words at a large text size, where the title's own ellipsis would cut a word. */}
+          <span className="qz-topbar-title">{options.title?.text ?? ''}</span>
+        </IonTitle>
         {options.rightButtons && options.rightButtons.length > 0 && (
           <IonButtons slot="end">
             {options.rightButtons.map((button) => (

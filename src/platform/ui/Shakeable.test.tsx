@@ -119,4 +119,33 @@ describe('useFieldShakes', () => {
     act(() => shakes?.shake(0, SHAKE_MS.short, 'still here'));
     expect(problemOf('amount 0')).toBe('still here');
   });
+
+  it('reports every refused field at once, shaking and focusing only the first', () => {
+    render(<Form cards={2} />);
+    act(() =>
+      shakes?.report(
+        [
+          { field: 0, problem: 'Empty' },
+          { field: 1, problem: 'Too many decimals' },
+        ],
+        SHAKE_MS.short,
+      ),
+    );
+    expect(problemOf('amount 0')).toBe('Empty');
+    expect(problemOf('amount 1')).toBe('Too many decimals');
+    expect(problemOf('amount single')).toBeNull();
+    const shaking = document.querySelectorAll('[data-shaking="true"]');
+    expect([...shaking].map((element) => element.querySelector('input')?.name)).toEqual(['0']);
+    expect(document.activeElement).toBe(screen.getByLabelText('amount 0'));
+  });
+
+  it('takes away the reasons of an earlier try that the later one does not name', () => {
+    render(<Form cards={1} />);
+    act(() => shakes?.shake('single', SHAKE_MS.short, 'Too many decimals'));
+    act(() => shakes?.report([{ field: 0, problem: 'Empty' }], SHAKE_MS.short));
+    expect(problemOf('amount single')).toBeNull();
+    expect(problemOf('amount 0')).toBe('Empty');
+    act(() => shakes?.report([], SHAKE_MS.short));
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+  });
 });

@@ -20,6 +20,16 @@ export interface ShakeHandle {
    * what is wrong, under the field and to screen readers, until the field is changed or shaken again.
    */
   shake(ms: number, problem?: string): void;
+  /** Says `problem` under the field without shaking it; none takes away what was said. */
+  say(problem?: string): void;
+  /** Puts the focus in the container's field, where the person goes on typing. */
+  focus(): void;
+}
+
+/** One refused field of a try, and what is wrong with it. */
+export interface FieldReport<K extends string | number> {
+  field: K;
+  problem: string;
 }
 
 export interface ShakeableProps {
@@ -35,6 +45,12 @@ export interface ShakeableProps {
 export interface FieldShakes<K extends string | number> {
   ref(field: K): (handle: ShakeHandle | null) => void;
   shake(field: K, ms: number, problem?: string): void;
+  /**
+   * What one try found wrong, all said at once: each named field says its problem, the first
+   * shakes for `ms` and takes the focus, and every other field's reason, left from an earlier
+   * try, goes. An empty list takes every reason away (a failure of another kind).
+   */
+  report(problems: ReadonlyArray<FieldReport<K>>, ms: number): void;
 }
 
 /** The form's `FieldShakes`, made once for the screen's life. */
@@ -57,6 +73,16 @@ export function useFieldShakes<K extends string | number>(): FieldShakes<K> {
       },
       shake(field, ms, problem) {
         handles.get(field)?.shake(ms, problem);
+      },
+      report(problems, ms) {
+        for (const [field, handle] of handles) {
+          handle.say(problems.find((report) => report.field === field)?.problem);
+        }
+        const first = problems.find((report) => handles.has(report.field));
+        if (!first) return;
+        const handle = handles.get(first.field);
+        handle?.shake(ms, first.problem);
+        handle?.focus();
       },
     };
   });
@@ -85,19 +111,29 @@ export const Shakeable = forwardRef<ShakeHandle, ShakeableProps>(function Shakea
   ref,
 ) {
   const [shaking, setShaking] = useState<{ ms: number; serial: number } | null>(null);
+  // How many times it shook: what a shake leaves behind, for whoever checks it after its end.
+  const [shakes, setShakes] = useState(0);
   const [problem, setProblem] = useState<string | null>(null);
   const problemId = useId();
   const timer = useRef<ReturnType<typeof clock.setTimeout> | undefined>(undefined);
+  const box = useRef<HTMLDivElement>(null);
 
   useImperativeHandle(ref, () => ({
     shake(ms: number, said?: string) {
       if (timer.current !== undefined) clock.clearTimeout(timer.current);
       setShaking((previous) => ({ ms, serial: (previous?.serial ?? 0) + 1 }));
+      setShakes((count) => count + 1);
       setProblem(said !== undefined && said.length > 0 ? said : null);
       timer.current = clock.setTimeout(() => {
         timer.current = undefined;
         setShaking(null);
       }, ms);
+    },
+    say(said?: string) {
+      setProblem(said !== undefined && said.length > 0 ? said : null);
+    },
+    focus() {
+      box.current?.querySelector<HTMLElement>('input, select, textarea')?.focus();
     },
   }));
 
@@ -110,9 +146,11 @@ export const Shakeable = forwardRef<ShakeHandle, ShakeableProps>(function Shakea
 
   return (
     <div
+      ref={box}
       // Two identical animations taking turns restart the movement when a shake comes during one.
       className={`qz-shakeable${shaking ? ` qz-shaking-${shaking.serial % 2}` : ''}${className ? ` ${className}` : ''}`}
       data-shaking={shaking ? 'true' : undefined}
+      data-shakes={shakes}
       style={shaking ? { animationDuration: `${shaking.ms}ms` } : undefined}
       // What was wrong no longer holds once the person changes the field.
       onChange={() => setProblem(null)}

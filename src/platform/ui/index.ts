@@ -11,6 +11,7 @@ export { type DialogAction, ModalDialog, type ModalDialogProps } from './ModalDi
 export type { Notice } from './NoticeBanner';
 export { ProgressBar } from './ProgressBar';
 export {
+  type FieldReport,
   type FieldShakes,
   Shakeable,
   type ShakeableProps,

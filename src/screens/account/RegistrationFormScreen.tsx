@@ -53,7 +53,7 @@ export function RegistrationFormScreen({ componentId, type }: ScreenProps<{ type
   const shakes = useFieldShakes<RegistrationField>();
   const [model, state] = useScreenModel(
     componentId,
-    (kit) => new RegistrationFormModel(kit, kind, registrationFormPorts(shakes.shake)),
+    (kit) => new RegistrationFormModel(kit, kind, registrationFormPorts(shakes.report)),
   );
   const rows = kind === 1 ? agentRows : userRows;
 

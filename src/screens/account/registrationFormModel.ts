@@ -1,3 +1,4 @@
+import { SPONSOR_CODE_FIELD } from '../../../contract/accounts';
 import { ScreenNames } from '../../app/screenNames';
 import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts } from '../../i18n/ownText';
@@ -29,7 +30,7 @@ export type RegistrationField = 'lastname' | 'address' | 'email' | 'member' | 'p
 
 export interface RegistrationFormState {
   user: RegistrationData;
-  /** True while the agent form waits for the sponsor-code answer. */
+  /** True while the agent form waits for the sponsor-code answer, or the password rule for its dictionaries. */
   isLoging: boolean;
 }
 
@@ -37,13 +38,32 @@ export function initialRegistrationFormState(type: RegistrationType): Registrati
   return { user: { category: type === 0 ? 'user' : 'geolocated' }, isLoging: false };
 }
 
+/** One refused field of a press, and what is wrong with it. */
+export interface RegistrationProblem {
+  field: RegistrationField;
+  problem: string;
+}
+
 export interface RegistrationFormPorts {
   categoryChild(code: string): Promise<Answer<{ child?: string }>>;
   /** Whether a new password is among the commonly used ones (the service refuses those too). */
   isCommonPassword(password: string): Promise<boolean>;
-  /** Shakes a field; `problem` is said under it. */
-  shake(field: RegistrationField, ms: number, problem: string): void;
+  /**
+   * Says every refused field of a press under it at once, the first shaken for `ms` and focused;
+   * the reasons of an earlier press go (all of them, for an empty list).
+   */
+  report(problems: RegistrationProblem[], ms: number): void;
 }
+
+const userFields: RegistrationField[] = ['lastname', 'address', 'email', 'password', 'confirmpass'];
+const agentFields: RegistrationField[] = [
+  'lastname',
+  'address',
+  'email',
+  'member',
+  'password',
+  'confirmpass',
+];
 
 /** The registration form's decisions: the field checks, the sponsor-code question, the road on. */
 export class RegistrationFormModel extends ScreenModel<RegistrationFormState> {
@@ -68,65 +88,74 @@ export class RegistrationFormModel extends ScreenModel<RegistrationFormState> {
   /** User form: every field filled and the password typed twice alike. */
   async _onUserCreateAccount(): Promise<void> {
     if (this.state.get().isLoging) return;
-    if (!this.checkInOrder(['lastname', 'address', 'email', 'password', 'confirmpass'])) return;
-    await this.goOnWhenPasswordsMatch();
+    if (this.refusedEmpty(userFields)) return;
+    await this.goOn([]);
   }
 
   /** Agent form: the sponsor code's category is asked before the passwords are checked. */
   async checkUserGeolocated(): Promise<void> {
     if (this.state.get().isLoging) return;
+    if (this.refusedEmpty(agentFields)) return;
     this.update({ isLoging: true });
-    if (!this.checkInOrder(['lastname', 'address', 'email', 'member'])) {
-      this.update({ isLoging: false });
-      return;
-    }
     const answer = await this.ports.categoryChild(this.state.get().user.member ?? '');
     if (answer.kind === 'unreachable') {
       this.update({ isLoging: false });
+      // What the fields said after an earlier press no longer holds: nothing was judged.
+      this.ports.report([], SHAKE_MS.short);
       this.kit.snackbar(this.kit.say(commonTexts.unreachable), 'long');
       return;
     }
-    // A refused code keeps the form's category: the creation itself is judged by the service.
+    if (answer.kind === 'refused' && answer.field === SPONSOR_CODE_FIELD) {
+      // The code itself is refused: said under its field, with the passwords' problems if any.
+      this.update({ isLoging: false });
+      const refused = answer.message ?? this.kit.say(registrationProblems.sponsorRefused);
+      await this.goOn([{ field: 'member', problem: refused }]);
+      return;
+    }
+    // Any other answer without a category keeps the form's: the creation itself is judged by the service.
     const child = answer.kind === 'ok' ? answer.value.child : undefined;
     const user = this.state.get().user;
     this.update({
       isLoging: false,
       ...(child !== undefined ? { user: { ...user, category: child } } : {}),
     });
-    if (!this.checkInOrder(['password', 'confirmpass'])) return;
-    await this.goOnWhenPasswordsMatch();
+    await this.goOn([]);
   }
 
-  /** Checks the fields in order; the first empty one shakes, says so and stops the check. */
-  private checkInOrder(fields: RegistrationField[]): boolean {
+  /** Every empty field says so at once; true when there was one (nothing is sent then). */
+  private refusedEmpty(fields: RegistrationField[]): boolean {
     const user = this.state.get().user;
-    for (const field of fields) {
-      const value = user[field];
-      if (value === undefined || value.length === 0) {
-        this.ports.shake(field, SHAKE_MS.short, this.kit.say(fieldProblems.empty));
-        return false;
-      }
-    }
-    return true;
+    const empty = this.kit.say(fieldProblems.empty);
+    const problems = fields
+      .filter((field) => (user[field] ?? '').length === 0)
+      .map((field) => ({ field, problem: empty }));
+    if (problems.length > 0) this.ports.report(problems, SHAKE_MS.short);
+    return problems.length > 0;
   }
 
-  /** Goes on when the password is typed twice alike and is not among the commonly used ones. */
-  private async goOnWhenPasswordsMatch(): Promise<void> {
+  /**
+   * Goes on when nothing was found wrong before (`found`), the password is typed twice alike and
+   * is not among the commonly used ones; else says every problem at once and stays.
+   */
+  private async goOn(found: RegistrationProblem[]): Promise<void> {
     const { user } = this.state.get();
+    const problems = [...found, ...(await this.passwordProblems(user))];
+    this.ports.report(problems, SHAKE_MS.short);
+    if (problems.length === 0) void this.kit.nav.push(ScreenNames.creationstep2, { type: this.type, user });
+  }
+
+  private async passwordProblems(user: RegistrationData): Promise<RegistrationProblem[]> {
     if (user.password !== user.confirmpass) {
       const differ = this.kit.say(registrationProblems.passwordsDiffer);
-      this.ports.shake('password', SHAKE_MS.short, differ);
-      this.ports.shake('confirmpass', SHAKE_MS.short, differ);
-      return;
+      return [
+        { field: 'password', problem: differ },
+        { field: 'confirmpass', problem: differ },
+      ];
     }
     // Busy while the rule's dictionaries load: a second tap waits for this one.
     this.update({ isLoging: true });
     const common = await this.ports.isCommonPassword(user.password ?? '');
     this.update({ isLoging: false });
-    if (common) {
-      this.ports.shake('password', SHAKE_MS.short, this.kit.say(registrationProblems.commonPassword));
-      return;
-    }
-    void this.kit.nav.push(ScreenNames.creationstep2, { type: this.type, user });
+    return common ? [{ field: 'password', problem: this.kit.say(registrationProblems.commonPassword) }] : [];
   }
 }

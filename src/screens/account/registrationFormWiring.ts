@@ -1,5 +1,5 @@
 import { accountAnswers } from '../../service/accountRecords';
-import type { RegistrationField, RegistrationFormPorts } from './registrationFormModel';
+import type { RegistrationFormPorts, RegistrationProblem } from './registrationFormModel';
 
 /**
  * Whether a new password is among the commonly used ones. The dictionaries come on demand, when a
@@ -15,9 +15,9 @@ export async function commonPasswordJudged(password: string): Promise<boolean> {
   }
 }
 
-/** The registration form's real collaborators; `shake` reaches the view's fields. */
+/** The registration form's real collaborators; `report` reaches the view's fields. */
 export function registrationFormPorts(
-  shake: (field: RegistrationField, ms: number, problem: string) => void,
+  report: (problems: RegistrationProblem[], ms: number) => void,
 ): RegistrationFormPorts {
-  return { categoryChild: accountAnswers.categoryChild, isCommonPassword: commonPasswordJudged, shake };
+  return { categoryChild: accountAnswers.categoryChild, isCommonPassword: commonPasswordJudged, report };
 }

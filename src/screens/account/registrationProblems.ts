@@ -14,6 +14,13 @@ export const registrationProblems = {
     ar: 'كلمة المرور هذه من بين الأكثر استخدامًا: اختر كلمة أخرى.',
     zh: '此密码属于最常用的密码之一：请另选一个。',
   },
+  /** When the service refuses the sponsor code without words of its own. */
+  sponsorRefused: {
+    en: 'This sponsor code is not accepted.',
+    fr: "Ce code de parrain n'est pas accepté.",
+    ar: 'رمز الراعي هذا غير مقبول.',
+    zh: '此推荐人代码未被接受。',
+  },
   codeWrong: {
     en: 'This is not the code that was sent to you.',
     fr: "Ce n'est pas le code qui vous a été envoyé.",
