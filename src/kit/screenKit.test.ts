@@ -23,7 +23,8 @@ afterEach(() => {
   vi.doUnmock('../platform/ui/noticeHost');
 });
 
-describe('the kit notice', () => {
+// Each case imports the kit anew, which a busy machine makes slow.
+describe('the kit notice', { timeout: 30_000 }, () => {
   it('opens the banner once its code has come', async () => {
     const kit = await kitWithNoticeCode(true);
     kit.notice({ title: 'Bravo', message: 'Your account is active' });

@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from './index';
 import { lazyScreen } from './lazyScreen';
+import { listenScreenEvents } from './screenEvents';
+import type { ScreenProps } from './types';
 import { NavigationRoot } from './NavigationRoot';
 import { resetNavigation, stackNames } from './testing/navigationHarness';
 import { CounterScreen, registerTestScreens, testRoot } from './testing/testScreens';
@@ -100,5 +103,41 @@ describe('a screen loaded on demand', () => {
     await expect(Navigation.push('stackcenter', { component: { name: 'nowhere' } })).rejects.toThrow(
       'Screen "nowhere" is not registered',
     );
+  });
+  it("lets a screen whose code came after it was shown hear that it appeared, once", async () => {
+    const heard: string[] = [];
+    function Listening({ componentId }: ScreenProps<Record<string, unknown>>) {
+      useEffect(
+        () => listenScreenEvents(componentId, { onAppear: (event) => heard.push(event.componentName) }),
+        [componentId],
+      );
+      return <p>listening</p>;
+    }
+    const module = pendingModule<{ Map: typeof Listening }>();
+    Navigation.registerComponent('map', lazyScreen(module.load, 'Map'));
+    await pushed('map');
+    expect(heard).toEqual([]);
+    // The code arrives on a slow link, long after the screen was drawn and told it appears.
+    await module.resolve({ Map: Listening });
+    expect(screen.getByText('listening')).toBeTruthy();
+    expect(heard).toEqual(['map']);
+  });
+
+  it('tells a screen that mounts before it is drawn of its appearance once, not twice', async () => {
+    const heard: string[] = [];
+    function Listening({ componentId }: ScreenProps<Record<string, unknown>>) {
+      useEffect(
+        () => listenScreenEvents(componentId, { onAppear: (event) => heard.push(event.componentName) }),
+        [componentId],
+      );
+      return <p>listening</p>;
+    }
+    Navigation.registerComponent('map', lazyScreen(async () => ({ Map: Listening }), 'Map'));
+    await Navigation.preloadScreen('map');
+    await pushed('map');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(heard).toEqual(['map']);
   });
 });

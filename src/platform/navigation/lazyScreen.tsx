@@ -1,9 +1,10 @@
-import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useRef, useSyncExternalStore } from 'react';
 import { warnLog } from '../debugLog';
 import { platformTexts } from '../platformTexts';
 import { ProgressBar } from '../ui/ProgressBar';
 import { drawnValue } from './drawnValue';
 import type { Options, ScreenComponent, ScreenProps, ScreenProvider } from './types';
+import { retellAppearance } from './visibility';
 
 type LoadState =
   { kind: 'idle' } | { kind: 'loading' } | { kind: 'ready'; component: ScreenComponent } | { kind: 'failed' };
@@ -59,6 +60,18 @@ export function lazyScreen<M, K extends keyof M>(
     useEffect(() => {
       if (current.kind === 'idle') void fetchCode();
     }, [current.kind]);
+    // The screen was drawn, and told it appears, before its code came: once the code is in place
+    // (its listeners set up as it mounted, before this runs), it is told again.
+    const waited = useRef(false);
+    useEffect(() => {
+      if (current.kind !== 'ready') {
+        waited.current = true;
+        return;
+      }
+      if (!waited.current) return;
+      waited.current = false;
+      retellAppearance(props.componentId);
+    }, [current.kind, props.componentId]);
     if (current.kind === 'ready') {
       const Screen = current.component as ComponentType<ScreenProps<Record<string, unknown>>>;
       return <Screen {...props} />;

@@ -38,6 +38,14 @@ function reportAppearance(): void {
   fireEvent('componentDidAppear', reportedTop);
 }
 
+/**
+ * Tells `componentId` again that it appears, if it is the visible top: a screen whose code came
+ * after it was drawn (a lazy screen on a slow link) started listening after it was told.
+ */
+export function retellAppearance(componentId: string): void {
+  if (reportedTop?.componentId === componentId) fireEvent('componentDidAppear', reportedTop);
+}
+
 function settle(): void {
   const ready = waiters.filter((waiter) => !viewMounted || waiter.version <= drawnVersion);
   waiters = waiters.filter((waiter) => !ready.includes(waiter));
