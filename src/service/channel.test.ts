@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDisplayLanguage, setLocale } from '../i18n';
-import { MemoryBackend, openStoreOn, type SessionUser, saveNewuser } from '../store';
+import { MemoryBackend, openStoreOn, readSessionUser, type SessionUser, saveNewuser } from '../store';
 import {
   configureChannel,
   DecodingError,
@@ -29,7 +29,7 @@ import {
 } from './index';
 import { localServerForTests, refusedBaseUrl, type ServerBehaviour } from './testing/localServer';
 
-const supervisor: SessionUser = {
+const supervisor: SessionUser = readSessionUser({
   id: 7,
   agentId: 12,
   code_membre: 'SUP-1',
@@ -37,7 +37,7 @@ const supervisor: SessionUser = {
   category: 'super',
   phone: '+2250303030303',
   token: 'session-token-42',
-};
+});
 
 const server = localServerForTests();
 let refused: string;

@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from './index';
 import { lazyScreen } from './lazyScreen';
-import { listenScreenEvents } from './screenEvents';
-import type { ScreenProps } from './types';
 import { NavigationRoot } from './NavigationRoot';
+import { listenScreenEvents } from './screenEvents';
 import { resetNavigation, stackNames } from './testing/navigationHarness';
 import { CounterScreen, registerTestScreens, testRoot } from './testing/testScreens';
+import type { ScreenProps } from './types';
 
 /** A module load the test settles by hand. */
 function pendingModule<M>() {
@@ -104,7 +104,7 @@ describe('a screen loaded on demand', () => {
       'Screen "nowhere" is not registered',
     );
   });
-  it("lets a screen whose code came after it was shown hear that it appeared, once", async () => {
+  it('lets a screen whose code came after it was shown hear that it appeared, once', async () => {
     const heard: string[] = [];
     function Listening({ componentId }: ScreenProps<Record<string, unknown>>) {
       useEffect(
@@ -132,7 +132,10 @@ describe('a screen loaded on demand', () => {
       );
       return <p>listening</p>;
     }
-    Navigation.registerComponent('map', lazyScreen(async () => ({ Map: Listening }), 'Map'));
+    Navigation.registerComponent(
+      'map',
+      lazyScreen(async () => ({ Map: Listening }), 'Map'),
+    );
     await Navigation.preloadScreen('map');
     await pushed('map');
     await act(async () => {

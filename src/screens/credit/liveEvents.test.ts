@@ -9,6 +9,7 @@ import type { PendingSend } from '../../service/creditOutbox';
 import type { CreditRequest } from '../../service/creditRecords';
 import type { NetworkNote } from '../../service/eventMemory';
 import { watchLists } from '../../service/staleLists';
+import { readSessionUser } from '../../store';
 import { HistoryModel } from './historyModel';
 import { NotificationModel } from './notificationModel';
 import { flush, request, ScriptedCalls } from './testing/requests';
@@ -40,7 +41,7 @@ function supervisorHistory(feed: Feed) {
   const sent = new ScriptedCalls<CreditRequest[]>();
   const received = new ScriptedCalls<CreditRequest[]>();
   const history = new HistoryModel(createTestKit(), {
-    readUser: async () => ({ category: 'super' }),
+    readUser: async () => readSessionUser({ category: 'super' }),
     receivedRequests: received.call,
     sentRequests: sent.call,
     saveFile: async () => 'saved' as const,
@@ -85,7 +86,7 @@ describe('an event while the app is open', () => {
     expect(unseen.value).toBe(4);
 
     const notifications = new NotificationModel(createTestKit(), {
-      readUser: async () => ({ category: 'super' }),
+      readUser: async () => readSessionUser({ category: 'super' }),
       receivedRequests: async () => ok([]),
       sentRequests: async () => ok([]),
       live: feed,
@@ -104,7 +105,7 @@ describe('an event while the app is open', () => {
     const feed = new Feed();
     const received = new ScriptedCalls<CreditRequest[]>();
     const notifications = new NotificationModel(createTestKit(), {
-      readUser: async () => ({ category: 'hyper' }),
+      readUser: async () => readSessionUser({ category: 'hyper' }),
       receivedRequests: received.call,
       sentRequests: async () => ok([]),
       live: feed,
@@ -152,7 +153,7 @@ describe('an event while the app is open', () => {
     const cancelled: string[] = [];
     const sent = new ScriptedCalls<CreditRequest[]>();
     const history = new HistoryModel(createTestKit(), {
-      readUser: async () => ({ category: 'geolocated' }),
+      readUser: async () => readSessionUser({ category: 'geolocated' }),
       receivedRequests: async () => ok([]),
       sentRequests: sent.call,
       saveFile: async () => 'saved' as const,
@@ -310,7 +311,7 @@ describe('membership requests and free codes taken on the notifications screen',
     ];
     const kit = createTestKit();
     const model = new NotificationModel(kit, {
-      readUser: async () => ({ category: 'hyper' }),
+      readUser: async () => readSessionUser({ category: 'hyper' }),
       receivedRequests: async () => ok([request(1, { created: '2026-12-24T09:00:00Z' })]),
       sentRequests: async () => ok([]),
       notes: {

@@ -94,7 +94,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
   );
   const reason = emptyMapReason(state);
 
-  const entries: ActionEntry[] = state.user ? actionEntries(state.user.category) : [];
+  const entries: ActionEntry[] = state.user ? actionEntries(state.user.kind) : [];
   const onAction = (action: MapAction) => {
     switch (action) {
       case 'groupPoints':

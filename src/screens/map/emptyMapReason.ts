@@ -1,6 +1,5 @@
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatNumber } from '../../i18n/numbers';
-import { userKind } from '../../store/sessionUser';
 import type { HomeMapState } from './homeMapState';
 import { homeMapTexts } from './homeMapTexts';
 import { shownPoints } from './pointSearch';
@@ -22,7 +21,7 @@ export type EmptyMapFacts = Pick<
 export function emptyMapReason(state: EmptyMapFacts): EmptyMapReason | null {
   if (!state.user) return null;
   // A geolocated agent's map never holds other points: say so rather than look broken.
-  if (userKind(state.user.category) === 'geolocated') return { kind: 'ownPositionOnly' };
+  if (state.user.kind === 'geolocated') return { kind: 'ownPositionOnly' };
   if (shownPoints(state.points.items, state.markerfilter).length > 0) return null;
   if (!state.online) return { kind: 'offline' };
   if (state.pointsUnreachable) return { kind: 'unreachable' };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { arrivedList, notLoaded } from '../../kit';
+import { readSessionUser } from '../../store/sessionUser';
 import { type EmptyMapFacts, type EmptyMapReason, emptyMapReason, emptyMapText } from './emptyMapReason';
 import {
   ABIDJAN,
@@ -16,7 +17,7 @@ import {
   simpleUser,
 } from './testing/homeMapHarness';
 
-const agent = { ...simpleUser, category: 'geolocated', latitude: '5.36', longitude: '-4.0' };
+const agent = readSessionUser({ ...simpleUser, category: 'geolocated', latitude: '5.36', longitude: '-4.0' });
 
 describe('what an empty map says', () => {
   it.each<[string, Partial<EmptyMapFacts>, EmptyMapReason | null]>([
