@@ -5,6 +5,8 @@ import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:z
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { loginWave } from './scripts/loginWave.ts';
+import { LOGIN_ROUTE_SCREENS } from './scripts/startupWeight.mjs';
 import { readSettings, type Settings } from './src/app/readSettings.ts';
 import { palette } from './src/app/theme.ts';
 
@@ -119,10 +121,15 @@ function precompress(): Plugin {
 
 /**
  * The device plugins' browser halves the launch waits for: the store (the saved user is read by
- * the page's first script) and the position (the login's first step). Each comes on demand, one
- * round trip after its first use; preloaded from the page, they arrive with the first script.
+ * the page's first script), the position (the login's first step) and the device's language (the
+ * catalogue's choice). Each comes on demand, one round trip after its first use; preloaded from
+ * the page, they arrive with the first script.
  */
-const LAUNCH_PLUGINS = ['@capacitor/preferences/dist/esm/web', '@capacitor/geolocation/dist/esm/web'];
+const LAUNCH_PLUGINS = [
+  '@capacitor/preferences/dist/esm/web',
+  '@capacitor/geolocation/dist/esm/web',
+  '@capacitor/device/dist/esm/web',
+];
 
 function preloadLaunchPlugins(): Plugin {
   return {
@@ -276,6 +283,12 @@ export default defineConfig(({ mode }) => ({
     iconPerModule(),
     checkedSettings(),
     appOrigins(),
+    // The dialling-code tables fill the login's phone field: announced, but fetched apart.
+    loginWave({
+      entry: 'src/boot/boot.ts',
+      roots: LOGIN_ROUTE_SCREENS,
+      alongside: ['src/app/dialCodeTables.ts'],
+    }),
     // The packaged app reads its files from the device: no worker, no compressed copies.
     ...(mode === 'android' ? [] : [installableApp(mode), precompress(), preloadLaunchPlugins()]),
   ],

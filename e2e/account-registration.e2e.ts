@@ -141,7 +141,10 @@ test.describe('registration road', () => {
     await networks.selectOption({ label: firstNetwork });
     await step.getByRole('button', { name: en.CREATE_ACCOUNT }).click();
 
-    const createdAlert = alert(page, en.CONNEXION_SUCCESSFUL);
+    // Nobody is logged in: the alert says the account was created.
+    const createdAlert = alert(page, en.ACCOUNT_CREATED);
+    await expect(createdAlert.locator('.alert-title')).toHaveText(en.ACCOUNT_CREATED);
+    await expect(createdAlert).not.toContainText(en.CONNEXION_SUCCESSFUL);
     await expect(createdAlert).toBeVisible();
     const created = sent.find((record) => record.type === 'create_user');
     expect(created).toMatchObject({
@@ -230,7 +233,9 @@ test.describe('registration road', () => {
     await expect(step.getByTestId('chosen-network')).toHaveText(name);
 
     await step.getByRole('button', { name: en.CREATE_ACCOUNT }).click();
-    await alert(page, en.ACCOUNT_SUCCESSFULL_CREATED).getByRole('button', { name: 'Ok' }).click();
+    const created = alert(page, en.ACCOUNT_SUCCESSFULL_CREATED);
+    await expect(created.locator('.alert-title')).toHaveText(en.ACCOUNT_CREATED);
+    await created.getByRole('button', { name: 'Ok' }).click();
     await expect(screen(page, 'Login')).toBeVisible();
 
     const activation = await logInToActivation(page, phone, 'agent');

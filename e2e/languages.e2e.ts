@@ -153,31 +153,46 @@ test.describe('a Spanish phone in Argentina', () => {
   });
 });
 
-test.describe('an English phone creating an account', () => {
-  test.use({ locale: 'en-US', geolocation: { latitude: 9.458, longitude: -5.6296 } });
+/** Each reader's words, English where a catalogue has not translated a key yet. */
+const creators = [
+  { locale: 'en-US', language: 'en', words: en },
+  { locale: 'fr-CI', language: 'fr', words: { ...en, ...fr } },
+  { locale: 'ar-EG', language: 'ar', words: { ...en, ...ar } },
+] as const;
 
-  test('reads the account-created dialog as a text, not a placeholder', async ({ page }) => {
-    const login = await openLogin(page);
-    await login.getByRole('button', { name: en.CREATE_ACCOUNT }).click();
-    await screen(page, 'typeaccountcreate').getByRole('button', { name: en.USER_ACCOUNT }).click();
-    const form = screen(page, 'simpleusercreate');
-    await form.locator('input[name="lastname"]').fill('Kouassi Awa');
-    await form.locator('input[name="address"]').fill('Rue des Jardins, Cocody');
-    await form.locator('input[name="email"]').fill('awa@example.ci');
-    await form.locator('input[name="password"]').fill('new-secret-1');
-    await form.locator('input[name="confirmpass"]').fill('new-secret-1');
-    await form.getByRole('button', { name: en.NEXT }).click();
-    const step = screen(page, 'step2');
-    await expect(step.getByRole('dialog', { name: en.LOADING_INFO })).toHaveCount(0, { timeout: 15_000 });
-    await step.locator('input[name="phone"]').fill(uniquePhone().slice(4));
-    const networks = step.getByLabel(en.NETWORK_CHOICE);
-    await expect(networks.locator('option:not([disabled])').first()).toBeAttached();
-    const first = (await networks.locator('option:not([disabled])').first().textContent()) ?? '';
-    await networks.selectOption({ label: first });
-    await step.getByRole('button', { name: en.CREATE_ACCOUNT }).click();
-    const created = page.locator('ion-alert', { hasText: en.CONNEXION_SUCCESSFUL });
-    await expect(created).toBeVisible();
-    await expect(created).toContainText(en.ACCOUNT_CREATED_SUCCESS);
-    await expect(created).not.toContainText('[missing');
+for (const { locale, language, words } of creators) {
+  test.describe(`a phone in ${language} creating an account`, () => {
+    test.use({ locale, geolocation: { latitude: 9.458, longitude: -5.6296 } });
+
+    test('reads the account-created dialog as a text, titled that the account was created', async ({
+      page,
+    }) => {
+      const login = await openLogin(page);
+      await login.getByRole('button', { name: words.CREATE_ACCOUNT }).click();
+      await screen(page, 'typeaccountcreate').getByRole('button', { name: words.USER_ACCOUNT }).click();
+      const form = screen(page, 'simpleusercreate');
+      await form.locator('input[name="lastname"]').fill('Kouassi Awa');
+      await form.locator('input[name="address"]').fill('Rue des Jardins, Cocody');
+      await form.locator('input[name="email"]').fill('awa@example.ci');
+      await form.locator('input[name="password"]').fill('new-secret-1');
+      await form.locator('input[name="confirmpass"]').fill('new-secret-1');
+      await form.getByRole('button', { name: words.NEXT }).click();
+      const step = screen(page, 'step2');
+      await expect(step.getByRole('dialog', { name: words.LOADING_INFO })).toHaveCount(0, {
+        timeout: 15_000,
+      });
+      await step.locator('input[name="phone"]').fill(uniquePhone().slice(4));
+      const networks = step.getByLabel(words.NETWORK_CHOICE);
+      await expect(networks.locator('option:not([disabled])').first()).toBeAttached();
+      const first = (await networks.locator('option:not([disabled])').first().textContent()) ?? '';
+      await networks.selectOption({ label: first });
+      await step.getByRole('button', { name: words.CREATE_ACCOUNT }).click();
+      const created = page.locator('ion-alert', { hasText: words.ACCOUNT_CREATED_SUCCESS });
+      await expect(created).toBeVisible();
+      // Nobody is logged in yet: the title says the account was created, not that a login succeeded.
+      await expect(created.locator('.alert-title')).toHaveText(words.ACCOUNT_CREATED);
+      await expect(created).not.toContainText(words.CONNEXION_SUCCESSFUL);
+      await expect(created).not.toContainText('[missing');
+    });
   });
-});
+}

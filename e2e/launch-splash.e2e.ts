@@ -35,7 +35,7 @@ test("the app's code failing to come is said on the page's splash, with a retry 
   page,
 }) => {
   let online = false;
-  await page.route(/\/assets\/main-[^/]+\.js$/, (route) => (online ? route.continue() : route.abort()));
+  await page.route(/\/assets\/login-[^/]+\.js$/, (route) => (online ? route.continue() : route.abort()));
   await page.goto('/');
   await expect(page.locator('#launch-splash [role="alert"]')).toHaveText(
     'Quanzo could not start. Check your connection and try again.',

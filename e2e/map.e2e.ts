@@ -436,7 +436,7 @@ test.describe('the details of a point', () => {
 
   test('show a directions error in the snackbar and keep the panel', async ({ page }) => {
     await page.route('**/maps/api/directions/json**', (route) =>
-      route.fulfill({ json: { status: 'ZERO_RESULTS', routes: [] } }),
+      route.fulfill({ json: { status: 'UNKNOWN_ERROR', routes: [] } }),
     );
     await openAppAs(page, demoAccounts.user);
     await waitForFirstPoints(page);
@@ -445,7 +445,7 @@ test.describe('the details of a point', () => {
     await details.getByRole('button', { name: en.WAY }).click();
     // Said in the display language; the service's own code goes to the log only.
     await expect(page.getByText(homeMapTexts.routeFailed.en)).toBeVisible();
-    await expect(page.getByText('ZERO_RESULTS')).toHaveCount(0);
+    await expect(page.getByText('UNKNOWN_ERROR')).toHaveCount(0);
     await expect(page.getByRole('dialog', { name: 'Loading', exact: true })).toBeHidden();
     await expect(details.getByRole('button', { name: en.CANCEL })).toBeVisible();
   });

@@ -54,7 +54,7 @@ test('a snackbar leaves the floating button uncovered', async ({ page }) => {
 
 test("a snackbar leaves a details card's actions uncovered", async ({ page }) => {
   await page.route('**/maps/api/directions/json**', (route) =>
-    route.fulfill({ json: { status: 'ZERO_RESULTS', routes: [] } }),
+    route.fulfill({ json: { status: 'UNKNOWN_ERROR', routes: [] } }),
   );
   await openAppAs(page, demoAccounts.user);
   const markers = home(page).locator('.leaflet-marker-icon.home-point');

@@ -16,6 +16,9 @@ export const LOGIN_ROUTE_SCREENS = [
   'src/screens/account/LoginScreen.tsx',
 ];
 
+/** The name of the chunk that holds the login route's modules. */
+export const LOGIN_WAVE_CHUNK = 'login';
+
 // 150 KB until the install's trust token, the page language header and the side menu's push and
 // event hooks joined the start (about 1 KB); the count by what the browser fetches is to replace it.
 export const JS_BUDGET_KB = 151;
@@ -32,7 +35,10 @@ export function loginRouteFiles(manifest, screens = LOGIN_ROUTE_SCREENS) {
     .filter(([, chunk]) => chunk.isEntry)
     .map(([key]) => key);
   if (entries.length === 0) throw new Error('The build manifest names no entry');
-  const missing = screens.filter((screen) => !manifest[screen]);
+  // The login's wave (scripts/loginWave.ts) holds the route's modules in one chunk of no source.
+  const wave = Object.keys(manifest).find((key) => manifest[key].name === LOGIN_WAVE_CHUNK);
+  const keyOf = (screen) => (manifest[screen] ? screen : wave);
+  const missing = screens.filter((screen) => !keyOf(screen));
   if (missing.length > 0) throw new Error(`The build manifest has no chunk for ${missing.join(', ')}`);
   const seen = new Set();
   const js = new Set();
@@ -46,7 +52,7 @@ export function loginRouteFiles(manifest, screens = LOGIN_ROUTE_SCREENS) {
     for (const sheet of chunk.css ?? []) css.add(sheet);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  for (const key of [...entries, ...screens]) visit(key);
+  for (const key of [...entries, ...screens.map(keyOf)]) visit(key);
   return { js: [...js], css: [...css] };
 }
 

@@ -30,6 +30,20 @@ describe('loginRouteFiles', () => {
     expect(files.css.sort()).toEqual(['assets/index.css', 'assets/login.css']);
   });
 
+  it("counts the screens the login's wave holds in its one chunk", () => {
+    const waved = {
+      'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['_login-1.js'] },
+      '_login-1.js': { file: 'assets/login-1.js', name: 'login', imports: ['_react.js'] },
+      '_react.js': { file: 'assets/react.js' },
+      'src/map.tsx': { file: 'assets/map.js', imports: ['_react.js'] },
+    };
+    expect(loginRouteFiles(waved, ['src/boot/main.tsx', 'src/login.tsx']).js.sort()).toEqual([
+      'assets/index.js',
+      'assets/login-1.js',
+      'assets/react.js',
+    ]);
+  });
+
   it.each([
     ['a screen the build does not hold', manifest, ['src/gone.tsx'], 'no chunk for src/gone.tsx'],
     ['no entry', { 'src/login.tsx': { file: 'assets/login.js' } }, ['src/login.tsx'], 'names no entry'],

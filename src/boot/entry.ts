@@ -1,8 +1,12 @@
+import { QuanzoEmitter } from '../app/emitter';
 import { ScreenNames } from '../app/screenNames';
+import { launchSettled } from '../kit/launchSettled';
 import { startServiceWorker } from '../platform/appUpdate';
 import { hideNativeSplash, startNativeChrome } from '../platform/nativeChrome';
 import { Navigation } from '../platform/navigation';
 import { setPlatformTexts } from '../platform/platformTexts';
+import { readUser } from '../store';
+import { startCreditEventsWhenNeeded } from './creditEventsStart';
 import { followDisplayLanguage } from './documentLanguage';
 import { removeLaunchSplash } from './launchSplash';
 import { platformTextsInDisplayLanguage } from './platformTextsInDisplayLanguage';
@@ -46,7 +50,12 @@ export function startApp(): void {
     if (prefetching) return;
     prefetching = true;
     // The credit events' stream and its banner, fetched apart: the login has no need of them.
-    void import('./creditLiveNotices').then((live) => live.startCreditEvents());
+    void startCreditEventsWhenNeeded({
+      launchSettled,
+      hasUser: async () => (await readUser()) !== null,
+      onUserConnect: (listener) => QuanzoEmitter.on('userconnect', listener),
+      start: async () => void (await import('./creditLiveNotices')).startCreditEvents(),
+    });
     // The worker's precaching would compete with the login's own code: it starts after.
     void prefetchMap().finally(() => startServiceWorker(announceUpdate));
   });

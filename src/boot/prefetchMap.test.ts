@@ -25,6 +25,12 @@ function fakeDeps(savedUser: boolean | 'fails', loginLoads = true) {
       listeners.add(listener);
       return { remove: () => listeners.delete(listener) };
     },
+    lookUpCountry: () => {
+      preloaded.push('country');
+    },
+    settle: () => {
+      preloaded.push('settled');
+    },
     loginStartOver: () => loginStart,
     idle: async () => {
       preloaded.push('idle');
@@ -42,7 +48,7 @@ describe('prefetchMap', () => {
   it('fetches the map at once for a saved user, while the splash runs', async () => {
     const { deps, preloaded, listeners } = fakeDeps(true);
     await prefetchMap(deps);
-    expect(preloaded).toEqual(['first']);
+    expect(preloaded).toEqual(['first', 'settled']);
     expect(listeners.size).toBe(0);
   });
 
@@ -57,14 +63,14 @@ describe('prefetchMap', () => {
       await settle();
       appear('spashscreen');
       await settle();
-      expect(preloaded).toEqual(['Login', 'dialling codes']);
+      expect(preloaded).toEqual(['country', 'Login', 'dialling codes']);
       appear('Login');
       await settle();
-      // The login is there but still locating the device: the map waits.
-      expect(preloaded).toEqual(['Login', 'dialling codes']);
+      // The login is there but still locating the device: the map and the rest wait.
+      expect(preloaded).toEqual(['country', 'Login', 'dialling codes']);
       startOver();
       await done;
-      expect(preloaded).toEqual(['Login', 'dialling codes', 'idle', 'first']);
+      expect(preloaded).toEqual(['country', 'Login', 'dialling codes', 'idle', 'settled', 'first']);
       expect(listeners.size).toBe(0);
     },
   );
@@ -85,6 +91,7 @@ describe('prefetchMap', () => {
     await settle();
     appear('Login');
     await done;
-    expect(preloaded).toEqual(['Login', 'dialling codes']);
+    // What waited for the login comes all the same: the retry shows a usable screen.
+    expect(preloaded).toEqual(['country', 'Login', 'dialling codes', 'settled']);
   });
 });

@@ -1,8 +1,12 @@
 import { clock } from '../app/clock';
 import { ScreenNames } from '../app/screenNames';
+import { markLaunchSettled } from '../kit/launchSettled';
+import { getCurrentPosition, locationGranted } from '../platform/location';
 import { Navigation } from '../platform/navigation';
+import { lookUpCountryAtLaunch } from '../screens/account/countryAtLaunch';
 import { loadDialCodes } from '../screens/account/loginDialCode';
 import { loginStartOver } from '../screens/account/loginStartOver';
+import { placeAnswers } from '../service/placeRecords';
 import { readUser } from '../store';
 
 export interface PrefetchDeps {
@@ -10,6 +14,10 @@ export interface PrefetchDeps {
   preload(name: string): Promise<boolean>;
   /** The dialling-code tables the login fills the phone field from. */
   loadDialCodes(): Promise<boolean>;
+  /** Starts the login's position and country lookup (when nobody need be asked for the position). */
+  lookUpCountry(): void;
+  /** Lets what the first screen does not need come. */
+  settle(): void;
   onScreenAppeared(listener: (name: string) => void): { remove(): void };
   /** Resolves once the login's own start is over (its phone field usable, or a dialog shown). */
   loginStartOver(): Promise<void>;
@@ -30,6 +38,9 @@ const realDeps: PrefetchDeps = {
   hasSavedUser: async () => (await readUser()) !== null,
   preload: (name) => Navigation.preloadScreen(name),
   loadDialCodes: () => loadDialCodes(),
+  lookUpCountry: () =>
+    lookUpCountryAtLaunch({ locationGranted, getCurrentPosition, geocoding: placeAnswers.geocoding }),
+  settle: markLaunchSettled,
   onScreenAppeared: (listener) =>
     Navigation.events().registerComponentDidAppearListener((event) => listener(event.componentName)),
   loginStartOver: () =>
@@ -43,7 +54,8 @@ const realDeps: PrefetchDeps = {
 /**
  * Fetches the next screens' code while the splash runs: the map for a saved user (the splash
  * goes there), else the login screen and the dialling-code tables it fills the phone field
- * from; the map then only once the login is usable and the page idle, so it never competes
+ * from, while its country is looked up; what the first screen does not need comes once it is
+ * there (the map's code) or usable (the login); the map then only once the login is usable and the page idle, so it never competes
  * with the login's own code, its position lookup or its first frames.
  */
 export async function prefetchMap(deps: PrefetchDeps = realDeps): Promise<void> {
@@ -52,8 +64,10 @@ export async function prefetchMap(deps: PrefetchDeps = realDeps): Promise<void> 
   const saved = await deps.hasSavedUser().catch(() => false);
   if (saved) {
     await preload(ScreenNames.first);
+    deps.settle();
     return;
   }
+  deps.lookUpCountry();
   const loginLoaded = preload(ScreenNames.login);
   void deps.loadDialCodes().catch(() => false);
   await new Promise<void>((resolve) => {
@@ -63,8 +77,13 @@ export async function prefetchMap(deps: PrefetchDeps = realDeps): Promise<void> 
       resolve();
     });
   });
-  if (!(await loginLoaded)) return;
+  if (!(await loginLoaded)) {
+    deps.settle();
+    return;
+  }
   await deps.loginStartOver();
+  // Once the login's first frames are drawn too.
   await deps.idle();
+  deps.settle();
   await preload(ScreenNames.first);
 }

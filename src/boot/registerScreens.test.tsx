@@ -11,8 +11,8 @@ import { startApp } from './entry';
 import { registerScreens, screenRegistries } from './registerScreens';
 import { rootLayout } from './rootLayout';
 
-// The credit events' stream starts once per page, after the first launch; its module would
-// otherwise still be loading when the test's environment is torn down.
+// The credit events' stream starts once per page, once somebody is there to follow; its module
+// would otherwise be loading when the test's environment is torn down.
 const live = vi.hoisted(() => ({ startCreditEvents: vi.fn() }));
 vi.mock('./creditLiveNotices', () => live);
 
@@ -78,6 +78,8 @@ describe('root layout and start', () => {
     expect(stackNames()).toEqual(['spashscreen']);
     expect(getLayoutState().menu?.entry).toMatchObject({ id: 'drawer', name: 'menu' });
     expect(register).toHaveBeenCalledTimes(names.length);
-    await vi.waitFor(() => expect(live.startCreditEvents).toHaveBeenCalledTimes(1));
+    // Nobody is saved: the credit events wait for a login (see creditEventsStart.ts).
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(live.startCreditEvents).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,7 @@ import type { TranslatedCatalogue } from './catalogueKeys';
 // المشرف and "hypervisor" المشرف العام throughout, and "credit" is the agents' balance (رصيد).
 export const ar = {
   ACCOUNT_ACTIVATE_TEXT: 'تم تفعيل حسابك بنجاح',
+  ACCOUNT_CREATED: 'تم إنشاء الحساب',
   ACCOUNT_CREATED_SUCCESS: 'تم إنشاء حسابك بنجاح. سجّل الدخول لتفعيله بالرمز الذي تلقيته في رسالة نصية.',
   ACCOUNT_INFO: 'معلومات حسابي',
   ACCOUNT_NOT_ACTIVE: 'الحساب غير مفعّل',

@@ -1,4 +1,5 @@
 import type {
+  keysAddedByTheApp,
   keysInAllFour,
   keysInEnglishArabicChinese,
   keysInEnglishFrench,
@@ -9,8 +10,8 @@ import type {
 // missing or stray key inside a catalogue is a compile error, and `text` takes only a `TextKey`,
 // so a misspelt key in a screen is one too.
 
-/** Keys that every catalogue holds. */
-type SharedKey = (typeof keysInAllFour)[number];
+/** Keys that every catalogue holds: the product's and the app's own. */
+type SharedKey = (typeof keysInAllFour)[number] | (typeof keysAddedByTheApp)[number];
 
 /** Keys that only English and French hold (the language names are a group of their own, below). */
 type EnglishFrenchKey = Exclude<(typeof keysInEnglishFrench)[number], `langue.${string}`>;

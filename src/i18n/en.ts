@@ -4,6 +4,7 @@ import type { EnglishCatalogue } from './catalogueKeys';
 // (the request line of the history, the distance of a point), so keep them as they are.
 export const en = {
   ACCOUNT_ACTIVATE_TEXT: 'Your account has been activated successfully',
+  ACCOUNT_CREATED: 'Account created',
   ACCOUNT_CREATED_SUCCESS:
     'Your account was created successfully. Log in to activate it with the code you received by SMS.',
   ACCOUNT_INFO: ' My account Informations ',

@@ -5,6 +5,7 @@ import type { FrenchCatalogue } from './catalogueKeys';
 // screens join them (the request line reads "...0707070707a effectué une demande de ...").
 export const fr = {
   ACCOUNT_ACTIVATE_TEXT: 'Votre compte a été activé avec succès',
+  ACCOUNT_CREATED: 'Compte créé',
   ACCOUNT_CREATED_SUCCESS:
     "Votre compte a été créé avec succès. Connectez-vous pour l'activer avec le code reçu par SMS.",
   ACCOUNT_INFO: ' Information sur mon compte',

@@ -5,6 +5,7 @@ import { en } from './en';
 import { fr } from './fr';
 import {
   keyInNoCatalogue,
+  keysAddedByTheApp,
   keysInAllFour,
   keysInEnglishArabicChinese,
   keysInEnglishFrench,
@@ -26,6 +27,7 @@ function textsByKey(tree: CatalogueTree, prefix = ''): Map<string, string> {
 const sorted = (keys: Iterable<string>): string[] => [...keys].sort();
 
 const listedKeys = [
+  ...keysAddedByTheApp,
   ...keysInAllFour,
   ...keysInEnglishArabicChinese,
   ...keysInEnglishFrench,
@@ -45,7 +47,7 @@ const productKeys = {
 // English.
 const requiredKeys = {
   en: sorted(listedKeys),
-  fr: productKeys.fr,
+  fr: sorted([...productKeys.fr, ...keysAddedByTheApp]),
   ar: sorted(listedKeys),
   zh: sorted(listedKeys),
 };
@@ -60,7 +62,7 @@ describe('key sets', () => {
       ...keysInEnglishFrench,
       ...keysInFrenchOnly,
     ];
-    expect(new Set(all).size).toBe(all.length);
+    expect(new Set([...all, ...keysAddedByTheApp]).size).toBe(all.length + keysAddedByTheApp.length);
     expect(all).toHaveLength(227);
     expect({
       en: productKeys.en.length,

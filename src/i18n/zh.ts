@@ -5,6 +5,7 @@ import type { TranslatedCatalogue } from './catalogueKeys';
 // 主管 and "hypervisor" 高级主管 throughout, and "credit" is the agents' float (额度).
 export const zh = {
   ACCOUNT_ACTIVATE_TEXT: '您的账户已成功激活',
+  ACCOUNT_CREATED: '账户已创建',
   ACCOUNT_CREATED_SUCCESS: '您的账户已成功创建。请登录，并用短信收到的验证码激活账户。',
   ACCOUNT_INFO: '我的账户信息',
   ACCOUNT_NOT_ACTIVE: '账户未激活',

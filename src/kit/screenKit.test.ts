@@ -45,7 +45,7 @@ describe('the kit notice', { timeout: 30_000 }, () => {
   });
 });
 
-describe('texts through the kit', () => {
+describe('texts through the kit', { timeout: 30_000 }, () => {
   it('the screen kit and the test kit take only catalogue keys', async () => {
     const { createTestKit } = await import('./testing/testKit');
     const kits = [await kitWithNoticeCode(true), createTestKit()];

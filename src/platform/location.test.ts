@@ -20,7 +20,9 @@ vi.mock('@capacitor/geolocation', () => ({
 }));
 vi.mock('./ui/showAlert', () => ({ showAlert: device.showAlert }));
 
-const { getCurrentPosition, lastKnownPosition, requestLocationPermission } = await import('./location');
+const { getCurrentPosition, lastKnownPosition, locationGranted, requestLocationPermission } = await import(
+  './location'
+);
 
 const rationale = { title: 'Position', message: 'We need it' };
 const PERMISSION_DENIED = 1;
@@ -61,6 +63,34 @@ describe('requestLocationPermission in a browser', () => {
   ] as const)('state %s with a position request ending in %s gives %s', async (state, outcome, granted) => {
     browser(state, outcome);
     await expect(requestLocationPermission(rationale)).resolves.toBe(granted);
+  });
+});
+
+describe('locationGranted', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['granted', true],
+    ['prompt', false],
+    ['denied', false],
+    ['throws', false],
+  ] as const)('in a browser whose state is %s gives %s, and asks for no position', async (state, granted) => {
+    device.native = false;
+    browser(state, 'fix');
+    await expect(locationGranted()).resolves.toBe(granted);
+    expect(navigator.geolocation.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['granted', true],
+    ['prompt-with-rationale', false],
+    ['prompt', false],
+  ])('on a device whose permission is %s gives %s, and asks nothing', async (location, granted) => {
+    device.native = true;
+    device.checkPermissions.mockReset().mockResolvedValue({ location });
+    device.requestPermissions.mockReset();
+    await expect(locationGranted()).resolves.toBe(granted);
+    expect(device.requestPermissions).not.toHaveBeenCalled();
   });
 });
 

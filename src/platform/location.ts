@@ -43,6 +43,13 @@ function explain(rationale: PermissionRationale): Promise<void> {
   });
 }
 
+/** Whether the location is already granted, asking nobody: a lookup may then start unseen. */
+export async function locationGranted(): Promise<boolean> {
+  if (Capacitor.isNativePlatform()) return (await Geolocation.checkPermissions()).location === 'granted';
+  if (!('geolocation' in navigator)) return false;
+  return (await browserPermissionState()) === 'granted';
+}
+
 /** A browser has no permission request of its own: its state, else a position request that prompts. */
 async function requestInBrowser(): Promise<boolean> {
   if (!('geolocation' in navigator)) return false;

@@ -16,26 +16,25 @@ function fromNative(state: string): NotificationPermissionState {
   return 'default';
 }
 
-export async function notificationPermission(): Promise<NotificationPermissionState> {
-  if (isNativeApp()) {
-    try {
-      return fromNative((await (await nativePlugin()).checkPermissions()).display);
-    } catch {
-      return 'unsupported';
-    }
+/** The packaged app's permission, as the plugin checks or asks it; a plugin that fails has none. */
+async function nativePermission(
+  how: 'checkPermissions' | 'requestPermissions',
+): Promise<NotificationPermissionState> {
+  try {
+    return fromNative((await (await nativePlugin())[how]()).display);
+  } catch {
+    return 'unsupported';
   }
+}
+
+export async function notificationPermission(): Promise<NotificationPermissionState> {
+  if (isNativeApp()) return nativePermission('checkPermissions');
   return webApi()?.permission ?? 'unsupported';
 }
 
 /** Asks the person once (the device remembers the answer); resolves with where it stands. */
 export async function askNotificationPermission(): Promise<NotificationPermissionState> {
-  if (isNativeApp()) {
-    try {
-      return fromNative((await (await nativePlugin()).requestPermissions()).display);
-    } catch {
-      return 'unsupported';
-    }
-  }
+  if (isNativeApp()) return nativePermission('requestPermissions');
   const notifications = webApi();
   if (!notifications) return 'unsupported';
   if (notifications.permission !== 'default') return notifications.permission;

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDisplayLanguage, setLocale } from '../i18n';
-import { MemoryBackend, openStoreOn, readSessionUser, type SessionUser, saveNewuser } from '../store';
+import { MemoryBackend, openStoreOn, type SessionUser, saveNewuser } from '../store';
 import {
   configureChannel,
   DecodingError,
@@ -28,16 +28,9 @@ import {
   valifateAgent,
 } from './index';
 import { localServerForTests, refusedBaseUrl, type ServerBehaviour } from './testing/localServer';
+import { savedSupervisor } from './testing/savedUsers';
 
-const supervisor: SessionUser = readSessionUser({
-  id: 7,
-  agentId: 12,
-  code_membre: 'SUP-1',
-  code_parrain: 'HYP-1',
-  category: 'super',
-  phone: '+2250303030303',
-  token: 'session-token-42',
-});
+const supervisor: SessionUser = { ...savedSupervisor, token: 'session-token-42' };
 
 const server = localServerForTests();
 let refused: string;

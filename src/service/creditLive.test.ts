@@ -102,10 +102,11 @@ function listen(
     reached?: () => void;
     eventsSince?: LivePorts['eventsSince'];
     seenUpTo?: LivePorts['seenUpTo'];
-    onVisibility?: LivePorts['onVisibility'];
   } = {},
 ) {
   const heard: LiveEvent[] = [];
+  // The page's visibility, turned by the test: `shown(visible)` tells the live events' listener.
+  let told: (visible: boolean) => void = () => undefined;
   live = new CreditLive(
     {
       token: async () => 'session-token-1',
@@ -115,7 +116,10 @@ function listen(
       ...(options.seenUpTo ? { seenUpTo: options.seenUpTo } : {}),
       timers: clock,
       isVisible: options.visible ?? (() => true),
-      onVisibility: options.onVisibility ?? (() => () => undefined),
+      onVisibility: (listener) => {
+        told = listener;
+        return () => undefined;
+      },
       onOnline: () => () => undefined,
       ...(options.reached ? { reached: options.reached } : {}),
     },
@@ -123,7 +127,7 @@ function listen(
   );
   live.subscribe((event) => heard.push(event));
   live.start();
-  return { heard, live };
+  return { heard, live, shown: (visible: boolean) => told(visible) };
 }
 
 describe('the event stream', () => {
@@ -363,15 +367,7 @@ describe('no event missed', () => {
   it('asks again on coming back to the front, and tells only what is new', async () => {
     const service0 = keptEvents([{ id: 10, kind: 'demand', data: demandData(10) }]);
     const { seenUpTo } = keptId(10);
-    let shown: (visible: boolean) => void = () => undefined;
-    const { heard } = listen({
-      eventsSince: service0.eventsSince,
-      seenUpTo,
-      onVisibility: (listener) => {
-        shown = listener;
-        return () => undefined;
-      },
-    });
+    const { heard, shown } = listen({ eventsSince: service0.eventsSince, seenUpTo });
     await vi.waitFor(() => expect(service.streams).toHaveLength(1));
     // While asleep, the stream told 11 and then died quietly; 12 came unheard.
     service.send('demand', demandData(11), 11);
@@ -404,15 +400,7 @@ describe('no event missed', () => {
     const service0 = keptEvents([]);
     service0.answerWith('refused');
     const { seenUpTo } = keptId(4);
-    let shown: (visible: boolean) => void = () => undefined;
-    const { heard } = listen({
-      eventsSince: service0.eventsSince,
-      seenUpTo,
-      onVisibility: (listener) => {
-        shown = listener;
-        return () => undefined;
-      },
-    });
+    const { heard, shown } = listen({ eventsSince: service0.eventsSince, seenUpTo });
     await vi.waitFor(() => expect(service.streams).toHaveLength(1));
     shown(true);
     service.send('demand', { id: 1, montant: 5, phone: '' });

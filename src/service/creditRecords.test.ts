@@ -2,20 +2,15 @@ import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from './answers';
 import { type CreditRequest, readCreditRequest, readCreditRequests, readUtcInstant } from './creditRecords';
-import { answerFor, anyJson, creditRequestFields, recordWithFields } from './testing/jsonAnswers';
+import {
+  answerFor,
+  anyJson,
+  creditRequestFields,
+  rawCreditRequest,
+  recordWithFields,
+} from './testing/jsonAnswers';
 
-const demand = (id: number, created: string) => ({
-  id,
-  phone: '+2250202020202',
-  montant: 1500.5,
-  reseau: 'Lagune Money',
-  status: '0',
-  statut: 'No Treated',
-  date_creation: created,
-  dateAjout: created,
-  code_membre: 'QZG0000001',
-  code_parrain: 'QZS0000001',
-});
+const demand = rawCreditRequest;
 
 describe('reading service dates as UTC instants', () => {
   it.each<[string, string | undefined, number | undefined]>([

@@ -26,7 +26,13 @@ describe('a directions answer', () => {
   });
 
   it.each([
-    [{ status: 'ZERO_RESULTS' }, 'ZERO_RESULTS'],
+    [{ status: 'ZERO_RESULTS', routes: [] }],
+    [{ status: 'NOT_FOUND', routes: [], geocoded_waypoints: [] }],
+  ])('reads %o as no road between the ends, not as a failure', (answer) => {
+    expect(readDirections(answer)).toEqual({ kind: 'ok', value: null });
+  });
+
+  it.each([
     [
       { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' },
       'The provided API key is invalid.',

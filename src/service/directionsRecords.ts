@@ -9,13 +9,18 @@ function refusedWith(message: string): Answer<never> {
   return { kind: 'refused', message };
 }
 
+/** Statuses by which the directions service says it knows no road between the two ends. */
+const NO_ROAD_STATUSES: ReadonlySet<string> = new Set(['ZERO_RESULTS', 'NOT_FOUND']);
+
 /**
- * A directions answer: the line of its first route, decoded. A status other than "OK", a route
- * without a line or a line that cannot be read is a refusal naming why.
+ * A directions answer: the line of its first route, decoded, or null when the service knows no
+ * road between the ends (an end at sea, or where no road leads). Another status than "OK", a
+ * route without a line or a line that cannot be read is a refusal naming why.
  */
-export function readDirections(answer: unknown): Answer<LatLng[]> {
+export function readDirections(answer: unknown): Answer<LatLng[] | null> {
   if (!isRecord(answer)) return refusedWith('The directions service gave no readable answer');
   const status = readText(answer, 'status') ?? '';
+  if (NO_ROAD_STATUSES.has(status)) return accepted(null);
   if (status !== 'OK') {
     return refusedWith(
       readText(answer, 'error_message') || status || 'The directions service gave no status',

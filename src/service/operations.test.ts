@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isRequestKey } from '../../contract/credit';
-import { MemoryBackend, openStoreOn, readSessionUser, type SessionUser, saveNewuser } from '../store';
+import { MemoryBackend, openStoreOn, type SessionUser, saveNewuser } from '../store';
 import { creditAnswers } from './creditRecords';
 import * as service from './index';
 import { localServerForTests } from './testing/localServer';
+import { savedSupervisor } from './testing/savedUsers';
 
 const login = '/mobilebackend/interacted/LoginAction.php';
 const members = '/mobilebackend/interacted/MembersAction.php';
@@ -13,14 +14,7 @@ const points = '/mobilebackendtest/interacted/LocationAction.php';
 const credit = '/mobilebackend/interacted/DemandeAction.php';
 const common = { lang: 'en', test: true };
 
-const supervisor: SessionUser = readSessionUser({
-  id: 7,
-  agentId: 12,
-  code_membre: 'SUP-1',
-  code_parrain: 'HYP-1',
-  category: 'super',
-  phone: '+2250303030303',
-});
+const supervisor = savedSupervisor;
 
 const member = { code_membre: 'GEO-9', phone: '+2250505050505', firstname: 'Awa' };
 const chosenNetwork = { id: 3, name: 'Orange Money' };

@@ -1,6 +1,6 @@
 import type { LatLng } from '../app/latLng';
 import { type Answer, accepted, refusalOf, settle } from './answers';
-import { isList, isRecord, readList, readNumber, readText } from './guards';
+import { isList, isRecord, readList, readNumber } from './guards';
 import { type AgentPoint, type CountryNetwork, readAgentPoints } from './mapRecords';
 import { getPositionInformation } from './placeOperations';
 import { loadGroupeAgent, loadMarkers, loadNetwork } from './pointOperations';
@@ -67,10 +67,15 @@ export function readGeocodeCountry(answer: unknown): Answer<string> {
   return code === undefined ? { kind: 'refused' } : accepted(code);
 }
 
-/** An id the service accepts: a non-blank text or a finite number, written as text. */
-function idText(value: unknown): string | undefined {
-  const id = readText(value);
-  return id === undefined || id.trim() === '' ? undefined : id;
+/**
+ * An id as the saved user holds it: a finite number stays a number, a non-blank text is sent
+ * without its surrounding blanks; anything else is no id.
+ */
+function idValue(value: unknown): number | string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const id = value.trim();
+  return id === '' ? undefined : id;
 }
 
 /** The map's look-ups, each settled through its reader. */
@@ -83,8 +88,8 @@ export const pointAnswers = {
   group: (code: string) => settle(() => loadGroupeAgent(code), readGroupPoints),
   /** The points of network `networkId` as user `userId` sees them; refused unsent without both ids. */
   network: async (networkId: unknown, userId: unknown): Promise<Answer<AgentPoint[]>> => {
-    const network = idText(networkId);
-    const user = idText(userId);
+    const network = idValue(networkId);
+    const user = idValue(userId);
     if (network === undefined || user === undefined) return { kind: 'refused' };
     return settle(() => loadNetwork(network, user), readNetworkPoints);
   },

@@ -4,6 +4,7 @@ import { startTestService, TEST_API_KEY, type TestService } from '../../server/s
 import { MemoryBackend, openStoreOn, readUser, saveNewuser } from '../store';
 import { groupAnswers } from './groupRecords';
 import * as service from './index';
+import { pointAnswers } from './pointRecords';
 
 // The operations end to end against the reference service, over real HTTP on the loopback interface.
 
@@ -84,6 +85,35 @@ describe('against the reference service', () => {
   it('gives a supervisor its members as a list', async () => {
     await logIn('+2250303030303', 'demo-super', 1);
     expect(await groupAnswers.listAllMembers()).toMatchObject({ kind: 'ok', value: expect.any(Array) });
+  });
+
+  it.each([
+    ['numbers, as the login gave them', (id: unknown) => id],
+    ['texts, as an older store may hold them', (id: unknown) => String(id)],
+    ['texts with blanks around', (id: unknown) => ` ${String(id)} `],
+  ])("loads the points of the saved user's network with its ids as %s", async (_case, stored) => {
+    await logIn('+2250101010101', 'demo-user', 0);
+    const user = await readUser();
+    expect(typeof user?.id).toBe('number');
+    const networkId = stored(user?.network_id);
+    const userId = stored(user?.id);
+    const sent: unknown[] = [];
+    const fetchNow = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (typeof init?.body === 'string') sent.push(JSON.parse(init.body));
+      return fetchNow(input, init);
+    });
+    const answer = await pointAnswers.network(networkId, userId);
+    expect(answer.kind === 'ok' && answer.value.length).toBeGreaterThan(0);
+    // A number goes as a number, a text as the text it is.
+    const trimmed = (id: unknown) => (typeof id === 'string' ? id.trim() : id);
+    expect(sent).toContainEqual(
+      expect.objectContaining({
+        type: 'all_network_point',
+        network: trimmed(networkId),
+        id: trimmed(userId),
+      }),
+    );
   });
 
   it('reverse-geocodes a position in Abidjan to Côte d’Ivoire', async () => {

@@ -9,6 +9,18 @@ import { resetNavigation, stackNames } from './testing/navigationHarness';
 import { CounterScreen, registerTestScreens, testRoot } from './testing/testScreens';
 import type { ScreenProps } from './types';
 
+/** The appearances `Listening` heard, by screen name. */
+const heard: string[] = [];
+
+/** A screen that records each appearance it is told of. */
+function Listening({ componentId }: ScreenProps<Record<string, unknown>>) {
+  useEffect(
+    () => listenScreenEvents(componentId, { onAppear: (event) => heard.push(event.componentName) }),
+    [componentId],
+  );
+  return <p>listening</p>;
+}
+
 /** A module load the test settles by hand. */
 function pendingModule<M>() {
   let settle: { resolve: (module: M) => void; reject: (failure: unknown) => void } | null = null;
@@ -105,14 +117,7 @@ describe('a screen loaded on demand', () => {
     );
   });
   it('lets a screen whose code came after it was shown hear that it appeared, once', async () => {
-    const heard: string[] = [];
-    function Listening({ componentId }: ScreenProps<Record<string, unknown>>) {
-      useEffect(
-        () => listenScreenEvents(componentId, { onAppear: (event) => heard.push(event.componentName) }),
-        [componentId],
-      );
-      return <p>listening</p>;
-    }
+    heard.length = 0;
     const module = pendingModule<{ Map: typeof Listening }>();
     Navigation.registerComponent('map', lazyScreen(module.load, 'Map'));
     await pushed('map');
@@ -124,14 +129,7 @@ describe('a screen loaded on demand', () => {
   });
 
   it('tells a screen that mounts before it is drawn of its appearance once, not twice', async () => {
-    const heard: string[] = [];
-    function Listening({ componentId }: ScreenProps<Record<string, unknown>>) {
-      useEffect(
-        () => listenScreenEvents(componentId, { onAppear: (event) => heard.push(event.componentName) }),
-        [componentId],
-      );
-      return <p>listening</p>;
-    }
+    heard.length = 0;
     Navigation.registerComponent(
       'map',
       lazyScreen(async () => ({ Map: Listening }), 'Map'),

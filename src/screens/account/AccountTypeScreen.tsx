@@ -5,6 +5,7 @@ import { useTexts } from '../../i18n/useTexts';
 import { useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
 import './account.css';
+import './login.css';
 import { AccountTypeModel } from './accountTypeModel';
 
 /** "typeaccountcreate": which kind of account to create. The `type` it is given is not read. */

@@ -39,8 +39,8 @@ export type CreationKind = 'user' | 'agent';
 /** What differs between the two forms' creations: the operation, and the words of its alerts. */
 interface FormCreation {
   send(ports: CreationPorts, record: RequestRecord): Promise<Answer<{ category?: string }>>;
-  /** The created alert's title ('' for none shown) and text, by the new account's category. */
-  created(category: string | undefined): { title: TextKey | ''; message: TextKey };
+  /** The created alert's text, by the new account's category (its title says the account was created). */
+  created(category: string | undefined): TextKey;
   /** What a refusal with error -3 says. */
   refusedByRule: TextKey;
   /** The one button of the form's alerts. */
@@ -53,7 +53,7 @@ const forms: Record<CreationKind, FormCreation> = {
   // `_onUserCreateAccount`, the user form's button.
   user: {
     send: (ports, record) => ports.createUser(record),
-    created: () => ({ title: 'CONNEXION_SUCCESSFUL', message: 'ACCOUNT_CREATED_SUCCESS' }),
+    created: () => 'ACCOUNT_CREATED_SUCCESS',
     refusedByRule: 'FAILED_TEXT_CONTACT_ADMIN',
     button: accountFixedTexts.lastStepDialogs.understood,
     refusal: { dismissible: false },
@@ -61,13 +61,8 @@ const forms: Record<CreationKind, FormCreation> = {
   // `checkUserGeolocated`, the agent form's button.
   agent: {
     send: (ports, record) => ports.createAgent(record),
-    created: (category) => ({
-      title: '',
-      message:
-        userKind(category) === 'super'
-          ? 'HYPERVISOR_MUST_VALIDATE_SUPERVISOR'
-          : 'ACCOUNT_SUCCESSFULL_CREATED',
-    }),
+    created: (category) =>
+      userKind(category) === 'super' ? 'HYPERVISOR_MUST_VALIDATE_SUPERVISOR' : 'ACCOUNT_SUCCESSFULL_CREATED',
     refusedByRule: 'UNABLE_TO_CREATE_ACCOUNT',
     button: fixedTexts.ok,
     refusal: { title: '', dismissible: true },
@@ -101,12 +96,12 @@ export class LastStepCreation {
     }
     if (answer.kind === 'ok') {
       this.announce(record);
-      const { title, message } = form.created(answer.value.category);
       // Not dismissible, and the button stays busy until it is pressed: a dismissed alert left the
-      // filled form usable, and a second press created a second account.
+      // filled form usable, and a second press created a second account. Nobody is logged in yet:
+      // the title says the account was created, not that a login succeeded.
       await this.ask({
-        title: title === '' ? '' : this.kit.text(title),
-        message: this.kit.text(message),
+        title: this.kit.text('ACCOUNT_CREATED'),
+        message: this.kit.text(form.created(answer.value.category)),
         dismissible: false,
         buttons: button,
       });

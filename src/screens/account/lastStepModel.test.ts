@@ -414,10 +414,20 @@ describe('last step: creation request', () => {
 
 describe('last step: creation answers', () => {
   it.each([
-    [0, { success: 1 }, { title: '<CONNEXION_SUCCESSFUL>', message: '<ACCOUNT_CREATED_SUCCESS>' }, 'OK'],
-    [0, { success: '1' }, { title: '<CONNEXION_SUCCESSFUL>', message: '<ACCOUNT_CREATED_SUCCESS>' }, 'OK'],
-    [1, { success: 1, category: 'super' }, { message: '<HYPERVISOR_MUST_VALIDATE_SUPERVISOR>' }, 'Ok'],
-    [1, { success: 1, category: 'geolocated' }, { message: '<ACCOUNT_SUCCESSFULL_CREATED>' }, 'Ok'],
+    [0, { success: 1 }, { title: '<ACCOUNT_CREATED>', message: '<ACCOUNT_CREATED_SUCCESS>' }, 'OK'],
+    [0, { success: '1' }, { title: '<ACCOUNT_CREATED>', message: '<ACCOUNT_CREATED_SUCCESS>' }, 'OK'],
+    [
+      1,
+      { success: 1, category: 'super' },
+      { title: '<ACCOUNT_CREATED>', message: '<HYPERVISOR_MUST_VALIDATE_SUPERVISOR>' },
+      'Ok',
+    ],
+    [
+      1,
+      { success: 1, category: 'geolocated' },
+      { title: '<ACCOUNT_CREATED>', message: '<ACCOUNT_SUCCESSFULL_CREATED>' },
+      'Ok',
+    ],
   ] as const)(
     'form %i, answer %j: an alert only its button closes; busy until it goes to the root',
     async (type, answer, shown, button) => {

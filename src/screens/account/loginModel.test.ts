@@ -51,6 +51,8 @@ function setup(overrides: Partial<LoginPorts> = {}, start: Partial<LoginState> =
     leaveApp: vi.fn(),
     shake: vi.fn(),
     dialCodeOf,
+    keptCountry: () => null,
+    keepCountry: vi.fn(),
     onAccountCreated: () => () => {},
     ...overrides,
   };
@@ -197,6 +199,67 @@ describe('login start-up', () => {
     kit.press('Ok');
     await vi.waitFor(() => expect(state.get().indicatif).toBe('+225'));
     expect(state.get()).toMatchObject({ enterPhone: '+2250707070707', shortCountry: 'CI' });
+  });
+
+  it('keeps the country it found for the next start', async () => {
+    const { model, ports } = setup();
+    await model.begin();
+    expect(ports.keepCountry).toHaveBeenCalledWith({ code: 'CI', name: "Côte d'Ivoire" });
+  });
+
+  it('opens the field at once on the kept country, before the position comes, then checks it again', async () => {
+    let fix: (position: typeof ABIDJAN) => void = () => undefined;
+    const { model, state, ports } = setup({
+      keptCountry: () => ({ code: 'SN', name: 'Senegal' }),
+      getCurrentPosition: vi.fn(() => new Promise<typeof ABIDJAN>((resolve) => (fix = resolve))),
+    });
+    const started = model.begin();
+    await vi.waitFor(() => expect(ports.getCurrentPosition).toHaveBeenCalled());
+    expect(state.get()).toMatchObject({
+      phoneEnabled: true,
+      loadingDialog: false,
+      enterPhone: '+221',
+      indicatif: '+221',
+      shortCountry: 'SN',
+    });
+    fix(ABIDJAN);
+    await started;
+    // The position says another country: it replaces the kept one in the untouched field.
+    expect(state.get()).toMatchObject({ enterPhone: '+225', indicatif: '+225', shortCountry: 'CI' });
+    expect(ports.keepCountry).toHaveBeenCalledWith({ code: 'CI', name: "Côte d'Ivoire" });
+  });
+
+  it('keeps a number typed on the kept country when the check finds another', async () => {
+    let fix: (position: typeof ABIDJAN) => void = () => undefined;
+    const { model, state, ports } = setup({
+      keptCountry: () => ({ code: 'SN', name: 'Senegal' }),
+      getCurrentPosition: vi.fn(() => new Promise<typeof ABIDJAN>((resolve) => (fix = resolve))),
+    });
+    const started = model.begin();
+    await vi.waitFor(() => expect(ports.getCurrentPosition).toHaveBeenCalled());
+    model.setPhone('+221771234567');
+    fix(ABIDJAN);
+    await started;
+    expect(state.get()).toMatchObject({ enterPhone: '+221771234567', indicatif: '+225' });
+  });
+
+  it.each([
+    ['the position fails', { getCurrentPosition: vi.fn(async () => Promise.reject(new Error('no fix'))) }],
+    ['the country lookup is unreachable', { geocoding: vi.fn(async () => unreachable) }],
+  ])('on the kept country, %s: the form stays usable with it, and no dialog', async (_, failing) => {
+    const { model, state, kit } = setup({ keptCountry: () => ({ code: 'SN', name: 'Senegal' }), ...failing });
+    await model.begin();
+    expect(state.get()).toMatchObject({ phoneEnabled: true, loadingDialog: false, enterPhone: '+221' });
+    expect(kit.of('alert')).toHaveLength(0);
+  });
+
+  it('a kept country the tables do not know is no country: the form waits for the lookup', async () => {
+    const { model, state, ports } = setup({ keptCountry: () => ({ code: 'QQ', name: 'Nowhere' }) });
+    const started = model.begin();
+    expect(state.get()).toMatchObject({ phoneEnabled: false });
+    await started;
+    expect(ports.geocoding).toHaveBeenCalled();
+    expect(state.get()).toMatchObject({ phoneEnabled: true, enterPhone: '+225' });
   });
 
   it('keeps the phone field locked until the country is known', () => {

@@ -5,6 +5,7 @@ import { fieldProblems } from '../../i18n/fieldProblems';
 import { commonTexts, type FixedDialog, fixedTexts, type OwnText, sayDialog } from '../../i18n/ownText';
 import type { ScreenKit } from '../../kit/screenKit';
 import { ScreenModel } from '../../kit/screenModel';
+import type { KeptCountry } from '../../platform/keptCountry';
 import { SHAKE_MS } from '../../platform/ui/Shakeable';
 import type { LoginResult } from '../../service/accountRecords';
 import type { Answer, Refusal } from '../../service/answers';
@@ -50,6 +51,9 @@ export interface LoginPorts {
   /** Shakes a field; `problem` is said under it. */
   shake(field: LoginField, ms: number, problem: string): void;
   dialCodeOf(countryCode: string): string | null;
+  /** The country the device was found in at an earlier start, used at once while it is checked again. */
+  keptCountry(): KeptCountry | null;
+  keepCountry(country: KeptCountry): void;
   /** Hears each registration sent from here; the returned function stops listening. */
   onAccountCreated(listener: (created: { phone: string; type: AccountType }) => void): () => void;
 }
@@ -137,7 +141,40 @@ export class LoginModel extends ScreenModel<LoginState> {
       await this.closeApp(fixedTexts.loginDialogs.permissionDenied);
       return;
     }
-    await this.findPosition();
+    if (this.fillFromKeptCountry()) await this.checkKeptCountry();
+    else await this.findPosition();
+  }
+
+  /** Fills the form from the country kept at an earlier start; false when there is none to use. */
+  private fillFromKeptCountry(): boolean {
+    const kept = this.ports.keptCountry();
+    const dial = kept ? this.ports.dialCodeOf(kept.code) : null;
+    if (!kept || !dial) return false;
+    this.update({
+      shortCountry: kept.code,
+      longCountry: kept.name,
+      indicatif: dial,
+      ...(this.phoneTouched ? {} : { enterPhone: dial }),
+      phoneEnabled: true,
+      loadingDialog: false,
+    });
+    return true;
+  }
+
+  /**
+   * Looks the country up again behind a form filled from the kept one: a country found elsewhere
+   * replaces it (and its prefill, in an untouched field); a failed lookup leaves the kept one, with
+   * no dialog, as the field is usable all the same.
+   */
+  private async checkKeptCountry(): Promise<void> {
+    let answer: Answer<GeocodedPlace | null>;
+    try {
+      answer = await this.ports.geocoding(await this.ports.getCurrentPosition());
+    } catch {
+      return;
+    }
+    if (answer.kind !== 'ok' || this.disposed) return;
+    this.foundCountry(answer.value);
   }
 
   private async closeApp(dialog: FixedDialog): Promise<void> {
@@ -182,9 +219,16 @@ export class LoginModel extends ScreenModel<LoginState> {
       await this.retryLater(fixedTexts.loginDialogs.positionFailed, fixedTexts.loginRetry, true);
       return;
     }
-    const code = answer.value?.countryCode;
-    const country = code ? { shortCountry: code, longCountry: answer.value?.countryLongName ?? code } : {};
+    this.foundCountry(answer.value);
+  }
+
+  /** The country a lookup found: the form's prefill, kept for the next start. */
+  private foundCountry(place: GeocodedPlace | null): void {
+    const code = place?.countryCode;
+    const name = place?.countryLongName ?? code;
+    const country = code ? { shortCountry: code, longCountry: name } : {};
     const dial = code ? this.ports.dialCodeOf(code) : null;
+    if (code && name && dial) this.ports.keepCountry({ code, name });
     this.update({
       ...country,
       ...(dial ? { indicatif: dial } : {}),

@@ -1,11 +1,18 @@
 import { responsiveFontSize } from '../../app/sizes';
 import { palette } from '../../app/theme';
 import iconUrl from '../../datas/img/icon.png';
+import type { TextKey } from '../../i18n';
 import { useTexts } from '../../i18n/useTexts';
 import { useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
 import { HelpMenuModel } from './helpMenuModel';
 import './help.css';
+
+/** The guides' buttons: the simple user's guide, then the agent's. */
+const guides = [
+  { title: 'GUIDE_USER_SIMPLE', type: 0 },
+  { title: 'GUIDE_AGENT', type: 1 },
+] as const satisfies readonly { title: TextKey; type: 0 | 1 }[];
 
 /** "helpmenu": the way into the guides, open before any account exists. */
 export function HelpMenuScreen({ componentId }: ScreenProps) {
@@ -20,22 +27,17 @@ export function HelpMenuScreen({ componentId }: ScreenProps) {
           <span> Quanzo World</span>
         </h1>
       </header>
-      <button
-        type="button"
-        className="qz-helpmenu-button"
-        disabled={state.isOpening}
-        onClick={() => void model.open(0)}
-      >
-        {text('GUIDE_USER_SIMPLE')}
-      </button>
-      <button
-        type="button"
-        className="qz-helpmenu-button"
-        disabled={state.isOpening}
-        onClick={() => void model.open(1)}
-      >
-        {text('GUIDE_AGENT')}
-      </button>
+      {guides.map(({ title, type }) => (
+        <button
+          key={title}
+          type="button"
+          className="qz-helpmenu-button"
+          disabled={state.isOpening}
+          onClick={() => void model.open(type)}
+        >
+          {text(title)}
+        </button>
+      ))}
     </div>
   );
 }

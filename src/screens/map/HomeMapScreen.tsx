@@ -19,7 +19,7 @@ import type { ScreenProps } from '../../platform/navigation';
 import { BusyOverlay } from '../../platform/ui/BusyOverlay';
 import { DetailsPanel } from './DetailsPanel';
 import { DistanceDialog } from './DistanceDialog';
-import { emptyMapReason, emptyMapText } from './emptyMapReason';
+import { emptyMapReason, emptyMapText, widerDistance, withKm } from './emptyMapReason';
 import { freeMapArea } from './freeMapArea';
 import { homeMapFixedTexts } from './homeMapFixedTexts';
 import { HomeMapModel } from './homeMapModel';
@@ -30,6 +30,7 @@ import { type ActionEntry, actionEntries, type MapAction } from './mapActions';
 import { CameraApplier } from './mapCamera';
 import { isOwnNetworkPoint, markerName } from './mapPoints';
 import { NetworkDialog } from './NetworkDialog';
+import { distanceFilterKm } from './pointFilters';
 import { shownPoints } from './pointSearch';
 import { SearchCard } from './SearchCard';
 
@@ -93,6 +94,8 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
     [language],
   );
   const reason = emptyMapReason(state);
+  const wider = reason ? widerDistance(reason) : null;
+  const filterKm = distanceFilterKm(state);
 
   const entries: ActionEntry[] = state.user ? actionEntries(state.user.kind) : [];
   const onAction = (action: MapAction) => {
@@ -148,6 +151,23 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
         isLoadingMap={state.points.loading}
         isNeedLoadMore={state.isNeedLoadMore}
         emptyReason={reason ? emptyMapText(reason, language) : ''}
+        widen={
+          wider === null
+            ? null
+            : {
+                label: withKm(homeMapTexts.widenDistance[language], wider, language),
+                onPress: () => model.widenDistance(wider),
+              }
+        }
+        distanceChip={
+          filterKm === null
+            ? null
+            : {
+                label: withKm(homeMapTexts.distanceChip[language], filterKm, language),
+                clearLabel: homeMapTexts.clearDistanceFilter[language],
+                onClear: () => model.clearDistanceFilter(),
+              }
+        }
         onMenu={() => model.openSideMenu()}
         onText={(value) => model.search.typed(value)}
         onSearchIcon={() => model.search.listed()}

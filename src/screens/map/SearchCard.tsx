@@ -1,4 +1,4 @@
-import { closeCircle, menu, refresh, search } from 'ionicons/icons';
+import { close, closeCircle, menu, refresh, search } from 'ionicons/icons';
 import { palette } from '../../app/theme';
 import { controlNames } from '../../i18n/ownText';
 import { useTexts } from '../../i18n/useTexts';
@@ -18,6 +18,10 @@ export interface SearchCardProps {
   isNeedLoadMore: boolean;
   /** Why the map is empty, said under the card; empty when there is nothing to say. */
   emptyReason: string;
+  /** The button under the reason that searches wider; null when there is no wider distance. */
+  widen: { label: string; onPress(): void } | null;
+  /** The chip that tells of the distance filter, with its clear button; null while none holds. */
+  distanceChip: { label: string; clearLabel: string; onClear(): void } | null;
   onMenu(): void;
   onText(text: string): void;
   onSearchIcon(): void;
@@ -29,7 +33,7 @@ export interface SearchCardProps {
 /** The card at the top of the map: menu, search by name, results, loading row and load-more. */
 export function SearchCard(props: SearchCardProps) {
   const { say } = useTexts();
-  const { textreach, texta, results, notice, isLoadingMap, isNeedLoadMore } = props;
+  const { textreach, texta, results, notice, isLoadingMap, isNeedLoadMore, widen, distanceChip } = props;
   return (
     <div className="home-search">
       <div className="home-search__card">
@@ -110,10 +114,29 @@ export function SearchCard(props: SearchCardProps) {
           <IonIcon icon={refresh} />
         </button>
       ) : null}
+      {distanceChip ? (
+        <div className="home-filter-chip">
+          <span>{distanceChip.label}</span>
+          <button
+            type="button"
+            className="home-filter-chip__clear"
+            aria-label={distanceChip.clearLabel}
+            title={distanceChip.clearLabel}
+            onClick={distanceChip.onClear}
+          >
+            <IonIcon icon={close} />
+          </button>
+        </div>
+      ) : null}
       {props.emptyReason !== '' ? (
-        <p className="home-empty-reason" role="status">
-          {props.emptyReason}
-        </p>
+        <div className="home-empty-reason">
+          <p role="status">{props.emptyReason}</p>
+          {widen ? (
+            <button type="button" className="home-empty-reason__widen" onClick={widen.onPress}>
+              {widen.label}
+            </button>
+          ) : null}
+        </div>
       ) : null}
     </div>
   );

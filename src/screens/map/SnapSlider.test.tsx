@@ -11,6 +11,20 @@ const DISTANCES = [
 
 afterEach(cleanup);
 
+/** The slider over the four distances, and what it reports when let go. */
+function distanceSlider(defaultItem?: number) {
+  const chosen = vi.fn();
+  render(
+    <SnapSlider
+      items={DISTANCES}
+      defaultItem={defaultItem}
+      onSlidingComplete={chosen}
+      aria-label="distance"
+    />,
+  );
+  return { slider: screen.getByRole('slider', { name: 'distance' }) as HTMLInputElement, chosen };
+}
+
 function letGoAt(slider: HTMLElement, position: number) {
   fireEvent.change(slider, { target: { value: String(position) } });
   fireEvent.pointerUp(slider);
@@ -18,16 +32,13 @@ function letGoAt(slider: HTMLElement, position: number) {
 
 describe('snap slider', () => {
   it('starts on the default item', () => {
-    render(<SnapSlider items={DISTANCES} defaultItem={1} aria-label="distance" />);
-    const slider = screen.getByRole('slider', { name: 'distance' }) as HTMLInputElement;
+    const { slider } = distanceSlider(1);
     expect(Number(slider.value)).toBeCloseTo(1 / 3, 10);
     expect(slider.getAttribute('aria-valuetext')).toBe('15');
   });
 
   it('jumps to the nearest item when let go and reports its index', () => {
-    const chosen = vi.fn();
-    render(<SnapSlider items={DISTANCES} onSlidingComplete={chosen} aria-label="distance" />);
-    const slider = screen.getByRole('slider', { name: 'distance' }) as HTMLInputElement;
+    const { slider, chosen } = distanceSlider();
     letGoAt(slider, 0.84);
     expect(chosen).toHaveBeenLastCalledWith(3);
     expect(Number(slider.value)).toBeCloseTo(1, 5);
@@ -38,9 +49,7 @@ describe('snap slider', () => {
   });
 
   it('reports the same item twice and puts the thumb back on it both times', () => {
-    const chosen = vi.fn();
-    render(<SnapSlider items={DISTANCES} onSlidingComplete={chosen} aria-label="distance" />);
-    const slider = screen.getByRole('slider', { name: 'distance' }) as HTMLInputElement;
+    const { slider, chosen } = distanceSlider();
     letGoAt(slider, 0.6);
     letGoAt(slider, 0.7);
     expect(chosen.mock.calls).toEqual([[2], [2]]);

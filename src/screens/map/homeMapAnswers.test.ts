@@ -49,21 +49,21 @@ describe('any service answer through the home map', () => {
           // Whatever the network list held, loads go for a network of ours from here on.
           h.model.state.update({ networks: [MTN], filternetwork: MTN });
 
-          h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 9000));
-          play(h.loads.at(-1)?.answer, answers.move);
-          await flush();
-          h.model.onLoadMore();
-          play(h.loads.at(-1)?.answer, answers.more);
-          await flush();
-          void h.model.filterPoint();
-          play(h.loads.at(-1)?.answer, answers.filter);
-          await flush();
-          h.model.confirmNetworkDialog();
-          play(h.networkLoads.at(-1)?.answer, answers.network);
-          await flush();
-          void h.model.showMynetworkMap();
-          play(h.networkLoads.at(-1)?.answer, answers.network);
-          await flush();
+          // Each step, then the answer its load gets.
+          const lastLoad = () => h.loads.at(-1)?.answer;
+          const lastNetworkLoad = () => h.networkLoads.at(-1)?.answer;
+          const steps = [
+            [() => h.model.onRegionChangeComplete(regionNorthOf(ABIDJAN, 9000)), lastLoad, answers.move],
+            [() => h.model.onLoadMore(), lastLoad, answers.more],
+            [() => void h.model.filterPoint(), lastLoad, answers.filter],
+            [() => h.model.confirmNetworkDialog(), lastNetworkLoad, answers.network],
+            [() => void h.model.showMynetworkMap(), lastNetworkLoad, answers.network],
+          ] as const;
+          for (const [step, load, answer] of steps) {
+            step();
+            play(load(), answer);
+            await flush();
+          }
 
           expect(h.state).toMatchObject({ points: { loading: false }, showProgress: false });
           expect(Array.isArray(h.state.points.items)).toBe(true);

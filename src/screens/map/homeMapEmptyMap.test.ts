@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { arrivedList, notLoaded } from '../../kit';
 import { readSessionUser } from '../../store/sessionUser';
-import { type EmptyMapFacts, type EmptyMapReason, emptyMapReason, emptyMapText } from './emptyMapReason';
+import {
+  type EmptyMapFacts,
+  type EmptyMapReason,
+  emptyMapReason,
+  emptyMapText,
+  widerDistance,
+} from './emptyMapReason';
+import { homeMapTexts } from './homeMapTexts';
+import { distanceFilterKm } from './pointFilters';
 import {
   ABIDJAN,
   agentPoint,
@@ -38,6 +46,17 @@ describe('what an empty map says', () => {
       { markerfilter: [], pointFilter: { kind: 'network' } },
       { kind: 'noneInNetwork' },
     ],
+    [
+      "the map's own load around its centre that found nothing",
+      { points: arrivedList([]) },
+      { kind: 'noneAround', km: 5 },
+    ],
+    ['a load around the centre still under way', { points: { ...arrivedList([]), loading: true } }, null],
+    [
+      'a supervisor whose group came empty',
+      { user: { ...simpleUser, category: 'super' }, points: arrivedList([]) },
+      null,
+    ],
     ['points shown, even offline', { online: false, points: arrivedList([agentPoint(point('A'))]) }, null],
     ['a map still waiting for its first points', {}, null],
     ['nobody logged in', { user: null, online: false }, null],
@@ -52,6 +71,17 @@ describe('what an empty map says', () => {
       ...change,
     };
     expect(emptyMapReason(state)).toEqual(reason);
+  });
+
+  it.each<[EmptyMapReason, number | null]>([
+    [{ kind: 'noneAround', km: 5 }, 15],
+    [{ kind: 'noneWithinDistance', km: 15 }, 20],
+    [{ kind: 'noneWithinDistance', km: 20 }, 25],
+    [{ kind: 'noneWithinDistance', km: 25 }, null],
+    [{ kind: 'noneInNetwork' }, null],
+    [{ kind: 'offline' }, null],
+  ])('offers to widen %o to %s km', (reason, wider) => {
+    expect(widerDistance(reason)).toBe(wider);
   });
 
   it('writes the distance in the display language', () => {
@@ -72,6 +102,88 @@ describe('what an empty map says', () => {
     h.networkLoads.at(-1)?.answer.resolve({ success: 1, datas: [point('Back')] });
     await flush();
     expect(emptyMapReason(h.state)).toBeNull();
+  });
+});
+
+describe('the most common empty map: nothing around its centre', () => {
+  /** The simple user ready in Abidjan, whose first load around the map's centre found nothing. */
+  async function nothingAround() {
+    const h = harness();
+    await h.ready();
+    h.model.onRegionChangeComplete(regionAt(ABIDJAN));
+    h.loads.at(-1)?.answer.resolve({ items: [], count: 0 });
+    await flush();
+    return h;
+  }
+
+  it('says why in every language, and widens the search step by step to the widest distance', async () => {
+    const h = await nothingAround();
+    const reason = emptyMapReason(h.state);
+    expect(reason).toEqual({ kind: 'noneAround', km: 5 });
+    expect(reason && emptyMapText(reason, 'fr')).toBe('Aucun point à moins de 5 km du centre de la carte.');
+    for (const language of ['en', 'fr', 'ar', 'zh'] as const) {
+      expect(homeMapTexts.noneAround[language]).toContain('{km}');
+      expect(homeMapTexts.widenDistance[language]).toContain('{km}');
+    }
+
+    for (const [km, next] of [
+      [15, 20],
+      [20, 25],
+      [25, null],
+    ] as const) {
+      const before = h.loads.length;
+      h.model.widenDistance(km);
+      expect(h.loads).toHaveLength(before + 1);
+      expect(h.loads.at(-1)).toMatchObject({ position: ABIDJAN, distance: km * 1000, page: 0 });
+      h.loads.at(-1)?.answer.resolve([]);
+      await flush();
+      const now = emptyMapReason(h.state);
+      expect(now).toEqual({ kind: 'noneWithinDistance', km });
+      expect(now && widerDistance(now)).toBe(next);
+      expect(distanceFilterKm(h.state)).toBe(km);
+    }
+  });
+
+  it('shows the points a wider search found, with the chip of its distance, until cleared', async () => {
+    const h = await nothingAround();
+    h.model.widenDistance(15);
+    h.loads.at(-1)?.answer.resolve([point('Far', 5.43, -4.02)]);
+    await flush();
+    expect(emptyMapReason(h.state)).toBeNull();
+    expect(distanceFilterKm(h.state)).toBe(15);
+    expect(h.state.value).toBe(15);
+
+    h.model.clearDistanceFilter();
+    expect(distanceFilterKm(h.state)).toBeNull();
+    expect(h.state.markerfilter).toBeNull();
+    // Back to the map's own load, which found nothing: it says so again.
+    expect(emptyMapReason(h.state)).toEqual({ kind: 'noneAround', km: 5 });
+  });
+
+  it('has no chip for a network filter, and clearing the distance then changes nothing', async () => {
+    const h = await nothingAround();
+    void h.model.showFilterNetwork();
+    h.networkLoads.at(-1)?.answer.resolve({ success: 1, datas: [point('N')] });
+    await flush();
+    expect(distanceFilterKm(h.state)).toBeNull();
+    h.model.clearDistanceFilter();
+    expect(h.state.markerfilter).toHaveLength(1);
+  });
+
+  it("loads the map's place once the filter is cleared, when the filter came before any load", async () => {
+    const h = harness();
+    await h.ready();
+    h.model.confirmDistanceDialog();
+    h.loads.at(-1)?.answer.resolve([point('Near')]);
+    await flush();
+    // A map move while the filter holds, whose load failed: nothing of the place has come.
+    h.model.onRegionChangeComplete(regionAt(ABIDJAN));
+    h.loads.at(-1)?.answer.reject(new TypeError('Failed to fetch'));
+    await flush();
+    const before = h.loads.length;
+    h.model.clearDistanceFilter();
+    expect(h.loads).toHaveLength(before + 1);
+    expect(h.loads.at(-1)).toMatchObject({ position: ABIDJAN, distance: 5000, page: 0 });
   });
 });
 

@@ -93,8 +93,8 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     this.pages = new PointPages(this.slice, ports, this.log, this.pointsNotLoaded);
     this.filters = new PointFilters(this.slice, ports, this.log);
     this.search = new PointSearch(this.slice, kit.say);
-    this.details = new PointDetails(this.slice, ports, this.log, () =>
-      this.showMessage(this.kit.say(homeMapTexts.routeFailed)),
+    this.details = new PointDetails(this.slice, ports, this.log, (trouble) =>
+      this.showMessage(this.kit.say(trouble === 'noRoad' ? homeMapTexts.noRoad : homeMapTexts.routeFailed)),
     );
     this.onDispose(() => this.tracking.stop());
   }
@@ -317,6 +317,20 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
   confirmDistanceDialog(): void {
     this.filters.closeDistanceDialog();
     void this.filterPoint();
+  }
+
+  /** The button under an empty map: the distance filter at `km`, wider than what found nothing. */
+  widenDistance(km: number): void {
+    if (this.filters.chooseKm(km)) void this.filterPoint();
+  }
+
+  /** The clear button of the distance chip: the map shows the points loaded around it again. */
+  clearDistanceFilter(): void {
+    if (!this.filters.clearDistance()) return;
+    // Nothing was ever loaded for the map's place (the filter came first): load it now.
+    if (this.isSimpleUser() && this.pages.empty && this.pages.lastRegion && !this.s.points.arrived) {
+      this.pages.retry(this.chosen());
+    }
   }
 
   async filterPoint(): Promise<void> {

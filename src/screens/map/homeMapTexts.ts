@@ -26,6 +26,13 @@ export const homeMapTexts = {
     ar: 'تعذّر رسم الطريق إلى هذه النقطة. تحقّق من اتصالك وحاول مرة أخرى.',
     zh: '无法绘制前往该网点的路线。请检查网络连接后重试。',
   },
+  /** The directions service knows no road between the user and the point. */
+  noRoad: {
+    en: 'There is no route by road to this point.',
+    fr: "Il n'existe aucun itinéraire par la route vers ce point.",
+    ar: 'لا يوجد طريق بري إلى هذه النقطة.',
+    zh: '没有通往该网点的道路路线。',
+  },
   balanceLabel: { en: 'Balance:', fr: 'Solde :', ar: 'الرصيد:', zh: '余额：' },
   networkLabel: { en: 'Network:', fr: 'Réseau :', ar: 'الشبكة:', zh: '网络：' },
   /** `{count}` is the number of points in the group. */
@@ -59,6 +66,33 @@ export const homeMapTexts = {
     fr: 'Aucun point à moins de {km} km de vous.',
     ar: 'لا توجد أي نقطة على بعد {km} كم منك.',
     zh: '您周围 {km} 公里内没有网点。',
+  },
+  /** `{km}` is the radius of the map's own loads, written in the display language. */
+  noneAround: {
+    en: "No point within {km} km of the map's centre.",
+    fr: 'Aucun point à moins de {km} km du centre de la carte.',
+    ar: 'لا توجد أي نقطة على بعد {km} كم من وسط الخريطة.',
+    zh: '地图中心 {km} 公里内没有网点。',
+  },
+  /** The button under an empty map that runs the distance filter wider; `{km}` is its distance. */
+  widenDistance: {
+    en: 'Search within {km} km',
+    fr: 'Chercher à moins de {km} km',
+    ar: 'ابحث ضمن {km} كم',
+    zh: '在 {km} 公里内搜索',
+  },
+  /** The chip on the map while a distance filter holds; `{km}` is its distance. */
+  distanceChip: {
+    en: 'Within {km} km',
+    fr: 'À moins de {km} km',
+    ar: 'ضمن {km} كم',
+    zh: '{km} 公里以内',
+  },
+  clearDistanceFilter: {
+    en: 'Clear the distance filter',
+    fr: 'Retirer le filtre de distance',
+    ar: 'إزالة مرشّح المسافة',
+    zh: '清除距离筛选',
   },
   noneInNetwork: {
     en: 'This network has no point to show here.',

@@ -3,7 +3,7 @@ import type { LatLng } from '../../app/latLng';
 import { ModelState } from '../../platform/ui/modelState';
 import type { Answer } from '../../service/answers';
 import { initialHomeMapState } from './homeMapState';
-import { PointDetails } from './pointDetails';
+import { PointDetails, type RouteTrouble } from './pointDetails';
 import { ABIDJAN, agentPoint, flush, type Pending, pending, point } from './testing/homeMapHarness';
 
 const LINE: LatLng[] = [
@@ -15,15 +15,15 @@ const LINE: LatLng[] = [
 /** The details card alone, over the screen's initial state, with a recording route and dialer. */
 function details(options: { windowHeight?: number; myPosition?: LatLng | null } = {}) {
   const state = new ModelState({ ...initialHomeMapState(), myPosition: options.myPosition ?? null });
-  const routes: Array<{ origin: LatLng; destination: LatLng; answer: Pending<Answer<LatLng[]>> }> = [];
+  const routes: Array<{ origin: LatLng; destination: LatLng; answer: Pending<Answer<LatLng[] | null>> }> = [];
   const logged: string[] = [];
-  let routeFailures = 0;
+  const troubles: RouteTrouble[] = [];
   const dial = vi.fn();
   const part = new PointDetails(
     state,
     {
       route: (origin, destination) => {
-        const answer = pending<Answer<LatLng[]>>();
+        const answer = pending<Answer<LatLng[] | null>>();
         routes.push({ origin, destination, answer });
         return answer.promise;
       },
@@ -31,9 +31,7 @@ function details(options: { windowHeight?: number; myPosition?: LatLng | null } 
       windowHeight: () => options.windowHeight ?? 800,
     },
     (label) => void logged.push(label),
-    () => {
-      routeFailures += 1;
-    },
+    (trouble) => void troubles.push(trouble),
   );
   return {
     part,
@@ -43,9 +41,7 @@ function details(options: { windowHeight?: number; myPosition?: LatLng | null } 
     get state() {
       return state.get();
     },
-    get routeFailures() {
-      return routeFailures;
-    },
+    troubles,
   };
 }
 
@@ -99,7 +95,19 @@ describe('details panel, itinerary and call', () => {
     expect(h.routes).toEqual([]);
   });
 
-  it.each<[string, Answer<LatLng[]>]>([
+  it('says there is no road, not a failure, when the directions know no road to the point', async () => {
+    const h = details({ myPosition: ABIDJAN });
+    h.part.open(agentPoint(point('A')));
+    h.part.itinerary();
+    h.routes[0]?.answer.resolve({ kind: 'ok', value: null });
+    await flush();
+    expect(h.troubles).toEqual(['noRoad']);
+    // Nothing is drawn, nothing waits: the panel stays and offers the itinerary again.
+    expect(h.state).toMatchObject({ needRoad: false, showProgress: false, route: null });
+    expect(h.state.animation).toBeGreaterThan(0);
+  });
+
+  it.each<[string, Answer<LatLng[] | null>]>([
     ['refused', { kind: 'refused', message: 'ZERO_RESULTS' }],
     ['unreachable', { kind: 'unreachable' }],
   ])(
@@ -112,7 +120,7 @@ describe('details panel, itinerary and call', () => {
       await flush();
       expect(h.state).toMatchObject({ needRoad: true, showProgress: false, route: null });
       // The service's own words are for the log, not for the person.
-      expect(h.routeFailures).toBe(1);
+      expect(h.troubles).toEqual(['failed']);
       expect(h.logged).toEqual(['route failed']);
       expect(h.state.animation).toBeGreaterThan(0);
     },

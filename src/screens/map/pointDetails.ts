@@ -5,8 +5,8 @@ import type { HomeMapState, StateSlice } from './homeMapState';
 import { type AgentPoint, samePosition } from './mapPoints';
 
 export interface PointDetailsPorts {
-  /** The route between two positions, from the directions service. */
-  route(origin: LatLng, destination: LatLng): Promise<Answer<LatLng[]>>;
+  /** The route between two positions, from the directions service; null when no road joins them. */
+  route(origin: LatLng, destination: LatLng): Promise<Answer<LatLng[] | null>>;
   dial(phone: string): void;
   windowHeight(): number;
 }
@@ -23,17 +23,20 @@ export type PointDetailsState = Pick<
   | 'camera'
 >;
 
+/** What the details card has the screen say: the route could not come, or no road leads there. */
+export type RouteTrouble = 'failed' | 'noRoad';
+
 /** The details card of a point: opening and closing it, the itinerary to the point, the call. */
 export class PointDetails {
   /** The route asked last; an answer for another one (cancelled, re-aimed) is dropped. */
-  private asked: Promise<Answer<LatLng[]>> | null = null;
+  private asked: Promise<Answer<LatLng[] | null>> | null = null;
 
   constructor(
     private readonly state: StateSlice<PointDetailsState>,
     private readonly ports: PointDetailsPorts,
     private readonly log: (label: string, value?: unknown) => void,
-    /** Said when the route could not come. */
-    private readonly routeFailed: () => void,
+    /** Said when the route could not come, or there is none. */
+    private readonly routeTrouble: (trouble: RouteTrouble) => void,
   ) {}
 
   /** The card springs up with the point; an itinerary shown goes to the new point. */
@@ -91,7 +94,14 @@ export class PointDetails {
         this.state.update({ showProgress: false });
         // The directions service's own words are English and technical: the log keeps them.
         this.log('route failed', answer);
-        this.routeFailed();
+        this.routeTrouble('failed');
+        return;
+      }
+      if (answer.value === null) {
+        // Nothing to draw and nothing to cancel: the itinerary button comes back.
+        this.state.update({ showProgress: false, needRoad: false });
+        this.log('no road to the point', { from: myPosition, to: destination });
+        this.routeTrouble('noRoad');
         return;
       }
       // The whole route, between the search card and the details card.

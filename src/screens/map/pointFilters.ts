@@ -21,6 +21,12 @@ export type PointFiltersState = Pick<
   | 'pointFilter'
 >;
 
+/** The distance of the distance filter the map shows, in km; null while no such filter holds. */
+export function distanceFilterKm(state: Pick<HomeMapState, 'markerfilter' | 'pointFilter'>): number | null {
+  const filter = state.pointFilter;
+  return state.markerfilter !== null && filter?.kind === 'distance' ? filter.km : null;
+}
+
 /** How a filter ended: its points are shown (`empty` when there are none), or it failed. */
 export type FilterOutcome = 'shown' | 'empty' | 'failed';
 
@@ -74,6 +80,21 @@ export class PointFilters {
   chooseDistance(index: number): void {
     const option = DISTANCE_OPTIONS[index];
     if (option) this.state.update({ value: option.value, valuePosition: index });
+  }
+
+  /** The distance `km` of the options, chosen as the slider would choose it; false when it is none. */
+  chooseKm(km: number): boolean {
+    const index = DISTANCE_OPTIONS.findIndex((option) => option.value === km);
+    if (index < 0) return false;
+    this.chooseDistance(index);
+    return true;
+  }
+
+  /** The distance filter goes: the loaded points show again. False when none held. */
+  clearDistance(): boolean {
+    if (distanceFilterKm(this.state.get()) === null) return false;
+    this.state.update({ markerfilter: null, pointFilter: null });
+    return true;
   }
 
   /** The points of `network` within the chosen distance of `position`; fails without a position. */

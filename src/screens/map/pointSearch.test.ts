@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { say } from '../../i18n/ownText';
 import { homeMapTexts } from './homeMapTexts';
+import { markerTitle as markerTitleOf } from './mapPoints';
 import { clearedSearch, listedSearch, pickedSearch, typedSearch } from './pointSearch';
 import { agentPoint, point } from './testing/homeMapHarness';
 
@@ -33,13 +34,31 @@ describe('the search card', () => {
     expect(clearedSearch).toEqual({ texta: false, textreach: '', markersearchfilter: [], searchNotice: '' });
   });
 
-  it('names a picked point in the field, by its address when it has no first name', () => {
+  it('names a picked point in the field by its names, its last name alone when it has no first name', () => {
     expect(pickedSearch(shown[0] ?? agentPoint({}))).toEqual({
       textreach: 'Awa Awason',
       texta: true,
       markersearchfilter: [],
       searchNotice: '',
     });
-    expect(pickedSearch(shown[2] ?? agentPoint({})).textreach).toBe('x street Kiosk');
+    expect(pickedSearch(shown[2] ?? agentPoint({})).textreach).toBe('Kiosk');
+  });
+
+  it.each(shown.map((picked) => [markerTitleOf(picked), picked] as const))(
+    'finds the picked point again by the name the field shows ("%s")',
+    (_title, picked) => {
+      const { textreach } = pickedSearch(picked);
+      expect(typedSearch(shown, textreach, say).markersearchfilter).toContain(picked);
+      // Typed again in another case and without its accents, too.
+      expect(typedSearch(shown, textreach.toUpperCase(), say).markersearchfilter).toContain(picked);
+    },
+  );
+
+  it('does not find a point by a first name and a last name of two others', () => {
+    const two = [
+      agentPoint({ ...point('Awa'), lastname: 'Diallo' }),
+      agentPoint({ ...point('Ibou'), lastname: 'Kone' }),
+    ];
+    expect(typedSearch(two, 'Awa Kone', say).markersearchfilter).toEqual([]);
   });
 });

@@ -14,15 +14,27 @@ export function shownPoints(
 }
 
 /**
- * Points whose first or last name holds the text, whatever the case and the accents ("kone"
- * finds "Koné"), in source order.
+ * Points whose first or last name, or whole name as the field shows a picked point, holds the
+ * text, whatever the case and the accents ("kone" finds "Koné"), in source order.
  */
 export function searchPoints(source: readonly AgentPoint[], text: string): AgentPoint[] {
   if (text === '') return [];
   const folded = fold(text);
   return source.filter(
-    (point) => holds(point.firstname, text, folded) || holds(point.lastname, text, folded),
+    (point) =>
+      holds(point.firstname, text, folded) ||
+      holds(point.lastname, text, folded) ||
+      // A picked point's name stays in the field: searched again, it finds the point again.
+      holds(wholeName(point), text, folded),
   );
+}
+
+/** First and last name as one, the name the field shows for a picked point; null without either. */
+function wholeName(point: AgentPoint): string | null {
+  const names = [point.firstname, point.lastname].filter(
+    (name): name is string => name !== null && name !== '',
+  );
+  return names.length > 0 ? names.join(' ') : null;
 }
 
 /** Without case and accents: "Koné" and "KONE" both read "kone". */
@@ -73,9 +85,13 @@ export const clearedSearch: SearchState = {
   searchNotice: '',
 };
 
-/** A result was picked: the field names the point, the list closes. */
+/**
+ * A result was picked: the field names the point by the names a search finds it by (its address
+ * only when it has no name at all), the list closes.
+ */
 export function pickedSearch(point: AgentPoint): SearchState {
-  return { textreach: markerTitle(point).trim(), texta: true, markersearchfilter: [], searchNotice: '' };
+  const textreach = wholeName(point) ?? markerTitle(point).trim();
+  return { textreach, texta: true, markersearchfilter: [], searchNotice: '' };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { QuanzoEmitter } from '../../app/emitter';
+import { launchSettled } from '../../kit/launchSettled';
 import { startLanguageDeps } from '../../kit/startLanguageDeps';
 import { accountAnswers } from '../../service/accountRecords';
 import { disconnect, readUser } from '../../store';
@@ -20,7 +21,9 @@ export function menuPorts(): MenuPorts {
     },
     discardPendingSends: async () =>
       (await import('../../service/creditOutboxWiring')).creditOutbox().clear(),
+    // Read once the launch settled: the events' code is no part of the start either.
     unseenCount: async () => {
+      await launchSettled();
       const unseen = (await import('../../service/creditLiveWiring')).unseenEvents();
       await unseen.loaded();
       return unseen.value;
@@ -46,5 +49,8 @@ export function menuPorts(): MenuPorts {
   };
 }
 
-/** Pushes (taps, the requests they open, the subscription, its withdrawal): fetched apart from the start. */
-const pushCode = () => import('./pushOnDemand');
+/**
+ * Pushes (taps, the requests they open, the subscription, its withdrawal): fetched apart from the
+ * start, once the first screen is usable.
+ */
+const pushCode = () => launchSettled().then(() => import('./pushOnDemand'));

@@ -38,6 +38,22 @@ export const creditRequestFields = [
   'code_parrain',
 ];
 
+/** One credit request as the service writes it: a geolocated agent's, not yet treated. */
+export function rawCreditRequest(id: number, created: string) {
+  return {
+    id,
+    phone: '+2250202020202',
+    montant: 1500.5,
+    reseau: 'Lagune Money',
+    status: '0',
+    statut: 'No Treated',
+    date_creation: created,
+    dateAjout: created,
+    code_membre: 'QZG0000001',
+    code_parrain: 'QZS0000001',
+  };
+}
+
 /**
  * A record holding the given fields, each either missing or any awkward value; plus stray fields.
  * Drives a reader through the shapes its operation's answer can take when the service misbehaves.

@@ -1,6 +1,7 @@
 import type { Answer } from '../../../service/answers';
 import type { SubmitOutcome } from '../../../service/creditOutbox';
 import type { CreditRequest } from '../../../service/creditRecords';
+import { rawCreditRequest } from '../../../service/testing/jsonAnswers';
 
 /** A request as the reader gives it; `created` and `treated` are ISO texts in UTC. */
 export function request(
@@ -10,16 +11,10 @@ export function request(
   const { created = '2026-12-10T10:00:00.000Z', treated, ...fields } = change;
   const instant = Date.parse(created);
   const base: CreditRequest = {
+    // The service's record as the reader gives it back: its id and amount as texts.
+    ...rawCreditRequest(0, created),
     id: String(id),
-    phone: '+2250202020202',
     montant: '1000',
-    reseau: 'Lagune Money',
-    status: '0',
-    statut: 'No Treated',
-    date_creation: created,
-    dateAjout: created,
-    code_membre: 'QZG0000001',
-    code_parrain: 'QZS0000001',
     date_traitement: treated ?? '',
     createdAt: instant,
     addedAt: instant,
