@@ -54,7 +54,7 @@ describe('what an empty map says', () => {
     ['a load around the centre still under way', { points: { ...arrivedList([]), loading: true } }, null],
     [
       'a supervisor whose group came empty',
-      { user: { ...simpleUser, category: 'super' }, points: arrivedList([]) },
+      { user: readSessionUser({ ...simpleUser, category: 'super' }), points: arrivedList([]) },
       null,
     ],
     ['points shown, even offline', { online: false, points: arrivedList([agentPoint(point('A'))]) }, null],
