@@ -432,12 +432,16 @@ async function main(): Promise<void> {
             `  run ${run + 1}/${runsOn(link)}, ${link.name}: ${build.label} (load average ${loadAverage()})`,
           );
           results[linkIndex]?.[index]?.push(await visits(executablePath, origins[index] ?? '', link));
+          // Kept after every set, so a run cut short still leaves its figures.
+          if (process.env.STARTUP_RAW)
+            writeFileSync(
+              process.env.STARTUP_RAW,
+              JSON.stringify({ links: LINKS, builds, results, failures }, null, 1),
+            );
         }
       }
     }
     const loadAtEnd = loadAverage();
-    if (process.env.STARTUP_RAW)
-      writeFileSync(process.env.STARTUP_RAW, JSON.stringify({ links: LINKS, builds, results }, null, 1));
     const maps = builds.map((build) => mapFiles(build.distDir));
     const mapFetchedBefore = (index: number, visit: LoginVisit) =>
       maps[index]?.size

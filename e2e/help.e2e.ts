@@ -3,6 +3,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ar } from '../src/i18n/ar';
 import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
+import { zh } from '../src/i18n/zh';
 import { STORE_KEY, screen } from './support';
 
 /** Opens the login screen and, from its help button, the help menu. */
@@ -144,5 +145,62 @@ test.describe('the guide in Arabic', () => {
     expect(second && first && second.x < first.x).toBe(true);
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => currentDot(guide)).toBe(0);
+  });
+});
+
+test.describe('the guide in each language', () => {
+  /** The address of page 3's picture once it has loaded, with every picture address fetched meanwhile. */
+  async function thirdPicture(
+    page: Page,
+    language: 'en' | 'fr' | 'ar' | 'zh',
+  ): Promise<{ src: string; fetched: string[] }> {
+    const names = { en: 'English', fr: 'Français', ar: 'العربية', zh: '中文' };
+    const documents = JSON.stringify([
+      { _id: 'chosen', configuration: { lang: { name: names[language], value: language } } },
+    ]);
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+      STORE_KEY,
+      documents,
+    ] as const);
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.webp')) fetched.push(request.url());
+    });
+    const help = { en: en.HELP, fr: fr.HELP, ar: ar.HELP, zh: zh.HELP }[language];
+    const guideName = { en, fr, ar, zh }[language].GUIDE_USER_SIMPLE;
+    const menu = await openHelpMenu(page, help);
+    await menu.getByRole('button', { name: guideName }).click();
+    const guide = screen(page, 'helpbox');
+    await dots(guide).nth(2).click();
+    await expect.poll(() => currentDot(guide)).toBe(2);
+    const picture = shownPage(guide, 2).locator('img');
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(100);
+
+    // The dots lie beside the picture, not over the app's buttons it shows.
+    const drawn = await picture.boundingBox();
+    const row = await guide.getByRole('navigation').boundingBox();
+    if (!drawn || !row) throw new Error('the picture or its dots are not drawn');
+    expect(row.y).toBeGreaterThanOrEqual(drawn.y + drawn.height - 1);
+    await expect(guide.getByRole('navigation')).toBeInViewport({ ratio: 1 });
+    return { src: (await picture.getAttribute('src')) ?? '', fetched };
+  }
+
+  test('shows the app in the page language in its pictures, and fetches no other language', async ({
+    browser,
+  }) => {
+    const seen: Record<string, { src: string; fetched: string[] }> = {};
+    for (const language of ['en', 'fr', 'ar', 'zh'] as const) {
+      const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+      seen[language] = await thirdPicture(await context.newPage(), language);
+      await context.close();
+    }
+    const english = seen.en?.src;
+    for (const language of ['fr', 'ar', 'zh']) {
+      expect(seen[language]?.src, language).not.toBe(english);
+      // The English pictures stay on the server.
+      expect(seen[language]?.fetched.some((url) => english && url.endsWith(english))).toBe(false);
+    }
   });
 });

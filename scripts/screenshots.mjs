@@ -1,16 +1,19 @@
 // `npm run screenshots`: draws the app icon and takes the guide's pictures from the real app,
 // served by the reference service with its demo data, in the system Chromium at a phone's size.
-// One set serves every language. The pictures are written compressed (WebP) into
-// src/datas/img/slider/ and committed; the guide loads them only when it opens.
+// One set per display language (en, fr, ar, zh), each taken in that language. The pictures are
+// written compressed (WebP) into src/datas/img/slider/<language>/ and committed; the guide loads
+// only its language's, each when its page shows.
 // `npm run screenshots -- --screens` takes every screen and dialog in en, fr, ar and zh instead, onto
 // one contact sheet per language in contact-sheets/ (not committed), for a person to look at.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { chromium, devices } from '@playwright/test';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const SLIDES = 'src/datas/img/slider';
+const GUIDE_LANGUAGES = ['en', 'fr', 'ar', 'zh'];
+const LANGUAGE_NAMES = { en: 'English', fr: 'Français', ar: 'العربية', zh: '中文' };
 const ABIDJAN = { latitude: 5.3364, longitude: -4.0267 };
 const demo = {
   user: { phone: '+2250101010101', password: 'demo-user', type: 0 },
@@ -58,13 +61,37 @@ try {
   if (sheets) {
     process.exitCode = await takeContactSheets();
   } else {
-    await takeUserGuide();
-    await takeAgentGuide();
+    const names = guideNames();
+    for (const language of GUIDE_LANGUAGES) {
+      mkdirSync(`${SLIDES}/${language}`, { recursive: true });
+      await twice(() => takeUserGuide(language, names[language]));
+      await twice(() => takeAgentGuide(language, names[language]));
+    }
     console.log('screenshots written to', SLIDES);
   }
 } finally {
   await browser.close();
   process.kill(-service.pid, 'SIGTERM');
+}
+
+/** A busy machine can miss a wait once (the route's line, a marker): the set is taken again. */
+async function twice(take) {
+  try {
+    await take();
+  } catch (failure) {
+    console.warn(
+      '   taken again after:',
+      failure instanceof Error ? failure.message.split('\n')[0] : failure,
+    );
+    await take();
+  }
+}
+
+/** The controls' names in each language, read from the catalogues (TypeScript: under tsx). */
+function guideNames() {
+  const run = spawnSync('npx', ['tsx', 'scripts/guideTexts.ts'], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`the guide's texts could not be read: ${run.stderr}`);
+  return JSON.parse(run.stdout);
 }
 
 /** The visits are the browser tests' own, in TypeScript: they run under tsx. */
@@ -88,8 +115,8 @@ async function drawIcon() {
   await page.close();
 }
 
-/** A phone logged in as `account`, on the home map. */
-async function phoneAs(account) {
+/** A phone logged in as `account`, on the home map, showing `language`. */
+async function phoneAs(account, language) {
   const context = await browser.newContext({
     ...devices['Pixel 5'],
     deviceScaleFactor: 1.5,
@@ -100,19 +127,30 @@ async function phoneAs(account) {
   });
   const answer = await (
     await context.request.post('/mobilebackend/interacted/LoginAction.php', {
-      data: { tag: account.type === 0 ? 'login_user' : 'login_agent', ...account, lang: 'en', test: true },
+      data: {
+        tag: account.type === 0 ? 'login_user' : 'login_agent',
+        ...account,
+        lang: language,
+        test: true,
+      },
     })
   ).json();
   if (answer.success !== 1) throw new Error(`demo login refused: ${JSON.stringify(answer)}`);
+  // The language as if chosen in the configuration screen.
+  const configuration = {
+    _id: 'language',
+    configuration: { lang: { name: LANGUAGE_NAMES[language], value: language } },
+  };
   await context.addInitScript(
     (documents) => {
       localStorage.setItem('CapacitorStorage.Quanzolocal', documents);
     },
-    JSON.stringify([{ _id: 'demo', user: answer }]),
+    JSON.stringify([{ _id: 'demo', user: answer }, configuration]),
   );
   const page = await context.newPage();
   await page.goto('/');
   await home(page).waitFor({ timeout: 20_000 });
+  await page.locator(`html[lang="${language}"]`).waitFor({ state: 'attached', timeout: 20_000 });
   return { page, context };
 }
 
@@ -144,16 +182,16 @@ async function openPoint(page, fromEnd = false) {
   throw new Error('every marker is covered');
 }
 
-async function closePoint(page) {
-  await home(page).locator('.home-details__card').getByRole('button', { name: 'close' }).click();
+async function closePoint(page, names) {
+  await home(page).locator('.home-details__card').getByRole('button', { name: names.close }).click();
   await page.waitForTimeout(600);
 }
 
-async function shoot(page, name) {
+async function shoot(page, language, name) {
   await page.waitForTimeout(400);
   const png = await page.screenshot();
-  writeFileSync(`${SLIDES}/${name}.webp`, await toWebp(page, png));
-  console.log('  ', name);
+  writeFileSync(`${SLIDES}/${language}/${name}.webp`, await toWebp(page, png));
+  console.log('  ', language, name);
 }
 
 /** Chromium encodes the picture as WebP, which Playwright's screenshots cannot give. */
@@ -175,8 +213,9 @@ async function toWebp(page, png) {
   return Buffer.from(encoded, 'base64');
 }
 
-async function takeUserGuide() {
-  const { page, context } = await phoneAs(demo.user);
+async function takeUserGuide(language, names) {
+  const { page, context } = await phoneAs(demo.user, language);
+  const shot = (name) => shoot(page, language, name);
   // You are here, in the middle of the map, just logged in: the points are held back until then,
   // so the next picture is the one that shows them arrive.
   const heldPoints = [];
@@ -184,53 +223,61 @@ async function takeUserGuide() {
     heldPoints.push(route);
   });
   await page.reload();
-  await home(page).getByText('You are here').first().waitFor({ timeout: 20_000 });
+  await home(page).getByText(names.here).first().waitFor({ timeout: 20_000 });
   await page.waitForTimeout(3000);
-  await shoot(page, 'guide_user_1');
+  await shot('guide_user_1');
   // The points of the network around you.
   for (const route of heldPoints) await route.continue();
   await context.unroute('**/mobilebackendtest/interacted/LocationAction.php');
   await waitForPoints(page);
-  await shoot(page, 'guide_user_3');
+  await shot('guide_user_3');
   // The action button and its entries.
-  await home(page).getByRole('button', { name: 'actions' }).click();
+  await home(page).getByRole('button', { name: names.actions, exact: true }).click();
   await page.waitForTimeout(600);
-  await shoot(page, 'guide_user_4');
+  await shot('guide_user_4');
   // Another network.
-  await home(page).getByRole('button', { name: 'Change network', exact: true }).click();
+  await home(page).getByRole('button', { name: names.changeNetwork, exact: true }).click();
   await page.getByRole('dialog').first().waitFor();
   await page.waitForTimeout(600);
-  await shoot(page, 'guide_user_7');
-  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await shot('guide_user_7');
+  await page.getByRole('button', { name: names.cancel, exact: true }).click();
   await page.waitForTimeout(600);
   // Searching a point by name.
-  await home(page).getByRole('button', { name: 'search', exact: true }).click();
-  await home(page).getByRole('list', { name: 'search results' }).waitFor();
-  await shoot(page, 'guide_user_2');
-  await home(page).getByRole('button', { name: 'clear', exact: true }).click();
+  await home(page).getByRole('button', { name: names.search, exact: true }).click();
+  await home(page).getByRole('list', { name: names.results }).waitFor();
+  await shot('guide_user_2');
+  await home(page).getByRole('button', { name: names.clear, exact: true }).click();
   // A point's details, then its route.
   const card = await openPoint(page);
-  await shoot(page, 'guide_user_6');
-  await card.getByRole('button', { name: 'Route' }).click();
-  await home(page).locator('.leaflet-overlay-pane path').first().waitFor({ timeout: 15_000 });
+  await shot('guide_user_6');
+  await card.getByRole('button', { name: names.route }).click();
+  await home(page)
+    // The route's own pane, over the points.
+    .locator('.leaflet-quanzo-route-pane path')
+    .first()
+    .waitFor({ timeout: 45_000 })
+    .catch(async (failure) => {
+      await page.screenshot({ path: `contact-sheets/route-missing-${language}.png` });
+      throw failure;
+    });
   await page.waitForTimeout(1200);
-  await shoot(page, 'guide_user_5');
-  await card.getByRole('button', { name: 'Cancel' }).click();
-  await closePoint(page);
+  await shot('guide_user_5');
+  await card.getByRole('button', { name: names.cancel }).click();
+  await closePoint(page, names);
   // Calling another point.
   await openPoint(page, true);
-  await shoot(page, 'guide_user_8');
+  await shot('guide_user_8');
   await context.close();
 }
 
-async function takeAgentGuide() {
-  const { page, context } = await phoneAs(demo.supervisor);
+async function takeAgentGuide(language, names) {
+  const { page, context } = await phoneAs(demo.supervisor, language);
   await waitForPoints(page);
-  await shoot(page, 'guide_user_10');
-  await home(page).getByRole('button', { name: 'menu' }).click();
+  await shoot(page, language, 'guide_user_10');
+  await home(page).getByRole('button', { name: names.menu, exact: true }).click();
   await page.locator('[data-screen="menu"]').getByRole('button').first().waitFor();
   await page.waitForTimeout(900);
-  await shoot(page, 'guide_user_11');
+  await shoot(page, language, 'guide_user_11');
   await context.close();
 }
 

@@ -91,9 +91,10 @@ export function loginNeeds(manifest, screens = LOGIN_ROUTE_SCREENS) {
     for (const other of [...(chunk.css ?? []), ...(chunk.assets ?? [])]) files.add(other);
     for (const imported of chunk.imports ?? []) withImports(imported);
   };
+  // A checkout whose packages are linked from elsewhere names them by a path up and over.
   for (const file of route.js)
     for (const lazy of manifest[byFile.get(file)]?.dynamicImports ?? [])
-      if (lazy.startsWith('node_modules/')) withImports(lazy);
+      if (/(^|\/)node_modules\//.test(lazy)) withImports(lazy);
   for (const [key, chunk] of Object.entries(manifest))
     if (LOGIN_ON_DEMAND.some((pattern) => pattern.test(key) || pattern.test(chunk.file))) withImports(key);
   const built = new Set(
@@ -108,9 +109,10 @@ export function loginNeeds(manifest, screens = LOGIN_ROUTE_SCREENS) {
 
 /**
  * The most, in KB of gzip as the reference service sends it, that the browser may fetch before
- * the login is usable: the page, its scripts, styles and pictures, and the service's answers.
+ * the login is usable: the page, its scripts, styles and pictures, and the service's answers
+ * (162 KB in 18 files once the login's code came in one wave, 196 KB in 47 before).
  */
-export const FETCHED_BEFORE_LOGIN_BUDGET_KB = 200;
+export const FETCHED_BEFORE_LOGIN_BUDGET_KB = 170;
 
 /**
  * What is wrong with what the browser fetched before the login was usable (paths from the page's

@@ -84,7 +84,7 @@ export default function HelpBoxScreen({ componentId, type }: HelpBoxProps) {
                   {page.image ? (
                     <img
                       className="qz-helpbox-picture"
-                      src={slidePicture(page.image)}
+                      src={slidePicture(page.image, language())}
                       alt=""
                       loading="lazy"
                     />

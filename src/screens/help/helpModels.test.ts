@@ -95,16 +95,35 @@ describe('the guide', () => {
 });
 
 describe('the guide pictures', () => {
-  it.each([
+  const folder = fileURLToPath(new URL('../../datas/img/slider/', import.meta.url));
+  const digest = (language: string, image: string) =>
+    createHash('sha256')
+      .update(readFileSync(`${folder}${language}/${image}.webp`))
+      .digest('hex');
+  const guides = [
     ['user', guideUser],
     ['agent', guideAgent],
-  ])('of the %s guide each show their own step: no two are the same picture', (_guide, entries) => {
-    const folder = fileURLToPath(new URL('../../datas/img/slider/', import.meta.url));
-    const digests = entries.map((entry) =>
-      createHash('sha256')
-        .update(readFileSync(`${folder}${entry.image}.webp`))
-        .digest('hex'),
-    );
-    expect(new Set(digests).size).toBe(digests.length);
-  });
+  ] as const;
+
+  it.each(
+    guides.flatMap(([guide, entries]) =>
+      ['en', 'fr', 'ar', 'zh'].map((language) => [guide, language, entries] as const),
+    ),
+  )(
+    'of the %s guide in %s each show their own step: no two are the same picture',
+    (_guide, language, entries) => {
+      const digests = entries.map((entry) => digest(language, entry.image));
+      expect(new Set(digests).size).toBe(digests.length);
+    },
+  );
+
+  it.each(['fr', 'ar', 'zh'])(
+    'in %s are taken of the app in that language, not the English ones',
+    (language) => {
+      for (const [, entries] of guides) {
+        for (const entry of entries)
+          expect(digest(language, entry.image)).not.toBe(digest('en', entry.image));
+      }
+    },
+  );
 });
