@@ -70,6 +70,18 @@ const ready = {
   password: 'demo-user',
 };
 
+/** A start on the kept country (Senegal) whose position has been asked and not yet come. */
+async function startedOnKeptSenegal() {
+  let fix: (position: typeof ABIDJAN) => void = () => undefined;
+  const started = setup({
+    keptCountry: () => ({ code: 'SN', name: 'Senegal' }),
+    getCurrentPosition: vi.fn(() => new Promise<typeof ABIDJAN>((resolve) => (fix = resolve))),
+  });
+  const begun = started.model.begin();
+  await vi.waitFor(() => expect(started.ports.getCurrentPosition).toHaveBeenCalled());
+  return { ...started, fix: (position: typeof ABIDJAN) => fix(position), started: begun };
+}
+
 describe('login start-up', () => {
   it('prefills the dialling code of the country found at the position', async () => {
     const { model, state, ports, kit } = setup();
@@ -208,13 +220,7 @@ describe('login start-up', () => {
   });
 
   it('opens the field at once on the kept country, before the position comes, then checks it again', async () => {
-    let fix: (position: typeof ABIDJAN) => void = () => undefined;
-    const { model, state, ports } = setup({
-      keptCountry: () => ({ code: 'SN', name: 'Senegal' }),
-      getCurrentPosition: vi.fn(() => new Promise<typeof ABIDJAN>((resolve) => (fix = resolve))),
-    });
-    const started = model.begin();
-    await vi.waitFor(() => expect(ports.getCurrentPosition).toHaveBeenCalled());
+    const { state, ports, fix, started } = await startedOnKeptSenegal();
     expect(state.get()).toMatchObject({
       phoneEnabled: true,
       loadingDialog: false,
@@ -230,13 +236,7 @@ describe('login start-up', () => {
   });
 
   it('keeps a number typed on the kept country when the check finds another', async () => {
-    let fix: (position: typeof ABIDJAN) => void = () => undefined;
-    const { model, state, ports } = setup({
-      keptCountry: () => ({ code: 'SN', name: 'Senegal' }),
-      getCurrentPosition: vi.fn(() => new Promise<typeof ABIDJAN>((resolve) => (fix = resolve))),
-    });
-    const started = model.begin();
-    await vi.waitFor(() => expect(ports.getCurrentPosition).toHaveBeenCalled());
+    const { model, state, fix, started } = await startedOnKeptSenegal();
     model.setPhone('+221771234567');
     fix(ABIDJAN);
     await started;
