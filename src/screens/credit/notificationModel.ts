@@ -162,7 +162,7 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
         if (!user) return { kind: 'ok', value: [] };
         this.notes = (await this.ports.notes?.read().catch(() => undefined)) ?? this.notes;
         // Only the lists of the user's pages are asked; the events fail when every one of them did.
-        const pages = pagesFor(user.category ?? null);
+        const pages = pagesFor(user.kind);
         const answers = await Promise.all(
           pages.map((page) => (page === 'sent' ? this.ports.sentRequests() : this.ports.receivedRequests())),
         );
