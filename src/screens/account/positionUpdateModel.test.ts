@@ -7,17 +7,18 @@ import { readPositionSaved } from '../../service/accountRecords';
 import { settle } from '../../service/answers';
 import { notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import type { SessionUser } from '../../store/sessionUser';
+import { readSessionUser, type UserRecord } from '../../store/sessionUser';
 import { PositionUpdateModel, type PositionUpdatePorts, positionNotTaken } from './positionUpdateModel';
 
 const FIX = { latitude: 5.3364, longitude: -4.0267 };
 
 /** `raw` is the service's answer to the update, settled through its reader as the wiring does. */
 function setup(
-  user: SessionUser | null,
+  record: UserRecord | null,
   overrides: Partial<PositionUpdatePorts> = {},
   raw: () => Promise<unknown> = async () => ({ success: 1 }),
 ) {
+  const user = record && readSessionUser(record);
   const sent = vi.fn((_position: unknown) => raw());
   const ports: PositionUpdatePorts = {
     readUser: vi.fn(async () => user),
