@@ -7,7 +7,7 @@ import { readPositionSaved } from '../../service/accountRecords';
 import { settle } from '../../service/answers';
 import { notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import type { SessionUser } from '../../store/sessionUser';
+import { readSessionUser, type UserRecord } from '../../store/sessionUser';
 import {
   heldPosition,
   PositionUpdateModel,
@@ -20,10 +20,11 @@ const SAVED_AT = Date.UTC(2027, 0, 4, 17, 1);
 
 /** `raw` is the service's answer to the update, settled through its reader as the wiring does. */
 function setup(
-  user: SessionUser | null,
+  record: UserRecord | null,
   overrides: Partial<PositionUpdatePorts> = {},
   raw: () => Promise<unknown> = async () => ({ success: 1 }),
 ) {
+  const user = record && readSessionUser(record);
   const sent = vi.fn((_position: unknown) => raw());
   const ports: PositionUpdatePorts = {
     readUser: vi.fn(async () => user),

@@ -5,7 +5,12 @@ import { commonTexts, fixedTexts, type OwnText } from '../../i18n/ownText';
 import type { ScreenKit } from '../../kit/screenKit';
 import { ScreenModel } from '../../kit/screenModel';
 import type { Answer } from '../../service/answers';
-import { isPositionMissing, readCoordinate, type SessionUser } from '../../store/sessionUser';
+import {
+  isPositionMissing,
+  readCoordinate,
+  type SessionUser,
+  type UserRecord,
+} from '../../store/sessionUser';
 import { accountFixedTexts } from './accountFixedTexts';
 
 export interface PositionUpdateState {
@@ -29,7 +34,7 @@ export interface PositionUpdatePorts {
 }
 
 /** What the screen tells of the position the user holds now: none, or where and, if known, when. */
-export function heldPosition(user: SessionUser | null): (LatLng & { savedAt: number | null }) | null {
+export function heldPosition(user: UserRecord | null): (LatLng & { savedAt: number | null }) | null {
   if (!user || isPositionMissing(user.latitude, user.longitude)) return null;
   const latitude = readCoordinate(user.latitude);
   const longitude = readCoordinate(user.longitude);
@@ -139,7 +144,8 @@ export class PositionUpdateModel extends ScreenModel<PositionUpdateState> {
       };
       void this.ports.updateUserData(saved);
       // The screen shows the new position while the result is read.
-      this.update({ user: { ...(this.state.get().user ?? {}), ...saved } });
+      const user = this.state.get().user;
+      if (user) this.update({ user: { ...user, ...saved } });
       result = { title: text('UPDATE_SUCCESS'), message: text('POSITION_UPDATE_SUCCESS_TEXT') };
     } else {
       const message =

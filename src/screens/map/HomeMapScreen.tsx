@@ -97,7 +97,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
   const wider = reason ? widerDistance(reason) : null;
   const filterKm = distanceFilterKm(state);
 
-  const entries: ActionEntry[] = state.user ? actionEntries(state.user.category) : [];
+  const entries: ActionEntry[] = state.user ? actionEntries(state.user.kind) : [];
   const onAction = (action: MapAction) => {
     switch (action) {
       case 'groupPoints':

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { arrivedList, notLoaded } from '../../kit';
+import { readSessionUser } from '../../store/sessionUser';
 import {
   type EmptyMapFacts,
   type EmptyMapReason,
@@ -24,7 +25,7 @@ import {
   simpleUser,
 } from './testing/homeMapHarness';
 
-const agent = { ...simpleUser, category: 'geolocated', latitude: '5.36', longitude: '-4.0' };
+const agent = readSessionUser({ ...simpleUser, category: 'geolocated', latitude: '5.36', longitude: '-4.0' });
 
 describe('what an empty map says', () => {
   it.each<[string, Partial<EmptyMapFacts>, EmptyMapReason | null]>([
@@ -53,7 +54,7 @@ describe('what an empty map says', () => {
     ['a load around the centre still under way', { points: { ...arrivedList([]), loading: true } }, null],
     [
       'a supervisor whose group came empty',
-      { user: { ...simpleUser, category: 'super' }, points: arrivedList([]) },
+      { user: readSessionUser({ ...simpleUser, category: 'super' }), points: arrivedList([]) },
       null,
     ],
     ['points shown, even offline', { online: false, points: arrivedList([agentPoint(point('A'))]) }, null],
