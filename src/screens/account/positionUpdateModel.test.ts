@@ -99,8 +99,10 @@ describe('position update: what the screen tells of the position held', () => {
 
 describe('position update: the button', () => {
   it('sends the position, saves it and reports success', async () => {
-    const { model, ports, state, alerts, kit } = setup({ agentId: 7 });
+    const { model, ports, state, alerts, kit } = setup({ agentId: 7, latitude: 1, longitude: 1 });
     kit.clock = { ...kit.clock, now: () => SAVED_AT };
+    model.start();
+    await model.shown;
     kit.pressNext('Ok');
     const pending = model.onClickUpdatePosition();
     expect(state.get().positionEnabled).toBe(true);
