@@ -9,6 +9,7 @@ import {
   widerDistance,
 } from './emptyMapReason';
 import { homeMapTexts } from './homeMapTexts';
+import { ROUTE_ENDS_ROOM } from './mapCamera';
 import { distanceFilterKm } from './pointFilters';
 import {
   ABIDJAN,
@@ -266,7 +267,16 @@ describe('the route', () => {
     await flush();
     expect(h.state.route).toEqual(path);
     const fit = h.cameraMoves.at(-1);
-    expect(fit).toMatchObject({ kind: 'fit', insets: FREE_AREA });
+    // With room for the user's place and its callout, and the point's picture, at the edges.
+    expect(fit).toMatchObject({
+      kind: 'fit',
+      insets: {
+        top: FREE_AREA.top + ROUTE_ENDS_ROOM.top,
+        bottom: FREE_AREA.bottom + ROUTE_ENDS_ROOM.bottom,
+        left: FREE_AREA.left + ROUTE_ENDS_ROOM.left,
+        right: FREE_AREA.right + ROUTE_ENDS_ROOM.right,
+      },
+    });
     expect(fit?.kind === 'fit' ? fit.positions : []).toEqual(expect.arrayContaining(path));
     expect(h.state.showProgress).toBe(false);
   });
