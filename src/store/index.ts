@@ -109,7 +109,12 @@ export function saveNewuser(user: UserRecord): void {
 }
 
 /** Sets the saved user's position in one write; nothing when no user is saved. Never fails. */
-export function updateUserData(position: { longitude: number; latitude: number }): Promise<void> {
+export function updateUserData(position: {
+  longitude: number;
+  latitude: number;
+  /** When this phone saved it (ISO text), shown by the position update. */
+  positionSavedAt?: string;
+}): Promise<void> {
   return sessionStore().updateUserData(position);
 }
 

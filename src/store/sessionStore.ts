@@ -28,7 +28,7 @@ function readLanguageEntry(document: StoredDocument | null): LanguageEntry | nul
 export interface SessionStore {
   readUser(): Promise<SessionUser | null>;
   saveNewuser(user: UserRecord): void;
-  updateUserData(position: { longitude: number; latitude: number }): Promise<void>;
+  updateUserData(position: { longitude: number; latitude: number; positionSavedAt?: string }): Promise<void>;
   disconnect(): Promise<void>;
   setCurrentLangue(entry: LanguageEntry): void;
   getCurrentLangue(): Promise<StoredDocument>;
@@ -111,10 +111,10 @@ export function createSessionStore(store: DocumentStore, vault: TokenVault | nul
      * Sets the saved user's position, replacing its document in one write so that a failure
      * leaves the old record rather than none. Does nothing when no user is saved; never fails.
      */
-    async updateUserData({ longitude, latitude }) {
+    async updateUserData(position) {
       try {
         await store.replaceAll(userQuery, (current) =>
-          isRecord(current?.user) ? { user: { ...current.user, longitude, latitude } } : null,
+          isRecord(current?.user) ? { user: { ...current.user, ...position } } : null,
         );
       } catch (error) {
         debugLog('error when save user', error);

@@ -25,6 +25,8 @@ export interface UserRecord {
   nbre_membre?: number | string;
   latitude?: number | string;
   longitude?: number | string;
+  /** When this phone last saved the position (ISO text); the app's own field, not the service's. */
+  positionSavedAt?: string;
   validation_code?: string;
   /** 1 or "1": the account is active. */
   etat?: number | string;

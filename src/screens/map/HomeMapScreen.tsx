@@ -39,7 +39,7 @@ const USER_PICTURE_SIZE = { width: 52, height: 52 };
  * What the user's place covers round its position: its picture, centred, and its callout above
  * it (as wide as "You are here" reads in the widest of the languages). The points keep off it.
  */
-const USER_PLACE_BOX = { left: -56, top: -62, right: 56, bottom: 26 };
+const USER_PLACE_BOX = { left: -56, top: -72, right: 56, bottom: 26 };
 const CENTRE = { x: 0.5, y: 0.5 };
 
 /** The home map: the user's position, the points of a network, search, filters and details. */
