@@ -16,6 +16,7 @@ const POSTGRES_TESTS = [
   'server/src/push/*.test.ts',
   'server/src/db/engines.test.ts',
   'server/src/db/schemaInStep.test.ts',
+  'server/src/db/renamedColumns.test.ts',
   'server/src/db/killedMidWrite.test.ts',
   'server/src/repositories/*.test.ts',
   'server/src/db/preparedStatements.test.ts',

@@ -318,7 +318,7 @@ async function countsEqualRows(baseUrl: string, probe: SqlProbe, clients: Client
       { tag: 'credit_demands', id: client.member.code },
       String(answer.token),
     );
-    const rows = await probe.value('SELECT COUNT(*) FROM demands WHERE sponsor_code = ?', client.member.code);
+    const rows = await probe.value('SELECT COUNT(*) FROM demands WHERE code_parrain = ?', client.member.code);
     checked += 1;
     if (answer.nbre_membre !== members || (received.demands as unknown[] | undefined)?.length !== rows)
       wrong += 1;

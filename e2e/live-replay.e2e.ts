@@ -102,7 +102,7 @@ test('a stream cut for 10 s misses no event: the reconnect asks after the last i
   // One event before the cut, so the stream has an id to come back after.
   const before = uniqueCreditAmount();
   await askCreditAs(request, demoAccounts.supervisor, before);
-  await expect.poll(async () => (await streams())[0]?.text ?? '').toContain(`"amount":${before}`);
+  await expect.poll(async () => (await streams())[0]?.text ?? '').toContain(`"montant":${before}`);
   const seenBefore = lastIdOf((await streams())[0]?.text ?? '');
   expect(seenBefore).toBeGreaterThan(0);
 
@@ -139,7 +139,7 @@ test('a stream cut for 10 s misses no event: the reconnect asks after the last i
           .join(''),
       { timeout: 30_000 },
     )
-    .toContain(`"amount":${amounts[2]}`);
+    .toContain(`"montant":${amounts[2]}`);
   const opened = lastEventIds
     .slice(1)
     .filter((id) => id !== undefined)
@@ -149,7 +149,7 @@ test('a stream cut for 10 s misses no event: the reconnect asks after the last i
     .slice(1)
     .map((stream) => stream.text)
     .join('');
-  for (const amount of amounts) expect(replayed).toContain(`"amount":${amount}`);
+  for (const amount of amounts) expect(replayed).toContain(`"montant":${amount}`);
 
   // Each is counted on the badge (other phones may add theirs) and listed on the notifications.
   await screen(hypervisor, 'first').getByRole('button', { name: 'menu', exact: true }).click();

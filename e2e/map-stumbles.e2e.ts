@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { fr } from '../src/i18n/fr';
 import { homeMapTexts } from '../src/screens/map/homeMapTexts';
-import { demoAccounts, openAppAs, screen } from './support';
+import { confirmCredit, demoAccounts, openAppAs, screen } from './support';
 
 const POINTS_PATH = '/mobilebackendtest/interacted/LocationAction.php';
 /** Yamoussoukro: in the same country as the demo points, but far from all of them. */
@@ -138,7 +138,9 @@ test('a point no road leads to says there is no route, not to check the connecti
     else await route.continue();
   });
   await openAppAs(page, demoAccounts.user);
-  await expect(pointMarkers(page).first()).toBeAttached({ timeout: 15_000 });
+  await expect(home(page).locator('.leaflet-marker-pane .leaflet-marker-icon').first()).toBeAttached({
+    timeout: 15_000,
+  });
   const field = home(page).getByRole('searchbox', { name: en.HINT_HOME_SEARCH });
   await field.fill('Pirogue');
   await home(page).getByRole('list', { name: 'search results' }).getByRole('button').first().click();
@@ -151,4 +153,154 @@ test('a point no road leads to says there is no route, not to check the connecti
   await expect(page.getByText(homeMapTexts.routeFailed.en)).toHaveCount(0);
   // Nothing to cancel: the itinerary button is offered again.
   await expect(details.getByRole('button', { name: en.WAY })).toBeVisible();
+});
+
+test('the notice banner stands below the title bar, whose back arrow stays reachable while it shows', async ({
+  page,
+}) => {
+  await openAppAs(page, demoAccounts.supervisor);
+  await home(page).getByRole('button', { name: 'menu', exact: true }).click();
+  await screen(page, 'menu').getByRole('button', { name: en.CREDIT_MANAGE }).click();
+  const history = screen(page, 'Historique');
+  await history.getByRole('button', { name: 'Actions' }).click();
+  await history.getByRole('button', { name: en.MAKE_REQUEST }).click();
+  const form = screen(page, 'creditrequest');
+  await form.getByLabel(en.AMOUNT).fill('1500');
+  // The request cannot reach the service: the banner says it waits, while the form stays.
+  await page.route('**/mobilebackend/interacted/DemandeAction.php', async (route) => {
+    const asked = route.request().postDataJSON() as { tag?: string } | null;
+    if (asked?.tag === 'ask_credit') await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await form.getByRole('button', { name: en.SEND }).click();
+  await expect(page.locator('ion-alert .alert-message')).toContainText(en.AMOUNT);
+  await confirmCredit(page);
+  const banner = page.getByTestId('notice-banner');
+  await expect(banner).toBeVisible();
+  const back = form.locator('.qz-topbar').getByRole('button', { name: 'Back' });
+  // Read in one go while the banner shows: where it stands, and what lies on top at the arrow.
+  const seen = await page.evaluate(() => {
+    const notice = document.querySelector('[data-testid="notice-banner"]');
+    const bar = document.querySelector('[data-screen="creditrequest"]:not([hidden]) .qz-topbar');
+    const arrow = bar?.querySelector('ion-button');
+    if (!notice || !bar || !arrow) return null;
+    const box = arrow.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return {
+      bannerTop: notice.getBoundingClientRect().top,
+      barBottom: bar.getBoundingClientRect().bottom,
+      arrowOnTop: arrow.contains(top),
+    };
+  });
+  expect(seen).not.toBeNull();
+  expect(seen?.arrowOnTop).toBe(true);
+  expect(seen?.bannerTop ?? 0).toBeGreaterThanOrEqual(seen?.barBottom ?? Number.POSITIVE_INFINITY);
+  await back.click();
+  await expect(history).toBeVisible();
+});
+
+/** Boxes on the screen of the user's place, its callout, and every point picture and group bubble. */
+async function placeAndPoints(page: Page) {
+  return page.evaluate(() => {
+    const root = document.querySelector('[data-screen="first"]:not([hidden])');
+    const box = (element: Element | null | undefined) => {
+      if (!element) return null;
+      const { left, top, right, bottom } = element.getBoundingClientRect();
+      return { left, top, right, bottom };
+    };
+    const place = root?.querySelector('.leaflet-quanzo-over-points-pane img.leaflet-marker-icon');
+    const callout = root?.querySelector('.leaflet-quanzo-over-points-pane .leaflet-tooltip');
+    const points = [...(root?.querySelectorAll('.leaflet-marker-pane .leaflet-marker-icon') ?? [])];
+    // The place's layer takes no taps, so what is drawn on top is told by the layers' order.
+    const layer = (element: Element | null | undefined) =>
+      Number(getComputedStyle(element?.closest('.leaflet-pane') ?? document.body).zIndex) || 0;
+    const overPoints = (element: Element | null | undefined) =>
+      Boolean(element) &&
+      layer(element) > layer(root?.querySelector('.leaflet-marker-pane .leaflet-marker-icon'));
+    return {
+      place: box(place),
+      callout: box(callout),
+      placeOnTop: overPoints(place),
+      calloutOnTop: overPoints(callout),
+      points: points.map((icon) => ({ name: icon.getAttribute('title') ?? '', ...box(icon) })),
+    };
+  });
+}
+
+type Box = { left: number; top: number; right: number; bottom: number };
+const meets = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+test("'You are here' stands over the points, and no point or group lies under it", async ({ page }) => {
+  // Agents in the user's own building, and more a few steps away.
+  const items = ['Ama', 'Bintou', 'Chantal', 'Drissa', 'Eric', 'Fanta'].map((firstname, index) => ({
+    id: 960 + index,
+    firstname,
+    lastname: 'Voisin',
+    latitude: String(5.3364 + (index % 3) * 0.00005),
+    longitude: String(-4.0267 + (index > 2 ? 0.00005 : 0)),
+    network: 'Lagune Money',
+    phone: `+22507000002${index}`,
+    solde: 1000,
+  }));
+  await page.route(`**${POINTS_PATH}`, async (route) => {
+    const asked = route.request().postDataJSON() as { type?: string };
+    if (asked.type === 'around') await route.fulfill({ json: { items, count: items.length } });
+    else await route.continue();
+  });
+  await openAppAs(page, demoAccounts.user);
+  await expect(home(page).locator('.leaflet-marker-pane .leaflet-marker-icon').first()).toBeAttached({
+    timeout: 15_000,
+  });
+  await expect(home(page).getByText(en.YOUR_THERE)).toBeVisible();
+  await expect
+    .poll(async () => {
+      const seen = await placeAndPoints(page);
+      const { place, callout } = seen;
+      if (!place || !callout) return 'no place drawn';
+      const under = seen.points.filter((point) => meets(point as Box, place) || meets(point as Box, callout));
+      if (under.length > 0) return `under the place: ${under.map((point) => point.name).join(', ')}`;
+      return seen.placeOnTop && seen.calloutOnTop ? 'clear' : 'covered';
+    })
+    .toBe('clear');
+});
+
+test("a route fitted to the map leaves 'You are here' and its callout whole inside the free map", async ({
+  page,
+}) => {
+  // A point 3 km north-east: the fitted route runs to the map's edges.
+  const items = [{ firstname: 'Awa', lastname: 'Loin', latitude: '5.3600', longitude: '-4.0050' }].map(
+    (point) => ({ id: 970, ...point, network: 'Lagune Money', phone: '+225070000030', solde: 1000 }),
+  );
+  await page.route(`**${POINTS_PATH}`, async (route) => {
+    const asked = route.request().postDataJSON() as { type?: string };
+    if (asked.type === 'around') await route.fulfill({ json: { items, count: items.length } });
+    else await route.continue();
+  });
+  await openAppAs(page, demoAccounts.user);
+  await expect(home(page).locator('.leaflet-marker-pane .leaflet-marker-icon').first()).toBeAttached({
+    timeout: 15_000,
+  });
+  const field = home(page).getByRole('searchbox', { name: en.HINT_HOME_SEARCH });
+  await field.fill('Loin');
+  await home(page).getByRole('list', { name: 'search results' }).getByRole('button').first().click();
+  const details = page.getByRole('dialog', { name: 'Awa', exact: true });
+  await details.getByRole('button', { name: en.WAY }).click();
+  await expect(home(page).locator('path[stroke="#2d6c9a"]')).toHaveCount(1);
+  const search = await home(page).locator('.home-search__card').boundingBox();
+  const card = await details.boundingBox();
+  const map = await home(page).locator('.leaflet-container').boundingBox();
+  if (!search || !card || !map) throw new Error('a card or the map has no box');
+  await expect
+    .poll(async () => {
+      const { place, callout } = await placeAndPoints(page);
+      if (!place || !callout) return 'no place drawn';
+      const inside = (box: Box) =>
+        box.left >= map.x &&
+        box.right <= map.x + map.width &&
+        box.top >= search.y + search.height &&
+        box.bottom <= card.y;
+      return inside(place) && inside(callout) ? 'whole' : 'cut';
+    })
+    .toBe('whole');
 });

@@ -1,20 +1,14 @@
+import { isLiveEventKind, type PushPayload } from '../../contract/events';
+
 /**
  * What a push from the service carries (the decrypted body of a Web Push, or an FCM message's
  * data): the event's kind and id, the request it is about, and the words to show, already in the
  * display language the subscription named. Nothing secret travels in it.
  */
-export interface PushMessage {
-  kind: 'demand' | 'treated' | 'membership' | 'joined';
-  id: number;
+export interface PushMessage extends Omit<PushPayload, 'demandId'> {
   /** The request a `demand` or `treated` push is about. */
   demandId: number | undefined;
-  title: string;
-  body: string;
-  /** One per request (or per event): a second push with the same tag replaces the first. */
-  tag: string;
 }
-
-const KINDS: readonly PushMessage['kind'][] = ['demand', 'treated', 'membership', 'joined'];
 
 /** The app's name, shown when a push says nothing readable. */
 export const FALLBACK_TITLE = 'Quanzo';
@@ -37,9 +31,11 @@ function words(value: unknown, limit: number): string {
 
 /** A push's JSON as a message; undefined when it is not one of ours. */
 export function readPushMessage(data: unknown): PushMessage | undefined {
-  const fields = record(data);
-  if (!fields) return undefined;
-  const kind = KINDS.find((known) => known === fields.kind);
+  const raw = record(data);
+  if (!raw) return undefined;
+  // Read by the contract's names, so a renamed field does not compile here.
+  const fields = raw as { [Name in keyof PushPayload]?: unknown };
+  const kind = isLiveEventKind(fields.kind) ? fields.kind : undefined;
   const id = readDemandId(fields.id);
   if (!kind || id === undefined) return undefined;
   const demandId = kind === 'demand' || kind === 'treated' ? readDemandId(fields.demandId) : undefined;

@@ -1,3 +1,4 @@
+import { decimalOf } from '../app/decimal';
 import { type Emitter, QuanzoEmitter, type QuanzoEvents } from '../app/emitter';
 import { displayLanguage } from '../i18n';
 import { formatAmount } from '../i18n/numbers';
@@ -54,15 +55,13 @@ export function liveNotice(
   language = displayLanguage(),
 ): Notice | undefined {
   if (event.kind === 'demand') {
-    const amount = Number(event.amount);
+    // An amount that is not a decimal numeral is shown as it came, never read as another number.
+    const amount = decimalOf(event.montant);
     return {
       title: sayText(texts.demandTitle),
       message: fill(sayText(texts.demandMessage), {
         phone: `\u2068${event.phone}\u2069`,
-        amount:
-          event.amount.trim() !== '' && Number.isFinite(amount)
-            ? formatAmount(amount, language)
-            : event.amount,
+        amount: amount === undefined ? event.montant : formatAmount(amount, language),
       }),
     };
   }

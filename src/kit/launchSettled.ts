@@ -1,11 +1,10 @@
-let settle: () => void = () => undefined;
-const settled = new Promise<void>((resolve) => {
-  settle = resolve;
-});
+import { oneTimeSignal } from '../app/oneTimeSignal';
+
+const settled = oneTimeSignal();
 
 /** Said once the launch's first screen is usable (the login's start over, or a saved user's map on its way). */
 export function markLaunchSettled(): void {
-  settle();
+  settled.mark();
 }
 
 /**
@@ -13,5 +12,5 @@ export function markLaunchSettled(): void {
  * the pushes) waits for it, so it never competes with the login's own code and lookups.
  */
 export function launchSettled(): Promise<void> {
-  return settled;
+  return settled.reached;
 }

@@ -16,12 +16,21 @@ describe('the login reader', () => {
     [
       'an active account',
       { success: 1, etat: '1', phone: '+225' },
-      { kind: 'ok', value: { kind: 'active', user: { success: 1, etat: '1', phone: '+225' } } },
+      {
+        kind: 'ok',
+        value: { kind: 'active', user: { success: 1, etat: '1', phone: '+225', kind: 'simple' } },
+      },
     ],
     [
       'an account not active yet',
       { success: '1', etat: 0, category: 'geolocated' },
-      { kind: 'ok', value: { kind: 'inactive', user: { success: '1', etat: 0, category: 'geolocated' } } },
+      {
+        kind: 'ok',
+        value: {
+          kind: 'inactive',
+          user: { success: '1', etat: 0, category: 'geolocated', kind: 'geolocated' },
+        },
+      },
     ],
     [
       'a supervisor waiting for validation',
@@ -89,7 +98,7 @@ describe('the readers of activation, account record, sponsor code, creation and 
       'record',
       readAccountRecord,
       { success: 1, etat: 1, id: 4 },
-      { kind: 'ok', value: { success: 1, etat: 1, id: 4 } },
+      { kind: 'ok', value: { success: 1, etat: 1, id: 4, kind: 'simple' } },
     ],
     ['record refused', readAccountRecord, { success: 0, error: -4 }, { kind: 'refused', error: -4 }],
     ['record in a list', readAccountRecord, [{ success: 1, agentId: 4 }], { kind: 'refused' }],

@@ -1,6 +1,6 @@
 import type { LatLng } from '../app/latLng';
 import type { SessionUser } from '../store/sessionUser';
-import { userKind } from '../store/sessionUser';
+import { readSessionUser } from '../store/sessionUser';
 import {
   type CodeCounts,
   categoryChild,
@@ -43,9 +43,9 @@ export function readLogin(answer: unknown): Answer<LoginResult> {
     const message = wordsOf(answer, 'error_msg');
     return accepted({ kind: 'withheld', ...(message !== undefined ? { message } : {}) });
   }
-  const user: SessionUser = { ...answer };
+  const user = readSessionUser(answer);
   if (readNumber(answer, 'etat') === 1) return accepted({ kind: 'active', user });
-  if (userKind(answer.category) === 'super' && readNumber(answer, 'etat_demande') === 0) {
+  if (user.kind === 'super' && readNumber(answer, 'etat_demande') === 0) {
     return accepted({ kind: 'awaitingValidation' });
   }
   return accepted({ kind: 'inactive', user });
@@ -70,7 +70,7 @@ export function readNewPassword(answer: unknown): Answer<{ message?: string }> {
 
 /** `get_user`: the account's up-to-date record (shaped like a login answer) when success is 1; else a refusal. */
 export function readAccountRecord(answer: unknown): Answer<SessionUser> {
-  if (isSuccess(answer) && isRecord(answer)) return accepted({ ...answer });
+  if (isSuccess(answer) && isRecord(answer)) return accepted(readSessionUser(answer));
   return refusalOf(answer);
 }
 

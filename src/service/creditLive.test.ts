@@ -138,12 +138,12 @@ describe('the event stream', () => {
     expect(service.asked).toEqual([
       { url: '/mobilebackend/events', authorization: 'Bearer session-token-1' },
     ]);
-    service.send('demand', { id: 41, amount: 2500.5, phone: '+2250303030303' });
+    service.send('demand', { id: 41, montant: 2500.5, phone: '+2250303030303' });
     service.send('heartbeat', {});
     service.send('treated', { id: '17', date_traitement: '2026-12-24T09:15:00.000Z' });
     await vi.waitFor(() => expect(heard).toHaveLength(2));
     expect(heard).toEqual([
-      { kind: 'demand', id: '41', amount: '2500.5', phone: '+2250303030303' },
+      { kind: 'demand', id: '41', montant: '2500.5', phone: '+2250303030303' },
       { kind: 'treated', id: '17', date_traitement: '2026-12-24T09:15:00.000Z' },
     ]);
     expect(reached).toHaveBeenCalledTimes(1);
@@ -252,7 +252,7 @@ describe('the unseen count', () => {
     const tell = (event: LiveEvent) => {
       for (const listener of listeners) listener(event);
     };
-    tell({ kind: 'demand', id: '1', amount: '5', phone: '' });
+    tell({ kind: 'demand', id: '1', montant: '5', phone: '' });
     tell({ kind: 'poll' });
     tell({ kind: 'treated', id: '2', date_traitement: '' });
     expect(unseen.value).toBe(2);
@@ -299,7 +299,7 @@ function keptId(initial: number | undefined) {
   };
 }
 
-const demandData = (id: number) => ({ id, amount: 100 * id, phone: '+2250101010101' });
+const demandData = (id: number) => ({ id, montant: 100 * id, phone: '+2250101010101' });
 const idsOf = (heard: readonly LiveEvent[]) =>
   heard.map((event) =>
     event.kind === 'poll' ? 'poll' : `${event.eventId}${'missed' in event ? ' missed' : ''}`,
@@ -321,7 +321,13 @@ describe('no event missed', () => {
     service.send('demand', demandData(9), 9);
     await vi.waitFor(() => expect(heard).toHaveLength(3));
     expect(idsOf(heard)).toEqual(['7', '8', '9']);
-    expect(heard[2]).toEqual({ kind: 'demand', id: '9', amount: '900', phone: '+2250101010101', eventId: 9 });
+    expect(heard[2]).toEqual({
+      kind: 'demand',
+      id: '9',
+      montant: '900',
+      phone: '+2250101010101',
+      eventId: 9,
+    });
   });
 
   it('on start, tells what came after the id kept on the phone, then streams after the newest', async () => {
@@ -397,10 +403,10 @@ describe('no event missed', () => {
     const { heard, shown } = listen({ eventsSince: service0.eventsSince, seenUpTo });
     await vi.waitFor(() => expect(service.streams).toHaveLength(1));
     shown(true);
-    service.send('demand', { id: 1, amount: 5, phone: '' });
+    service.send('demand', { id: 1, montant: 5, phone: '' });
     await vi.waitFor(() => expect(heard).toHaveLength(1));
     expect(service0.asked).toEqual([4]);
-    expect(heard).toEqual([{ kind: 'demand', id: '1', amount: '5', phone: '' }]);
+    expect(heard).toEqual([{ kind: 'demand', id: '1', montant: '5', phone: '' }]);
   });
 });
 
@@ -457,7 +463,7 @@ describe('the unseen count across a reload', () => {
     await unseen.loaded();
     expect(unseen.value).toBe(3);
     for (const listener of listeners)
-      listener({ kind: 'demand', id: '1', amount: '5', phone: '', missed: true });
+      listener({ kind: 'demand', id: '1', montant: '5', phone: '', missed: true });
     expect(unseen.value).toBe(4);
     unseen.seen();
     expect(saved).toEqual([4, 0]);

@@ -1,3 +1,4 @@
+import type { LiveEventData, LiveEventKind } from '../../contract/events';
 import type { Clock, TimerId } from '../app/clock';
 import type { Answer } from './answers';
 import { EventStreamParser, type StreamMessage } from './eventStream';
@@ -21,12 +22,15 @@ export interface NetworkPerson {
   lastname: string;
 }
 
+/** Fields of a `K` event as texts, named as the contract names them (a renamed field does not compile). */
+type TextsOf<K extends LiveEventKind, F extends keyof LiveEventData[K]> = { [Name in F]: string };
+
 /** What the service tells while the app is open, or a poll's tick when it has no stream. */
 export type LiveEvent =
-  /** A request addressed to the user arrived. */
-  | ({ kind: 'demand'; id: string; amount: string; phone: string } & EventOrigin)
+  /** A request addressed to the user arrived; its amount as the service wrote it. */
+  | ({ kind: 'demand' } & TextsOf<'demand', 'id' | 'montant' | 'phone'> & EventOrigin)
   /** One of the user's requests was treated. */
-  | ({ kind: 'treated'; id: string; date_traitement: string } & EventOrigin)
+  | ({ kind: 'treated' } & TextsOf<'treated', 'id' | 'date_traitement'> & EventOrigin)
   /** A membership request for a hypervisor; an older service names nobody. */
   | ({ kind: 'membership'; person?: NetworkPerson } & EventOrigin)
   /** An agent took one of a supervisor's free codes, in `network`. */
@@ -85,16 +89,11 @@ export function readEventData(
   const id = readText(data, 'id')?.trim();
   if (!id) return undefined;
   if (name === 'demand') {
-    return {
-      kind: 'demand',
-      id,
-      amount: readText(data, 'amount') ?? readText(data, 'montant') ?? '',
-      phone: readText(data, 'phone') ?? '',
-      ...origin,
-    };
+    const field = (named: keyof LiveEventData['demand']) => readText(data, named) ?? '';
+    return { kind: 'demand', id, montant: field('montant'), phone: field('phone'), ...origin };
   }
   if (name === 'treated') {
-    const date = data.date_traitement;
+    const date = data['date_traitement' satisfies keyof LiveEventData['treated']];
     return { kind: 'treated', id, date_traitement: typeof date === 'string' ? date : '', ...origin };
   }
   return undefined;

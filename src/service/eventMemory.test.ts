@@ -34,7 +34,7 @@ describe("the phone's memory of the events", () => {
     first.memory.note(joined(41, 1000), 5000);
     first.memory.note(joined(41, 1000), 5000);
     first.memory.note({ kind: 'membership', eventId: 42, at: 2000 }, 5000);
-    first.memory.note({ kind: 'demand', id: '1', amount: '5', phone: '', eventId: 43 }, 5000);
+    first.memory.note({ kind: 'demand', id: '1', montant: '5', phone: '', eventId: 43 }, 5000);
     await settled();
     const reloaded = phone(first.store.saved);
     expect(await reloaded.memory.lastId()).toBe(40);

@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBackend, openStoreOn, readUser, type SessionUser, saveNewuser } from '../store';
+import {
+  MemoryBackend,
+  openStoreOn,
+  readSessionUser,
+  readUser,
+  type SessionUser,
+  saveNewuser,
+} from '../store';
 import { anyAnswerFor } from './testing/jsonAnswers';
 
 const getUser = vi.hoisted(() => vi.fn<(agentId: number | string) => Promise<unknown>>());
@@ -11,7 +18,12 @@ vi.mock('./accountOperations', async (original) => ({
 
 const { refreshSavedUser } = await import('./userRefresh');
 
-const saved: SessionUser = { agentId: 7, category: 'geolocated', balance: 100, token: 'session-token' };
+const saved: SessionUser = readSessionUser({
+  agentId: 7,
+  category: 'geolocated',
+  balance: 100,
+  token: 'session-token',
+});
 
 beforeEach(() => {
   openStoreOn(new MemoryBackend());
@@ -41,6 +53,7 @@ describe('refreshSavedUser', () => {
       balance: 900,
       network: 'Lagune Money',
       token: 'session-token',
+      kind: 'geolocated',
     };
     expect(fresh).toEqual(expected);
     expect(await readUser()).toEqual(expected);

@@ -5,14 +5,22 @@ import type { StoreBackend } from './backend';
 import { DocumentStore } from './documentStore';
 import type { Query, StoredDocument } from './query';
 import { createSessionStore, type LanguageEntry, type SessionStore } from './sessionStore';
-import type { SessionUser } from './sessionUser';
+import type { SessionUser, UserRecord } from './sessionUser';
 
 export type { StoreBackend } from './backend';
 export { DocumentStore } from './documentStore';
 export { MemoryBackend } from './memoryBackend';
 export type { Query, StoredDocument } from './query';
 export type { LanguageEntry, SessionStore } from './sessionStore';
-export { isPositionMissing, readCoordinate, type SessionUser, type UserKind, userKind } from './sessionUser';
+export {
+  isPositionMissing,
+  readCoordinate,
+  readSessionUser,
+  type SessionUser,
+  type UserKind,
+  type UserRecord,
+  userKind,
+} from './sessionUser';
 
 let current: SessionStore | null = null;
 let documents: DocumentStore | null = null;
@@ -96,12 +104,17 @@ export function readUser(): Promise<SessionUser | null> {
 }
 
 /** Saves the logged-in user, replacing any user saved before. Does not wait for the store. */
-export function saveNewuser(user: SessionUser): void {
+export function saveNewuser(user: UserRecord): void {
   sessionStore().saveNewuser(user);
 }
 
 /** Sets the saved user's position in one write; nothing when no user is saved. Never fails. */
-export function updateUserData(position: { longitude: number; latitude: number }): Promise<void> {
+export function updateUserData(position: {
+  longitude: number;
+  latitude: number;
+  /** When this phone saved it (ISO text), shown by the position update. */
+  positionSavedAt?: string;
+}): Promise<void> {
   return sessionStore().updateUserData(position);
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SessionUser } from './sessionUser';
+import { readSessionUser, type SessionUser, type UserRecord } from './sessionUser';
 
 // A fake device: the packaged app's platform, its preferences and its secure storage, kept across
 // restarts of the app (a restart imports the store afresh).
@@ -32,12 +32,12 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   },
 }));
 
-const agent: SessionUser = {
+const agent: SessionUser = readSessionUser({
   id: 4,
   phone: '+2250202020202',
   category: 'geolocated',
   token: 'token-first-login',
-};
+});
 
 /** The app started again: a fresh store over the same device. */
 async function startApp() {
@@ -78,11 +78,11 @@ describe('the session token on a device', () => {
       ['token-second-login'],
     ],
     ['no token', { id: 5, phone: '+2250303030303' }, []],
-  ])('a new login with %s replaces the old token in the same step', async (_, next: SessionUser, kept) => {
+  ])('a new login with %s replaces the old token in the same step', async (_, next: UserRecord, kept) => {
     const app = await startApp();
     app.saveNewuser(agent);
     app.saveNewuser(next);
-    expect(await app.readUser()).toEqual(next);
+    expect(await app.readUser()).toEqual(readSessionUser(next));
     expect([...device.secure.values()]).toEqual(kept);
     expect(plainStorage()).not.toContain('token-first-login');
   });

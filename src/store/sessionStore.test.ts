@@ -6,6 +6,7 @@ import {
   MemoryBackend,
   openStoreOn,
   readLanguageChoice,
+  readSessionUser,
   readUser,
   type SessionUser,
   saveNewuser,
@@ -22,7 +23,7 @@ class FlakyBackend extends MemoryBackend {
   }
 }
 
-const agent: SessionUser = {
+const agent: SessionUser = readSessionUser({
   id: 4,
   agentId: 21,
   code_membre: 'GEO-4',
@@ -37,7 +38,7 @@ const agent: SessionUser = {
   success: 1,
   token: 't-1',
   unread_field: { kept: true },
-};
+});
 
 let backend: FlakyBackend;
 
@@ -64,6 +65,31 @@ describe('the saved user', () => {
   });
 
   it.each([
+    ['a supervisor', { agentId: 3, category: 'super', phone: '+2250303030303', etat: '1' }, 'super'],
+    ['a simple user (null)', { agentId: 9, category: null, phone: '+2250101010101' }, 'simple'],
+    ['a simple user (absent)', { agentId: 9, phone: '+2250101010101' }, 'simple'],
+    ['an unknown category', { agentId: 9, category: 'admin' }, 'other'],
+    // A kind written into the document by hand counts for nothing: the category says.
+    ['a forged kind', { agentId: 9, category: 'geolocated', kind: 'hyper' }, 'geolocated'],
+  ])(
+    'loads %s saved by an earlier app as it saved it, with its kind read from the category',
+    async (_, saved, kind) => {
+      backend.stored = JSON.stringify([{ _id: 'u', user: saved }]);
+      openStoreOn(backend);
+      const { kind: _forged, ...fields } = saved as Record<string, unknown>;
+      expect(await readUser()).toEqual({ ...fields, kind });
+    },
+  );
+
+  it("keeps the service's record as it came, without the kind the app read from it", async () => {
+    saveNewuser(agent);
+    await vi.waitFor(() => expect(documents()).toHaveLength(1));
+    const { kind: _read, ...record } = agent;
+    expect(documents()[0]?.user).toEqual(record);
+    expect(agent.kind).toBe('geolocated');
+  });
+
+  it.each([
     ['null', null],
     ['a text', 'someone'],
     ['a list', [agent]],
@@ -76,7 +102,7 @@ describe('the saved user', () => {
   it('is at most one after two saves, the later one', async () => {
     saveNewuser(agent);
     saveNewuser({ ...agent, phone: '+2250303030303', category: 'super' });
-    expect(await readUser()).toEqual({ ...agent, phone: '+2250303030303', category: 'super' });
+    expect(await readUser()).toEqual({ ...agent, phone: '+2250303030303', category: 'super', kind: 'super' });
     expect(documents().filter((document) => 'user' in document)).toHaveLength(1);
   });
 

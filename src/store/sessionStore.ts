@@ -2,7 +2,7 @@ import { debugLog, warnLog } from '../platform/debugLog';
 import type { TokenVault } from '../platform/tokenVault';
 import type { DocumentStore } from './documentStore';
 import type { Query, StoredDocument } from './query';
-import type { SessionUser } from './sessionUser';
+import { readSessionUser, type SessionUser, savedForm, type UserRecord } from './sessionUser';
 
 /** The language chosen on the configuration screen: its label as it read then, and its code. */
 export interface LanguageEntry {
@@ -27,8 +27,8 @@ function readLanguageEntry(document: StoredDocument | null): LanguageEntry | nul
 /** The saved user and the language choice, kept as documents of one store. */
 export interface SessionStore {
   readUser(): Promise<SessionUser | null>;
-  saveNewuser(user: SessionUser): void;
-  updateUserData(position: { longitude: number; latitude: number }): Promise<void>;
+  saveNewuser(user: UserRecord): void;
+  updateUserData(position: { longitude: number; latitude: number; positionSavedAt?: string }): Promise<void>;
   disconnect(): Promise<void>;
   setCurrentLangue(entry: LanguageEntry): void;
   getCurrentLangue(): Promise<StoredDocument>;
@@ -37,7 +37,7 @@ export interface SessionStore {
 }
 
 /** The user without its token, and the token. */
-function splitToken(user: SessionUser): { record: SessionUser; token: string | null } {
+function splitToken(user: UserRecord): { record: UserRecord; token: string | null } {
   const { token, ...record } = user;
   return { record, token: typeof token === 'string' && token !== '' ? token : null };
 }
@@ -56,7 +56,7 @@ export function createSessionStore(store: DocumentStore, vault: TokenVault | nul
   };
 
   /** The token kept in the vault, the document then rewritten without it (an older app kept it there). */
-  async function moveTokenToVault(vaultOf: TokenVault, user: SessionUser): Promise<string | null> {
+  async function moveTokenToVault(vaultOf: TokenVault, user: UserRecord): Promise<string | null> {
     const { record, token } = splitToken(user);
     if (token === null) return null;
     await changeVault(() => vaultOf.write(token));
@@ -73,13 +73,14 @@ export function createSessionStore(store: DocumentStore, vault: TokenVault | nul
       try {
         const document = await store.findOne(userQuery);
         if (!isRecord(document?.user)) return null;
-        const user = document.user as SessionUser;
-        if (!vault) return user;
+        // The record as the service sent it (this app's or an older one's), read here once.
+        const user = document.user as UserRecord;
+        if (!vault) return readSessionUser(user);
         const moved = await moveTokenToVault(vault, user);
         await vaultChange.catch(() => undefined);
         const token = moved ?? (await vault.read());
         const { record } = splitToken(user);
-        return token === null ? record : { ...record, token };
+        return readSessionUser(token === null ? record : { ...record, token });
       } catch (error) {
         warnLog('error when read user', error);
         return null;
@@ -90,7 +91,9 @@ export function createSessionStore(store: DocumentStore, vault: TokenVault | nul
      * Saves `user` in place of every saved user document, in one write (one saved user at most).
      * With a vault, the token goes there in the same step, replacing (or erasing) the one before.
      */
-    saveNewuser(user) {
+    saveNewuser(read) {
+      // The store keeps the service's record, as an older app saved it and can read it again.
+      const user = savedForm(read);
       if (!vault) {
         store
           .replaceAll(userQuery, { user })
@@ -108,10 +111,10 @@ export function createSessionStore(store: DocumentStore, vault: TokenVault | nul
      * Sets the saved user's position, replacing its document in one write so that a failure
      * leaves the old record rather than none. Does nothing when no user is saved; never fails.
      */
-    async updateUserData({ longitude, latitude }) {
+    async updateUserData(position) {
       try {
         await store.replaceAll(userQuery, (current) =>
-          isRecord(current?.user) ? { user: { ...current.user, longitude, latitude } } : null,
+          isRecord(current?.user) ? { user: { ...current.user, ...position } } : null,
         );
       } catch (error) {
         debugLog('error when save user', error);

@@ -1,10 +1,11 @@
 import { decimalOf } from '../app/decimal';
 
 /**
- * The logged-in user's record, kept as the central service sent it at login (or as the activation
- * completed it). Every field is optional: a field the service did not send is absent.
+ * The logged-in user's record as the central service sent it at login (or as the activation
+ * completed it), and as the store keeps it: every field optional, a field the service did not
+ * send absent. Only the readers (`readSessionUser`) take it; the app uses `SessionUser`.
  */
-export interface SessionUser {
+export interface UserRecord {
   id?: number | string;
   agentId?: number | string;
   code_membre?: string;
@@ -24,6 +25,8 @@ export interface SessionUser {
   nbre_membre?: number | string;
   latitude?: number | string;
   longitude?: number | string;
+  /** When this phone last saved the position (ISO text); the app's own field, not the service's. */
+  positionSavedAt?: string;
   validation_code?: string;
   /** 1 or "1": the account is active. */
   etat?: number | string;
@@ -39,6 +42,27 @@ export interface SessionUser {
 
 /** The kinds of user the app tells apart: a simple user and the three kinds of agent. */
 export type UserKind = 'simple' | 'geolocated' | 'super' | 'hyper';
+
+/**
+ * The logged-in user as the app uses it: the service's record, read once where it enters the app
+ * (a login's answer, `get_user`'s, the saved user) with the user's kind, which every screen reads
+ * in place of comparing `category`.
+ */
+export interface SessionUser extends UserRecord {
+  readonly kind: UserKind | 'other';
+}
+
+/** The service's record (or the saved one) as the app's user; its kind is read from `category` alone. */
+export function readSessionUser(record: UserRecord): SessionUser {
+  const { kind: _ignored, ...fields } = record as UserRecord & { kind?: unknown };
+  return { ...fields, kind: userKind(record.category) };
+}
+
+/** What the store keeps of the user: the service's record as it came, without what the app read from it. */
+export function savedForm(user: UserRecord): UserRecord {
+  const { kind: _read, ...record } = user as UserRecord & { kind?: unknown };
+  return record;
+}
 
 /**
  * The user's kind, read from its `category` once here so no screen compares the text: absent,

@@ -1,3 +1,4 @@
+import type { AccountRecord } from '../../../contract/answers.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { type AccountRow, coordinateText } from '../rules/rows.ts';
 
@@ -8,7 +9,7 @@ import { type AccountRow, coordinateText } from '../rules/rows.ts';
 async function sponsorOf(
   repos: Repositories,
   membership: { code_membre: string; code_parrain: string | null } | undefined,
-): Promise<{ sponsor: { firstname: string | null; lastname: string | null; phone: string } | null }> {
+): Promise<Pick<AccountRecord, 'sponsor'>> {
   const code = membership?.code_parrain;
   if (!membership || !code || code === membership.code_membre) return { sponsor: null };
   const sponsorship = await repos.accounts.membershipByCode(code);
@@ -25,7 +26,7 @@ export async function accountAnswer(
   repos: Repositories,
   account: AccountRow,
   token: string,
-): Promise<Record<string, unknown>> {
+): Promise<AccountRecord> {
   const membership = await repos.accounts.primaryMembership(account.id);
   const network = membership ? await repos.networks.networkById(membership.network_id) : undefined;
   const country = account.country_code ? await repos.networks.countryByCode(account.country_code) : undefined;

@@ -1,9 +1,10 @@
+import type { PointRecord } from '../../../contract/answers.ts';
 import type { PointRow } from '../repositories/points.ts';
 import { coordinateText } from '../rules/rows.ts';
 
 export type { PointRow };
 
-export function pointRecord(row: PointRow, distance?: number) {
+export function pointRecord(row: PointRow, distance?: number): PointRecord {
   return {
     id: row.membership_id,
     agentId: row.account_id,

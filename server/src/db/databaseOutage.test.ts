@@ -106,7 +106,7 @@ describe.skipIf(testEngine() !== 'postgres' || !install)('a service whose Postgr
       );
       expect(sent.success).toBe(1);
       // The stream opened before the restart carries the event written after it.
-      expect(await stream.event('demand', 10_000)).toMatchObject({ id: sent.id, amount: 12.5 });
+      expect(await stream.event('demand', 10_000)).toMatchObject({ id: sent.id, montant: 12.5 });
     } finally {
       stream.close();
     }

@@ -1,16 +1,12 @@
 import type Database from 'better-sqlite3';
 import { postgresSteps } from './postgresMigrations.ts';
+import { type Migration, onBothEngines } from './sharedMigrations.ts';
 
-/** One schema change, in each engine's dialect ('' where an engine has nothing to change). */
-export interface Migration {
-  sqlite: (db: Database.Database) => void;
-  postgres: string;
-}
+export type { Migration } from './sharedMigrations.ts';
 
 /**
- * Schema changes in order. The database's version (SQLite's `user_version`, PostgreSQL's
- * `schema_version` table) is the number of migrations applied; a new change is appended here,
- * never edited in place once released.
+ * The released schema changes in SQLite's dialect, each beside its PostgreSQL text
+ * (`postgresMigrations.ts`, by position). They stay as they were released.
  */
 const sqliteSteps: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => {
@@ -319,7 +315,25 @@ const sqliteSteps: ReadonlyArray<(db: Database.Database) => void> = [
   },
 ];
 
-export const migrations: readonly Migration[] = sqliteSteps.map((sqlite, index) => ({
+const released: readonly Migration[] = sqliteSteps.map((sqlite, index) => ({
   sqlite,
   postgres: postgresSteps[index] ?? '',
 }));
+
+/**
+ * Schema changes in order. The database's version (SQLite's `user_version`, PostgreSQL's
+ * `schema_version` table) is the number of migrations applied; a new change is appended here,
+ * never edited in place once released, and written once (`onBothEngines`) where the engines agree.
+ */
+export const migrations: readonly Migration[] = [
+  ...released,
+  // A demand's addressee (and a request key's) is named as the protocol and the memberships name
+  // a sponsor's code. Both engines rename in place: rows, indexes and references follow.
+  onBothEngines((schema) => [
+    schema.alterTable('demands').renameColumn('sponsor_code', 'code_parrain'),
+    schema.alterTable('credit_request_keys').renameColumn('sponsor_code', 'code_parrain'),
+  ]),
+];
+
+/** How many migrations were released before the sponsor's code had one name. */
+export const BEFORE_ONE_SPONSOR_NAME = released.length;

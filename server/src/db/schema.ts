@@ -82,7 +82,7 @@ export interface Schema {
   demands: {
     id: Generated<number>;
     membership_id: number;
-    sponsor_code: string;
+    code_parrain: string;
     montant: number;
     status: Generated<number>;
     created_at: string;
@@ -93,7 +93,7 @@ export interface Schema {
     account_id: number;
     request_key: string;
     membership_id: number;
-    sponsor_code: string;
+    code_parrain: string;
     montant: number;
     answer: string;
     created_at: number;

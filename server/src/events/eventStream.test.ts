@@ -83,7 +83,6 @@ describe('the event stream', () => {
     );
     expect(await stream.event('demand')).toEqual({
       id: sent.id,
-      amount: 2500.5,
       montant: 2500.5,
       phone: supervisor.phone,
       code_membre: supervisor.code_membre,

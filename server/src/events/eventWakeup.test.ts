@@ -51,7 +51,7 @@ describe.skipIf(testEngine() !== 'postgres')('live events told as they are writt
 
   it('reach the stream long before the next poll', async () => {
     const sent = await send(31);
-    expect(await stream.event('demand', 5_000)).toMatchObject({ id: sent.id, amount: 31 });
+    expect(await stream.event('demand', 5_000)).toMatchObject({ id: sent.id, montant: 31 });
   });
 
   it('still do after the listening connection was ended: it is made again', async () => {
@@ -66,6 +66,6 @@ describe.skipIf(testEngine() !== 'postgres')('live events told as they are writt
     }
     expect(await listeners()).toBe(1);
     const sent = await send(32);
-    expect(await stream.event('demand', 5_000)).toMatchObject({ id: sent.id, amount: 32 });
+    expect(await stream.event('demand', 5_000)).toMatchObject({ id: sent.id, montant: 32 });
   }, 30_000);
 });

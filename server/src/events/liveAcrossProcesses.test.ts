@@ -99,7 +99,7 @@ describe('the live events over several processes', () => {
         expect(sent.success).toBe(1);
         expect(await stream.event('demand', 3000)).toMatchObject({
           id: sent.id,
-          amount: index,
+          montant: index,
           phone: supervisor.phone,
         });
       }

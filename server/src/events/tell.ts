@@ -1,6 +1,6 @@
+import type { LiveEventData, LiveEventKind } from '../../../contract/events.ts';
 import { enqueuePushes } from '../push/enqueue.ts';
 import type { Repositories } from '../repositories/index.ts';
-import type { LiveEventData, LiveEventKind } from './eventData.ts';
 
 /**
  * How long an event stays in the table: a phone asleep or offline for a day still gets, on its
@@ -11,8 +11,6 @@ export const EVENT_KEEP_MS = 25 * 60 * 60 * 1000;
 export const EVENTS_KEPT_PER_ACCOUNT = 500;
 /** The most events one replay hands out (the newest, when more were missed). */
 export const EVENTS_REPLAYED = 100;
-
-export type { LiveEventData, LiveEventKind } from './eventData.ts';
 
 /** Between processes only: these streams are over (the cap per account closed them). */
 export const CLOSE_STREAMS = '_close';

@@ -1,3 +1,4 @@
+import type { Activated } from '../../../contract/answers.ts';
 import { isoText } from '../clock.ts';
 import { Fields, normalisePhone } from '../messages/fields.ts';
 import { Refusal } from '../messages/refusal.ts';
@@ -99,7 +100,11 @@ async function accountToActivate(context: OperationContext, agent: boolean): Pro
 }
 
 /** The answer of an activation, with the install's new device token. */
-const done = (context: OperationContext, deviceToken: string, text: Text = messages.activationDone) => ({
+const done = (
+  context: OperationContext,
+  deviceToken: string,
+  text: Text = messages.activationDone,
+): Activated => ({
   success: 1,
   message: say(text, context.lang),
   device_token: deviceToken,
@@ -110,7 +115,7 @@ const trust = (context: OperationContext, repos: Repositories, toActivate: ToAct
   issueDeviceToken(repos, context.clock, accountId, toActivate.device);
 
 /** `valider_simple`: activates a simple user with the code sent at registration. */
-export async function validateSimpleUser(context: OperationContext): Promise<unknown> {
+export async function validateSimpleUser(context: OperationContext): Promise<Activated> {
   const toActivate = await accountToActivate(context, false);
   // A second tap with the code that activated the account is a success too; any other code on
   // an active account is answered as wrong.
@@ -137,7 +142,7 @@ function activate(repos: Repositories, accountId: number): Promise<boolean> {
  * gets its free point codes (`nbre_code`, else its hypervisor's points per supervisor, else 10);
  * a hypervisor records its two counts.
  */
-export async function validateAgent(context: OperationContext): Promise<unknown> {
+export async function validateAgent(context: OperationContext): Promise<Activated> {
   const { storage, clock } = context;
   const toActivate = await accountToActivate(context, true);
   const counts = new Fields(context.body, ActivationCode.malformed);

@@ -1,3 +1,4 @@
+import type { ServiceAnswer } from '../../../contract/answers.ts';
 import type { Clock, Pause } from '../clock.ts';
 import { type Body, Fields } from '../messages/fields.ts';
 import type { Lang } from '../messages/lang.ts';
@@ -26,8 +27,11 @@ export interface OperationContext {
   push: PushService;
 }
 
-/** An operation answers a JSON value: a record or a list. Refusals are thrown as `Refusal`. */
-export type Operation = (context: OperationContext) => unknown | Promise<unknown>;
+/**
+ * An operation answers one of the protocol's answer records (`contract/answers.ts`), so the wire
+ * shape is checked where it is made. Refusals are thrown as `Refusal`.
+ */
+export type Operation = (context: OperationContext) => Promise<ServiceAnswer>;
 
 export function contextFor(base: Omit<OperationContext, 'fields' | 'body'>, body: Body): OperationContext {
   return { ...base, body, fields: new Fields(body) };

@@ -134,7 +134,7 @@ describe('ask_credit and update_ask_credit', () => {
       agent.token,
     );
     expect(sent.success).toBe(1);
-    const filed = await service.probe.value('SELECT sponsor_code FROM demands WHERE id = ?', sent.id);
+    const filed = await service.probe.value('SELECT code_parrain FROM demands WHERE id = ?', sent.id);
     expect(filed).toBe(otherSponsor);
     expect(filed).not.toBe(demoAccounts.supervisor.code);
 
@@ -143,7 +143,7 @@ describe('ask_credit and update_ask_credit', () => {
       { tag: 'ask_credit', phone: agent.phone, montant: 700 },
       agent.token,
     );
-    expect(await service.probe.value('SELECT sponsor_code FROM demands WHERE id = ?', byPhone.id)).toBe(
+    expect(await service.probe.value('SELECT code_parrain FROM demands WHERE id = ?', byPhone.id)).toBe(
       demoAccounts.supervisor.code,
     );
   });

@@ -1,3 +1,4 @@
+import type { CreditFiled, DemandRecord, DemandsAnswer, Done } from '../../../contract/answers.ts';
 import { AMOUNT_FIELD, isRequestKey, MAX_AMOUNT, REQUEST_KEY_LIFETIME_MS } from '../../../contract/credit.ts';
 import { isoText } from '../clock.ts';
 import { tellAccount } from '../events/tell.ts';
@@ -14,7 +15,7 @@ import { notYours, requireBearer } from '../security/sessions.ts';
 import type { OperationContext } from './context.ts';
 
 /** A demand as the history screens read it; `statut` is the state in the request's language. */
-function demandRecord(row: DemandRow, lang: Lang) {
+function demandRecord(row: DemandRow, lang: Lang): DemandRecord {
   return {
     id: row.id,
     phone: row.phone,
@@ -26,12 +27,12 @@ function demandRecord(row: DemandRow, lang: Lang) {
     dateAjout: row.created_at,
     date_traitement: row.status === 1 ? row.treated_at : null,
     code_membre: row.code_membre,
-    code_parrain: row.sponsor_code,
+    code_parrain: row.code_parrain,
   };
 }
 
 /** `credit_demands`: the demands addressed to the bearer's member code `id`, in creation order. */
-export async function receivedDemands(context: OperationContext): Promise<unknown> {
+export async function receivedDemands(context: OperationContext): Promise<DemandsAnswer> {
   const repos = context.storage.read;
   const bearer = await requireBearer(repos, context.clock, context.bearer);
   const code = context.fields.text('id', { max: 40 });
@@ -42,7 +43,7 @@ export async function receivedDemands(context: OperationContext): Promise<unknow
 }
 
 /** `credit_demands_of_agent`: the demands the bearer (`id` = its agent id) sent, oldest first. */
-export async function sentDemands(context: OperationContext): Promise<unknown> {
+export async function sentDemands(context: OperationContext): Promise<DemandsAnswer> {
   const repos = context.storage.read;
   const bearer = await requireBearer(repos, context.clock, context.bearer);
   if (context.fields.id('id') !== bearer.id) throw notYours();
@@ -54,13 +55,13 @@ export async function sentDemands(context: OperationContext): Promise<unknown> {
  * `update_ask_credit`: the superior the demand is addressed to marks it treated. Treating twice
  * keeps the first date; a demand removed meanwhile (its member deleted) is no longer there to treat.
  */
-export function treatDemand(context: OperationContext): Promise<unknown> {
+export function treatDemand(context: OperationContext): Promise<Done> {
   return context.storage.write(async (repos) => {
     const bearer = await requireBearer(repos, context.clock, context.bearer);
     const id = context.fields.id('id');
     const phone = normalisePhone(context.fields.text('phone', { max: 30 }));
     const row = await repos.demands.byId(id);
-    const addressee = row ? await repos.accounts.membershipByCode(row.sponsor_code) : undefined;
+    const addressee = row ? await repos.accounts.membershipByCode(row.code_parrain) : undefined;
     if (!row || addressee?.account_id !== bearer.id || row.phone !== phone) throw notYours();
     const now = context.clock();
     await repos.demands.treat(id, isoText(now));
@@ -73,7 +74,7 @@ export function treatDemand(context: OperationContext): Promise<unknown> {
         {
           id,
           date_traitement: isoText(now),
-          code_parrain: row.sponsor_code,
+          code_parrain: row.code_parrain,
         },
         now,
       );
@@ -113,7 +114,7 @@ function requestKeyOf(fields: Fields): string | null {
  * same key for another amount or superior is refused. Only a filing is remembered: a refused
  * request wrote nothing, so its retry is judged afresh.
  */
-export function askCredit(context: OperationContext): Promise<unknown> {
+export function askCredit(context: OperationContext): Promise<CreditFiled> {
   // A member deleted, or a sponsor removed, at the same moment: the demand is filed before (and
   // goes with the member) or refused after, never filed to a sponsor that is gone.
   return context.storage.write(async (repos) => {
@@ -135,9 +136,10 @@ export function askCredit(context: OperationContext): Promise<unknown> {
         const same =
           first.montant === amount &&
           first.membership_id === membership.id &&
-          first.sponsor_code === sponsor.code_membre;
+          first.code_parrain === sponsor.code_membre;
         if (!same) throw new Refusal(-1, messages.requestKeyReused);
-        return JSON.parse(first.answer) as unknown;
+        // The first filing's own answer, stored as it was sent.
+        return JSON.parse(first.answer) as CreditFiled;
       }
     }
     // A few an hour per agent, so nobody buries a superior's list.
@@ -152,14 +154,14 @@ export function askCredit(context: OperationContext): Promise<unknown> {
         'credit requests throttled',
       );
     const id = await repos.demands.insert(membership.id, sponsor.code_membre, amount, isoText(now));
-    const answer = { success: 1, message: say(messages.demandSent, context.lang), id };
+    const answer: CreditFiled = { success: 1, message: say(messages.demandSent, context.lang), id };
     if (key !== null) {
       await repos.requestKeys.insert(
         bearer.id,
         key,
         {
           membership_id: membership.id,
-          sponsor_code: sponsor.code_membre,
+          code_parrain: sponsor.code_membre,
           montant: amount,
           answer: JSON.stringify(answer),
         },
@@ -172,7 +174,6 @@ export function askCredit(context: OperationContext): Promise<unknown> {
       'demand',
       {
         id,
-        amount,
         montant: amount,
         phone: membership.phone,
         code_membre: membership.code_membre,

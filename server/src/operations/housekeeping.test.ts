@@ -69,7 +69,7 @@ describe(`pruning (${testEngine()})`, () => {
       await repos.requestKeys.insert(
         owner.account,
         `key-${clock()}-${written}`,
-        { membership_id: owner.membership, sponsor_code: 'QZS0000001', montant: 1, answer: '{}' },
+        { membership_id: owner.membership, code_parrain: 'QZS0000001', montant: 1, answer: '{}' },
         clock() - REQUEST_KEY_LIFETIME_MS - 1,
       );
     });

@@ -1,3 +1,4 @@
+import type { Done, LoginAnswer } from '../../../contract/answers.ts';
 import { accountAnswer } from '../answers/accountAnswer.ts';
 import { Fields, normalisePhone } from '../messages/fields.ts';
 import { Refusal } from '../messages/refusal.ts';
@@ -93,7 +94,7 @@ async function successAnswer(
   account: AccountRow,
   device: TrustedDevice | null,
   revokeOtherDevices = false,
-): Promise<Record<string, unknown>> {
+): Promise<LoginAnswer> {
   const { clock, limits } = context;
   const deviceToken = await issueDeviceToken(repos, clock, account.id, device, revokeOtherDevices);
   const session = await openSession(repos, clock, account.id, limits.sessionsPerAccount);
@@ -106,7 +107,7 @@ async function successAnswer(
  * the device token of a trusted install of this account counts its failures on that install
  * alone; any other request counts with every untrusted client of the phone.
  */
-export async function login(context: OperationContext, asAgent: boolean): Promise<unknown> {
+export async function login(context: OperationContext, asAgent: boolean): Promise<LoginAnswer> {
   const { storage, clock, limits } = context;
   const phone = normalisePhone(new Fields(context.body, LoginCode.unknownPhone).text('phone', { max: 30 }));
   const password = new Fields(context.body, LoginCode.wrongPassword).secret('password');
@@ -232,7 +233,7 @@ async function sendFreshCode(
 }
 
 /** `logout`: ends the session of the bearer token, and only that one. */
-export async function logout(context: OperationContext): Promise<unknown> {
+export async function logout(context: OperationContext): Promise<Done> {
   const { storage, clock } = context;
   await requireBearer(storage.read, clock, context.bearer, { allowInactive: true });
   await storage.write((repos) => closeSession(repos, context.bearer ?? ''));

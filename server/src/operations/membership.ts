@@ -1,3 +1,4 @@
+import type { AccountRecord, Done, MemberRecord, MembersAnswer } from '../../../contract/answers.ts';
 import { accountAnswer } from '../answers/accountAnswer.ts';
 import { normalisePhone } from '../messages/fields.ts';
 import { Refusal } from '../messages/refusal.ts';
@@ -51,7 +52,7 @@ async function waitingSupervisor(context: OperationContext, repos: Repositories)
  * acceptance and a refusal sent at once (two phones of one hypervisor) settle one after the other:
  * the second finds no waiting request.
  */
-export function acceptSupervisor(context: OperationContext): Promise<unknown> {
+export function acceptSupervisor(context: OperationContext): Promise<Done> {
   return context.storage.write(async (repos) => {
     const { account } = await waitingSupervisor(context, repos);
     await repos.accounts.accept(account.id);
@@ -60,7 +61,7 @@ export function acceptSupervisor(context: OperationContext): Promise<unknown> {
 }
 
 /** `refuseSupervisor`: the request is removed, and with it the account that was waiting. */
-export function refuseSupervisor(context: OperationContext): Promise<unknown> {
+export function refuseSupervisor(context: OperationContext): Promise<Done> {
   return context.storage.write(async (repos) => {
     const { account } = await waitingSupervisor(context, repos);
     await repos.accounts.remove(account.id);
@@ -68,7 +69,11 @@ export function refuseSupervisor(context: OperationContext): Promise<unknown> {
   });
 }
 
-async function memberRecord(repos: Repositories, membership: MembershipRow, account: AccountRow) {
+async function memberRecord(
+  repos: Repositories,
+  membership: MembershipRow,
+  account: AccountRow,
+): Promise<MemberRecord> {
   return {
     id: account.id,
     firstname: account.firstname,
@@ -96,7 +101,7 @@ async function membersUnder(
 }
 
 /** `list_demande_adhesion`: the supervisors waiting for the bearer (a bare list). */
-export async function listMembershipRequests(context: OperationContext): Promise<unknown> {
+export async function listMembershipRequests(context: OperationContext): Promise<MemberRecord[]> {
   const repos = context.storage.read;
   const bearer = await requireBearer(repos, context.clock, context.bearer);
   const own = await ownMembership(context, bearer, 'codeparrain');
@@ -109,7 +114,7 @@ export async function listMembershipRequests(context: OperationContext): Promise
 }
 
 /** `all_geolocated`: the bearer's members (accepted ones), in `datas`. */
-export async function listMembers(context: OperationContext): Promise<unknown> {
+export async function listMembers(context: OperationContext): Promise<MembersAnswer> {
   const repos = context.storage.read;
   const bearer = await requireBearer(repos, context.clock, context.bearer);
   const own = await ownMembership(context, bearer, 'codeparrain');
@@ -126,7 +131,7 @@ export async function listMembers(context: OperationContext): Promise<unknown> {
  * `delete_member`: the sponsor removes a member from its network. An account left without any
  * membership is removed with its sessions. A member that still sponsors others stays.
  */
-export function deleteMember(context: OperationContext): Promise<unknown> {
+export function deleteMember(context: OperationContext): Promise<Done> {
   // The count of sponsored members holds at the delete: an agent registering under this member
   // at the same moment is either counted or finds its sponsor gone.
   return context.storage.write(async (repos) => {
@@ -148,7 +153,7 @@ export function deleteMember(context: OperationContext): Promise<unknown> {
 }
 
 /** `get_user`: the bearer's own record, as a login answers it, with the bearer's token. */
-export async function getUser(context: OperationContext): Promise<unknown> {
+export async function getUser(context: OperationContext): Promise<AccountRecord> {
   const repos = context.storage.read;
   const bearer = await requireBearer(repos, context.clock, context.bearer, { allowInactive: true });
   if (context.fields.id('agentId') !== bearer.id) throw notYours();

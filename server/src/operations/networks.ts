@@ -1,3 +1,12 @@
+import type {
+  AgentNetworkRecord,
+  AgentNetworksAnswer,
+  CountryNetworkRecord,
+  CountryRecord,
+  FreeCodesAnswer,
+  NetworkAdded,
+  TownRecord,
+} from '../../../contract/answers.ts';
 import { isoText } from '../clock.ts';
 import { tellAccount } from '../events/tell.ts';
 import { Fields } from '../messages/fields.ts';
@@ -14,17 +23,17 @@ import { ownMembership } from './membership.ts';
 import { servedPhone } from './registration.ts';
 
 /** `avail_countries`: the countries where the service is open. */
-export async function activeCountries(context: OperationContext): Promise<unknown> {
+export async function activeCountries(context: OperationContext): Promise<CountryRecord[]> {
   const rows = await context.storage.read.networks.activeCountries();
   return rows.map((country) => ({ code_country: country.code, code_dial: country.dial, name: country.name }));
 }
 
-function networkRecord(network: NetworkRow, dial: string) {
+function networkRecord(network: NetworkRow, dial: string): CountryNetworkRecord {
   return { id: network.id, name: network.name, country: network.country_code, code_dial: dial };
 }
 
 /** `listnetworkscountryindicatif`: the networks of the country with this dialling code (a list). */
-export async function countryNetworks(context: OperationContext): Promise<unknown> {
+export async function countryNetworks(context: OperationContext): Promise<CountryNetworkRecord[]> {
   const typed = context.fields.text('indicatif', { max: 8 }).replace(/\s/g, '');
   const dial = typed.startsWith('+') ? typed : `+${typed}`;
   const rows = await context.storage.read.networks.networksOfDial(dial);
@@ -32,14 +41,14 @@ export async function countryNetworks(context: OperationContext): Promise<unknow
 }
 
 /** `town_information_name`: the town of that name (case and accents aside), as a list of 0 or 1. */
-export async function townByName(context: OperationContext): Promise<unknown> {
+export async function townByName(context: OperationContext): Promise<TownRecord[]> {
   const name = searchName(context.fields.text('name', { max: 100 }));
   const town = await context.storage.read.networks.townBySearchName(name);
   return town ? [town] : [];
 }
 
 /** `listFreeNetwork`: a supervisor's free point codes, shown to that supervisor only. */
-export async function listFreeCodes(context: OperationContext): Promise<unknown> {
+export async function listFreeCodes(context: OperationContext): Promise<FreeCodesAnswer> {
   const repos = context.storage.read;
   const bearer = await requireBearer(repos, context.clock, context.bearer);
   const own = await ownMembership(context, bearer, 'code_parrain');
@@ -52,11 +61,11 @@ export async function listFreeCodes(context: OperationContext): Promise<unknown>
 }
 
 /** `listNetwork`: the networks the bearer serves in, one entry per membership. */
-export async function agentNetworks(context: OperationContext): Promise<unknown> {
+export async function agentNetworks(context: OperationContext): Promise<AgentNetworksAnswer> {
   const repos = context.storage.read;
   const bearer = await requireBearer(repos, context.clock, context.bearer);
   if (context.fields.id('id') !== bearer.id) throw notYours();
-  const networks = [];
+  const networks: AgentNetworkRecord[] = [];
   for (const membership of await repos.accounts.membershipsOf(bearer.id)) {
     networks.push({
       id: membership.id,
@@ -75,7 +84,7 @@ export async function agentNetworks(context: OperationContext): Promise<unknown>
  * `assignNetworkAgentToGeo`: a geolocated agent joins a further network under a supervisor's
  * code, taking one of its free point codes, with the phone it serves under there.
  */
-export function assignNetwork(context: OperationContext): Promise<unknown> {
+export function assignNetwork(context: OperationContext): Promise<NetworkAdded> {
   const { clock } = context;
   // Two requests at once (one agent tapping twice, two agents after a supervisor's last code)
   // meet here one after the other: the second finds the network joined or the code taken.

@@ -1,3 +1,4 @@
+import type { Done } from '../../../contract/answers.ts';
 import { Fields, normalisePhone } from '../messages/fields.ts';
 import { Refusal } from '../messages/refusal.ts';
 import { messages, say } from '../messages/texts.ts';
@@ -30,7 +31,7 @@ function recoveryProbeLimit(context: OperationContext): AttemptLimit {
  * client's and from the caps on addresses and messages that strangers can spend: the owner's
  * phone always gets its new password.
  */
-export async function forgotPassword(context: OperationContext): Promise<unknown> {
+export async function forgotPassword(context: OperationContext): Promise<Done> {
   const { storage, clock, lang } = context;
   const fields = new Fields(context.body, -1);
   const phone = normalisePhone(fields.text('number', { max: 30 }));

@@ -1,3 +1,4 @@
+import type { PointsAround, PointsList } from '../../../contract/answers.ts';
 import { POINTS_PAGE_SIZE } from '../../../contract/points.ts';
 import { type PointRow, pointRecord } from '../answers/pointRecord.ts';
 import { Fields, isRecord } from '../messages/fields.ts';
@@ -63,7 +64,7 @@ async function networkIdOf(context: OperationContext, bearerId: number): Promise
  * `around`: the points of a network within `distance` metres of `position`, nearest first, a
  * page of 100 (`page` from 0), as `{ items, count }`.
  */
-export async function pointsAround(context: OperationContext): Promise<unknown> {
+export async function pointsAround(context: OperationContext): Promise<PointsAround> {
   const { fields } = context;
   const repos = context.storage.read;
   const bearer = await requireBearer(repos, context.clock, context.bearer);
@@ -95,7 +96,7 @@ export async function pointsAround(context: OperationContext): Promise<unknown> 
 }
 
 /** `all_network`: the points of the bearer's group (a hypervisor's reach through its supervisors). */
-export async function groupPoints(context: OperationContext): Promise<unknown> {
+export async function groupPoints(context: OperationContext): Promise<PointsList> {
   const repos = context.storage.read;
   const bearer = await requireBearer(repos, context.clock, context.bearer);
   const own = await ownMembership(context, bearer, 'codeparrain');
@@ -107,7 +108,7 @@ export async function groupPoints(context: OperationContext): Promise<unknown> {
  * `all_network_point`: the points of one network, the 500 nearest to the bearer. The search grows
  * from 5 km until it holds 500 points, so a large network is never read whole.
  */
-export async function networkPoints(context: OperationContext): Promise<unknown> {
+export async function networkPoints(context: OperationContext): Promise<PointsList> {
   const { fields } = context;
   const repos = context.storage.read;
   const bearer = await requireBearer(repos, context.clock, context.bearer);

@@ -1,3 +1,4 @@
+import type { Done } from '../../../contract/answers.ts';
 import { Fields } from '../messages/fields.ts';
 import { Refusal } from '../messages/refusal.ts';
 import { messages, say } from '../messages/texts.ts';
@@ -9,7 +10,7 @@ import type { OperationContext } from './context.ts';
 export const PositionCode = { notTaken: -2, noSuchMember: -3 } as const;
 
 /** `update_position`: the bearer's own position; `agentId` must be the bearer's. */
-export function updatePosition(context: OperationContext): Promise<unknown> {
+export function updatePosition(context: OperationContext): Promise<Done> {
   // The bearer is read in the write: an account removed meanwhile is not reported as moved.
   return context.storage.write(async (repos) => {
     const bearer = await requireBearer(repos, context.clock, context.bearer);

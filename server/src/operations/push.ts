@@ -1,3 +1,4 @@
+import type { Bare, PushKeyAnswer } from '../../../contract/answers.ts';
 import { Code, Refusal } from '../messages/refusal.ts';
 import { messages } from '../messages/texts.ts';
 import { endpointUrl, kindOf, readSubscription } from '../push/subscriptionRules.ts';
@@ -6,7 +7,7 @@ import { requireBearer } from '../security/sessions.ts';
 import type { OperationContext } from './context.ts';
 
 /** `push_key`: the key a browser subscribes with, and whether Android pushes can be sent. */
-export async function pushKey(context: OperationContext): Promise<unknown> {
+export async function pushKey(context: OperationContext): Promise<PushKeyAnswer> {
   await requireBearer(context.storage.read, context.clock, context.bearer);
   const keys = await context.push.vapidKeys();
   return { success: 1, public_key: keys.publicKey, fcm: context.push.fcm };
@@ -17,7 +18,7 @@ export async function pushKey(context: OperationContext): Promise<unknown> {
  * the session's: it ends with it. The same endpoint sent again (from any session) replaces the
  * one kept; a session and an account keep a few at most.
  */
-export async function pushSubscribe(context: OperationContext): Promise<unknown> {
+export async function pushSubscribe(context: OperationContext): Promise<Bare> {
   // Checked before the look-up of the endpoint's host: no stranger makes the service resolve names.
   await requireBearer(context.storage.read, context.clock, context.bearer);
   const subscription = await readSubscription(context.body, context.push.allowedHosts, context.push.resolve);
@@ -51,7 +52,7 @@ export async function pushSubscribe(context: OperationContext): Promise<unknown>
 }
 
 /** `push_unsubscribe`: the session's subscription to that endpoint (or FCM token) ends; success also when none matched. */
-export async function pushUnsubscribe(context: OperationContext): Promise<unknown> {
+export async function pushUnsubscribe(context: OperationContext): Promise<Bare> {
   const body = context.body;
   const kind = kindOf(body);
   const endpoint =

@@ -1,4 +1,5 @@
 import { SPONSOR_CODE_FIELD } from '../../../contract/accounts.ts';
+import type { CategoryChild, Created } from '../../../contract/answers.ts';
 import { isoText } from '../clock.ts';
 import { tellAccount } from '../events/tell.ts';
 import { Fields, isRecord, normalisePhone } from '../messages/fields.ts';
@@ -216,7 +217,7 @@ function accountFields(data: PersonalData, passwordHash: string, createdAt: stri
 }
 
 /** `create_user`: a simple user of the chosen network, waiting for activation. */
-export async function createUser(context: OperationContext): Promise<unknown> {
+export async function createUser(context: OperationContext): Promise<Created> {
   const { storage, clock, lang } = context;
   await countCreationAttempt(context);
   const data = await readPersonalData(context);
@@ -259,7 +260,7 @@ export async function createUser(context: OperationContext): Promise<unknown> {
  * That code is not sent: the supervisor, who lists it, hands it out, so a sponsor code seen on
  * any point is not enough to activate. The account joins the sponsor's network.
  */
-export async function createGeolocatedUser(context: OperationContext): Promise<unknown> {
+export async function createGeolocatedUser(context: OperationContext): Promise<Created> {
   const { storage, clock, lang } = context;
   await countCreationAttempt(context);
   const data = await readPersonalData(context);
@@ -335,7 +336,7 @@ export async function createGeolocatedUser(context: OperationContext): Promise<u
  * `get_category_child`: the category an account created under this code gets. Look-ups are
  * counted per client address, so codes cannot be tried by the thousand.
  */
-export async function categoryChild(context: OperationContext): Promise<unknown> {
+export async function categoryChild(context: OperationContext): Promise<CategoryChild> {
   const code = new Fields(context.body, CreationCode.invalidField).text(SPONSOR_CODE_FIELD, { max: 40 });
   await countSponsorTry(context);
   const sponsor = await resolveSponsor(context.storage.read, code);

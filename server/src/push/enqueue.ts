@@ -1,4 +1,4 @@
-import type { LiveEventData, LiveEventKind } from '../events/eventData.ts';
+import type { LiveEventData, LiveEventKind } from '../../../contract/events.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { pushPayload, urgencyOf } from './pushPayload.ts';
 import { isDisplay } from './pushTexts.ts';

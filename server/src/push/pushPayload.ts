@@ -1,17 +1,5 @@
-import type { LiveEventData, LiveEventKind } from '../events/eventData.ts';
+import type { LiveEventData, LiveEventKind, PushPayload } from '../../../contract/events.ts';
 import { type Display, pushWords } from './pushTexts.ts';
-
-/** What a push carries: the event's kind and number and the words to show. Nothing secret. */
-export interface PushPayload {
-  kind: LiveEventKind;
-  id: number;
-  /** The credit request it is about (demand and treated only). */
-  demandId?: number;
-  title: string;
-  body: string;
-  /** One notification per request (or per event): a second push with the same tag replaces the first. */
-  tag: string;
-}
 
 /** How long a push service keeps a push for a phone that is off (seconds). */
 export const PUSH_TTL_SECONDS = 24 * 60 * 60;
@@ -35,7 +23,7 @@ export function pushPayload<K extends LiveEventKind>(
         kind: event.kind,
         id: seq,
         demandId: event.data.id,
-        ...pushWords.demand(event.data.phone, event.data.amount)[display],
+        ...pushWords.demand(event.data.phone, event.data.montant)[display],
         tag: `demand-${event.data.id}`,
       };
     case 'treated':

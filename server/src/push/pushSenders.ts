@@ -1,7 +1,7 @@
 import webpush from 'web-push';
+import type { PushPayload } from '../../../contract/events.ts';
 import type { PushSubscriptionRow } from '../repositories/push.ts';
 import { bareHost, type Resolve, resolvePushHost } from './pushAddress.ts';
-import type { PushPayload } from './pushPayload.ts';
 import { PUSH_TTL_SECONDS } from './pushPayload.ts';
 import type { FcmSettings, VapidKeys } from './pushSettings.ts';
 import { type PushAnswer, sendPushRequest } from './pushTransport.ts';

@@ -6,7 +6,7 @@ export interface DemandRow {
   status: number;
   created_at: string;
   treated_at: string | null;
-  sponsor_code: string;
+  code_parrain: string;
   phone: string;
   code_membre: string;
   reseau: string;
@@ -44,7 +44,7 @@ export function demandsRepository({ db }: Query): DemandsRepository {
         'd.status',
         'd.created_at',
         'd.treated_at',
-        'd.sponsor_code',
+        'd.code_parrain',
         'm.phone',
         'm.code_membre',
         'n.name as reseau',
@@ -52,7 +52,7 @@ export function demandsRepository({ db }: Query): DemandsRepository {
       ]);
   return {
     receivedBy: (code) =>
-      withMember().where('d.sponsor_code', '=', code).orderBy('d.created_at').orderBy('d.id').execute(),
+      withMember().where('d.code_parrain', '=', code).orderBy('d.created_at').orderBy('d.id').execute(),
     sentBy: (accountId) =>
       withMember().where('m.account_id', '=', accountId).orderBy('d.created_at').orderBy('d.id').execute(),
     byId: (id) => withMember().where('d.id', '=', id).executeTakeFirst(),
@@ -61,7 +61,7 @@ export function demandsRepository({ db }: Query): DemandsRepository {
         .insertInto('demands')
         .values({
           membership_id: membershipId,
-          sponsor_code: sponsorCode,
+          code_parrain: sponsorCode,
           montant: amount,
           status: treatedAt ? 1 : 0,
           created_at: createdAt,

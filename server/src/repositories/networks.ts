@@ -1,14 +1,6 @@
+import type { TownRecord } from '../../../contract/answers.ts';
 import type { Query } from '../db/query.ts';
 import { type CountryRow, changesOf, countOf, type FreeCodeRow, type NetworkRow } from './rows.ts';
-
-export interface TownRecord {
-  id: number;
-  name: string;
-  country_code: string;
-  country: string;
-  latitude: number;
-  longitude: number;
-}
 
 /** Countries, networks and towns, and the supervisors' free point codes. */
 export interface NetworksRepository {

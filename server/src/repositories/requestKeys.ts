@@ -2,7 +2,7 @@ import type { Query } from '../db/query.ts';
 
 export interface RequestKeyRow {
   membership_id: number;
-  sponsor_code: string;
+  code_parrain: string;
   montant: number;
   /** The first answer, as JSON. */
   answer: string;
@@ -23,7 +23,7 @@ export function requestKeysRepository({ db }: Query): RequestKeysRepository {
     find: (accountId, key) =>
       db
         .selectFrom('credit_request_keys')
-        .select(['membership_id', 'sponsor_code', 'montant', 'answer', 'created_at'])
+        .select(['membership_id', 'code_parrain', 'montant', 'answer', 'created_at'])
         .where('account_id', '=', accountId)
         .where('request_key', '=', key)
         .executeTakeFirst(),

@@ -25,7 +25,7 @@ export async function loadWorld(service: TestService): Promise<World> {
     tokens,
     ids,
     demandToSupervisor: await service.probe.value(
-      'SELECT id FROM demands WHERE sponsor_code = ? ORDER BY id LIMIT 1',
+      'SELECT id FROM demands WHERE code_parrain = ? ORDER BY id LIMIT 1',
       demoAccounts.supervisor.code,
     ),
     waitingCode: await service.probe.value(

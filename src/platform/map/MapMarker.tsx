@@ -20,6 +20,8 @@ export interface MapMarkerProps {
   zIndexOffset?: number;
   /** Drawn under the point markers and their groups, callout included, so it never hides them. */
   underPoints?: boolean;
+  /** Drawn over the point markers and their groups, callout included (the points keep off it). */
+  overPoints?: boolean;
 }
 
 const DEFAULT_SIZE: PictureSize = { width: 40, height: 40 };
@@ -36,6 +38,7 @@ export function MapMarker({
   onPress,
   zIndexOffset,
   underPoints = false,
+  overPoints = false,
 }: MapMarkerProps) {
   const { width, height } = size;
   const { x, y } = anchor;
@@ -45,7 +48,11 @@ export function MapMarker({
   );
   const handlers = useMemo(() => (onPress ? { click: () => onPress() } : {}), [onPress]);
   if (!isValidLatLng(position)) return null;
-  const pane = underPoints ? { pane: MAP_PANES.underPoints } : {};
+  const pane = overPoints
+    ? { pane: MAP_PANES.overPoints }
+    : underPoints
+      ? { pane: MAP_PANES.underPoints }
+      : {};
   return (
     <Marker
       {...pane}

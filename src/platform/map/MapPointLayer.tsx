@@ -4,7 +4,7 @@ import { useMap } from 'react-leaflet';
 import { fanOffsets } from './fanLayout';
 import { clusterIcon, type PictureSize, pictureIcon } from './markerIcons';
 import type { PictureFrame } from './markerSpacing';
-import { buildPointIndex, type MapPoint, type VisibleItem } from './pointClusters';
+import { buildPointIndex, type KeepClear, type MapPoint, type VisibleItem } from './pointClusters';
 import type { Anchor } from './types';
 
 export interface MapPointLayerProps {
@@ -19,6 +19,8 @@ export interface MapPointLayerProps {
   marked?: MapPoint | null;
   /** The accessible name of a group of `count` points. */
   groupLabel?: (count: number) => string;
+  /** What is drawn over the points (the user's place): no picture or group stands under it. */
+  keepClear?: KeepClear | null;
 }
 
 const DEFAULT_SIZE: PictureSize = { width: 40, height: 40 };
@@ -44,6 +46,7 @@ export function MapPointLayer({
   anchor = BOTTOM_CENTRE,
   marked = null,
   groupLabel = defaultGroupLabel,
+  keepClear = null,
 }: MapPointLayerProps) {
   const map = useMap();
   const press = useRef(onPress);
@@ -60,6 +63,9 @@ export function MapPointLayer({
     [width, height, x, y],
   );
   const index = useMemo(() => buildPointIndex(points, frame, map.getMaxZoom()), [points, frame, map]);
+  // Worked out again when the place moves, not when the same place comes as a new object.
+  const clearKey = keepClear ? JSON.stringify(keepClear) : '';
+  const clear = useMemo(() => (clearKey ? (JSON.parse(clearKey) as KeepClear) : null), [clearKey]);
 
   useEffect(() => {
     const layer = L.layerGroup().addTo(map);
@@ -190,6 +196,7 @@ export function MapPointLayer({
       const items = index.items(
         { south: view.getSouth(), west: view.getWest(), north: view.getNorth(), east: view.getEast() },
         zoom,
+        clear,
       );
       const wanted = new Map<string, VisibleItem>();
       for (const item of items) {
@@ -229,7 +236,7 @@ export function MapPointLayer({
       markedMarker?.marker.remove();
       layer.remove();
     };
-  }, [map, index, frame, width, height, x, y]);
+  }, [map, index, frame, width, height, x, y, clear]);
 
   // The layer draws the marked point as it is made; afterwards only a change redraws.
   const markedKey = marked ? `${marked.key}|${marked.position.latitude}|${marked.position.longitude}` : '';

@@ -6,11 +6,14 @@ export const MAP_PANES = {
   underPoints: 'quanzo-under-points',
   /** Over the points, under the callouts (650): a route is read on top of what it passes. */
   route: 'quanzo-route',
+  /** Over the points and the route: the user's place and its callout, which the points keep off. */
+  overPoints: 'quanzo-over-points',
 } as const;
 
 const Z_INDEX: Record<(typeof MAP_PANES)[keyof typeof MAP_PANES], number> = {
   'quanzo-under-points': 590,
   'quanzo-route': 620,
+  'quanzo-over-points': 640,
 };
 
 /** Creates the panes once per map; neither takes a tap, so what lies under stays tappable. */

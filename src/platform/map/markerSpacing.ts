@@ -49,7 +49,7 @@ export interface Placed<M> {
   members: M[];
 }
 
-interface Box {
+export interface Box {
   left: number;
   top: number;
   right: number;
@@ -105,6 +105,30 @@ export function spreadApart<M>(items: readonly Placed<M>[], frame: PictureFrame)
         j = i;
       }
     }
+  }
+  return placed;
+}
+
+/**
+ * Keeps the pictures and bubbles off `clear` (something drawn over the points, such as the
+ * user's place with its callout): whatever would lie under it is gathered into one group that
+ * stands just below it, so nothing is hidden there. Groups that then touch are merged as
+ * `spreadApart` does.
+ */
+export function keepOff<M>(items: readonly Placed<M>[], frame: PictureFrame, clear: Box): Placed<M>[] {
+  let placed = [...items];
+  for (let round = 0; round < 3; round += 1) {
+    const under = placed.filter((item) => overlap(boxOf(item, frame), clear));
+    if (under.length === 0) return placed;
+    const count = under.reduce((sum, item) => sum + item.count, 0);
+    const group: Placed<M> = {
+      x: (clear.left + clear.right) / 2,
+      y: clear.bottom + MARKER_GAP_PX + groupBubblePx(count) / 2 + 1,
+      count,
+      single: false,
+      members: under.flatMap((item) => item.members),
+    };
+    placed = spreadApart([...placed.filter((item) => !under.includes(item)), group], frame);
   }
   return placed;
 }

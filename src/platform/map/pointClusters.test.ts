@@ -162,3 +162,36 @@ describe('a fan of a group', () => {
     expect(new Set(radii).size).toBe(1);
   });
 });
+
+describe("the user's place", () => {
+  // The user's place, 52 px centred on the position, with its callout above it.
+  const place = { left: -50, top: -60, right: 50, bottom: 26 };
+  const under = (items: VisibleItem[], zoom: number, where: { latitude: number; longitude: number }) => {
+    const { x, y } = worldPixel(where, zoom);
+    return boxes(items, zoom)
+      .filter((box) => box.left < x + place.right && x + place.left < box.right)
+      .filter((box) => box.top < y + place.bottom && y + place.top < box.bottom)
+      .map((box) => box.name);
+  };
+
+  it.each([
+    ['a single point on it', [at('alone', 5.3364, -4.0267)], 15],
+    [
+      'a group of points around it',
+      grid(10).map((p, i) => at(String(i), p.position.latitude + 0.0314, p.position.longitude + 0.0013)),
+      12,
+    ],
+    ['the city, seen whole', city, 11],
+  ])('has none of the points under it with %s, and loses none', (_case, points, zoom) => {
+    const me = { latitude: 5.3364, longitude: -4.0267 };
+    const index = buildPointIndex(points);
+    const view = { south: 4.9, west: -4.6, north: 5.8, east: -3.4 };
+    const plain = index.items(view, zoom);
+    // Without the place to keep clear of, something stands where the user is.
+    expect(under(plain, zoom, me).length).toBeGreaterThan(0);
+    const kept = index.items(view, zoom, { position: me, ...place });
+    expect(under(kept, zoom, me)).toEqual([]);
+    expect(total(kept)).toBe(total(plain));
+    expect(overlapping(kept, zoom)).toEqual([]);
+  });
+});

@@ -1,5 +1,12 @@
 import Supercluster from 'supercluster';
-import { type PictureFrame, type Placed, spreadApart, worldPixel, worldPosition } from './markerSpacing';
+import {
+  keepOff,
+  type PictureFrame,
+  type Placed,
+  spreadApart,
+  worldPixel,
+  worldPosition,
+} from './markerSpacing';
 import type { Bounds } from './region';
 import type { LatLng } from './types';
 
@@ -39,8 +46,18 @@ interface PointProperties {
 
 type Member = { kind: 'point'; point: MapPoint } | { kind: 'cluster'; id: number };
 
+/** A place the points keep off: a position and the pixels round it that something covers. */
+export interface KeepClear {
+  position: LatLng;
+  /** Pixels from the position: left and top negative, right and bottom positive. */
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 export interface PointIndex {
-  items(bounds: Bounds, zoom: number): VisibleItem[];
+  items(bounds: Bounds, zoom: number, keepClear?: KeepClear | null): VisibleItem[];
 }
 
 /**
@@ -78,7 +95,7 @@ export function buildPointIndex(
     );
 
   return {
-    items(bounds, zoom) {
+    items(bounds, zoom, keepClear = null) {
       const west = Math.max(-180, bounds.west);
       const east = Math.min(180, bounds.east);
       const level = Math.min(Math.floor(zoom), maxZoom);
@@ -94,7 +111,18 @@ export function buildPointIndex(
         const point = valid[(properties as PointProperties).index] as MapPoint;
         return { x, y, count: 1, single: true, members: [{ kind: 'point', point }] };
       });
-      return spreadApart(placed, frame).map((item): VisibleItem => {
+      const apart = spreadApart(placed, frame);
+      const clear = keepClear && isUsable(keepClear.position) ? worldPixel(keepClear.position, zoom) : null;
+      const kept =
+        keepClear && clear
+          ? keepOff(apart, frame, {
+              left: clear.x + keepClear.left,
+              top: clear.y + keepClear.top,
+              right: clear.x + keepClear.right,
+              bottom: clear.y + keepClear.bottom,
+            })
+          : apart;
+      return kept.map((item): VisibleItem => {
         const [only] = item.members;
         if (item.single && only?.kind === 'point') return { kind: 'point', point: only.point };
         const memberKeys = item.members.map((member) =>

@@ -1,6 +1,7 @@
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
 import { clock } from '../../app/clock';
 import { vibrate } from '../vibration';
+import { noticeDrop, noticeKeepClearSpans } from './noticeClearance';
 
 export interface Notice {
   title?: string;
@@ -25,12 +26,39 @@ export interface NoticeBannerProps {
   onClosed?: () => void;
 }
 
-/** A title and a message sliding down at the top of the screen; a tap or a sideways swipe closes it. */
+/**
+ * While the banner shows, how far down it must stand to leave the shown screen's title bar (its
+ * back arrow) and marked controls (the map's search) reachable; followed frame by frame, as a
+ * screen may change under it.
+ */
+function useDrop(shown: boolean, banner: RefObject<HTMLDivElement | null>): number {
+  const [drop, setDrop] = useState(0);
+  useEffect(() => {
+    if (!shown || typeof requestAnimationFrame !== 'function') return;
+    let frame = 0;
+    const measure = () => {
+      const height = banner.current?.getBoundingClientRect().height ?? 0;
+      const next = noticeDrop(height, window.innerHeight, noticeKeepClearSpans());
+      setDrop((previous) => (Math.abs(previous - next) < 1 ? previous : next));
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    return () => cancelAnimationFrame(frame);
+  }, [shown, banner]);
+  return drop;
+}
+
+/**
+ * A title and a message sliding down at the top of the screen, below the shown screen's title bar
+ * and search; a tap or a sideways swipe closes it.
+ */
 export function NoticeBanner({ notice, onClosed }: NoticeBannerProps) {
   const [phase, setPhase] = useState<Phase>('closed');
   const [shown, setShown] = useState<Notice | null>(null);
   const timers = useRef<Array<ReturnType<typeof clock.setTimeout>>>([]);
   const swipeStart = useRef<number | null>(null);
+  const banner = useRef<HTMLDivElement>(null);
+  const drop = useDrop(phase !== 'closed', banner);
   const onClosedRef = useRef(onClosed);
   onClosedRef.current = onClosed;
 
@@ -82,11 +110,12 @@ export function NoticeBanner({ notice, onClosed }: NoticeBannerProps) {
 
   return (
     <div
+      ref={banner}
       className={`qz-notice qz-notice-${phase}`}
       role="alert"
       data-testid="notice-banner"
       data-phase={phase}
-      style={{ transitionDuration: `${NOTICE_SLIDE_MS}ms` }}
+      style={{ transitionDuration: `${NOTICE_SLIDE_MS}ms`, top: drop }}
       onClick={() => {
         if (phase !== 'closing') close();
       }}

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { text } from '../../i18n';
 import { validateUser, valifateAgent } from '../../service/accountOperations';
+import { readSessionUser } from '../../store/sessionUser';
 import { ActivationScreen } from './ActivationScreen';
 import { registrationProblems } from './registrationProblems';
 
@@ -60,7 +61,11 @@ describe('activation screen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(field('nbre_code').getAttribute('aria-describedby')).toBeNull();
     await press();
-    expect(valifateAgent).toHaveBeenCalledWith(hyper, { nbre_code: 12, nbre_code_superviseur: 4 }, '123456');
+    expect(valifateAgent).toHaveBeenCalledWith(
+      readSessionUser(hyper),
+      { nbre_code: 12, nbre_code_superviseur: 4 },
+      '123456',
+    );
     // Refused: the code field shakes.
     expect(isShaking('code')).toBe(true);
   });
@@ -71,6 +76,6 @@ describe('activation screen', () => {
     expect(document.querySelector('input[name="nbre_code"]')).toBeNull();
     fireEvent.change(field('code'), { target: { value: '999999' } });
     await press();
-    expect(validateUser).toHaveBeenCalledWith(hyper, '999999');
+    expect(validateUser).toHaveBeenCalledWith(readSessionUser(hyper), '999999');
   });
 });

@@ -8,7 +8,7 @@ import { useScreenModel } from '../../kit';
 import type { ScreenProps } from '../../platform/navigation';
 import { BusyButton, IconTextField, Shakeable, useFieldShakes } from '../../platform/ui';
 import { isRecord } from '../../service/guards';
-import type { SessionUser } from '../../store/sessionUser';
+import { readSessionUser, type UserRecord } from '../../store/sessionUser';
 import { type ActivationField, ActivationModel, type ActivationVariant } from './activationModel';
 import { activationPorts } from './activationWiring';
 import './registration.css';
@@ -42,13 +42,20 @@ export function ActivationScreen({
   componentId,
   type,
   user,
-}: ScreenProps<{ type?: unknown; user?: SessionUser }>) {
+}: ScreenProps<{ type?: unknown; user?: UserRecord }>) {
   const displayTexts = useTexts();
   const { text } = displayTexts;
   const shakes = useFieldShakes<ActivationField>();
   const [model, state] = useScreenModel(
     componentId,
-    (kit) => new ActivationModel(kit, type, isRecord(user) ? user : {}, activationPorts(shakes.shake)),
+    // What the login handed on, read as the app's user once here.
+    (kit) =>
+      new ActivationModel(
+        kit,
+        type,
+        readSessionUser(isRecord(user) ? user : {}),
+        activationPorts(shakes.shake),
+      ),
   );
   const { variant } = model;
   const texts = variantTexts[variant];

@@ -6,7 +6,7 @@ import { readAccountRecord } from '../../service/accountRecords';
 import { readDone, settle } from '../../service/answers';
 import { notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import type { SessionUser } from '../../store/sessionUser';
+import { readSessionUser, type SessionUser } from '../../store/sessionUser';
 import {
   ActivationModel,
   type ActivationPorts,
@@ -16,9 +16,15 @@ import {
 } from './activationModel';
 import { registrationProblems } from './registrationProblems';
 
-const simpleUser: SessionUser = { success: 1, agentId: 41, phone: '+2250707070707', etat: 0, token: 't-41' };
-const agent: SessionUser = { ...simpleUser, category: 'geolocated', active: '0' };
-const hyper: SessionUser = { ...simpleUser, category: 'hyper' };
+const simpleUser: SessionUser = readSessionUser({
+  success: 1,
+  agentId: 41,
+  phone: '+2250707070707',
+  etat: 0,
+  token: 't-41',
+});
+const agent: SessionUser = readSessionUser({ ...simpleUser, category: 'geolocated', active: '0' });
+const hyper: SessionUser = readSessionUser({ ...simpleUser, category: 'hyper' });
 const fresh = { success: 1, agentId: 41, phone: '+2250707070707', etat: 1, firstname: 'Awa' };
 
 /** The service's raw answers; the ports settle them through their readers, as the wiring does. */
@@ -70,7 +76,7 @@ describe('activation variant', () => {
     [1, 'hyper', 'hyper'],
     [2, 'hyper', 'hyper'],
   ] as const)('type %i with category %s shows the %s form', (type, category, variant) => {
-    expect(activationVariant(type, { category })).toBe(variant);
+    expect(activationVariant(type, readSessionUser({ category }))).toBe(variant);
   });
 });
 
@@ -109,7 +115,7 @@ describe('activation of a simple user', () => {
     await model.activate();
     expect(notices()).toEqual(['<ACCOUNT_ACTIVATE_TEXT>']);
     expect(deps.getUser).toHaveBeenCalledWith(41, 't-41');
-    expect(deps.saveNewuser).toHaveBeenCalledWith({ ...fresh, token: 't-41' });
+    expect(deps.saveNewuser).toHaveBeenCalledWith({ ...fresh, token: 't-41', kind: 'simple' });
     expect(state.get().userSimpleLoading).toBe(true);
     await model.activate();
     expect(deps.validateUser).toHaveBeenCalledTimes(1);
@@ -130,7 +136,7 @@ describe('activation of a simple user', () => {
       getUser: vi.fn(async () => ({ ...fresh, token: 't-new' })),
     });
     await model.activate();
-    expect(deps.saveNewuser).toHaveBeenCalledWith({ ...fresh, token: 't-new' });
+    expect(deps.saveNewuser).toHaveBeenCalledWith({ ...fresh, token: 't-new', kind: 'simple' });
   });
 
   it.each([

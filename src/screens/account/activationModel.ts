@@ -7,7 +7,6 @@ import type { CodeCounts } from '../../service';
 import type { Answer } from '../../service/answers';
 import { readText } from '../../service/guards';
 import type { SessionUser } from '../../store/sessionUser';
-import { userKind } from '../../store/sessionUser';
 import { registrationProblems } from './registrationProblems';
 
 /** Which form the activation shows. */
@@ -16,7 +15,7 @@ export type ActivationVariant = 'simple' | 'geolocated' | 'hyper';
 /** Account kind 0 is a simple user whatever its category; agents split on the hypervisor. */
 export function activationVariant(type: unknown, user: SessionUser): ActivationVariant {
   if (type === 0) return 'simple';
-  return userKind(user.category) === 'hyper' ? 'hyper' : 'geolocated';
+  return user.kind === 'hyper' ? 'hyper' : 'geolocated';
 }
 
 export interface ActivationState {

@@ -9,6 +9,7 @@ import { type Answer, settle, unreachable } from '../../service/answers';
 import { readGeocoding } from '../../service/placeRecords';
 import { noAnswer, notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
+import { readSessionUser } from '../../store';
 import { dialCodeOf, loadDialCodes } from './loginDialCode';
 import { LoginModel, type LoginPorts, type LoginState } from './loginModel';
 
@@ -45,7 +46,7 @@ function setup(overrides: Partial<LoginPorts> = {}, start: Partial<LoginState> =
     geocoding: answering(readGeocoding, () => geocoding('CI', "Côte d'Ivoire")),
     login: answering(readLogin, () => ({ success: 1, etat: 1, latitude: 5.3, longitude: -4 })),
     saveNewuser: vi.fn(),
-    readUser: vi.fn(async () => ({ latitude: 5.3, longitude: -4 })),
+    readUser: vi.fn(async () => readSessionUser({ latitude: 5.3, longitude: -4 })),
     emitUserConnect: vi.fn(),
     leaveApp: vi.fn(),
     shake: vi.fn(),
@@ -68,6 +69,18 @@ const ready = {
   enterPhone: '+2250101010101',
   password: 'demo-user',
 };
+
+/** A start on the kept country (Senegal) whose position has been asked and not yet come. */
+async function startedOnKeptSenegal() {
+  let fix: (position: typeof ABIDJAN) => void = () => undefined;
+  const started = setup({
+    keptCountry: () => ({ code: 'SN', name: 'Senegal' }),
+    getCurrentPosition: vi.fn(() => new Promise<typeof ABIDJAN>((resolve) => (fix = resolve))),
+  });
+  const begun = started.model.begin();
+  await vi.waitFor(() => expect(started.ports.getCurrentPosition).toHaveBeenCalled());
+  return { ...started, fix: (position: typeof ABIDJAN) => fix(position), started: begun };
+}
 
 describe('login start-up', () => {
   it('prefills the dialling code of the country found at the position', async () => {
@@ -207,13 +220,7 @@ describe('login start-up', () => {
   });
 
   it('opens the field at once on the kept country, before the position comes, then checks it again', async () => {
-    let fix: (position: typeof ABIDJAN) => void = () => undefined;
-    const { model, state, ports } = setup({
-      keptCountry: () => ({ code: 'SN', name: 'Senegal' }),
-      getCurrentPosition: vi.fn(() => new Promise<typeof ABIDJAN>((resolve) => (fix = resolve))),
-    });
-    const started = model.begin();
-    await vi.waitFor(() => expect(ports.getCurrentPosition).toHaveBeenCalled());
+    const { state, ports, fix, started } = await startedOnKeptSenegal();
     expect(state.get()).toMatchObject({
       phoneEnabled: true,
       loadingDialog: false,
@@ -229,13 +236,7 @@ describe('login start-up', () => {
   });
 
   it('keeps a number typed on the kept country when the check finds another', async () => {
-    let fix: (position: typeof ABIDJAN) => void = () => undefined;
-    const { model, state, ports } = setup({
-      keptCountry: () => ({ code: 'SN', name: 'Senegal' }),
-      getCurrentPosition: vi.fn(() => new Promise<typeof ABIDJAN>((resolve) => (fix = resolve))),
-    });
-    const started = model.begin();
-    await vi.waitFor(() => expect(ports.getCurrentPosition).toHaveBeenCalled());
+    const { model, state, fix, started } = await startedOnKeptSenegal();
     model.setPhone('+221771234567');
     fix(ABIDJAN);
     await started;
@@ -333,12 +334,12 @@ describe('login connect', () => {
     const answer = { success: 1, etat: '1', phone: '+2250202020202', ...position };
     const { model, ports, state, kit } = setup({
       login: answering(readLogin, () => answer),
-      readUser: vi.fn(async () => answer),
+      readUser: vi.fn(async () => readSessionUser(answer)),
     });
     state.update(ready);
     const connected = model.connect();
     await vi.waitFor(() => expect(kit.of('alert')).toHaveLength(1));
-    expect(ports.saveNewuser).toHaveBeenCalledWith(answer);
+    expect(ports.saveNewuser).toHaveBeenCalledWith(readSessionUser(answer));
     expect(state.get().isLoging).toBe(false);
     expect(kit.of('alert')[0]).toMatchObject({
       title: '<CONNEXION_SUCCESSFUL>',
@@ -377,7 +378,7 @@ describe('login connect', () => {
     model.chooseType(type as 0 | 1);
     await model.connect();
     expect(kit.of('push')).toEqual([
-      { kind: 'push', name: 'activateaccout', passProps: { type, user: answer } },
+      { kind: 'push', name: 'activateaccout', passProps: { type, user: readSessionUser(answer) } },
     ]);
     expect(ports.saveNewuser).not.toHaveBeenCalled();
     expect(kit.of('alert')).toEqual([]);

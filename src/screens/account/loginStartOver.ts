@@ -1,14 +1,13 @@
-let markOver: () => void = () => undefined;
-const over = new Promise<void>((resolve) => {
-  markOver = resolve;
-});
+import { oneTimeSignal } from '../../app/oneTimeSignal';
+
+const over = oneTimeSignal();
 
 /** Said by the login once its start is over (the country looked up, or the lookup failed). */
 export function markLoginStartOver(): void {
-  markOver();
+  over.mark();
 }
 
 /** Resolves once the login's start is over, the first time: what may load next waits for it. */
 export function loginStartOver(): Promise<void> {
-  return over;
+  return over.reached;
 }

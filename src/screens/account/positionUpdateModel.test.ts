@@ -7,17 +7,24 @@ import { readPositionSaved } from '../../service/accountRecords';
 import { settle } from '../../service/answers';
 import { notJson } from '../../service/testing/failedCalls';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
-import type { SessionUser } from '../../store/sessionUser';
-import { PositionUpdateModel, type PositionUpdatePorts, positionNotTaken } from './positionUpdateModel';
+import { readSessionUser, type UserRecord } from '../../store/sessionUser';
+import {
+  heldPosition,
+  PositionUpdateModel,
+  type PositionUpdatePorts,
+  positionNotTaken,
+} from './positionUpdateModel';
 
 const FIX = { latitude: 5.3364, longitude: -4.0267 };
+const SAVED_AT = Date.UTC(2027, 0, 4, 17, 1);
 
 /** `raw` is the service's answer to the update, settled through its reader as the wiring does. */
 function setup(
-  user: SessionUser | null,
+  record: UserRecord | null,
   overrides: Partial<PositionUpdatePorts> = {},
   raw: () => Promise<unknown> = async () => ({ success: 1 }),
 ) {
+  const user = record && readSessionUser(record);
   const sent = vi.fn((_position: unknown) => raw());
   const ports: PositionUpdatePorts = {
     readUser: vi.fn(async () => user),
@@ -59,9 +66,43 @@ describe('position update: the saved position on creation', () => {
   });
 });
 
+describe('position update: what the screen tells of the position held', () => {
+  it.each([
+    [null, null],
+    [{ latitude: 0, longitude: 0 }, null],
+    [{ latitude: 'abc', longitude: 3 }, null],
+    [
+      { latitude: '5.3364', longitude: '-4.0267' },
+      { latitude: 5.3364, longitude: -4.0267, savedAt: null },
+    ],
+    [
+      { latitude: -12.5, longitude: -38.5, positionSavedAt: '2027-01-04T17:01:00.000Z' },
+      { latitude: -12.5, longitude: -38.5, savedAt: Date.UTC(2027, 0, 4, 17, 1) },
+    ],
+    [
+      { latitude: 5, longitude: 1, positionSavedAt: 'yesterday' },
+      { latitude: 5, longitude: 1, savedAt: null },
+    ],
+  ])('user %j holds %j', (user, held) => {
+    expect(heldPosition(user)).toEqual(held);
+  });
+
+  it('shows its titled top bar with its back button, however it was pushed', () => {
+    const { model, kit } = setup({ agentId: 7 });
+    kit.language = 'ar';
+    model.start();
+    expect(kit.of('options')[0]?.options).toMatchObject({
+      topBar: { visible: true, title: { text: 'تحديث المعلومات' }, backButton: { visible: true } },
+    });
+  });
+});
+
 describe('position update: the button', () => {
   it('sends the position, saves it and reports success', async () => {
-    const { model, ports, state, alerts, kit } = setup({ agentId: 7 });
+    const { model, ports, state, alerts, kit } = setup({ agentId: 7, latitude: 1, longitude: 1 });
+    kit.clock = { ...kit.clock, now: () => SAVED_AT };
+    model.start();
+    await model.shown;
     kit.pressNext('Ok');
     const pending = model.onClickUpdatePosition();
     expect(state.get().positionEnabled).toBe(true);
@@ -69,7 +110,14 @@ describe('position update: the button', () => {
     await pending;
     expect(ports.getCurrentPosition).toHaveBeenCalledTimes(1);
     expect(ports.updatePosition).toHaveBeenCalledWith(FIX);
-    expect(ports.updateUserData).toHaveBeenCalledWith({ longitude: FIX.longitude, latitude: FIX.latitude });
+    const positionSavedAt = new Date(SAVED_AT).toISOString();
+    expect(ports.updateUserData).toHaveBeenCalledWith({
+      longitude: FIX.longitude,
+      latitude: FIX.latitude,
+      positionSavedAt,
+    });
+    // The screen shows the new position, and when it was saved, while the result is read.
+    expect(heldPosition(state.get().user)).toEqual({ ...FIX, savedAt: Date.parse(positionSavedAt) });
     expect(alerts()[0]).toMatchObject({
       title: '<UPDATE_SUCCESS>',
       message: '<POSITION_UPDATE_SUCCESS_TEXT>',

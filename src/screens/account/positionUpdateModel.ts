@@ -1,10 +1,16 @@
 import type { LatLng } from '../../app/latLng';
 import { ScreenNames } from '../../app/screenNames';
+import { palette } from '../../app/theme';
 import { commonTexts, fixedTexts, type OwnText } from '../../i18n/ownText';
 import type { ScreenKit } from '../../kit/screenKit';
 import { ScreenModel } from '../../kit/screenModel';
 import type { Answer } from '../../service/answers';
-import { isPositionMissing, type SessionUser } from '../../store/sessionUser';
+import {
+  isPositionMissing,
+  readCoordinate,
+  type SessionUser,
+  type UserRecord,
+} from '../../store/sessionUser';
 import { accountFixedTexts } from './accountFixedTexts';
 
 export interface PositionUpdateState {
@@ -15,12 +21,39 @@ export interface PositionUpdateState {
 
 export const initialPositionUpdateState: PositionUpdateState = { user: null, positionEnabled: false };
 
+/** A position saved in the user, with when this phone saved it (ISO text) when that is known. */
+export interface SavedPosition extends LatLng {
+  positionSavedAt?: string;
+}
+
 export interface PositionUpdatePorts {
   readUser(): Promise<SessionUser | null>;
   getCurrentPosition(): Promise<LatLng>;
   updatePosition(position: LatLng): Promise<Answer<void>>;
-  updateUserData(position: LatLng): Promise<void>;
+  updateUserData(position: SavedPosition): Promise<void>;
 }
+
+/** What the screen tells of the position the user holds now: none, or where and, if known, when. */
+export function heldPosition(user: UserRecord | null): (LatLng & { savedAt: number | null }) | null {
+  if (!user || isPositionMissing(user.latitude, user.longitude)) return null;
+  const latitude = readCoordinate(user.latitude);
+  const longitude = readCoordinate(user.longitude);
+  if (latitude === null || longitude === null) return null;
+  const savedAt = typeof user.positionSavedAt === 'string' ? Date.parse(user.positionSavedAt) : Number.NaN;
+  return { latitude, longitude, savedAt: Number.isNaN(savedAt) ? null : savedAt };
+}
+
+/** The top bar, shown however the screen was pushed (the side menu pushes it without one). */
+const titledBar = (title: string) => ({
+  topBar: {
+    visible: true,
+    drawBehind: false,
+    title: { text: title, color: '#fff' },
+    background: { color: palette.primaryDark },
+    backButton: { visible: true, color: '#fff' },
+  },
+  statusBar: { drawBehind: false },
+});
 
 /** Our own words for a position that could not be taken; the catalogues have none. */
 export const positionNotTaken: { title: OwnText; message: OwnText } = {
@@ -54,9 +87,7 @@ export class PositionUpdateModel extends ScreenModel<PositionUpdateState> {
   override start(): void {
     if (this.started) return;
     this.started = true;
-    this.kit.nav.mergeOptions({
-      topBar: { title: { text: this.kit.say(accountFixedTexts.positionUpdate.title) } },
-    });
+    this.kit.nav.mergeOptions(titledBar(this.kit.say(accountFixedTexts.positionUpdate.title)));
     this.shown = this.showUserState();
   }
 
@@ -106,7 +137,15 @@ export class PositionUpdateModel extends ScreenModel<PositionUpdateState> {
     }
     let result: { title: string; message: string };
     if (answer.kind === 'ok') {
-      void this.ports.updateUserData({ longitude: position.longitude, latitude: position.latitude });
+      const saved = {
+        longitude: position.longitude,
+        latitude: position.latitude,
+        positionSavedAt: new Date(this.kit.clock.now()).toISOString(),
+      };
+      void this.ports.updateUserData(saved);
+      // The screen shows the new position while the result is read.
+      const user = this.state.get().user;
+      if (user) this.update({ user: { ...user, ...saved } });
       result = { title: text('UPDATE_SUCCESS'), message: text('POSITION_UPDATE_SUCCESS_TEXT') };
     } else {
       const message =

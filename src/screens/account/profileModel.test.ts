@@ -5,13 +5,13 @@ import { createTestKit, type TestKit } from '../../kit/testing/testKit';
 import { type Answer, settle } from '../../service/answers';
 import { type AgentNetwork, readAgentNetworks } from '../../service/groupRecords';
 import { answerFor } from '../../service/testing/jsonAnswers';
-import type { SessionUser } from '../../store';
+import { readSessionUser, type SessionUser, type UserRecord } from '../../store';
 import { ProfileModel, type ProfilePorts } from './profileModel';
 import { profileView } from './profileView';
 
 const text = (key: string) => `<${key}>`;
 
-const supervisor: SessionUser = {
+const supervisor: SessionUser = readSessionUser({
   category: 'super',
   firstname: 'Samuel',
   lastname: 'Ehui',
@@ -25,7 +25,7 @@ const supervisor: SessionUser = {
   email: 'samuel@example.org',
   phone: '+2250303030303',
   phoneTransaction: '+2250303030303',
-};
+});
 
 describe('profileView', () => {
   it('shows a supervisor whole, a balance of 0 as "0"', () => {
@@ -53,7 +53,7 @@ describe('profileView', () => {
     ['a simple user (absent)', { category: undefined }, '<SIMPLE_USER>', false, false, false],
     ['an unknown category', { category: 'boss' }, '<SIMPLE_USER>', true, true, false],
   ])('%s', (_case, change, label, agentBlock, counts, listsNetworks) => {
-    const view = profileView({ ...supervisor, ...change }, text);
+    const view = profileView(readSessionUser({ ...supervisor, ...change }), text);
     expect(view.categoryLabel).toBe(label);
     expect(view.agent !== null).toBe(agentBlock);
     expect(view.memberCode !== null).toBe(agentBlock);
@@ -80,7 +80,11 @@ describe('profileView', () => {
   it('shows lacking and null values as empty texts, and leaves out a lacking balance and transaction phone', () => {
     // The service sends null where it has no value, whatever the saved record's type says.
     const view = profileView(
-      { category: 'geolocated', firstname: null, phoneTransaction: null } as unknown as SessionUser,
+      readSessionUser({
+        category: 'geolocated',
+        firstname: null,
+        phoneTransaction: null,
+      } as unknown as UserRecord),
       text,
     );
     expect(view).toEqual({
@@ -100,7 +104,7 @@ describe('profileView', () => {
   });
 
   it('shows an empty record as a simple user with no values', () => {
-    const view = profileView({}, text);
+    const view = profileView(readSessionUser({}), text);
     expect(view.categoryLabel).toBe('<SIMPLE_USER>');
     expect(Object.values(view).filter((value) => typeof value === 'string' && value !== '')).toEqual([
       '<SIMPLE_USER>',
@@ -108,7 +112,12 @@ describe('profileView', () => {
   });
 });
 
-const agent: SessionUser = { category: 'geolocated', agentId: 7, firstname: 'Gilles', token: 't' };
+const agent: SessionUser = readSessionUser({
+  category: 'geolocated',
+  agentId: 7,
+  firstname: 'Gilles',
+  token: 't',
+});
 const lagune = {
   phone: '+2250202020202',
   name: 'Lagune Money',
@@ -175,7 +184,7 @@ describe('the profile model', () => {
 
   it.each([
     ['a supervisor', supervisor],
-    ['a simple user', { firstname: 'Ursule', agentId: 9 }],
+    ['a simple user', readSessionUser({ firstname: 'Ursule', agentId: 9 })],
   ])('%s has no network list and asks for none', async (_case, user) => {
     const calls: string[] = [];
     const model = new ProfileModel(kit, portsFor(user, [{ success: 1, networks: [lagune] }], calls));
@@ -189,7 +198,7 @@ describe('the profile model', () => {
     const model = new ProfileModel(kit, portsFor(null, []));
     model.start();
     await Promise.resolve();
-    expect(model.state.get()).toEqual({ user: {}, mynetworks: null });
+    expect(model.state.get()).toEqual({ user: { kind: 'simple' }, mynetworks: null });
   });
 
   it('a pull shows the user read again and its networks loaded again', async () => {

@@ -3,8 +3,7 @@ import type { ListState, ScreenKit } from '../../kit';
 import { keptAfterFailure, ListLoads, notLoaded, ScreenModel } from '../../kit';
 import type { Answer } from '../../service/answers';
 import type { AgentNetwork } from '../../service/groupRecords';
-import type { SessionUser } from '../../store';
-import { userKind } from '../../store/sessionUser';
+import { readSessionUser, type SessionUser } from '../../store';
 
 export interface ProfileState {
   /** The saved user; an empty record until it is read, and when nobody is saved. */
@@ -43,7 +42,7 @@ export const profileTexts = {
 } as const satisfies Record<string, OwnText>;
 
 function isGeolocated(user: SessionUser): boolean {
-  return userKind(user.category) === 'geolocated';
+  return user.kind === 'geolocated';
 }
 
 /** "useraccount": the saved user's account, and the networks of a geolocated agent. */
@@ -54,7 +53,7 @@ export class ProfileModel extends ScreenModel<ProfileState> {
     kit: ScreenKit,
     private readonly ports: ProfilePorts,
   ) {
-    super(kit, { user: {}, mynetworks: null });
+    super(kit, { user: readSessionUser({}), mynetworks: null });
   }
 
   override start(): void {

@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keptAfterFailure, listView, notLoaded } from '../../kit';
 import { createTestKit } from '../../kit/testing/testKit';
 import { anyAnswerFor, anyJson, recordWithFields, successWith } from '../../service/testing/jsonAnswers';
-import { MemoryBackend, openStoreOn, readUser, type SessionUser, saveNewuser } from '../../store';
+import {
+  MemoryBackend,
+  openStoreOn,
+  readSessionUser,
+  readUser,
+  type SessionUser,
+  saveNewuser,
+} from '../../store';
 import { profileView } from './profileView';
 
 /** A raw answer, or no answer at all (the request failed on the way). */
@@ -24,14 +31,14 @@ vi.mock('../../service/groupOperations', async (original) => ({
 const { ProfileModel } = await import('./profileModel');
 const { profilePorts } = await import('./profileWiring');
 
-const agent: SessionUser = {
+const agent: SessionUser = readSessionUser({
   agentId: 7,
   category: 'geolocated',
   firstname: 'Gilles',
   phone: '+2250202020202',
   balance: 100,
   token: 'session-token',
-};
+});
 
 const userAnswer = fc.oneof(
   anyAnswerFor(['agentId', 'category', 'balance', 'firstname', 'token', 'error_msg']),

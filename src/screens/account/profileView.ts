@@ -2,7 +2,7 @@ import type { TextKey } from '../../i18n';
 import { formatAmount } from '../../i18n/numbers';
 import { shownText } from '../../service/groupRecords';
 import type { SessionUser } from '../../store';
-import { type UserKind, userKind } from '../../store/sessionUser';
+import type { UserKind } from '../../store/sessionUser';
 
 /** What the profile shows of a saved user, every value already a text. */
 export interface ProfileView {
@@ -50,7 +50,7 @@ function samePhone(first: string, second: string): boolean {
 
 /** The saved user as the profile shows it; lacking and null values show as empty texts. */
 export function profileView(user: SessionUser, text: (key: TextKey) => string): ProfileView {
-  const kind = userKind(user.category);
+  const { kind } = user;
   // A category this app does not know still names an agent of some kind: its codes show.
   const agent = kind !== 'simple';
   const categoryLabel = text(kindKeys[kind]);

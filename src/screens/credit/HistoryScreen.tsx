@@ -103,7 +103,6 @@ function PendingSends(props: {
 }
 
 import { IonIcon } from '../../platform/ui/ionic';
-import { userKind } from '../../store/sessionUser';
 import { creditTexts, fill } from './creditTexts';
 import { historyPorts } from './creditWiring';
 import { HistoryPage } from './HistoryPage';
@@ -120,7 +119,7 @@ export function HistoryScreen({ componentId }: ScreenProps) {
   // The period's button goes with its menu: the focus then comes back to the menu's own button.
   const filterToggle = useRef<HTMLButtonElement>(null);
   const page = chosenPage && state.pages.includes(chosenPage) ? chosenPage : (state.pages[0] ?? 'sent');
-  const isHyper = userKind(state.category) === 'hyper';
+  const isHyper = state.kind === 'hyper';
 
   return (
     <div className="credit-page" data-page={page}>

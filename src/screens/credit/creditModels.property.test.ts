@@ -12,6 +12,7 @@ import {
   recordWithFields,
   successWith,
 } from '../../service/testing/jsonAnswers';
+import { readSessionUser, userKind } from '../../store';
 import { pagesFor } from './creditPages';
 import { CreditRequestModel, isAmountRefusal, SEND_REST_MS } from './creditRequestModel';
 import { DetailsModel } from './detailsModel';
@@ -75,7 +76,7 @@ describe('the history on any answers', () => {
           const received = inTurn(receivedRaws);
           const sent = inTurn(sentRaws);
           const model = new HistoryModel(kit, {
-            readUser: async () => ({ category: category as string }),
+            readUser: async () => readSessionUser({ category: category as string }),
             receivedRequests: () => through(received(), readCreditRequests),
             sentRequests: () => through(sent(), readCreditRequests),
             saveFile: async () => 'saved' as const,
@@ -85,7 +86,7 @@ describe('the history on any answers', () => {
           await vi.waitFor(
             () => {
               const state = model.state.get();
-              expect(state.category).not.toBe(undefined);
+              expect(state.kind).not.toBe(undefined);
               for (const page of state.pages)
                 expect(state[page].arrived || state[page].failure !== null).toBe(true);
             },
@@ -169,7 +170,8 @@ describe('the credit form on any answers', () => {
           kit.pressNext('Confirm', 'Ok');
           const asked: number[] = [];
           const model = new CreditRequestModel(kit, {
-            readUser: async () => ({ category, agentId: 4, code_membre: 'QZS1', code_parrain: 'QZH1' }),
+            readUser: async () =>
+              readSessionUser({ category, agentId: 4, code_membre: 'QZS1', code_parrain: 'QZH1' }),
             agentNetworks: () => through(networksRaw, readAgentNetworks),
             submit: (amount) => {
               asked.push(amount);
@@ -245,7 +247,7 @@ describe('the details on any answer', () => {
           kit.pressNext('Confirm');
           const item = request(9, { code_parrain: 'QZH1', status: '0' });
           const model = new DetailsModel(kit, item, {
-            readUser: async () => ({ code_membre: 'QZH1' }),
+            readUser: async () => readSessionUser({ code_membre: 'QZH1' }),
             treatRequest: () => through(raw, readDone),
           });
           model.start();
@@ -270,7 +272,7 @@ describe('the notifications on any answers', () => {
       fc.asyncProperty(categories, listAnswer, listAnswer, async (category, receivedRaw, sentRaw) => {
         const kit = createTestKit();
         const model = new NotificationModel(kit, {
-          readUser: async () => ({ category: category as string }),
+          readUser: async () => readSessionUser({ category: category as string }),
           receivedRequests: () => through(receivedRaw, readCreditRequests),
           sentRequests: () => through(sentRaw, readCreditRequests),
         });
@@ -283,7 +285,7 @@ describe('the notifications on any answers', () => {
         const events = list.items.filter((event) => 'request' in event);
         expect(events).toHaveLength(list.items.length);
         expect(busy).toBe(false);
-        const pages = pagesFor(category);
+        const pages = pagesFor(userKind(category));
         const outcomes = {
           received: pages.includes('received')
             ? await readOf(receivedRaw, readCreditRequests)

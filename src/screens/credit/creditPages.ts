@@ -1,11 +1,10 @@
 import type { TextKey } from '../../i18n';
-import { userKind } from '../../store/sessionUser';
+import type { UserKind } from '../../store/sessionUser';
 /** The two history lists. */
 export type PageKey = 'sent' | 'received';
 
-/** The pages a category sees, in order: a geolocated agent only sends, a hypervisor only receives. */
-export function pagesFor(category: unknown): readonly PageKey[] {
-  const kind = userKind(category);
+/** The pages a kind of user sees, in order: a geolocated agent only sends, a hypervisor only receives. */
+export function pagesFor(kind: UserKind | 'other'): readonly PageKey[] {
   if (kind === 'geolocated') return ['sent'];
   if (kind === 'hyper') return ['received'];
   return ['sent', 'received'];

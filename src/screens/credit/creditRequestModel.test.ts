@@ -4,7 +4,7 @@ import type { CatalogueLanguage } from '../../i18n/languages';
 import { createTestKit } from '../../kit/testing/testKit';
 import type { Answer } from '../../service/answers';
 import type { AgentNetwork } from '../../service/groupRecords';
-import type { SessionUser } from '../../store';
+import { readSessionUser, type SessionUser, type UserRecord } from '../../store';
 import { parseAmount } from './amount';
 import { type AmountField, CreditRequestModel, type PushOffer, SEND_REST_MS } from './creditRequestModel';
 import { deferred, flush, outcomeOf } from './testing/requests';
@@ -43,10 +43,11 @@ const networks: AgentNetwork[] = [
 ];
 
 function setup(
-  user: SessionUser | null,
+  record: UserRecord | null,
   networksAnswer: Answer<AgentNetwork[]> = { kind: 'ok', value: networks },
   pushOffer?: PushOffer,
 ) {
+  const user = record && readSessionUser(record);
   const kit = createTestKit();
   const asked: number[] = [];
   const askedIn: Array<[number, string]> = [];
@@ -86,7 +87,7 @@ function setup(
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
 
-async function started(user: SessionUser | null, answer?: Answer<AgentNetwork[]>) {
+async function started(user: UserRecord | null, answer?: Answer<AgentNetwork[]>) {
   const context = setup(user, answer);
   context.model.start();
   await flush();
@@ -94,7 +95,7 @@ async function started(user: SessionUser | null, answer?: Answer<AgentNetwork[]>
 }
 
 describe('the form by category', () => {
-  it.each<[string, SessionUser | null, Answer<AgentNetwork[]> | undefined, string, number]>([
+  it.each<[string, UserRecord | null, Answer<AgentNetwork[]> | undefined, string, number]>([
     ['a supervisor', { category: 'super' }, undefined, 'single', 0],
     [
       'a geolocated agent in three networks',

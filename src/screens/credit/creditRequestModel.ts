@@ -9,7 +9,6 @@ import type { SendTarget, SubmitOutcome } from '../../service/creditOutbox';
 import type { AgentNetwork } from '../../service/groupRecords';
 import { isRecord, readText } from '../../service/guards';
 import type { SessionUser } from '../../store';
-import { userKind } from '../../store/sessionUser';
 import { type AmountProblem, checkAmount, parseAmount } from './amount';
 import { creditFixedTexts } from './creditFixedTexts';
 import { CreditScreenModel } from './creditScreenModel';
@@ -133,7 +132,7 @@ export class CreditRequestModel extends CreditScreenModel<CreditRequestState> {
   private async load(): Promise<void> {
     const user = await this.ports.readUser().catch(() => null);
     this.user = user;
-    if (!user || userKind(user.category) !== 'geolocated') {
+    if (user?.kind !== 'geolocated') {
       this.update({ phase: 'single' });
       return;
     }

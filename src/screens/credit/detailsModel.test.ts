@@ -4,13 +4,14 @@ import type { OwnText } from '../../i18n/ownText';
 import { createTestKit } from '../../kit/testing/testKit';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditRecords';
-import type { SessionUser } from '../../store';
+import { readSessionUser, type UserRecord } from '../../store';
 import { DetailsModel, isAddressedTo, treatButton } from './detailsModel';
 import { deferred, flush, request } from './testing/requests';
 
 const inFrench = (own: OwnText) => own.fr;
 
-function setup(item: CreditRequest, user: SessionUser | null) {
+function setup(item: CreditRequest, record: UserRecord | null) {
+  const user = record && readSessionUser(record);
   const kit = createTestKit();
   const treated: string[] = [];
   const sentIds: Array<number | string> = [];
@@ -31,7 +32,7 @@ function setup(item: CreditRequest, user: SessionUser | null) {
 const toSupervisor = request(42, { code_membre: 'QZG0000001', code_parrain: 'QZS0000001' });
 
 describe('who may treat a request', () => {
-  it.each<[string, CreditRequest, SessionUser | null, boolean]>([
+  it.each<[string, CreditRequest, UserRecord | null, boolean]>([
     ['the superior it was addressed to', toSupervisor, { code_membre: 'QZS0000001' }, true],
     ['its own requester', toSupervisor, { code_membre: 'QZG0000001' }, false],
     // A geolocated agent looking at its own request from a second network: codes differ, still not its to treat.
@@ -40,7 +41,7 @@ describe('who may treat a request', () => {
     ['nobody saved', toSupervisor, null, false],
     ['a request without sponsor code', request(1, { code_parrain: '' }), { code_membre: '' }, false],
   ])('%s', (_case, item, user, expected) => {
-    expect(isAddressedTo(item, user)).toBe(expected);
+    expect(isAddressedTo(item, user && readSessionUser(user))).toBe(expected);
   });
 });
 

@@ -6,11 +6,12 @@ import { createTestKit } from '../../kit/testing/testKit';
 import { configureChannel, resetChannel } from '../../service/channel';
 import { type CreditRequest, creditAnswers } from '../../service/creditRecords';
 import { markStale } from '../../service/staleLists';
-import type { SessionUser } from '../../store';
+import { readSessionUser, type UserRecord } from '../../store';
 import { filterButtons, HistoryModel, shownPage } from './historyModel';
 import { flush, request, ScriptedCalls } from './testing/requests';
 
-function setup(user: SessionUser | null = { category: 'super' }) {
+function setup(record: UserRecord | null = { category: 'super' }) {
+  const user = record && readSessionUser(record);
   const kit = createTestKit();
   const received = new ScriptedCalls<CreditRequest[]>();
   const sent = new ScriptedCalls<CreditRequest[]>();
@@ -37,7 +38,7 @@ const mixed = [
   request(2, { status: '0', created: '2026-11-30T22:59:00.000Z' }),
 ];
 
-async function started(user?: SessionUser | null) {
+async function started(user?: UserRecord | null) {
   const context = setup(user);
   context.model.start();
   await flush();
@@ -324,7 +325,7 @@ describe('saving the history', () => {
       async () => 'cancelled',
     ];
     const model = new HistoryModel(kit, {
-      readUser: async () => ({ category: 'hyper' }),
+      readUser: async () => readSessionUser({ category: 'hyper' }),
       receivedRequests: async () => ok([request(1)]),
       sentRequests: async () => ok([]),
       saveFile: () => (outcomes.shift() as () => Promise<'saved' | 'cancelled'>)(),

@@ -14,7 +14,7 @@ import type { LiveEvent } from '../../service/creditLive';
 import type { PendingSend } from '../../service/creditOutbox';
 import { type CreditRequest, readUtcInstant } from '../../service/creditRecords';
 import { watchLists } from '../../service/staleLists';
-import type { SessionUser } from '../../store';
+import type { SessionUser, UserKind } from '../../store';
 import { type DayText, localZone } from './creditDates';
 import { creditFixedTexts } from './creditFixedTexts';
 import { type PageKey, pagesFor } from './creditPages';
@@ -57,8 +57,8 @@ export function markTreated(
 }
 
 export interface HistoryState {
-  /** The saved user's category; undefined until it is read. */
-  category: unknown;
+  /** The saved user's kind; undefined until it is read. */
+  kind: UserKind | 'other' | undefined;
   pages: readonly PageKey[];
   /** The received list as it arrived, the source of every filter. */
   received: ListState<CreditRequest>;
@@ -83,8 +83,8 @@ export interface HistoryState {
 const expanded = (): Record<SectionKey, boolean> => ({ treated: false, untreated: false });
 
 export const initialHistoryState: HistoryState = {
-  category: undefined,
-  pages: pagesFor(undefined),
+  kind: undefined,
+  pages: pagesFor('simple'),
   received: notLoaded,
   listdata: [],
   sent: notLoaded,
@@ -222,16 +222,15 @@ export class HistoryModel extends CreditScreenModel<HistoryState> {
     if (!user) {
       // Nobody is logged in: there is nothing to ask for, so the lists are empty, not failed.
       this.update({
-        category: null,
-        pages: pagesFor(null),
+        kind: 'simple',
+        pages: pagesFor('simple'),
         sent: arrivedList([]),
         received: arrivedList([]),
       });
       return;
     }
-    const category = user.category ?? null;
     this.userRead = true;
-    this.update({ category, pages: pagesFor(category) });
+    this.update({ kind: user.kind, pages: pagesFor(user.kind) });
     await this.refresh();
   }
 

@@ -9,6 +9,7 @@ import type { PendingSend } from '../../service/creditOutbox';
 import type { CreditRequest } from '../../service/creditRecords';
 import type { NetworkNote } from '../../service/eventMemory';
 import { watchLists } from '../../service/staleLists';
+import { readSessionUser } from '../../store';
 import { HistoryModel } from './historyModel';
 import { NotificationModel } from './notificationModel';
 import { flush, request, ScriptedCalls } from './testing/requests';
@@ -40,7 +41,7 @@ function supervisorHistory(feed: Feed) {
   const sent = new ScriptedCalls<CreditRequest[]>();
   const received = new ScriptedCalls<CreditRequest[]>();
   const history = new HistoryModel(createTestKit(), {
-    readUser: async () => ({ category: 'super' }),
+    readUser: async () => readSessionUser({ category: 'super' }),
     receivedRequests: received.call,
     sentRequests: sent.call,
     saveFile: async () => 'saved' as const,
@@ -70,8 +71,8 @@ describe('an event while the app is open', () => {
     expect([sent.count, received.count]).toEqual([2, 2]);
     // An event while the list is being asked: the answer on its way may predate it, so the list
     // is asked once more when it comes, not twice at once.
-    feed.tell({ kind: 'demand', id: '99', amount: '2500.5', phone: '+2250303030303' });
-    feed.tell({ kind: 'demand', id: '98', amount: '10', phone: '+2250303030303' });
+    feed.tell({ kind: 'demand', id: '99', montant: '2500.5', phone: '+2250303030303' });
+    feed.tell({ kind: 'demand', id: '98', montant: '10', phone: '+2250303030303' });
     expect(received.count).toBe(2);
     received.answer(ok([]));
     await flush();
@@ -80,12 +81,12 @@ describe('an event while the app is open', () => {
     await flush();
     expect(received.count).toBe(3);
     expect(history.state.get().listdata.map((entry) => entry.id)).toEqual(['99', '98']);
-    feed.tell({ kind: 'demand', id: '97', amount: '2500.5', phone: '+2250303030303' });
+    feed.tell({ kind: 'demand', id: '97', montant: '2500.5', phone: '+2250303030303' });
     expect(received.count).toBe(4);
     expect(unseen.value).toBe(4);
 
     const notifications = new NotificationModel(createTestKit(), {
-      readUser: async () => ({ category: 'super' }),
+      readUser: async () => readSessionUser({ category: 'super' }),
       receivedRequests: async () => ok([]),
       sentRequests: async () => ok([]),
       live: feed,
@@ -94,7 +95,7 @@ describe('an event while the app is open', () => {
     notifications.start();
     expect(unseen.value).toBe(0);
     // Shown while it comes: the list has it, the badge need not.
-    feed.tell({ kind: 'demand', id: '100', amount: '5', phone: '' });
+    feed.tell({ kind: 'demand', id: '100', montant: '5', phone: '' });
     expect(unseen.value).toBe(0);
     notifications.dispose();
     history.dispose();
@@ -104,14 +105,14 @@ describe('an event while the app is open', () => {
     const feed = new Feed();
     const received = new ScriptedCalls<CreditRequest[]>();
     const notifications = new NotificationModel(createTestKit(), {
-      readUser: async () => ({ category: 'hyper' }),
+      readUser: async () => readSessionUser({ category: 'hyper' }),
       receivedRequests: received.call,
       sentRequests: async () => ok([]),
       live: feed,
     });
     notifications.start();
     await flush();
-    feed.tell({ kind: 'demand', id: '99', amount: '2500.5', phone: '+2250303030303' });
+    feed.tell({ kind: 'demand', id: '99', montant: '2500.5', phone: '+2250303030303' });
     expect(received.count).toBe(1);
     received.answer(ok([]));
     await flush();
@@ -152,7 +153,7 @@ describe('an event while the app is open', () => {
     const cancelled: string[] = [];
     const sent = new ScriptedCalls<CreditRequest[]>();
     const history = new HistoryModel(createTestKit(), {
-      readUser: async () => ({ category: 'geolocated' }),
+      readUser: async () => readSessionUser({ category: 'geolocated' }),
       receivedRequests: async () => ok([]),
       sentRequests: sent.call,
       saveFile: async () => 'saved' as const,
@@ -208,7 +209,7 @@ describe('the banner and the system notification', () => {
     });
     await flush();
     expect([feed.started, flushed]).toEqual([1, 1]);
-    feed.tell({ kind: 'demand', id: '41', amount: '75000', phone: '+2250303030303' });
+    feed.tell({ kind: 'demand', id: '41', montant: '75000', phone: '+2250303030303' });
     feed.tell({ kind: 'poll' });
     expect(notices).toEqual([
       { title: 'New credit request', message: '\u2068+2250303030303\u2069 asks you for 75,000.' },
@@ -267,7 +268,7 @@ describe('the banner and the system notification', () => {
       notifySystem: () => false,
     });
     const person = { phone: '+2250909090909', code_membre: 'QZG0000077', firstname: '', lastname: '' };
-    feed.tell({ kind: 'demand', id: '5', amount: '100', phone: '+2250303030303', missed: true, eventId: 5 });
+    feed.tell({ kind: 'demand', id: '5', montant: '100', phone: '+2250303030303', missed: true, eventId: 5 });
     feed.tell({ kind: 'joined', person, network: '', missed: true, eventId: 6 });
     await flush();
     expect(notices).toEqual([
@@ -286,13 +287,13 @@ describe('the banner and the system notification', () => {
     stop();
   });
 
-  it('writes the amount with the French grouping', () => {
-    const notice = liveNotice(
-      { kind: 'demand', id: '1', amount: '75000', phone: '1' },
-      (own) => own.fr,
-      'fr',
-    );
-    expect(notice?.message).toContain('75\u202f000');
+  it.each([
+    ['a decimal numeral, with the French grouping', '75000', '75\u202f000'],
+    ['a hexadecimal text, as it came (never 16)', '0x10', '0x10'],
+    ['nothing, as nothing', '', 'vous demande .'],
+  ])('writes the amount: %s', (_, montant, shown) => {
+    const notice = liveNotice({ kind: 'demand', id: '1', montant, phone: '1' }, (own) => own.fr, 'fr');
+    expect(notice?.message).toContain(shown);
   });
 });
 
@@ -310,7 +311,7 @@ describe('membership requests and free codes taken on the notifications screen',
     ];
     const kit = createTestKit();
     const model = new NotificationModel(kit, {
-      readUser: async () => ({ category: 'hyper' }),
+      readUser: async () => readSessionUser({ category: 'hyper' }),
       receivedRequests: async () => ok([request(1, { created: '2026-12-24T09:00:00Z' })]),
       sentRequests: async () => ok([]),
       notes: {

@@ -4,7 +4,7 @@ import { createTestKit } from '../../kit/testing/testKit';
 import type { Answer } from '../../service/answers';
 import type { CreditRequest } from '../../service/creditRecords';
 import { markStale } from '../../service/staleLists';
-import type { SessionUser } from '../../store';
+import { readSessionUser, type UserRecord } from '../../store';
 import { creditEvents, NotificationModel } from './notificationModel';
 import { flush, request } from './testing/requests';
 
@@ -48,7 +48,8 @@ describe('the events of the credit road', () => {
   });
 });
 
-function setup(user: SessionUser | null, received: Answer<CreditRequest[]>, sent: Answer<CreditRequest[]>) {
+function setup(record: UserRecord | null, received: Answer<CreditRequest[]>, sent: Answer<CreditRequest[]>) {
+  const user = record && readSessionUser(record);
   const kit = createTestKit();
   const calls: string[] = [];
   const model = new NotificationModel(kit, {
@@ -145,7 +146,7 @@ describe('the notification screen shown again', () => {
     const kit = createTestKit();
     let asked = 0;
     const model = new NotificationModel(kit, {
-      readUser: async () => ({ category: 'geolocated' }),
+      readUser: async () => readSessionUser({ category: 'geolocated' }),
       receivedRequests: async () => ok([]),
       sentRequests: async () => {
         asked += 1;
@@ -177,7 +178,7 @@ describe('the notification screen shown again', () => {
     let sent: Answer<CreditRequest[]> = ok([request(2, { status: '1' })]);
     const kit = createTestKit();
     const model = new NotificationModel(kit, {
-      readUser: async () => ({ category: 'geolocated' }),
+      readUser: async () => readSessionUser({ category: 'geolocated' }),
       receivedRequests: async () => ok([]),
       sentRequests: async () => sent,
     });

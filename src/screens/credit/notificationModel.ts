@@ -51,11 +51,15 @@ export function notificationEvents(
   notes: readonly NetworkNote[],
   limit = LATEST_EVENTS,
 ): NotificationEvent[] {
-  const events: NotificationEvent[] = [
-    ...requests,
-    ...notes.map((note): NoteEvent => ({ kind: note.kind, note, at: note.at })),
-  ];
-  const at = (event: NotificationEvent) => event.at ?? Number.NEGATIVE_INFINITY;
+  return newestFirst(
+    [...requests, ...notes.map((note): NoteEvent => ({ kind: note.kind, note, at: note.at }))],
+    limit,
+  );
+}
+
+/** The `limit` newest events, newest first; an event with no time comes last. */
+function newestFirst<E extends { at?: number }>(events: E[], limit: number): E[] {
+  const at = (event: E) => event.at ?? Number.NEGATIVE_INFINITY;
   return events.sort((a, b) => at(b) - at(a)).slice(0, limit);
 }
 
@@ -74,8 +78,7 @@ export function creditEvents(
       .filter(isTreated)
       .map((request) => ({ kind: 'treated' as const, request, at: treatedWhen(request) })),
   ];
-  const at = (event: CreditEvent) => event.at ?? Number.NEGATIVE_INFINITY;
-  return events.sort((a, b) => at(b) - at(a)).slice(0, limit);
+  return newestFirst(events, limit);
 }
 
 export interface NotificationState {
@@ -159,7 +162,7 @@ export class NotificationModel extends CreditScreenModel<NotificationState> {
         if (!user) return { kind: 'ok', value: [] };
         this.notes = (await this.ports.notes?.read().catch(() => undefined)) ?? this.notes;
         // Only the lists of the user's pages are asked; the events fail when every one of them did.
-        const pages = pagesFor(user.category ?? null);
+        const pages = pagesFor(user.kind);
         const answers = await Promise.all(
           pages.map((page) => (page === 'sent' ? this.ports.sentRequests() : this.ports.receivedRequests())),
         );

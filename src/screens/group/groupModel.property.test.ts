@@ -6,6 +6,7 @@ import { createTestKit } from '../../kit/testing/testKit';
 import { isSuccess, readDone, settle } from '../../service/answers';
 import { readFreeCodes, readMembers, readMembershipRequests } from '../../service/groupRecords';
 import { answerFor, anyAnswerFor, anyJson } from '../../service/testing/jsonAnswers';
+import { readSessionUser, type UserRecord } from '../../store';
 import { GroupModel, type GroupPorts } from './groupModel';
 
 const request = { firstname: 'Brice', lastname: 'Kacou', phone: '+2250505050501', code_membre: 'QZD1' };
@@ -20,7 +21,7 @@ function portsOf(answers: {
 }): GroupPorts {
   const done = () => settle(async () => answers.action, readDone);
   return {
-    readUser: async () => ({ category: answers.category as string, code_membre: 'QZ1' }),
+    readUser: async () => readSessionUser({ category: answers.category, code_membre: 'QZ1' } as UserRecord),
     listAllMembers: () => settle(async () => answers.members, readMembers),
     listDemandAdhesion: () => settle(async () => answers.demands, readMembershipRequests),
     listFreeCodes: () => settle(async () => answers.freeCodes, readFreeCodes),

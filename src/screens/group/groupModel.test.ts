@@ -12,11 +12,11 @@ import {
 } from '../../service/groupRecords';
 import { type ListName, markStale } from '../../service/staleLists';
 import { answering, NO_ANSWER, NOT_JSON } from '../../service/testing/failedCalls';
-import type { SessionUser } from '../../store';
+import { readSessionUser, type SessionUser } from '../../store';
 import { GroupModel, type GroupPorts } from './groupModel';
 
-const hyper: SessionUser = { category: 'hyper', code_membre: 'QZH1', agentId: 4 };
-const supervisor: SessionUser = { category: 'super', code_membre: 'QZS1', agentId: 3 };
+const hyper: SessionUser = readSessionUser({ category: 'hyper', code_membre: 'QZH1', agentId: 4 });
+const supervisor: SessionUser = readSessionUser({ category: 'super', code_membre: 'QZS1', agentId: 3 });
 
 const brice = {
   firstname: 'Brice',
@@ -455,8 +455,18 @@ describe('shown again', () => {
     ['nothing written', hyper, [], []],
     ['a member deleted', hyper, ['members'], ['members']],
     ['an accepted request', hyper, ['members', 'membershipRequests'], ['members', 'demands']],
-    ['a free code used', { ...hyper, category: 'super' }, ['freeCodes'], [`freeCodes ${hyper.code_membre}`]],
-    ['a membership answered, for a supervisor', { ...hyper, category: 'super' }, ['membershipRequests'], []],
+    [
+      'a free code used',
+      readSessionUser({ ...hyper, category: 'super' }),
+      ['freeCodes'],
+      [`freeCodes ${hyper.code_membre}`],
+    ],
+    [
+      'a membership answered, for a supervisor',
+      readSessionUser({ ...hyper, category: 'super' }),
+      ['membershipRequests'],
+      [],
+    ],
   ])('after %s reloads the lists it changed, once', async (_case, user, written, reloads) => {
     const calls: string[] = [];
     const model = await started(fakeOf({ user }), kit, calls);
@@ -489,7 +499,7 @@ describe('events while the group is shown', () => {
       { kind: 'membership' },
       ['demands'],
     ],
-    ['a credit request: nothing', supervisor, { kind: 'demand', id: '1', amount: '5', phone: '' }, []],
+    ['a credit request: nothing', supervisor, { kind: 'demand', id: '1', montant: '5', phone: '' }, []],
   ])('%s', async (_case, user, event, asked) => {
     const listeners = new Set<(event: LiveEvent) => void>();
     const calls: string[] = [];

@@ -7,7 +7,6 @@ import type { FreeCode, GroupMember, MembershipRequest } from '../../service/gro
 import { shownText } from '../../service/groupRecords';
 import { watchLists } from '../../service/staleLists';
 import type { SessionUser } from '../../store';
-import { userKind } from '../../store/sessionUser';
 import { groupFixedTexts } from './groupFixedTexts';
 import { groupTexts } from './groupTexts';
 
@@ -96,7 +95,7 @@ export class GroupModel extends ScreenModel<GroupState> {
 
   private async readUserAndLoadPageTwo(): Promise<void> {
     const user = await this.ports.readUser().catch(() => null);
-    const variant: GroupVariant = userKind(user?.category) === 'hyper' ? 'hyper' : 'other';
+    const variant: GroupVariant = user?.kind === 'hyper' ? 'hyper' : 'other';
     const code = shownText(user?.code_membre);
     this.memberCode = code === '' ? null : code;
     this.update({ variant });

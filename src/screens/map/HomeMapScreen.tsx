@@ -35,6 +35,11 @@ import { shownPoints } from './pointSearch';
 import { SearchCard } from './SearchCard';
 
 const USER_PICTURE_SIZE = { width: 52, height: 52 };
+/**
+ * What the user's place covers round its position: its picture, centred, and its callout above
+ * it (as wide as "You are here" reads in the widest of the languages). The points keep off it.
+ */
+const USER_PLACE_BOX = { left: -56, top: -72, right: 56, bottom: 26 };
 const CENTRE = { x: 0.5, y: 0.5 };
 
 /** The home map: the user's position, the points of a network, search, filters and details. */
@@ -97,7 +102,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
   const wider = reason ? widerDistance(reason) : null;
   const filterKm = distanceFilterKm(state);
 
-  const entries: ActionEntry[] = state.user ? actionEntries(state.user.category) : [];
+  const entries: ActionEntry[] = state.user ? actionEntries(state.user.kind) : [];
   const onAction = (action: MapAction) => {
     switch (action) {
       case 'groupPoints':
@@ -127,7 +132,13 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
           label={text('MAP')}
           onRegionChangeComplete={(region) => model.onRegionChangeComplete(region)}
         >
-          <MapPointLayer points={mapPoints} onPress={onPointPress} marked={marked} groupLabel={groupLabel} />
+          <MapPointLayer
+            points={mapPoints}
+            onPress={onPointPress}
+            marked={marked}
+            groupLabel={groupLabel}
+            keepClear={state.myPosition ? { position: state.myPosition, ...USER_PLACE_BOX } : null}
+          />
           {state.myPosition ? (
             <MapMarker
               position={state.myPosition}
@@ -136,7 +147,7 @@ export function HomeMapScreen({ componentId }: ScreenProps) {
               anchor={CENTRE}
               title={text('YOUR_THERE')}
               calloutOpen
-              underPoints
+              overPoints
             />
           ) : null}
           {state.route ? <MapRoute path={state.route} strokeWidth={3} strokeColor={palette.primary} /> : null}

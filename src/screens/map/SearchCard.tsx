@@ -36,7 +36,8 @@ export function SearchCard(props: SearchCardProps) {
   const { textreach, texta, results, notice, isLoadingMap, isNeedLoadMore, widen, distanceChip } = props;
   return (
     <div className="home-search">
-      <div className="home-search__card">
+      {/* The notice banner stands below the card, so the search stays reachable while it shows. */}
+      <div className="home-search__card" data-notice-clear>
         <div className="home-search__row">
           <button
             type="button"

@@ -1,6 +1,5 @@
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatNumber } from '../../i18n/numbers';
-import { userKind } from '../../store/sessionUser';
 import type { HomeMapState } from './homeMapState';
 import { homeMapTexts } from './homeMapTexts';
 import { DISTANCE_OPTIONS } from './mapActions';
@@ -26,7 +25,7 @@ export type EmptyMapFacts = Pick<
 export function emptyMapReason(state: EmptyMapFacts): EmptyMapReason | null {
   if (!state.user) return null;
   // A geolocated agent's map never holds other points: say so rather than look broken.
-  if (userKind(state.user.category) === 'geolocated') return { kind: 'ownPositionOnly' };
+  if (state.user.kind === 'geolocated') return { kind: 'ownPositionOnly' };
   if (shownPoints(state.points.items, state.markerfilter).length > 0) return null;
   if (!state.online) return { kind: 'offline' };
   if (state.pointsUnreachable) return { kind: 'unreachable' };
@@ -36,7 +35,7 @@ export function emptyMapReason(state: EmptyMapFacts): EmptyMapReason | null {
       : { kind: 'noneInNetwork' };
   }
   const { points } = state;
-  if (state.markerfilter === null && userKind(state.user.category) === 'simple' && points.arrived) {
+  if (state.markerfilter === null && state.user.kind === 'simple' && points.arrived) {
     if (!points.loading && points.failure === null) return { kind: 'noneAround', km: AROUND_M / 1000 };
   }
   return null;

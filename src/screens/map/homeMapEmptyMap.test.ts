@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { arrivedList, notLoaded } from '../../kit';
+import { readSessionUser } from '../../store/sessionUser';
 import {
   type EmptyMapFacts,
   type EmptyMapReason,
@@ -8,6 +9,7 @@ import {
   widerDistance,
 } from './emptyMapReason';
 import { homeMapTexts } from './homeMapTexts';
+import { ROUTE_ENDS_ROOM } from './mapCamera';
 import { distanceFilterKm } from './pointFilters';
 import {
   ABIDJAN,
@@ -24,7 +26,7 @@ import {
   simpleUser,
 } from './testing/homeMapHarness';
 
-const agent = { ...simpleUser, category: 'geolocated', latitude: '5.36', longitude: '-4.0' };
+const agent = readSessionUser({ ...simpleUser, category: 'geolocated', latitude: '5.36', longitude: '-4.0' });
 
 describe('what an empty map says', () => {
   it.each<[string, Partial<EmptyMapFacts>, EmptyMapReason | null]>([
@@ -53,7 +55,7 @@ describe('what an empty map says', () => {
     ['a load around the centre still under way', { points: { ...arrivedList([]), loading: true } }, null],
     [
       'a supervisor whose group came empty',
-      { user: { ...simpleUser, category: 'super' }, points: arrivedList([]) },
+      { user: readSessionUser({ ...simpleUser, category: 'super' }), points: arrivedList([]) },
       null,
     ],
     ['points shown, even offline', { online: false, points: arrivedList([agentPoint(point('A'))]) }, null],
@@ -265,7 +267,16 @@ describe('the route', () => {
     await flush();
     expect(h.state.route).toEqual(path);
     const fit = h.cameraMoves.at(-1);
-    expect(fit).toMatchObject({ kind: 'fit', insets: FREE_AREA });
+    // With room for the user's place and its callout, and the point's picture, at the edges.
+    expect(fit).toMatchObject({
+      kind: 'fit',
+      insets: {
+        top: FREE_AREA.top + ROUTE_ENDS_ROOM.top,
+        bottom: FREE_AREA.bottom + ROUTE_ENDS_ROOM.bottom,
+        left: FREE_AREA.left + ROUTE_ENDS_ROOM.left,
+        right: FREE_AREA.right + ROUTE_ENDS_ROOM.right,
+      },
+    });
     expect(fit?.kind === 'fit' ? fit.positions : []).toEqual(expect.arrayContaining(path));
     expect(h.state.showProgress).toBe(false);
   });

@@ -4,7 +4,7 @@ import { type ScreenKit, ScreenModel } from '../../kit';
 import type { Region } from '../../platform/map';
 import type { Answer } from '../../service/answers';
 import type { AgentPoint } from '../../service/pointRecords';
-import { isPositionMissing, readCoordinate, type SessionUser, userKind } from '../../store/sessionUser';
+import { isPositionMissing, readCoordinate, type SessionUser } from '../../store/sessionUser';
 import { homeMapFixedTexts } from './homeMapFixedTexts';
 import {
   type HomeMapState,
@@ -137,7 +137,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     const user = await this.ports.readUser();
     if (user) this.update({ user, network: user.network });
     if (this.s.regionKnown) return;
-    const saved = user && userKind(user.category) !== 'simple' ? savedPosition(user) : null;
+    const saved = user && user.kind !== 'simple' ? savedPosition(user) : null;
     if (saved) {
       this.openOn(regionAround(saved));
       return;
@@ -176,7 +176,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
     const current = (await this.ports.readUser()) ?? user;
     if (this.disposed) return;
     this.update({ user: current, network: current.network });
-    if (userKind(current.category) === 'simple') {
+    if (current.kind === 'simple') {
       if (this.s.myPosition && this.s.networks.length === 0) this.lookup.lookUp(this.s.myPosition);
       this.tracking.follow();
     } else {
@@ -194,7 +194,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
       this.moveCamera({ kind: 'region', region: { ...position, ...USER_SPAN } });
       this.lookup.lookUp(position);
     }
-    const kind = userKind(user.category);
+    const { kind } = user;
     if (kind === 'super' || kind === 'hyper') void this.showMyMembers();
     else if (kind === 'geolocated' && !position) void this.kit.nav.push(ScreenNames.updateinfo);
   }
@@ -239,7 +239,7 @@ export class HomeMapModel extends ScreenModel<HomeMapState> {
   // ---- points ----------------------------------------------------------------------------
 
   private kind() {
-    return this.s.user ? userKind(this.s.user.category) : null;
+    return this.s.user ? this.s.user.kind : null;
   }
 
   private isSimpleUser(): boolean {

@@ -4,6 +4,7 @@ import { locationRationale } from '../../kit/locationRationale';
 import { deviceConnectivity } from '../../platform/connectivity';
 import { getDeviceCountryCode } from '../../platform/deviceCountry';
 import { dial } from '../../platform/dialer';
+import { keepCountry, keptCountry } from '../../platform/keptCountry';
 import {
   clearWatch,
   getCurrentPosition,
@@ -26,6 +27,8 @@ export function homeMapPorts(): HomeMapPorts {
     networkPoints: pointAnswers.network,
     positionCountry: pointAnswers.country,
     countryNetworks: placeAnswers.networks,
+    keptCountry: () => keptCountry()?.code ?? null,
+    keepCountry: (code) => keepCountry({ code, name: code }),
     readUser,
     requestLocationPermission: () => requestLocationPermission(() => locationRationale(displayLanguage())),
     getCurrentPosition,

@@ -1,6 +1,6 @@
 import type { TextKey } from '../../i18n';
 import type { MapType } from '../../platform/map';
-import { userKind } from '../../store/sessionUser';
+import type { UserKind } from '../../store/sessionUser';
 
 export type MapAction =
   'groupPoints' | 'recentre' | 'nextMapType' | 'distanceDialog' | 'myNetwork' | 'networkDialog';
@@ -17,9 +17,9 @@ const recentre: ActionEntry = { title: 'REPOSITIONNING', icon: 'person-pin', act
 const layers: ActionEntry = { title: 'CHANGE_MAP', icon: 'layers', action: 'nextMapType' };
 const group: ActionEntry = { title: 'MY_GROUP', icon: 'group-work', action: 'groupPoints' };
 
-/** The floating button's entries, in order, for a user's category. */
-export function actionEntries(category: unknown): ActionEntry[] {
-  switch (userKind(category)) {
+/** The floating button's entries, in order, for a user's kind. */
+export function actionEntries(kind: UserKind | 'other'): ActionEntry[] {
+  switch (kind) {
     case 'super':
       return [group, recentre, layers];
     case 'hyper':

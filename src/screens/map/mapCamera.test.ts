@@ -26,6 +26,10 @@ describe('the wanted camera, made on the map', () => {
       ['region', { ...CENTRE, latitudeDelta: 0.03, longitudeDelta: 0.01 }, CAMERA_MS],
     ],
     [{ kind: 'fit', positions: [CENTRE] }, ['fit', [CENTRE], FREE, CAMERA_MS]],
+    [
+      { kind: 'fit', positions: [CENTRE], room: { top: 60, bottom: 30, left: 50, right: 40 } },
+      ['fit', [CENTRE], { top: 150, bottom: 330, left: 58, right: 48 }, CAMERA_MS],
+    ],
   ])('makes %o', (move, call) => {
     const { map, made } = recordingMap();
     new CameraApplier(() => FREE).apply(map, move);

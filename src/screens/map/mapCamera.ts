@@ -11,8 +11,17 @@ export const CAMERA_MS = 1000;
 export type CameraMove =
   | { readonly kind: 'camera'; readonly camera: Camera }
   | { readonly kind: 'region'; readonly region: Region }
-  /** All the positions, inside the part of the map no card covers. */
-  | { readonly kind: 'fit'; readonly positions: readonly LatLng[] };
+  /**
+   * All the positions, inside the part of the map no card covers, with `room` more on each side
+   * for what stands drawn round them (a picture, a callout).
+   */
+  | { readonly kind: 'fit'; readonly positions: readonly LatLng[]; readonly room?: EdgeInsets };
+
+/**
+ * Room round a route's ends: the user's place (52 px, centred on it) with its callout above, and
+ * the point's picture (40 px, standing on it). Without it a route fitted to the edge cuts them.
+ */
+export const ROUTE_ENDS_ROOM: EdgeInsets = { top: 64, bottom: 30, left: 60, right: 60 };
 
 /** Makes `move` on the mounted map; `freeArea` measures what the screen's cards leave of it. */
 export function applyCamera(map: MapViewHandle, move: CameraMove, freeArea: () => EdgeInsets): void {
@@ -24,9 +33,19 @@ export function applyCamera(map: MapViewHandle, move: CameraMove, freeArea: () =
       map.animateToRegion(move.region, CAMERA_MS);
       return;
     case 'fit':
-      map.fitPositions(move.positions, freeArea(), CAMERA_MS);
+      map.fitPositions(move.positions, withRoom(freeArea(), move.room), CAMERA_MS);
       return;
   }
+}
+
+function withRoom(area: EdgeInsets, room: EdgeInsets | undefined): EdgeInsets {
+  if (!room) return area;
+  return {
+    top: area.top + room.top,
+    bottom: area.bottom + room.bottom,
+    left: area.left + room.left,
+    right: area.right + room.right,
+  };
 }
 
 /**

@@ -26,10 +26,10 @@ describe('networks of a country', () => {
 });
 
 describe('the lookup of the networks around a position', () => {
-  function lookup() {
+  function lookup(kept: string | null = null) {
     const geocode = pending<unknown>();
     const networks = pending<unknown>();
-    const asked = { countries: 0, dials: [] as string[] };
+    const asked = { countries: 0, dials: [] as string[], kept: [] as string[] };
     const outcomes: LookupOutcome[] = [];
     const part = new NetworkLookup(
       {
@@ -41,6 +41,8 @@ describe('the lookup of the networks around a position', () => {
           asked.dials.push(dial);
           return settle(() => networks.promise, readNetworks);
         },
+        keptCountry: () => kept,
+        keepCountry: (code) => void asked.kept.push(code),
       },
       () => undefined,
       (outcome) => void outcomes.push(outcome),
@@ -56,8 +58,38 @@ describe('the lookup of the networks around a position', () => {
     await flush();
     h.networks.resolve([MTN, ORANGE]);
     await h.part.done();
-    expect(h.asked).toEqual({ countries: 1, dials: ['+225'] });
+    expect(h.asked).toEqual({ countries: 1, dials: ['+225'], kept: ['CI'] });
     expect(h.outcomes).toEqual([{ kind: 'networks', networks: [MTN, ORANGE] }]);
+  });
+
+  it("asks the kept country's networks at once, beside the check, and once only when it holds", async () => {
+    const h = lookup('CI');
+    h.part.lookUp(ABIDJAN);
+    // Both asked before either answered: no chain.
+    expect(h.asked).toEqual({ countries: 1, dials: ['+225'], kept: [] });
+    h.networks.resolve([MTN, ORANGE]);
+    h.geocode.resolve(GEOCODE_CI);
+    await h.part.done();
+    expect(h.asked).toEqual({ countries: 1, dials: ['+225'], kept: [] });
+    expect(h.outcomes).toEqual([{ kind: 'networks', networks: [MTN, ORANGE] }]);
+  });
+
+  it('a check that finds another country asks its networks, and keeps it', async () => {
+    const h = lookup('SN');
+    h.part.lookUp(ABIDJAN);
+    h.geocode.resolve(GEOCODE_CI);
+    h.networks.resolve([MTN, ORANGE]);
+    await h.part.done();
+    expect(h.asked).toEqual({ countries: 1, dials: ['+221', '+225'], kept: ['CI'] });
+  });
+
+  it("a check that cannot be made leaves the kept country's networks", async () => {
+    const h = lookup('CI');
+    h.part.lookUp(ABIDJAN);
+    h.geocode.reject(new Error('offline'));
+    h.networks.resolve([MTN]);
+    await h.part.done();
+    expect(h.outcomes).toEqual([{ kind: 'networks', networks: [MTN] }]);
   });
 
   it.each<[string, (h: ReturnType<typeof lookup>) => void, LookupOutcome]>([

@@ -22,6 +22,9 @@ export function chosenNetwork(
 export interface NetworkLookupPorts {
   positionCountry(position: LatLng): Promise<Answer<string>>;
   countryNetworks(dialCode: string): Promise<Answer<CountryNetwork[]>>;
+  /** The country the device was last found in (the login's, or an earlier map's), by its code. */
+  keptCountry?(): string | null;
+  keepCountry?(code: string): void;
 }
 
 /** How a lookup ended: the networks of the country, or none (`unreachable` when the service was not reached). */
@@ -30,7 +33,7 @@ export type LookupOutcome =
 
 /**
  * The networks of the country a position is in: the country, its dialling code, then its
- * networks. One lookup at a time: a position reported while one runs asks nothing more.
+ * networks (asked at once for a kept country). One lookup at a time: a position reported while one runs asks nothing more.
  */
 export class NetworkLookup {
   private running: Promise<void> | null = null;
@@ -55,10 +58,20 @@ export class NetworkLookup {
     return this.running ?? Promise.resolve();
   }
 
+  /**
+   * With a kept country, its networks are asked at once beside the position's country, which
+   * only checks it: one round trip where there were two. Another country asks its own; a check
+   * that fails leaves the kept country's networks.
+   */
   private async run(position: LatLng): Promise<LookupOutcome> {
+    const kept = this.ports.keptCountry?.() ?? null;
+    const keptDial = kept ? dialCodeOf(kept) : null;
+    const early = keptDial ? this.ports.countryNetworks(keptDial) : null;
     const country = await this.ports.positionCountry(position);
     if (country.kind !== 'ok') {
       this.log('country lookup failed', country);
+      const standing = early ? await early : null;
+      if (standing?.kind === 'ok') return { kind: 'networks', networks: standing.value };
       return { kind: 'none', unreachable: country.kind === 'unreachable' };
     }
     const dialCode = dialCodeOf(country.value);
@@ -66,7 +79,8 @@ export class NetworkLookup {
       this.log('no dialling code for the country', { position, country: country.value });
       return { kind: 'none', unreachable: false };
     }
-    const answer = await this.ports.countryNetworks(dialCode);
+    if (dialCode !== keptDial) this.ports.keepCountry?.(country.value);
+    const answer = early && dialCode === keptDial ? await early : await this.ports.countryNetworks(dialCode);
     if (answer.kind !== 'ok') {
       this.log('network list failed', answer);
       return { kind: 'none', unreachable: answer.kind === 'unreachable' };

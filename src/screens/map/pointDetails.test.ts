@@ -3,6 +3,7 @@ import type { LatLng } from '../../app/latLng';
 import { ModelState } from '../../platform/ui/modelState';
 import type { Answer } from '../../service/answers';
 import { initialHomeMapState } from './homeMapState';
+import { ROUTE_ENDS_ROOM } from './mapCamera';
 import { PointDetails, type RouteTrouble } from './pointDetails';
 import { ABIDJAN, agentPoint, flush, type Pending, pending, point } from './testing/homeMapHarness';
 
@@ -80,6 +81,7 @@ describe('details panel, itinerary and call', () => {
     expect(there.state.camera).toEqual({
       kind: 'fit',
       positions: [ABIDJAN, { latitude: 5.34, longitude: -4.02 }, ...LINE],
+      room: ROUTE_ENDS_ROOM,
     });
   });
 

@@ -2,6 +2,7 @@ import type { LatLng } from '../../app/latLng';
 import type { Answer } from '../../service/answers';
 import { panelHeight } from './detailsPanelLayout';
 import type { HomeMapState, StateSlice } from './homeMapState';
+import { ROUTE_ENDS_ROOM } from './mapCamera';
 import { type AgentPoint, samePosition } from './mapPoints';
 
 export interface PointDetailsPorts {
@@ -108,7 +109,11 @@ export class PointDetails {
       this.state.update({
         showProgress: false,
         route: answer.value,
-        camera: { kind: 'fit', positions: [myPosition, destination, ...answer.value] },
+        camera: {
+          kind: 'fit',
+          positions: [myPosition, destination, ...answer.value],
+          room: ROUTE_ENDS_ROOM,
+        },
       });
     });
   }

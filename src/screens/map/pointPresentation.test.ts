@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { setDisplayLanguage } from '../../i18n';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { formatAmount } from '../../i18n/numbers';
+import { userKind } from '../../store/sessionUser';
 import { distanceLine, panelHeight } from './detailsPanelLayout';
 import { actionEntries, nextMapType } from './mapActions';
 import { isOwnNetworkPoint, markerName, markerTitle, pointName } from './mapPoints';
@@ -166,12 +167,12 @@ describe('actions and map types', () => {
     [undefined, ['FILTER', 'REPOSITIONNING', 'CHANGE_MAP', 'PRINT_MY_NETWORK', 'CHANGE_NETWORK']],
     ['admin', ['FILTER', 'REPOSITIONNING', 'CHANGE_MAP', 'PRINT_MY_NETWORK', 'CHANGE_NETWORK']],
   ])('a %s user has the entries %o', (category, titles) => {
-    expect(actionEntries(category).map((entry) => entry.title)).toEqual(titles);
+    expect(actionEntries(userKind(category)).map((entry) => entry.title)).toEqual(titles);
   });
 
   it('gives the hypervisor the map icon for the map type', () => {
-    expect(actionEntries('hyper').find((e) => e.title === 'CHANGE_MAP')?.icon).toBe('map');
-    expect(actionEntries('super').find((e) => e.title === 'CHANGE_MAP')?.icon).toBe('layers');
+    expect(actionEntries(userKind('hyper')).find((e) => e.title === 'CHANGE_MAP')?.icon).toBe('map');
+    expect(actionEntries(userKind('super')).find((e) => e.title === 'CHANGE_MAP')?.icon).toBe('layers');
   });
 
   it('cycles standard, satellite, hybrid, then standard again as the fourth type shown', () => {

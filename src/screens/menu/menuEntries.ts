@@ -1,5 +1,5 @@
 import type { TextKey } from '../../i18n';
-import { type UserKind, userKind } from '../../store/sessionUser';
+import type { UserKind } from '../../store/sessionUser';
 export interface MenuEntry {
   id: number;
   title: string;
@@ -33,12 +33,11 @@ const entriesByCategory: Record<UserKind, EntryDefinition[]> = {
 };
 
 /**
- * The menu entries for a user's category, titled in the current language, the map active. A
- * simple user's or an agent's kind gives its entries; a category of no kind (another text,
+ * The menu entries for a user's kind, titled in the current language, the map active. A
+ * simple user's or an agent's kind gives its entries; a category of no kind (`other`: another text,
  * "simple" itself, a number, a list, a record) gives none.
  */
-export function menuEntriesFor(category: unknown, text: (key: TextKey) => string): MenuEntry[] {
-  const kind = userKind(category);
+export function menuEntriesFor(kind: UserKind | 'other', text: (key: TextKey) => string): MenuEntry[] {
   const definitions = kind === 'other' ? [] : entriesByCategory[kind];
   return definitions.map((definition) => ({
     id: definition.id,

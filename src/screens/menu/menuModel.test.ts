@@ -4,6 +4,7 @@ import { Emitter, type QuanzoEvents } from '../../app/emitter';
 import { createTestKit, type TestKit } from '../../kit/testing/testKit';
 import { accepted, readDone, settle, unreachable } from '../../service/answers';
 import { anyAnswerFor } from '../../service/testing/jsonAnswers';
+import { readSessionUser, type UserRecord, userKind } from '../../store/sessionUser';
 import { menuEntriesFor } from './menuEntries';
 import {
   initialMenuState,
@@ -16,7 +17,8 @@ import {
 
 const text = (key: string) => `<${key}>`;
 
-function setup(overrides: Partial<MenuPorts> = {}, saved: MenuUser | null = null) {
+function setup(overrides: Partial<MenuPorts> = {}, record: UserRecord | null = null) {
+  const saved: MenuUser | null = record && readSessionUser(record);
   const calls: string[] = [];
   const events = new Emitter<QuanzoEvents>();
   const links: string[] = [];
@@ -91,13 +93,15 @@ describe('menu entries', () => {
     [0, []],
     [true, []],
   ])('category %j gets %j', (category, keys) => {
-    const entries = menuEntriesFor(category, text);
+    const entries = menuEntriesFor(userKind(category), text);
     expect(entries.map((entry) => entry.title)).toEqual(keys.map(text));
     expect(entries.filter((entry) => entry.active).map((entry) => entry.id)).toEqual(keys.length ? [0] : []);
   });
 
   it('gives the geolocated agent its ids in order', () => {
-    expect(menuEntriesFor('geolocated', text).map((entry) => entry.id)).toEqual([0, 1, 2, 11, 13, 3, 4]);
+    expect(menuEntriesFor(userKind('geolocated'), text).map((entry) => entry.id)).toEqual([
+      0, 1, 2, 11, 13, 3, 4,
+    ]);
   });
 });
 
@@ -109,12 +113,9 @@ describe('menu lifecycle', () => {
     expect(drawer(kit)).toEqual({ visible: false, enabled: false });
     expect(model.state.get()).toEqual(initialMenuState);
 
-    ports.readUser = vi.fn(async () => ({
-      firstname: 'Awa',
-      lastname: 'Koné',
-      phone: '+2250202020202',
-      category: 'super',
-    }));
+    ports.readUser = vi.fn(async () =>
+      readSessionUser({ firstname: 'Awa', lastname: 'Koné', phone: '+2250202020202', category: 'super' }),
+    );
     await model.reloadUser();
     expect(drawer(kit)).toEqual({ visible: false, enabled: true });
     expect(model.state.get().user).toMatchObject({ firstname: 'Awa' });
@@ -153,7 +154,7 @@ describe('menu lifecycle', () => {
     model.start();
     await model.ready;
     model.choose(4);
-    model.updateUser({ category: 'geolocated' });
+    model.updateUser(readSessionUser({ category: 'geolocated' }));
     expect(model.state.get().currentId).toBe(4);
     expect(
       model.state
@@ -164,7 +165,9 @@ describe('menu lifecycle', () => {
   });
 
   it('a user of a category it cannot read gets a usable menu without entries, and no throw', async () => {
-    const { model, kit } = setup({}, { firstname: 'Zoé', category: { toString: 'x' } });
+    // What a damaged saved record may hold, whatever its type says.
+    const odd = { firstname: 'Zoé', category: { toString: 'x' } } as unknown as UserRecord;
+    const { model, kit } = setup({}, odd);
     model.start();
     await model.ready;
     expect(model.state.get()).toMatchObject({ user: { firstname: 'Zoé' }, menu: [] });

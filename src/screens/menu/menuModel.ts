@@ -8,13 +8,14 @@ import { fullScreen, titledTopBar } from '../../kit/stack';
 import { applyStartLanguage, type StartLanguageDeps } from '../../kit/startLanguage';
 import type { Options } from '../../platform/navigation';
 import type { Answer } from '../../service/answers';
+import type { UserKind } from '../../store/sessionUser';
 import { type MenuEntry, menuEntriesFor } from './menuEntries';
 
 export interface MenuUser {
   firstname?: unknown;
   lastname?: unknown;
   phone?: unknown;
-  category?: unknown;
+  kind: UserKind | 'other';
 }
 
 export interface MenuState {
@@ -181,7 +182,7 @@ export class MenuModel extends ScreenModel<MenuState> {
     this.kit.nav.closeSideMenu();
     this.kit.nav.enableSideMenu(true);
     const { currentId } = this.state.get();
-    const menu = menuEntriesFor(user.category, this.kit.text).map((entry) => ({
+    const menu = menuEntriesFor(user.kind, this.kit.text).map((entry) => ({
       ...entry,
       active: entry.id === currentId,
     }));

@@ -10,6 +10,7 @@ vi.mock('./configurationWiring', async () => {
     configurationPorts: {
       applyLanguages: ({ display }: { display: 'en' | 'fr' | 'ar' | 'zh' }) => apply(display),
       setCurrentLangue: () => {},
+      readLanguageChoice: async () => null,
       eraseLanguageChoice: async () => {},
       deviceLanguage: async () => ({ tag: 'en-CI', country: 'CI' }),
       emitUserConnect: () => {},

@@ -28,6 +28,7 @@ describe('the configuration on any device language and any choice', () => {
           const model = new ConfigurationModel(kit, {
             applyLanguages: (languages) => void applied.push(languages),
             setCurrentLangue: () => {},
+            readLanguageChoice: async () => null,
             eraseLanguageChoice: async () => {
               if (eraseFails) throw new Error('store closed');
             },

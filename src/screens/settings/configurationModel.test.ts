@@ -4,7 +4,10 @@ import { createTestKit } from '../../kit/testing/testKit';
 import type { LanguageEntry } from '../../store';
 import { ConfigurationModel, type ConfigurationPorts } from './configurationModel';
 
-function setup(device = { tag: 'fr-CI' as string | null, country: 'CI' as string | null }) {
+function setup(
+  device = { tag: 'fr-CI' as string | null, country: 'CI' as string | null },
+  choice: LanguageEntry | null = null,
+) {
   const kit = createTestKit();
   const calls: string[] = [];
   const applied: ResolvedLanguages[] = [];
@@ -22,6 +25,7 @@ function setup(device = { tag: 'fr-CI' as string | null, country: 'CI' as string
       calls.push('erase');
     }),
     deviceLanguage: vi.fn(async () => device),
+    readLanguageChoice: vi.fn(async () => choice),
     emitUserConnect: () => calls.push('userconnect'),
   };
   return { kit, ports, calls, applied, stored };
@@ -48,6 +52,62 @@ describe('the language list', () => {
       expect(model.state.get().language).toBeNull();
     },
   );
+});
+
+describe('the language shown when the screen opens', () => {
+  it.each([
+    [{ name: 'العربية', value: 'ar' }, 'ar'],
+    [{ name: 'English', value: 'en' }, 'en'],
+    [null, 'device'],
+    [{ name: 'Deutsch', value: 'de' }, 'device'],
+  ] as const)('with the stored choice %j, the list shows %s, not its placeholder', async (choice, shown) => {
+    const { kit, ports } = setup(undefined, choice);
+    const model = new ConfigurationModel(kit, ports);
+    model.start();
+    await vi.waitFor(() => expect(model.state.get().language).toBe(shown));
+  });
+
+  it('keeps a choice made before the store answered', async () => {
+    let answer: (entry: LanguageEntry | null) => void = () => {};
+    const { kit, ports } = setup();
+    ports.readLanguageChoice = () => new Promise((resolve) => (answer = resolve));
+    const model = new ConfigurationModel(kit, ports);
+    model.start();
+    await model.choose('zh');
+    answer({ name: 'English', value: 'en' });
+    await Promise.resolve();
+    expect(model.state.get().language).toBe('zh');
+  });
+});
+
+describe('the title after a choice', () => {
+  it.each([
+    ['fr', 'fr'],
+    ['ar', 'ar'],
+    ['device', 'fr'],
+  ] as const)('choosing %s retitles the screen at once, in %s', async (value, language) => {
+    const { kit, ports } = setup();
+    kit.text = (key) => `${kit.language}:${key}`;
+    const apply = ports.applyLanguages;
+    ports.applyLanguages = (languages) => {
+      kit.language = languages.display;
+      return apply(languages);
+    };
+    const model = new ConfigurationModel(kit, ports);
+    await model.choose(value);
+    expect(kit.of('options')).toEqual([
+      { kind: 'options', options: { topBar: { title: { text: `${language}:CONFIGURATIONS` } } } },
+    ]);
+  });
+
+  it('keeps the title when the choice could not be forgotten', async () => {
+    const { kit, ports } = setup();
+    ports.eraseLanguageChoice = vi.fn(async () => {
+      throw new Error('disk full');
+    });
+    await new ConfigurationModel(kit, ports).choose('device');
+    expect(kit.of('options')).toEqual([]);
+  });
 });
 
 describe('choosing a language', () => {

@@ -14,7 +14,10 @@ export interface LanguageOption {
 
 export interface ConfigurationState {
   languages: LanguageOption[];
-  /** The value last chosen on this screen; null until a choice. */
+  /**
+   * The language in force, as the list shows it: the stored choice, or the device's language when
+   * none is stored; null until the store has answered.
+   */
   language: LanguageOption['value'] | null;
   isChanging: boolean;
 }
@@ -26,6 +29,8 @@ export interface ConfigurationPorts {
   setCurrentLangue(entry: LanguageEntry): void;
   eraseLanguageChoice(): Promise<void>;
   deviceLanguage(): Promise<{ tag: string | null; country: string | null }>;
+  /** The stored choice, or null when there is none (the device's language applies). Never fails. */
+  readLanguageChoice(): Promise<LanguageEntry | null>;
   emitUserConnect(): void;
 }
 
@@ -46,6 +51,26 @@ export class ConfigurationModel extends ScreenModel<ConfigurationState> {
       language: null,
       isChanging: false,
     });
+  }
+
+  override start(): void {
+    void this.showChoice();
+  }
+
+  /** The list opens on the language in force rather than on its placeholder. */
+  private async showChoice(): Promise<void> {
+    const stored = await this.ports.readLanguageChoice();
+    // A choice made meanwhile is the one shown.
+    if (this.state.get().language !== null || this.state.get().isChanging) return;
+    const value = stored?.value;
+    this.update({
+      language: typeof value === 'string' && isCatalogueLanguage(value) ? value : DEVICE_LANGUAGE,
+    });
+  }
+
+  /** The top bar's title, set when the screen was pushed, reads in the new language at once. */
+  private retitle(): void {
+    this.kit.nav.mergeOptions({ topBar: { title: { text: this.kit.text('CONFIGURATIONS') } } });
   }
 
   async choose(value: string): Promise<void> {
@@ -72,6 +97,7 @@ export class ConfigurationModel extends ScreenModel<ConfigurationState> {
     } finally {
       this.update({ isChanging: false });
     }
+    this.retitle();
     this.ports.emitUserConnect();
   }
 
@@ -89,6 +115,7 @@ export class ConfigurationModel extends ScreenModel<ConfigurationState> {
     const device = await this.ports.deviceLanguage().catch(() => ({ tag: null, country: null }));
     await this.ports.applyLanguages(resolveLanguages(device, null));
     this.update({ language: DEVICE_LANGUAGE, isChanging: false });
+    this.retitle();
     this.ports.emitUserConnect();
   }
 }

@@ -1,7 +1,7 @@
 import { QuanzoEmitter } from '../../app/emitter';
 import { setDisplayLanguage, setLocale } from '../../i18n';
 import { getDeviceCountryCode, getDeviceLanguageTag } from '../../platform/deviceCountry';
-import { eraseLanguageChoice, LanguagePreference } from '../../store';
+import { eraseLanguageChoice, LanguagePreference, readLanguageChoice } from '../../store';
 import type { ConfigurationPorts } from './configurationModel';
 
 /** The configuration screen's collaborators in the running app. */
@@ -16,5 +16,6 @@ export const configurationPorts: ConfigurationPorts = {
     const [tag, country] = await Promise.all([getDeviceLanguageTag(), getDeviceCountryCode()]);
     return { tag, country };
   },
+  readLanguageChoice,
   emitUserConnect: () => QuanzoEmitter.emit('userconnect'),
 };
