@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { loginUsableAt } from '../e2e/support/loginUsable';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
-import { LOGIN_ROUTE_SCREENS, loginRouteFiles } from '../scripts/startupWeight.mjs';
+import { LOGIN_ROUTE_SCREENS, loginNeeds, loginRouteFiles } from '../scripts/startupWeight.mjs';
 import { median } from './map/frameFigures';
 import { type CheckoutServer, startCheckoutServer } from './support/checkoutServer';
 import { writeSection } from './support/readmeSection';
@@ -350,13 +350,7 @@ function mapFiles(distDir: string): Set<string> {
   const manifestPath = join(distDir, '.vite', 'manifest.json');
   if (!existsSync(manifestPath)) return new Set();
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
-  // What the login itself loads, the dialling tables it asks for on demand included.
-  const login = new Set(
-    loginRouteFiles(manifest, [
-      ...LOGIN_ROUTE_SCREENS.filter((screen) => manifest[screen]),
-      ...(manifest[DIAL_CODE_TABLES] ? [DIAL_CODE_TABLES] : []),
-    ]).js,
-  );
+  const login = loginFilesOf(manifest);
   const files = new Set<string>();
   const visitChunk = (key: string) => {
     const chunk = manifest[key];
@@ -366,6 +360,23 @@ function mapFiles(distDir: string): Set<string> {
   };
   visitChunk('src/screens/map/HomeMapScreen.tsx');
   return files;
+}
+
+/**
+ * What the login itself may load before it is usable, as the browser test counts it; an earlier
+ * build whose screens lived elsewhere (or had no wave of their own) by the screens it does hold.
+ */
+function loginFilesOf(manifest: Record<string, ManifestChunk>): Set<string> {
+  try {
+    return loginNeeds(manifest).files;
+  } catch {
+    return new Set(
+      loginRouteFiles(manifest, [
+        ...LOGIN_ROUTE_SCREENS.filter((screen) => manifest[screen]),
+        ...(manifest[DIAL_CODE_TABLES] ? [DIAL_CODE_TABLES] : []),
+      ]).js,
+    );
+  }
 }
 
 interface ManifestChunk {
@@ -559,7 +570,7 @@ async function main(): Promise<void> {
     ].join('\n');
     const weights = [
       `Entry file (KB gzip): ${builds.map((build) => `${build.label} ${kb(entryWeight(build.distDir))}`).join(', ')}.`,
-      `The login route's static imports (KB gzip): ${builds.map((build) => `${build.label} ${kb(baselineWeight(build.distDir))}`).join(', ')}.`,
+      `What the login may load before it is usable, its JavaScript (KB gzip): ${builds.map((build) => `${build.label} ${kb(baselineWeight(build.distDir))}`).join(', ')}.`,
     ];
     const mbps = (bytes: number) => ((bytes * 8) / 1024 / 1024).toFixed(2);
     const section = [
@@ -620,10 +631,7 @@ function baselineWeight(distDir: string): number {
   const manifestPath = join(distDir, '.vite', 'manifest.json');
   if (!existsSync(manifestPath)) return entryWeight(distDir);
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
-  const { js } = loginRouteFiles(
-    manifest,
-    LOGIN_ROUTE_SCREENS.filter((screen) => manifest[screen]),
-  );
+  const js = [...loginFilesOf(manifest)].filter((file) => file.endsWith('.js'));
   return js.reduce(
     (total, file) => total + gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length,
     0,

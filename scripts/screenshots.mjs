@@ -89,7 +89,7 @@ async function twice(take) {
 
 /** The controls' names in each language, read from the catalogues (TypeScript: under tsx). */
 function guideNames() {
-  const run = spawnSync('npx', ['tsx', 'scripts/guideTexts.ts'], { encoding: 'utf8' });
+  const run = spawnSync('npx', ['tsx', 'e2e/sheets/guideTexts.ts'], { encoding: 'utf8' });
   if (run.status !== 0) throw new Error(`the guide's texts could not be read: ${run.stderr}`);
   return JSON.parse(run.stdout);
 }
@@ -97,7 +97,7 @@ function guideNames() {
 /** The visits are the browser tests' own, in TypeScript: they run under tsx. */
 function takeContactSheets() {
   return new Promise((resolve) => {
-    const run = spawn('npx', ['tsx', 'scripts/contactSheets.ts'], {
+    const run = spawn('npx', ['tsx', 'e2e/sheets/contactSheets.ts'], {
       stdio: 'inherit',
       env: { ...process.env, SHEETS_BASE: base },
     });

@@ -3,9 +3,9 @@
 // lays each language's pictures side by side on one contact sheet, for a person to look at.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { type Browser, chromium, devices } from '@playwright/test';
-import { PHONE_SCREEN, seedLanguageChoice } from '../e2e/support/accessibility';
-import { screenVisits, speechIn, type VisitLanguage } from '../e2e/support/screenVisits';
-import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { CHROMIUM_MISSING, findChromium } from '../../scripts/chromium.mjs';
+import { PHONE_SCREEN, seedLanguageChoice } from '../support/accessibility';
+import { screenVisits, speechIn, type VisitLanguage } from '../support/screenVisits';
 
 const OUT = 'contact-sheets';
 const LANGUAGES: VisitLanguage[] = ['en', 'fr', 'ar', 'zh'];

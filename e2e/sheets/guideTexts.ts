@@ -1,8 +1,8 @@
 // The names the guide's pictures are taken by, in each display language, as the app says them:
 // `npm run screenshots` reads this file's output to click through the app in every language.
 
-import { speechIn, type VisitLanguage } from '../e2e/support/screenVisits';
-import { controlNames } from '../src/i18n/ownText';
+import { controlNames } from '../../src/i18n/ownText';
+import { speechIn, type VisitLanguage } from '../support/screenVisits';
 
 const languages: VisitLanguage[] = ['en', 'fr', 'ar', 'zh'];
 
