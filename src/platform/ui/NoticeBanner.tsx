@@ -2,6 +2,7 @@ import { type PointerEvent, type RefObject, useEffect, useRef, useState } from '
 import { clock } from '../../app/clock';
 import { vibrate } from '../vibration';
 import { noticeDrop, noticeKeepClearSpans } from './noticeClearance';
+import { useKeptClear } from './useKeptClear';
 
 export interface Notice {
   title?: string;
@@ -32,21 +33,10 @@ export interface NoticeBannerProps {
  * screen may change under it.
  */
 function useDrop(shown: boolean, banner: RefObject<HTMLDivElement | null>): number {
-  const [drop, setDrop] = useState(0);
-  useEffect(() => {
-    if (!shown || typeof requestAnimationFrame !== 'function') return;
-    let frame = 0;
-    const measure = () => {
-      const height = banner.current?.getBoundingClientRect().height ?? 0;
-      const next = noticeDrop(height, window.innerHeight, noticeKeepClearSpans());
-      setDrop((previous) => (Math.abs(previous - next) < 1 ? previous : next));
-      frame = requestAnimationFrame(measure);
-    };
-    measure();
-    return () => cancelAnimationFrame(frame);
-  }, [shown, banner]);
-  return drop;
+  return useKeptClear(shown, banner, bannerDrop);
 }
+
+const bannerDrop = (height: number, viewport: number) => noticeDrop(height, viewport, noticeKeepClearSpans());
 
 /**
  * A title and a message sliding down at the top of the screen, below the shown screen's title bar

@@ -1,4 +1,4 @@
-import type { Span } from './snackbarClearance';
+import { type Span, shownSpans } from './snackbarClearance';
 
 /** What the notice banner must leave reachable: the shown screen's title bar and marked controls. */
 export const NOTICE_KEEP_CLEAR_SELECTOR = ['.qz-topbar', '[data-notice-clear]']
@@ -29,13 +29,5 @@ export function noticeDrop(bannerHeight: number, viewport: number, obstacles: re
 
 /** The vertical extents of what the banner must keep clear of, as the page stands. */
 export function noticeKeepClearSpans(root: ParentNode = document): Span[] {
-  const spans: Span[] = [];
-  for (const element of root.querySelectorAll<HTMLElement>(NOTICE_KEEP_CLEAR_SELECTOR)) {
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) continue;
-    const style = getComputedStyle(element);
-    if (style.visibility === 'hidden' || style.display === 'none') continue;
-    spans.push({ top: box.top, bottom: box.bottom });
-  }
-  return spans;
+  return shownSpans(root, NOTICE_KEEP_CLEAR_SELECTOR, { transparentIsHidden: false });
 }

@@ -33,12 +33,22 @@ export function snackbarLift(barHeight: number, viewport: number, obstacles: rea
 
 /** The vertical extents of what the bar must keep clear of, as the page stands. */
 export function keepClearSpans(root: ParentNode = document): Span[] {
+  return shownSpans(root, KEEP_CLEAR_SELECTOR, { transparentIsHidden: true });
+}
+
+/** The vertical extents of the elements `selector` finds that are drawn (`transparentIsHidden`: at opacity 0 too). */
+export function shownSpans(
+  root: ParentNode,
+  selector: string,
+  { transparentIsHidden }: { transparentIsHidden: boolean },
+): Span[] {
   const spans: Span[] = [];
-  for (const element of root.querySelectorAll<HTMLElement>(KEEP_CLEAR_SELECTOR)) {
+  for (const element of root.querySelectorAll<HTMLElement>(selector)) {
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
     const style = getComputedStyle(element);
-    if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) continue;
+    if (style.visibility === 'hidden' || style.display === 'none') continue;
+    if (transparentIsHidden && Number(style.opacity) === 0) continue;
     spans.push({ top: box.top, bottom: box.bottom });
   }
   return spans;

@@ -1,7 +1,8 @@
-import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type RefObject, useRef, useSyncExternalStore } from 'react';
 import { clock } from '../../app/clock';
 import { renderInOverlayRoot } from './overlayRoot';
 import { keepClearSpans, snackbarLift } from './snackbarClearance';
+import { useKeptClear } from './useKeptClear';
 
 /** Display durations of the snackbar, in milliseconds (`extended`: the home map's messages). */
 export const snackbarDuration = { short: 1500, long: 3500, extended: 5000 } as const;
@@ -62,21 +63,10 @@ export function hideSnackbar(): void {
  * actions of the screen uncovered; followed frame by frame, as a card may spring up meanwhile.
  */
 function useLift(shown: boolean, bar: RefObject<HTMLDivElement | null>): number {
-  const [lift, setLift] = useState(0);
-  useEffect(() => {
-    if (!shown || typeof requestAnimationFrame !== 'function') return;
-    let frame = 0;
-    const measure = () => {
-      const height = bar.current?.getBoundingClientRect().height ?? 0;
-      const next = snackbarLift(height, window.innerHeight, keepClearSpans());
-      setLift((previous) => (Math.abs(previous - next) < 1 ? previous : next));
-      frame = requestAnimationFrame(measure);
-    };
-    measure();
-    return () => cancelAnimationFrame(frame);
-  }, [shown, bar]);
-  return lift;
+  return useKeptClear(shown, bar, barLift);
 }
+
+const barLift = (height: number, viewport: number) => snackbarLift(height, viewport, keepClearSpans());
 
 function SnackbarBar() {
   const current = useSyncExternalStore(subscribe, () => state);
