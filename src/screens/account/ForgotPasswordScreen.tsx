@@ -20,7 +20,10 @@ export function ForgotPasswordScreen({ componentId, type }: ForgotPasswordProps)
       new ForgotPasswordModel(
         kit,
         type,
-        forgotPasswordPorts((ms, problem) => shakes.shake('phone', ms, problem)),
+        forgotPasswordPorts(
+          (ms, problem) => shakes.shake('phone', ms, problem),
+          () => shakes.report([], 0),
+        ),
       ),
   );
   const { say } = useTexts();

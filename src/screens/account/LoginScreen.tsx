@@ -21,7 +21,14 @@ const switchOptions: Array<{ key: TextKey; value: AccountType }> = [
 export function LoginScreen({ componentId }: ScreenProps) {
   const { text } = useTexts();
   const shakes = useFieldShakes<LoginField>();
-  const [model, state] = useScreenModel(componentId, (kit) => new LoginModel(kit, loginPorts(shakes.shake)));
+  const [model, state] = useScreenModel(
+    componentId,
+    (kit) =>
+      new LoginModel(
+        kit,
+        loginPorts(shakes.shake, () => shakes.report([], 0)),
+      ),
+  );
   // Each choice restarts the background animation; two identical animations take turns.
   const [choices, setChoices] = useState(0);
 

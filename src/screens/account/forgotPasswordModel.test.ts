@@ -16,6 +16,7 @@ function setup(answer: () => Promise<unknown>, type: unknown = 0, phone = '+2250
       settle(() => raw(number, kind), readNewPassword),
     ),
     shakePhone: vi.fn(),
+    clearPhoneProblem: vi.fn(),
   };
   const kit = createTestKit();
   kit.language = 'fr';
@@ -97,6 +98,8 @@ describe('password recovery', () => {
       await model.send();
       expect(state.get().isSending).toBe(false);
       expect(ports.shakePhone).not.toHaveBeenCalled();
+      // What an earlier press said under the number no longer holds.
+      expect(ports.clearPhoneProblem).toHaveBeenCalledTimes(1);
       expect(snackbars()).toEqual([commonTexts.refusedWithoutReason.fr]);
       vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS);
       expect(kit.of('close')).toEqual([]);

@@ -18,6 +18,8 @@ export interface ForgotPasswordPorts {
   askNewPassword(phone: string, kind: 'user' | 'agent'): Promise<Answer<{ message?: string }>>;
   /** Shakes the phone field; `problem` is said under it. */
   shakePhone(ms: number, problem: string): void;
+  /** Takes away what the phone field said after an earlier press. */
+  clearPhoneProblem(): void;
 }
 
 /** The password recovery's decisions: when to send, what the answer shows, when to close. */
@@ -61,6 +63,8 @@ export class ForgotPasswordModel extends ScreenModel<ForgotPasswordState> {
     // the answer, the person is told that no password was sent, in the service's words when it gave any.
     const reason = answer.message ?? this.kit.say(commonTexts.refusedWithoutReason);
     if (answer.error !== undefined) this.ports.shakePhone(SHAKE_MS.long, reason);
+    // Not about the number: a reason an earlier press left under it no longer holds.
+    else this.ports.clearPhoneProblem();
     this.kit.snackbar(reason, 'long');
   }
 }

@@ -50,6 +50,7 @@ function setup(overrides: Partial<LoginPorts> = {}, start: Partial<LoginState> =
     emitUserConnect: vi.fn(),
     leaveApp: vi.fn(),
     shake: vi.fn(),
+    clearProblems: vi.fn(),
     dialCodeOf,
     keptCountry: () => null,
     keepCountry: vi.fn(),
@@ -454,6 +455,23 @@ describe('login connect', () => {
       },
     ]);
     expect(ports.shake).not.toHaveBeenCalled();
+    // What the fields said after an earlier press goes: this failure is of another kind.
+    expect(ports.clearProblems).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes away the reasons of the earlier press before saying those of this one', async () => {
+    const order: string[] = [];
+    const { model, ports } = setup(
+      {
+        shake: vi.fn((field: string) => void order.push(`shake ${field}`)),
+        clearProblems: vi.fn(() => void order.push('clear')),
+      },
+      ready,
+    );
+    model.setPassword('pw');
+    await model.connect();
+    expect(order).toEqual(['clear', 'shake password']);
+    expect(ports.clearProblems).toHaveBeenCalledTimes(1);
   });
 
   it('frees the button as soon as the answer comes, before any dialog is closed', async () => {

@@ -50,6 +50,8 @@ export interface LoginPorts {
   leaveApp(): void;
   /** Shakes a field; `problem` is said under it. */
   shake(field: LoginField, ms: number, problem: string): void;
+  /** Takes away what the fields said after an earlier press. */
+  clearProblems(): void;
   dialCodeOf(countryCode: string): string | null;
   /** The country the device was found in at an earlier start, used at once while it is checked again. */
   keptCountry(): KeptCountry | null;
@@ -243,6 +245,8 @@ export class LoginModel extends ScreenModel<LoginState> {
   async connect(): Promise<void> {
     const { password, enterPhone, typeaccount, isLoging } = this.current;
     if (isLoging) return;
+    // Each press says only what it found: a reason left from an earlier one no longer holds.
+    this.ports.clearProblems();
     if (password.length < 3) {
       const problem = password === '' ? fieldProblems.empty : fieldProblems.passwordTooShort;
       this.ports.shake('password', SHAKE_MS.short, this.kit.say(problem));

@@ -12,8 +12,11 @@ import { dialCodeOf, loadDialCodes } from './loginDialCode';
 import type { LoginField, LoginPorts } from './loginModel';
 import { markLoginStartOver } from './loginStartOver';
 
-/** The login model's real collaborators; `shake` reaches the view's fields. */
-export function loginPorts(shake: (field: LoginField, ms: number, problem: string) => void): LoginPorts {
+/** The login model's real collaborators; `shake` and `clearProblems` reach the view's fields. */
+export function loginPorts(
+  shake: (field: LoginField, ms: number, problem: string) => void,
+  clearProblems: () => void = () => {},
+): LoginPorts {
   // The lookup started during the splash answers the first position and its country.
   const lookups = lookupsAfterLaunch({ getCurrentPosition, geocoding: placeAnswers.geocoding });
   return {
@@ -33,6 +36,7 @@ export function loginPorts(shake: (field: LoginField, ms: number, problem: strin
     emitUserConnect: () => QuanzoEmitter.emit('userconnect'),
     leaveApp: leaveAppInDisplayLanguage,
     shake,
+    clearProblems,
     dialCodeOf,
     onAccountCreated: (listener) => QuanzoEmitter.on('accountCreated', listener),
   };
