@@ -45,6 +45,15 @@ async function started(user?: UserRecord | null) {
   return context;
 }
 
+/** Started, both lists answered empty. */
+async function startedWithNothing() {
+  const context = await started();
+  context.sent.answer(ok([]));
+  context.received.answer(ok([]));
+  await flush();
+  return context;
+}
+
 describe('the pages by category', () => {
   it.each([
     ['a geolocated agent', 'geolocated', ['sent'], 1, 0],
@@ -155,10 +164,7 @@ describe('loading, empty and failed lists', () => {
   });
 
   it('hides the pull-to-refresh indicator once both loads have settled', async () => {
-    const { model, sent, received } = await started();
-    sent.answer(ok([]));
-    received.answer(ok([]));
-    await flush();
+    const { model, sent, received } = await startedWithNothing();
     const pulled = model.pullToRefresh();
     expect(model.state.get().refreshing).toBe(true);
     sent.answer(ok([request(1)]));
@@ -231,10 +237,7 @@ describe('filters', () => {
   });
 
   it('does nothing with no filter and nothing received', async () => {
-    const { model, received, sent } = await started();
-    received.answer(ok([]));
-    sent.answer(ok([]));
-    await flush();
+    const { model } = await startedWithNothing();
     model.pressFilter('period');
     model.pressFilter('treated');
     expect(model.state.get()).toMatchObject({ panelVisible: false, filter: null });
@@ -307,10 +310,7 @@ describe('saving the history', () => {
   });
 
   it('says there is nothing to save instead of writing an empty file', async () => {
-    const { model, received, sent, files, kit } = await started();
-    received.answer(ok([]));
-    sent.answer(ok([]));
-    await flush();
+    const { model, files, kit } = await startedWithNothing();
     await model.saveHistory();
     expect(files).toEqual([]);
     expect(kit.of('snackbar')).toHaveLength(1);
