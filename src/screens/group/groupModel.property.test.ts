@@ -46,6 +46,20 @@ async function hypervisorsGroup(action: unknown) {
   return { kit, model };
 }
 
+/** The request answered with "Yes": off the list on success 1 only, and nothing left answering. */
+async function answeredOnce(
+  kit: ReturnType<typeof createTestKit>,
+  model: GroupModel,
+  how: 'accept' | 'refuse',
+  action: unknown,
+) {
+  kit.pressNext(en.YES, 'Ok');
+  await model[how]('QZD1');
+  const { demands, answering } = model.state.get();
+  expect(demands.items.length).toBe(isSuccess(action) ? 0 : 1);
+  expect(answering).toEqual([]);
+}
+
 const listAnswer = (fields: string[]) =>
   fc.oneof(answerFor(fields), fc.array(answerFor(fields), { maxLength: 3 }));
 
@@ -78,11 +92,7 @@ describe('the group model on any answers', () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(anyJson, answerFor(['success', 'error', 'error_msg'])), async (action) => {
         const { kit, model } = await hypervisorsGroup(action);
-        kit.pressNext(en.YES, 'Ok');
-        await model.accept('QZD1');
-        const { demands, answering } = model.state.get();
-        expect(demands.items.length).toBe(isSuccess(action) ? 0 : 1);
-        expect(answering).toEqual([]);
+        await answeredOnce(kit, model, 'accept', action);
 
         kit.pressNext('Yes', 'Ok');
         await model.deleteMember('QZG1');
@@ -97,11 +107,7 @@ describe('the group model on any answers', () => {
     await fc.assert(
       fc.asyncProperty(anyAnswerFor(['error', 'error_msg', 'message']), async (action) => {
         const { kit, model } = await hypervisorsGroup(action);
-        kit.pressNext(en.YES, 'Ok');
-        await model.refuse('QZD1');
-        const { demands, answering } = model.state.get();
-        expect(demands.items.length).toBe(isSuccess(action) ? 0 : 1);
-        expect(answering).toEqual([]);
+        await answeredOnce(kit, model, 'refuse', action);
         // The service's words when it gave some, else the screen's own.
         const outcome = await settle(async () => action, readDone);
         const expected =
