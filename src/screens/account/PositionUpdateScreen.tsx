@@ -1,5 +1,4 @@
 import { palette } from '../../app/theme';
-import { isolate } from '../../i18n/bidi';
 import type { CatalogueLanguage } from '../../i18n/languages';
 import { useTexts } from '../../i18n/useTexts';
 import { useScreenModel } from '../../kit';
@@ -35,7 +34,8 @@ export function PositionUpdateScreen({ componentId }: ScreenProps) {
         {held ? (
           <>
             <p data-testid="held-position">
-              {isolate(`${coordinate(held.latitude)}, ${coordinate(held.longitude)}`)}
+              {/* Latitude first, then longitude, read left to right on an Arabic page too. */}
+              <bdi dir="ltr">{`${coordinate(held.latitude)}, ${coordinate(held.longitude)}`}</bdi>
             </p>
             {held.savedAt !== null ? (
               <p data-testid="held-since">
