@@ -178,23 +178,28 @@ test('the notice banner stands below the title bar, whose back arrow stays reach
   const banner = page.getByTestId('notice-banner');
   await expect(banner).toBeVisible();
   const back = form.locator('.qz-topbar').getByRole('button', { name: 'Back' });
-  // Read in one go while the banner shows: where it stands, and what lies on top at the arrow.
-  const seen = await page.evaluate(() => {
-    const notice = document.querySelector('[data-testid="notice-banner"]');
-    const bar = document.querySelector('[data-screen="creditrequest"]:not([hidden]) .qz-topbar');
-    const arrow = bar?.querySelector('ion-button');
-    if (!notice || !bar || !arrow) return null;
-    const box = arrow.getBoundingClientRect();
-    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return {
-      bannerTop: notice.getBoundingClientRect().top,
-      barBottom: bar.getBoundingClientRect().bottom,
-      arrowOnTop: arrow.contains(top),
-    };
-  });
-  expect(seen).not.toBeNull();
-  expect(seen?.arrowOnTop).toBe(true);
-  expect(seen?.bannerTop ?? 0).toBeGreaterThanOrEqual(seen?.barBottom ?? Number.POSITIVE_INFINITY);
+  // Read in one go while the banner shows: where it stands, and what lies on top at the arrow;
+  // again until it has settled, as it slides in.
+  const where = () =>
+    page.evaluate(() => {
+      const notice = document.querySelector('[data-testid="notice-banner"]');
+      const bar = document.querySelector('[data-screen="creditrequest"]:not([hidden]) .qz-topbar');
+      const arrow = bar?.querySelector('ion-button');
+      if (!notice || !bar || !arrow) return null;
+      const box = arrow.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return {
+        bannerTop: notice.getBoundingClientRect().top,
+        barBottom: bar.getBoundingClientRect().bottom,
+        arrowOnTop: arrow.contains(top),
+      };
+    });
+  await expect
+    .poll(async () => {
+      const seen = await where();
+      return seen && { arrowOnTop: seen.arrowOnTop, bannerBelowBar: seen.bannerTop >= seen.barBottom };
+    })
+    .toEqual({ arrowOnTop: true, bannerBelowBar: true });
   await back.click();
   await expect(history).toBeVisible();
 });

@@ -187,7 +187,8 @@ export function MapPointLayer({
         return marker;
       }
       const { point } = item;
-      return pointMarker(point, [point.position.latitude, point.position.longitude], '');
+      const at = item.shownAt ?? point.position;
+      return pointMarker(point, [at.latitude, at.longitude], '');
     };
 
     function refresh() {
@@ -258,7 +259,11 @@ function onActivate(marker: L.Marker, action: () => void): void {
   });
 }
 
-/** Groups are the same group only at the same zoom with the same members; a point is itself. */
+/** Groups are the same group only at the same zoom with the same members; a point is itself, where it is drawn. */
 function itemKey(item: VisibleItem): string {
-  return item.kind === 'point' ? `p:${item.point.key}` : `c:${item.key}`;
+  if (item.kind === 'cluster') return `c:${item.key}`;
+  // A point moved off the user's place is another marker than the one at its own position.
+  return item.shownAt
+    ? `p:${item.point.key}@${item.shownAt.latitude},${item.shownAt.longitude}`
+    : `p:${item.point.key}`;
 }

@@ -112,7 +112,7 @@ export function spreadApart<M>(items: readonly Placed<M>[], frame: PictureFrame)
 /**
  * Keeps the pictures and bubbles off `clear` (something drawn over the points, such as the
  * user's place with its callout): whatever would lie under it is gathered into one group that
- * stands just below it, so nothing is hidden there. Groups that then touch are merged as
+ * stands just below it (a lone point stands there itself), so nothing is hidden there. Groups that then touch are merged as
  * `spreadApart` does.
  */
 export function keepOff<M>(items: readonly Placed<M>[], frame: PictureFrame, clear: Box): Placed<M>[] {
@@ -121,14 +121,21 @@ export function keepOff<M>(items: readonly Placed<M>[], frame: PictureFrame, cle
     const under = placed.filter((item) => overlap(boxOf(item, frame), clear));
     if (under.length === 0) return placed;
     const count = under.reduce((sum, item) => sum + item.count, 0);
-    const group: Placed<M> = {
-      x: (clear.left + clear.right) / 2,
-      y: clear.bottom + MARKER_GAP_PX + groupBubblePx(count) / 2 + 1,
-      count,
-      single: false,
-      members: under.flatMap((item) => item.members),
-    };
-    placed = spreadApart([...placed.filter((item) => !under.includes(item)), group], frame);
+    const x = (clear.left + clear.right) / 2;
+    const top = clear.bottom + MARKER_GAP_PX + 1;
+    const [lone] = under;
+    // One point alone is drawn as itself below the place, not as a group of one.
+    const moved: Placed<M> =
+      under.length === 1 && lone?.single
+        ? { ...lone, x, y: top + frame.height * frame.anchorY }
+        : {
+            x,
+            y: top + groupBubblePx(count) / 2,
+            count,
+            single: false,
+            members: under.flatMap((item) => item.members),
+          };
+    placed = spreadApart([...placed.filter((item) => !under.includes(item)), moved], frame);
   }
   return placed;
 }

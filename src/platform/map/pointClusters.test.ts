@@ -41,7 +41,7 @@ const total = (items: VisibleItem[]) =>
 /** The box each marker covers on the screen at `zoom`, as the map draws it. */
 function boxes(items: VisibleItem[], zoom: number) {
   return items.map((item) => {
-    const position = item.kind === 'point' ? item.point.position : item.position;
+    const position = item.kind === 'point' ? (item.shownAt ?? item.point.position) : item.position;
     const { x, y } = worldPixel(position, zoom);
     if (item.kind === 'point')
       return { left: x - 20, right: x + 20, top: y - 40, bottom: y, name: item.point.key };
@@ -193,5 +193,21 @@ describe("the user's place", () => {
     expect(under(kept, zoom, me)).toEqual([]);
     expect(total(kept)).toBe(total(plain));
     expect(overlapping(kept, zoom)).toEqual([]);
+  });
+
+  it('draws a lone point under it as itself just below it, not as a group of one', () => {
+    const me = { latitude: 5.3364, longitude: -4.0267 };
+    const lone = at('alone', 5.3364, -4.0267);
+    const kept = buildPointIndex([lone]).items({ south: 4.9, west: -4.6, north: 5.8, east: -3.4 }, 15, {
+      position: me,
+      ...place,
+    });
+    expect(kept).toHaveLength(1);
+    const [item] = kept;
+    expect(item?.kind).toBe('point');
+    if (item?.kind !== 'point') return;
+    expect(item.point).toBe(lone);
+    // Drawn below the place (a smaller latitude), not at its own position.
+    expect(item.shownAt?.latitude).toBeLessThan(me.latitude);
   });
 });

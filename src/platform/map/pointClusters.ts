@@ -21,7 +21,12 @@ export interface MapPoint {
 }
 
 export type VisibleItem =
-  | { kind: 'point'; point: MapPoint }
+  | {
+      kind: 'point';
+      point: MapPoint;
+      /** Where it is drawn when it was moved off the user's place; else at its own position. */
+      shownAt?: LatLng;
+    }
   | {
       kind: 'cluster';
       /** The same group at the same zoom keeps its key, so a pan does not redraw it. */
@@ -124,7 +129,13 @@ export function buildPointIndex(
           : apart;
       return kept.map((item): VisibleItem => {
         const [only] = item.members;
-        if (item.single && only?.kind === 'point') return { kind: 'point', point: only.point };
+        if (item.single && only?.kind === 'point') {
+          const own = worldPixel(only.point.position, zoom);
+          const moved = Math.abs(own.x - item.x) > 0.5 || Math.abs(own.y - item.y) > 0.5;
+          return moved
+            ? { kind: 'point', point: only.point, shownAt: worldPosition(item.x, item.y, zoom) }
+            : { kind: 'point', point: only.point };
+        }
         const memberKeys = item.members.map((member) =>
           member.kind === 'point' ? `p${member.point.key}` : `c${member.id}`,
         );
