@@ -38,6 +38,7 @@ test('the page and its files carry the app headers, compressed as the browser as
   expect(page.headers()['cache-control']).toBe('no-cache');
 
   const script = /src="(\/assets\/index-[^"]+\.js)"/.exec(html)?.[1] ?? '';
+  const programs: string[] = [];
   for (const [accept, encoding] of [
     ['gzip, deflate, br', 'br'],
     ['gzip', 'gzip'],
@@ -49,9 +50,11 @@ test('the page and its files carry the app headers, compressed as the browser as
     expect(answer.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(answer.headers()['x-content-type-options']).toBe('nosniff');
     expect(answer.headers()['referrer-policy']).toBe('no-referrer');
-    // The client undoes the encoding: each form is the same program.
-    expect(await answer.text()).toContain('createElement');
+    programs.push(await answer.text());
   }
+  // The client undoes the encoding: each form is the same program.
+  expect(programs[0]).toContain('launch-splash');
+  expect(new Set(programs).size).toBe(1);
 });
 
 test('from the splash through a login to the map and a screen of the menu, the policy refuses nothing and nothing is written to the console', async ({
