@@ -45,6 +45,10 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // A fresh service seeds the demo accounts, hashing their passwords at idle priority:
+          // on a busy machine that alone outlasts the default limits.
+          hookTimeout: 60_000,
+          testTimeout: 20_000,
         },
       },
       ...(postgres

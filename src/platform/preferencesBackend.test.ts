@@ -25,6 +25,7 @@ describe('PreferencesBackend on the web', () => {
       JSON.stringify([{ _id: 'seeded', user: { phone: 'x' } }]),
     );
     openStoreOn(new PreferencesBackend('Quanzolocal'));
-    expect(await readUser()).toEqual({ phone: 'x' });
+    // The user's kind is read from its category, as for any saved user.
+    expect(await readUser()).toEqual({ phone: 'x', kind: 'simple' });
   });
 });

@@ -37,17 +37,15 @@ describe.skipIf(testEngine() !== 'postgres')('live events told as they are writt
     return sent;
   };
 
-  /** The sessions of this database that listen for the events. */
+  /** The sessions of this database that listen for the events, by their process ids. */
   const listeners = async () =>
-    Number(
-      (
-        await service.storage.run(
-          CompiledQuery.raw(
-            "SELECT COUNT(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'",
-          ),
-        )
-      )[0]?.n,
-    );
+    (
+      await service.storage.run(
+        CompiledQuery.raw(
+          "SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'",
+        ),
+      )
+    ).map((row) => Number((row as { pid: unknown }).pid));
 
   it('reach the stream long before the next poll', async () => {
     const sent = await send(31);
@@ -55,16 +53,22 @@ describe.skipIf(testEngine() !== 'postgres')('live events told as they are writt
   });
 
   it('still do after the listening connection was ended: it is made again', async () => {
-    expect(await listeners()).toBe(1);
+    const before = await listeners();
+    expect(before).toHaveLength(1);
     await service.storage.run(
       CompiledQuery.raw(
         "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'",
       ),
     );
-    for (let wait = 0; wait < 40 && (await listeners()) !== 1; wait += 1) {
+    // The ended session may still be listed for a moment: wait for the one made again.
+    const madeAgain = async () => {
+      const now = await listeners();
+      return now.length === 1 && now[0] !== before[0];
+    };
+    for (let wait = 0; wait < 80 && !(await madeAgain()); wait += 1) {
       await new Promise((resume) => setTimeout(resume, 250));
     }
-    expect(await listeners()).toBe(1);
+    expect(await madeAgain()).toBe(true);
     const sent = await send(32);
     expect(await stream.event('demand', 5_000)).toMatchObject({ id: sent.id, montant: 32 });
   }, 30_000);

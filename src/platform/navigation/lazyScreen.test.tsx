@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from './index';
 import { lazyScreen } from './lazyScreen';
 import { NavigationRoot } from './NavigationRoot';
 import { listenScreenEvents } from './screenEvents';
+import { ionicSettled } from './testing/ionicSettled';
 import { resetNavigation, stackNames } from './testing/navigationHarness';
 import { CounterScreen, registerTestScreens, testRoot } from './testing/testScreens';
 import type { ScreenProps } from './types';
@@ -45,6 +46,9 @@ const pushed = (name: string, passProps?: object) =>
   act(async () => {
     await Navigation.push('stackcenter', { component: { name, passProps } });
   });
+
+// Ionic's idle imports arrive while these tests run, not after the file has ended.
+beforeAll(ionicSettled, 30_000);
 
 beforeEach(async () => {
   resetNavigation();

@@ -6,6 +6,7 @@ import { Navigation } from './index';
 import { loadTopBar } from './LazyTopBar';
 import { NavigationRoot } from './NavigationRoot';
 import { listenScreenEvents } from './screenEvents';
+import { ionicSettled } from './testing/ionicSettled';
 import { getLayoutState, resetNavigation, stackNames } from './testing/navigationHarness';
 import { CounterScreen, mountLog, registerTestScreens, testRoot } from './testing/testScreens';
 import type { ComponentLayout, ScreenProps } from './types';
@@ -61,6 +62,9 @@ async function run<T>(command: () => Promise<T>): Promise<T> {
 
 // The top bar's controls arrive on demand: fetched once here, so every test draws them at once.
 beforeAll(() => loadTopBar());
+
+// Ionic's idle imports arrive while these tests run, not after the file has ended.
+beforeAll(ionicSettled, 30_000);
 
 beforeEach(async () => {
   resetNavigation();
